@@ -6,9 +6,6 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
-  plugins: {
-    Preferences: { group: 'PelkoPreferences' },
-  },
 };
 
 export default config;

@@ -4,7 +4,18 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: false,
+    // The stand-in back end (npm run stand-in) answers the API, documents and the bidding socket.
+    proxy: {
+      '/mappv3': 'http://127.0.0.1:8787',
+      '/Tendrix': 'http://127.0.0.1:8787',
+      '/webdoc': 'http://127.0.0.1:8787',
+      '/socket.io': { target: 'http://127.0.0.1:8787', ws: true },
+    },
+  },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 800 },
   test: {

@@ -1,0 +1,77 @@
+// Browser-test harness: the built app served by the stand-in back end, and
+// Debian's Chromium driven by playwright-core in a phone-sized touch viewport.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startStandIn } from '../server/stand_in.ts';
+
+export const ARTEFACTS = join(process.cwd(), 'test-results');
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[];
+  const found = candidates.find((path) => existsSync(path));
+  if (!found) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  return found;
+}
+
+export interface Harness {
+  /** Where the built app and the stand-in answer. */
+  url: string;
+  browser: Browser;
+  standIn: Awaited<ReturnType<typeof startStandIn>>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  if (!existsSync(join(process.cwd(), 'dist', 'index.html'))) throw new Error('build the app first (dist/ is missing)');
+  mkdirSync(ARTEFACTS, { recursive: true });
+  const standIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: join(process.cwd(), 'dist') });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    url: standIn.url,
+    browser,
+    standIn,
+    async close() {
+      await browser.close();
+      await standIn.close();
+    },
+  };
+}
+
+export interface PhoneOptions {
+  /** Preferences present before the app starts (key → stored text). */
+  preferences?: Record<string, string>;
+}
+
+/** A fresh phone profile: 390x844, touch, Chinese locale, with the given saved preferences. */
+export async function openPhone(harness: Harness, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await harness.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  if (options.preferences) {
+    // Seeded once per profile, so a reload keeps what the app itself wrote.
+    await context.addInitScript((prefs: Record<string, string>) => {
+      if (localStorage.getItem('e2e.seeded')) return;
+      localStorage.setItem('e2e.seeded', '1');
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, options.preferences);
+  }
+  const page = await context.newPage();
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  (page as Page & { failures: string[] }).failures = failures;
+  return { context, page };
+}
+
+/** Errors the page threw so far. */
+export function pageErrors(page: Page): string[] {
+  return (page as Page & { failures?: string[] }).failures ?? [];
+}

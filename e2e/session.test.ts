@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness?.close();
+});
+
+const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
+
+async function logIn(page: Page, account: string, password: string) {
+  const login = page.locator('[data-page="LoginPage"]');
+  await login.waitFor();
+  await settled(page);
+  await login.getByLabel('请输入用户名').fill(account);
+  await login.getByLabel('请输入密码').fill(password);
+  await login.getByRole('button', { name: '登录' }).tap();
+  await page.getByText('登录成功').waitFor();
+  await login.waitFor({ state: 'detached' });
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => ({
+    record: localStorage.getItem('CapacitorStorage.user-info'),
+    token: sessionStorage.getItem('pelko.credential.user-token'),
+  }));
+
+describe('session', () => {
+  test('a login gate opens the login page from the bottom; the login survives a reload; logout clears it', async () => {
+    const { context, page } = await openPhone(harness);
+    await page.goto(harness.url);
+    await page.getByRole('button', { name: '我的报名' }).tap();
+    const loginLayer = page.locator('.nav-page', { has: page.locator('[data-page="LoginPage"]') });
+    assert.match((await loginLayer.getAttribute('class')) ?? '', /nav-fullscreenDialog/);
+    await logIn(page, 'demo', 'demo1234');
+    assert.equal(await page.locator('[data-page="PartakePage"]').count(), 0, 'after a login the user taps again');
+    await page.getByText(/^已登录：/).waitFor();
+
+    const saved = await stored(page);
+    assert.ok(saved.record && saved.token, 'record and token are stored');
+    assert.match(saved.record, /"token":""/);
+    assert.ok(!saved.record.includes(saved.token), 'the record does not carry the token');
+
+    await page.reload();
+    await page.getByText(/^已登录：/).waitFor();
+    await page.getByRole('button', { name: '缴费记录' }).tap();
+    await page.locator('[data-page="ChargeListPage"]').waitFor();
+    await settled(page);
+    await page.goBack({ waitUntil: 'commit' });
+    await page.locator('[data-page="ChargeListPage"]').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '设置' }).tap();
+    await page.locator('[data-page="SettingPage"]').waitFor();
+    await settled(page);
+    await page.getByRole('button', { name: '退出登录' }).tap();
+    await page.getByText('确定要退出登录吗?').waitFor();
+    await page.getByRole('button', { name: '确定' }).tap();
+    await page.getByText('退出成功').waitFor();
+    await page.locator('[data-page="SettingPage"]').waitFor({ state: 'detached' });
+    await page.getByText('请先登录').waitFor();
+    assert.deepEqual(await stored(page), { record: null, token: null });
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('a certified gate with userflag 0 says so and opens the certification guide', async () => {
+    const { context, page } = await openPhone(harness);
+    await page.goto(harness.url);
+    await page.getByRole('button', { name: '缴费记录' }).tap();
+    await logIn(page, 'guest', 'guest1234');
+    await page.getByRole('button', { name: '缴费记录' }).tap();
+    await page.getByText('请先完成企业认证').waitFor();
+    await page.locator('[data-page="AuthorPage"]').waitFor();
+    assert.equal(await page.locator('[data-page="ChargeListPage"]').count(), 0);
+    await context.close();
+  });
+
+  test('a wrong password shows the back end\'s message and stays on the login page', async () => {
+    const { context, page } = await openPhone(harness);
+    await page.goto(harness.url);
+    await page.getByRole('button', { name: '我的报名' }).tap();
+    const login = page.locator('[data-page="LoginPage"]');
+    await login.waitFor();
+    await settled(page);
+    await login.getByLabel('请输入用户名').fill('demo');
+    await login.getByLabel('请输入密码').fill('wrong');
+    await login.getByRole('button', { name: '登录' }).tap();
+    await page.getByText('用户名或密码错误').waitFor();
+    assert.equal(await login.count(), 1);
+    assert.deepEqual(await stored(page), { record: null, token: null });
+    await context.close();
+  });
+});

@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { ARTEFACTS, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness?.close();
+});
+
+const primary = (page: import('playwright-core').Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-primary').trim());
+const appBarColor = (page: import('playwright-core').Page) =>
+  page.evaluate(() => getComputedStyle(document.querySelector('[data-page="HomePage"] .app-bar') as Element).backgroundColor);
+
+describe('start-up', () => {
+  test('a fresh profile shows the splash, then home, in the start theme and Chinese', async () => {
+    const { context, page } = await openPhone(harness);
+    // Record which pages mounted, from the first script on, to see the splash even when it is brief.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenPages: string[] }).seenPages = seen;
+      new MutationObserver(() => {
+        document.querySelectorAll('[data-page]').forEach((el) => {
+          const name = (el as HTMLElement).dataset.page as string;
+          if (!seen.includes(name)) seen.push(name);
+        });
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(harness.url);
+    await page.locator('[data-page="HomePage"]').waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { seenPages: string[] }).seenPages);
+    assert.deepEqual(seen.slice(0, 2), ['SplashPage', 'HomePage']);
+    assert.equal(await page.locator('[data-page="SplashPage"]').count(), 0, 'the splash replaced itself');
+    assert.equal(await primary(page), '#f03752');
+    assert.equal(await appBarColor(page), 'rgb(240, 55, 82)');
+    assert.equal(await page.locator('.app-bar-title').first().textContent(), '首页');
+    await page.screenshot({ path: join(ARTEFACTS, 'home-placeholder.png') });
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('a saved theme 3 and language 1 open in 孔雀绿 and English', async () => {
+    const { context, page } = await openPhone(harness, { preferences: { 'theme-color': '3', locale: '1' } });
+    await page.goto(harness.url);
+    await page.locator('[data-page="HomePage"]').waitFor();
+    await page.locator('.app-bar-title', { hasText: 'Home' }).waitFor();
+    assert.equal(await primary(page), '#229453');
+    assert.equal(await appBarColor(page), 'rgb(34, 148, 83)');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    await context.close();
+  });
+
+  test('a corrupt theme keeps the saved language', async () => {
+    const { context, page } = await openPhone(harness, { preferences: { 'theme-color': 'abc', locale: '1' } });
+    await page.goto(harness.url);
+    await page.locator('.app-bar-title', { hasText: 'Home' }).waitFor();
+    assert.equal(await primary(page), '#f03752');
+    await context.close();
+  });
+});
+
+describe('navigation', () => {
+  test('a pushed page closed with a value resolves the push with it; the back button pops', async () => {
+    const { context, page } = await openPhone(harness);
+    await page.goto(harness.url);
+    await page.locator('[data-page="HomePage"]').waitFor();
+
+    await page.getByRole('button', { name: '资讯' }).tap();
+    const news = page.locator('[data-page="NewsPage"]');
+    await news.waitFor();
+    await page.waitForFunction(() => !document.querySelector('.nav-entering'));
+    await news.getByRole('button', { name: '完成' }).tap();
+    await page.locator('.home-returned', { hasText: '返回：NewsPage' }).waitFor();
+    await news.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '我的' }).tap();
+    const mine = page.locator('[data-page="MinePage"]');
+    await mine.waitFor();
+    await page.waitForFunction(() => !document.querySelector('.nav-entering'));
+    await page.goBack({ waitUntil: 'commit' });
+    await mine.waitFor({ state: 'detached' });
+    assert.equal(await page.locator('[data-page="HomePage"]').isVisible(), true);
+    assert.equal(await page.locator('.home-returned').count(), 0, 'a page closed by back gives no value');
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('a swipe from the left edge closes the top page', async () => {
+    const { context, page } = await openPhone(harness);
+    await page.goto(harness.url);
+    await page.getByRole('button', { name: '发布' }).first().tap();
+    const publish = page.locator('[data-page="PublishPage"]');
+    await publish.waitFor();
+    await page.waitForFunction(() => !document.querySelector('.nav-entering'));
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    await touch('touchStart', 5);
+    for (let x = 40; x <= 300; x += 40) await touch('touchMove', x);
+    await touch('touchEnd', 300);
+    await publish.waitFor({ state: 'detached' });
+    // The history followed the page: one more back leaves nothing else to close.
+    assert.equal(await page.evaluate(() => (history.state as { pelkoNav: number }).pelkoNav), 0);
+    await context.close();
+  });
+});

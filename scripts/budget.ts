@@ -1,0 +1,22 @@
+// Prints the gzip size of the JavaScript that the built app loads before its
+// first screen: the entry script and every chunk it preloads.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const TARGET_KB = 150;
+const dist = join(process.cwd(), 'dist');
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const initial = [...html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+)"/g)].map((m) => m[1] as string);
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+let total = 0;
+for (const src of initial) {
+  const size = gzipSync(readFileSync(join(dist, src.replace(/^\//, '')))).length;
+  total += size;
+  console.log(`  ${src}: ${kb(size)} KB gzip`);
+}
+const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
+const allSize = all.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, 'assets', f))).length, 0);
+console.log(`initial JavaScript: ${kb(total)} KB gzip (target under ${TARGET_KB} KB) ${total / 1024 <= TARGET_KB ? 'within budget' : 'OVER BUDGET'}`);
+console.log(`all JavaScript: ${kb(allSize)} KB gzip in ${all.length} files`);

@@ -1,0 +1,180 @@
+import { desDecryptHex } from '../../src/platform/des/des_cipher.ts';
+import { samplePdf } from '../data/sample_files.ts';
+import type { StandInSettings } from '../env.ts';
+import { LOGIN_EXPIRED, legacyError, legacyOk, rsp, type OperationDef, type OperationRequest } from '../registry.ts';
+import { SAMPLE_SMS_CODE, type SampleUser } from '../state.ts';
+
+const PHONE = /^1\d{10}$/;
+const STAMP = '2024-03-01 09:05:07';
+
+/** The login record as the back end answers it (the password field included, always empty). */
+export function loginRecord(user: SampleUser, token: string): Record<string, unknown> {
+  return {
+    userflag: user.userflag,
+    success: '登录成功',
+    user: {
+      createDate: STAMP,
+      createUser: 'system',
+      updateDate: STAMP,
+      updateUser: 'system',
+      id: user.id,
+      userAccount: user.userAccount,
+      expiredDate: null,
+      actived: 1,
+      reserved: 0,
+      userType: 1,
+      deleted: 0,
+      fullName: user.fullName,
+      userInfo: {
+        createDate: STAMP,
+        createUser: 'system',
+        updateDate: STAMP,
+        updateUser: 'system',
+        id: user.userInfoId,
+        userId: user.id,
+        userName: user.fullName,
+        gender: 1,
+        email: `${user.userAccount}@example.com`,
+        depId: null,
+        workLocation: null,
+        telExtension: null,
+        mobilePhone1: user.phone,
+        mobilePhone2: null,
+        dateOfBirth: null,
+        idCardNo: null,
+        staffNo: null,
+        deptName: null,
+        companyId: user.vendorId === null ? null : String(user.vendorId),
+        vendorId: user.vendorId,
+        vendorName: user.vendorName,
+        licenseNo: null,
+        userJob: null,
+        status: 1,
+        userType: '1',
+        departmentId: null,
+        userAccount: user.userAccount,
+        userPwd: null,
+        fullName: user.fullName,
+        personAuthStatus: user.personAuthStatus,
+      },
+      roleIds: '2',
+      username: user.userAccount,
+    },
+    token,
+  };
+}
+
+function decryptPassword(hex: string | undefined, key: string): string | null {
+  if (!hex) return null;
+  try {
+    return desDecryptHex(hex, key);
+  } catch {
+    return null;
+  }
+}
+
+function checkUploadKeys(request: OperationRequest, settings: StandInSettings): boolean {
+  return request.text('appkey') === settings.uploadAppKey && request.text('appsecret') === settings.uploadAppSecret;
+}
+
+/** The operations of the transport, the API facade and the update check. */
+export function coreOperations(settings: StandInSettings): OperationDef[] {
+  return [
+    {
+      name: 'getUnRepeatId',
+      base: 'main',
+      envelope: 'rsp',
+      handle: ({ state }) => rsp({ unRepeatId: state.issueUnRepeatId() }),
+    },
+    {
+      name: 'checkLogin',
+      base: 'main',
+      envelope: 'login',
+      handle: ({ text, state }) => {
+        const account = text('userName') ?? '';
+        const password = decryptPassword(text('password'), settings.desKey);
+        const user = state.users.find((u) => u.userAccount === account || u.phone === account);
+        if (!user || password === null || password !== user.password) return legacyError('1001', '用户名或密码错误');
+        return { json: loginRecord(user, state.issueToken(user)) };
+      },
+    },
+    {
+      name: 'loginMobileCode',
+      base: 'main',
+      envelope: 'login',
+      handle: ({ text, state }) => {
+        const phone = text('phone') ?? '';
+        if (text('mobileCode') !== SAMPLE_SMS_CODE) return legacyError('1004', '验证码错误');
+        const user = state.users.find((u) => u.phone === phone);
+        if (!user) return legacyError('1002', '该手机号未注册');
+        return { json: loginRecord(user, state.issueToken(user)) };
+      },
+    },
+    {
+      name: 'getMobileCode',
+      base: 'main',
+      envelope: 'legacy',
+      handle: ({ text }) => (PHONE.test(text('phone') ?? '') ? legacyOk('验证码已发送') : legacyError('1005', '手机号码格式不正确')),
+    },
+    {
+      name: 'getRegistMobileCode',
+      base: 'main',
+      envelope: 'legacy',
+      handle: ({ text, state }) => {
+        const phone = text('phone') ?? '';
+        if (!PHONE.test(phone)) return legacyError('1005', '手机号码格式不正确');
+        if (state.users.some((u) => u.phone === phone)) return legacyError('1003', '该手机号已注册');
+        return legacyOk('验证码已发送');
+      },
+    },
+    {
+      name: 'checkMobilePhone',
+      base: 'main',
+      envelope: 'legacy',
+      handle: ({ text, state }) => {
+        if (!state.userOf(text('token'))) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
+        const phone = text('mobilePhone1') ?? '';
+        return state.users.some((u) => u.phone === phone) ? legacyOk('手机号码已存在') : legacyError('0', '手机号码可用');
+      },
+    },
+    {
+      name: 'addAccessRecord',
+      base: 'main',
+      envelope: 'rsp',
+      handle: ({ text, state }) => {
+        if (!state.userOf(text('token'))) return rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
+        return rsp(null, '记录成功');
+      },
+    },
+    {
+      name: 'checkPelkoAPPVersion',
+      base: 'main',
+      envelope: 'plain',
+      handle: ({ text, state, origin }) => {
+        const apptype = text('apptype');
+        if (apptype !== '0' && apptype !== '1') return legacyError('1006', '参数错误');
+        const info = state.appVersion;
+        return {
+          json: {
+            version: info.version,
+            versionUpdateUrl: info.versionUpdateUrl || `${origin}/download/pelko-${info.version}.apk`,
+            updateContent: info.updateContent,
+            pelkoVersionUpdateStatus: info.pelkoVersionUpdateStatus,
+          },
+        };
+      },
+    },
+    {
+      name: 'downLoadBidFile',
+      base: 'tender',
+      envelope: 'bytes',
+      handle: (request) => {
+        if (!checkUploadKeys(request, settings)) return legacyError('1007', '应用密钥错误');
+        const bidno = request.text('bidno');
+        if (!bidno) return legacyError('1006', '参数错误');
+        const type = request.text('type') === '1' ? 'attachment' : 'tender file';
+        return { bytes: samplePdf(`Sample ${type} ${bidno} #${request.text('fileId') ?? ''}`), contentType: 'application/pdf' };
+      },
+    },
+  ];
+}

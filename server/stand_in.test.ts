@@ -1,0 +1,164 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import type { FormPart } from './multipart.ts';
+import { expectedSigningText, rebuildFields } from './sign_check.ts';
+import { startStandIn, type StandIn } from './stand_in.ts';
+
+let standIn: StandIn;
+let staticDir: string;
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
+
+beforeAll(async () => {
+  staticDir = await mkdtemp(join(tmpdir(), 'stand-in-static-'));
+  await mkdir(join(staticDir, 'assets'));
+  await writeFile(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+  await writeFile(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+  standIn = await startStandIn({ staticDir });
+});
+afterAll(async () => {
+  await standIn.close();
+  await rm(staticDir, { recursive: true, force: true });
+});
+afterEach(() => standIn.reset());
+
+function form(entries: Array<[string, string]>, sign?: string): FormData {
+  const body = new FormData();
+  for (const [name, value] of entries) body.append(name, value);
+  if (sign !== undefined) body.append('sign', sign);
+  return body;
+}
+
+const post = (path: string, body?: FormData) => fetch(`${standIn.url}${path}`, { method: 'POST', ...(body ? { body } : {}) });
+
+describe('signature check', () => {
+  const salt = () => standIn.settings.signSalt;
+
+  test('a correct sign is served', async () => {
+    const sign = md5(`{phone:13800138000}${salt()}`);
+    const reply = await (await post('/mappv3/appsystem/getMobileCode', form([['phone', '13800138000']], sign))).json();
+    expect(reply).toEqual({ success: '验证码已发送' });
+    expect(standIn.requests.at(-1)?.sign).toBe('valid');
+  });
+
+  test.each([
+    ['wrong, older envelope', '/mappv3/appsystem/getMobileCode', 'F'.repeat(32), { errorFlag: '4001', message: '签名校验失败' }],
+    ['missing, older envelope', '/mappv3/appsystem/getMobileCode', undefined, { errorFlag: '4001', message: '签名校验失败' }],
+    ['wrong, newer envelope', '/mappv3/appsystem/addAccessRecord', '0'.repeat(32), { rspCode: '4001', rspMsg: '签名校验失败' }],
+    ['signed as a field map on an upload', '/Tendrix/appsystem/uploadSupplyPic', 'computed', { errorFlag: '4001' }],
+  ])('%s answers an error envelope', async (_name, path, sign, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fields: Array<[string, string]> = [['phone', '13800138000']];
+    const value = sign === 'computed' ? md5(`{phone:13800138000}${salt()}`) : sign;
+    const reply = await (await post(path, form(fields, value))).json();
+    expect(reply).toMatchObject(expected);
+    expect(warn).toHaveBeenCalledOnce();
+  });
+
+  test('an empty form needs no sign', async () => {
+    const reply = await (await post('/mappv3/appsystem/getUnRepeatId', new FormData())).json();
+    expect(reply).toMatchObject({ rspCode: '20000', rspData: { unRepeatId: expect.any(String) } });
+  });
+
+  const text = (name: string, value: string): FormPart => ({ kind: 'text', name, value });
+  test.each<[string, FormPart[], string[], string]>([
+    ['repeated names are a list', [text('ids', '1'), text('ids', '2')], [], '{ids:[1,2]}'],
+    ['a declared list of one', [text('ids', '1')], ['ids'], '{ids:[1]}'],
+    ['nested maps keep their order', [text('m[b]', '1'), text('m[a]', 'x y')], [], '{m:{b:1,a:xy}}'],
+    ['lists of lists and maps', [text('g[0]', '1'), text('g[0]', '2'), text('g[1][k]', 'v')], [], '{g:[[1,2],{k:v}]}'],
+    ['files sign their names, pictures and empty parts do not count', [
+      { kind: 'file', name: 'doc', filename: 'a b.pdf', mimeType: 'application/pdf', data: Buffer.from('') },
+      { kind: 'file', name: 'uploadImageFile0', filename: 'p.png', mimeType: 'image/png', data: Buffer.from('') },
+      text('token', ''),
+    ], [], '{doc:ab.pdf}'],
+  ])('rebuilding: %s', (_name, parts, listFields, expected) => {
+    expect(expectedSigningText('/mappv3/appsystem/x', rebuildFields(parts, listFields), { salt: 'S', appKey: 'k', appSecret: 's' })).toBe(`${expected}S`);
+  });
+});
+
+describe('control', () => {
+  test('the HTTP endpoint queues the next answer, optionally for one operation', async () => {
+    const queued = await fetch(`${standIn.url}/__control/next`, {
+      method: 'POST',
+      body: JSON.stringify({ kind: 'status', status: 500, operation: 'getUnRepeatId' }),
+    });
+    expect(queued.status).toBe(200);
+    const other = await post('/mappv3/appsystem/getMobileCode', form([['phone', '1']], md5(`{phone:1}${standIn.settings.signSalt}`)));
+    expect(other.status).toBe(200);
+    expect((await post('/mappv3/appsystem/getUnRepeatId')).status).toBe(500);
+    expect((await post('/mappv3/appsystem/getUnRepeatId')).status).toBe(200);
+    const log = await (await fetch(`${standIn.url}/__control/requests`)).json();
+    expect(log.map((entry: { operation: string }) => entry.operation)).toEqual(['getMobileCode', 'getUnRepeatId', 'getUnRepeatId']);
+  });
+
+  test.each([{}, { kind: 'nope' }, { kind: 'status', status: 42 }, { kind: 'json', operation: 5 }])('a bad control body %j is refused', async (body) => {
+    const response = await fetch(`${standIn.url}/__control/next`, { method: 'POST', body: JSON.stringify(body) });
+    expect(response.status).toBe(400);
+  });
+
+  test('"expired" answers 9010 in the operation’s envelope', async () => {
+    standIn.next({ kind: 'expired' });
+    expect(await (await post('/mappv3/appsystem/getUnRepeatId')).json()).toEqual({ rspCode: '9010', rspMsg: '登录失效,请重新登录' });
+    standIn.next({ kind: 'expired' });
+    expect(await (await post('/mappv3/appsystem/checkPelkoAPPVersion')).json()).toEqual({ errorFlag: '9010', message: '登录失效,请重新登录' });
+  });
+});
+
+describe('serving', () => {
+  test.each([
+    ['/', 200, 'text/html', '<!doctype html>'],
+    ['/some/app/route', 200, 'text/html', '<!doctype html>'],
+    ['/assets/app.js', 200, 'text/javascript', 'console.log(1)'],
+    ['/..%2f..%2f..%2f..%2fetc%2fpasswd', 200, 'text/html', '<!doctype html>'],
+    ['/webdoc/sample/placeholder.png', 200, 'image/png', '\uFFFDPNG'],
+    ['/webdoc/none.png', 404, 'text/plain', 'not found'],
+    ['/mappv3/appsystem/getUnRepeatId', 405, 'application/json', '{'],
+    ['/socket.io/?EIO=4', 404, 'text/plain', 'not found'],
+  ])('GET %s', async (path, status, type, start) => {
+    const response = await fetch(`${standIn.url}${path}`);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect((await response.text()).startsWith(start)).toBe(true);
+  });
+
+  test('an upload is kept and served under /webdoc/', async () => {
+    const body = new FormData();
+    body.append('appkey', standIn.settings.uploadAppKey);
+    body.append('appsecret', standIn.settings.uploadAppSecret);
+    body.append('uploadImageFile0', new File(['picture'], '图 1.jpg', { type: 'image/jpeg' }));
+    body.append('sign', md5(`{appkey:${standIn.settings.uploadAppKey},appsecret:${standIn.settings.uploadAppSecret}}${standIn.settings.signSalt}`));
+    const reply = await (await post('/Tendrix/appsystem/uploadSupplyPic', body)).json();
+    expect(reply).toMatchObject({ success: '上传成功', imgPath: expect.stringMatching(/^upload\/supply\/.+\.jpg$/) });
+    expect(standIn.requests.at(-1)?.parts[2]).toMatchObject({ kind: 'file', filename: '图 1.jpg' });
+    expect(await (await fetch(`${standIn.url}/webdoc/${reply.imgPath}`)).text()).toBe('picture');
+  });
+
+  test('a cross-origin preflight is answered', async () => {
+    const response = await fetch(`${standIn.url}/mappv3/appsystem/checkLogin`, { method: 'OPTIONS' });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+test('the command line prints its address and serves', async () => {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    const address = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /listening on (http:\/\/\S+)/.exec(out);
+        if (match?.[1]) resolve(match[1]);
+      });
+      child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
+    });
+    const reply = await (await fetch(`${address}/mappv3/appsystem/getUnRepeatId`, { method: 'POST', body: new FormData() })).json();
+    expect(reply.rspCode).toBe('20000');
+  } finally {
+    child.kill('SIGTERM');
+  }
+}, 20_000);

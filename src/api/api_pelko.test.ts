@@ -1,0 +1,230 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { startStandIn, type StandIn } from '../../server/stand_in.ts';
+import { SAMPLE_SMS_CODE, SAMPLE_TOKEN } from '../../server/state.ts';
+import { JsonDecimal, type JsonObject } from '../common/model/json';
+import { HttpResponse } from '../common/net/http_response';
+import { fakeDes, setDesService, webDes } from '../platform/des';
+import { ApiPath, PelkoApi, readReply, setApiOrigin, type Reply, type RequestResult } from './api_pelko';
+
+let standIn: StandIn;
+const last = () => standIn.requests.at(-1);
+const session = (token: string | null) => ({ getState: () => ({ userInfo: token === null ? null : { token } }) });
+
+beforeAll(async () => {
+  standIn = await startStandIn({});
+  setApiOrigin(standIn.url);
+});
+afterAll(async () => {
+  setApiOrigin(null);
+  await standIn.close();
+});
+afterEach(() => {
+  standIn.reset();
+  setDesService(webDes);
+  setApiOrigin(standIn.url);
+});
+
+async function unreachable() {
+  // A port that was free a moment ago: the connection is refused.
+  const probe = await startStandIn({});
+  const origin = probe.url;
+  await probe.close();
+  setApiOrigin(origin);
+}
+
+describe('postData and requestData', () => {
+  test('postData goes to the named base and leaves the caller map alone', async () => {
+    const fields = { bidno: 'B1', type: 0, appkey: standIn.settings.uploadAppKey, appsecret: standIn.settings.uploadAppSecret };
+    const response = await PelkoApi.postData('downLoadBidFile', fields, ApiPath.tender);
+    expect(last()).toMatchObject({ base: 'tender', operation: 'downLoadBidFile', sign: 'valid' });
+    expect(response.succeeded).toBe(true);
+    expect(fields).not.toHaveProperty('sign');
+  });
+
+  test('requestData adds respcode 0 and keeps sign out of the caller map, so a reused map still signs right', async () => {
+    const fields: Record<string, string | number> = { token: SAMPLE_TOKEN, type: 1 };
+    const first = await PelkoApi.requestData('addAccessRecord', fields);
+    expect(first).toMatchObject({ respcode: 0, rspCode: '20000' });
+    expect(fields).toEqual({ token: SAMPLE_TOKEN, type: 1 });
+    fields.type = 2;
+    await PelkoApi.requestData('addAccessRecord', fields);
+    expect(last()?.sign).toBe('valid');
+  });
+
+  test.each([
+    ['500', { kind: 'status', status: 500 } as const, { respcode: 500, message: 'Request failed with status code 500' }],
+    ['204', { kind: 'status', status: 204 } as const, { respcode: 204, message: '' }],
+    ['a body that is not an object', { kind: 'json', body: [1, 2] } as const, { respcode: 667 }],
+  ])('requestData answers the failure map for %s', async (_name, next, expected) => {
+    standIn.next(next);
+    expect(await PelkoApi.requestData('addAccessRecord', { token: SAMPLE_TOKEN })).toMatchObject(expected);
+  });
+
+  test('with the network off requestData answers 666 and the client text, the wrappers 666 and their own text', async () => {
+    await unreachable();
+    const reply = await PelkoApi.requestData('addAccessRecord', { token: 't' });
+    expect(reply.respcode).toBe(666);
+    expect(reply.message).toMatch(/ECONNREFUSED/);
+    expect(await PelkoApi.loginCheck('demo', 'x')).toEqual({ code: 666, message: '网络请求错误，请检查网络' });
+    expect(await PelkoApi.getUnRepeatId()).toBeNull();
+    expect(await PelkoApi.checkMobilePhone(session(SAMPLE_TOKEN), '13800138000')).toBe(false);
+  });
+});
+
+describe('getUnRepeatId', () => {
+  test('answers the id and sends an empty, unsigned form', async () => {
+    const id = await PelkoApi.getUnRepeatId();
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(last()).toMatchObject({ parts: [], sign: 'unsigned' });
+    expect(standIn.state.unRepeatIds.has(id ?? '')).toBe(true);
+  });
+
+  test.each([
+    ['no rspData', { rspCode: '20000', rspMsg: '成功' }],
+    ['no unRepeatId in it', { rspCode: '20000', rspData: {} }],
+    ['an id that is not a text', { rspCode: '20000', rspData: { unRepeatId: 5 } }],
+  ])('answers null for %s', async (_name, body) => {
+    standIn.next({ kind: 'json', body });
+    expect(await PelkoApi.getUnRepeatId()).toBeNull();
+  });
+});
+
+describe('login and SMS wrappers against the stand-in', () => {
+  test('a password encrypted by encryptHex logs in', async () => {
+    const hex = await PelkoApi.encryptHex('demo1234');
+    expect(hex).toMatch(/^[0-9A-F]{16,}$/);
+    const reply = await PelkoApi.loginCheck('demo', hex ?? '');
+    expect(reply.token).toEqual(expect.any(String));
+    expect(reply).toMatchObject({ userflag: 1, user: { userAccount: 'demo', userInfo: { personAuthStatus: 1 } } });
+    expect(last()?.parts.map((part) => part.name)).toEqual(['userName', 'password', 'sign']);
+  });
+
+  test('a wrong password answers the reply without token', async () => {
+    const reply = await PelkoApi.loginCheck('demo', (await PelkoApi.encryptHex('wrong')) ?? '');
+    expect(reply).toEqual({ errorFlag: '1001', message: '用户名或密码错误' });
+  });
+
+  test('SMS login without a phone leaves the field out', async () => {
+    const reply = await PelkoApi.loginMobileCode(null, SAMPLE_SMS_CODE);
+    expect(last()?.parts.map((part) => part.name)).toEqual(['mobileCode', 'sign']);
+    expect(reply).toMatchObject({ errorFlag: '1002' });
+    expect((await PelkoApi.loginMobileCode('13800138000', SAMPLE_SMS_CODE)).token).toEqual(expect.any(String));
+  });
+
+  test.each([
+    ['getMobileCode', '13800138000', { success: '验证码已发送' }],
+    ['getMobileCode', '123', { errorFlag: '1005' }],
+    ['getRegistMobileCode', '13800138000', { errorFlag: '1003' }],
+    ['getRegistMobileCode', '13700137000', { success: '验证码已发送' }],
+  ] as const)('%s(%s)', async (operation, phone, expected) => {
+    expect(await PelkoApi[operation](phone)).toMatchObject(expected);
+  });
+
+  test('a reply that is not an object gives the failure map', async () => {
+    standIn.next({ kind: 'status', status: 200, body: 'oops' });
+    expect(await PelkoApi.getMobileCode('13800138000')).toEqual({ code: 667, message: '网络请求错误，请检查网络' });
+  });
+});
+
+describe('encryptHex', () => {
+  test('an empty text gives "" without asking the cipher', async () => {
+    const des = fakeDes();
+    setDesService(des);
+    const callback = vi.fn();
+    expect(await PelkoApi.encryptHex('', callback)).toBe('');
+    expect(callback).toHaveBeenCalledWith('');
+    expect(des.calls).toEqual([]);
+  });
+
+  test('a failing cipher answers null and skips the callback', async () => {
+    setDesService(fakeDes(() => {
+      throw new Error('no cipher');
+    }));
+    const callback = vi.fn();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await PelkoApi.encryptHex('secret', callback)).toBeNull();
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('checkMobilePhone', () => {
+  test.each([
+    ['a number in use', '13800138000', true],
+    ['a free number', '13700137000', false],
+  ])('%s', async (_name, phone, expected) => {
+    expect(await PelkoApi.checkMobilePhone(session(SAMPLE_TOKEN), phone)).toBe(expected);
+    expect(last()?.parts.slice(0, 2)).toEqual([
+      { kind: 'text', name: 'mobilePhone1', value: phone },
+      { kind: 'text', name: 'token', value: SAMPLE_TOKEN },
+    ]);
+  });
+
+  test('an expired token is not "in use"', async () => {
+    expect(await PelkoApi.checkMobilePhone(session('stale'), '13800138000')).toBe(false);
+  });
+});
+
+describe('addAccessRecord and downFileAsStream', () => {
+  test('addAccessRecord returns at once and still sends', async () => {
+    expect(PelkoApi.addAccessRecord({ token: SAMPLE_TOKEN, type: 1, system: '14', brand: 'b', device: 'd' })).toBeUndefined();
+    await vi.waitFor(() => expect(last()).toMatchObject({ operation: 'addAccessRecord', sign: 'valid' }));
+  });
+
+  test('downFileAsStream answers bytes from the tender base', async () => {
+    const response = await PelkoApi.downFileAsStream({
+      bidno: 'T-9',
+      userId: 1001,
+      type: 1,
+      fileId: 3,
+      subBidItemId: 4,
+      appkey: standIn.settings.uploadAppKey,
+      appsecret: standIn.settings.uploadAppSecret,
+    });
+    expect(response.ok).toBe(true);
+    expect(new TextDecoder().decode(response.data as Uint8Array)).toContain('Sample attachment T-9 #3');
+    expect(last()).toMatchObject({ base: 'tender', sign: 'valid' });
+  });
+});
+
+describe('readReply', () => {
+  const ok = (data: JsonObject) => new HttpResponse(data, true, 200);
+  const result = (data: JsonObject): RequestResult => ({ ...data, respcode: 0 });
+
+  test.each<[string, HttpResponse | RequestResult, Partial<Reply>]>([
+    ['postData failure', new HttpResponse('Request failed with status code 500', false, 500), { kind: 'network', code: 500, message: '网络异常，请稍后重试' }],
+    ['unexpected success status', new HttpResponse('', false, 204), { kind: 'network', code: 204 }],
+    ['requestData failure', { respcode: 666, message: 'connect ECONNREFUSED' }, { kind: 'network', code: 666 }],
+    ['a reply that is not an object', new HttpResponse('oops', true, 200), { kind: 'network', code: 667 }],
+    ['9010 in rspCode', ok({ rspCode: '9010', rspMsg: 'x' }), { kind: 'expired', message: '登录失效,请重新登录' }],
+    ['9010 in errorFlag', result({ errorFlag: '9010', message: 'x' }), { kind: 'expired', message: '登录失效,请重新登录' }],
+    ['9010 as a number', ok({ errorFlag: 9010 }), { kind: 'expired' }],
+    ['newer envelope done', ok({ rspCode: '20000', rspMsg: '成功', rspData: { a: 1 } }), { kind: 'ok', payload: { a: 1 }, message: '成功' }],
+    ['newer envelope refused', ok({ rspCode: '30001', rspMsg: '已报名' }), { kind: 'failed', code: '30001', message: '已报名' }],
+    ['newer envelope, a decimal kept', ok({ rspCode: '20000', rspData: new JsonDecimal('2.0') }), { kind: 'ok', payload: new JsonDecimal('2.0') }],
+    ['older envelope success', result({ success: '保存成功', resultData: [1] }), { kind: 'ok', payload: [1], message: '保存成功' }],
+    ['older envelope failure', ok({ errorFlag: '1', message: '参数错误' }), { kind: 'failed', code: '1', message: '参数错误' }],
+    ['older envelope with rspMsg only', ok({ errorFlag: '1', rspMsg: '上传失败' }), { kind: 'failed', message: '上传失败' }],
+    ['a null success is no success', ok({ success: null, message: '失败' }), { kind: 'failed', message: '失败' }],
+  ])('%s', (_name, input, expected) => {
+    expect(readReply(input)).toMatchObject(expected);
+  });
+
+  test.each<[JsonObject, Reply['kind']]>([
+    [{ rspData: { a: 1 } }, 'ok'],
+    [{ rspCode: '20000' }, 'failed'],
+    [{ rspCode: '20000', rspData: null }, 'failed'],
+  ])('success by rspData: %j is %s', (reply, kind) => {
+    expect(readReply(ok(reply), { successBy: 'rspData' }).kind).toBe(kind);
+  });
+
+  test('"9010" from the stand-in in both envelopes', async () => {
+    standIn.next({ kind: 'expired' });
+    expect(readReply(await PelkoApi.requestData('addAccessRecord', { token: SAMPLE_TOKEN })).kind).toBe('expired');
+    standIn.next({ kind: 'expired' });
+    expect(readReply(await PelkoApi.postData('checkMobilePhone', { mobilePhone1: '1', token: SAMPLE_TOKEN }))).toMatchObject({
+      kind: 'expired',
+      reply: { errorFlag: '9010' },
+    });
+  });
+});

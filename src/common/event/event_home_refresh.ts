@@ -1,0 +1,2 @@
+/** Asks the home page blocks to reload. */
+export class HomeRefreshEvent {}

@@ -1,0 +1,2 @@
+/** The user joined a live auction. */
+export class JoinAucting {}

@@ -1,0 +1,2 @@
+/** The user logged out. */
+export class LogoutEvent {}

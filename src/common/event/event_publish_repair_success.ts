@@ -1,0 +1,2 @@
+/** A repair request was published. */
+export class PublishRepairSuccessEvent {}

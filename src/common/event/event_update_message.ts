@@ -1,0 +1,2 @@
+/** The notification list changed. */
+export class UpdateMessage {}

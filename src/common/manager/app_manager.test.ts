@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, test } from 'vitest';
+import { memoryCredentialStore, setCredentialStore } from '../../platform/credential_store';
+import { memoryPreferences, setPreferenceStore } from '../../platform/preferences';
+import { createAppStore, initialAppState } from '../../redux/app_state';
+import { UserMap, writeStoredUserMap } from '../model/entity_user';
+import { AppManager } from './app_manager';
+
+const record = UserMap.fromJson({ userflag: 1, success: '登录成功', user: { userAccount: 'zhang', fullName: '张三' }, token: 'secret-token' });
+const storedRecord = writeStoredUserMap(record);
+const peacock = { primaryColor: 0xff229453, indicatorColor: 0xff229453, appBarBackground: 0xff229453, platform: 'iOS' };
+const english = { languageCode: 'en', countryCode: 'US' };
+
+let prefs: ReturnType<typeof memoryPreferences>;
+function start(saved: Record<string, string>, token: string | null = 'secret-token') {
+  prefs = memoryPreferences(saved);
+  setPreferenceStore(prefs);
+  setCredentialStore(memoryCredentialStore(token === null ? {} : { 'user-token': token }));
+  return createAppStore();
+}
+
+describe('AppManager.initApp', () => {
+  beforeEach(() => start({}));
+
+  test('with nothing saved the start state stays and the answer is true', async () => {
+    const store = start({});
+    await expect(AppManager.initApp(store)).resolves.toBe(true);
+    expect(store.getState()).toEqual(initialAppState);
+  });
+
+  test('restores theme 3, language 1 and the user with the token kept apart', async () => {
+    const store = start({ 'theme-color': '3', locale: '1', 'user-info': storedRecord });
+    await expect(AppManager.initApp(store)).resolves.toBe(true);
+    const state = store.getState();
+    expect(state.themeData).toEqual(peacock);
+    expect(state.locale).toEqual(english);
+    expect(state.userInfo?.token).toBe('secret-token');
+    expect(state.userInfo?.user?.fullName).toBe('张三');
+  });
+
+  test.each([
+    ['a theme that is no number', { 'theme-color': 'abc' }],
+    ['a theme index outside 0..9', { 'theme-color': '12' }],
+    ['a negative theme index', { 'theme-color': '-1' }],
+  ])('%s answers false but still restores language and user', async (_name, bad) => {
+    const store = start({ ...bad, locale: '1', 'user-info': storedRecord });
+    await expect(AppManager.initApp(store)).resolves.toBe(false);
+    const state = store.getState();
+    expect(state.themeData).toEqual(initialAppState.themeData);
+    expect(state.locale).toEqual(english);
+    expect(state.userInfo?.user?.userAccount).toBe('zhang');
+  });
+
+  test.each([
+    ['not JSON', '{user'],
+    ['not an object', '[1,2]'],
+    ['a key of the wrong type', '{"userflag":"1"}'],
+  ])('a stored record that is %s answers false and keeps theme and language', async (_name, text) => {
+    const store = start({ 'theme-color': '3', locale: '1', 'user-info': text });
+    await expect(AppManager.initApp(store)).resolves.toBe(false);
+    expect(store.getState().themeData).toEqual(peacock);
+    expect(store.getState().locale).toEqual(english);
+    expect(store.getState().userInfo).toBeNull();
+  });
+
+  test('empty texts leave their settings at the start values and go on', async () => {
+    const store = start({ 'theme-color': '', locale: '', 'user-info': storedRecord });
+    await expect(AppManager.initApp(store)).resolves.toBe(true);
+    expect(store.getState().themeData).toEqual(initialAppState.themeData);
+    expect(store.getState().userInfo).not.toBeNull();
+  });
+
+  test('a record without a token in the credential store reads with no token', async () => {
+    const store = start({ 'user-info': storedRecord }, null);
+    await AppManager.initApp(store);
+    expect(store.getState().userInfo?.token).toBeNull();
+  });
+
+  test('restoring saves the same values again', async () => {
+    const store = start({ 'theme-color': '3', locale: '1' });
+    await AppManager.initApp(store);
+    expect(prefs.values.get('theme-color')).toBe('3');
+    expect(prefs.values.get('locale')).toBe('1');
+  });
+});
+
+describe('changing theme and language', () => {
+  test('saves before it dispatches', async () => {
+    const store = start({});
+    const seen: Array<string | undefined> = [];
+    store.subscribe(() => seen.push(prefs.values.get('theme-color')));
+    await AppManager.changeThemeData(store, 8);
+    expect(seen).toEqual(['8']);
+    expect(store.getState().themeData.primaryColor).toBe(0xffeea2a4);
+  });
+
+  test('an index outside 0..9 reaches the caller and changes nothing', async () => {
+    const store = start({});
+    await expect(AppManager.changeThemeData(store, 10)).rejects.toThrow(RangeError);
+    expect(prefs.values.has('theme-color')).toBe(false);
+  });
+
+  test('a language index other than 0 and 1 sets no locale', async () => {
+    const store = start({});
+    await AppManager.changeLocale(store, 0);
+    expect(AppManager.getLocale(store)).toEqual({ languageCode: 'zh', countryCode: 'CH' });
+    await AppManager.changeLocale(store, 2);
+    expect(AppManager.getLocale(store)).toBeNull();
+  });
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { reduceMotion } from 'antd-mobile';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import '../../platform/toolkit_render';
+import { PelkoApi } from '../../api/api_pelko';
+import { memoryCredentialStore, setCredentialStore } from '../../platform/credential_store';
+import { NavigatorController } from '../../platform/navigator';
+import { memoryPreferences, setPreferenceStore } from '../../platform/preferences';
+import { createAppStore } from '../../redux/app_state';
+import type { BuildContext } from '../build_context';
+import { eventBus } from '../event/event_bus';
+import { LoginEvent } from '../event/event_login';
+import type { JsonObject } from '../model/json';
+import { CommonUtils } from '../utils/common_utils';
+import { clearToast } from '../utils/toast_utils';
+import { UserManager } from './user_manager';
+
+beforeAll(() => reduceMotion());
+
+let prefs: ReturnType<typeof memoryPreferences>;
+let credentials: ReturnType<typeof memoryCredentialStore>;
+let context: BuildContext;
+let events: boolean[];
+let stopEvents: () => void;
+
+beforeEach(() => {
+  prefs = memoryPreferences();
+  credentials = memoryCredentialStore();
+  setPreferenceStore(prefs);
+  setCredentialStore(credentials);
+  const store = createAppStore();
+  const navigator = new NavigatorController({}, 0);
+  void navigator.push('settings');
+  void navigator.push('login');
+  context = { getState: store.getState, dispatch: store.dispatch, navigator };
+  events = [];
+  const subscription = eventBus.on(LoginEvent, (event) => {
+    events.push(event.loggedIn);
+  });
+  stopEvents = () => subscription.cancel();
+});
+afterEach(() => {
+  stopEvents();
+  act(() => clearToast());
+});
+
+const reply = (value: JsonObject) => vi.spyOn(PelkoApi, 'loginCheck').mockResolvedValue(value);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('UserManager.login', () => {
+  test('a reply with a token: toast, dispatch, event, callback true, login page closed, then stored', async () => {
+    reply({ userflag: 1, success: '登录成功', token: 'tk', user: { userAccount: 'zhang', fullName: '张三' } });
+    const toast = vi.spyOn(CommonUtils, 'showToast');
+    const order: string[] = [];
+    context.navigator.subscribe(() => order.push('navigator'));
+    await UserManager.login(context, (outcome) => order.push(`callback ${String(outcome)}`), { username: 'zhang', password: 'ABCDEF' });
+    expect(toast).toHaveBeenCalledWith('登录成功');
+    expect(context.getState().userInfo?.token).toBe('tk');
+    expect(order).toEqual(['callback true', 'navigator']);
+    expect(context.navigator.depth).toBe(0);
+    await flush();
+    expect(events).toEqual([true]);
+    expect(credentials.values.get('user-token')).toBe('tk');
+    const stored = prefs.values.get('user-info') as string;
+    expect(stored).toContain('"token":""');
+    expect(stored).not.toContain('tk');
+    expect(await UserManager.getLocalUser()).toMatchObject({ token: 'tk', userflag: 1 });
+  });
+
+  test('a reply with a token but without user still logs in', async () => {
+    reply({ token: 'tk' });
+    const outcome = vi.fn();
+    await UserManager.login(context, outcome, { username: 'a', password: 'b' });
+    expect(outcome).toHaveBeenCalledWith(true);
+    await flush();
+    expect((await UserManager.getLocalUser())?.user).toBeNull();
+  });
+
+  test('"2222" without a token hands back the reply, shows nothing and stays on the login page', async () => {
+    const answer = { errorFlag: '2222', message: '该手机号对应多个账号', resultData: [] };
+    vi.spyOn(PelkoApi, 'loginMobileCode').mockResolvedValue(answer);
+    const toast = vi.spyOn(CommonUtils, 'showToast');
+    const outcome = vi.fn();
+    await UserManager.login(context, outcome, { username: '13800000000', code: '1234' });
+    expect(outcome).toHaveBeenCalledWith(answer);
+    expect(toast).not.toHaveBeenCalled();
+    expect(context.navigator.depth).toBe(1);
+  });
+
+  test.each([
+    ['no token, another flag: its message', { errorFlag: '1', message: '密码错误' }, '密码错误'],
+    ['an empty token is no login', { token: '', message: '登录异常' }, '登录异常'],
+    ['no reply arrived', { code: 666, message: '网络请求错误，请检查网络' }, '网络请求错误，请检查网络'],
+    ['a reply of the wrong shape', { token: 12 }, '登录失败，请重试~'],
+  ])('%s', async (_name, answer, toastText) => {
+    reply(answer as JsonObject);
+    const toast = vi.spyOn(CommonUtils, 'showToast');
+    const outcome = vi.fn();
+    await UserManager.login(context, outcome, { username: 'a', password: 'b' });
+    expect(toast).toHaveBeenCalledWith(toastText);
+    expect(outcome).toHaveBeenCalledWith(false);
+    expect(context.getState().userInfo).toBeNull();
+    expect(prefs.values.size).toBe(0);
+  });
+
+  test('a request that throws is a failed login', async () => {
+    vi.spyOn(PelkoApi, 'loginCheck').mockRejectedValue(new Error('boom'));
+    const outcome = vi.fn();
+    await UserManager.login(context, null, { username: 'a', password: 'b' });
+    await UserManager.login(context, outcome, { username: 'a', password: 'b' });
+    expect(outcome).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('UserManager.logout and tokenInvalid', () => {
+  async function loggedIn() {
+    reply({ userflag: 1, token: 'tk' });
+    await UserManager.login(context, null, { username: 'a', password: 'b' });
+    await flush();
+    prefs.values.set('verifications', '[1]');
+    void context.navigator.push('settings');
+    events.length = 0;
+  }
+
+  test('cancelling changes nothing', async () => {
+    await loggedIn();
+    const done = UserManager.logout(context);
+    fireEvent.click(await screen.findByText('取消'));
+    await done;
+    expect(context.getState().userInfo).not.toBeNull();
+    expect(prefs.values.has('user-info')).toBe(true);
+    expect(context.navigator.depth).toBe(1);
+  });
+
+  test('confirming clears record, token and verifications, fires false and closes the settings page', async () => {
+    await loggedIn();
+    const done = UserManager.logout(context);
+    expect(await screen.findByText('确定要退出登录吗?')).toBeTruthy();
+    fireEvent.click(screen.getByText('确定'));
+    await done;
+    await flush();
+    expect(context.getState().userInfo).toBeNull();
+    expect([...prefs.values.keys()]).toEqual([]);
+    expect(credentials.values.size).toBe(0);
+    expect(events).toEqual([false]);
+    expect(context.navigator.depth).toBe(0);
+  });
+
+  test('tokenInvalid clears a moment later and fires nothing', async () => {
+    await loggedIn();
+    UserManager.tokenInvalid(context);
+    expect(context.getState().userInfo).not.toBeNull();
+    await waitFor(() => expect(context.getState().userInfo).toBeNull());
+    await flush();
+    expect(prefs.values.has('user-info')).toBe(false);
+    expect(credentials.values.size).toBe(0);
+    expect(events).toEqual([]);
+  });
+});

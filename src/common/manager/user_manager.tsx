@@ -1,0 +1,128 @@
+import { Dialog } from 'antd-mobile';
+import { PelkoApi } from '../../api/api_pelko';
+import type { AppContext } from '../../redux/app_state';
+import { UpdateUserAction } from '../../redux/redux_user';
+import type { BuildContext } from '../build_context';
+import { eventBus } from '../event/event_bus';
+import { LoginEvent } from '../event/event_login';
+import type { JsonObject } from '../model/json';
+import { UserMap } from '../model/entity_user';
+import { CommonUtils } from '../utils/common_utils';
+import { SPKeys, SPUtils } from '../utils/sp_utils';
+import { readStoredUser, removeStoredUser, saveStoredUser } from './stored_user';
+
+/** The answer that a phone number belongs to several accounts. */
+export const SEVERAL_ACCOUNTS_FLAG = '2222';
+
+/** What a login reports: true, false, or the reply itself when the user must pick an account. */
+export type LoginOutcome = boolean | JsonObject;
+
+export interface LoginFields {
+  username: string;
+  /** The DES hexadecimal of the password, for a password login. */
+  password?: string;
+  /** The SMS code, for a code login; `username` is then the phone number. */
+  code?: string | null;
+}
+
+function messageOf(reply: JsonObject): string | null {
+  const message = reply.message;
+  return typeof message === 'string' ? message : message === null || message === undefined ? null : String(message);
+}
+
+/** Logs in and out, keeps the logged-in record on the device, and ends expired logins. */
+export const UserManager = {
+  /**
+   * Logs in by password (no code) or by SMS code. A login is a reply with a
+   * token: the user is dispatched and announced, then stored, and the login page
+   * closes. Every failure ends in a toast and `false`; a phone with several
+   * accounts hands back the reply.
+   */
+  async login(context: BuildContext, callback: ((outcome: LoginOutcome) => void) | null, { username, password = '', code = null }: LoginFields): Promise<void> {
+    const strings = CommonUtils.getLocale(context);
+    try {
+      const reply = code === null || code === undefined ? await PelkoApi.loginCheck(username, password) : await PelkoApi.loginMobileCode(username, code);
+      if (!reply) {
+        CommonUtils.showToast(strings.loginFailed);
+        callback?.(false);
+        return;
+      }
+      const user = UserMap.fromJson(reply);
+      // A token is the back end's word that the login succeeded; an empty one is none.
+      if (user.token) {
+        CommonUtils.showToast(strings.loginSuccess);
+        void UserManager.saveUserToLocalStorage(user).catch((error: unknown) => {
+          console.error('could not store the login record', error instanceof Error ? error.name : typeof error);
+        });
+        context.dispatch(UpdateUserAction(user));
+        eventBus.fire(new LoginEvent(true));
+        callback?.(true);
+        context.navigator.pop();
+        return;
+      }
+      if (reply.errorFlag === SEVERAL_ACCOUNTS_FLAG) {
+        callback?.(reply);
+        return;
+      }
+      CommonUtils.showToast(messageOf(reply));
+      callback?.(false);
+    } catch {
+      CommonUtils.showToast(strings.loginFailed);
+      callback?.(false);
+    }
+  },
+
+  /** Asks first; on "确定" forgets the user, then closes the dialog and the page that offered the logout. */
+  async logout(context: BuildContext): Promise<void> {
+    const strings = CommonUtils.getLocale(context);
+    const confirmed = await new Promise<boolean>((resolve) => {
+      let answer = false;
+      Dialog.show({
+        title: '提示',
+        content: '确定要退出登录吗?',
+        closeOnMaskClick: true,
+        closeOnAction: false,
+        afterClose: () => resolve(answer),
+        actions: [
+          [
+            { key: 'cancel', text: strings.cancel, onClick: () => Dialog.clear() },
+            {
+              key: 'confirm',
+              text: strings.confirm,
+              bold: true,
+              onClick: async () => {
+                answer = true;
+                void SPUtils.remove(SPKeys.verifications);
+                eventBus.fire(new LoginEvent(false));
+                CommonUtils.showToast(strings.logoutSuccess);
+                await UserManager._logout(context);
+                Dialog.clear();
+              },
+            },
+          ],
+        ],
+      });
+    });
+    if (confirmed) context.navigator.pop();
+  },
+
+  /** Ends a login the back end declared expired: clears it a moment later, fires nothing, shows nothing. */
+  tokenInvalid(context: AppContext): void {
+    void UserManager._logout(context);
+  },
+
+  async _logout(store: AppContext): Promise<void> {
+    await removeStoredUser();
+    store.dispatch(UpdateUserAction(null));
+  },
+
+  saveUserToLocalStorage(user: UserMap): Promise<void> {
+    return saveStoredUser(user);
+  },
+
+  /** The stored login record, or null when none is stored. */
+  async getLocalUser(): Promise<UserMap | null> {
+    const text = await SPUtils.getString(SPKeys.userInfo);
+    return text === null ? null : readStoredUser(text);
+  },
+};

@@ -1,0 +1,106 @@
+import { Dialog, Modal } from 'antd-mobile';
+import { openAppSettings } from '../../platform/app';
+import { launchURL } from '../../platform/launcher';
+import { AuthenticationCheckImage, LoginPage } from '../../ui/page/pages';
+import type { BuildContext } from '../build_context';
+import { AppManager } from '../manager/app_manager';
+import './dialog_utils.css';
+
+/** Camera or gallery refused: offers the app's page in the system settings. A tap outside does nothing. */
+export function showAlert(_context?: BuildContext): void {
+  Dialog.show({
+    title: '请打开手机设置里的相机权限，允许Tarvox网访问您的相机/相册',
+    closeOnMaskClick: false,
+    actions: [
+      [
+        { key: 'cancel', text: '取消' },
+        { key: 'confirm', text: '确认', bold: true, onClick: () => void openAppSettings() },
+      ],
+    ],
+    closeOnAction: true,
+  });
+}
+
+/** Opens the login page, sliding up as a full-screen dialog; nothing waits for it. */
+export function showLoginPage(context: BuildContext): void {
+  void context.navigator.push(<LoginPage />, { transition: 'fullscreenDialog', name: 'login' });
+}
+
+export interface AuthenticationOptions {
+  /** The next step when the user goes on without authenticating. */
+  cancleAction?: () => void;
+  /** Label of the second button. */
+  cancleTitle?: string;
+}
+
+/**
+ * The real-name prompt. "好的，去认证" opens the authentication page; the second
+ * button runs `cancleAction`; the close button and a tap outside only close.
+ * Resolves when the dialog has closed.
+ */
+export function showAuthentication(context: BuildContext, { cancleAction, cancleTitle = '直接报名' }: AuthenticationOptions = {}): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let after: (() => void) | null = null;
+    const handler = Modal.show({
+      closeOnMaskClick: true,
+      bodyClassName: 'auth-prompt-body',
+      afterClose: () => {
+        resolve();
+        after?.();
+      },
+      content: (
+        <div className="auth-prompt">
+          <div className="auth-prompt-card">
+            <div className="auth-prompt-art" aria-hidden="true" />
+            <p className="auth-prompt-title">实名认证</p>
+            <p className="auth-prompt-text">未实名，去完成实名认证？</p>
+            <button
+              type="button"
+              className="auth-prompt-go"
+              onClick={() => {
+                after = () => void context.navigator.push(<AuthenticationCheckImage userInfo={AppManager.getUserData(context)} />);
+                handler.close();
+              }}
+            >
+              好的，去认证
+            </button>
+            <button
+              type="button"
+              className="auth-prompt-skip"
+              onClick={() => {
+                after = cancleAction ?? null;
+                handler.close();
+              }}
+            >
+              {cancleTitle}
+            </button>
+          </div>
+          <button type="button" className="auth-prompt-close" aria-label="关闭" onClick={() => handler.close()}>
+            <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true">
+              <path d="M4 4l8 8M12 4l-8 8" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+            </svg>
+          </button>
+        </div>
+      ),
+    });
+  });
+}
+
+/** Offers to dial a number; it cannot be dismissed by a tap outside. Resolves when it has closed. */
+export function callTelephoneAlert(_context: BuildContext | null, message: string, phoneNumber: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    Dialog.show({
+      title: '温馨提示',
+      content: <div className="tel-alert-message">{message}</div>,
+      closeOnMaskClick: false,
+      closeOnAction: true,
+      afterClose: resolve,
+      actions: [
+        [
+          { key: 'cancel', text: '取消' },
+          { key: 'call', text: '拨打电话', bold: true, onClick: () => void launchURL(`tel:${phoneNumber}`) },
+        ],
+      ],
+    });
+  });
+}

@@ -1,0 +1,79 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { reduceMotion } from 'antd-mobile';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import '../../platform/toolkit_render';
+import { clearToast, isToastOnScreen, showSuccess, showToast } from './toast_utils';
+
+beforeAll(() => reduceMotion());
+afterEach(() => {
+  act(() => clearToast());
+  vi.useRealTimers();
+});
+
+const toastTexts = () => [...document.querySelectorAll('.adm-toast-main')].map((el) => el.textContent);
+
+describe('showToast', () => {
+  test.each([
+    ['exactly 24 characters', 'a'.repeat(24), false],
+    ['25 characters', 'a'.repeat(25), true],
+    ['24 Chinese characters', '网'.repeat(24), false],
+  ])('%s: close mark %s', async (_name, text, long) => {
+    act(() => showToast(text));
+    await screen.findByText(text);
+    expect(document.querySelector('.app-toast-close') !== null).toBe(long);
+  });
+
+  test('a short toast goes after 5 s; a long one stays until the screen is touched', async () => {
+    vi.useFakeTimers();
+    act(() => showToast('短消息'));
+    act(() => vi.advanceTimersByTime(4900));
+    expect(isToastOnScreen()).toBe(true);
+    act(() => vi.advanceTimersByTime(200));
+    expect(isToastOnScreen()).toBe(false);
+
+    const long = '这是一条超过二十四个字符的提示消息，它会一直显示到用户触摸屏幕为止';
+    act(() => showToast(long));
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(isToastOnScreen()).toBe(true);
+    act(() => {
+      fireEvent.pointerUp(document.body);
+    });
+    expect(isToastOnScreen()).toBe(false);
+  });
+
+  test('a second toast replaces the first at once', async () => {
+    act(() => showToast('第一条'));
+    act(() => showToast('第二条'));
+    await screen.findByText('第二条');
+    await waitFor(() => expect(toastTexts()).toEqual(['第二条']));
+  });
+
+  test.each([null, undefined, ''])('%s shows nothing and leaves the toast on screen', async (text) => {
+    act(() => showToast('还在'));
+    act(() => showToast(text));
+    await screen.findByText('还在');
+    expect(isToastOnScreen()).toBe(true);
+  });
+});
+
+describe('showSuccess', () => {
+  test('shows the tick and the text for 4 s', async () => {
+    vi.useFakeTimers();
+    act(() => showSuccess('提交成功'));
+    act(() => vi.advanceTimersByTime(3900));
+    expect(isToastOnScreen()).toBe(true);
+    act(() => vi.advanceTimersByTime(200));
+    expect(isToastOnScreen()).toBe(false);
+  });
+
+  test('the empty text shows nothing; none shows the tick alone', async () => {
+    act(() => showSuccess(''));
+    expect(isToastOnScreen()).toBe(false);
+    act(() => showSuccess('已保存'));
+    await screen.findByText('已保存');
+    expect(document.querySelector('.adm-toast-icon-success')).not.toBeNull();
+    act(() => showSuccess(null));
+    await waitFor(() => expect(document.querySelector('.adm-toast-main')?.textContent).toBe(''));
+    expect(document.querySelector('.adm-toast-icon-success')).not.toBeNull();
+  });
+});

@@ -1,0 +1,34 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { settings } from './common/constant/settings';
+import { mapSdk, type MapSdk } from './platform/amap';
+import { platformName } from './platform/app';
+import { MainApp } from './main_app';
+import './platform/toolkit_render';
+import './styles/global.css';
+
+/** Tells both map services about the privacy notice and starts them; each call waits for the one before. */
+export async function prepareMapServices(sdk: MapSdk, ios: boolean): Promise<void> {
+  await sdk.setLogEnabled(false);
+  for (const service of ['location', 'search'] as const) {
+    await sdk.updatePrivacyShow(service, true, true);
+    await sdk.updatePrivacyAgree(service, true);
+  }
+  const options = { apiKey: ios ? settings.amapKey : null, https: ios };
+  await sdk.init('location', options);
+  await sdk.init('search', options);
+}
+
+export async function main(): Promise<void> {
+  await prepareMapServices(mapSdk, platformName() === 'ios');
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <MainApp />
+    </StrictMode>,
+  );
+}
+
+// Unit tests import the start-up steps without starting the app.
+if (import.meta.env.MODE !== 'test') void main();

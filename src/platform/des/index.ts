@@ -1,0 +1,38 @@
+import { desEncryptHex } from './des_cipher';
+
+/**
+ * The DES service behind password encryption: the text, the key and no
+ * initialisation vector in, hexadecimal out (see des_cipher.ts for mode and padding).
+ */
+export interface DesService {
+  encryptHex(text: string, key: string, iv: null): Promise<string>;
+}
+
+export const webDes: DesService = {
+  async encryptHex(text, key) {
+    return desEncryptHex(text, key);
+  },
+};
+
+/** A scriptable DES service for tests: answers from `answer`, or fails when it throws. */
+export function fakeDes(answer: (text: string, key: string) => string = (text) => `HEX(${text})`): DesService & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    async encryptHex(text, key) {
+      calls.push(text);
+      return answer(text, key);
+    },
+  };
+}
+
+let current: DesService = webDes;
+
+export function desService(): DesService {
+  return current;
+}
+
+/** Swaps the service (tests only). */
+export function setDesService(service: DesService): void {
+  current = service;
+}

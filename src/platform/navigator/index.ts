@@ -1,0 +1,4 @@
+export { NavigatorController } from './navigator_controller';
+export type { PageBuilder, PageRoute, RouteOptions, RouteTable, Transition, WillPopHandler } from './navigator_controller';
+export { Navigator, useNavigator, useRoute, useWillPop } from './navigator';
+export { attachBrowserHistory } from './browser_history';

@@ -1,0 +1,60 @@
+/**
+ * Every page that other pages open, in one place. A page that is not built yet
+ * is a placeholder here; building it means replacing its line with the import
+ * of the real page, and every way into it keeps working.
+ */
+import type { ComponentType } from 'react';
+import { PlaceholderPage } from './placeholder_page';
+
+function placeholder<P extends object = Record<string, unknown>>(name: string, title: string): ComponentType<P> {
+  const Page = (_props: P) => <PlaceholderPage name={name} title={title} />;
+  Page.displayName = name;
+  return Page;
+}
+
+export { HomePage } from './page_home/home_page';
+export { SplashPage } from './page_splash/splash_page';
+
+// App shell, account entry and home
+export const HomeGridsPage = placeholder('HomeGridsPage', '首页');
+export const NewsPage = placeholder('NewsPage', '资讯');
+export { LoginPlaceholderPage as LoginPage } from './placeholder_actions';
+export const SearchPage = placeholder('SearchPage', '搜索');
+export const NewsDetailPage = placeholder<{ news?: unknown; id?: unknown }>('NewsDetailPage', '资讯详情');
+
+// Auctions
+export const AuctionDetailTabPage = placeholder<{ id: unknown; userInfo: unknown; flag?: boolean }>('AuctionDetailTabPage', '拍卖详情');
+export const AuctionPayPage = placeholder<{ auction: unknown; hasDeposit: boolean; depositMessage: string }>('AuctionPayPage', '报名缴费');
+export const PartakePage = placeholder('PartakePage', '我的报名');
+export const AuctionPage = placeholder('AuctionPage', '我的拍卖');
+
+// Equipment, supply and quotations
+export const PublishPage = placeholder('PublishPage', '发布');
+export const PublishFirstPage = placeholder<{ kind: unknown; title?: string; brand?: string; specification?: string }>('PublishFirstPage', '发布信息');
+export const SupplyDetailTabPage = placeholder<{ id: unknown; userInfo: unknown }>('SupplyDetailTabPage', '供求详情');
+export const SupplyQuotePage = placeholder<{ detail: unknown }>('SupplyQuotePage', '报价');
+export const SupplyQuoteSubmitPage = placeholder<{ detail: unknown; file: unknown }>('SupplyQuoteSubmitPage', '提交报价');
+export const ReceiverListPage = placeholder('ReceiverListPage', '收到的报价');
+export const ReceiverDetailPage = placeholder<{ row: unknown; userInfo: unknown }>('ReceiverDetailPage', '报价详情');
+export const SendListPage = placeholder('SendListPage', '发出的报价');
+export const SendDetailPage = placeholder<{ row: unknown; userInfo: unknown }>('SendDetailPage', '报价详情');
+export const InfoManagerPage = placeholder('InfoManagerPage', '信息管理');
+export const SelectedCityPage = placeholder<{ rows: unknown }>('SelectedCityPage', '选择城市');
+export const SelectedIndustryPage = placeholder<{ rows: unknown; level: number }>('SelectedIndustryPage', '选择行业');
+export const EquipmentDetailTabPage = placeholder<{ id: unknown }>('EquipmentDetailTabPage', '设备详情');
+export const ProfessorPage = placeholder('ProfessorPage', '我是专家');
+export const ServicerPage = placeholder('ServicerPage', '服务商');
+
+// User centre
+export const MinePage = placeholder('MinePage', '我的');
+export const AuthorPage = placeholder<{ flag?: boolean }>('AuthorPage', '企业认证流程');
+export const AuthenticationCheckImage = placeholder<{ userInfo: unknown }>('AuthenticationCheckImage', '实名认证');
+export { SettingPlaceholderPage as SettingPage } from './placeholder_actions';
+export const AccountPage = placeholder('AccountPage', '账号与安全');
+export const AboutPage = placeholder('AboutPage', '关于');
+export const LanguagePage = placeholder('LanguagePage', '设置语言');
+export const ThemePage = placeholder('ThemePage', '设置主题');
+export const UpdateUserInfoPage = placeholder('UpdateUserInfoPage', '修改资料');
+export const ResetPasswordPage = placeholder('ResetPasswordPage', '修改密码');
+export const CompanyPage = placeholder('CompanyPage', '公司信息');
+export const ChargeListPage = placeholder('ChargeListPage', '缴费记录');
