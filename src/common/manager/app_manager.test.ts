@@ -1,10 +1,14 @@
-// @vitest-environment node
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { PelkoApi } from '../../api/api_pelko';
+import { HttpResponse } from '../net/http_response';
+import { NavigatorController } from '../../platform/navigator';
+import { JsonDecimal, type JsonObject } from '../model/json';
+import * as toasts from '../utils/toast_utils';
 import { memoryCredentialStore, setCredentialStore } from '../../platform/credential_store';
 import { memoryPreferences, setPreferenceStore } from '../../platform/preferences';
 import { createAppStore, initialAppState } from '../../redux/app_state';
 import { UserMap, writeStoredUserMap } from '../model/entity_user';
-import { AppManager } from './app_manager';
+import { AppManager, iosInstallUrl } from './app_manager';
 
 const record = UserMap.fromJson({ userflag: 1, success: '登录成功', user: { userAccount: 'zhang', fullName: '张三' }, token: 'secret-token' });
 const storedRecord = writeStoredUserMap(record);
@@ -106,5 +110,53 @@ describe('changing theme and language', () => {
     expect(AppManager.getLocale(store)).toEqual({ languageCode: 'zh', countryCode: 'CH' });
     await AppManager.changeLocale(store, 2);
     expect(AppManager.getLocale(store)).toBeNull();
+  });
+});
+
+describe('AppManager.checkUpdate', () => {
+  const versionReply = (reply: Record<string, unknown>) =>
+    vi.spyOn(PelkoApi, 'postData').mockResolvedValue(new HttpResponse(reply as JsonObject, true, 200));
+
+  function buildContext() {
+    const store = start({});
+    const navigator = new NavigatorController({}, 0);
+    void navigator.push('home');
+    return { getState: store.getState, dispatch: store.dispatch, navigator };
+  }
+
+  test.each([
+    ['a newer build with an address offers it', { version: 45, versionUpdateUrl: 'https://dl/app.apk' }, false, true, null],
+    ['the same build offers nothing and says nothing when silent', { version: 44, versionUpdateUrl: 'https://dl/app.apk' }, false, false, null],
+    ['the same build says so when asked', { version: 44, versionUpdateUrl: 'https://dl/app.apk' }, true, false, '已是最新版本！'],
+    ['a newer build without an address offers nothing', { version: 45, versionUpdateUrl: '' }, true, false, '已是最新版本！'],
+    ['a decimal build number compares as a number', { version: new JsonDecimal('44.5'), versionUpdateUrl: 'https://dl/a' }, false, true, null],
+  ])('%s', async (_name, reply, status, offered, toast) => {
+    versionReply(reply);
+    const shown = vi.spyOn(toasts, 'showToast');
+    const context = buildContext();
+    await expect(AppManager.checkUpdate(context, { status })).resolves.toBe(true);
+    expect(context.navigator.top?.route.name === 'update').toBe(offered);
+    if (toast) expect(shown).toHaveBeenCalledWith(toast);
+    else expect(shown).not.toHaveBeenCalled();
+  });
+
+  test('a failed request says so, even for the silent check', async () => {
+    vi.spyOn(PelkoApi, 'postData').mockResolvedValue(new HttpResponse('', false, 666));
+    const shown = vi.spyOn(toasts, 'showToast');
+    await AppManager.checkUpdate(buildContext());
+    expect(shown).toHaveBeenCalledWith('网络异常，请稍后重试！');
+  });
+
+  test('sends apptype 0 off iOS', async () => {
+    const post = versionReply({ version: 1 });
+    await AppManager.checkUpdate(buildContext());
+    expect(post).toHaveBeenCalledWith('checkPelkoAPPVersion', { apptype: 0 });
+  });
+
+  test.each([
+    ['https://dl.example.com/App.plist', 'itms-services://?action=download-manifest&url=https%3a%2f%2fdl.example.com%2fapp.plist'],
+    ['itms-services://?action=download-manifest&url=https://X/App.plist', 'itms-services://?action=download-manifest&url=https://X/App.plist'],
+  ])('the iOS address of %s', (url, expected) => {
+    expect(iosInstallUrl(url)).toBe(expected);
   });
 });

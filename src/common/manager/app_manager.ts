@@ -1,4 +1,12 @@
+import { PelkoApi } from '../../api/api_pelko';
+import { platformName } from '../../platform/app';
 import type { AppContext } from '../../redux/app_state';
+import type { BuildContext } from '../build_context';
+import { APP_BUILD_NUMBER } from '../constant/app_version';
+import { eventBus } from '../event/event_bus';
+import { isJsonObject, JsonDecimal } from '../model/json';
+import { showToast } from '../utils/toast_utils';
+import { showUpdate } from '../utils/update_utils';
 import type { AppLocale } from '../../redux/redux_locale';
 import { RefreshLocaleAction } from '../../redux/redux_locale';
 import { RefreshThemeDataAction, type ThemeData } from '../../redux/redux_theme';
@@ -12,6 +20,20 @@ const LOCALES: readonly AppLocale[] = [
   { languageCode: 'zh', countryCode: 'CH' },
   { languageCode: 'en', countryCode: 'US' },
 ];
+
+const MANIFEST_PREFIX = 'itms-services://?action=download-manifest';
+
+/** iOS installs an in-house build from a manifest address; a plain address is wrapped into one. */
+export function iosInstallUrl(url: string): string {
+  if (url.startsWith(MANIFEST_PREFIX)) return url;
+  return `${MANIFEST_PREFIX}&url=${encodeURIComponent(url)}`.toLowerCase();
+}
+
+function asNumber(value: unknown): number {
+  if (value instanceof JsonDecimal) return value.value;
+  if (typeof value === 'bigint') return Number(value);
+  return typeof value === 'number' ? value : Number(value);
+}
 
 /** Parses a stored index; only plain decimal digits count as a number. */
 function parseIndex(text: string): number {
@@ -80,4 +102,32 @@ export const AppManager = {
   getLocale(context: AppContext): AppLocale | null {
     return context.getState().locale;
   },
+
+  /**
+   * Asks the back end for a newer build and offers it. `status` true: the user
+   * asked, so "nothing new" is said too. Always answers true.
+   */
+  async checkUpdate(context: BuildContext, { status = false }: { status?: boolean } = {}): Promise<boolean> {
+    const ios = platformName() === 'ios';
+    const response = await PelkoApi.postData('checkPelkoAPPVersion', { apptype: ios ? 1 : 0 });
+    if (!response.ok || !isJsonObject(response.data)) {
+      showToast('网络异常，请稍后重试！');
+      return true;
+    }
+    const reply = response.data;
+    const forced = asNumber(reply.pelkoVersionUpdateStatus) === 1;
+    let url = typeof reply.versionUpdateUrl === 'string' ? reply.versionUpdateUrl : '';
+    if (url) {
+      if (ios) url = iosInstallUrl(url);
+      if (reply.version !== null && reply.version !== undefined && asNumber(reply.version) > APP_BUILD_NUMBER) {
+        await showUpdate(context, typeof reply.updateContent === 'string' ? reply.updateContent : '', url, forced);
+        return true;
+      }
+    }
+    if (status) showToast('已是最新版本！');
+    return true;
+  },
+
+  /** The app's one event bus. */
+  eventBus,
 };

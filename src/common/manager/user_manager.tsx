@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile';
+import '../../platform/toolkit_render';
 import { PelkoApi } from '../../api/api_pelko';
 import type { AppContext } from '../../redux/app_state';
 import { UpdateUserAction } from '../../redux/redux_user';

@@ -1,4 +1,5 @@
 import { Dialog, Modal } from 'antd-mobile';
+import '../../platform/toolkit_render';
 import { openAppSettings } from '../../platform/app';
 import { launchURL } from '../../platform/launcher';
 import { AuthenticationCheckImage, LoginPage } from '../../ui/page/pages';

@@ -1,4 +1,5 @@
 import { Toast } from 'antd-mobile';
+import '../../platform/toolkit_render';
 import './toast_utils.css';
 
 /** Texts up to this many UTF-16 code units show as a plain toast. */

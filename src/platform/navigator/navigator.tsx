@@ -76,7 +76,7 @@ function PageLayer({ entry, index, covered, nav }: { entry: NavEntry; index: num
   return (
     <div
       ref={layer}
-      className={`nav-page nav-${entry.route.transition} nav-${entry.status}${covered ? ' nav-covered' : ''}`}
+      className={`nav-page nav-${entry.route.transition} nav-${entry.status}${entry.route.opaque ? '' : ' nav-transparent'}${covered ? ' nav-covered' : ''}`}
       style={{ zIndex: index + 1 }}
       data-route={entry.route.name ?? ''}
       aria-hidden={covered || entry.status === 'exiting' ? true : undefined}
@@ -97,10 +97,10 @@ export function Navigator({ controller, children }: { controller: NavigatorContr
     () => controller.getVersion(),
   );
   const entries = controller.getEntries();
-  // Pages under the highest page that has fully come in are covered: hidden, still mounted.
+  // Pages under the highest opaque page that has fully come in are covered: hidden, still mounted.
   let topActive = -1;
   entries.forEach((entry, i) => {
-    if (entry.status === 'active') topActive = i;
+    if (entry.status === 'active' && entry.route.opaque) topActive = i;
   });
   return (
     <NavigatorContext.Provider value={controller}>

@@ -10,6 +10,8 @@ export interface RouteOptions {
   transition?: Transition;
   /** A route name, for `popUntil` and for the named routes. */
   name?: string;
+  /** False for a layer the page below shows through (a dialog kept on the stack). */
+  opaque?: boolean;
 }
 
 /** What a page knows of its own place on the stack. */
@@ -17,6 +19,7 @@ export interface PageRoute {
   readonly key: string;
   readonly name: string | undefined;
   readonly transition: Transition;
+  readonly opaque: boolean;
   /** Aborted the moment the page is popped or replaced: timers, requests and subscriptions end with it. */
   readonly signal: AbortSignal;
   /** Closes this page (if it is still on the stack) with a value for whoever pushed it. */
@@ -182,6 +185,7 @@ export class NavigatorController {
         key,
         name: options.name,
         transition,
+        opaque: options.opaque ?? true,
         signal: abort.signal,
         pop: (value?: unknown) => {
           if (this.top === entry) this.pop(value);

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../../common/build_context';
 import { useStrings } from '../../../common/localization/app_localizations';
+import { AppManager } from '../../../common/manager/app_manager';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
 import { useNavigator } from '../../../platform/navigator';
 import { useAppState } from '../../../redux/hooks';
@@ -18,6 +19,13 @@ export function HomePage() {
   const context = useBuildContext();
   const user = useAppState((state) => state.userInfo);
   const [returned, setReturned] = useState<string | null>(null);
+  const checked = useRef(false);
+
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    void AppManager.checkUpdate(context);
+  }, [context]);
 
   const open = async (page: React.ReactNode) => {
     const value = await nav.push<string>(page);
