@@ -1,0 +1,3 @@
+export { DropDownHeader, type DropDownHeaderItem, type DropDownHeaderProps } from './dropdown_header';
+export { DropDownMenu, choiceListHeight, type DropdownMenuBuilder, type DropDownMenuProps } from './dropdown_menu';
+export { DropdownMenuController } from './dropdown_menu_contorl';

@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { reduceMotion } from 'antd-mobile';
+import { Provider } from 'react-redux';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { apiOrigin } from '../../api/api_pelko';
+import { fakeLauncher, setLauncher, webLauncher } from '../../platform/launcher';
+import { Navigator, NavigatorController } from '../../platform/navigator';
+import { createAppStore, initialAppState } from '../../redux/app_state';
+import { settings } from '../../common/constant/settings';
+import { BannerSwiper, type BannerAdvert } from './widget_banner_swiper';
+
+beforeAll(() => reduceMotion());
+afterEach(() => {
+  vi.useRealTimers();
+  setLauncher(webLauncher);
+});
+
+const site = settings.siteOrigin;
+const AUCTION: BannerAdvert = { imagePath: 'https://img.test/a.jpg', url: `${site}/getAuctionDetail?type=0&id=12` };
+const NEWS: BannerAdvert = { imagePath: 'upload\\2024\\b.jpg', url: `${site}/cms/content?type=0&id=3&face=getNewsDetail` };
+const PLACEHOLDER: BannerAdvert = { imagePath: 'images/empty_default.jpg', url: `${site}/getAuctionDetail?type=0&id=1` };
+
+function renderBanner(adverts: readonly BannerAdvert[], withOpen = true) {
+  const onOpen = vi.fn();
+  const nav = new NavigatorController({}, 0);
+  render(
+    <Provider store={createAppStore(initialAppState)}>
+      <Navigator controller={nav}>
+        <BannerSwiper adverts={adverts} height={170} {...(withOpen ? { onOpen } : {})} />
+      </Navigator>
+    </Provider>,
+  );
+  return { onOpen, nav };
+}
+
+const pages = () => [...document.querySelectorAll<HTMLElement>('.banner-swiper-page')];
+const dots = () => [...document.querySelectorAll('.banner-swiper-dot')].map((d) => d.classList.contains('banner-swiper-dot-current'));
+
+describe('BannerSwiper', () => {
+  test('shows one page per advert, stretched to the height, with a dot for each', () => {
+    renderBanner([AUCTION, NEWS]);
+    expect(document.querySelector<HTMLElement>('.banner-swiper')!.style.height).toBe('170px');
+    expect(pages()).toHaveLength(2);
+    expect(dots()).toEqual([true, false]);
+  });
+
+  test('picture addresses: full addresses as they are, stored paths from the image server with slashes', () => {
+    renderBanner([AUCTION, NEWS]);
+    const sources = [...document.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(sources).toEqual(['https://img.test/a.jpg', `${apiOrigin()}/webdoc/upload/2024/b.jpg`]);
+  });
+
+  test('turns by itself every 3 s with two or more adverts, never with one', () => {
+    vi.useFakeTimers();
+    renderBanner([AUCTION, NEWS]);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(dots()).toEqual([false, true]);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(dots()).toEqual([true, false]); // wraps around
+  });
+
+  test('a single advert stays put and its one dot is white', () => {
+    vi.useFakeTimers();
+    renderBanner([AUCTION]);
+    act(() => vi.advanceTimersByTime(9000));
+    expect(dots()).toEqual([true]);
+  });
+
+  test('a tap routes the advert’s address', async () => {
+    const { onOpen } = renderBanner([AUCTION, NEWS]);
+    await userEvent.click(pages()[1]!);
+    expect(onOpen).toHaveBeenCalledExactlyOnceWith({ kind: 'news', id: 3 });
+  });
+
+  test('the local placeholder picture ignores taps', async () => {
+    const { onOpen } = renderBanner([PLACEHOLDER]);
+    expect(screen.getByTestId('banner-placeholder')).toBeTruthy();
+    expect(document.querySelector('img')).toBeNull();
+    await userEvent.click(pages()[0]!);
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  test('a picture that fails to load shows the placeholder and still routes taps', async () => {
+    const { onOpen } = renderBanner([AUCTION]);
+    fireEvent.error(document.querySelector('img')!);
+    expect(screen.getByTestId('banner-placeholder')).toBeTruthy();
+    await userEvent.click(pages()[0]!);
+    expect(onOpen).toHaveBeenCalledExactlyOnceWith({ kind: 'auction', id: 12 });
+  });
+
+  test('an address that leads nowhere does nothing', async () => {
+    const { onOpen } = renderBanner([{ imagePath: 'https://img.test/c.jpg', url: `${site}/getAuctionDetail?type=0` }]);
+    await userEvent.click(pages()[0]!);
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  describe('default opening', () => {
+    test.each([
+      [AUCTION.url, 'AuctionDetailTabPage'],
+      [`${site}/getSupplyInfoDetail?type=0&id=5`, 'SupplyDetailTabPage'],
+      [NEWS.url, 'NewsDetailPage'],
+      [`${site}/promo`, 'ISayBaiduQiao'],
+    ])('%s opens %s', async (url, page) => {
+      const { nav } = renderBanner([{ imagePath: 'https://img.test/a.jpg', url }], false);
+      await userEvent.click(pages()[0]!);
+      expect(nav.stack).toHaveLength(1);
+      expect(document.querySelector(`[data-page="${page}"]`)).not.toBeNull();
+    });
+
+    test('an address of another site is handed to the launcher', async () => {
+      const launcher = fakeLauncher();
+      setLauncher(launcher);
+      const { nav } = renderBanner([{ imagePath: 'https://img.test/a.jpg', url: 'https://other.test/p?x=1' }], false);
+      await userEvent.click(pages()[0]!);
+      await vi.waitFor(() => expect(launcher.launched).toEqual(['https://other.test/p?x=1']));
+      expect(nav.stack).toHaveLength(0);
+    });
+  });
+});

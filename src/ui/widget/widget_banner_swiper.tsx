@@ -1,0 +1,123 @@
+import { Swiper } from 'antd-mobile';
+import { useCallback, useContext, useState } from 'react';
+import { ReactReduxContext } from 'react-redux';
+import { settings } from '../../common/constant/settings';
+import type { Advert } from '../../common/model/entity_adver';
+import { launchURL } from '../../platform/launcher';
+import { useNavigator } from '../../platform/navigator';
+import type { AppState } from '../../redux/app_state';
+import { AuctionDetailTabPage, NewsDetailPage, SupplyDetailTabPage } from '../page/pages';
+import { PlaceholderPage } from '../page/placeholder_page';
+import { bannerTarget, type BannerTarget } from './banner_route';
+import { getImageServerPath } from './image_server_path';
+import './widget_banner_swiper.css';
+
+export type BannerAdvert = Pick<Advert, 'imagePath' | 'url'>;
+
+export interface BannerSwiperProps {
+  /** The pictures, in carousel order. */
+  adverts: readonly BannerAdvert[];
+  /** Height of the carousel and of each picture. */
+  height: number;
+  /** Opens what a tapped advert names; by default the matching page, or the address. */
+  onOpen?: (target: BannerTarget) => void;
+}
+
+/** A local stand-in picture: the home page shows one until its adverts arrive. */
+const PLACEHOLDER_MARK = 'empty_default';
+
+function Placeholder() {
+  return (
+    <div className="banner-swiper-placeholder" data-testid="banner-placeholder" aria-hidden="true">
+      <svg viewBox="0 0 24 24" width="40" height="40">
+        <path d="M4 5h16v14H4z" fill="none" stroke="currentColor" strokeWidth="1.5" />
+        <path d="M4 16l5-5 4 4 3-3 4 4" fill="none" stroke="currentColor" strokeWidth="1.5" />
+        <circle cx="16" cy="9" r="1.6" fill="currentColor" />
+      </svg>
+    </div>
+  );
+}
+
+/** A remote picture that falls back to the placeholder when it cannot be loaded. */
+function NetworkPicture({ src }: { src: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === src || src === '') return <Placeholder />;
+  return <img className="banner-swiper-image" src={src} alt="" draggable={false} onError={() => setFailed(src)} />;
+}
+
+/** The default opening: the matching page of the registry, a web page in the app or outside it. */
+function useDefaultOpen(): (target: BannerTarget) => void {
+  const nav = useNavigator();
+  const redux = useContext(ReactReduxContext);
+  return useCallback(
+    (target: BannerTarget) => {
+      // The user at the moment of the tap, none when logged out.
+      const userInfo = (redux?.store.getState() as AppState | undefined)?.userInfo ?? null;
+      switch (target.kind) {
+        case 'auction':
+          void nav.push(<AuctionDetailTabPage id={target.id} userInfo={userInfo} flag={false} />, { transition: 'cupertino' });
+          break;
+        case 'supply':
+          void nav.push(<SupplyDetailTabPage id={target.id} userInfo={userInfo} />, { transition: 'cupertino' });
+          break;
+        case 'news':
+          void nav.push(<NewsDetailPage id={target.id} />, { transition: 'cupertino' });
+          break;
+        case 'web':
+          if (target.external) void launchURL(target.url);
+          // The in-app browser page is not in the registry yet.
+          else void nav.push(<PlaceholderPage name="ISayBaiduQiao" title="网页" />, { transition: 'cupertino' });
+          break;
+      }
+    },
+    [nav, redux],
+  );
+}
+
+/**
+ * A carousel of full-width advert pictures with page dots; it turns by itself
+ * every 3 s when there are two or more. A tap opens what the advert names.
+ */
+export function BannerSwiper({ adverts, height, onOpen }: BannerSwiperProps) {
+  const defaultOpen = useDefaultOpen();
+  const open = onOpen ?? defaultOpen;
+  const many = adverts.length > 1;
+
+  const page = (advert: BannerAdvert, index: number) => {
+    const path = advert.imagePath ?? '';
+    const local = !path.startsWith('http') && path.includes(PLACEHOLDER_MARK);
+    const tap = () => {
+      const target = bannerTarget(advert.url, settings.siteOrigin);
+      if (target) open(target);
+    };
+    return (
+      <Swiper.Item key={index} {...(local ? {} : { onClick: tap })}>
+        <div className="banner-swiper-page" data-index={index}>
+          {local ? <Placeholder /> : <NetworkPicture src={path.startsWith('http') ? path : getImageServerPath(path)} />}
+        </div>
+      </Swiper.Item>
+    );
+  };
+
+  return (
+    <div className="banner-swiper" style={{ height }}>
+      {adverts.length > 0 && (
+        <Swiper
+          className="banner-swiper-track"
+          loop
+          autoplay={many}
+          autoplayInterval={3000}
+          indicator={(total, current) => (
+            <div className="banner-swiper-dots" aria-hidden="true">
+              {Array.from({ length: total }, (_, i) => (
+                <span key={i} className={`banner-swiper-dot${i === current ? ' banner-swiper-dot-current' : ''}`} />
+              ))}
+            </div>
+          )}
+        >
+          {adverts.map(page)}
+        </Swiper>
+      )}
+    </div>
+  );
+}
