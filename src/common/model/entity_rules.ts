@@ -313,7 +313,7 @@ export function nested<R>(target: Entity<R>): Rule<R | null> {
 
 type Lead = (owner: Owner, self: AnyEntity) => unknown;
 
-/** A list of records; `SELF` stands for the entity whose table holds the rule. */
+/** A list of records; `Self` true marks a list of the entity whose table holds the rule. */
 export class ListRule<R, Self extends boolean = false> implements Rule<R[] | null> {
   readonly kept = true as const;
   readonly expects = 'array of objects';
@@ -472,7 +472,13 @@ class InsideRule<V> implements Rule<V> {
     const holder = own(object, this.via);
     if (holder === undefined || holder === null) return this.inner.read(undefined, EMPTY, key, owner, self);
     if (!isJsonObject(holder)) throw new EntityTypeError('object', jsonKind(holder));
-    return this.inner.read(own(holder, key), holder, key, owner, self);
+    try {
+      return this.inner.read(own(holder, key), holder, key, owner, self);
+    } catch (error) {
+      // The reading loop names the holder's key; the field's own key goes below it.
+      if (error instanceof EntityTypeError) error.within(key);
+      throw error;
+    }
   }
 
   write(value: V, owner: Owner, self: AnyEntity): JsonValue | undefined {
@@ -491,8 +497,10 @@ export function inside<V>(via: string, rule: Rule<V>): Rule<V> {
 
 const EMPTY: JsonObject = Object.freeze({}) as JsonObject;
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 function own(object: JsonObject, key: string): JsonValue | undefined {
-  return Object.hasOwn(object, key) ? object[key] : undefined;
+  return hasOwn.call(object, key) ? object[key] : undefined;
 }
 
 // ---------------------------------------------------------------------------
@@ -584,7 +592,7 @@ class EntityImpl<R> implements Entity<R> {
         inline,
         missing: rule instanceof ScalarRule ? rule.missing : null,
         inherited: key in Object.prototype,
-        step: rule.via === undefined ? key : `${rule.via}.${key}`,
+        step: rule.via ?? key,
       };
     });
     const blank: Record<string, unknown> = {};

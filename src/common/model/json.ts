@@ -317,7 +317,7 @@ class Decoder {
     const start = this.pos + 1;
     const length = key.length;
     if (src.charCodeAt(start + length) !== 0x22) return false;
-    for (let i = 0; i < 1; i++) if (src.charCodeAt(start + i) !== key.charCodeAt(i)) return false;
+    for (let i = 0; i < length; i++) if (src.charCodeAt(start + i) !== key.charCodeAt(i)) return false;
     this.pos = start + length + 1;
     this.colon();
     return true;
