@@ -9,7 +9,7 @@ import type { AppState } from '../../redux/app_state';
 import { AuctionDetailTabPage, NewsDetailPage, SupplyDetailTabPage } from '../page/pages';
 import { PlaceholderPage } from '../page/placeholder_page';
 import { bannerTarget, type BannerTarget } from './banner_route';
-import { getImageServerPath } from './image_server_path';
+import { getImageServerPath } from '../../common/utils/common_views';
 import './widget_banner_swiper.css';
 
 export type BannerAdvert = Pick<Advert, 'imagePath' | 'url'>;

@@ -1,7 +1,7 @@
 import { Swiper } from 'antd-mobile';
 import { useCallback, useMemo, useState } from 'react';
 import type { NavigatorController } from '../../../../platform/navigator';
-import { getImageServerPath } from '../../../widget/image_server_path';
+import { getImageServerPath } from '../../../../common/utils/common_views';
 import { pushCustomRoute, useCustomRouteClose } from './custom_route';
 import './scan_full_image.css';
 
