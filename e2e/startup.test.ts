@@ -69,7 +69,7 @@ describe('navigation', () => {
     await page.goto(harness.url);
     await page.locator('[data-page="HomePage"]').waitFor();
 
-    await page.getByRole('button', { name: '资讯' }).tap();
+    await page.getByRole('button', { name: '资讯', exact: true }).tap();
     const news = page.locator('[data-page="NewsPage"]');
     await news.waitFor();
     await page.waitForFunction(() => !document.querySelector('.nav-entering'));
@@ -77,7 +77,7 @@ describe('navigation', () => {
     await page.locator('.home-returned', { hasText: '返回：NewsPage' }).waitFor();
     await news.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: '我的' }).tap();
+    await page.getByRole('button', { name: '我的', exact: true }).tap();
     const mine = page.locator('[data-page="MinePage"]');
     await mine.waitFor();
     await page.waitForFunction(() => !document.querySelector('.nav-entering'));

@@ -1,5 +1,3 @@
-import { desEncryptHex } from './des_cipher';
-
 /**
  * The DES service behind password encryption: the text, the key and no
  * initialisation vector in, hexadecimal out (see des_cipher.ts for mode and padding).
@@ -8,8 +6,10 @@ export interface DesService {
   encryptHex(text: string, key: string, iv: null): Promise<string>;
 }
 
+/** The cipher library is large and only a login needs it, so it loads on first use. */
 export const webDes: DesService = {
   async encryptHex(text, key) {
+    const { desEncryptHex } = await import('./des_cipher');
     return desEncryptHex(text, key);
   },
 };
