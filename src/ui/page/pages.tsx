@@ -3,8 +3,23 @@
  * is a placeholder here; building it means replacing its line with the import
  * of the real page, and every way into it keeps working.
  */
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { PlaceholderPage } from './placeholder_page';
+
+/**
+ * A built page, loaded when it is first opened so that start-up loads only the
+ * shell. `name` is the page's export in its module.
+ */
+export function lazyPage<P extends object>(load: () => Promise<Record<string, unknown>>, name: string): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+  const Page = (props: P) => (
+    <Suspense fallback={<div className="page" data-loading-page={name} />}>
+      <Lazy {...(props as P & React.JSX.IntrinsicAttributes)} />
+    </Suspense>
+  );
+  Page.displayName = name;
+  return Page;
+}
 
 function placeholder<P extends object = Record<string, unknown>>(name: string, title: string): ComponentType<P> {
   const Page = (_props: P) => <PlaceholderPage name={name} title={title} />;
