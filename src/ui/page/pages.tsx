@@ -30,6 +30,10 @@ function placeholder<P extends object = Record<string, unknown>>(name: string, t
 export { HomePage } from './page_home/home_page';
 export { SplashPage } from './page_splash/splash_page';
 
+// In-app web pages
+export const ISayBaiduQiao = lazyPage<{ url?: string | null }>(() => import('./home/isay/isay_baidu_qiao'), 'ISayBaiduQiao');
+export const WebViewPage = lazyPage<{ html: string; onScrollEnd?: (atEnd: boolean) => void }>(() => import('./webview/web_view_page'), 'WebViewPage');
+
 // App shell, account entry and home
 export const HomeGridsPage = placeholder('HomeGridsPage', '首页');
 export const NewsPage = placeholder('NewsPage', '资讯');

@@ -105,7 +105,8 @@ describe('BannerSwiper', () => {
       const { nav } = renderBanner([{ imagePath: 'https://img.test/a.jpg', url }], false);
       await userEvent.click(pages()[0]!);
       expect(nav.stack).toHaveLength(1);
-      expect(document.querySelector(`[data-page="${page}"]`)).not.toBeNull();
+      // Built pages load on first opening.
+      await vi.waitFor(() => expect(document.querySelector(`[data-page="${page}"]`)).not.toBeNull());
     });
 
     test('an address of another site is handed to the launcher', async () => {

@@ -6,8 +6,7 @@ import type { Advert } from '../../common/model/entity_adver';
 import { launchURL } from '../../platform/launcher';
 import { useNavigator } from '../../platform/navigator';
 import type { AppState } from '../../redux/app_state';
-import { AuctionDetailTabPage, NewsDetailPage, SupplyDetailTabPage } from '../page/pages';
-import { PlaceholderPage } from '../page/placeholder_page';
+import { AuctionDetailTabPage, ISayBaiduQiao, NewsDetailPage, SupplyDetailTabPage } from '../page/pages';
 import { bannerTarget, type BannerTarget } from './banner_route';
 import { getImageServerPath } from '../../common/utils/common_views';
 import './widget_banner_swiper.css';
@@ -65,8 +64,7 @@ function useDefaultOpen(): (target: BannerTarget) => void {
           break;
         case 'web':
           if (target.external) void launchURL(target.url);
-          // The in-app browser page is not in the registry yet.
-          else void nav.push(<PlaceholderPage name="ISayBaiduQiao" title="网页" />, { transition: 'cupertino' });
+          else void nav.push(<ISayBaiduQiao url={target.url} />, { transition: 'cupertino' });
           break;
       }
     },

@@ -4,9 +4,10 @@ import { useStrings } from '../../../common/localization/app_localizations';
 import { AppManager } from '../../../common/manager/app_manager';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
 import { useNavigator } from '../../../platform/navigator';
+import { resolveSiteOrigin } from '../../../platform/webview/address_rules';
 import { useAppState } from '../../../redux/hooks';
 import { AppBar } from '../../widget/app_bar';
-import { MinePage, NewsPage, PublishPage, SearchPage } from '../pages';
+import { ISayBaiduQiao, MinePage, NewsPage, PublishPage, SearchPage } from '../pages';
 import './home_page.css';
 
 /**
@@ -37,6 +38,7 @@ export function HomePage() {
     [strings.publish, <PublishPage />],
     [strings.mine, <MinePage />],
     [strings.pleaseInputSearch, <SearchPage />],
+    ['网页示例', <ISayBaiduQiao url={`${resolveSiteOrigin()}/webdoc/sample/webview.html`} />],
   ];
 
   return (

@@ -1,0 +1,172 @@
+/**
+ * The frame side of the web view. Server HTML runs in an iframe sandboxed to
+ * scripts only: no same-origin, so its scripts cannot touch the app's storage,
+ * cookies or DOM; no popups, forms or top navigation. A small bridge script goes
+ * in front of the page. It gives the page its message channels (`Toaster.postMessage(text)`),
+ * hands link taps and `window.open` to the app instead of following them, and
+ * reports where a vertical drag ended. (A frame with an opaque origin gets no
+ * navigation events, so a page script that sets `location` itself is caught by
+ * the web view from the outside instead.) Everything reaches the app by `postMessage`,
+ * and the app takes a message only when it comes from the frame's own window.
+ */
+
+/** Scripts only; never add allow-same-origin: with it the page could reach the app. */
+export const FRAME_SANDBOX = 'allow-scripts';
+
+/** Marks the bridge's messages (the real check is the sender's window). */
+export const BRIDGE_TAG = 'pelko-webview';
+
+const MAX_TEXT = 10_000;
+const MAX_HREF = 8_192;
+
+/** Where the page stood when a drag ended, in CSS pixels of the frame. */
+export interface ScrollMetrics {
+  scrollTop: number;
+  viewportHeight: number;
+  scrollHeight: number;
+}
+
+export type FrameMessage =
+  | { kind: 'channel'; channel: string; message: string }
+  | { kind: 'navigate'; href: string }
+  | { kind: 'drag'; metrics: ScrollMetrics };
+
+export interface BridgeOptions {
+  /** Names of the message channels the page's scripts call, e.g. "Toaster". */
+  channels?: readonly string[];
+  /** What `navigator.userAgent` reads inside the page; the platform's when omitted. */
+  userAgent?: string;
+  /** Keep vertical drags inside the frame and report where each ended. */
+  reportDrags?: boolean;
+}
+
+const CHANNEL_NAME = /^[A-Za-z_$][\w$]*$/;
+
+/** A channel name has to be a plain script identifier. */
+export function isChannelName(name: string): boolean {
+  return CHANNEL_NAME.test(name);
+}
+
+/** JSON that is safe inside an inline script (no "</script>" can end it early). */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+// Runs inside the frame, in front of the page's own scripts. Kept to plain ES2017.
+const BRIDGE_BODY = String.raw`
+  var tag = __TAG__;
+  function post(message) {
+    message.tag = tag;
+    try { window.parent.postMessage(message, '*'); } catch (e) { /* nothing to tell */ }
+  }
+  function absolute(href) {
+    try { return new URL(String(href), document.baseURI).href; } catch (e) { return null; }
+  }
+  function go(href) {
+    var url = absolute(href);
+    if (url !== null) post({ kind: 'navigate', href: url });
+  }
+  config.channels.forEach(function (name) {
+    var channel = Object.freeze({
+      postMessage: function (message) { post({ kind: 'channel', channel: name, message: String(message) }); }
+    });
+    try { Object.defineProperty(window, name, { value: channel, writable: false, configurable: false }); } catch (e) { /* taken */ }
+  });
+  if (typeof config.userAgent === 'string') {
+    try { Object.defineProperty(navigator, 'userAgent', { get: function () { return config.userAgent; }, configurable: true }); } catch (e) { /* kept */ }
+  }
+  function scrollToFragment(fragment) {
+    var id = fragment;
+    try { id = decodeURIComponent(fragment); } catch (e) { /* as written */ }
+    if (id === '' || id.toLowerCase() === 'top') { window.scrollTo(0, 0); return; }
+    var target = document.getElementById(id) || document.getElementsByName(id)[0];
+    if (target) target.scrollIntoView();
+  }
+  window.addEventListener('click', function (event) {
+    if (event.defaultPrevented || event.button !== 0) return;
+    var node = event.target;
+    while (node && !(node.nodeType === 1 && node.localName === 'a' && node.hasAttribute('href'))) node = node.parentNode;
+    if (!node) return;
+    var raw = (node.getAttribute('href') || '').trim();
+    if (/^javascript:/i.test(raw)) return;
+    event.preventDefault();
+    if (raw.charAt(0) === '#') scrollToFragment(raw.slice(1));
+    else go(raw);
+  });
+  window.open = function (url) {
+    if (url !== undefined && url !== null && String(url) !== '') go(url);
+    return null;
+  };
+  if (config.reportDrags) {
+    document.documentElement.style.overscrollBehaviorY = 'contain';
+    var report = function () {
+      var el = document.scrollingElement || document.documentElement;
+      post({ kind: 'drag', scrollTop: el.scrollTop, viewportHeight: window.innerHeight, scrollHeight: el.scrollHeight });
+    };
+    window.addEventListener('touchend', report, { passive: true });
+    window.addEventListener('scrollend', report, { passive: true });
+  }
+`;
+
+/** The bridge script for one frame. */
+export function bridgeScript(options: BridgeOptions = {}): string {
+  const channels = (options.channels ?? []).filter(isChannelName);
+  const config = { channels, userAgent: options.userAgent ?? null, reportDrags: options.reportDrags === true };
+  return `(function () {\n  'use strict';\n  var config = ${scriptJson(config)};${BRIDGE_BODY.replace('__TAG__', scriptJson(BRIDGE_TAG))}})();`;
+}
+
+/**
+ * The frame's document: the page with a `<base>` (unless it has its own) and the
+ * bridge in front of it, after any doctype so the page keeps its rendering mode.
+ */
+export function buildFrameDocument(html: string, options: BridgeOptions & { baseHref?: string } = {}): string {
+  const hasBase = /<base[\s>/]/i.test(html);
+  const base = options.baseHref && !hasBase ? `<base href="${escapeAttribute(options.baseHref)}">` : '';
+  const head = `${base}<script>${bridgeScript(options)}</script>`;
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  return doctype ? doctype[0] + head + html.slice(doctype[0].length) : head + html;
+}
+
+function isMetric(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+}
+
+/** Reads a message in the bridge's shapes; anything else is null. */
+export function readFrameMessage(data: unknown): FrameMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const record = data as Record<string, unknown>;
+  if (record.tag !== BRIDGE_TAG) return null;
+  switch (record.kind) {
+    case 'channel': {
+      const { channel, message } = record;
+      if (typeof channel !== 'string' || !isChannelName(channel)) return null;
+      if (typeof message !== 'string' || message.length > MAX_TEXT) return null;
+      return { kind: 'channel', channel, message };
+    }
+    case 'navigate': {
+      const { href } = record;
+      if (typeof href !== 'string' || href === '' || href.length > MAX_HREF) return null;
+      return { kind: 'navigate', href };
+    }
+    case 'drag': {
+      const { scrollTop, viewportHeight, scrollHeight } = record;
+      if (!isMetric(scrollTop) || !isMetric(viewportHeight) || !isMetric(scrollHeight)) return null;
+      return { kind: 'drag', metrics: { scrollTop, viewportHeight, scrollHeight } };
+    }
+    default:
+      return null;
+  }
+}
+
+/**
+ * The message filter: a message counts only when its sender is the frame's own
+ * window (not the app, not another frame, not a window the page opened).
+ */
+export function acceptFrameMessage(event: Pick<MessageEvent, 'source' | 'data'>, frame: Window | null | undefined): FrameMessage | null {
+  if (!frame || event.source !== frame) return null;
+  return readFrameMessage(event.data);
+}

@@ -1,0 +1,225 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fakeLauncher, setLauncher, webLauncher, type FakeLauncher } from '../launcher';
+import { BRIDGE_TAG } from './frame_bridge';
+import { WebView, type WebViewController, type WebViewProps } from './web_view';
+
+const SITE = 'https://www.pelko.test';
+let launched: FakeLauncher;
+let fetchMock: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  launched = fakeLauncher();
+  setLauncher(launched);
+  fetchMock = vi.fn();
+  vi.stubGlobal('fetch', fetchMock);
+});
+afterEach(() => {
+  document.body.replaceChildren();
+  setLauncher(webLauncher);
+  vi.unstubAllGlobals();
+});
+
+function htmlResponse(body: string, { url = '', type = 'text/html; charset=utf-8' } = {}): Response {
+  const response = new Response(body, { headers: { 'content-type': type } });
+  if (url) Object.defineProperty(response, 'url', { value: url });
+  return response;
+}
+
+function renderView(props: Partial<WebViewProps> = {}) {
+  let controller: WebViewController | null = null;
+  const view = render(
+    <WebView source={{ html: '<p>公告正文</p>' }} siteOrigin={SITE} onCreated={(c) => (controller = c)} {...props} />,
+  );
+  return { ...view, controller: () => controller as unknown as WebViewController };
+}
+
+const frame = () => document.querySelector('.web-view-frame') as HTMLIFrameElement;
+const frameDoc = () => frame().getAttribute('srcdoc') ?? '';
+
+async function fromFrame(data: unknown, source: unknown = frame().contentWindow) {
+  await act(async () => {
+    window.dispatchEvent(new MessageEvent('message', { data, source: source as Window }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+const toast = (message: string) => ({ tag: BRIDGE_TAG, kind: 'channel', channel: 'Toaster', message });
+const navigate = (href: string) => ({ tag: BRIDGE_TAG, kind: 'navigate', href });
+
+describe('WebView', () => {
+  test('server HTML goes into a frame sandboxed to scripts, with the bridge in front and the site as base', () => {
+    renderView({ channels: { Toaster: () => undefined } });
+    expect(frame().getAttribute('sandbox')).toBe('allow-scripts');
+    expect(frameDoc()).toContain('<p>公告正文</p>');
+    expect(frameDoc()).toContain(`<base href="${SITE}/">`);
+    expect(frameDoc()).toContain('"channels":["Toaster"]');
+  });
+
+  test('a channel message from the frame reaches its handler; the same from the app or another frame does not', async () => {
+    const onToast = vi.fn();
+    renderView({ channels: { Toaster: onToast } });
+    const other = document.createElement('iframe');
+    other.srcdoc = 'x';
+    document.body.append(other);
+
+    await fromFrame(toast('来自应用'), window);
+    await fromFrame(toast('来自别的框'), other.contentWindow);
+    expect(onToast).not.toHaveBeenCalled();
+    await fromFrame(toast('来自网页'));
+    expect(onToast).toHaveBeenCalledExactlyOnceWith('来自网页');
+  });
+
+  test('a channel the view does not have is ignored', async () => {
+    const onToast = vi.fn();
+    renderView({ channels: { Toaster: onToast } });
+    await fromFrame({ ...toast('x'), channel: 'hasOwnProperty' });
+    await fromFrame({ ...toast('x'), channel: 'Other' });
+    expect(onToast).not.toHaveBeenCalled();
+  });
+
+  test('a site link is fetched without cookies and shown in a new frame; back returns to the first page', async () => {
+    fetchMock.mockResolvedValue(htmlResponse('<p>第二页</p>', { url: `${SITE}/news/2.html` }));
+    const started = vi.fn();
+    const { controller } = renderView({ onPageStarted: started });
+    const first = frame();
+    await fromFrame(navigate(`${SITE}/news/2.html`));
+
+    expect(fetchMock).toHaveBeenCalledWith(`${SITE}/news/2.html`, expect.objectContaining({ credentials: 'omit', referrerPolicy: 'no-referrer' }));
+    expect(frame()).not.toBe(first);
+    expect(frameDoc()).toContain('<p>第二页</p>');
+    expect(frameDoc()).toContain(`<base href="${SITE}/news/2.html">`);
+    expect(started).toHaveBeenLastCalledWith(`${SITE}/news/2.html`);
+    expect(controller().canGoBack()).toBe(true);
+
+    act(() => controller().goBack());
+    expect(frameDoc()).toContain('<p>公告正文</p>');
+    expect(controller().canGoBack()).toBe(false);
+  });
+
+  test.each([
+    ['another site opens in the system browser', 'https://example.com/a', ['https://example.com/a']],
+    ['the site over http opens in the system browser', 'http://www.pelko.test/a', ['http://www.pelko.test/a']],
+    ['javascript: goes nowhere', 'javascript:alert(1)', []],
+    ['tel: goes nowhere', 'tel:4000000000', []],
+  ])('%s', async (_name, href, out) => {
+    renderView();
+    const first = frame();
+    await fromFrame(navigate(href));
+    expect(launched.launched).toEqual(out);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(frame()).toBe(first);
+  });
+
+  test('the page filter runs first and can keep an address out', async () => {
+    const filter = vi.fn(() => 'prevent' as const);
+    renderView({ onNavigationRequest: filter });
+    await fromFrame(navigate(`${SITE}/a`));
+    expect(filter).toHaveBeenCalledWith(`${SITE}/a`);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('a navigation posted by another window is ignored', async () => {
+    renderView();
+    await fromFrame(navigate('https://example.com/a'), window);
+    expect(launched.launched).toEqual([]);
+  });
+
+  test.each([
+    ['a file on the site opens outside', htmlResponse('%PDF', { type: 'application/pdf', url: `${SITE}/a.pdf` }), `${SITE}/a.pdf`],
+    ['a redirect off the site opens outside', htmlResponse('<p>x</p>', { url: 'https://example.com/landing' }), 'https://example.com/landing'],
+  ])('%s and the frame stays', async (_name, response, out) => {
+    fetchMock.mockResolvedValue(response);
+    renderView();
+    const first = frame();
+    await fromFrame(navigate(`${SITE}/go`));
+    expect(launched.launched).toEqual([out]);
+    expect(frame()).toBe(first);
+  });
+
+  test('a first page that cannot be fetched is reported, and reload tries again', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(htmlResponse('<p>好了</p>'));
+    const failed = vi.fn();
+    const { controller } = renderView({ source: { url: `${SITE}/page` }, onLoadFailed: failed });
+    await act(async () => {});
+    expect(failed).toHaveBeenCalledWith(`${SITE}/page`, true);
+    expect(document.querySelector('.web-view-frame')).toBeNull();
+
+    await act(async () => controller().reload());
+    expect(frameDoc()).toContain('<p>好了</p>');
+  });
+
+  test('a followed link that cannot be fetched is reported and the page stays', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    const failed = vi.fn();
+    renderView({ onLoadFailed: failed });
+    await fromFrame(navigate(`${SITE}/a`));
+    expect(failed).toHaveBeenCalledWith(`${SITE}/a`, false);
+    expect(frameDoc()).toContain('<p>公告正文</p>');
+  });
+
+  test('a page that answers after the view has gone is dropped', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    fetchMock.mockReturnValue(new Promise<Response>((resolve) => (answer = resolve)));
+    const started = vi.fn();
+    const { unmount } = renderView({ source: { url: `${SITE}/slow` }, onPageStarted: started });
+    const signal = (fetchMock.mock.calls[0]?.[1] as RequestInit).signal as AbortSignal;
+    unmount();
+    expect(signal.aborted).toBe(true);
+    await act(async () => answer(htmlResponse('late')));
+    expect(started).not.toHaveBeenCalled();
+  });
+
+  test('a GBK page is decoded by the charset it names', async () => {
+    const gbk = new Uint8Array([0xc4, 0xe3, 0xba, 0xc3]); // 你好
+    fetchMock.mockResolvedValue(new Response(gbk, { headers: { 'content-type': 'text/html; charset=GBK' } }));
+    renderView({ source: { url: `${SITE}/gbk` } });
+    await act(async () => {});
+    expect(frameDoc()).toContain('你好');
+  });
+
+  test('the page finishing is reported with its address', async () => {
+    const finished = vi.fn();
+    renderView({ onPageFinished: finished });
+    await settle();
+    expect(finished).toHaveBeenCalledExactlyOnceWith(null);
+  });
+});
+
+describe('a page that sends its frame elsewhere by script', () => {
+  // The test DOM loads each frame once by itself; a further load is what a page script causes.
+  const strayLoad = () => act(() => void frame().dispatchEvent(new Event('load')));
+
+  test('is shown again in a fresh frame, and after that as an empty page', async () => {
+    const finished = vi.fn();
+    renderView({ onPageFinished: finished });
+    await settle();
+    const first = frame();
+    expect(finished).toHaveBeenCalledTimes(1);
+
+    strayLoad();
+    expect(frame()).not.toBe(first);
+    expect(frameDoc()).toContain('<p>公告正文</p>');
+    await settle();
+
+    const second = frame();
+    strayLoad(); // and again
+    expect(frame()).not.toBe(second);
+    expect(frameDoc()).not.toContain('公告正文');
+  });
+
+  test('going back shows the earlier page in a fresh frame whose load is a normal load', async () => {
+    fetchMock.mockResolvedValue(htmlResponse('<p>第二页</p>'));
+    const finished = vi.fn();
+    const { controller } = renderView({ onPageFinished: finished });
+    await settle();
+    await fromFrame(navigate(`${SITE}/2.html`));
+    await settle();
+    act(() => controller().goBack());
+    const back = frame();
+    await settle();
+    expect(frame()).toBe(back);
+    expect(frameDoc()).toContain('<p>公告正文</p>');
+    expect(finished).toHaveBeenCalledTimes(3);
+  });
+});

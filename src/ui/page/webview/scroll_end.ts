@@ -1,0 +1,16 @@
+import type { ScrollMetrics } from '../../../platform/webview';
+
+/** Past this share of the scrollable distance the reader is at the end. */
+export const SCROLL_END_RATIO = 0.95;
+
+/**
+ * Whether a drag ended with the page at its end: more than 95 % of the way down,
+ * or on a page that fits in the view and cannot scroll at all. Numbers that make
+ * no sense (negative, not finite) never count.
+ */
+export function isAtScrollEnd({ scrollTop, viewportHeight, scrollHeight }: ScrollMetrics): boolean {
+  if (![scrollTop, viewportHeight, scrollHeight].every((n) => Number.isFinite(n) && n >= 0)) return false;
+  const range = scrollHeight - viewportHeight;
+  if (range <= 1) return true;
+  return scrollTop / range > SCROLL_END_RATIO;
+}
