@@ -1,0 +1,156 @@
+import { LosslessNumber } from 'lossless-json';
+import type { StandInSettings } from '../env.ts';
+import { LOGIN_EXPIRED, legacyError, legacyOk, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+import type { SampleUser, StandInState } from '../state.ts';
+
+// The favourite operations: "addStore", "cancelStore", "deleteStore" and the list
+// "toStorelist", with favourites kept per stand-in and per user.
+
+/** One favourite record. */
+export interface FavouriteRecord {
+  id: number;
+  userId: number;
+  infoId: number;
+  /** 0 post, 1 auction, 2 equipment, 4 repair order. */
+  infoType: number;
+  /** 1 while it is a favourite, 0 once cancelled. */
+  storeStatus: number;
+  createTime: string;
+}
+
+class FavouriteBook {
+  private nextId = 9001;
+  readonly records: FavouriteRecord[] = [];
+
+  find(user: SampleUser, infoType: number, infoId: number): FavouriteRecord | undefined {
+    return this.records.find((record) => record.userId === user.id && record.infoType === infoType && record.infoId === infoId);
+  }
+
+  byId(user: SampleUser, id: number): FavouriteRecord | undefined {
+    return this.records.find((record) => record.userId === user.id && record.id === id);
+  }
+
+  add(user: SampleUser, infoType: number, infoId: number): FavouriteRecord {
+    const record = { id: this.nextId++, userId: user.id, infoId, infoType, storeStatus: 1, createTime: '2024-03-01 09:05:07' };
+    this.records.push(record);
+    return record;
+  }
+}
+
+const books = new WeakMap<StandInState, FavouriteBook>();
+
+/** The favourites of one stand-in; tests may read and change them. */
+export function favouritesOf(state: StandInState): FavouriteBook {
+  let book = books.get(state);
+  if (book === undefined) {
+    book = new FavouriteBook();
+    books.set(state, book);
+  }
+  return book;
+}
+
+const KINDS = new Set(['0', '1', '2', '4']);
+
+function wholeNumber(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null;
+}
+
+const expired = (): OperationAnswer => legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
+/** A refusal that names its reason in `error`, as the favourite operations answer. */
+const refused = (error: string, message = ''): OperationAnswer => ({ json: { errorFlag: '1', error, message } });
+
+/** The sample item of a favourite, in the form each kind's list reads. */
+export function sampleStoreData(infoType: number, infoId: number): Record<string, unknown> {
+  switch (infoType) {
+    case 0:
+      return { id: infoId, title: `示例供求信息 ${infoId}`, sadType: 2, companyName: '示例设备有限公司', areaName: '上海', createTime: '2024-03-01 09:05:07', lookCount: 12 };
+    case 1:
+      return {
+        id: infoId,
+        auctionNo: `PM${infoId}`,
+        auctionName: `示例设备拍卖 ${infoId}`,
+        areaName: '江苏',
+        startTime: '2024-03-10 10:00:00',
+        endTime: '2024-03-12 10:00:00',
+        // A decimal, sent with its point as the back end writes it.
+        limitedAmount: new LosslessNumber('0.0'),
+        appStatus: 1,
+        appStartPrice: '1000.00元',
+        lookCount: 35,
+      };
+    case 2:
+      return { id: infoId, equipmentName: `示例数控机床 ${infoId}`, brand: '示例品牌', unitPrice: '面议', createDate: '2024-03-01', totalCount: 8 };
+    default:
+      return { appTitle: `示例维修单 ${infoId}`, id: infoId, statusStr: '接单中', appJiedanStatus: 0, distance: '1.5Km', appDetailAreaName: '上海市浦东新区' };
+  }
+}
+
+const PAGE_SIZE = 20;
+
+export function favouriteOperations(_settings: StandInSettings): OperationDef[] {
+  const user = (request: OperationRequest) => request.state.userOf(request.text('token'));
+  return [
+    {
+      name: 'addStore',
+      base: 'main',
+      envelope: 'legacy',
+      handle: (request) => {
+        const who = user(request);
+        if (!who) return expired();
+        const infoId = wholeNumber(request.text('infoId'));
+        const kind = request.text('infoType') ?? '';
+        if (infoId === null || !KINDS.has(kind)) return refused('参数错误');
+        const book = favouritesOf(request.state);
+        const known = book.find(who, Number(kind), infoId);
+        if (known?.storeStatus === 1) return refused('您已收藏过该信息');
+        const record = known ?? book.add(who, Number(kind), infoId);
+        record.storeStatus = 1;
+        return legacyOk('收藏成功', { id: record.id });
+      },
+    },
+    {
+      name: 'cancelStore',
+      base: 'main',
+      envelope: 'legacy',
+      handle: (request) => {
+        const who = user(request);
+        if (!who) return expired();
+        const id = wholeNumber(request.text('id'));
+        const record = id === null ? undefined : favouritesOf(request.state).byId(who, id);
+        if (record?.storeStatus !== 1) return refused('', '收藏记录不存在');
+        record.storeStatus = 0;
+        return legacyOk('取消收藏成功', { id: record.id });
+      },
+    },
+    {
+      name: 'deleteStore',
+      base: 'main',
+      envelope: 'legacy',
+      handle: (request) => {
+        const who = user(request);
+        if (!who) return expired();
+        const id = wholeNumber(request.text('id'));
+        const book = favouritesOf(request.state);
+        const record = id === null ? undefined : book.byId(who, id);
+        if (record === undefined) return refused('', '收藏记录不存在');
+        book.records.splice(book.records.indexOf(record), 1);
+        return legacyOk('删除成功');
+      },
+    },
+    {
+      name: 'toStorelist',
+      base: 'main',
+      envelope: 'legacy',
+      handle: (request) => {
+        const who = user(request);
+        if (!who) return expired();
+        const page = wholeNumber(request.text('pageNum')) ?? 1;
+        const rows = favouritesOf(request.state)
+          .records.filter((record) => record.userId === who.id && record.storeStatus === 1)
+          .slice((Math.max(page, 1) - 1) * PAGE_SIZE, Math.max(page, 1) * PAGE_SIZE)
+          .map((record) => ({ id: record.id, infoType: record.infoType, storeData: sampleStoreData(record.infoType, record.infoId) }));
+        return legacyOk('查询成功', { resultData: rows });
+      },
+    },
+  ];
+}
