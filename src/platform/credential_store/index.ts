@@ -1,9 +1,13 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { isNative } from '../app';
+
 /**
  * The protected store of the login token (one entry, "user-token").
  *
- * On the web there is no protected storage: the token is kept in sessionStorage,
- * so it lives only as long as the tab and is readable by any script of the
- * page's origin. Phones use the system keychain/keystore behind the same calls.
+ * Phones keep it in the system Keychain (iOS) or Keystore-encrypted storage
+ * (Android). On the web there is no protected storage: the token is kept in
+ * sessionStorage, so it lives only as long as the tab and is readable by any
+ * script of the page's origin.
  */
 export interface CredentialStore {
   read(key: string): Promise<string | null>;
@@ -25,6 +29,18 @@ export const sessionCredentialStore: CredentialStore = {
   },
 };
 
+export const secureCredentialStore: CredentialStore = {
+  async read(key) {
+    return SecureStorage.getItem(PREFIX + key);
+  },
+  async write(key, value) {
+    await SecureStorage.setItem(PREFIX + key, value);
+  },
+  async delete(key) {
+    await SecureStorage.removeItem(PREFIX + key);
+  },
+};
+
 export function memoryCredentialStore(initial: Record<string, string> = {}): CredentialStore & { values: Map<string, string> } {
   const values = new Map(Object.entries(initial));
   return {
@@ -41,7 +57,7 @@ export function memoryCredentialStore(initial: Record<string, string> = {}): Cre
   };
 }
 
-let current: CredentialStore = sessionCredentialStore;
+let current: CredentialStore = isNative() ? secureCredentialStore : sessionCredentialStore;
 
 export function credentialStore(): CredentialStore {
   return current;
