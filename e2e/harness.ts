@@ -1,7 +1,7 @@
 // Browser-test harness: the built app served by the stand-in back end, and
 // Debian's Chromium driven by playwright-core in a phone-sized touch viewport.
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandIn } from '../server/stand_in.ts';
 
@@ -22,10 +22,11 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
-  if (!existsSync(join(process.cwd(), 'dist', 'index.html'))) throw new Error('build the app first (dist/ is missing)');
+/** Serves the built app from `staticDir` (dist/ unless another build is named). */
+export async function startHarness(staticDir: string = join(process.cwd(), 'dist')): Promise<Harness> {
+  if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`build the app first (${basename(staticDir)}/ is missing)`);
   mkdirSync(ARTEFACTS, { recursive: true });
-  const standIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: join(process.cwd(), 'dist') });
+  const standIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

@@ -42,6 +42,7 @@ fi
 # The browser tests use a build made with the development settings (see the script).
 if check "production build" npx tsx scripts/build_with_dev_settings.ts; then
   check "size budget" npx tsx scripts/budget.ts
+  check "gallery build" npx tsx scripts/build_gallery.ts
   echo "== browser tests"
   node --import tsx --test --test-concurrency=1 \
     --test-reporter=spec --test-reporter-destination=stdout \

@@ -41,6 +41,31 @@ export const SAMPLE_USERS: readonly SampleUser[] = [
     vendorId: null,
     vendorName: null,
   },
+  // One phone, two accounts: an SMS login with it asks which account to use.
+  {
+    id: 1003,
+    userInfoId: 2003,
+    userAccount: 'chen',
+    password: 'chen1234',
+    fullName: '陈工',
+    phone: '13600136000',
+    userflag: 0,
+    personAuthStatus: 1,
+    vendorId: null,
+    vendorName: null,
+  },
+  {
+    id: 1004,
+    userInfoId: 2004,
+    userAccount: 'chen_trade',
+    password: 'trade1234',
+    fullName: '陈氏贸易',
+    phone: '13600136000',
+    userflag: 1,
+    personAuthStatus: 1,
+    vendorId: 3002,
+    vendorName: '陈氏贸易有限公司',
+  },
 ];
 
 /** A session that exists from the start for the first sample user, for tests that begin logged in. */

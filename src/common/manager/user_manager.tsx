@@ -19,7 +19,8 @@ export const SEVERAL_ACCOUNTS_FLAG = '2222';
 export type LoginOutcome = boolean | JsonObject;
 
 export interface LoginFields {
-  username: string;
+  /** The account or phone; the host's authorisation-code login sends none. */
+  username?: string;
   /** The DES hexadecimal of the password, for a password login. */
   password?: string;
   /** The SMS code, for a code login; `username` is then the phone number. */
@@ -42,7 +43,8 @@ export const UserManager = {
   async login(context: BuildContext, callback: ((outcome: LoginOutcome) => void) | null, { username, password = '', code = null }: LoginFields): Promise<void> {
     const strings = CommonUtils.getLocale(context);
     try {
-      const reply = code === null || code === undefined ? await PelkoApi.loginCheck(username, password) : await PelkoApi.loginMobileCode(username, code);
+      const reply =
+        code === null || code === undefined ? await PelkoApi.loginCheck(username ?? '', password) : await PelkoApi.loginMobileCode(username ?? null, code);
       if (!reply) {
         CommonUtils.showToast(strings.loginFailed);
         callback?.(false);

@@ -170,6 +170,10 @@ export function PopupMenu({ onSelected, actions, children, itemsPerPage, popMenu
   const [opened, setOpened] = useState<Opened | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const swallowClick = useRef(false);
+  // Whether the press that ends in the next click began on the open menu. The
+  // lift of a long press comes as a click on the menu that has just opened under
+  // the finger; that click is no tap outside and no choice.
+  const pressedInMenu = useRef(false);
 
   const open = useCallback(
     (withBody: boolean) => {
@@ -180,6 +184,7 @@ export function PopupMenu({ onSelected, actions, children, itemsPerPage, popMenu
       if (!custom && actions.length === 0) return;
       const rect = el.getBoundingClientRect();
       const screen = { width: window.innerWidth, height: window.innerHeight };
+      pressedInMenu.current = false;
       setOpened({ custom, position: anchorPosition(rect, screen), anchorWidth: rect.width, screen, topInset: custom ? topInset() : 0 });
     },
     [actions.length, opened, popMenu],
@@ -239,7 +244,20 @@ export function PopupMenu({ onSelected, actions, children, itemsPerPage, popMenu
       </span>
       {opened &&
         createPortal(
-          <div className="popup-menu-overlay" data-testid="popup-menu-barrier" onClick={() => close(undefined)}>
+          <div
+            className="popup-menu-overlay"
+            data-testid="popup-menu-barrier"
+            onPointerDown={() => {
+              pressedInMenu.current = true;
+            }}
+            onClickCapture={(event) => {
+              const pressedHere = pressedInMenu.current;
+              pressedInMenu.current = false;
+              // detail is 0 for a click from the keyboard, which has no press.
+              if (!pressedHere && event.detail > 0) event.stopPropagation();
+            }}
+            onClick={() => close(undefined)}
+          >
             <MenuBox opened={opened} actions={actions} perPage={itemsPerPage} popMenu={popMenu} close={close} />
           </div>,
           document.body,

@@ -1,0 +1,9 @@
+// Builds the component gallery (e2e/gallery) into dist-gallery/ for the browser
+// tests, with the development settings and the origins left empty, so the
+// gallery talks to whichever server serves it: the stand-in.
+import { join } from 'node:path';
+import { build, loadEnv } from 'vite';
+
+const root = process.cwd();
+Object.assign(process.env, loadEnv('development', root, 'VITE_'), { VITE_OPERATOR_ORIGIN: '', VITE_SITE_ORIGIN: '' });
+await build({ configFile: join(root, 'e2e', 'gallery', 'vite.config.ts'), logLevel: 'warn' });

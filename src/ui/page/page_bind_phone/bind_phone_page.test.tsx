@@ -1,0 +1,152 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { reduceMotion } from 'antd-mobile';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import '../../../platform/toolkit_render';
+import type { NavigatorController } from '../../../platform/navigator';
+import type { AppStore } from '../../../redux/app_state';
+import { answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, setUpAccountWorld, unanswered, type AccountTestWorld } from '../page_login/test_kit';
+import { BindPhonePage, type BindPhonePageProps } from './bind_phone_page';
+
+beforeAll(() => reduceMotion());
+
+let world: AccountTestWorld;
+let store: AppStore;
+let nav: NavigatorController;
+
+beforeEach(() => {
+  world = setUpAccountWorld();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  world.end();
+});
+
+async function open(props: BindPhonePageProps = { openid: 'open-1', unionid: 'union-1', type: 1 }) {
+  ({ store, nav } = await renderPage(<BindPhonePage {...props} />));
+  return nav.stack.at(-1);
+}
+
+async function fill(user: ReturnType<typeof userEvent.setup>, phone: string, code: string) {
+  if (phone) await user.type(screen.getByPlaceholderText('请输入手机号码'), phone);
+  if (code) await user.type(screen.getByPlaceholderText('请输入验证码'), code);
+}
+
+const BOUND = answered({ rspCode: '20000', rspMsg: '绑定成功', rspData: loginReply('tk-bound') });
+
+describe('BindPhonePage', () => {
+  test.each([
+    ['code request without a phone', '', '', '发送验证码', '手机号码不能为空'],
+    ['binding without a phone', '', '123456', '确定', '手机号和验证码不能为空'],
+    ['binding without a code', '13500135000', '', '确定', '手机号和验证码不能为空'],
+  ])('%s: "%s"', async (_name, phone, code, button, toast) => {
+    await open();
+    const posts = answerPosts({});
+    const user = userEvent.setup();
+    await fill(user, phone, code);
+    await user.click(screen.getByRole('button', { name: button }));
+    expect(world.toasts).toEqual([toast]);
+    expect(posts).not.toHaveBeenCalled();
+  });
+
+  test('a code request answered with a refusal still shows its message and counts down 100 s', async () => {
+    await open();
+    const posts = answerPosts({ getOauthMobilecode: answered({ rspCode: '1005', rspMsg: '手机号码格式不正确' }) });
+    await fill(userEvent.setup(), '135', '');
+    vi.useFakeTimers();
+    const button = () => screen.getByRole('button', { name: /发送验证码|\(s\)|重新发送/ });
+    const tap = async () => {
+      fireEvent.click(button());
+      await settle();
+    };
+    await tap();
+    expect(postedFields(posts, 'getOauthMobilecode')).toEqual([{ mobilePhone: '135' }]);
+    expect(world.toasts).toEqual(['手机号码格式不正确']);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(button().textContent).toBe('99(s)');
+    await tap();
+    await act(async () => vi.advanceTimersByTime(99_000));
+    expect(button().textContent).toBe('重新发送');
+    expect(postedFields(posts, 'getOauthMobilecode')).toHaveLength(1);
+  });
+
+  test('a code request that is not answered shows nothing and starts no countdown', async () => {
+    await open();
+    const posts = answerPosts({ getOauthMobilecode: unanswered() });
+    const user = userEvent.setup();
+    await fill(user, '13500135000', '');
+    await user.click(screen.getByRole('button', { name: '发送验证码' }));
+    await settle();
+    await user.click(screen.getByRole('button', { name: '发送验证码' }));
+    await settle();
+    expect(world.toasts).toEqual([]);
+    expect(postedFields(posts, 'getOauthMobilecode')).toHaveLength(2);
+  });
+
+  test('a binding that succeeds sends openId, logs in and closes the page with true', async () => {
+    const entry = await open({ openid: 'open-1', unionid: null, type: 1 });
+    const closed = new Promise((resolve) => {
+      entry?.route.signal.addEventListener('abort', resolve);
+    });
+    const posts = answerPosts({ AppOauthUserBindByPhone: BOUND });
+    const result = nav.stack.length;
+    const user = userEvent.setup();
+    await fill(user, '13500135000', '555555');
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    await closed;
+    expect(postedFields(posts, 'AppOauthUserBindByPhone')).toEqual([{ phone: '13500135000', mobileCode: '555555', openId: 'open-1', unionid: null, type: 1 }]);
+    expect(world.toasts).toEqual(['绑定成功', '登录成功']);
+    expect(store.getState().userInfo?.token).toBe('tk-bound');
+    expect(world.credentials.values.get('user-token')).toBe('tk-bound');
+    await settle();
+    expect(world.events).toEqual([true]);
+    expect(nav.stack.length).toBe(result - 1);
+  });
+
+  test('the value the page closes with is true after a binding and none after the back key', async () => {
+    ({ store, nav } = await renderPage(<p>login</p>));
+    answerPosts({ AppOauthUserBindByPhone: BOUND });
+    const afterBack = nav.push(<BindPhonePage openid="o" unionid={null} type={1} />);
+    await settle();
+    act(() => void nav.pop());
+    expect(await afterBack).toBeUndefined();
+    const afterBinding = nav.push(<BindPhonePage openid="o" unionid={null} type={1} />);
+    await settle();
+    const user = userEvent.setup();
+    await fill(user, '13500135000', '555555');
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    expect(await afterBinding).toBe(true);
+  });
+
+  test.each([
+    ['a message without "成功"', answered({ rspCode: '1004', rspMsg: '验证码错误' }), ['验证码错误']],
+    ['"成功" without a token', answered({ rspCode: '20000', rspMsg: '绑定成功', rspData: { user: { userAccount: 'x' } } }), ['绑定成功', '登录失败，请重试~']],
+    ['not answered', unanswered(), []],
+  ])('%s: logged out, the page stays and its button works again', async (_name, reply, toasts) => {
+    await open();
+    answerPosts({ AppOauthUserBindByPhone: reply });
+    const user = userEvent.setup();
+    await fill(user, '13500135000', '666666');
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    expect(world.toasts).toEqual(toasts);
+    expect(store.getState().userInfo).toBeNull();
+    expect(world.prefs.values.has('user-info')).toBe(false);
+    expect(nav.stack).toHaveLength(2);
+    expect(screen.getByRole('button', { name: '确定' }).getAttribute('aria-busy')).toBeNull();
+  });
+
+  test('while the binding runs the button shows its spinner and ignores taps', async () => {
+    await open();
+    const reply = deferred<ReturnType<typeof answered>>();
+    const posts = answerPosts({ AppOauthUserBindByPhone: () => reply.promise });
+    const user = userEvent.setup();
+    await fill(user, '13500135000', '777777');
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    expect(screen.getByRole('button', { name: '确定' }).getAttribute('aria-busy')).toBe('true');
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    await act(async () => reply.resolve(answered({ rspMsg: '验证码错误' })));
+    await settle();
+    expect(postedFields(posts, 'AppOauthUserBindByPhone')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,99 @@
+import { useRef, useState } from 'react';
+import { PelkoApi } from '../../../api/api_pelko';
+import { useBuildContext } from '../../../common/build_context';
+import { useStrings } from '../../../common/localization/app_localizations';
+import { isJsonObject } from '../../../common/model/json';
+import { CommonUtils } from '../../../common/utils/common_utils';
+import { useRoute } from '../../../platform/navigator';
+import { AppBar } from '../../widget/app_bar';
+import { FormScope, useFormState } from '../../widget/form_scope';
+import { AccountButton, dismissKeyboard, dismissKeyboardOnTap, PhoneCodeFields } from '../page_login/account_fields';
+import { completeLogin, readLoginRecord, replyText } from '../page_login/login_finish';
+import { plainCountdownText, useSmsCountdown } from '../page_login/sms_countdown';
+
+export const BindPhoneTexts = {
+  phoneEmpty: '手机号码不能为空',
+  phoneOrCodeEmpty: '手机号和验证码不能为空',
+} as const;
+
+export interface BindPhonePageProps {
+  /** The WeChat open id (the WeChat authorisation code when the back end gave none). */
+  openid: string;
+  /** The WeChat union id, when there is one. */
+  unionid: string | null;
+  /** The login kind: 1 for WeChat. */
+  type: number;
+}
+
+/**
+ * Binds a phone number to a WeChat account that has none, which completes the
+ * WeChat login. It closes with true once the user is logged in (the login page
+ * below then closes too); the back key closes it with nothing.
+ */
+export function BindPhonePage({ openid, unionid, type }: BindPhonePageProps) {
+  const context = useBuildContext();
+  const route = useRoute();
+  const strings = useStrings();
+  const form = useFormState();
+  const saved = useRef({ phone: '', mobileCode: '' });
+  const busy = useRef(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const countdown = useSmsCountdown(plainCountdownText, route.signal);
+
+  const sendCodePress = async () => {
+    dismissKeyboard();
+    form.save();
+    const { phone } = saved.current;
+    if (!phone) return CommonUtils.showToast(BindPhoneTexts.phoneEmpty);
+    const response = await PelkoApi.postData('getOauthMobilecode', { mobilePhone: phone });
+    if (!response.ok || !isJsonObject(response.data)) return;
+    // The reply's code is not read: whatever it says is shown, and the countdown runs.
+    CommonUtils.showToast(replyText(response.data.rspMsg));
+    countdown.start();
+  };
+
+  const requestData = async () => {
+    dismissKeyboard();
+    form.save();
+    const { phone, mobileCode } = saved.current;
+    if (!phone || !mobileCode) return CommonUtils.showToast(BindPhoneTexts.phoneOrCodeEmpty);
+    if (busy.current) return;
+    busy.current = true;
+    setIsLoading(true);
+    try {
+      const response = await PelkoApi.postData('AppOauthUserBindByPhone', { phone, mobileCode, openId: openid, unionid, type });
+      if (!response.ok || !isJsonObject(response.data)) return;
+      const message = replyText(response.data.rspMsg);
+      CommonUtils.showToast(message);
+      if (!message.includes('成功')) return;
+      // Bound is not logged in: only a record with a token is a login.
+      const user = readLoginRecord(response.data.rspData);
+      if (!user) return CommonUtils.showToast(strings.loginFailed);
+      await completeLogin(context, user, strings);
+      route.pop(true);
+    } finally {
+      busy.current = false;
+      if (!route.signal.aborted) setIsLoading(false);
+    }
+  };
+
+  return (
+    <div className="page account-page bind-phone-page" data-page="BindPhonePage">
+      <AppBar title={strings.bindPhone} />
+      <main className="account-body" onClick={dismissKeyboardOnTap}>
+        <FormScope form={form}>
+          <PhoneCodeFields
+            strings={strings}
+            onPhoneSaved={(value) => (saved.current.phone = value)}
+            onCodeSaved={(value) => (saved.current.mobileCode = value)}
+            sendLabel={countdown.label}
+            canSend={countdown.countdown === 0}
+            onSend={() => void sendCodePress()}
+            separatorHeight={1}
+          />
+          <AccountButton label={strings.confirm} busy={isLoading} margin={16} onPressed={() => void requestData()} />
+        </FormScope>
+      </main>
+    </div>
+  );
+}

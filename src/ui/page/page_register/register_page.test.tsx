@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { reduceMotion } from 'antd-mobile';
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import '../../../platform/toolkit_render';
+import { PelkoApi } from '../../../api/api_pelko';
+import type { NavigatorController } from '../../../platform/navigator';
+import type { AppStore } from '../../../redux/app_state';
+import { ISayBaiduQiao } from '../pages';
+import { answered, answerPosts, deferred, postedFields, renderPage, settle, setUpAccountWorld, unanswered, type AccountTestWorld } from '../page_login/test_kit';
+import { RegisterPage } from './register_page';
+
+beforeAll(() => reduceMotion());
+
+let world: AccountTestWorld;
+let store: AppStore;
+let nav: NavigatorController;
+
+beforeEach(() => {
+  world = setUpAccountWorld();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  world.end();
+});
+
+async function open(unRepeatId: string | null = 'once-1') {
+  vi.spyOn(PelkoApi, 'getUnRepeatId').mockResolvedValue(unRepeatId);
+  ({ store, nav } = await renderPage(<RegisterPage />));
+}
+
+const registerOpen = () => nav.stack.some((entry) => isValidElement(entry.builder) && entry.builder.type === RegisterPage);
+
+async function fill(user: ReturnType<typeof userEvent.setup>, phone: string, code: string) {
+  if (phone) await user.type(screen.getByPlaceholderText('请输入手机号码'), phone);
+  if (code) await user.type(screen.getByPlaceholderText('请输入验证码'), code);
+}
+
+describe('RegisterPage', () => {
+  test.each([
+    ['code request without a phone', '', '', '发送验证码', '手机号码不能为空'],
+    ['registering without a phone', '', '123456', '注册', '手机号和验证码不能为空'],
+    ['registering without a code', '13500135000', '', '注册', '手机号和验证码不能为空'],
+  ])('%s: "%s"', async (_name, phone, code, button, toast) => {
+    await open();
+    const posts = answerPosts({});
+    const send = vi.spyOn(PelkoApi, 'getRegistMobileCode');
+    const user = userEvent.setup();
+    await fill(user, phone, code);
+    await user.click(screen.getByRole('button', { name: button }));
+    expect(world.toasts).toEqual([toast]);
+    expect(send).not.toHaveBeenCalled();
+    expect(postedFields(posts, 'saveUserByPhoneNum')).toEqual([]);
+  });
+
+  test('the countdown: "99(s)" after one second, "重新发送" after 100, and then the button works again', async () => {
+    await open();
+    const send = vi.spyOn(PelkoApi, 'getRegistMobileCode').mockResolvedValue({ success: '验证码已发送' });
+    await fill(userEvent.setup(), '13500135000', '');
+    vi.useFakeTimers();
+    const button = () => screen.getByRole('button', { name: /发送验证码|\(s\)|重新发送/ });
+    const tap = async () => {
+      fireEvent.click(button());
+      await settle();
+    };
+    await tap();
+    expect(world.toasts).toEqual(['验证码已发送']);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(button().textContent).toBe('99(s)');
+    await tap();
+    await act(async () => vi.advanceTimersByTime(99_000));
+    expect(button().textContent).toBe('重新发送');
+    expect(send).toHaveBeenCalledTimes(1);
+    await tap();
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  test('a code request answered without success shows its message and starts no countdown', async () => {
+    await open();
+    const send = vi.spyOn(PelkoApi, 'getRegistMobileCode').mockResolvedValue({ errorFlag: '1003', message: '该手机号已注册' });
+    const user = userEvent.setup();
+    await fill(user, '13800138000', '');
+    await user.click(screen.getByRole('button', { name: '发送验证码' }));
+    await settle();
+    await user.click(screen.getByRole('button', { name: '发送验证码' }));
+    await settle();
+    expect(world.toasts).toEqual(['该手机号已注册', '该手机号已注册']);
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  test('a refused registration keeps the page and the typed values; the next one carries the same id and closes the page, logged out', async () => {
+    await open('once-1');
+    let attempt = 0;
+    const posts = answerPosts({
+      saveUserByPhoneNum: () => answered(++attempt === 1 ? { errorFlag: '1004', message: '验证码错误' } : { success: '注册成功' }),
+    });
+    const user = userEvent.setup();
+    await fill(user, '13500135000', '111111');
+    await user.click(screen.getByRole('button', { name: '注册' }));
+    await settle();
+    expect(world.toasts).toEqual(['验证码错误']);
+    expect(registerOpen()).toBe(true);
+    expect((screen.getByPlaceholderText('请输入手机号码') as HTMLInputElement).value).toBe('13500135000');
+    await user.click(screen.getByRole('button', { name: '注册' }));
+    await settle();
+    expect(postedFields(posts, 'saveUserByPhoneNum')).toEqual([
+      { phone: '13500135000', mobileCode: '111111', unRepeatId: 'once-1' },
+      { phone: '13500135000', mobileCode: '111111', unRepeatId: 'once-1' },
+    ]);
+    expect(world.toasts).toEqual(['验证码错误', '注册成功']);
+    expect(registerOpen()).toBe(false);
+    expect(store.getState().userInfo).toBeNull();
+    expect(world.events).toEqual([]);
+  });
+
+  test('without an id from opening the registration goes without unRepeatId', async () => {
+    await open(null);
+    const posts = answerPosts({ saveUserByPhoneNum: answered({ success: '注册成功' }) });
+    const user = userEvent.setup();
+    await fill(user, '13500135000', '222222');
+    await user.click(screen.getByRole('button', { name: '注册' }));
+    await settle();
+    expect(postedFields(posts, 'saveUserByPhoneNum')).toEqual([{ phone: '13500135000', mobileCode: '222222' }]);
+  });
+
+  test.each([
+    ['not answered', unanswered(), []],
+    ['answered with an empty success', answered({ success: '', message: '注册失败' }), ['注册失败']],
+  ])('%s: the page stays and the button works again', async (_name, reply, toasts) => {
+    await open();
+    answerPosts({ saveUserByPhoneNum: reply });
+    const user = userEvent.setup();
+    await fill(user, '13500135000', '333333');
+    await user.click(screen.getByRole('button', { name: '注册' }));
+    await settle();
+    expect(world.toasts).toEqual(toasts);
+    expect(registerOpen()).toBe(true);
+    expect(screen.getByRole('button', { name: '注册' }).getAttribute('aria-busy')).toBeNull();
+  });
+
+  test('while the registration runs the button shows its spinner and ignores taps', async () => {
+    await open();
+    const reply = deferred<ReturnType<typeof answered>>();
+    const posts = answerPosts({ saveUserByPhoneNum: () => reply.promise });
+    const user = userEvent.setup();
+    await fill(user, '13500135000', '444444');
+    await user.click(screen.getByRole('button', { name: '注册' }));
+    expect(screen.getByRole('button', { name: '注册' }).getAttribute('aria-busy')).toBe('true');
+    await user.click(screen.getByRole('button', { name: '注册' }));
+    await act(async () => reply.resolve(answered({ errorFlag: '1004', message: '验证码错误' })));
+    await settle();
+    expect(postedFields(posts, 'saveUserByPhoneNum')).toHaveLength(1);
+  });
+
+  test('the policy line opens the privacy policy of the site in the in-app browser', async () => {
+    await open();
+    await userEvent.setup().click(screen.getByRole('button', { name: /隐私政策及服务协议/ }));
+    await waitFor(() => expect(nav.stack).toHaveLength(3));
+    const top = nav.stack.at(-1)?.builder as ReactElement<{ url: string }>;
+    expect(top.type).toBe(ISayBaiduQiao);
+    expect(top.props.url).toMatch(/\/static\/html\/privacypolicy\.html$/);
+  });
+});

@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState } from 'react';
+import { PelkoApi } from '../../../api/api_pelko';
+import { useBuildContext } from '../../../common/build_context';
+import { useStrings } from '../../../common/localization/app_localizations';
+import { isJsonObject, type JsonObject } from '../../../common/model/json';
+import type { FieldMap } from '../../../common/net/fields';
+import { CommonUtils } from '../../../common/utils/common_utils';
+import { navigatorRouter } from '../../../common/utils/navigator_utils';
+import { useRoute } from '../../../platform/navigator';
+import { resolveSiteOrigin } from '../../../platform/webview/address_rules';
+import { AppBar } from '../../widget/app_bar';
+import { FormScope, useFormState } from '../../widget/form_scope';
+import { ISayBaiduQiao } from '../pages';
+import { AccountButton, dismissKeyboard, dismissKeyboardOnTap, PhoneCodeFields } from '../page_login/account_fields';
+import { replyText } from '../page_login/login_finish';
+import { plainCountdownText, useSmsCountdown } from '../page_login/sms_countdown';
+import './register_page.css';
+
+export const RegisterTexts = {
+  phoneEmpty: '手机号码不能为空',
+  phoneOrCodeEmpty: '手机号和验证码不能为空',
+  agreed: '已阅读并同意：',
+  policy: '《Tarvox网隐私政策及服务协议》',
+} as const;
+
+/** Where the operator's site keeps the privacy policy. */
+export const PRIVACY_POLICY_PATH = '/static/html/privacypolicy.html';
+
+/**
+ * Creates an account from a phone number and an SMS code. A registration that
+ * goes through closes the page (back to the login page, still logged out).
+ */
+export function RegisterPage() {
+  const context = useBuildContext();
+  const route = useRoute();
+  const strings = useStrings();
+  const form = useFormState();
+  const saved = useRef({ phone: '', mobileCode: '' });
+  const unRepeatId = useRef<string | null>(null);
+  const busy = useRef(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const countdown = useSmsCountdown(plainCountdownText, route.signal);
+
+  // One id per page: a second submission sends the same one.
+  useEffect(() => {
+    const { signal } = route;
+    void PelkoApi.getUnRepeatId().then((id) => {
+      if (!signal.aborted) unRepeatId.current = id;
+    });
+  }, [route]);
+
+  const sendCodePress = async () => {
+    dismissKeyboard();
+    form.save();
+    const { phone } = saved.current;
+    if (!phone) return CommonUtils.showToast(RegisterTexts.phoneEmpty);
+    const answer = await PelkoApi.getRegistMobileCode(phone);
+    if (answer.success !== undefined && answer.success !== null) {
+      CommonUtils.showToast(replyText(answer.success));
+      countdown.start();
+    } else {
+      CommonUtils.showToast(replyText(answer.message));
+    }
+  };
+
+  const requestData = async () => {
+    dismissKeyboard();
+    form.save();
+    const { phone, mobileCode } = saved.current;
+    if (!phone || !mobileCode) return CommonUtils.showToast(RegisterTexts.phoneOrCodeEmpty);
+    if (busy.current) return;
+    busy.current = true;
+    setIsLoading(true);
+    try {
+      const fields: FieldMap = { phone, mobileCode, ...(unRepeatId.current === null ? {} : { unRepeatId: unRepeatId.current }) };
+      const response = await PelkoApi.postData('saveUserByPhoneNum', fields);
+      if (!response.ok) return;
+      const answer: JsonObject = isJsonObject(response.data) ? response.data : {};
+      const success = typeof answer.success === 'string' ? answer.success : '';
+      if (success !== '') {
+        CommonUtils.showSuccess(success);
+        route.pop();
+      } else {
+        CommonUtils.showToast(replyText(answer.message));
+      }
+    } finally {
+      busy.current = false;
+      if (!route.signal.aborted) setIsLoading(false);
+    }
+  };
+
+  const openPolicy = () => void navigatorRouter(context, <ISayBaiduQiao url={`${resolveSiteOrigin()}${PRIVACY_POLICY_PATH}`} />);
+
+  return (
+    <div className="page account-page register-page" data-page="RegisterPage">
+      <AppBar title={strings.register} />
+      <main className="account-body" onClick={dismissKeyboardOnTap}>
+        <FormScope form={form}>
+          <PhoneCodeFields
+            strings={strings}
+            onPhoneSaved={(value) => (saved.current.phone = value)}
+            onCodeSaved={(value) => (saved.current.mobileCode = value)}
+            sendLabel={countdown.label}
+            canSend={countdown.countdown === 0}
+            onSend={() => void sendCodePress()}
+            separatorHeight={1}
+          />
+          <AccountButton label={strings.register} busy={isLoading} margin={20} onPressed={() => void requestData()} />
+        </FormScope>
+        <button type="button" className="register-policy" onClick={openPolicy}>
+          <span className="register-policy-agreed">{RegisterTexts.agreed}</span>
+          <span className="register-policy-link">{RegisterTexts.policy}</span>
+        </button>
+      </main>
+    </div>
+  );
+}
