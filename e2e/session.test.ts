@@ -13,13 +13,40 @@ after(async () => {
 
 const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 
-async function logIn(page: Page, account: string, password: string) {
+/**
+ * Fills and sends the login page's password form. The image code is a picture:
+ * the texts drawn on canvases are kept by wrapping `fillText` (test
+ * instrumentation), and a tap on the code box draws a fresh one to read.
+ */
+async function submitPasswordForm(page: Page, account: string, password: string) {
   const login = page.locator('[data-page="LoginPage"]');
   await login.waitFor();
   await settled(page);
-  await login.getByLabel('请输入用户名').fill(account);
-  await login.getByLabel('请输入密码').fill(password);
-  await login.getByRole('button', { name: '登录' }).tap();
+  await page.evaluate(() => {
+    const proto = CanvasRenderingContext2D.prototype as CanvasRenderingContext2D & { __recorded?: boolean };
+    if (proto.__recorded) return;
+    const drawn: string[] = [];
+    Object.defineProperty(window, '__drawnTexts', { value: drawn });
+    const fillText = proto.fillText;
+    proto.fillText = function (text: string, x: number, y: number) {
+      drawn.push(String(text));
+      fillText.call(this, text, x, y);
+    };
+    proto.__recorded = true;
+  });
+  await login.getByRole('button', { name: '账号密码登录', exact: true }).tap();
+  const form = login.locator('[data-form="password"]');
+  await form.getByRole('button', { name: /图形验证码/ }).tap();
+  const code = await page.evaluate(() => (window as unknown as { __drawnTexts: string[] }).__drawnTexts.at(-1) ?? '');
+  await form.getByLabel('请输入用户名').fill(account);
+  await form.getByLabel('请输入密码').fill(password);
+  await form.getByLabel('请输入验证码').fill(code);
+  await form.getByRole('button', { name: '登录', exact: true }).tap();
+}
+
+async function logIn(page: Page, account: string, password: string) {
+  const login = page.locator('[data-page="LoginPage"]');
+  await submitPasswordForm(page, account, password);
   await page.getByText('登录成功').waitFor();
   await login.waitFor({ state: 'detached' });
 }
@@ -85,11 +112,7 @@ describe('session', () => {
     await page.goto(harness.url);
     await page.getByRole('button', { name: '我的报名' }).tap();
     const login = page.locator('[data-page="LoginPage"]');
-    await login.waitFor();
-    await settled(page);
-    await login.getByLabel('请输入用户名').fill('demo');
-    await login.getByLabel('请输入密码').fill('wrong');
-    await login.getByRole('button', { name: '登录' }).tap();
+    await submitPasswordForm(page, 'demo', 'wrong');
     await page.getByText('用户名或密码错误').waitFor();
     assert.equal(await login.count(), 1);
     assert.deepEqual(await stored(page), { record: null, token: null });

@@ -35,6 +35,7 @@ describe('start-up', () => {
     const seen = await page.evaluate(() => (window as unknown as { seenPages: string[] }).seenPages);
     assert.deepEqual(seen.slice(0, 2), ['SplashPage', 'HomePage']);
     assert.equal(await page.locator('[data-page="SplashPage"]').count(), 0, 'the splash replaced itself');
+    await page.locator('[data-page="HomeGridsPage"] .app-bar').waitFor();
     assert.equal(await primary(page), '#f03752');
     assert.equal(await appBarColor(page), 'rgb(240, 55, 82)');
     assert.equal(await page.locator('.app-bar-title').first().textContent(), '首页');
@@ -92,7 +93,7 @@ describe('navigation', () => {
   test('a swipe from the left edge closes the top page', async () => {
     const { context, page } = await openPhone(harness);
     await page.goto(harness.url);
-    await page.getByRole('button', { name: '发布' }).first().tap();
+    await page.locator('[data-page="HomeGridsPage"]').getByRole('button', { name: '发布' }).tap();
     const publish = page.locator('[data-page="PublishPage"]');
     await publish.waitFor();
     await page.waitForFunction(() => !document.querySelector('.nav-entering'));

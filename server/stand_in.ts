@@ -5,8 +5,12 @@ import { AnswerQueue, parseNextAnswer, type NextAnswer } from './control.ts';
 import { PLACEHOLDER_PNG } from './data/sample_files.ts';
 import { loadStandInSettings, type StandInSettings } from './env.ts';
 import { parseMultipart, type FormPart, type TextPart } from './multipart.ts';
+import { withAccountOperations } from './ops/account.ts';
 import { coreOperations } from './ops/core.ts';
+import { favouriteOperations } from './ops/favourite.ts';
+import { shellOperations } from './ops/shell.ts';
 import { uploadOperations } from './ops/uploads.ts';
+import { addWebViewSamples } from './ops/webview_samples.ts';
 import {
   BASE_PATHS,
   LOGIN_EXPIRED,
@@ -115,10 +119,11 @@ function recordParts(parts: readonly FormPart[]): RecordedRequest['parts'] {
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const settings: StandInSettings = { ...loadStandInSettings(), ...options.settings };
   const keys = { salt: settings.signSalt, appKey: settings.uploadAppKey, appSecret: settings.uploadAppSecret };
-  const registry = new OperationRegistry().add(...coreOperations(settings), ...uploadOperations(settings));
+  const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings));
   if (options.operations) registry.add(...options.operations(settings));
   const state = new StandInState();
   state.documents.set('sample/placeholder.png', { bytes: PLACEHOLDER_PNG, contentType: 'image/png' });
+  addWebViewSamples(state);
   const queue = new AnswerQueue();
   const requests: RecordedRequest[] = [];
   const log = (line: string) => {

@@ -35,9 +35,9 @@ export const ISayBaiduQiao = lazyPage<{ url?: string | null }>(() => import('./h
 export const WebViewPage = lazyPage<{ html: string; onScrollEnd?: (atEnd: boolean) => void }>(() => import('./webview/web_view_page'), 'WebViewPage');
 
 // App shell, account entry and home
-export const HomeGridsPage = placeholder('HomeGridsPage', '首页');
+export const HomeGridsPage = lazyPage(() => import('./home_grids/home_grids_placeholder'), 'HomeGridsPage');
 export const NewsPage = placeholder('NewsPage', '资讯');
-export { LoginPlaceholderPage as LoginPage } from './placeholder_actions';
+export const LoginPage = lazyPage(() => import('./page_login/login_page'), 'LoginPage');
 export const SearchPage = placeholder('SearchPage', '搜索');
 export const NewsDetailPage = placeholder<{ news?: unknown; id?: unknown }>('NewsDetailPage', '资讯详情');
 
@@ -46,9 +46,20 @@ export const AuctionDetailTabPage = placeholder<{ id: unknown; userInfo: unknown
 export const AuctionPayPage = placeholder<{ auction: unknown; hasDeposit: boolean; depositMessage: string }>('AuctionPayPage', '报名缴费');
 export const PartakePage = placeholder('PartakePage', '我的报名');
 export const AuctionPage = placeholder('AuctionPage', '我的拍卖');
+export const MyAppointmentPage = placeholder('MyAppointmentPage', '我的预约');
+export const AppointmentSignPage = placeholder('AppointmentSignPage', '看样打卡');
+
+// Tenders
+export const BidDetailTabPage = placeholder<{ appBidNo: string }>('BidDetailTabPage', '招标详情');
+export const MyBidPage = placeholder('MyBidPage', '我的投标');
+
+// Repair services
+export const MyRepairPage = placeholder('MyRepairPage', '我的维修');
+export const NearWorksInfoPage = placeholder<{ maintenanceAuditStatus: string; userId?: unknown }>('NearWorksInfoPage', '维修师傅');
 
 // Equipment, supply and quotations
 export const PublishPage = placeholder('PublishPage', '发布');
+export const EquipmentListPage = placeholder<{ category?: unknown; flag?: boolean }>('EquipmentListPage', '设备百科');
 export const PublishFirstPage = placeholder<{ kind: unknown; title?: string; brand?: string; specification?: string }>('PublishFirstPage', '发布信息');
 export const SupplyDetailTabPage = placeholder<{ id: unknown; userInfo: unknown }>('SupplyDetailTabPage', '供求详情');
 export const SupplyQuotePage = placeholder<{ detail: unknown }>('SupplyQuotePage', '报价');

@@ -1,86 +1,122 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBuildContext } from '../../../common/build_context';
-import { useStrings } from '../../../common/localization/app_localizations';
+import { settings } from '../../../common/constant/settings';
+import { LoginEvent } from '../../../common/event/event_login';
+import { useEventBus } from '../../../common/event/event_bus';
 import { AppManager } from '../../../common/manager/app_manager';
-import { NavigatorUtils } from '../../../common/utils/navigator_utils';
-import { useNavigator } from '../../../platform/navigator';
-import { resolveSiteOrigin } from '../../../platform/webview/address_rules';
-import { useAppState } from '../../../redux/hooks';
-import { AppBar } from '../../widget/app_bar';
-import { ISayBaiduQiao, MinePage, NewsPage, PublishPage, SearchPage } from '../pages';
+import { callTelephoneAlert, CommonUtils } from '../../../common/utils/common_utils';
+import { hostChannel } from '../../../platform/host_channel';
+import { useWillPop } from '../../../platform/navigator';
+import { EquipmentListPage, HomeGridsPage, MinePage, NewsPage, PublishPage } from '../pages';
+import { BottomTabs } from './bottom_tabs';
+import { usePageOpening } from './use_page_opening';
 import './home_page.css';
 
+/** A second back within this time leaves the app. */
+export const EXIT_WINDOW_MS = 2000;
+/** The service button comes this long after the main screen opened. */
+export const SERVICE_BUTTON_DELAY_MS = 1000;
+export const EXIT_HINT = '再按一次退出应用';
+
+// Push, WeChat, link routing and the service button load after the first screen, not with it.
+const ServiceButton = lazy(async () => ({ default: (await import('./service_button')).ServiceButton }));
+
+function withServices(run: (services: typeof import('./home_services')) => unknown): void {
+  import('./home_services')
+    .then(run)
+    .catch((error: unknown) => {
+      console.warn('the main screen services could not run', error instanceof Error ? error.name : typeof error);
+    });
+}
+
+const TAB_PAGES: ReadonlyArray<() => ReactNode> = [
+  () => <HomeGridsPage />,
+  () => <NewsPage />,
+  () => <EquipmentListPage category={null} flag />,
+  () => <MinePage />,
+];
+
 /**
- * The main screen, for now a stand-in with the shell's tab labels and the pages
- * it leads to; the tabs, the publish button and the dashboard come with it later.
+ * The main screen: the four tab pages under the notched bottom bar with the
+ * publish button, the floating customer-service button, the double-back exit,
+ * and the app's start duties (WeChat, the update check, push and link handling).
+ * It is the bottom page for the rest of the app's life.
  */
 export function HomePage() {
-  const strings = useStrings();
-  const nav = useNavigator();
   const context = useBuildContext();
-  const user = useAppState((state) => state.userInfo);
-  const [returned, setReturned] = useState<string | null>(null);
-  const checked = useRef(false);
+  const [current, setCurrent] = useState(0);
+  // Tab pages are built on first visit and kept: switching never rebuilds one.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [serviceShown, setServiceShown] = useState(false);
+  const lastPressedAt = useRef<number | null>(null);
+  const dialogShowing = useRef(false);
 
-  useEffect(() => {
-    if (checked.current) return;
-    checked.current = true;
-    void AppManager.checkUpdate(context);
-  }, [context]);
+  usePageOpening((signal) => {
+    withServices((services) => {
+      if (!signal.aborted) services.startHomeServices(context, signal);
+    });
+    AppManager.checkUpdate(context).catch((error: unknown) => {
+      console.warn('the update check failed', error instanceof Error ? error.name : typeof error);
+    });
+    const timer = setTimeout(() => setServiceShown(true), SERVICE_BUTTON_DELAY_MS);
+    signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
+  });
 
-  const open = async (page: React.ReactNode) => {
-    const value = await nav.push<string>(page);
-    setReturned(value ?? null);
+  useEventBus(LoginEvent, (event) => {
+    if (event.loggedIn) withServices((services) => services.rebindAfterLogin(context));
+  });
+
+  useEffect(
+    () =>
+      hostChannel().setMethodCallHandler((method, args) => {
+        withServices((services) => services.handleHostCall(context, method, args));
+        return null;
+      }),
+    [context],
+  );
+
+  useWillPop(() => {
+    const now = performance.now();
+    const last = lastPressedAt.current;
+    if (last !== null && now - last <= EXIT_WINDOW_MS) return true;
+    lastPressedAt.current = now;
+    CommonUtils.showToast(EXIT_HINT);
+    return false;
+  });
+
+  const pageChange = (index: number) => {
+    setCurrent(index);
+    setBuilt((before) => (before.has(index) ? before : new Set(before).add(index)));
   };
 
-  const entries: Array<[string, React.ReactNode]> = [
-    [strings.tabNews, <NewsPage />],
-    [strings.publish, <PublishPage />],
-    [strings.mine, <MinePage />],
-    [strings.pleaseInputSearch, <SearchPage />],
-    ['网页示例', <ISayBaiduQiao url={`${resolveSiteOrigin()}/webdoc/sample/webview.html`} />],
-  ];
+  const openPublish = () => void context.navigator.push(<PublishPage />, { transition: 'fullscreenDialog' });
+
+  const showServiceCall = () => {
+    if (dialogShowing.current) return;
+    dialogShowing.current = true;
+    const phone = settings.servicePhone;
+    void callTelephoneAlert(context, `客服电话:${phone}`, phone).finally(() => {
+      dialogShowing.current = false;
+    });
+  };
 
   return (
     <div className="page home-page" data-page="HomePage">
-      <AppBar title={strings.home} back={false} />
-      <main className="home-body">
-        <ul className="home-links">
-          {entries.map(([label, page]) => (
-            <li key={label}>
-              <button type="button" onClick={() => void open(page)}>
-                {label}
-              </button>
-            </li>
-          ))}
-        </ul>
-        <ul className="home-links home-gated">
-          <li>
-            <button type="button" onClick={() => NavigatorUtils.goPartakePage(context)}>
-              我的报名
-            </button>
-          </li>
-          <li>
-            <button type="button" onClick={() => NavigatorUtils.goChargeListPage(context)}>
-              缴费记录
-            </button>
-          </li>
-          <li>
-            <button type="button" onClick={() => NavigatorUtils.goSetting(context)}>
-              {strings.setting}
-            </button>
-          </li>
-        </ul>
-        <p className="home-user">{user ? `已登录：${user.user?.fullName ?? user.user?.userAccount ?? ''}` : strings.pleaseLogin}</p>
-        {returned !== null && <p className="home-returned">返回：{returned}</p>}
-      </main>
-      <nav className="home-tabs" aria-label="tabs">
-        {[strings.home, strings.tabNews, strings.publish, strings.equipment, strings.mine].map((label, i) => (
-          <span key={label + i} className={i === 0 ? 'home-tab home-tab-current' : 'home-tab'}>
-            {label}
-          </span>
-        ))}
-      </nav>
+      <div className="home-tab-body">
+        {TAB_PAGES.map((build, index) =>
+          built.has(index) ? (
+            <div key={index} className="home-tab-page" hidden={index !== current} data-tab={index}>
+              {build()}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <BottomTabs currentIndex={current} onTap={pageChange} onPublish={openPublish} />
+      {serviceShown && (
+        <Suspense fallback={null}>
+          <ServiceButton onTap={showServiceCall} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { LOGIN_NETWORK_MESSAGE, NETWORK_TOAST, PelkoApi } from '../../../api/api
 import weixin from '../../../assets/images/weixin.svg';
 import { useBuildContext, type BuildContext } from '../../../common/build_context';
 import { useStrings } from '../../../common/localization/app_localizations';
-import { UserManager, type LoginFields } from '../../../common/manager/user_manager';
+import { UserManager } from '../../../common/manager/user_manager';
 import { isJsonObject, type JsonObject } from '../../../common/model/json';
 import type { HttpResponse } from '../../../common/net/http_response';
 import { CommonUtils } from '../../../common/utils/common_utils';

@@ -2,34 +2,48 @@ import { useEffect, useRef } from 'react';
 import { useStrings } from '../../../common/localization/app_localizations';
 import { AppManager } from '../../../common/manager/app_manager';
 import { platformName } from '../../../platform/app';
-import { useNavigator } from '../../../platform/navigator';
+import { useNavigator, useRoute } from '../../../platform/navigator';
 import { useAppContext } from '../../../redux/hooks';
 import './splash_page.css';
 
 /** How long Android keeps the launch picture up after start-up has finished. */
-const ANDROID_DELAY_MS = 1000;
+export const ANDROID_DELAY_MS = 1000;
 
 /**
  * The first screen: restores the saved settings once, then gives way to the
- * home page. Android shows the launch picture and the copyright line; other
- * systems keep their own launch screen and see a white page for a moment.
+ * home page, which takes its place at the bottom of the stack (so the back key
+ * never comes back here). Android shows the launch picture and the copyright
+ * line for a second after the restore; other systems keep their own launch
+ * screen and see a white page for a moment.
  */
 export function SplashPage() {
   const context = useAppContext();
   const nav = useNavigator();
+  const route = useRoute();
   const strings = useStrings();
-  const started = useRef(false);
+  const initialized = useRef(false);
   const android = platformName() === 'android';
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void AppManager.initApp(context).then(() => {
-      const goHome = () => void nav.pushReplacementNamed('home', { transition: 'none' });
-      if (android) setTimeout(goHome, ANDROID_DELAY_MS);
-      else goHome();
-    });
-  }, [context, nav, android]);
+    if (initialized.current) return;
+    initialized.current = true;
+    const { signal } = route;
+    const goHome = () => {
+      if (!signal.aborted) void nav.pushReplacementNamed('home', { transition: 'none' });
+    };
+    // Restored or not, start-up goes on: what could not be restored keeps its default.
+    void AppManager.initApp(context)
+      .catch(() => false)
+      .then(() => {
+        if (signal.aborted) return;
+        if (!android) {
+          goHome();
+          return;
+        }
+        const timer = setTimeout(goHome, ANDROID_DELAY_MS);
+        signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
+      });
+  }, [context, nav, route, android]);
 
   return (
     <div className="page splash-page" data-page="SplashPage">
