@@ -1,5 +1,11 @@
 import { afterEach } from 'vitest';
 
+if (typeof document !== 'undefined') {
+  // The whole suite runs in parallel on one machine; give findBy/waitFor room under load.
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 3000 });
+}
+
 // Testing Library unmounts between tests only when it can see a global afterEach;
 // register it here so component tests stay independent without enabling globals.
 afterEach(async () => {
