@@ -3,6 +3,7 @@
 //   npx tsx scripts/bench/model_auction.ts
 import { decodeJson } from '../../src/common/model/json';
 import { AuctionList } from '../../src/common/model/entity_auction_list';
+import { measure } from './timing';
 
 const ROWS = 1000;
 const RUNS = 60;
@@ -99,27 +100,6 @@ function buildReply(): string {
   const rows: string[] = [];
   for (let i = 0; i < ROWS; i++) rows.push(row(i));
   return `{"respcode":0,"message":"查询成功","resultData":[${rows.join(',')}]}`;
-}
-
-/** Median time of one run in ms; the variants take turns so that machine noise hits all alike. */
-function measure(variants: Record<string, () => unknown>, rounds: number): Record<string, number> {
-  const names = Object.keys(variants);
-  const times: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
-  for (let round = -5; round < rounds; round++) {
-    for (const name of names) {
-      const run = variants[name] as () => unknown;
-      const start = performance.now();
-      run();
-      const took = performance.now() - start;
-      if (round >= 0) times[name]?.push(took);
-    }
-  }
-  return Object.fromEntries(
-    names.map((name) => {
-      const sorted = (times[name] ?? []).sort((a, b) => a - b);
-      return [name, sorted[Math.floor(sorted.length / 2)] ?? NaN];
-    }),
-  );
 }
 
 const text = buildReply();

@@ -3,6 +3,7 @@
 //   npx tsx scripts/bench/model_news.ts
 import { decodeJson } from '../../src/common/model/json';
 import { NewsList } from '../../src/common/model/entity_news';
+import { measure } from './timing';
 
 /** Size of the reply as UTF-8 bytes, as it comes over the network. */
 const TARGET_BYTES = 1_000_000;
@@ -46,27 +47,6 @@ function buildReply(): string {
     text = JSON.stringify({ respcode: 0, message: '查询成功', resultData: rows, colList: [] });
   }
   return text;
-}
-
-/** Median time of one run in ms; the three variants take turns so that machine noise hits all alike. */
-function measure(variants: Record<string, () => unknown>, rounds: number): Record<string, number> {
-  const names = Object.keys(variants);
-  const times: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
-  for (let round = -5; round < rounds; round++) {
-    for (const name of names) {
-      const run = variants[name] as () => unknown;
-      const start = performance.now();
-      run();
-      const took = performance.now() - start;
-      if (round >= 0) times[name]?.push(took);
-    }
-  }
-  return Object.fromEntries(
-    names.map((name) => {
-      const sorted = (times[name] ?? []).sort((a, b) => a - b);
-      return [name, sorted[Math.floor(sorted.length / 2)] ?? NaN];
-    }),
-  );
 }
 
 const text = buildReply();

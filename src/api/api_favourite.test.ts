@@ -1,32 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { favouritesOf } from '../../server/ops/favourite.ts';
-import { startStandIn, type StandIn } from '../../server/stand_in.ts';
 import { SAMPLE_TOKEN } from '../../server/state.ts';
 import { eventBus } from '../common/event/event_bus';
 import { RemoveEvent } from '../common/event/event_remove_collection';
 import { decodeJson } from '../common/model/json';
 import { EntityTypeError } from '../common/model/entity_rules';
 import { AppStore, FavouriteKind, favouriteLabel } from '../common/model/entity_supply_detail';
-import { setApiOrigin } from './api_pelko';
+import { standInPerFile } from './stand_in_per_file';
 import { FAVOURITE_NETWORK_TOAST, FavouriteToggle, readStoreRows, toStorelist, type FavouriteItem } from './api_favourite';
 
-let standIn: StandIn;
-const last = () => standIn.requests.at(-1);
+const standIn = standInPerFile((running) => {
+  favouritesOf(running.state).records.length = 0;
+});
+const last = () => standIn().requests.at(-1);
 const sent = () => Object.fromEntries((last()?.parts ?? []).map((part) => [part.name, part.kind === 'text' ? part.value : part.filename]));
-
-beforeAll(async () => {
-  standIn = await startStandIn({});
-  setApiOrigin(standIn.url);
-});
-afterAll(async () => {
-  setApiOrigin(null);
-  await standIn.close();
-});
-afterEach(() => {
-  standIn.reset();
-  favouritesOf(standIn.state).records.length = 0;
-});
 
 /** A page's favourite button with recorded effects. */
 function button(item: FavouriteItem, appStore: AppStore | null = null) {
@@ -80,11 +68,11 @@ describe('the favourite button against the stand-in', () => {
 
     expect(await toggle.tap(SAMPLE_TOKEN)).toMatchObject({ kind: 'done', favourite: true });
     expect(effects).toEqual(['toast 收藏成功', 'toast 取消收藏成功', 'toast 收藏成功']);
-    expect(favouritesOf(standIn.state).records).toHaveLength(1);
+    expect(favouritesOf(standIn().state).records).toHaveLength(1);
   });
 
   test('a detail reply that says the item is a favourite cancels with its record id', async () => {
-    const stored = favouritesOf(standIn.state).add(standIn.state.userOf(SAMPLE_TOKEN)!, 2, 9);
+    const stored = favouritesOf(standIn().state).add(standIn().state.userOf(SAMPLE_TOKEN)!, 2, 9);
     const store = AppStore.fromJson(decodeJson(`{"id":${stored.id},"infoId":9,"infoType":2,"userId":1001,"storeStatus":1}`));
     const { toggle } = button({ infoId: 9, infoType: FavouriteKind.equipment }, store);
     expect(await removals(() => toggle.tap(SAMPLE_TOKEN))).toBe(1);
@@ -105,7 +93,7 @@ describe('the favourite button against the stand-in', () => {
     expect(await toggle.tap(null)).toEqual({ kind: 'login' });
     expect(await toggle.tap('')).toEqual({ kind: 'login' });
     expect(effects).toEqual(['login page', 'login page']);
-    expect(standIn.requests).toHaveLength(0);
+    expect(standIn().requests).toHaveLength(0);
   });
 
   test('an expired login ends it, says so and opens the login page', async () => {
@@ -122,7 +110,7 @@ describe('the favourite button against the stand-in', () => {
   ])('%s shows the network toast and changes nothing', async (_name, next) => {
     const store = AppStore.create({ id: 5, storeStatus: 1 });
     const { toggle, effects } = button(AUCTION, store);
-    standIn.next(next);
+    standIn().next(next);
     expect(await toggle.tap(SAMPLE_TOKEN)).toEqual({ kind: 'network', message: FAVOURITE_NETWORK_TOAST });
     expect(effects).toEqual([`toast ${FAVOURITE_NETWORK_TOAST}`]);
     expect(toggle.appStore).toBe(store);
@@ -135,7 +123,7 @@ describe('the favourite button against the stand-in', () => {
     ['an empty success is no confirmation', { success: '', message: '未处理' }, '未处理'],
   ])('a refusal shows %s and changes nothing', async (_name, body, toast) => {
     const { toggle, effects } = button(POST);
-    standIn.next({ kind: 'json', body });
+    standIn().next({ kind: 'json', body });
     expect(await toggle.tap(SAMPLE_TOKEN)).toEqual({ kind: 'refused', message: toast });
     expect(effects).toEqual([`toast ${toast}`]);
     expect(toggle.appStore).toBeNull();
@@ -153,14 +141,14 @@ describe('the favourite button against the stand-in', () => {
     const [first, second] = await Promise.all([toggle.tap(SAMPLE_TOKEN), toggle.tap(SAMPLE_TOKEN)]);
     expect(first).toMatchObject({ kind: 'done', favourite: true });
     expect(second).toEqual({ kind: 'busy' });
-    expect(standIn.requests.map((request) => request.operation)).toEqual(['addStore']);
+    expect(standIn().requests.map((request) => request.operation)).toEqual(['addStore']);
     expect(toggle.appStore?.storeStatus).toBe(1);
     expect(toggle.busy).toBe(false);
   });
 
   test('a confirmation without an id keeps the id the record had', async () => {
     const { toggle } = button(AUCTION, AppStore.create({ id: 42, storeStatus: 0 }));
-    standIn.next({ kind: 'json', body: { success: '收藏成功' } });
+    standIn().next({ kind: 'json', body: { success: '收藏成功' } });
     await toggle.tap(SAMPLE_TOKEN);
     expect(toggle.appStore).toMatchObject({ id: 42, storeStatus: 1 });
   });

@@ -1,29 +1,19 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../server/stand_in.ts';
+import { describe, expect, test, vi } from 'vitest';
+import { startStandIn } from '../../server/stand_in.ts';
 import { SAMPLE_SMS_CODE, SAMPLE_TOKEN } from '../../server/state.ts';
 import { JsonDecimal, type JsonObject } from '../common/model/json';
 import { HttpResponse } from '../common/net/http_response';
 import { fakeDes, setDesService, webDes } from '../platform/des';
 import { ApiPath, PelkoApi, readReply, setApiOrigin, type Reply, type RequestResult } from './api_pelko';
+import { standInPerFile } from './stand_in_per_file';
 
-let standIn: StandIn;
-const last = () => standIn.requests.at(-1);
-const session = (token: string | null) => ({ getState: () => ({ userInfo: token === null ? null : { token } }) });
-
-beforeAll(async () => {
-  standIn = await startStandIn({});
-  setApiOrigin(standIn.url);
-});
-afterAll(async () => {
-  setApiOrigin(null);
-  await standIn.close();
-});
-afterEach(() => {
-  standIn.reset();
+const standIn = standInPerFile((running) => {
   setDesService(webDes);
-  setApiOrigin(standIn.url);
+  setApiOrigin(running.url);
 });
+const last = () => standIn().requests.at(-1);
+const session = (token: string | null) => ({ getState: () => ({ userInfo: token === null ? null : { token } }) });
 
 async function unreachable() {
   // A port that was free a moment ago: the connection is refused.
@@ -35,7 +25,7 @@ async function unreachable() {
 
 describe('postData and requestData', () => {
   test('postData goes to the named base and leaves the caller map alone', async () => {
-    const fields = { bidno: 'B1', type: 0, appkey: standIn.settings.uploadAppKey, appsecret: standIn.settings.uploadAppSecret };
+    const fields = { bidno: 'B1', type: 0, appkey: standIn().settings.uploadAppKey, appsecret: standIn().settings.uploadAppSecret };
     const response = await PelkoApi.postData('downLoadBidFile', fields, ApiPath.tender);
     expect(last()).toMatchObject({ base: 'tender', operation: 'downLoadBidFile', sign: 'valid' });
     expect(response.succeeded).toBe(true);
@@ -57,7 +47,7 @@ describe('postData and requestData', () => {
     ['204', { kind: 'status', status: 204 } as const, { respcode: 204, message: '' }],
     ['a body that is not an object', { kind: 'json', body: [1, 2] } as const, { respcode: 667 }],
   ])('requestData answers the failure map for %s', async (_name, next, expected) => {
-    standIn.next(next);
+    standIn().next(next);
     expect(await PelkoApi.requestData('addAccessRecord', { token: SAMPLE_TOKEN })).toMatchObject(expected);
   });
 
@@ -77,7 +67,7 @@ describe('getUnRepeatId', () => {
     const id = await PelkoApi.getUnRepeatId();
     expect(id).toMatch(/^[0-9a-f]{32}$/);
     expect(last()).toMatchObject({ parts: [], sign: 'unsigned' });
-    expect(standIn.state.unRepeatIds.has(id ?? '')).toBe(true);
+    expect(standIn().state.unRepeatIds.has(id ?? '')).toBe(true);
   });
 
   test.each([
@@ -85,7 +75,7 @@ describe('getUnRepeatId', () => {
     ['no unRepeatId in it', { rspCode: '20000', rspData: {} }],
     ['an id that is not a text', { rspCode: '20000', rspData: { unRepeatId: 5 } }],
   ])('answers null for %s', async (_name, body) => {
-    standIn.next({ kind: 'json', body });
+    standIn().next({ kind: 'json', body });
     expect(await PelkoApi.getUnRepeatId()).toBeNull();
   });
 });
@@ -122,7 +112,7 @@ describe('login and SMS wrappers against the stand-in', () => {
   });
 
   test('a reply that is not an object gives the failure map', async () => {
-    standIn.next({ kind: 'status', status: 200, body: 'oops' });
+    standIn().next({ kind: 'status', status: 200, body: 'oops' });
     expect(await PelkoApi.getMobileCode('13800138000')).toEqual({ code: 667, message: '网络请求错误，请检查网络' });
   });
 });
@@ -178,8 +168,8 @@ describe('addAccessRecord and downFileAsStream', () => {
       type: 1,
       fileId: 3,
       subBidItemId: 4,
-      appkey: standIn.settings.uploadAppKey,
-      appsecret: standIn.settings.uploadAppSecret,
+      appkey: standIn().settings.uploadAppKey,
+      appsecret: standIn().settings.uploadAppSecret,
     });
     expect(response.ok).toBe(true);
     expect(new TextDecoder().decode(response.data as Uint8Array)).toContain('Sample attachment T-9 #3');
@@ -219,9 +209,9 @@ describe('readReply', () => {
   });
 
   test('"9010" from the stand-in in both envelopes', async () => {
-    standIn.next({ kind: 'expired' });
+    standIn().next({ kind: 'expired' });
     expect(readReply(await PelkoApi.requestData('addAccessRecord', { token: SAMPLE_TOKEN })).kind).toBe('expired');
-    standIn.next({ kind: 'expired' });
+    standIn().next({ kind: 'expired' });
     expect(readReply(await PelkoApi.postData('checkMobilePhone', { mobilePhone1: '1', token: SAMPLE_TOKEN }))).toMatchObject({
       kind: 'expired',
       reply: { errorFlag: '9010' },

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import * as fc from 'fast-check';
-import { decodeJson, formatDecimal, JsonDecimal, type JsonObject, type JsonValue } from './json';
-import { encodeJson, EntityTypeError, type Entity, type Rule } from './entity_rules';
+import { formatDecimal, JsonDecimal, type JsonValue } from './json';
+import { EntityTypeError, type Rule } from './entity_rules';
 import { sourceKey } from './entity_extra_rules';
 import { Attach, AttachList, CompanyInfo, RegisterProcess, User as CompanyUser, VendorInfo } from './entity_company';
 import { ApplyRecord, Auction as DetailAuction, AuctionDetail, AuctionItemList, FileList, ItemPicList, PictureList, RecordList } from './entity_auction_detail';
@@ -28,14 +28,11 @@ import { InfoList, Infos } from './entity_info';
 import { Quotation, QuotationPro, ReceiverDetail } from './entity_receiver_detail';
 import { ReceiveQuotation, ReceiverQuotationList } from './entity_receivequotation';
 import { SendQuotation, SendQuotationList } from './entity_sendquotation';
+import { anyJsonTest, asAny, jsonArbitraries, overTheWire, replyArbitraries, roundTripTest, type AnyEntity, type AnyRecord } from './test_support/json_arbitraries';
 
 // Random replies for every entity reader of the feature replies, built from the
 // entities' own field tables: any JSON reads or fails with the one type failure, and a
 // record written, sent as text and read again comes back.
-
-type AnyRecord = Record<string, unknown>;
-type AnyEntity = Entity<AnyRecord>;
-const asAny = (entity: unknown) => entity as AnyEntity;
 
 // Decimals that went through text compare by their value, as the fields hold them.
 expect.addEqualityTesters([
@@ -141,12 +138,11 @@ const ENTITIES: [string, AnyEntity][] = [
 
 // --- values -----------------------------------------------------------------
 
-const codeUnit = fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code));
-const anyText = fc.string({ unit: fc.oneof(codeUnit, fc.constantFrom('中', '文', '"', '\\', 'Km', 'm', '小于100', '%', '.', '1')), maxLength: 12 });
-const int64 = fc.oneof(fc.integer(), fc.maxSafeInteger(), fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }));
-const beyondInt64 = fc.oneof(fc.bigInt({ min: 2n ** 63n, max: 2n ** 80n }), fc.bigInt({ min: -(2n ** 80n), max: -(2n ** 63n) - 1n }));
-const anyDecimal = fc.double({ noNaN: true, noDefaultInfinity: true }).map((value) => JsonDecimal.of(value));
-const anyKey = fc.oneof(fc.constantFrom('id', 'title', 'status', 'userInfo', 'resultData', '__proto__'), anyText);
+const { anyText, int64, anyDecimal, anyJson, wrongFor } = jsonArbitraries({
+  textUnits: ['中', '文', '"', '\\', 'Km', 'm', '小于100', '%', '.', '1'],
+  textMaxLength: 12,
+  keys: ['id', 'title', 'status', 'userInfo', 'resultData', '__proto__'],
+});
 /** Texts that read as decimal numbers, and a few that nearly do. */
 const numberText = fc.oneof(
   fc.double({ noNaN: true, noDefaultInfinity: true }).map((value) => formatDecimal(value)),
@@ -161,57 +157,8 @@ const distanceText = fc.oneof(
   anyText,
 );
 
-const anyJson: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small', maxDepth: 3 },
-    fc.constant(null),
-    fc.boolean(),
-    anyText,
-    int64,
-    beyondInt64,
-    anyDecimal,
-    fc.array(tie('value'), { maxLength: 3 }),
-    fc.dictionary(anyKey, tie('value'), { maxKeys: 3 }),
-  ),
-})).value;
-
-const objects = fc.dictionary(anyKey, anyJson, { maxKeys: 2 });
-const notObject = fc.oneof(anyText, int64, anyDecimal, fc.boolean(), fc.array(anyJson, { maxLength: 2 }));
-
-/** A value of the wrong JSON type for the rule, or null for rules that take anything. */
-function wrongFor(rule: Rule<unknown>): fc.Arbitrary<JsonValue> | null {
-  switch (rule.expects) {
-    case 'integer':
-      return fc.oneof(anyText, anyDecimal, fc.boolean(), beyondInt64, fc.array(anyJson, { maxLength: 1 }), objects);
-    case 'decimal':
-      return fc.oneof(anyText, int64, fc.boolean(), fc.array(anyJson, { maxLength: 1 }), objects);
-    case 'text':
-      return fc.oneof(int64, anyDecimal, fc.boolean(), fc.array(anyJson, { maxLength: 1 }), objects);
-    case 'decimal number':
-      return fc.oneof(fc.boolean(), fc.array(anyJson, { maxLength: 1 }), objects, fc.constantFrom('', '免费', 'NaN', 'Infinity', '1,000', '0x10'));
-    case 'array':
-      return fc.oneof(anyText, int64, anyDecimal, fc.boolean(), objects);
-    case 'object':
-      return notObject;
-    case 'array of objects':
-      return fc.oneof(
-        objects,
-        anyText,
-        int64,
-        fc.tuple(fc.array(objects, { maxLength: 2 }), fc.oneof(fc.constant(null), anyText, int64, fc.array(anyJson, { maxLength: 1 }))).map(([rows, bad]) => [...rows, bad]),
-      );
-    default:
-      return null;
-  }
-}
-
-const arbitraries = new Map<string, fc.Arbitrary<JsonObject>>();
-
 /** A reply object of the entity whose every value suits its key's rule; any key may be missing. */
-function replyOf(entity: AnyEntity, depth: number): fc.Arbitrary<JsonObject> {
-  const memo = `${entity.name}:${depth}:${entity.fields.map((field) => field.key).join()}`;
-  const known = arbitraries.get(memo);
-  if (known !== undefined) return known;
+const replyOf = replyArbitraries((entity, depth) => {
   const model: Record<string, fc.Arbitrary<JsonValue>> = {};
   for (const { key, rule } of entity.fields) {
     const source = sourceKey(key, rule);
@@ -220,10 +167,8 @@ function replyOf(entity: AnyEntity, depth: number): fc.Arbitrary<JsonObject> {
     const fitting = fittingFor(key, rule, depth);
     model[source] = fitting === null ? anyJson : fc.oneof({ weight: 5, arbitrary: fitting }, { weight: 1, arbitrary: fc.constant(null) });
   }
-  const built = fc.record(model, { requiredKeys: [] }) as fc.Arbitrary<JsonObject>;
-  arbitraries.set(memo, built);
-  return built;
-}
+  return model;
+});
 
 function fittingFor(key: string, rule: Rule<unknown>, depth: number): fc.Arbitrary<JsonValue> | null {
   switch (rule.expects) {
@@ -251,28 +196,13 @@ function fittingFor(key: string, rule: Rule<unknown>, depth: number): fc.Arbitra
   }
 }
 
-/** Goes through the wire: the compact text of the value, decoded again. */
-const overTheWire = (value: JsonValue) => decodeJson(encodeJson(value));
-
 // --- properties ---------------------------------------------------------------
 
 describe.each(ENTITIES)('%s', (name, entity) => {
   const reply = replyOf(entity, 2);
   const expectedBack = WRITTEN_ON_PURPOSE[name] ?? ((record: AnyRecord) => record);
 
-  test('a reply of fitting values reads, and writing, the text and reading again give the record back', async () => {
-    await fc.assert(
-      fc.property(reply, (json) => {
-        const record = entity.fromJson(overTheWire(json));
-        const text = entity.toText(record);
-        const back = entity.fromJson(decodeJson(text));
-        expect(back).toEqual(expectedBack(record));
-        // What was written once is written the same way again.
-        expect(entity.toText(back)).toBe(entity.toText(entity.fromJson(decodeJson(entity.toText(back)))));
-      }),
-      { numRuns: 100 },
-    );
-  });
+  roundTripTest(entity, reply, expectedBack, 100);
 
   const breakable = entity.fields.filter((field) => wrongFor(field.rule) !== null);
   if (breakable.length > 0) {
@@ -301,22 +231,5 @@ describe.each(ENTITIES)('%s', (name, entity) => {
     });
   }
 
-  test('any JSON at all either reads or fails with the type failure, nothing else', async () => {
-    const mixed = fc.oneof(
-      anyJson,
-      reply.chain((json) =>
-        fc.record(Object.fromEntries(Object.keys(json).map((key) => [key, fc.oneof(fc.constant(json[key] as JsonValue), anyJson)]))),
-      ),
-    );
-    await fc.assert(
-      fc.property(mixed, (json) => {
-        try {
-          entity.fromJson(overTheWire(json as JsonValue));
-        } catch (error) {
-          expect(error).toBeInstanceOf(EntityTypeError);
-        }
-      }),
-      { numRuns: 100 },
-    );
-  });
+  anyJsonTest(entity, reply, anyJson, 100);
 });

@@ -5,6 +5,7 @@ import { EntityTypeError } from './entity_rules';
 import { Quotation, QuotationPro, quotationTargetPriceText, quoteRemarkText, ReceiverDetail } from './entity_receiver_detail';
 import { ReceiveQuotation, ReceiverQuotationList } from './entity_receivequotation';
 import { SendQuotation, SendQuotationList } from './entity_sendquotation';
+import { readsOrTypeFails } from './test_support/json_arbitraries';
 
 const json = (text: string) => decodeJson(text);
 
@@ -20,15 +21,7 @@ describe('quotation heads and rows', () => {
     ['SendQuotation types', { sadSupplyID: 3, deleted: '0', orderType: 1, demandId: '5' }, [false, false, true]],
     ['demandId the number 5 alone', { demandId: 5 }, [true, false, false]],
   ])('%s read as Quotation, ReceiveQuotation, SendQuotation: %j', (_name, changes, expected) => {
-    const reads = (entity: { fromJson(value: unknown): unknown }) => {
-      try {
-        entity.fromJson(text(changes));
-        return true;
-      } catch (error) {
-        expect(error).toBeInstanceOf(EntityTypeError);
-        return false;
-      }
-    };
+    const reads = (entity: { fromJson(value: unknown): unknown }) => readsOrTypeFails(entity, text(changes));
     expect([reads(Quotation), reads(ReceiveQuotation), reads(SendQuotation)]).toEqual(expected);
   });
 

@@ -15,6 +15,7 @@ import {
   targetUnitPriceText,
 } from './entity_supply_detail';
 import { InfoList, Infos } from './entity_info';
+import { readsOrTypeFails } from './test_support/json_arbitraries';
 
 const json = (text: string) => decodeJson(text);
 
@@ -42,15 +43,7 @@ describe('posts of the three like records', () => {
     ['the Infos types', { receiptDemand: '0', contactVisible: '1', createUser: '1001', showRelief: '0', deleted: '0', notifyType: 1 }, [false, false, true]],
     ['deleted 0 with otherwise the Infos types', { receiptDemand: '0', contactVisible: '1', createUser: '1001', showRelief: '0', notifyType: 1 }, [false, false, false]],
   ])('%s read as Supply, SupplyInfo, Infos: %j', (_name, changes, expected) => {
-    const reads = (entity: { fromJson(value: unknown): unknown }) => {
-      try {
-        entity.fromJson(text(changes));
-        return true;
-      } catch (error) {
-        expect(error).toBeInstanceOf(EntityTypeError);
-        return false;
-      }
-    };
+    const reads = (entity: { fromJson(value: unknown): unknown }) => readsOrTypeFails(entity, text(changes));
     expect([reads(Supply), reads(SupplyInfo), reads(Infos)]).toEqual(expected);
   });
 

@@ -1,24 +1,11 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { fakeLauncher, setLauncher, webLauncher, type FakeLauncher } from '../launcher';
+import { describe, expect, test, vi } from 'vitest';
+import { fakeSitePerTest } from './fake_site_per_test';
 import { BRIDGE_TAG } from './frame_bridge';
 import { WebView, type WebViewController, type WebViewProps } from './web_view';
 
 const SITE = 'https://www.pelko.test';
-let launched: FakeLauncher;
-let fetchMock: ReturnType<typeof vi.fn>;
-
-beforeEach(() => {
-  launched = fakeLauncher();
-  setLauncher(launched);
-  fetchMock = vi.fn();
-  vi.stubGlobal('fetch', fetchMock);
-});
-afterEach(() => {
-  document.body.replaceChildren();
-  setLauncher(webLauncher);
-  vi.unstubAllGlobals();
-});
+const site = fakeSitePerTest({ tearDownFirst: () => document.body.replaceChildren() });
 
 function htmlResponse(body: string, { url = '', type = 'text/html; charset=utf-8' } = {}): Response {
   const response = new Response(body, { headers: { 'content-type': type } });
@@ -79,13 +66,13 @@ describe('WebView', () => {
   });
 
   test('a site link is fetched without cookies and shown in a new frame; back returns to the first page', async () => {
-    fetchMock.mockResolvedValue(htmlResponse('<p>第二页</p>', { url: `${SITE}/news/2.html` }));
+    site.fetchMock.mockResolvedValue(htmlResponse('<p>第二页</p>', { url: `${SITE}/news/2.html` }));
     const started = vi.fn();
     const { controller } = renderView({ onPageStarted: started });
     const first = frame();
     await fromFrame(navigate(`${SITE}/news/2.html`));
 
-    expect(fetchMock).toHaveBeenCalledWith(`${SITE}/news/2.html`, expect.objectContaining({ credentials: 'omit', referrerPolicy: 'no-referrer' }));
+    expect(site.fetchMock).toHaveBeenCalledWith(`${SITE}/news/2.html`, expect.objectContaining({ credentials: 'omit', referrerPolicy: 'no-referrer' }));
     expect(frame()).not.toBe(first);
     expect(frameDoc()).toContain('<p>第二页</p>');
     expect(frameDoc()).toContain(`<base href="${SITE}/news/2.html">`);
@@ -106,8 +93,8 @@ describe('WebView', () => {
     renderView();
     const first = frame();
     await fromFrame(navigate(href));
-    expect(launched.launched).toEqual(out);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(site.launched.launched).toEqual(out);
+    expect(site.fetchMock).not.toHaveBeenCalled();
     expect(frame()).toBe(first);
   });
 
@@ -116,29 +103,29 @@ describe('WebView', () => {
     renderView({ onNavigationRequest: filter });
     await fromFrame(navigate(`${SITE}/a`));
     expect(filter).toHaveBeenCalledWith(`${SITE}/a`);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(site.fetchMock).not.toHaveBeenCalled();
   });
 
   test('a navigation posted by another window is ignored', async () => {
     renderView();
     await fromFrame(navigate('https://example.com/a'), window);
-    expect(launched.launched).toEqual([]);
+    expect(site.launched.launched).toEqual([]);
   });
 
   test.each([
     ['a file on the site opens outside', htmlResponse('%PDF', { type: 'application/pdf', url: `${SITE}/a.pdf` }), `${SITE}/a.pdf`],
     ['a redirect off the site opens outside', htmlResponse('<p>x</p>', { url: 'https://example.com/landing' }), 'https://example.com/landing'],
   ])('%s and the frame stays', async (_name, response, out) => {
-    fetchMock.mockResolvedValue(response);
+    site.fetchMock.mockResolvedValue(response);
     renderView();
     const first = frame();
     await fromFrame(navigate(`${SITE}/go`));
-    expect(launched.launched).toEqual([out]);
+    expect(site.launched.launched).toEqual([out]);
     expect(frame()).toBe(first);
   });
 
   test('a first page that cannot be fetched is reported, and reload tries again', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(htmlResponse('<p>好了</p>'));
+    site.fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(htmlResponse('<p>好了</p>'));
     const failed = vi.fn();
     const { controller } = renderView({ source: { url: `${SITE}/page` }, onLoadFailed: failed });
     await act(async () => {});
@@ -150,7 +137,7 @@ describe('WebView', () => {
   });
 
   test('a followed link that cannot be fetched is reported and the page stays', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    site.fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     const failed = vi.fn();
     renderView({ onLoadFailed: failed });
     await fromFrame(navigate(`${SITE}/a`));
@@ -160,10 +147,10 @@ describe('WebView', () => {
 
   test('a page that answers after the view has gone is dropped', async () => {
     let answer: (r: Response) => void = () => undefined;
-    fetchMock.mockReturnValue(new Promise<Response>((resolve) => (answer = resolve)));
+    site.fetchMock.mockReturnValue(new Promise<Response>((resolve) => (answer = resolve)));
     const started = vi.fn();
     const { unmount } = renderView({ source: { url: `${SITE}/slow` }, onPageStarted: started });
-    const signal = (fetchMock.mock.calls[0]?.[1] as RequestInit).signal as AbortSignal;
+    const signal = (site.fetchMock.mock.calls[0]?.[1] as RequestInit).signal as AbortSignal;
     unmount();
     expect(signal.aborted).toBe(true);
     await act(async () => answer(htmlResponse('late')));
@@ -172,7 +159,7 @@ describe('WebView', () => {
 
   test('a GBK page is decoded by the charset it names', async () => {
     const gbk = new Uint8Array([0xc4, 0xe3, 0xba, 0xc3]); // 你好
-    fetchMock.mockResolvedValue(new Response(gbk, { headers: { 'content-type': 'text/html; charset=GBK' } }));
+    site.fetchMock.mockResolvedValue(new Response(gbk, { headers: { 'content-type': 'text/html; charset=GBK' } }));
     renderView({ source: { url: `${SITE}/gbk` } });
     await act(async () => {});
     expect(frameDoc()).toContain('你好');
@@ -209,7 +196,7 @@ describe('a page that sends its frame elsewhere by script', () => {
   });
 
   test('going back shows the earlier page in a fresh frame whose load is a normal load', async () => {
-    fetchMock.mockResolvedValue(htmlResponse('<p>第二页</p>'));
+    site.fetchMock.mockResolvedValue(htmlResponse('<p>第二页</p>'));
     const finished = vi.fn();
     const { controller } = renderView({ onPageFinished: finished });
     await settle();

@@ -1,26 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { reduceMotion } from 'antd-mobile';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import '../../../platform/toolkit_render';
 import type { NavigatorController } from '../../../platform/navigator';
 import type { AppStore } from '../../../redux/app_state';
-import { answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, setUpAccountWorld, unanswered, type AccountTestWorld } from '../page_login/test_kit';
+import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '../page_login/test_kit';
 import { BindPhonePage, type BindPhonePageProps } from './bind_phone_page';
 
-beforeAll(() => reduceMotion());
-
-let world: AccountTestWorld;
+const world = accountWorldPerTest();
 let store: AppStore;
 let nav: NavigatorController;
-
-beforeEach(() => {
-  world = setUpAccountWorld();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  world.end();
-});
 
 async function open(props: BindPhonePageProps = { openid: 'open-1', unionid: 'union-1', type: 1 }) {
   ({ store, nav } = await renderPage(<BindPhonePage {...props} />));

@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { PelkoApi } from '../../../api/api_pelko';
 import { useBuildContext } from '../../../common/build_context';
 import { useStrings } from '../../../common/localization/app_localizations';
@@ -9,7 +8,9 @@ import { AppBar } from '../../widget/app_bar';
 import { FormScope, useFormState } from '../../widget/form_scope';
 import { AccountButton, dismissKeyboard, dismissKeyboardOnTap, PhoneCodeFields } from '../page_login/account_fields';
 import { completeLogin, readLoginRecord, replyText } from '../page_login/login_finish';
-import { plainCountdownText, useSmsCountdown } from '../page_login/sms_countdown';
+import { plainCountdownText } from '../page_login/sms_countdown';
+import { usePhoneCode } from '../page_login/use_phone_code';
+import { useSubmission } from '../page_login/use_submission';
 
 export const BindPhoneTexts = {
   phoneEmpty: '手机号码不能为空',
@@ -35,10 +36,8 @@ export function BindPhonePage({ openid, unionid, type }: BindPhonePageProps) {
   const route = useRoute();
   const strings = useStrings();
   const form = useFormState();
-  const saved = useRef({ phone: '', mobileCode: '' });
-  const busy = useRef(false);
-  const [isLoading, setIsLoading] = useState(false);
-  const countdown = useSmsCountdown(plainCountdownText, route.signal);
+  const { saved, countdown, fields } = usePhoneCode(plainCountdownText, route.signal);
+  const { isLoading, submit } = useSubmission(route.signal);
 
   const sendCodePress = async () => {
     dismissKeyboard();
@@ -57,10 +56,7 @@ export function BindPhonePage({ openid, unionid, type }: BindPhonePageProps) {
     form.save();
     const { phone, mobileCode } = saved.current;
     if (!phone || !mobileCode) return CommonUtils.showToast(BindPhoneTexts.phoneOrCodeEmpty);
-    if (busy.current) return;
-    busy.current = true;
-    setIsLoading(true);
-    try {
+    await submit(async () => {
       const response = await PelkoApi.postData('AppOauthUserBindByPhone', { phone, mobileCode, openId: openid, unionid, type });
       if (!response.ok || !isJsonObject(response.data)) return;
       const message = replyText(response.data.rspMsg);
@@ -71,10 +67,7 @@ export function BindPhonePage({ openid, unionid, type }: BindPhonePageProps) {
       if (!user) return CommonUtils.showToast(strings.loginFailed);
       await completeLogin(context, user, strings);
       route.pop(true);
-    } finally {
-      busy.current = false;
-      if (!route.signal.aborted) setIsLoading(false);
-    }
+    });
   };
 
   return (
@@ -82,15 +75,7 @@ export function BindPhonePage({ openid, unionid, type }: BindPhonePageProps) {
       <AppBar title={strings.bindPhone} />
       <main className="account-body" onClick={dismissKeyboardOnTap}>
         <FormScope form={form}>
-          <PhoneCodeFields
-            strings={strings}
-            onPhoneSaved={(value) => (saved.current.phone = value)}
-            onCodeSaved={(value) => (saved.current.mobileCode = value)}
-            sendLabel={countdown.label}
-            canSend={countdown.countdown === 0}
-            onSend={() => void sendCodePress()}
-            separatorHeight={1}
-          />
+          <PhoneCodeFields strings={strings} {...fields} onSend={() => void sendCodePress()} separatorHeight={1} />
           <AccountButton label={strings.confirm} busy={isLoading} margin={16} onPressed={() => void requestData()} />
         </FormScope>
       </main>

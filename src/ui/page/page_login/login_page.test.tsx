@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { reduceMotion } from 'antd-mobile';
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import '../../../platform/toolkit_render';
 import { PelkoApi } from '../../../api/api_pelko';
 import type { JsonObject } from '../../../common/model/json';
@@ -13,21 +12,11 @@ import type { AppStore } from '../../../redux/app_state';
 import { BindPhonePage } from '../page_bind_phone/bind_phone_page';
 import { RegisterPage } from '../page_register/register_page';
 import { hostCodeOf, LoginPage } from './login_page';
-import { answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, setUpAccountWorld, unanswered, type AccountTestWorld } from './test_kit';
+import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from './test_kit';
 
-beforeAll(() => reduceMotion());
-
-let world: AccountTestWorld;
+const world = accountWorldPerTest();
 let store: AppStore;
 let nav: NavigatorController;
-
-beforeEach(() => {
-  world = setUpAccountWorld();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  world.end();
-});
 
 async function open() {
   ({ store, nav } = await renderPage(<LoginPage />, 'fullscreenDialog'));

@@ -26,7 +26,8 @@ import { drawImageCode, imageCodeMatches } from './image_code';
 import { ImageCodeBox } from './image_code_box';
 import { completeLogin, readLoginRecord, replyField, replyText } from './login_finish';
 import logo from './logo_red.svg';
-import { loginCountdownText, useSmsCountdown } from './sms_countdown';
+import { loginCountdownText } from './sms_countdown';
+import { usePhoneCode } from './use_phone_code';
 import './login_page.css';
 
 /** The login page's own texts. */
@@ -109,7 +110,7 @@ export function LoginPage() {
   const strings = useStrings();
   const smsForm = useFormState();
   const accountForm = useFormState();
-  const saved = useRef({ phone: '', mobileCode: '', userName: '', password: '' });
+  const saved = useRef({ userName: '', password: '' });
   const [isPasswordLogin, setIsPasswordLogin] = useState(false);
   const [imageCode, setImageCode] = useState('');
   const [verifyCode, setVerifyCode] = useState(() => drawImageCode());
@@ -118,7 +119,7 @@ export function LoginPage() {
   const [loginBusy, setLoginBusy] = useState(false);
   const [codeBusy, setCodeBusy] = useState(false);
   const [chooser, setChooser] = useState<JsonObject | null>(null);
-  const countdown = useSmsCountdown(loginCountdownText, route.signal);
+  const { saved: savedPhoneCode, countdown, fields: phoneCodeFields } = usePhoneCode(loginCountdownText, route.signal);
   const pager = useRef<HTMLDivElement>(null);
   const pagerIndex = useRef(0);
   const pendingAuths = useRef<string[]>([]);
@@ -172,7 +173,7 @@ export function LoginPage() {
   const userPhonePress = async () => {
     if (isLoading()) return;
     smsForm.save();
-    const { phone, mobileCode } = saved.current;
+    const { phone, mobileCode } = savedPhoneCode.current;
     if (!phone) return CommonUtils.showToast(LoginTexts.phoneEmpty);
     if (!mobileCode) return CommonUtils.showToast(LoginTexts.smsCodeEmpty);
     setBusy('login', true);
@@ -193,7 +194,7 @@ export function LoginPage() {
 
   const sendCodePress = async () => {
     smsForm.save();
-    const { phone } = saved.current;
+    const { phone } = savedPhoneCode.current;
     if (!phone) return CommonUtils.showToast(LoginTexts.phoneEmpty);
     setBusy('code', true);
     let answer: JsonObject;
@@ -339,15 +340,7 @@ export function LoginPage() {
             <div className="login-pager-page" data-form="sms" inert={isPasswordLogin}>
               <FormScope form={smsForm}>
                 <div style={{ height: 55 }} />
-                <PhoneCodeFields
-                  strings={strings}
-                  onPhoneSaved={(value) => (saved.current.phone = value)}
-                  onCodeSaved={(value) => (saved.current.mobileCode = value)}
-                  sendLabel={countdown.label}
-                  canSend={countdown.countdown === 0}
-                  onSend={() => void sendCodePress()}
-                  separatorHeight={0.5}
-                />
+                <PhoneCodeFields strings={strings} {...phoneCodeFields} onSend={() => void sendCodePress()} separatorHeight={0.5} />
                 <div style={{ height: 10 }} />
                 <SubmitButton label={strings.login} onPressed={() => void userPhonePress()} enabled={!loading} />
               </FormScope>

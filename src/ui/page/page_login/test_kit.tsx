@@ -4,7 +4,8 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { vi } from 'vitest';
+import { reduceMotion } from 'antd-mobile';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { PelkoApi } from '../../../api/api_pelko';
 import { eventBus } from '../../../common/event/event_bus';
 import { LoginEvent } from '../../../common/event/event_login';
@@ -77,6 +78,24 @@ export function setUpAccountWorld(): AccountTestWorld {
       setOAuthPush(webOAuthPush());
     },
   };
+}
+
+/**
+ * Sets up the account world around every test of the file: motion reduced, a fresh
+ * world before each test, real timers and the world's end after it. The object
+ * returned holds the running test's world.
+ */
+export function accountWorldPerTest(): AccountTestWorld {
+  const world = {} as AccountTestWorld;
+  beforeAll(() => reduceMotion());
+  beforeEach(() => {
+    Object.assign(world, setUpAccountWorld());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    world.end();
+  });
+  return world;
 }
 
 /** Renders `page` above a home page; the navigator plays no transitions. */

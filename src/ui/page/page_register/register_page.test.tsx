@@ -1,29 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { reduceMotion } from 'antd-mobile';
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import '../../../platform/toolkit_render';
 import { PelkoApi } from '../../../api/api_pelko';
 import type { NavigatorController } from '../../../platform/navigator';
 import type { AppStore } from '../../../redux/app_state';
 import { ISayBaiduQiao } from '../pages';
-import { answered, answerPosts, deferred, postedFields, renderPage, settle, setUpAccountWorld, unanswered, type AccountTestWorld } from '../page_login/test_kit';
+import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle, unanswered } from '../page_login/test_kit';
 import { RegisterPage } from './register_page';
 
-beforeAll(() => reduceMotion());
-
-let world: AccountTestWorld;
+const world = accountWorldPerTest();
 let store: AppStore;
 let nav: NavigatorController;
-
-beforeEach(() => {
-  world = setUpAccountWorld();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  world.end();
-});
 
 async function open(unRepeatId: string | null = 'once-1') {
   vi.spyOn(PelkoApi, 'getUnRepeatId').mockResolvedValue(unRepeatId);

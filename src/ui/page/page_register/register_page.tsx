@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { PelkoApi } from '../../../api/api_pelko';
 import { useBuildContext } from '../../../common/build_context';
 import { useStrings } from '../../../common/localization/app_localizations';
@@ -13,7 +13,9 @@ import { FormScope, useFormState } from '../../widget/form_scope';
 import { ISayBaiduQiao } from '../pages';
 import { AccountButton, dismissKeyboard, dismissKeyboardOnTap, PhoneCodeFields } from '../page_login/account_fields';
 import { replyText } from '../page_login/login_finish';
-import { plainCountdownText, useSmsCountdown } from '../page_login/sms_countdown';
+import { plainCountdownText } from '../page_login/sms_countdown';
+import { usePhoneCode } from '../page_login/use_phone_code';
+import { useSubmission } from '../page_login/use_submission';
 import './register_page.css';
 
 export const RegisterTexts = {
@@ -35,11 +37,9 @@ export function RegisterPage() {
   const route = useRoute();
   const strings = useStrings();
   const form = useFormState();
-  const saved = useRef({ phone: '', mobileCode: '' });
   const unRepeatId = useRef<string | null>(null);
-  const busy = useRef(false);
-  const [isLoading, setIsLoading] = useState(false);
-  const countdown = useSmsCountdown(plainCountdownText, route.signal);
+  const { saved, countdown, fields } = usePhoneCode(plainCountdownText, route.signal);
+  const { isLoading, submit } = useSubmission(route.signal);
 
   // One id per page: a second submission sends the same one.
   useEffect(() => {
@@ -68,10 +68,7 @@ export function RegisterPage() {
     form.save();
     const { phone, mobileCode } = saved.current;
     if (!phone || !mobileCode) return CommonUtils.showToast(RegisterTexts.phoneOrCodeEmpty);
-    if (busy.current) return;
-    busy.current = true;
-    setIsLoading(true);
-    try {
+    await submit(async () => {
       const fields: FieldMap = { phone, mobileCode, ...(unRepeatId.current === null ? {} : { unRepeatId: unRepeatId.current }) };
       const response = await PelkoApi.postData('saveUserByPhoneNum', fields);
       if (!response.ok) return;
@@ -83,10 +80,7 @@ export function RegisterPage() {
       } else {
         CommonUtils.showToast(replyText(answer.message));
       }
-    } finally {
-      busy.current = false;
-      if (!route.signal.aborted) setIsLoading(false);
-    }
+    });
   };
 
   const openPolicy = () => void navigatorRouter(context, <ISayBaiduQiao url={`${resolveSiteOrigin()}${PRIVACY_POLICY_PATH}`} />);
@@ -96,15 +90,7 @@ export function RegisterPage() {
       <AppBar title={strings.register} />
       <main className="account-body" onClick={dismissKeyboardOnTap}>
         <FormScope form={form}>
-          <PhoneCodeFields
-            strings={strings}
-            onPhoneSaved={(value) => (saved.current.phone = value)}
-            onCodeSaved={(value) => (saved.current.mobileCode = value)}
-            sendLabel={countdown.label}
-            canSend={countdown.countdown === 0}
-            onSend={() => void sendCodePress()}
-            separatorHeight={1}
-          />
+          <PhoneCodeFields strings={strings} {...fields} onSend={() => void sendCodePress()} separatorHeight={1} />
           <AccountButton label={strings.register} busy={isLoading} margin={20} onPressed={() => void requestData()} />
         </FormScope>
         <button type="button" className="register-policy" onClick={openPolicy}>

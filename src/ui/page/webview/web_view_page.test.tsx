@@ -1,31 +1,20 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { reduceMotion } from 'antd-mobile';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { settings } from '../../../common/constant/settings';
 import { CommonUtils } from '../../../common/utils/common_utils';
-import { fakeLauncher, setLauncher, webLauncher, type FakeLauncher } from '../../../platform/launcher';
 import { Navigator, NavigatorController } from '../../../platform/navigator';
+import { fakeSitePerTest } from '../../../platform/webview/fake_site_per_test';
 import { BRIDGE_TAG, type ScrollMetrics, type WebViewController } from '../../../platform/webview';
 import { isAtScrollEnd } from './scroll_end';
 import { NavigationControls, WebViewPage } from './web_view_page';
 import { WebViewPageAndroid } from './web_view_page_android';
 
 const SITE = settings.siteOrigin;
-let launched: FakeLauncher;
-let fetchMock: ReturnType<typeof vi.fn>;
 
 beforeAll(() => reduceMotion());
-beforeEach(() => {
-  launched = fakeLauncher();
-  setLauncher(launched);
-  fetchMock = vi.fn();
-  vi.stubGlobal('fetch', fetchMock);
-});
-afterEach(() => {
-  setLauncher(webLauncher);
-  vi.unstubAllGlobals();
-});
+const site = fakeSitePerTest();
 
 const frame = () => document.querySelector('.web-view-frame') as HTMLIFrameElement;
 const html = (body: string) => new Response(body, { headers: { 'content-type': 'text/html' } });
@@ -67,21 +56,21 @@ describe('WebViewPage', () => {
   });
 
   test('a document link of the site opens outside and the page stays; another site link opens inside', async () => {
-    fetchMock.mockResolvedValue(html('<p>竞价须知</p>'));
+    site.fetchMock.mockResolvedValue(html('<p>竞价须知</p>'));
     render(<WebViewPage html="<p>公告</p>" />);
     const first = frame();
     await fromFrame({ kind: 'navigate', href: `${SITE}/webdoc/upload/a.pdf` });
-    expect(launched.launched).toEqual([`${SITE}/webdoc/upload/a.pdf`]);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(site.launched.launched).toEqual([`${SITE}/webdoc/upload/a.pdf`]);
+    expect(site.fetchMock).not.toHaveBeenCalled();
     expect(frame()).toBe(first);
 
     await fromFrame({ kind: 'navigate', href: `${SITE}/notice/1.html` });
     expect(frame().getAttribute('srcdoc')).toContain('<p>竞价须知</p>');
-    expect(launched.launched).toHaveLength(1);
+    expect(site.launched.launched).toHaveLength(1);
   });
 
   test('a site page that cannot be fetched shows the network toast and keeps the page', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    site.fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     const toast = vi.spyOn(CommonUtils, 'showToast').mockImplementation(() => undefined);
     render(<WebViewPage html="<p>公告</p>" />);
     await fromFrame({ kind: 'navigate', href: `${SITE}/a.html` });
@@ -108,17 +97,17 @@ describe('WebViewPageAndroid', () => {
     ['an uploaded file of the site opens outside', `${SITE}/webdoc/upload/ueditor/file/20240101/a.pdf`, true],
     ['another document of the site opens inside', `${SITE}/webdoc/upload/image/a.html`, false],
   ])('%s', async (_name, href, outside) => {
-    fetchMock.mockResolvedValue(html('<p>页面</p>'));
+    site.fetchMock.mockResolvedValue(html('<p>页面</p>'));
     render(<WebViewPageAndroid url={`${SITE}/content.html`} />);
     await act(async () => {});
-    fetchMock.mockClear();
+    site.fetchMock.mockClear();
     await fromFrame({ kind: 'navigate', href });
-    expect(launched.launched).toEqual(outside ? [href] : []);
-    expect(fetchMock).toHaveBeenCalledTimes(outside ? 0 : 1);
+    expect(site.launched.launched).toEqual(outside ? [href] : []);
+    expect(site.fetchMock).toHaveBeenCalledTimes(outside ? 0 : 1);
   });
 
   test('shows a spinner over the page (without covering it) until it has loaded', async () => {
-    fetchMock.mockResolvedValue(html('<p>参数</p>'));
+    site.fetchMock.mockResolvedValue(html('<p>参数</p>'));
     render(<WebViewPageAndroid url={`${SITE}/content.html`} />);
     expect(screen.getByRole('progressbar')).not.toBeNull();
     expect(document.querySelector('.web-view-page-cover')).toBeNull();
@@ -127,7 +116,7 @@ describe('WebViewPageAndroid', () => {
   });
 
   test('a first page that cannot be fetched shows the failed block, and 重新加载 loads it', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(html('<p>参数</p>'));
+    site.fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(html('<p>参数</p>'));
     render(<WebViewPageAndroid url={`${SITE}/content.html`} />);
     await act(async () => {});
     expect(screen.getByText('加载失败')).not.toBeNull();

@@ -1,31 +1,22 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { reduceMotion } from 'antd-mobile';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { settings } from '../../../../common/constant/settings';
 import { CommonUtils } from '../../../../common/utils/common_utils';
-import { fakeLauncher, setLauncher, webLauncher, type FakeLauncher } from '../../../../platform/launcher';
 import { Navigator, NavigatorController } from '../../../../platform/navigator';
 import { BRIDGE_TAG } from '../../../../platform/webview';
+import { fakeSitePerTest } from '../../../../platform/webview/fake_site_per_test';
 import { ISayBaiduQiao } from './isay_baidu_qiao';
 import { PROGRESS_FINISH_MS, progressAt } from './load_progress';
 
 const SITE = settings.siteOrigin;
 const SITE_HOST = new URL(SITE).host;
-let launched: FakeLauncher;
-let fetchMock: ReturnType<typeof vi.fn>;
 
 beforeAll(() => reduceMotion());
-beforeEach(() => {
-  launched = fakeLauncher();
-  setLauncher(launched);
-  fetchMock = vi.fn().mockResolvedValue(new Response('<p>隐私政策</p>', { headers: { 'content-type': 'text/html' } }));
-  vi.stubGlobal('fetch', fetchMock);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setLauncher(webLauncher);
-  vi.unstubAllGlobals();
+const site = fakeSitePerTest({
+  answer: () => new Response('<p>隐私政策</p>', { headers: { 'content-type': 'text/html' } }),
+  tearDownFirst: () => vi.useRealTimers(),
 });
 
 async function open(url: string | null) {
@@ -49,7 +40,7 @@ async function post(data: Record<string, unknown>, source: Window | null | undef
 describe('ISayBaiduQiao', () => {
   test('a page of the site shows in the frame with its host in the title, as "isApp" with the Toaster channel', async () => {
     await open(`${SITE}/privacy.html`);
-    expect(fetchMock.mock.calls[0]?.[0]).toBe(`${SITE}/privacy.html`);
+    expect(site.fetchMock.mock.calls[0]?.[0]).toBe(`${SITE}/privacy.html`);
     expect(title()).toBe(SITE_HOST);
     const doc = frame()?.getAttribute('srcdoc') ?? '';
     expect(doc).toContain('<p>隐私政策</p>');
@@ -68,9 +59,9 @@ describe('ISayBaiduQiao', () => {
 
   test('another web address opens in the system browser and the page closes', async () => {
     const nav = await open('https://example.com/promo?id=1');
-    expect(launched.launched).toEqual(['https://example.com/promo?id=1']);
+    expect(site.launched.launched).toEqual(['https://example.com/promo?id=1']);
     expect(nav.depth).toBe(0);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(site.fetchMock).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -80,8 +71,8 @@ describe('ISayBaiduQiao', () => {
     ['scanned text', '设备编号 A-1'],
   ])('%s shows an empty page and opens nothing', async (_name, url) => {
     const nav = await open(url);
-    expect(launched.launched).toEqual([]);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(site.launched.launched).toEqual([]);
+    expect(site.fetchMock).not.toHaveBeenCalled();
     expect(nav.depth).toBe(1);
     expect(title()).toBe('');
     expect(frame()?.getAttribute('srcdoc')).not.toContain('alert');
@@ -90,15 +81,15 @@ describe('ISayBaiduQiao', () => {
   test('following a link of the site shows the new host; another site goes to the system browser', async () => {
     await open(`${SITE}/privacy.html`);
     await post({ kind: 'navigate', href: 'https://example.com/x' });
-    expect(launched.launched).toEqual(['https://example.com/x']);
+    expect(site.launched.launched).toEqual(['https://example.com/x']);
     expect(title()).toBe(SITE_HOST);
     await post({ kind: 'navigate', href: `${SITE}/about.html` });
-    expect(fetchMock).toHaveBeenLastCalledWith(`${SITE}/about.html`, expect.anything());
+    expect(site.fetchMock).toHaveBeenLastCalledWith(`${SITE}/about.html`, expect.anything());
     expect(title()).toBe(SITE_HOST);
   });
 
   test('a first page that cannot be fetched shows the failed block; 重新加载 loads it', async () => {
-    fetchMock.mockReset().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(new Response('<p>好了</p>', { headers: { 'content-type': 'text/html' } }));
+    site.fetchMock.mockReset().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(new Response('<p>好了</p>', { headers: { 'content-type': 'text/html' } }));
     await open(`${SITE}/privacy.html`);
     expect(screen.getByText('加载失败')).not.toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull(); // the bar ends too
@@ -116,7 +107,7 @@ describe('ISayBaiduQiao', () => {
   test('the progress bar holds at 80 % until the page has loaded, then runs out and goes', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'] });
     let answer: (response: Response) => void = () => undefined;
-    fetchMock.mockReset().mockReturnValue(new Promise<Response>((resolve) => (answer = resolve)));
+    site.fetchMock.mockReset().mockReturnValue(new Promise<Response>((resolve) => (answer = resolve)));
     await open(`${SITE}/privacy.html`);
     const bar = () => screen.queryByRole('progressbar');
     act(() => void vi.advanceTimersByTime(1000));
