@@ -1,0 +1,494 @@
+// QR scanning (gallery pictures and a camera fed from a file), the message
+// centre and the search against the stand-in. QR fixtures are made here at
+// test time; the camera is Chromium's fake capture device.
+//
+// The pages are reached through a small entry page built here with the app's
+// own root pieces (store, restored login, navigator, toolkit), whose three
+// buttons do what the dashboard's scan button, the user centre's message entry
+// and the dashboard's search box do: the dashboard and the user centre are
+// other pages' work and may not lead there yet.
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
+import { build, loadEnv } from 'vite';
+import { loginRecord } from '../server/ops/core.ts';
+import { messagesOf, SAMPLE_PC_SESSION, sampleMessages } from '../server/ops/messages_search.ts';
+import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
+import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
+import { ARTEFACTS, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+
+interface QrModules {
+  size: number;
+  get(row: number, column: number): number;
+}
+const QRCode = createRequire(import.meta.url)('qrcode') as {
+  create(text: string, options?: { errorCorrectionLevel?: string }): { modules: QrModules };
+  toBuffer(text: string, options?: { width?: number; margin?: number }): Promise<Buffer>;
+};
+
+const ENTRY_DIR = join(ARTEFACTS, 'scan-entry');
+const ENTRY_PAGE = 'ScanTestEntry';
+
+const ENTRY_SOURCE = `
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { useBuildContext } from '../../src/common/build_context';
+import { AppManager } from '../../src/common/manager/app_manager';
+import { NavigatorUtils } from '../../src/common/utils/navigator_utils';
+import { applyTheme } from '../../src/main_app';
+import { attachBrowserHistory, Navigator, NavigatorController } from '../../src/platform/navigator';
+import { createAppStore } from '../../src/redux/app_state';
+import { AppBar } from '../../src/ui/widget/app_bar';
+import { NotificationsPage } from '../../src/ui/page/pages';
+import { useScanButton } from '../../src/ui/page/scan/scan_flow';
+import '../../src/platform/toolkit_render';
+import '../../src/styles/global.css';
+
+function Entries() {
+  const context = useBuildContext();
+  const scan = useScanButton();
+  return (
+    <div className="page" data-page="${ENTRY_PAGE}">
+      <AppBar title="入口" back={false} />
+      <button type="button" onClick={scan}>扫一扫</button>
+      <button type="button" onClick={() => void NavigatorUtils.navigatorRouter(context, <NotificationsPage />)}>我的消息</button>
+      <button type="button" onClick={() => NavigatorUtils.goSearchPage(context)}>搜索···</button>
+    </div>
+  );
+}
+
+const store = createAppStore();
+const nav = new NavigatorController({});
+void AppManager.initApp(store).finally(() => {
+  applyTheme(store.getState().themeData);
+  void nav.push(<Entries />, { transition: 'none' });
+  attachBrowserHistory(nav);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Provider store={store}>
+        <ConfigProvider locale={zhCN}>
+          <Navigator controller={nav} />
+        </ConfigProvider>
+      </Provider>
+    </StrictMode>,
+  );
+});
+`;
+
+/** Builds the entry page with the development settings, the origins left to the serving stand-in. */
+async function buildEntry(): Promise<string> {
+  mkdirSync(ENTRY_DIR, { recursive: true });
+  writeFileSync(join(ENTRY_DIR, 'entry.tsx'), ENTRY_SOURCE);
+  writeFileSync(
+    join(ENTRY_DIR, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" /><link rel="icon" href="data:," /></head><body><div id="root"></div><script type="module" src="./entry.tsx"></script></body></html>',
+  );
+  const repo = process.cwd();
+  Object.assign(process.env, loadEnv('development', repo, 'VITE_'), { VITE_OPERATOR_ORIGIN: '', VITE_SITE_ORIGIN: '' });
+  const outDir = join(ENTRY_DIR, 'dist');
+  await build({ configFile: false, root: ENTRY_DIR, envDir: repo, base: '/', logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 } });
+  return outDir;
+}
+
+const DEMO = SAMPLE_USERS[0];
+if (!DEMO) throw new Error('no sample user');
+const CAMERA_FILE = join(ARTEFACTS, 'scan-camera.y4m');
+
+/**
+ * A Y4M video (4:2:0) of a few still frames showing a QR code of `text` in
+ * the middle: what Chromium's fake camera plays in a loop.
+ */
+function writeQrVideo(path: string, text: string): void {
+  const width = 640;
+  const height = 480;
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const scale = Math.floor(300 / (modules.size + 8));
+  const side = (modules.size + 8) * scale;
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const row = Math.floor(y / scale) - 4;
+      const column = Math.floor(x / scale) - 4;
+      const dark = row >= 0 && column >= 0 && row < modules.size && column < modules.size && modules.get(row, column) === 1;
+      if (dark) luma[(top + y) * width + left + x] = 16;
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  mkdirSync(ARTEFACTS, { recursive: true });
+  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]));
+}
+
+// One browser with the fake camera (a test pattern, no code) for the gallery,
+// the messages and the search; one whose camera plays a code.
+let harness: Harness;
+let cameraHarness: Harness;
+before(async () => {
+  const entry = await buildEntry();
+  harness = await startHarness(entry, ['--use-fake-device-for-media-stream']);
+  // The fake camera reads its file when a page opens it, so the code can name the stand-in's own origin.
+  cameraHarness = await startHarness(entry, ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${CAMERA_FILE}`]);
+  writeQrVideo(CAMERA_FILE, `${cameraHarness.url}/m/pelkoApp.jsp?type=3&id=31`);
+});
+after(async () => {
+  await harness?.close();
+  await cameraHarness?.close();
+});
+
+const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
+const pageNamed = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
+
+/** The record and token of a logged-in "demo", as the app keeps them. */
+const SIGNED_IN = { 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(DEMO, SAMPLE_TOKEN))) };
+
+async function phone(on: Harness, { signedIn = false, camera = true, preferences = {} }: { signedIn?: boolean; camera?: boolean; preferences?: Record<string, string> } = {}) {
+  const { context, page } = await openPhone(on, { preferences: { ...(signedIn ? SIGNED_IN : {}), ...preferences } });
+  if (signedIn) await context.addInitScript((token: string) => sessionStorage.setItem('pelko.credential.user-token', token), SAMPLE_TOKEN);
+  if (camera) await context.grantPermissions(['camera'], { origin: on.url });
+  await page.goto(on.url);
+  await pageNamed(page, ENTRY_PAGE).waitFor();
+  await settled(page);
+  return { context, page };
+}
+
+async function openScanner(page: Page) {
+  await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: '扫一扫' }).tap();
+  await pageNamed(page, 'CustomScanView').waitFor();
+  await settled(page);
+}
+
+/** Scans a QR picture of `text` from the gallery; answers once the scanner has closed. */
+async function scanPicture(page: Page, text: string) {
+  await openScanner(page);
+  const picture = await QRCode.toBuffer(text, { width: 360, margin: 4 });
+  const chooser = page.waitForEvent('filechooser');
+  await pageNamed(page, 'CustomScanView').getByRole('button', { name: '相册' }).tap();
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
+  await pageNamed(page, 'CustomScanView').waitFor({ state: 'detached' });
+}
+
+const requestsOf = (on: Harness, operation: string) => on.standIn.requests.filter((request) => request.operation === operation);
+const fieldOf = (request: { parts: ReadonlyArray<{ kind: string; name: string; value?: string }> }, name: string) =>
+  request.parts.find((part) => part.kind === 'text' && part.name === name)?.value;
+
+describe('scanning from the gallery', () => {
+  const code = (query: string) => `${harness.url}/m/pelkoApp.jsp?${query}`;
+
+  test('each type of the operator routes to its page', async () => {
+    const cases: Array<[string, () => string, string, boolean]> = [
+      ['1 auction', () => code('type=1&id=484'), 'AuctionDetailTabPage', false],
+      ['2 auction', () => code('type=2&id=485'), 'AuctionDetailTabPage', false],
+      ['3 supply', () => code('type=3&id=31'), 'SupplyDetailTabPage', false],
+      ['4 demand', () => code('type=4&id=32'), 'SupplyDetailTabPage', false],
+      ['5 logged out', () => code(`type=5&userAccount=demo&uuid=${SAMPLE_PC_SESSION}`), 'LoginPage', false],
+      ['5 PC bidding room', () => code(`type=5&userAccount=demo&uuid=${SAMPLE_PC_SESSION}`), 'JoinAuctionVerfacePage', true],
+      ['6 repair request', () => code('type=6&id=77'), 'RepairDetail', false],
+      ['7 repair form', () => code('type=7'), 'PublishRepair', false],
+      ['a plain text', () => '设备编号 CK6140', 'ScanResultPage', false],
+    ];
+    for (const [name, text, target, signedIn] of cases) {
+      const { context, page } = await phone(harness, { signedIn });
+      await scanPicture(page, text());
+      await pageNamed(page, target).waitFor({ timeout: 5000 }).catch(() => assert.fail(`${name}: ${target} did not open`));
+      if (target === 'ScanResultPage') await pageNamed(page, target).getByText('设备编号 CK6140').waitFor();
+      assert.deepEqual(pageErrors(page), [], name);
+      await context.close();
+    }
+    const pcLogins = requestsOf(harness, 'personFaceImageAuthProcess');
+    assert.equal(pcLogins.length, 1, 'only the logged-in scan asked the back end');
+    assert.equal(fieldOf(pcLogins[0] as (typeof pcLogins)[number], 'sessionId'), SAMPLE_PC_SESSION);
+  });
+
+  test('type 0 opens nothing; an unknown type goes to the system link handler', async () => {
+    const { context, page } = await phone(harness);
+    await scanPicture(page, code('type=0&id=1'));
+    await page.waitForTimeout(600);
+    assert.equal(await page.locator('.nav-page').count(), 1, 'only the main screen is left');
+
+    const popup = context.waitForEvent('page');
+    await scanPicture(page, code('type=9&id=1'));
+    assert.equal((await popup).url(), code('type=9&id=1'));
+    await context.close();
+  });
+
+  test('a code on a host that merely contains the site name is foreign: no log-in, the system browser', async () => {
+    const before = requestsOf(harness, 'personFaceImageAuthProcess').length;
+    const { context, page } = await phone(harness, { signedIn: true });
+    const port = new URL(harness.url).port;
+    const foreign = `http://127.0.0.1.evil.test:${port}/m/pelkoApp.jsp?type=5&userAccount=demo&uuid=${SAMPLE_PC_SESSION}`;
+    // The foreign site, as the system browser would show it.
+    await context.route(/evil\.test/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>foreign</p>' }));
+    const popup = context.waitForEvent('page');
+    await scanPicture(page, foreign);
+    assert.equal((await popup).url(), foreign);
+    await page.waitForTimeout(300);
+    assert.equal(await pageNamed(page, 'JoinAuctionVerfacePage').count(), 0);
+    assert.equal(requestsOf(harness, 'personFaceImageAuthProcess').length, before);
+    await context.close();
+  });
+
+  test('a picture without a code keeps the scanner open; the back arrow closes it without routing', async () => {
+    const { context, page } = await phone(harness);
+    await openScanner(page);
+    const chooser = page.waitForEvent('filechooser');
+    await pageNamed(page, 'CustomScanView').getByRole('button', { name: '相册' }).tap();
+    const blank = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64');
+    await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: blank });
+    await page.waitForTimeout(500);
+    assert.equal(await pageNamed(page, 'CustomScanView').count(), 1);
+    await page.screenshot({ path: join(ARTEFACTS, 'scan-view.png') });
+    await pageNamed(page, 'CustomScanView').getByRole('button', { name: '返回' }).tap();
+    await pageNamed(page, 'CustomScanView').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator('.nav-page').count(), 1);
+    await context.close();
+  });
+
+  test('a refused camera shows the permission alert instead of the scanner', async () => {
+    const { context, page } = await phone(harness, { camera: false });
+    await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: '扫一扫' }).tap();
+    await page.getByText('请打开手机设置里的相机权限，允许Tarvox网访问您的相机').waitFor();
+    assert.equal(await pageNamed(page, 'CustomScanView').count(), 0);
+    await page.getByRole('button', { name: '取消' }).tap();
+    await context.close();
+  });
+});
+
+describe('scanning with the camera', () => {
+  test('a code in the camera picture closes the scanner and routes; the camera goes off', async () => {
+    const { context, page } = await phone(cameraHarness);
+    await openScanner(page);
+    await pageNamed(page, 'SupplyDetailTabPage').waitFor({ timeout: 10_000 });
+    assert.equal(await pageNamed(page, 'CustomScanView').count(), 0);
+    assert.equal(await page.locator('video').count(), 0, 'the camera picture is gone with the scanner');
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+});
+
+describe('the message centre', () => {
+  const resetMessages = () => messagesOf(harness.standIn.state).messages.set(DEMO.id, sampleMessages(DEMO.id));
+  const rows = (page: Page) => pageNamed(page, 'NotificationsPage').locator('.notification-item');
+  const scrollToEnd = (page: Page) => pageNamed(page, 'NotificationsPage').locator('.notifications-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+  async function openMessages(context?: { signedIn?: boolean }) {
+    const opened = await phone(harness, { signedIn: context?.signedIn ?? true });
+    await pageNamed(opened.page, ENTRY_PAGE).getByRole('button', { name: '我的消息' }).tap();
+    return opened;
+  }
+
+  async function editMenu(page: Page, entry: string) {
+    await pageNamed(page, 'NotificationsPage').getByRole('button', { name: '编辑' }).tap();
+    await page.getByRole('menuitem', { name: entry }).tap();
+  }
+
+  test('pages 20 at a time to the end', async () => {
+    resetMessages();
+    const { context, page } = await openMessages();
+    await rows(page).nth(19).waitFor();
+    assert.equal(await rows(page).count(), 20);
+    await page.getByText('正在加载中...').waitFor();
+    await scrollToEnd(page);
+    await rows(page).nth(39).waitFor();
+    await scrollToEnd(page);
+    await rows(page).nth(44).waitFor();
+    await page.getByText('暂无更多').waitFor();
+    assert.deepEqual(
+      requestsOf(harness, 'toAppJpushMessageList').slice(-3).map((request) => fieldOf(request, 'pageNum')),
+      ['1', '2', '3'],
+    );
+    await page.screenshot({ path: join(ARTEFACTS, 'messages-list.png') });
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('a failed load shows the failed state; "重新加载" loads the messages', async () => {
+    resetMessages();
+    harness.standIn.next({ kind: 'status', status: 500, operation: 'toAppJpushMessageList' });
+    const { context, page } = await openMessages();
+    await page.getByText('加载失败').waitFor();
+    assert.equal(await page.getByText('暂无更多').count(), 0);
+    await page.getByRole('button', { name: '重新加载' }).tap();
+    await rows(page).nth(19).waitFor();
+    await context.close();
+  });
+
+  test('selects, marks read and deletes the ticked messages', async () => {
+    resetMessages();
+    const book = messagesOf(harness.standIn.state);
+    const { context, page } = await openMessages();
+    await rows(page).nth(19).waitFor();
+    const [first, second, third] = (book.messages.get(DEMO.id) ?? []).slice(0, 3).map((message) => message.id);
+    await editMenu(page, '多选');
+    const tick = (id: number | undefined) => page.locator(`[data-message-id="${id}"] [role="checkbox"]`).tap();
+    await tick(first);
+    await tick(second);
+    await pageNamed(page, 'NotificationsPage').getByRole('button', { name: '标记已读' }).tap();
+    await page.waitForFunction(() => !document.querySelector('.adm-toast-mask'));
+    const readIds = (book.messages.get(DEMO.id) ?? []).filter((message) => message.msgReadStatus === 1).map((message) => message.id);
+    assert.ok(readIds.includes(first as number) && readIds.includes(second as number));
+    assert.equal(fieldOf(requestsOf(harness, 'updateBatchMsgReadStatus').at(-1) as never, 'ids'), `${first},${second}`);
+    await page.locator(`[data-message-id="${first}"][data-unread="false"]`).waitFor();
+
+    await editMenu(page, '多选');
+    await tick(third);
+    await pageNamed(page, 'NotificationsPage').getByRole('button', { name: '删除' }).tap();
+    await page.locator(`[data-message-id="${third}"]`).waitFor({ state: 'detached' });
+    assert.equal(book.messages.get(DEMO.id)?.length, 44);
+    await context.close();
+  });
+
+  test('an unread message is marked read when opened, and opens its page', async () => {
+    resetMessages();
+    const { context, page } = await openMessages();
+    const unread = page.locator('.notification-item[data-unread="true"]').first();
+    await unread.waitFor();
+    const id = await unread.getAttribute('data-message-id');
+    await unread.locator('.notification-open').tap();
+    await settled(page);
+    const opened = await page.locator('.nav-page:last-child [data-page]').first().getAttribute('data-page');
+    assert.notEqual(opened, 'NotificationsPage', 'the message opened a page');
+    assert.equal(fieldOf(requestsOf(harness, 'updateMsgReadStatus').at(-1) as never, 'id'), id);
+    await context.close();
+  });
+
+  test('"全部删除" asks first; only "确定" deletes everything', async () => {
+    resetMessages();
+    const { context, page } = await openMessages();
+    await rows(page).nth(19).waitFor();
+    const before = requestsOf(harness, 'updateStatusAllMsgByType').length;
+    await editMenu(page, '全部删除');
+    await page.getByText('确定要删除全部消息吗？删除后无法恢复。').waitFor();
+    await page.screenshot({ path: join(ARTEFACTS, 'messages-delete-all.png') });
+    await page.getByRole('button', { name: '取消' }).tap();
+    await page.getByText('确定要删除全部消息吗？删除后无法恢复。').waitFor({ state: 'detached' });
+    assert.equal(requestsOf(harness, 'updateStatusAllMsgByType').length, before);
+    assert.equal(await rows(page).count(), 20);
+
+    await editMenu(page, '全部删除');
+    await page.getByRole('button', { name: '确定' }).tap();
+    await page.getByText('暂无更多').waitFor();
+    assert.equal(await rows(page).count(), 0);
+    assert.equal(messagesOf(harness.standIn.state).messages.get(DEMO.id)?.length, 0);
+    await context.close();
+  });
+
+  test('logged out, the message centre gives way to the login page', async () => {
+    const { context, page } = await openMessages({ signedIn: false });
+    await pageNamed(page, 'LoginPage').waitFor();
+    await pageNamed(page, 'NotificationsPage').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
+
+describe('search', () => {
+  const history = (page: Page) => pageNamed(page, 'SearchPage').getByRole('list', { name: '搜索历史' }).getByRole('button');
+
+  async function openSearch(preferences: Record<string, string> = {}) {
+    const opened = await phone(harness, { preferences });
+    await pageNamed(opened.page, ENTRY_PAGE).getByRole('button', { name: '搜索···' }).tap();
+    await pageNamed(opened.page, 'SearchPage').waitFor();
+    await settled(opened.page);
+    return opened;
+  }
+
+  async function back(page: Page, name: string) {
+    await pageNamed(page, name).getByRole('button', { name: '返回' }).tap();
+    await pageNamed(page, name).waitFor({ state: 'detached' });
+  }
+
+  test('suggests while typing and pages the results of a suggestion', async () => {
+    const { context, page } = await openSearch();
+    await page.getByText('暂无搜索历史').waitFor();
+    await page.getByRole('searchbox').fill('挖掘');
+    const suggestion = pageNamed(page, 'SearchPage').getByRole('list', { name: '搜索建议' }).getByRole('button', { name: '挖掘机 拍卖' });
+    await suggestion.tap();
+    const results = pageNamed(page, 'SearchResultPage');
+    await results.waitFor();
+    assert.equal(await results.locator('.app-bar-title').textContent(), '挖掘机 拍卖');
+    await results.locator('.search-hit').nth(19).waitFor();
+    assert.equal(await results.locator('.search-hit').count(), 20);
+    await page.screenshot({ path: join(ARTEFACTS, 'search-results.png') });
+    // 22 of the machine's hits are auctions: the second page has 2 and ends paging.
+    await results.locator('.search-results-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await results.getByText('暂无更多').waitFor();
+    assert.equal(await results.locator('.search-hit').count(), 22);
+    await back(page, 'SearchResultPage');
+    await page.getByRole('searchbox').fill('');
+    assert.deepEqual(await history(page).allTextContents(), ['挖掘机 拍卖']);
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('pages the results 20 at a time to the end', async () => {
+    const { context, page } = await openSearch();
+    await page.getByRole('searchbox').fill('装载机');
+    await pageNamed(page, 'SearchPage').getByRole('button', { name: '搜索' }).tap();
+    const results = pageNamed(page, 'SearchResultPage');
+    await results.locator('.search-hit').nth(19).waitFor();
+    await results.getByText('正在加载中...').waitFor();
+    const scroll = () => results.locator('.search-results-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await scroll();
+    await results.locator('.search-hit').nth(39).waitFor();
+    await scroll();
+    await results.locator('.search-hit').nth(44).waitFor();
+    await results.getByText('暂无更多').waitFor();
+    assert.equal(await results.locator('.search-hit').count(), 45);
+    assert.deepEqual(
+      requestsOf(harness, 'toSearchAllPage').slice(-3).map((request) => [fieldOf(request, 'pageNum'), fieldOf(request, 'keyWord')]),
+      [['1', '装载机'], ['2', '装载机'], ['3', '装载机']],
+    );
+    await context.close();
+  });
+
+  test('remembers at most 10 searches, newest first, each once', async () => {
+    const stored = Array.from({ length: 10 }, (_, i) => `旧${i + 1}`);
+    const { context, page } = await openSearch({ '@list/search-history': JSON.stringify(stored) });
+    await history(page).first().waitFor();
+    assert.deepEqual(await history(page).allTextContents(), [...stored].reverse());
+
+    // A new search pushes the oldest out.
+    await page.getByRole('searchbox').fill('起重机');
+    await pageNamed(page, 'SearchPage').getByRole('button', { name: '搜索' }).tap();
+    await pageNamed(page, 'SearchResultPage').waitFor();
+    await back(page, 'SearchResultPage');
+    await page.getByRole('searchbox').fill('');
+    assert.deepEqual(await history(page).allTextContents(), ['起重机', ...[...stored].reverse().slice(0, 9)]);
+
+    // A past search moves to the top, once.
+    await history(page).filter({ hasText: '旧5' }).tap();
+    await pageNamed(page, 'SearchResultPage').waitFor();
+    await back(page, 'SearchResultPage');
+    const shown = await history(page).allTextContents();
+    assert.equal(shown[0], '旧5');
+    assert.equal(shown.length, 10);
+    assert.equal(shown.filter((text) => text === '旧5').length, 1);
+    const saved = await page.evaluate(() => localStorage.getItem('CapacitorStorage.@list/search-history'));
+    assert.deepEqual(JSON.parse(saved ?? '[]'), [...shown].reverse());
+    await context.close();
+  });
+
+  test('an auction that ended a month ago does not open for a logged-out user', async () => {
+    const { context, page } = await openSearch();
+    await page.getByRole('searchbox').fill('挖掘机');
+    await pageNamed(page, 'SearchPage').getByRole('button', { name: '搜索' }).tap();
+    const results = pageNamed(page, 'SearchResultPage');
+    await results.locator('.search-hit').nth(19).waitFor();
+    const ended = messagesOf(harness.standIn.state).hits.find((hit) => hit.infoname.startsWith('挖掘机') && hit.infotype === 1 && hit.endTime !== null && Date.now() - new Date(hit.endTime.replace(' ', 'T')).getTime() > 20 * 86_400_000);
+    assert.ok(ended, 'the samples hold an auction that ended a month ago');
+    await results.locator(`[data-hit-id="${ended.id}"]`).tap();
+    await page.getByText('标案已结束，无法查看详情').waitFor();
+    assert.equal(await pageNamed(page, 'AuctionDetailTabPage').count(), 0);
+    await context.close();
+  });
+});
+

@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { describe, expect, test } from 'vitest';
+import type { RouteTarget } from '../../page_home/route_target';
+import { joinIds, messageTarget, readMessagePage, toggleSelection } from './message_list';
+
+describe('the page a message opens', () => {
+  const login: RouteTarget = { page: 'login' };
+  test.each<[string, string | null, RouteTarget | null, RouteTarget | null]>([
+    ['1 auction', '{"msgType":1,"targetid":484}', { page: 'auctionDetail', id: 484 }, { page: 'auctionDetail', id: 484 }],
+    ['3 news item by id', '{"msgType":3,"targetid":12}', { page: 'newsItem', id: 12 }, { page: 'newsItem', id: 12 }],
+    ['5 behind the login', '{"msgType":5}', { page: 'myAppointment' }, login],
+    ['7 behind the login', '{"msgType":7}', { page: 'myBid' }, login],
+    ['8 behind the login', '{"msgType":8}', { page: 'myRepair' }, login],
+    ['10 checks the repairer itself', '{"msgType":10}', { page: 'repairerCheck' }, { page: 'repairerCheck' }],
+    ['1 with a text id opens nothing', '{"msgType":1,"targetid":"484"}', null, null],
+    ['6 with a number as tender number opens nothing', '{"msgType":6,"targetNo":2024}', null, null],
+    ['an array is no extras', '[1,2]', null, null],
+    ['no extras', null, null, null],
+    ['broken JSON', '{"msgType":', null, null],
+  ])('%s', (_name, extras, signedIn, signedOut) => {
+    expect(messageTarget(extras, true)).toEqual(signedIn);
+    expect(messageTarget(extras, false)).toEqual(signedOut);
+  });
+});
+
+describe('selection and pages', () => {
+  test('ticks are kept in ticking order; an untick removes the first occurrence', () => {
+    let ids: number[] = [];
+    for (const id of [12, 34, 56]) ids = toggleSelection(ids, id, true);
+    expect(joinIds(ids)).toBe('12,34,56');
+    expect(joinIds(toggleSelection(ids, 34, false))).toBe('12,56');
+    expect(toggleSelection([5, 6, 5], 5, false)).toEqual([6, 5]);
+    expect(toggleSelection([5], 9, false)).toEqual([5]);
+  });
+
+  test('a row that is no message is left out but counts towards the page', () => {
+    const page = readMessagePage({ appointauctionList: [{ id: 1, notificationTitle: 'a' }, { id: 'x' }, 7, { id: 3 }] });
+    expect(page.ok && page.rows.map((row) => row.id)).toEqual([1, 3]);
+    expect(page.ok && page.count).toBe(4);
+    expect(readMessagePage(undefined)).toEqual({ ok: true, rows: [], count: 0 });
+    expect(readMessagePage({ appointauctionList: null })).toEqual({ ok: true, rows: [], count: 0 });
+  });
+});

@@ -1,0 +1,65 @@
+import { decodeJson, isJsonObject, type JsonValue } from '../../../../common/model/json';
+import { NotificationEntity } from '../../../../common/model/entity_notification';
+import { MAX_EXTRAS_LENGTH, pushTarget } from '../../page_home/push_routing';
+import type { RouteTarget } from '../../page_home/route_target';
+import type { PageResult } from '../../search/paged_list';
+
+/** The entries of the "编辑" menu, in order. */
+export const MESSAGE_MENU = ['多选', '全部标记已读', '全部删除'] as const;
+
+/** `type` of "updateStatusAllMsgByType". */
+export const ALL_MESSAGES = { markRead: 1, delete: 0 } as const;
+
+/**
+ * The rows of one "toAppJpushMessageList" page (`rspData.appointauctionList`;
+ * none is an empty page). A row that is no message is left out but still
+ * counts towards the page's length, so paging goes on past it.
+ */
+export function readMessagePage(payload: JsonValue | undefined): PageResult<NotificationEntity> {
+  const list = isJsonObject(payload) ? payload.appointauctionList : undefined;
+  if (!Array.isArray(list)) return { ok: true, rows: [], count: 0 };
+  const rows: NotificationEntity[] = [];
+  for (const item of list) {
+    try {
+      rows.push(NotificationEntity.fromJson(item));
+    } catch {
+      // Not a message row.
+    }
+  }
+  return { ok: true, rows, count: list.length };
+}
+
+/** The selection after a tick (added at the end) or an untick (its first occurrence removed). */
+export function toggleSelection(ids: readonly number[], id: number, ticked: boolean): number[] {
+  if (ticked) return [...ids, id];
+  const at = ids.indexOf(id);
+  return at < 0 ? [...ids] : [...ids.slice(0, at), ...ids.slice(at + 1)];
+}
+
+/** The `ids` field of the batch operations: "12,34,56". */
+export function joinIds(ids: readonly number[]): string {
+  return ids.join(',');
+}
+
+/** A message's id as a number, or null when it has none. */
+export function messageId(message: NotificationEntity): number | null {
+  const id = message.id;
+  if (typeof id === 'bigint') return Number(id);
+  return typeof id === 'number' ? id : null;
+}
+
+/**
+ * The page a message opens, by the `msgType` of its extras (the same targets
+ * as an opened push notification). `signedIn`: a user with a token is logged
+ * in; the pages behind a login open the login page without one. Null for
+ * extras that are no JSON object, and for an unknown type.
+ */
+export function messageTarget(msgExtras: string | null, signedIn: boolean): RouteTarget | null {
+  if (!msgExtras || msgExtras.length > MAX_EXTRAS_LENGTH) return null;
+  try {
+    const extras = decodeJson(msgExtras);
+    return isJsonObject(extras) ? pushTarget(extras, signedIn) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,277 @@
+import { Dialog, PullToRefresh, Toast } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import '../../../../platform/toolkit_render';
+import { LOGIN_EXPIRED_TOAST, NETWORK_TOAST, PelkoApi, readReply } from '../../../../api/api_pelko';
+import { useBuildContext, type BuildContext } from '../../../../common/build_context';
+import { useEventBus } from '../../../../common/event/event_bus';
+import { UpdateMessage } from '../../../../common/event/event_update_message';
+import { UserManager } from '../../../../common/manager/user_manager';
+import type { NotificationEntity } from '../../../../common/model/entity_notification';
+import type { HttpResponse } from '../../../../common/net/http_response';
+import { CommonUtils, showLoginPage } from '../../../../common/utils/common_utils';
+import { clearToast } from '../../../../common/utils/toast_utils';
+import { useRoute, type PageRoute } from '../../../../platform/navigator';
+import { AppBar } from '../../../widget/app_bar';
+import { PopupMenu, type ClosePopupMenu } from '../../../widget/popup_menu/popup_menu';
+import { ViewStateSkeletonList, ViewStateWidget } from '../../../widget/view_state_skeleton';
+import { PagedList, PagedListFooter, usePagedList, usePagingOnScroll } from '../../search/paged_list';
+import { CommonSkeletonItem } from '../common_skeleton_item';
+import { ALL_MESSAGES, joinIds, MESSAGE_MENU, messageId, readMessagePage, toggleSelection } from './message_list';
+import { NotificationItem } from './notification_item';
+import './notifications_page.css';
+
+export const DELETE_ALL_TITLE = '提示';
+export const DELETE_ALL_QUESTION = '确定要删除全部消息吗？删除后无法恢复。';
+
+/** Runs a request under the loading overlay, which goes away on every outcome. */
+async function withLoading<T>(run: () => Promise<T>): Promise<T> {
+  clearToast();
+  const loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+  try {
+    return await run();
+  } finally {
+    loading.close();
+  }
+}
+
+/** Asks before every message is deleted; true only for "确定". */
+export function confirmDeleteAll(): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    let answer = false;
+    Dialog.show({
+      title: DELETE_ALL_TITLE,
+      content: DELETE_ALL_QUESTION,
+      closeOnMaskClick: true,
+      closeOnAction: true,
+      afterClose: () => resolve(answer),
+      actions: [
+        [
+          { key: 'cancel', text: '取消' },
+          {
+            key: 'confirm',
+            text: '确定',
+            bold: true,
+            danger: true,
+            onClick: () => {
+              answer = true;
+            },
+          },
+        ],
+      ],
+    });
+  });
+}
+
+/** The back end ended the login: local logout, this page closes, the login page opens. */
+function expireLogin(context: BuildContext, route: PageRoute): void {
+  if (route.signal.aborted) return;
+  UserManager.tokenInvalid(context);
+  route.pop();
+  CommonUtils.showToast(LOGIN_EXPIRED_TOAST);
+  showLoginPage(context);
+}
+
+type Outcome = 'done' | 'expired' | 'network' | 'failed';
+
+/** Reads the answer of a mark or delete operation by the shared envelope rule; shows its failure. */
+function readAction(response: HttpResponse): { outcome: Outcome; message: string } {
+  const reply = readReply(response);
+  if (reply.kind === 'ok') return { outcome: 'done', message: reply.message };
+  if (reply.kind === 'expired') return { outcome: 'expired', message: reply.message };
+  if (reply.kind === 'network') return { outcome: 'network', message: NETWORK_TOAST };
+  return { outcome: 'failed', message: reply.message };
+}
+
+/**
+ * "我的消息": the logged-in user's messages, 20 a page, with the "编辑" menu
+ * (multi-select, mark all read, delete all after asking) and, in multi-select
+ * mode, the bar that marks the ticked messages read or deletes them. Without
+ * a stored login the page closes and the login page opens.
+ */
+export function NotificationsPage() {
+  const context = useBuildContext();
+  const route = useRoute();
+  /** The stored user's token, read when the page opens; it goes with every request. */
+  const [session] = useState<{ token: string | null }>(() => ({ token: null }));
+  /** `id` of each ticked message, in ticking order. */
+  const selected = useRef<number[]>([]);
+  const body = useRef<HTMLDivElement>(null);
+  const [multiSelect, setMultiSelect] = useState(false);
+  const [list] = useState(
+    () =>
+      new PagedList<NotificationEntity>(async (page) => {
+        const response = await PelkoApi.postData('toAppJpushMessageList', { pageNum: page, token: session.token });
+        const reply = readReply(response);
+        if (reply.kind === 'expired') {
+          expireLogin(context, route);
+          return { ok: false };
+        }
+        return reply.kind === 'ok' ? readMessagePage(reply.payload) : { ok: false };
+      }),
+  );
+  const state = usePagedList(list);
+  const onScroll = usePagingOnScroll(body, list, state);
+
+  /** From page 1 again; the rows that come are new, so nothing stays ticked. */
+  const reload = () => {
+    selected.current = [];
+    list.updateRows((rows) => (rows.some((row) => row.isSelected) ? rows.map((row) => (row.isSelected ? { ...row, isSelected: false } : row)) : rows));
+    return list.refresh();
+  };
+
+  useEffect(() => {
+    let live = true;
+    void UserManager.getLocalUser()
+      .catch(() => null)
+      .then((user) => {
+        if (!live || route.signal.aborted) return;
+        if (!user?.token) {
+          route.pop();
+          showLoginPage(context);
+          return;
+        }
+        session.token = user.token;
+        void reload();
+      });
+    return () => {
+      live = false;
+    };
+    // Runs once when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEventBus(UpdateMessage, () => {
+    if (session.token !== null) void reload();
+  });
+
+  const afterAction = (outcome: Outcome, message: string) => {
+    if (route.signal.aborted) return;
+    if (outcome === 'done') void reload();
+    else if (outcome === 'expired') expireLogin(context, route);
+    else CommonUtils.showToast(message);
+  };
+
+  const updateAll = async (type: number) => {
+    const response = await withLoading(() => PelkoApi.postData('updateStatusAllMsgByType', { token: session.token, type }));
+    const { outcome, message } = readAction(response);
+    afterAction(outcome, message);
+  };
+
+  const batch = async (operation: 'updateBatchMsgReadStatus' | 'batchDeleteMsg') => {
+    const ids = selected.current;
+    if (ids.length === 0) return;
+    const response = await withLoading(() => PelkoApi.postData(operation, { ids: joinIds(ids), token: session.token }));
+    const { outcome, message } = readAction(response);
+    afterAction(outcome, message);
+  };
+
+  const choose = (index: number) => {
+    switch (MESSAGE_MENU[index]) {
+      case '多选':
+        setMultiSelect(true);
+        return;
+      case '全部标记已读':
+        void updateAll(ALL_MESSAGES.markRead);
+        return;
+      case '全部删除':
+        void confirmDeleteAll().then((confirmed) => {
+          if (confirmed && !route.signal.aborted) void updateAll(ALL_MESSAGES.delete);
+        });
+        return;
+    }
+  };
+
+  const menu = (close: ClosePopupMenu) => (
+    <div className="notifications-menu">
+      {MESSAGE_MENU.map((title, index) => (
+        <button
+          key={title}
+          type="button"
+          role="menuitem"
+          className="notifications-menu-item"
+          onClick={() => {
+            close(index);
+            choose(index);
+          }}
+        >
+          {title}
+        </button>
+      ))}
+    </div>
+  );
+
+  const onChecked = (message: NotificationEntity, ticked: boolean) => {
+    const id = messageId(message);
+    if (id === null) return;
+    selected.current = toggleSelection(selected.current, id, ticked);
+    list.updateRows((rows) => rows.map((row) => (row === message ? { ...row, isSelected: ticked } : row)));
+  };
+
+  const onRead = (message: NotificationEntity) => {
+    list.updateRows((rows) => rows.map((row) => (row === message ? { ...row, msgReadStatus: 1 } : row)));
+  };
+
+  const barTap = (operation: 'updateBatchMsgReadStatus' | 'batchDeleteMsg' | null) => {
+    setMultiSelect(false);
+    if (operation !== null) void batch(operation);
+  };
+
+  const refresh = async () => {
+    if ((await reload()) === 'failed') CommonUtils.showToast(NETWORK_TOAST);
+  };
+
+  let content;
+  if (state.phase === 'failed') content = <ViewStateWidget onPressed={() => void reload()} />;
+  else if (state.phase === 'loading') content = <ViewStateSkeletonList builder={() => <CommonSkeletonItem showAvatar={false} />} />;
+  else
+    content = (
+      <PullToRefresh onRefresh={refresh} pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="刷新中..." completeText="刷新完成">
+        <div className="notifications-list">
+          {state.rows.map((row, index) => (
+            <NotificationItem key={`${String(row.id)}-${index}`} entity={row} multiSelect={multiSelect} onChecked={onChecked} onRead={onRead} />
+          ))}
+          <PagedListFooter state={state} onRetry={() => void list.loadMore()} />
+        </div>
+      </PullToRefresh>
+    );
+
+  return (
+    <div className="page notifications-page" data-page="NotificationsPage">
+      <AppBar
+        title="我的消息"
+        actions={
+          <PopupMenu actions={MESSAGE_MENU} itemsPerPage={3} popMenu={menu} onSelected={() => undefined}>
+            <span className="notifications-edit" role="button" tabIndex={0}>
+              编辑
+            </span>
+          </PopupMenu>
+        }
+      />
+      <div className="notifications-body" ref={body} onScroll={onScroll}>
+        {content}
+      </div>
+      {multiSelect && (
+        <nav className="notifications-bar" aria-label="批量操作">
+          <button type="button" className="notifications-bar-item" onClick={() => barTap('updateBatchMsgReadStatus')}>
+            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+              <path d="M9 11V5.5a1.5 1.5 0 0 1 3 0V10l4.3.9a2 2 0 0 1 1.6 2.3l-.9 5.2A2 2 0 0 1 15 20h-4.6a2 2 0 0 1-1.6-.8L5.5 14.7a1.4 1.4 0 0 1 2.1-1.8L9 14z" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinejoin="round" />
+            </svg>
+            标记已读
+          </button>
+          <button type="button" className="notifications-bar-item" onClick={() => barTap('batchDeleteMsg')}>
+            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+              <path d="M5 7h14M10 7V5h4v2M7 7l1 13h8l1-13M10.5 11v6M13.5 11v6" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+            </svg>
+            删除
+          </button>
+          <button type="button" className="notifications-bar-item" onClick={() => barTap(null)}>
+            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+              <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+            </svg>
+            取消
+          </button>
+        </nav>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,247 @@
+import { Dialog } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import '../../../platform/toolkit_render';
+import { LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_TOAST, PelkoApi } from '../../../api/api_pelko';
+import { useBuildContext, type BuildContext } from '../../../common/build_context';
+import { AppManager } from '../../../common/manager/app_manager';
+import { UserManager } from '../../../common/manager/user_manager';
+import { repairServiceKind } from '../../../common/model/entity_tree';
+import { isJsonObject, type JsonValue } from '../../../common/model/json';
+import { CommonUtils, showAuthentication, showLoginPage } from '../../../common/utils/common_utils';
+import { NavigatorUtils, navigatorRouter } from '../../../common/utils/navigator_utils';
+import { openAppSettings, platformName, type PlatformName } from '../../../platform/app';
+import { cameraService, onAppForeground, type CameraPermission, type CameraService } from '../../../platform/camera';
+import { launchURL } from '../../../platform/launcher';
+import { resolveSiteOrigin } from '../../../platform/webview/address_rules';
+import { CustomScanView, ISayBaiduQiao, JoinAuctionVerfacePage, PublishRepair, RepairDetail, ScanResultPage } from '../pages';
+import { scanTarget, type ScanTarget } from './scan_routing';
+
+/** The scanned text is routed this long after the scanner has closed. */
+export const SCAN_ROUTE_DELAY_MS = 250;
+export const CAMERA_ALERT_TITLE = '请打开手机设置里的相机权限，允许Tarvox网访问您的相机';
+export const OTHER_ACCOUNT_TOAST = '当前登录的用户信息不一致，请确认后重试';
+
+/** The camera refused: "确认" opens the app's page in the system settings; a tap outside does nothing. */
+export function showCameraAlert(): void {
+  Dialog.show({
+    title: CAMERA_ALERT_TITLE,
+    closeOnMaskClick: false,
+    closeOnAction: true,
+    actions: [
+      [
+        { key: 'cancel', text: '取消' },
+        { key: 'confirm', text: '确认', bold: true, onClick: () => void openAppSettings() },
+      ],
+    ],
+  });
+}
+
+function textOf(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+function isOne(value: unknown): boolean {
+  return value === 1 || value === 1n;
+}
+
+/**
+ * Type "5": logs the operator's PC bidding room in by face verification. Needs a
+ * logged-in user with a token (else the login page), real-name authenticated
+ * (else the authentication prompt), of the account the code names (else a
+ * toast). The back end's `authStatus` "1" opens the face verification for the
+ * room's session; "9010" ends the login; another answer shows its message.
+ */
+export async function personFaceImageAuthProcess(context: BuildContext, userAccount: string | null, sessionId: string | null): Promise<void> {
+  const user = AppManager.getUserData(context);
+  const token = user?.token;
+  if (!user || !token) {
+    showLoginPage(context);
+    return;
+  }
+  if (!isOne(user.user?.userInfo?.personAuthStatus)) {
+    void showAuthentication(context, { cancleTitle: '取消' });
+    return;
+  }
+  if ((user.user?.userAccount ?? null) !== userAccount) {
+    CommonUtils.showToast(OTHER_ACCOUNT_TOAST);
+    return;
+  }
+  if (!sessionId) return;
+  const response = await PelkoApi.postData('personFaceImageAuthProcess', { token, sessionId });
+  // A request that was not answered shows nothing: the room simply stays locked.
+  if (!response.ok || !isJsonObject(response.data)) return;
+  const reply = response.data;
+  const payload = reply.rspData;
+  if (isJsonObject(payload) && textOf(payload.authStatus) === '1') {
+    void context.navigator.push(<JoinAuctionVerfacePage sessionId={sessionId} />, { transition: 'fullscreenDialog' });
+    return;
+  }
+  if (textOf(reply.rspCode) === LOGIN_EXPIRED_CODE) {
+    UserManager.tokenInvalid(context);
+    CommonUtils.showToast(LOGIN_EXPIRED_TOAST);
+    showLoginPage(context);
+    return;
+  }
+  CommonUtils.showToast(textOf(reply.rspMsg));
+}
+
+/** Opens what a scanned target names. */
+export async function openScanTarget(context: BuildContext, target: ScanTarget): Promise<void> {
+  switch (target.action) {
+    case 'none':
+      return;
+    case 'auctionDetail':
+      return NavigatorUtils.goAuctionDetailPage(context, target.id);
+    case 'supplyDetail':
+      return NavigatorUtils.goSupplyDetailPage(context, target.id);
+    case 'pcLogin':
+      return personFaceImageAuthProcess(context, target.userAccount, target.sessionId);
+    case 'repairDetail':
+      void navigatorRouter(context, <RepairDetail id={target.id} />);
+      return;
+    case 'repairForm':
+      void navigatorRouter(context, <PublishRepair treeModel={repairServiceKind()} isEdit={false} />);
+      return;
+    case 'launch':
+      return launchURL(target.url);
+    case 'browser':
+      void navigatorRouter(context, <ISayBaiduQiao url={target.url} />);
+      return;
+    case 'result':
+      void navigatorRouter(context, <ScanResultPage result={target.text} />);
+      return;
+  }
+}
+
+/** Routes a scanned text by the rules of `scanTarget`, with the configured site as the operator's. */
+export function routeScanText(context: BuildContext, text: string): Promise<void> {
+  return openScanTarget(context, scanTarget(text, resolveSiteOrigin()));
+}
+
+export interface ScanStarterOptions {
+  camera?: CameraService;
+  platform?: PlatformName;
+  routeDelayMs?: number;
+}
+
+/**
+ * The scan button's work: the camera permission, the scanner page, and the
+ * routing of the text it closes with. One starter belongs to the page that
+ * shows the button; `dispose` ends its pending routing when that page closes.
+ *
+ * On Android the permission's status decides (asked when it may still be);
+ * elsewhere the permission is asked at once, and while that question is open
+ * (`cameraRequesting`) a return of the app to the foreground asks again. Each
+ * tap opens the scanner at most once, whichever answer comes first, and never
+ * while a scanner is already open.
+ */
+export class ScanStarter {
+  cameraRequesting = false;
+  private readonly camera: CameraService;
+  private readonly platform: PlatformName;
+  private readonly routeDelayMs: number;
+  /** The tap still waiting for its scanner; cleared by whichever answer opens it. */
+  private waitingTap: number | null = null;
+  private taps = 0;
+  private scannerOpen = false;
+  private disposed = false;
+  private routeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor({ camera = cameraService(), platform = platformName(), routeDelayMs = SCAN_ROUTE_DELAY_MS }: ScanStarterOptions = {}) {
+    this.camera = camera;
+    this.platform = platform;
+    this.routeDelayMs = routeDelayMs;
+  }
+
+  /** The scan button; resolves once the permission is settled (the scanner then runs on its own). */
+  async startScan(context: BuildContext): Promise<void> {
+    if (this.disposed || this.scannerOpen) return;
+    const tap = ++this.taps;
+    this.waitingTap = tap;
+    if (this.platform === 'android') {
+      const status = await this.camera.status().catch(() => null);
+      if (status === 'granted') return void this.openScanner(context, tap);
+      if (status === 'denied') {
+        const answer = await this.camera.request().catch(() => null);
+        if (answer === 'granted') return void this.openScanner(context, tap);
+      }
+      this.refused(tap);
+      return;
+    }
+    this.cameraRequesting = true;
+    let answer: CameraPermission;
+    try {
+      answer = await this.camera.request();
+    } catch {
+      // Stays requesting: the return to the foreground asks again.
+      this.refused(tap);
+      return;
+    }
+    this.cameraRequesting = false;
+    if (answer === 'granted') return void this.openScanner(context, tap);
+    this.refused(tap);
+  }
+
+  /** The app came back to the foreground. */
+  async appResumed(context: BuildContext): Promise<void> {
+    if (this.disposed || !this.cameraRequesting) return;
+    this.cameraRequesting = false;
+    const tap = this.waitingTap;
+    const answer = await this.camera.request().catch(() => null);
+    if (answer === 'granted' && tap !== null) void this.openScanner(context, tap);
+  }
+
+  /** Ends the starter with its page: a text still waiting to be routed is dropped. */
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.routeTimer);
+  }
+
+  /** Takes the starter (back) into use for a page that shows its button; answers its `dispose`. */
+  activate(): () => void {
+    this.disposed = false;
+    return () => this.dispose();
+  }
+
+  private refused(tap: number): void {
+    if (this.waitingTap !== tap || this.disposed) return;
+    showCameraAlert();
+  }
+
+  private async openScanner(context: BuildContext, tap: number): Promise<void> {
+    if (this.disposed || this.scannerOpen || this.waitingTap !== tap) return;
+    this.waitingTap = null;
+    this.scannerOpen = true;
+    let text: unknown;
+    try {
+      text = await context.navigator.push<string>(<CustomScanView />, { transition: 'fullscreenDialog' });
+    } finally {
+      this.scannerOpen = false;
+    }
+    if (typeof text !== 'string' || text === '' || this.disposed) return;
+    clearTimeout(this.routeTimer);
+    this.routeTimer = setTimeout(() => {
+      if (!this.disposed) void routeScanText(context, text);
+    }, this.routeDelayMs);
+  }
+}
+
+/**
+ * The scan button of a page: a starter that lives as long as the page, asks
+ * again when the app returns from the system settings, and routes what is
+ * scanned. Call the returned function from the button.
+ */
+export function useScanButton(options?: ScanStarterOptions): () => void {
+  const context = useBuildContext();
+  const [starter] = useState(() => new ScanStarter(options));
+  useEffect(() => {
+    const dispose = starter.activate();
+    const stop = onAppForeground(() => void starter.appResumed(context));
+    return () => {
+      stop();
+      dispose();
+    };
+  }, [starter, context]);
+  return () => void starter.startScan(context);
+}

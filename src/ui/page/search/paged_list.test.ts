@@ -1,0 +1,128 @@
+import { describe, expect, test } from 'vitest';
+import { PagedList, type PageResult } from './paged_list';
+
+/** A loader whose pages answer only when the test says so. */
+function pages() {
+  const asked: number[] = [];
+  const waiting: Array<(result: PageResult<string>) => void> = [];
+  const fetch = (page: number) =>
+    new Promise<PageResult<string>>((resolve) => {
+      asked.push(page);
+      waiting.push(resolve);
+    });
+  const full = (page: number, size = 20): PageResult<string> => ({ ok: true, rows: Array.from({ length: size }, (_, i) => `p${page}-${i}`), count: size });
+  /** Answers the oldest open request. */
+  const answer = async (result: PageResult<string>) => {
+    waiting.shift()?.(result);
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { asked, fetch, full, answer, open: () => waiting.length };
+}
+
+describe('paging', () => {
+  test('a full page keeps paging on, a short page ends it, a refresh starts it again', async () => {
+    const p = pages();
+    const list = new PagedList(p.fetch);
+    void list.refresh();
+    await p.answer(p.full(1));
+    expect(list.getState()).toMatchObject({ phase: 'ready', page: 1, hasMore: true });
+    void list.loadMore();
+    await p.answer(p.full(2, 7));
+    expect(list.getState()).toMatchObject({ page: 2, hasMore: false });
+    expect(list.getState().rows).toHaveLength(27);
+    expect(await list.loadMore()).toBe('skipped');
+    void list.refresh();
+    await p.answer(p.full(1));
+    expect(list.getState()).toMatchObject({ page: 1, hasMore: true });
+    expect(list.getState().rows).toHaveLength(20);
+    expect(p.asked).toEqual([1, 2, 1]);
+  });
+
+  test('at most one next page is asked at a time', async () => {
+    const p = pages();
+    const list = new PagedList(p.fetch);
+    void list.refresh();
+    await p.answer(p.full(1));
+    void list.loadMore();
+    void list.loadMore();
+    void list.loadMore();
+    expect(p.open()).toBe(1);
+    await p.answer(p.full(2));
+    void list.loadMore();
+    expect(p.asked).toEqual([1, 2, 3]);
+  });
+
+  test('a failed next page keeps the page number, so the same page is asked again, and paging goes on', async () => {
+    const p = pages();
+    const list = new PagedList(p.fetch);
+    void list.refresh();
+    await p.answer(p.full(1));
+    void list.loadMore();
+    await p.answer({ ok: false });
+    expect(list.getState()).toMatchObject({ page: 1, hasMore: true, moreFailed: true, loadingMore: false });
+    void list.loadMore();
+    await p.answer(p.full(2));
+    expect(p.asked).toEqual([1, 2, 2]);
+    expect(list.getState()).toMatchObject({ page: 2, moreFailed: false });
+  });
+
+  test('a loader that throws counts as a failed page', async () => {
+    const list = new PagedList<string>(() => Promise.reject(new Error('boom')));
+    expect(await list.refresh()).toBe('failed');
+    expect(list.getState().phase).toBe('failed');
+  });
+});
+
+describe('failures of the first page and refreshes', () => {
+  test('a failed first page is failed, not an empty list; the retry loads it', async () => {
+    const p = pages();
+    const list = new PagedList(p.fetch);
+    void list.refresh();
+    await p.answer({ ok: false });
+    expect(list.getState()).toMatchObject({ phase: 'failed', rows: [] });
+    void list.refresh();
+    expect(list.getState().phase).toBe('loading');
+    await p.answer(p.full(1, 3));
+    expect(list.getState()).toMatchObject({ phase: 'ready', hasMore: false });
+  });
+
+  test('a failed refresh keeps the rows shown', async () => {
+    const p = pages();
+    const list = new PagedList(p.fetch);
+    void list.refresh();
+    await p.answer(p.full(1));
+    void list.refresh();
+    await p.answer({ ok: false });
+    expect(list.getState()).toMatchObject({ phase: 'ready', page: 1 });
+    expect(list.getState().rows).toHaveLength(20);
+  });
+
+  test('a next page that arrives after a refresh began is dropped', async () => {
+    const p = pages();
+    const list = new PagedList(p.fetch);
+    void list.refresh();
+    await p.answer(p.full(1));
+    const more = list.loadMore();
+    void list.refresh();
+    await p.answer(p.full(2));
+    expect(await more).toBe('dropped');
+    await p.answer(p.full(1, 5));
+    expect(list.getState().rows).toEqual(['p1-0', 'p1-1', 'p1-2', 'p1-3', 'p1-4']);
+  });
+
+  test('an answer after the page closed is dropped; a list taken into use again pages normally', async () => {
+    const p = pages();
+    const list = new PagedList(p.fetch);
+    const first = list.refresh();
+    list.close();
+    await p.answer(p.full(1));
+    expect(await first).toBe('dropped');
+    expect(list.getState().phase).toBe('loading');
+    list.open();
+    void list.refresh();
+    await p.answer(p.full(1));
+    void list.loadMore();
+    expect(p.asked).toEqual([1, 1, 2]);
+  });
+});

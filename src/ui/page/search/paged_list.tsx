@@ -1,0 +1,168 @@
+import { useEffect, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { showMoreLoadingWidget, showNotMoreWidget } from '../../../common/utils/common_views';
+import './paged_list.css';
+
+/** Rows a full page holds; a shorter page is the last. */
+export const PAGE_SIZE = 20;
+
+/** One page as its loader answers it: the rows read, and how many the reply held (bad rows included). */
+export type PageResult<T> = { readonly ok: true; readonly rows: readonly T[]; readonly count: number } | { readonly ok: false };
+
+export interface PagedState<T> {
+  readonly rows: readonly T[];
+  /** The last page that loaded. */
+  readonly page: number;
+  /** Another page may follow. */
+  readonly hasMore: boolean;
+  /** `loading`: the first page has not come yet; `failed`: it could not be loaded. */
+  readonly phase: 'loading' | 'ready' | 'failed';
+  /** A next page is on its way. */
+  readonly loadingMore: boolean;
+  /** The last next page failed; asking again asks the same page. */
+  readonly moreFailed: boolean;
+}
+
+/** What a load came to: `dropped` when a refresh or the page's closing overtook it, `skipped` when none was started. */
+export type LoadOutcome = 'loaded' | 'failed' | 'dropped' | 'skipped';
+
+/**
+ * The paging of a list page: page 1 on a refresh, the next page on demand.
+ * - At most one next page is asked at a time, and none while a refresh runs; a
+ *   refresh overtakes whatever is on its way, whose answer is then dropped.
+ * - A page of fewer than `pageSize` rows ends paging; a refresh starts it again.
+ * - A failed next page keeps the page number, so asking again asks the same page.
+ * - A failed first page shows as failed, never as an empty list; a failed
+ *   refresh of a list already shown keeps its rows.
+ * - After `close`, answers are dropped.
+ */
+export class PagedList<T> {
+  private state: PagedState<T> = { rows: [], page: 0, hasMore: true, phase: 'loading', loadingMore: false, moreFailed: false };
+  private readonly listeners = new Set<() => void>();
+  private generation = 0;
+  private inFlight = false;
+  private closed = false;
+
+  constructor(
+    private readonly fetchPage: (page: number) => Promise<PageResult<T>>,
+    private readonly pageSize: number = PAGE_SIZE,
+  ) {}
+
+  getState = (): PagedState<T> => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(next: Partial<PagedState<T>>): void {
+    this.state = { ...this.state, ...next };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private async ask(page: number): Promise<PageResult<T> | null> {
+    try {
+      return await this.fetchPage(page);
+    } catch {
+      return { ok: false };
+    }
+  }
+
+  /** Loads page 1 again; its rows replace the list. */
+  async refresh(): Promise<LoadOutcome> {
+    if (this.closed) return 'skipped';
+    const mine = ++this.generation;
+    this.inFlight = true;
+    if (this.state.phase === 'failed') this.set({ phase: 'loading', loadingMore: false, moreFailed: false });
+    else this.set({ loadingMore: false, moreFailed: false });
+    const result = await this.ask(1);
+    if (this.closed || mine !== this.generation) return 'dropped';
+    this.inFlight = false;
+    if (!result?.ok) {
+      // Rows already shown stay; a list that never loaded shows as failed.
+      this.set(this.state.phase === 'ready' ? {} : { phase: 'failed' });
+      return 'failed';
+    }
+    this.set({ rows: result.rows, page: 1, hasMore: result.count >= this.pageSize, phase: 'ready', loadingMore: false, moreFailed: false });
+    return 'loaded';
+  }
+
+  /** Loads the page after the last one, unless paging has ended or a load is on its way. */
+  async loadMore(): Promise<LoadOutcome> {
+    const { phase, hasMore, page } = this.state;
+    if (this.closed || this.inFlight || phase !== 'ready' || !hasMore) return 'skipped';
+    const mine = this.generation;
+    const next = page + 1;
+    this.inFlight = true;
+    this.set({ loadingMore: true, moreFailed: false });
+    const result = await this.ask(next);
+    if (this.closed || mine !== this.generation) return 'dropped';
+    this.inFlight = false;
+    if (!result?.ok) {
+      this.set({ loadingMore: false, moreFailed: true });
+      return 'failed';
+    }
+    this.set({ rows: [...this.state.rows, ...result.rows], page: next, hasMore: result.count >= this.pageSize, loadingMore: false });
+    return 'loaded';
+  }
+
+  /** Changes rows in place (a message marked read, a tick). */
+  updateRows(change: (rows: readonly T[]) => readonly T[]): void {
+    if (!this.closed) this.set({ rows: change(this.state.rows) });
+  }
+
+  /** The page closed: nothing that arrives later is taken. */
+  close(): void {
+    this.closed = true;
+    this.generation += 1;
+    this.inFlight = false;
+  }
+
+  /** Takes the list into use (again) for a page that shows it; loads that were running stay dropped. */
+  open(): void {
+    this.closed = false;
+  }
+}
+
+/** The list's state for rendering; the list closes with the component. */
+export function usePagedList<T>(list: PagedList<T>): PagedState<T> {
+  useEffect(() => {
+    list.open();
+    return () => list.close();
+  }, [list]);
+  return useSyncExternalStore(list.subscribe, list.getState);
+}
+
+/** Whether a scrolled element has reached its end (within a pixel: scroll positions are fractional on phones). */
+export function atScrollEnd(element: HTMLElement): boolean {
+  return element.scrollHeight - element.scrollTop - element.clientHeight <= 1;
+}
+
+/**
+ * Pages on when the scroll container reaches its end, and when a loaded page
+ * does not fill the container (nothing to scroll, so no scroll would ever come).
+ */
+export function usePagingOnScroll<T>(container: RefObject<HTMLElement | null>, list: PagedList<T>, state: PagedState<T>): () => void {
+  useEffect(() => {
+    const element = container.current;
+    if (!element || state.phase !== 'ready' || !state.hasMore || state.moreFailed || element.clientHeight <= 0) return;
+    if (element.scrollHeight <= element.clientHeight) void list.loadMore();
+  }, [container, list, state]);
+  return () => {
+    const element = container.current;
+    if (element && atScrollEnd(element)) void list.loadMore();
+  };
+}
+
+export const MORE_FAILED_TEXT = '加载失败，点击重试';
+
+/** The list's last row: loading, failed (tap to ask the same page again) or no more. */
+export function PagedListFooter<T>({ state, onRetry }: { state: PagedState<T>; onRetry: () => void }): ReactNode {
+  if (state.moreFailed) {
+    return (
+      <button type="button" className="paged-list-retry" onClick={onRetry}>
+        {MORE_FAILED_TEXT}
+      </button>
+    );
+  }
+  return state.hasMore ? showMoreLoadingWidget() : showNotMoreWidget();
+}
