@@ -84,6 +84,7 @@ async function openLogin() {
   const { context, page } = await openPhone(harness);
   await recordCanvasText(context);
   await page.goto(harness.url);
+  await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
   await page.getByRole('button', { name: '我的报名' }).tap();
   const login = page.locator('[data-page="LoginPage"]');
   await login.waitFor();

@@ -22,15 +22,15 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** Serves the built app from `staticDir` (dist/ unless another build is named). */
-export async function startHarness(staticDir: string = join(process.cwd(), 'dist')): Promise<Harness> {
+/** Serves the built app from `staticDir` (dist/ unless another build is named); `launchArgs` go to Chromium besides the usual ones. */
+export async function startHarness(staticDir: string = join(process.cwd(), 'dist'), launchArgs: readonly string[] = []): Promise<Harness> {
   if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`build the app first (${basename(staticDir)}/ is missing)`);
   mkdirSync(ARTEFACTS, { recursive: true });
   const standIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...launchArgs],
   });
   return {
     url: standIn.url,
@@ -46,6 +46,8 @@ export async function startHarness(staticDir: string = join(process.cwd(), 'dist
 export interface PhoneOptions {
   /** Preferences present before the app starts (key → stored text). */
   preferences?: Record<string, string>;
+  /** The user agreed to the privacy agreement before (default), so the dashboard does not ask. */
+  agreed?: boolean;
 }
 
 /** A fresh phone profile: 390x844, touch, Chinese locale, with the given saved preferences. */
@@ -57,13 +59,16 @@ export async function openPhone(harness: Harness, options: PhoneOptions = {}): P
     hasTouch: true,
     locale: 'zh-CN',
   });
-  if (options.preferences) {
+  const preferences = { ...(options.agreed === false ? {} : { user_agreement: '1' }), ...options.preferences };
+  if (Object.keys(preferences).length > 0) {
     // Seeded once per profile, so a reload keeps what the app itself wrote.
     await context.addInitScript((prefs: Record<string, string>) => {
+      // Only the app's own document: sandboxed frames have no storage to seed.
+      if (window !== window.top) return;
       if (localStorage.getItem('e2e.seeded')) return;
       localStorage.setItem('e2e.seeded', '1');
       for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }, options.preferences);
+    }, preferences);
   }
   const page = await context.newPage();
   const failures: string[] = [];

@@ -61,6 +61,7 @@ describe('session', () => {
   test('a login gate opens the login page from the bottom; the login survives a reload; logout clears it', async () => {
     const { context, page } = await openPhone(harness);
     await page.goto(harness.url);
+    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
     await page.getByRole('button', { name: '我的报名' }).tap();
     const loginLayer = page.locator('.nav-page', { has: page.locator('[data-page="LoginPage"]') });
     assert.match((await loginLayer.getAttribute('class')) ?? '', /nav-fullscreenDialog/);
@@ -98,6 +99,7 @@ describe('session', () => {
   test('a certified gate with userflag 0 says so and opens the certification guide', async () => {
     const { context, page } = await openPhone(harness);
     await page.goto(harness.url);
+    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
     await page.getByRole('button', { name: '缴费记录' }).tap();
     await logIn(page, 'guest', 'guest1234');
     await page.getByRole('button', { name: '缴费记录' }).tap();
@@ -110,6 +112,7 @@ describe('session', () => {
   test('a wrong password shows the back end\'s message and stays on the login page', async () => {
     const { context, page } = await openPhone(harness);
     await page.goto(harness.url);
+    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
     await page.getByRole('button', { name: '我的报名' }).tap();
     const login = page.locator('[data-page="LoginPage"]');
     await submitPasswordForm(page, 'demo', 'wrong');

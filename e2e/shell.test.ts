@@ -13,7 +13,7 @@ after(async () => {
 });
 
 const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
-const bar = (page: Page) => page.getByRole('tablist');
+const bar = (page: Page) => page.locator('nav.home-bar').getByRole('tablist');
 const selectedTab = (page: Page) => bar(page).locator('[role="tab"][aria-selected="true"]').textContent();
 /** The tab page that shows a page of that name. */
 const tabPage = (page: Page, name: string) => page.locator('.home-tab-page', { has: page.locator(`[data-page="${name}"]`) });
@@ -22,6 +22,7 @@ async function openHome(page: Page) {
   await page.goto(harness.url);
   await page.locator('[data-page="HomePage"]').waitFor();
   await page.locator('[data-page="HomeGridsPage"]').waitFor();
+  await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
 }
 
 /** A finger dragging from one point to another through CDP touch events. */
@@ -54,11 +55,11 @@ describe('the main screen', () => {
     const { context, page } = await openPhone(harness);
     await openHome(page);
     // Something to see kept: the first tab's line of the last page's value.
-    await tabPage(page, 'HomeGridsPage').getByRole('button', { name: '资讯', exact: true }).tap();
-    await page.locator('.nav-page [data-page="NewsPage"]').last().waitFor();
+    await tabPage(page, 'HomeGridsPage').getByRole('button', { name: '我的', exact: true }).tap();
+    await page.locator('.nav-page [data-page="MinePage"]').last().waitFor();
     await settled(page);
     await page.getByRole('button', { name: '完成' }).last().tap();
-    await page.locator('.home-returned', { hasText: '返回：NewsPage' }).waitFor();
+    await page.locator('.home-returned', { hasText: '返回：MinePage' }).waitFor();
     await settled(page);
 
     for (const [label, name] of [['资讯', 'NewsPage'], ['设备百科', 'EquipmentListPage'], ['我的', 'MinePage']] as const) {
@@ -70,7 +71,7 @@ describe('the main screen', () => {
     await page.screenshot({ path: join(ARTEFACTS, 'shell-tab-mine.png') });
     await bar(page).getByRole('tab', { name: '首页' }).tap();
     await tabPage(page, 'HomeGridsPage').waitFor({ state: 'visible' });
-    assert.equal(await page.locator('.home-returned').textContent(), '返回：NewsPage', 'the first tab kept its state');
+    assert.equal(await page.locator('.home-returned').textContent(), '返回：MinePage', 'the first tab kept its state');
 
     await bar(page).getByText('发布').tap();
     await page.waitForTimeout(400);
@@ -165,7 +166,7 @@ describe('the back key on the main screen', () => {
     const app = page.url();
     await page.goBack({ waitUntil: 'commit' });
     await hint(page).waitFor();
-    await page.touchscreen.tap(195, 120); // a touch dismisses the toast
+    await page.touchscreen.tap(20, 28); // a touch (on the header's logo) dismisses the toast
     await hint(page).waitFor({ state: 'detached' });
     await page.waitForTimeout(2300);
 

@@ -14,7 +14,8 @@ after(async () => {
 const primary = (page: import('playwright-core').Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-primary').trim());
 const appBarColor = (page: import('playwright-core').Page) =>
-  page.evaluate(() => getComputedStyle(document.querySelector('[data-page="HomePage"] .app-bar') as Element).backgroundColor);
+  page.evaluate(() => getComputedStyle(document.querySelector('[data-page="HomePage"] .home-grids-header') as Element).backgroundColor);
+const firstTab = (page: import('playwright-core').Page) => page.locator('nav.home-bar').getByRole('tab').first();
 
 describe('start-up', () => {
   test('a fresh profile shows the splash, then home, in the start theme and Chinese', async () => {
@@ -35,11 +36,11 @@ describe('start-up', () => {
     const seen = await page.evaluate(() => (window as unknown as { seenPages: string[] }).seenPages);
     assert.deepEqual(seen.slice(0, 2), ['SplashPage', 'HomePage']);
     assert.equal(await page.locator('[data-page="SplashPage"]').count(), 0, 'the splash replaced itself');
-    await page.locator('[data-page="HomeGridsPage"] .app-bar').waitFor();
+    await page.locator('[data-page="HomeGridsPage"] .home-grids-header').waitFor();
     assert.equal(await primary(page), '#f03752');
     assert.equal(await appBarColor(page), 'rgb(240, 55, 82)');
-    assert.equal(await page.locator('.app-bar-title').first().textContent(), '首页');
-    await page.screenshot({ path: join(ARTEFACTS, 'home-placeholder.png') });
+    assert.equal(await firstTab(page).textContent(), '首页');
+    await page.screenshot({ path: join(ARTEFACTS, 'home-dashboard.png') });
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
@@ -48,7 +49,8 @@ describe('start-up', () => {
     const { context, page } = await openPhone(harness, { preferences: { 'theme-color': '3', locale: '1' } });
     await page.goto(harness.url);
     await page.locator('[data-page="HomePage"]').waitFor();
-    await page.locator('.app-bar-title', { hasText: 'Home' }).waitFor();
+    await firstTab(page).filter({ hasText: 'Home' }).waitFor();
+    await page.locator('[data-page="HomeGridsPage"] .home-grids-header').waitFor();
     assert.equal(await primary(page), '#229453');
     assert.equal(await appBarColor(page), 'rgb(34, 148, 83)');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
@@ -58,7 +60,7 @@ describe('start-up', () => {
   test('a corrupt theme keeps the saved language', async () => {
     const { context, page } = await openPhone(harness, { preferences: { 'theme-color': 'abc', locale: '1' } });
     await page.goto(harness.url);
-    await page.locator('.app-bar-title', { hasText: 'Home' }).waitFor();
+    await firstTab(page).filter({ hasText: 'Home' }).waitFor();
     assert.equal(await primary(page), '#f03752');
     await context.close();
   });
@@ -69,17 +71,18 @@ describe('navigation', () => {
     const { context, page } = await openPhone(harness);
     await page.goto(harness.url);
     await page.locator('[data-page="HomePage"]').waitFor();
-
-    await page.getByRole('button', { name: '资讯', exact: true }).tap();
-    const news = page.locator('[data-page="NewsPage"]');
-    await news.waitFor();
-    await page.waitForFunction(() => !document.querySelector('.nav-entering'));
-    await news.getByRole('button', { name: '完成' }).tap();
-    await page.locator('.home-returned', { hasText: '返回：NewsPage' }).waitFor();
-    await news.waitFor({ state: 'detached' });
+    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
 
     await page.getByRole('button', { name: '我的', exact: true }).tap();
-    const mine = page.locator('[data-page="MinePage"]');
+    const opened = page.locator('.nav-page [data-page="MinePage"]');
+    await opened.waitFor();
+    await page.waitForFunction(() => !document.querySelector('.nav-entering'));
+    await opened.getByRole('button', { name: '完成' }).tap();
+    await page.locator('.home-returned', { hasText: '返回：MinePage' }).waitFor();
+    await opened.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '我的', exact: true }).tap();
+    const mine = page.locator('.nav-page [data-page="MinePage"]');
     await mine.waitFor();
     await page.waitForFunction(() => !document.querySelector('.nav-entering'));
     await page.goBack({ waitUntil: 'commit' });
@@ -93,7 +96,8 @@ describe('navigation', () => {
   test('a swipe from the left edge closes the top page', async () => {
     const { context, page } = await openPhone(harness);
     await page.goto(harness.url);
-    await page.locator('[data-page="HomeGridsPage"]').getByRole('button', { name: '发布' }).tap();
+    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+    await page.locator('[data-page="HomeGridsPage"]').getByRole('button', { name: '我卖' }).tap();
     const publish = page.locator('[data-page="PublishPage"]');
     await publish.waitFor();
     await page.waitForFunction(() => !document.querySelector('.nav-entering'));

@@ -19,6 +19,7 @@ const FORGED = { tag: 'pelko-webview', kind: 'channel', channel: 'Toaster', mess
 async function openSample(page: Page): Promise<Frame> {
   await page.goto(harness.url);
   await page.locator('[data-page="HomePage"]').waitFor();
+  await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
   await page.getByRole('button', { name: '网页示例' }).tap();
   await page.locator('[data-page="ISayBaiduQiao"] .web-view-frame').waitFor();
   const frame = await (await page.locator('[data-page="ISayBaiduQiao"] .web-view-frame').elementHandle())?.contentFrame();

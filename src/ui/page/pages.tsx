@@ -29,36 +29,49 @@ function placeholder<P extends object = Record<string, unknown>>(name: string, t
 
 export { HomePage } from './page_home/home_page';
 export { SplashPage } from './page_splash/splash_page';
+export { NewsPage } from './news/news_page';
 
 // In-app web pages
 export const ISayBaiduQiao = lazyPage<{ url?: string | null }>(() => import('./home/isay/isay_baidu_qiao'), 'ISayBaiduQiao');
 export const WebViewPage = lazyPage<{ html: string; onScrollEnd?: (atEnd: boolean) => void }>(() => import('./webview/web_view_page'), 'WebViewPage');
 
 // App shell, account entry and home
-export const HomeGridsPage = lazyPage(() => import('./home_grids/home_grids_placeholder'), 'HomeGridsPage');
-export const NewsPage = placeholder('NewsPage', '资讯');
+export const HomeGridsPage = lazyPage(() => import('./home_grids/home_grids_page'), 'HomeGridsPage');
+export const NewListPage = lazyPage<{ columnId: string; hasAppBar: boolean }>(() => import('./news/new_list_page'), 'NewListPage');
 export const LoginPage = lazyPage(() => import('./page_login/login_page'), 'LoginPage');
-export const SearchPage = placeholder('SearchPage', '搜索');
-export const NewsDetailPage = placeholder<{ news?: unknown; id?: unknown }>('NewsDetailPage', '资讯详情');
+export const SearchPage = lazyPage(() => import('./search/search_page'), 'SearchPage');
+export const SearchResultPage = lazyPage<{ keyword: string }>(() => import('./search/search_result_page'), 'SearchResultPage');
+export const NotificationsPage = lazyPage(() => import('./home/notifications/notifications_page'), 'NotificationsPage');
+export const CustomScanView = lazyPage(() => import('./scan/custom_scan_view'), 'CustomScanView');
+export const ScanResultPage = lazyPage<{ result: string }>(() => import('./scan/scan_result_page'), 'ScanResultPage');
+export const NewsDetailPage = lazyPage<{ news?: unknown; id?: unknown }>(() => import('./news/news_detail_page'), 'NewsDetailPage');
 
 // Auctions
+export const HomeAuctionListPage = placeholder('HomeAuctionListPage', '资产处置');
+export const AppointmentPage = placeholder<{ target: unknown; type: number; appointid: unknown }>('AppointmentPage', '自主看样');
+export const AppointmentDelegatePage = placeholder<{ target: unknown; type: number; targetId: unknown; editable: boolean }>('AppointmentDelegatePage', '代理看样');
 export const AuctionDetailTabPage = placeholder<{ id: unknown; userInfo: unknown; flag?: boolean }>('AuctionDetailTabPage', '拍卖详情');
 export const AuctionPayPage = placeholder<{ auction: unknown; hasDeposit: boolean; depositMessage: string }>('AuctionPayPage', '报名缴费');
 export const PartakePage = placeholder('PartakePage', '我的报名');
 export const AuctionPage = placeholder('AuctionPage', '我的拍卖');
 export const MyAppointmentPage = placeholder('MyAppointmentPage', '我的预约');
 export const AppointmentSignPage = placeholder('AppointmentSignPage', '看样打卡');
+export const JoinAuctionVerfacePage = placeholder<{ sessionId?: string | null; auctionId?: unknown; auctionName?: unknown; userInfo?: unknown }>('JoinAuctionVerfacePage', '人脸识别');
 
 // Tenders
+export const WidgetListBid = placeholder('WidgetListBid', '企业采购');
 export const BidDetailTabPage = placeholder<{ appBidNo: string }>('BidDetailTabPage', '招标详情');
 export const MyBidPage = placeholder('MyBidPage', '我的投标');
 
 // Repair services
 export const MyRepairPage = placeholder('MyRepairPage', '我的维修');
 export const NearWorksInfoPage = placeholder<{ maintenanceAuditStatus: string; userId?: unknown }>('NearWorksInfoPage', '维修师傅');
+export const RepairDetail = placeholder<{ id: number }>('RepairDetail', '维修详情');
+export const PublishRepair = placeholder<{ treeModel: unknown; isEdit: boolean }>('PublishRepair', '发布维修');
 
 // Equipment, supply and quotations
 export const PublishPage = placeholder('PublishPage', '发布');
+export const HomeApplyListPage = placeholder<{ title: string }>('HomeApplyListPage', '供求信息');
 export const EquipmentListPage = placeholder<{ category?: unknown; flag?: boolean }>('EquipmentListPage', '设备百科');
 export const PublishFirstPage = placeholder<{ kind: unknown; title?: string; brand?: string; specification?: string }>('PublishFirstPage', '发布信息');
 export const SupplyDetailTabPage = placeholder<{ id: unknown; userInfo: unknown }>('SupplyDetailTabPage', '供求详情');
@@ -76,7 +89,7 @@ export const ProfessorPage = placeholder('ProfessorPage', '我是专家');
 export const ServicerPage = placeholder('ServicerPage', '服务商');
 
 // User centre
-export const MinePage = placeholder('MinePage', '我的');
+export { MinePlaceholderPage as MinePage } from './placeholder_actions';
 export const AuthorPage = placeholder<{ flag?: boolean }>('AuthorPage', '企业认证流程');
 export const AuthenticationCheckImage = placeholder<{ userInfo: unknown }>('AuthenticationCheckImage', '实名认证');
 export { SettingPlaceholderPage as SettingPage } from './placeholder_actions';

@@ -1,11 +1,14 @@
 /**
- * A stand-in for the settings page with just the action the rest of the app
- * relies on: logging out. The full page replaces it.
+ * Stand-ins for the settings page and the user centre with just the actions the
+ * rest of the app relies on: logging out, and the way to the message centre.
+ * The full pages replace them.
  */
 import { useBuildContext } from '../../common/build_context';
 import { useStrings } from '../../common/localization/app_localizations';
 import { UserManager } from '../../common/manager/user_manager';
+import { NavigatorUtils, passGate } from '../../common/utils/navigator_utils';
 import { AppBar } from '../widget/app_bar';
+import { PlaceholderPage } from './placeholder_page';
 
 export function SettingPlaceholderPage() {
   const context = useBuildContext();
@@ -19,5 +22,22 @@ export function SettingPlaceholderPage() {
         </button>
       </main>
     </div>
+  );
+}
+
+/** The user centre until it is built, with the way to the message centre. */
+export function MinePlaceholderPage() {
+  const context = useBuildContext();
+  const openMessages = async () => {
+    if (!passGate(context, 'login')) return;
+    const { NotificationsPage } = await import('./pages');
+    void NavigatorUtils.navigatorRouter(context, <NotificationsPage />);
+  };
+  return (
+    <PlaceholderPage name="MinePage" title="我的">
+      <button type="button" className="placeholder-link" onClick={() => void openMessages()}>
+        我的消息
+      </button>
+    </PlaceholderPage>
   );
 }

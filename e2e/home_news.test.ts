@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { ARTEFACTS, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(async () => {
+  await harness?.close();
+});
+
+const dashboard = (page: Page) => page.locator('[data-page="HomeGridsPage"]');
+const ready = (page: Page) => page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
+const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation).length;
+
+async function openDashboard(): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openPhone(harness);
+  await opened.page.goto(harness.url);
+  await ready(opened.page);
+  return opened;
+}
+
+/** Closes the top page with the back key and waits for the dashboard again. */
+async function back(page: Page, name: string) {
+  await settled(page);
+  await page.goBack({ waitUntil: 'commit' });
+  await page.locator(`.nav-page [data-page="${name}"]`).waitFor({ state: 'detached' });
+}
+
+describe('the home dashboard', () => {
+  test('renders every block from the back end', async () => {
+    const { context, page } = await openDashboard();
+    const home = dashboard(page);
+    assert.equal(await home.locator('.banner-swiper-page').count() >= 3, true, 'three banner pictures');
+    assert.deepEqual(await home.locator('.home-grids-tile-title').allTextContents(), ['资产处置', '我买', '预售', '企业采购', '我卖', '租赁']);
+    await home.getByText('最新预售').waitFor();
+    assert.equal(await home.locator('.home-grids-notice-page').count(), 7, 'the first 20 presale notices on pages of three');
+    assert.equal(await home.getByRole('list', { name: '最新供求' }).getByRole('listitem').count(), 6);
+    assert.equal(await home.getByRole('list', { name: '最热供求' }).getByRole('listitem').count(), 6);
+    await home.getByRole('region', { name: '企业采购' }).waitFor();
+    const signUp = home.getByRole('region', { name: '正在报名' });
+    assert.match((await signUp.locator('.home-grids-auction-count').textContent()) ?? '', /^正在报名\d+个报名中$/);
+    assert.equal(await signUp.locator('.home-grids-auction-card').count(), 3);
+    assert.equal(await home.getByRole('region', { name: '正在竞价' }).locator('.home-grids-auction-card').count(), 3);
+    assert.equal(await home.getByRole('list', { name: '设备分类' }).getByRole('listitem').count(), 6);
+    assert.equal(await home.locator('.home-grids-equipment-row').count(), 20);
+    await home.getByText('正在加载中...').waitFor();
+    await page.screenshot({ path: join(ARTEFACTS, 'home-dashboard-top.png') });
+    await home.getByRole('region', { name: '正在报名' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(ARTEFACTS, 'home-dashboard-auctions.png') });
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('a pull from the top reloads it; the end of the list loads the next equipment page', async () => {
+    const { context, page } = await openDashboard();
+    const before = requestsOf('toauctionlist');
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    await touch('touchStart', 300);
+    for (let y = 320; y <= 620; y += 20) await touch('touchMove', y);
+    await dashboard(page).getByText('释放可刷新').waitFor();
+    await touch('touchEnd', 620);
+    await dashboard(page).getByText(/刷新中\.\.\.|刷新完成/).waitFor();
+    await ready(page);
+    assert.equal(requestsOf('toauctionlist'), before + 1);
+
+    const equipment = requestsOf('toequipmentlist');
+    await page.locator('.home-grids-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await dashboard(page).getByText('暂无更多').waitFor();
+    assert.equal(await dashboard(page).locator('.home-grids-equipment-row').count(), 30);
+    assert.equal(requestsOf('toequipmentlist'), equipment + 1, 'one request for page 2');
+    await cdp.detach();
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('a banner, a notice, a supply cell and an equipment row open their pages', async () => {
+    const { context, page } = await openDashboard();
+    const home = dashboard(page);
+    await home.locator('.banner-swiper-page[data-index="0"]').first().tap();
+    const article = page.locator('.nav-page [data-page="NewsDetailPage"]');
+    await article.locator('.news-detail-title h2').getByText('设备预售：数控车床第1期').waitFor();
+    await back(page, 'NewsDetailPage');
+
+    await home.locator('.home-grids-notice').first().tap();
+    await article.locator('.news-detail-title h2').getByText(/^设备预售：/).waitFor();
+    await back(page, 'NewsDetailPage');
+
+    await home.locator('.home-grids-supply-cell').first().tap();
+    await page.locator('.nav-page [data-page="SupplyDetailTabPage"]').waitFor();
+    await back(page, 'SupplyDetailTabPage');
+
+    await home.locator('.home-grids-equipment-row').first().tap();
+    await page.locator('.nav-page [data-page="EquipmentDetailTabPage"]').waitFor();
+    await back(page, 'EquipmentDetailTabPage');
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('a failed load shows "加载失败"; "重新加载" loads again', async () => {
+    const { context, page } = await openPhone(harness);
+    harness.standIn.next({ kind: 'status', status: 500, operation: 'toauctionlist' });
+    await page.goto(harness.url);
+    const failed = dashboard(page).getByRole('alert');
+    await failed.getByText('加载失败').waitFor();
+    assert.equal(await dashboard(page).locator('.home-grids-equipment-row').count(), 0, 'the lower blocks stay hidden');
+    await page.screenshot({ path: join(ARTEFACTS, 'home-dashboard-failed.png') });
+    await failed.getByRole('button', { name: '重新加载' }).tap();
+    await ready(page);
+    assert.equal(await dashboard(page).getByText('加载失败').count(), 0);
+    await context.close();
+  });
+});
+
+describe('news', () => {
+  test('the columns switch and page; an article shows its body', async () => {
+    const { context, page } = await openDashboard();
+    await page.locator('nav.home-bar').getByRole('tab', { name: '资讯' }).tap();
+    const news = page.locator('[data-page="NewsPage"]');
+    const panel = news.getByRole('region', { name: '平台公告' });
+    await panel.locator('.news-item').first().waitFor();
+    assert.equal(await panel.locator('.news-item').count(), 20);
+    assert.equal(await panel.getByText('预约看样').count(), 0, 'only the presale column books viewings');
+
+    await news.getByRole('button', { name: '设备预售' }).tap();
+    const presale = news.locator('[data-column="1"]');
+    await presale.locator('.news-item').first().waitFor();
+    assert.equal(await presale.getByRole('button', { name: '预约看样' }).count(), 20);
+    await presale.locator('.news-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await presale.getByText('暂无更多').waitFor();
+    assert.equal(await presale.locator('.news-item').count(), 24);
+    await page.screenshot({ path: join(ARTEFACTS, 'news-presale.png') });
+
+    await presale.locator('.news-item-title').first().tap();
+    const article = page.locator('.nav-page [data-page="NewsDetailPage"]');
+    await article.locator('.news-detail-title h2').getByText('设备预售：数控车床第1期').waitFor();
+    await article.getByRole('button', { name: /预约/ }).waitFor();
+    await article.locator('.news-detail-cover').waitFor({ state: 'detached' });
+    const frame = await (await article.locator('iframe').elementHandle())?.contentFrame();
+    assert.ok(frame, 'the body is in a frame');
+    await frame.getByText('设备预售摘要 1').waitFor();
+    assert.equal(await frame.locator('img').count(), 2, 'with its pictures');
+    await page.screenshot({ path: join(ARTEFACTS, 'news-article.png') });
+    assert.equal(await article.getByRole('button', { name: '关闭' }).count(), 1);
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+});

@@ -1,0 +1,221 @@
+import type { StandInSettings } from '../env.ts';
+import { LOGIN_EXPIRED, legacyOk, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+
+// The home dashboard's blocks ("toauctionlist", "toequipmentlist", the newest and
+// hottest supply posts, banners, categories, the presale notices of "toNewsList"),
+// its analytics ("addBuryingPoint"), the news columns and articles ("toNewsList",
+// "toNewsDetail", "toNewsAppointInfo") and the address of a location fix for the
+// browser's map service ("getLocationAddress").
+
+const PAGE_SIZE = 20;
+const PICTURE = 'sample/placeholder.png';
+const MACHINES = ['数控车床', '液压机', '空压机', '叉车', '变压器', '龙门吊', '注塑机', '发电机组', '冲床', '锅炉'];
+const PLACES = ['上海', '苏州', '无锡', '宁波', '合肥', '南京'];
+
+/** The news columns: id, name and how many articles each holds (two pages each). */
+export const NEWS_COLUMNS: ReadonlyArray<{ id: string; name: string; count: number }> = [
+  { id: '3', name: '平台公告', count: 26 },
+  { id: '1', name: '设备预售', count: 24 },
+  { id: '4', name: '行业动态', count: 23 },
+  { id: '7', name: '综合新闻', count: 22 },
+  { id: '11', name: '企业采购', count: 21 },
+];
+
+const AUCTION_COUNT = 25;
+const EQUIPMENT_COUNT = 30;
+
+function pageOf<T>(rows: readonly T[], request: OperationRequest): T[] {
+  const page = Math.max(1, Number.parseInt(request.text('pageNum') ?? '1', 10) || 1);
+  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+}
+
+const date = (day: number) => `2024-03-${String((day % 28) + 1).padStart(2, '0')} 09:30:00`;
+
+/** Auctions: every third is bidding (1), most are open for sign-up (2), some ended (3). */
+export function sampleAuctions(): Array<Record<string, unknown>> {
+  return Array.from({ length: AUCTION_COUNT }, (_, i) => {
+    const id = 3001 + i;
+    return {
+      id,
+      auctionNo: `PM2024${String(i + 1).padStart(3, '0')}`,
+      auctionName: `<b>${MACHINES[i % MACHINES.length]}</b>整体处置 第${i + 1}批`,
+      startTime: date(i),
+      endTime: date(i + 2),
+      areaName: PLACES[i % PLACES.length],
+      imageAddr: PICTURE,
+      appStartPrice: `${(i + 1) * 1000}.00`,
+      appStatus: i % 3 === 0 ? 1 : i % 5 === 4 ? 3 : 2,
+      lookCount: 10 + i,
+      showFlag: 1,
+    };
+  });
+}
+
+export function sampleEquipment(): Array<Record<string, unknown>> {
+  return Array.from({ length: EQUIPMENT_COUNT }, (_, i) => ({
+    id: 5001 + i,
+    equipmentName: `${MACHINES[i % MACHINES.length]} E${i + 1}`,
+    brand: ['沈阳机床', '徐工', '三一', '杭叉'][i % 4],
+    specification: `型号 X-${100 + i}`,
+    categoryName: ['机床', '起重设备', '动力设备'][i % 3],
+    location: PLACES[i % PLACES.length],
+    imagePath: PICTURE,
+    totalCount: 100 + i,
+    showFlag: 1,
+  }));
+}
+
+function sampleSupply(hot: boolean): Array<Record<string, unknown>> {
+  return Array.from({ length: 9 }, (_, i) => ({
+    id: (hot ? 7101 : 7001) + i,
+    title: `${hot ? '热门' : '最新'}<span>${MACHINES[(i + (hot ? 3 : 0)) % MACHINES.length]}</span>`,
+    imageAddr: PICTURE,
+    totalQuantity: i + 1,
+    sadType: (i % 8) + 1,
+    showFlag: 1,
+  }));
+}
+
+interface SampleNews {
+  id: number;
+  columnId: number;
+  title: string;
+  clobContent: string;
+  publishDate: string;
+  imagePicPath: string | null;
+  author: string;
+}
+
+function sampleNews(): SampleNews[] {
+  const rows: SampleNews[] = [];
+  for (const column of NEWS_COLUMNS) {
+    for (let i = 0; i < column.count; i += 1) {
+      rows.push({
+        id: Number(column.id) * 1000 + i + 1,
+        columnId: Number(column.id),
+        title: `${column.name}：${MACHINES[i % MACHINES.length]}第${i + 1}期`,
+        clobContent: `${column.name}摘要 ${i + 1}：${MACHINES[i % MACHINES.length]}的最新情况。`,
+        publishDate: date(i),
+        imagePicPath: i % 2 === 0 ? PICTURE : null,
+        author: `${column.name}编辑部`,
+      });
+    }
+  }
+  return rows;
+}
+
+function articleHtml(news: SampleNews, origin: string): string {
+  return (
+    `<h2>${news.title}</h2>` +
+    `<p>${news.clobContent}</p>` +
+    `<p><img src="${origin}/webdoc/${PICTURE}" alt="现场图片"></p>` +
+    `<table border="1"><tr><td>设备</td><td>${MACHINES[news.id % MACHINES.length]}</td></tr><tr><td>地点</td><td>${PLACES[news.id % PLACES.length]}</td></tr></table>` +
+    `<p><img src="${origin}/webdoc/${PICTURE}" alt="铭牌"></p>` +
+    `<p><a href="${origin}/webdoc/upload/ueditor/file/notice-${news.id}.pdf">附件下载</a></p>`
+  );
+}
+
+export function homeNewsOperations(_settings: StandInSettings): OperationDef[] {
+  const auctions = sampleAuctions();
+  const equipment = sampleEquipment();
+  const news = sampleNews();
+  const listAnswer = (rows: unknown[]): OperationAnswer => legacyOk('成功', { resultData: rows });
+  return [
+    {
+      name: 'toauctionlist',
+      base: 'main',
+      envelope: 'legacy',
+      handle: (request) => listAnswer(pageOf(auctions, request)),
+    },
+    {
+      name: 'toequipmentlist',
+      base: 'main',
+      envelope: 'legacy',
+      handle: (request) => listAnswer(pageOf(equipment, request)),
+    },
+    { name: 'getNewSupplyAndDemandInfo', base: 'main', envelope: 'rsp', handle: () => rsp(sampleSupply(false)) },
+    { name: 'getHotSupplyAndDemandInfo', base: 'main', envelope: 'rsp', handle: () => rsp(sampleSupply(true)) },
+    {
+      name: 'getAdvertisement',
+      base: 'main',
+      envelope: 'plain',
+      handle: ({ origin }) => ({
+        json: {
+          success: '成功',
+          advertList: [
+            { id: 1, imagePath: PICTURE, url: `${origin}/cms/content?type=0&id=1001&face=getNewsDetail`, type: 0 },
+            { id: 2, imagePath: PICTURE, url: `${origin}/auction/getAuctionDetail?type=0&id=3002`, type: 0 },
+            { id: 3, imagePath: PICTURE, url: `${origin}/webdoc/sample/webview.html`, type: 1 },
+          ],
+        },
+      }),
+    },
+    {
+      name: 'getIndexCategoryData',
+      base: 'main',
+      envelope: 'plain',
+      handle: () => ({
+        json: { rspCode: '20000', rspData: ['机床', '起重设备', '动力设备', '工程机械', '电力设备', '化工设备'].map((categoryName, i) => ({ id: 11 + i, categoryName })) },
+      }),
+    },
+    {
+      name: 'addBuryingPoint',
+      base: 'main',
+      envelope: 'rsp',
+      handle: ({ text, state }) => {
+        const token = text('token');
+        if (token !== undefined && token !== '' && !state.userOf(token)) return rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
+        return rsp(null);
+      },
+    },
+    {
+      name: 'toNewsList',
+      base: 'main',
+      envelope: 'legacy',
+      handle: (request) => {
+        const column = request.text('columnId') ?? '';
+        const rows = news.filter((row) => String(row.columnId) === column).map(({ author: _author, ...row }) => row);
+        return legacyOk('成功', {
+          resultData: pageOf(rows, request),
+          colList: NEWS_COLUMNS.map((c) => ({ id: c.id, title: c.name })),
+        });
+      },
+    },
+    {
+      name: 'toNewsDetail',
+      base: 'main',
+      envelope: 'plain',
+      handle: ({ text, origin }) => {
+        const id = Number(text('id'));
+        const found = news.find((row) => row.id === id);
+        if (!found) return { json: { errorFlag: '1404', message: '资讯不存在' } };
+        return {
+          json: {
+            shareUrl: `${origin}/cms/content?type=0&id=${found.id}&face=getNewsDetail`,
+            content: { ...found, clobContent: articleHtml(found, origin) },
+          },
+        };
+      },
+    },
+    {
+      name: 'toNewsAppointInfo',
+      base: 'main',
+      envelope: 'plain',
+      handle: ({ text, state }) => {
+        if (!state.userOf(text('token'))) return { json: { errorFlag: LOGIN_EXPIRED.code, message: LOGIN_EXPIRED.message } };
+        return { json: { success: '成功', appointid: null } };
+      },
+    },
+    {
+      name: 'getLocationAddress',
+      base: 'main',
+      envelope: 'rsp',
+      handle: ({ text }) => {
+        const latitude = Number(text('latitude'));
+        const longitude = Number(text('longitude'));
+        if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return rsp(null, '坐标有误', '4000');
+        return rsp({ address: `上海市浦东新区示例路${Math.round(Math.abs(latitude * 10)) % 100}号`, city: '上海市' });
+      },
+    },
+  ];
+}

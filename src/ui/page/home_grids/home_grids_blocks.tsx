@@ -1,0 +1,270 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { BuildContext } from '../../../common/build_context';
+import type { Auction } from '../../../common/model/entity_auction_list';
+import type { News } from '../../../common/model/entity_news';
+import { sadTypeLabel, type Supply } from '../../../common/model/entity_supply';
+import type { JsonObject } from '../../../common/model/json';
+import { buildColerTag, NetworkImage, showMoreLoadingWidget, showNotMoreWidget } from '../../../common/utils/common_views';
+import { sanitizeHtml } from '../../../common/utils/html_sanitize';
+import { NavigatorUtils } from '../../../common/utils/navigator_utils';
+import {
+  EquipmentListPage,
+  HomeApplyListPage,
+  HomeAuctionListPage,
+  NewListPage,
+  PublishPage,
+  WidgetListBid,
+} from '../pages';
+import { noticePages, type EquipmentPaging } from './home_grids_model';
+
+/** Server HTML of a title, made safe for the app's own page. */
+function HtmlText({ html, className }: { html: string | null | undefined; className: string }) {
+  return <span className={className} dangerouslySetInnerHTML={{ __html: sanitizeHtml(html ?? '') }} />;
+}
+
+function Arrow() {
+  return (
+    <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+      <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+const open = (context: BuildContext, page: ReactNode) => void NavigatorUtils.navigatorRouter(context, page);
+
+export const openPresale = (context: BuildContext) => open(context, <NewListPage columnId="1" hasAppBar />);
+export const openAuctionList = (context: BuildContext) => open(context, <HomeAuctionListPage />);
+const openApplyList = (context: BuildContext, title: string) => open(context, <HomeApplyListPage title={title} />);
+export const openApplyBuy = (context: BuildContext) => openApplyList(context, '我买');
+
+interface Tile {
+  readonly title: string;
+  readonly color: string;
+  readonly onTap: (context: BuildContext) => void;
+}
+
+/** The six menu tiles, three per row. */
+export const MENU_TILES: readonly Tile[] = [
+  { title: '资产处置', color: '#f57c00', onTap: openAuctionList },
+  { title: '我买', color: '#1e88e5', onTap: (c) => openApplyList(c, '我买') },
+  { title: '预售', color: '#43a047', onTap: openPresale },
+  { title: '企业采购', color: '#8e24aa', onTap: (c) => open(c, <WidgetListBid />) },
+  { title: '我卖', color: '#e53935', onTap: (c) => open(c, <PublishPage />) },
+  { title: '租赁', color: '#00897b', onTap: (c) => openApplyList(c, '租赁') },
+];
+
+export function MenuTiles({ context }: { context: BuildContext }) {
+  return (
+    <div className="home-grids-tiles" role="group" aria-label="菜单">
+      {MENU_TILES.map((tile) => (
+        <button key={tile.title} type="button" className="home-grids-tile" onClick={() => tile.onTap(context)}>
+          <span className="home-grids-tile-icon" style={{ background: tile.color }} aria-hidden="true">
+            {tile.title.slice(0, 1)}
+          </span>
+          <span className="home-grids-tile-title">{tile.title}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** Turns of the notice carousel. */
+export const NOTICE_TURN_MS = 4000;
+
+export function NoticeCarousel({ context, notices }: { context: BuildContext; notices: readonly News[] }) {
+  const pages = noticePages(notices);
+  const [index, setIndex] = useState(0);
+  const count = pages.length;
+  useEffect(() => {
+    if (count < 2) return;
+    const timer = setInterval(() => setIndex((i) => (i + 1) % count), NOTICE_TURN_MS);
+    return () => clearInterval(timer);
+  }, [count]);
+  if (count === 0) return null;
+  const shown = index % count;
+  return (
+    <section className="home-grids-block home-grids-notices" aria-label="最新预售">
+      <button type="button" className="home-grids-section-header" onClick={() => openPresale(context)}>
+        <span className="home-grids-notice-icon" aria-hidden="true">
+          告
+        </span>
+        <span className="home-grids-section-title">最新预售</span>
+        <span className="home-grids-more">
+          更多
+          <Arrow />
+        </span>
+      </button>
+      <div className="home-grids-notice-window">
+        <div className="home-grids-notice-track" style={{ transform: `translateY(${-100 * shown}px)` }}>
+          {pages.map((page, p) => (
+            <ul key={p} className="home-grids-notice-page" aria-hidden={p !== shown}>
+              {page.map((notice, row) => (
+                <li key={row}>
+                  {notice && (
+                    <button type="button" className="home-grids-notice" tabIndex={p === shown ? 0 : -1} onClick={() => NavigatorUtils.goNewsDetailPage(context, notice)}>
+                      <HtmlText className="home-grids-notice-title" html={notice.title} />
+                    </button>
+                  )}
+                </li>
+              ))}
+            </ul>
+          ))}
+        </div>
+      </div>
+    </section>
+  );
+}
+
+export function SectionTitle({ title, onTap }: { title: string; onTap: () => void }) {
+  return (
+    <button type="button" className="home-grids-section-header home-grids-section-bar" onClick={onTap}>
+      <span className="home-grids-section-title">{title}</span>
+      <span className="home-grids-more">
+        更多
+        <Arrow />
+      </span>
+    </button>
+  );
+}
+
+const SAD_TYPE_COLORS: Readonly<Record<number, string>> = {
+  1: '#f44336',
+  2: '#e91e63',
+  3: '#4caf50',
+  4: '#ff9100',
+  5: '#00bcd4',
+  6: '#00bcd4',
+  7: '#e91e63',
+};
+
+export function SupplyGrid({ context, posts, kind }: { context: BuildContext; posts: readonly Supply[]; kind: 'new' | 'hot' }) {
+  return (
+    <ul className="home-grids-block home-grids-supply" aria-label={kind === 'new' ? '最新供求' : '最热供求'}>
+      {posts.slice(0, 6).map((post, i) => {
+        const label = sadTypeLabel(typeof post.sadType === 'number' ? post.sadType : null);
+        return (
+          <li key={`${String(post.id)}-${i}`}>
+            <button type="button" className="home-grids-supply-cell" onClick={() => NavigatorUtils.goSupplyDetailPage(context, post.id)}>
+              <span className="home-grids-picture">
+                <NetworkImage path={post.imageAddr} width="100%" height="100%" />
+                <span className={`home-grids-badge home-grids-badge-${kind}`}>{kind === 'new' ? 'NEW' : 'HOT'}</span>
+              </span>
+              <HtmlText className="home-grids-cell-title" html={post.title} />
+              <span className="home-grids-cell-line">
+                数量:<span className="home-grids-red">{post.totalQuantity === null ? '' : String(post.totalQuantity)}</span>
+                {label !== '' && buildColerTag(label, SAD_TYPE_COLORS[Number(post.sadType)] ?? '#999')}
+              </span>
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+export function TenderBlock({ context }: { context: BuildContext }) {
+  return (
+    <section className="home-grids-block home-grids-tenders" aria-label="企业采购">
+      <button type="button" className="home-grids-section-header" onClick={() => open(context, <WidgetListBid />)}>
+        <span className="home-grids-section-title home-grids-bold">企业采购</span>
+        <span className="home-grids-more">
+          查看更多
+          <Arrow />
+        </span>
+      </button>
+      <p className="home-grids-tender-note">最新招标信息请查看企业采购列表</p>
+    </section>
+  );
+}
+
+export function AuctionBlock({ context, auctions, kind }: { context: BuildContext; auctions: readonly Auction[]; kind: 'signUp' | 'bidding' }) {
+  const signUp = kind === 'signUp';
+  return (
+    <section className={`home-grids-block home-grids-auctions home-grids-auctions-${kind}${signUp && auctions.length > 0 ? ' home-grids-auctions-bg' : ''}`} aria-label={signUp ? '正在报名' : '正在竞价'}>
+      {signUp && (
+        <button type="button" className="home-grids-section-header" onClick={() => openAuctionList(context)}>
+          <span className="home-grids-section-title home-grids-bold">资产处置</span>
+          <span className="home-grids-more">
+            更多
+            <Arrow />
+          </span>
+        </button>
+      )}
+      <button type="button" className="home-grids-auction-count" onClick={() => openAuctionList(context)}>
+        <span className="home-grids-auction-label">{signUp ? '正在报名' : '正在竞价'}</span>
+        <span className="home-grids-red">{auctions.length}</span>
+        {signUp ? '个报名中' : '个竞价中'}
+      </button>
+      {auctions.length > 0 && (
+        <ul className="home-grids-auction-cards">
+          {auctions.slice(0, 3).map((auction, i) => (
+            <li key={`${String(auction.id)}-${i}`}>
+              <button type="button" className="home-grids-auction-card" onClick={() => NavigatorUtils.goAuctionDetailPage(context, auction.id)}>
+                <span className="home-grids-picture">
+                  <NetworkImage path={auction.imageAddr} width="100%" height="100%" />
+                </span>
+                <HtmlText className="home-grids-auction-name" html={auction.auctionName} />
+                <span className="home-grids-cell-line">
+                  起始价:<span className="home-grids-red">{auction.appStartPrice ?? ''}</span>
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+export function CategoryGrid({ context, categories }: { context: BuildContext; categories: readonly JsonObject[] }) {
+  return (
+    <ul className="home-grids-block home-grids-categories" aria-label="设备分类">
+      {categories.map((row, i) => (
+        <li key={i}>
+          <button type="button" className="home-grids-category" onClick={() => open(context, <EquipmentListPage category={row} flag />)}>
+            {typeof row.categoryName === 'string' ? row.categoryName : ''}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function MoreFailedFooter({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="list-footer">
+      <button type="button" className="home-grids-more-failed" onClick={onRetry}>
+        加载失败，点击重试
+      </button>
+    </div>
+  );
+}
+
+export function EquipmentRows({ context, paging, onRetry }: { context: BuildContext; paging: EquipmentPaging; onRetry: () => void }) {
+  return (
+    <section className="home-grids-equipment" aria-label="大家都在看">
+      <div className="home-grids-tabbar">
+        <span className="home-grids-tab">
+          大家都在看
+        </span>
+      </div>
+      <ul className="home-grids-equipment-list">
+        {paging.rows.map((row, i) => (
+          <li key={`${String(row.id)}-${i}`}>
+            <button type="button" className="home-grids-equipment-row" onClick={() => NavigatorUtils.goEquipmentDetailPage(context, row.id)}>
+              <NetworkImage path={row.imagePath} width={90} height={90} />
+              <span className="home-grids-equipment-text">
+                <span className="home-grids-equipment-name">{row.equipmentName ?? ''}</span>
+                <span className="home-grids-equipment-line">
+                  {[row.brand, row.specification].filter((part) => part !== null && part !== '').join(' · ')}
+                </span>
+                <span className="home-grids-equipment-line">{row.location ?? ''}</span>
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+      {paging.moreFailed ? <MoreFailedFooter onRetry={onRetry} /> : paging.hasMore ? showMoreLoadingWidget() : showNotMoreWidget()}
+    </section>
+  );
+}

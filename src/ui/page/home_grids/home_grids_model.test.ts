@@ -1,0 +1,229 @@
+import { describe, expect, test } from 'vitest';
+import type { RequestResult } from '../../../api/api_pelko';
+import type { FieldMap } from '../../../common/net/fields';
+import { HttpResponse } from '../../../common/net/http_response';
+import { HomeGridsModel, noticePages, type HomeGridsServices } from './home_grids_model';
+
+interface Call {
+  operation: string;
+  fields: FieldMap | null | undefined;
+  answer(value: RequestResult | HttpResponse): void;
+}
+
+/** Services whose every request waits until the test answers it. */
+function scripted(overrides: Partial<HomeGridsServices> = {}) {
+  const calls: Call[] = [];
+  const pending = <T>(operation: string, fields: FieldMap | null | undefined) =>
+    new Promise<T>((resolve) => calls.push({ operation, fields, answer: (value) => resolve(value as T) }));
+  const services: HomeGridsServices = {
+    requestData: (operation, fields) => pending<RequestResult>(operation, fields),
+    postData: (operation, fields) => pending<HttpResponse>(operation, fields),
+    locationEnabled: async () => false,
+    locate: async () => null,
+    saveString: async () => {},
+    localUser: async () => null,
+    deviceId: async () => 'device-1',
+    deviceInfo: async () => ({}),
+    loginExpired: () => {},
+    ...overrides,
+  };
+  const of = (operation: string) => calls.filter((call) => call.operation === operation);
+  return { services, calls, of };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const equipmentRows = (from: number, count: number) => ({
+  respcode: 0,
+  success: '成功',
+  resultData: Array.from({ length: count }, (_, i) => ({ id: from + i, equipmentName: `设备${from + i}` })),
+});
+const failed: RequestResult = { respcode: 500, message: '' };
+
+describe('the full load', () => {
+  test('fills every block; auctions go to their lists by appStatus; an empty advert list keeps the placeholder', async () => {
+    const { services, of } = scripted();
+    const model = new HomeGridsModel(services);
+    const done = model.requestData();
+    expect(model.getState()).toMatchObject({ isLoading: true, isError: false });
+    of('toNewsList')[0]?.answer(new HttpResponse({ success: '成功', resultData: [{ id: 1, title: '公告' }] }, true, 200));
+    of('getAdvertisement')[0]?.answer(new HttpResponse({ advertList: [] }, true, 200));
+    of('getIndexCategoryData')[0]?.answer(new HttpResponse({ rspData: [{ id: 1, categoryName: '机床' }] }, true, 200));
+    of('getNewSupplyAndDemandInfo')[0]?.answer({ respcode: 0, rspCode: '20000', rspData: [{ id: 7, sadType: 1 }] });
+    await settle();
+    expect(of('getHotSupplyAndDemandInfo')).toHaveLength(1); // asked once the newest answered
+    of('getHotSupplyAndDemandInfo')[0]?.answer({ respcode: 0, rspCode: '20000', rspData: [] });
+    of('toequipmentlist')[0]?.answer(equipmentRows(1, 20));
+    of('toauctionlist')[0]?.answer({ respcode: 0, success: '成功', resultData: [{ id: 1, appStatus: 1 }, { id: 2, appStatus: 2 }, { id: 3, appStatus: 3 }] });
+    await done;
+    await settle();
+    const state = model.getState();
+    expect(state).toMatchObject({ isLoading: false, isError: false });
+    expect(state.biddingAuctionList.map((a) => a.id)).toEqual([1]);
+    expect(state.signUpAuctionList.map((a) => a.id)).toEqual([2]);
+    expect(state.noticeList).toHaveLength(1);
+    expect(state.adverts[0]?.imagePath).toBe('images/empty_default.jpg');
+    expect(state.categoryList).toHaveLength(1);
+    expect(state.newSupplyList.map((s) => s.id)).toEqual([7]);
+    expect(state.hotSupplyList).toEqual([]);
+    expect(state.equipment).toMatchObject({ page: 1, hasMore: true });
+    expect(state.equipment.rows).toHaveLength(20);
+  });
+
+  test('a failed auction request shows the failed view; a reply with an error flag is a failure too', async () => {
+    const { services, of } = scripted();
+    const model = new HomeGridsModel(services);
+    const first = model.requestData();
+    of('toauctionlist')[0]?.answer(failed);
+    await first;
+    expect(model.getState()).toMatchObject({ isLoading: false, isError: true });
+    const second = model.requestData();
+    expect(model.getState()).toMatchObject({ isLoading: true, isError: false });
+    of('toauctionlist')[1]?.answer({ respcode: 0, errorFlag: '1001', message: '失败' });
+    await second;
+    expect(model.getState().isError).toBe(true);
+  });
+
+  test('answers of an overtaken load and answers after close are dropped', async () => {
+    const { services, of } = scripted();
+    const model = new HomeGridsModel(services);
+    void model.requestData();
+    void model.requestData(); // a pull-to-refresh while the first load runs
+    of('toauctionlist')[0]?.answer({ respcode: 0, success: '成功', resultData: [{ id: 1, appStatus: 2 }] });
+    of('toequipmentlist')[0]?.answer(equipmentRows(1, 3));
+    await settle();
+    expect(model.getState().isLoading).toBe(true);
+    expect(model.getState().signUpAuctionList).toEqual([]);
+    expect(model.getState().equipment.rows).toEqual([]);
+    model.close();
+    of('toauctionlist')[1]?.answer({ respcode: 0, success: '成功', resultData: [{ id: 2, appStatus: 2 }] });
+    of('toequipmentlist')[1]?.answer(equipmentRows(1, 3));
+    await settle();
+    expect(model.getState().signUpAuctionList).toEqual([]);
+    expect(model.getState().equipment.rows).toEqual([]);
+  });
+});
+
+describe('equipment paging', () => {
+  async function loaded() {
+    const script = scripted();
+    const model = new HomeGridsModel(script.services);
+    void model.refreshEquipment();
+    script.of('toequipmentlist')[0]?.answer(equipmentRows(1, 20));
+    await settle();
+    return { ...script, model };
+  }
+
+  test('at most one page in flight; a full page keeps paging, a short one ends it', async () => {
+    const { model, of } = await loaded();
+    void model.loadMoreEquipment();
+    void model.loadMoreEquipment();
+    void model.loadMoreEquipment();
+    expect(of('toequipmentlist')).toHaveLength(2);
+    expect(of('toequipmentlist')[1]?.fields).toEqual({ pageNum: 2 });
+    of('toequipmentlist')[1]?.answer(equipmentRows(21, 20));
+    await settle();
+    expect(model.getState().equipment).toMatchObject({ page: 2, hasMore: true, loadingMore: false });
+    void model.loadMoreEquipment();
+    expect(of('toequipmentlist')[2]?.fields).toEqual({ pageNum: 3 });
+    of('toequipmentlist')[2]?.answer(equipmentRows(41, 5));
+    await settle();
+    expect(model.getState().equipment).toMatchObject({ page: 3, hasMore: false });
+    expect(model.getState().equipment.rows).toHaveLength(45);
+    void model.loadMoreEquipment();
+    expect(of('toequipmentlist')).toHaveLength(3);
+  });
+
+  test('a failed next page keeps the page number and shows the failed footer; the retry asks the same page', async () => {
+    const { model, of } = await loaded();
+    void model.loadMoreEquipment();
+    of('toequipmentlist')[1]?.answer(failed);
+    await settle();
+    expect(model.getState().equipment).toMatchObject({ page: 1, hasMore: true, moreFailed: true, loadingMore: false });
+    expect(model.getState().equipment.rows).toHaveLength(20);
+    void model.loadMoreEquipment(); // scrolling again does not hammer the failing page
+    expect(of('toequipmentlist')).toHaveLength(2);
+    void model.loadMoreEquipment(true);
+    expect(of('toequipmentlist')[2]?.fields).toEqual({ pageNum: 2 });
+    of('toequipmentlist')[2]?.answer(equipmentRows(21, 20));
+    await settle();
+    expect(model.getState().equipment).toMatchObject({ page: 2, moreFailed: false });
+  });
+
+  test('a refresh drops the page on its way', async () => {
+    const { model, of } = await loaded();
+    void model.loadMoreEquipment();
+    void model.refreshEquipment();
+    of('toequipmentlist')[1]?.answer(equipmentRows(21, 20));
+    await settle();
+    expect(model.getState().equipment.rows).toHaveLength(20);
+    of('toequipmentlist')[2]?.answer(equipmentRows(100, 4));
+    await settle();
+    expect(model.getState().equipment).toMatchObject({ page: 1, hasMore: false });
+    expect(model.getState().equipment.rows.map((row) => row.id)).toEqual([100, 101, 102, 103]);
+  });
+});
+
+describe('location and analytics', () => {
+  const ok = () => new HttpResponse({ rspCode: '20000' }, true, 200);
+
+  test('one fix per page life: saved, posted with infoType 4, then the short form; a login posts infoType 5', async () => {
+    const saved: Array<[string, string]> = [];
+    let fixes = 0;
+    const { services, of } = scripted({
+      locationEnabled: async () => true,
+      locate: async () => {
+        fixes += 1;
+        return { fix: { latitude: 31.2, longitude: 121.5 }, address: '上海' };
+      },
+      saveString: async (key, value) => {
+        saved.push([key, value]);
+      },
+      localUser: async () => ({ token: 't-1' }) as never,
+    });
+    const model = new HomeGridsModel(services);
+    const first = model.initPlatformState();
+    void model.initPlatformState();
+    await settle();
+    of('addBuryingPoint')[0]?.answer(ok());
+    await settle();
+    of('addBuryingPoint')[1]?.answer(ok());
+    await first;
+    expect(fixes).toBe(1);
+    expect(saved).toEqual([['Location', '121.5,31.2']]);
+    expect(of('addBuryingPoint').map((call) => call.fields)).toEqual([
+      { latitude: 31.2, longitude: 121.5, token: 't-1', infoType: 4, appEquipmentId: 'device-1', system: null, brand: null, device: null, feeType: 8 },
+      { token: 't-1', infoType: -1 },
+    ]);
+    model.onLogin(true);
+    await settle();
+    expect(of('addBuryingPoint')[2]?.fields).toMatchObject({ infoType: 5, feeType: 9 });
+    expect(of('toauctionlist')).toHaveLength(1);
+    model.onLogin(false);
+    expect(of('toauctionlist')).toHaveLength(1);
+  });
+
+  test('location off and nobody logged in: only the event without fields; "9010" ends the login', async () => {
+    let expired = 0;
+    const { services, of } = scripted({ loginExpired: () => (expired += 1) });
+    const model = new HomeGridsModel(services);
+    const run = model.initPlatformState();
+    await settle();
+    expect(of('addBuryingPoint').map((call) => call.fields)).toEqual([null]);
+    of('addBuryingPoint')[0]?.answer(new HttpResponse({ rspCode: '9010', rspMsg: '登录失效' }, true, 200));
+    await run;
+    expect(expired).toBe(1);
+    model.onLogin(true);
+    await settle();
+    expect(of('addBuryingPoint')).toHaveLength(1);
+  });
+});
+
+test('notice pages: three a page, a short last page filled from before', () => {
+  expect(noticePages([1, 2, 3])).toEqual([[1, 2, 3]]);
+  expect(noticePages([1, 2, 3, 4])).toEqual([
+    [1, 2, 3],
+    [2, 3, 4],
+  ]);
+  expect(noticePages([1, 2])).toEqual([[1, 2, undefined]]);
+  expect(noticePages([])).toEqual([]);
+});

@@ -1,0 +1,118 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { reduceMotion } from 'antd-mobile';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { PelkoApi, type RequestResult } from '../../../api/api_pelko';
+import type { FieldMap } from '../../../common/net/fields';
+import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
+import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions } from '../../../platform/location/service_status';
+import { setMapService, webMapService } from '../../../platform/map_service';
+import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
+import { answered, renderPage, settle } from '../page_login/test_kit';
+import { AGREEMENT_DELAY_MS, showAgreementOnce } from './home_grids_agreement';
+import { HomeGridsPage } from './home_grids_page';
+
+const rows = (count: number, make: (i: number) => Record<string, unknown>) => Array.from({ length: count }, (_, i) => make(i));
+const REPLIES: Record<string, Record<string, unknown>> = {
+  toauctionlist: { success: '成功', resultData: rows(6, (i) => ({ id: i + 1, appStatus: (i % 2) + 1, auctionName: `拍卖${i}` })) },
+  toequipmentlist: { success: '成功', resultData: rows(20, (i) => ({ id: i + 1, equipmentName: `设备${i}` })) },
+  getNewSupplyAndDemandInfo: { rspCode: '20000', rspData: rows(3, (i) => ({ id: i + 1, sadType: 1 })) },
+  getHotSupplyAndDemandInfo: { rspCode: '20000', rspData: rows(3, (i) => ({ id: i + 10, sadType: 2 })) },
+  toNewsList: { success: '成功', resultData: rows(4, (i) => ({ id: i + 1, title: `预售${i}` })) },
+  getAdvertisement: { advertList: [{ id: 1, imagePath: 'a.png', url: '', type: 0 }] },
+  getIndexCategoryData: { rspData: [{ id: 1, categoryName: '机床' }] },
+  addBuryingPoint: { rspCode: '20000' },
+};
+let posted: Array<{ operation: string; fields: FieldMap | null | undefined }> = [];
+beforeEach(() => {
+  posted = [];
+  vi.spyOn(PelkoApi, 'requestData').mockImplementation(async (operation) => ({ ...(REPLIES[operation] ?? {}), respcode: 0 }) as RequestResult);
+  vi.spyOn(PelkoApi, 'postData').mockImplementation(async (operation, fields) => {
+    posted.push({ operation, fields });
+    return answered((REPLIES[operation] ?? {}) as never);
+  });
+});
+beforeAll(() => reduceMotion());
+beforeEach(() => setPreferenceStore(memoryPreferences()));
+afterEach(() => {
+  setLocationPermissions(webLocationPermissions);
+  setMapService(webMapService);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the dashboard page', () => {
+  test('draws every block from the back end and takes one location fix', async () => {
+    await SPUtils.saveString(SPKeys.userAgreement, '1');
+    setLocationPermissions(fakeLocationPermissions({ service: 'enabled', permission: 'granted' }));
+    let fixes = 0;
+    setMapService({
+      locateOnce: async () => {
+        fixes += 1;
+        return { fix: { latitude: 31.25, longitude: 121.5 }, address: '上海' };
+      },
+    });
+    await renderPage(<HomeGridsPage />);
+    await waitFor(() => expect(document.querySelector('[data-page="HomeGridsPage"][data-ready="true"]')).not.toBeNull());
+    expect(screen.getByText('最新预售')).toBeTruthy();
+    expect(screen.getByText('正在报名')).toBeTruthy();
+    expect(screen.getByText('正在竞价')).toBeTruthy();
+    expect(document.querySelectorAll('.home-grids-equipment-row')).toHaveLength(20);
+    await waitFor(() => expect(posted.filter((p) => p.operation === 'addBuryingPoint')).toHaveLength(2));
+    expect(fixes).toBe(1);
+    expect(await SPUtils.getString(SPKeys.location)).toBe('121.5,31.25');
+    expect(posted.filter((p) => p.operation === 'addBuryingPoint').map((p) => p.fields?.infoType ?? null)).toEqual([4, null]);
+  });
+});
+
+describe('the agreement dialog', () => {
+  test('comes 2 s after opening until "同意"; "取消" saves nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const context = { navigator: { push: vi.fn() } } as never;
+    let end = showAgreementOnce(context, () => 'https://example.com/p.html');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(AGREEMENT_DELAY_MS - 100);
+    });
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByText('取消'));
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    end();
+    expect(await SPUtils.getString(SPKeys.userAgreement)).toBeNull();
+
+    end = showAgreementOnce(context, () => '');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(AGREEMENT_DELAY_MS + 100);
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText('同意'));
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(await SPUtils.getString(SPKeys.userAgreement)).toBe('1');
+    end();
+
+    showAgreementOnce(context, () => '');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(AGREEMENT_DELAY_MS * 2);
+    });
+    await settle();
+    expect(screen.queryByText('温馨提示')).toBeNull();
+  });
+
+  test('a page closed before the 2 s shows no dialog', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const end = showAgreementOnce({ navigator: { push: vi.fn() } } as never, () => '');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    end();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(AGREEMENT_DELAY_MS);
+    });
+    expect(screen.queryByText('温馨提示')).toBeNull();
+  });
+});
