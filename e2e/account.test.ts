@@ -7,19 +7,13 @@
 // drawn. Nothing of this ships with the app.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { accountBook, SAMPLE_WECHAT_CODES } from '../server/ops/account.ts';
 import { desEncryptHex } from '../src/platform/des/des_cipher.ts';
-import { openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { harnessForFile, openPhone, pageErrors } from './harness.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 

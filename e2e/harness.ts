@@ -2,6 +2,7 @@
 // Debian's Chromium driven by playwright-core in a phone-sized touch viewport.
 import { existsSync, mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStandIn } from '../server/stand_in.ts';
 
@@ -80,4 +81,24 @@ export async function openPhone(harness: Harness, options: PhoneOptions = {}): P
 /** Errors the page threw so far. */
 export function pageErrors(page: Page): string[] {
   return (page as Page & { failures?: string[] }).failures ?? [];
+}
+
+/**
+ * One harness for the whole test file: started before its first test and closed
+ * after its last. The returned object stands for it once it has started.
+ */
+export function harnessForFile(staticDir?: string, launchArgs: readonly string[] = []): Harness {
+  let current: Harness | undefined;
+  before(async () => {
+    current = await startHarness(staticDir, launchArgs);
+  });
+  after(async () => {
+    await current?.close();
+  });
+  return new Proxy({} as Harness, {
+    get(_target, key) {
+      if (!current) throw new Error('the harness has not started yet');
+      return current[key as keyof Harness];
+    },
+  });
 }

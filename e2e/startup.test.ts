@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { ARTEFACTS, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { describe, test } from 'node:test';
+import { ARTEFACTS, harnessForFile, openPhone, pageErrors } from './harness.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 const primary = (page: import('playwright-core').Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-primary').trim());

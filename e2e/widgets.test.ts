@@ -2,17 +2,11 @@
 // (e2e/gallery, built into dist-gallery/ by scripts/build_gallery.ts).
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { ARTEFACTS, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { ARTEFACTS, harnessForFile, openPhone, pageErrors } from './harness.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness(join(process.cwd(), 'dist-gallery'));
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile(join(process.cwd(), 'dist-gallery'));
 
 const SCREEN = { width: 390, height: 844 };
 

@@ -8,6 +8,7 @@ import { useStrings } from '../../common/localization/app_localizations';
 import { UserManager } from '../../common/manager/user_manager';
 import { NavigatorUtils, passGate } from '../../common/utils/navigator_utils';
 import { AppBar } from '../widget/app_bar';
+import { NotificationsPage } from './pages';
 import { PlaceholderPage } from './placeholder_page';
 
 export function SettingPlaceholderPage() {
@@ -28,14 +29,12 @@ export function SettingPlaceholderPage() {
 /** The user centre until it is built, with the way to the message centre. */
 export function MinePlaceholderPage() {
   const context = useBuildContext();
-  const openMessages = async () => {
-    if (!passGate(context, 'login')) return;
-    const { NotificationsPage } = await import('./pages');
-    void NavigatorUtils.navigatorRouter(context, <NotificationsPage />);
+  const openMessages = () => {
+    if (passGate(context, 'login')) void NavigatorUtils.navigatorRouter(context, <NotificationsPage />);
   };
   return (
     <PlaceholderPage name="MinePage" title="我的">
-      <button type="button" className="placeholder-link" onClick={() => void openMessages()}>
+      <button type="button" className="placeholder-link" onClick={openMessages}>
         我的消息
       </button>
     </PlaceholderPage>
