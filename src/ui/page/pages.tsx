@@ -6,18 +6,24 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { PlaceholderPage } from './placeholder_page';
 
+/** A page whose code loads on first opening; `preload` starts that early. */
+export type LazyPage<P> = ComponentType<P> & { preload(): void };
+
 /**
  * A built page, loaded when it is first opened so that start-up loads only the
  * shell. `name` is the page's export in its module.
  */
-export function lazyPage<P extends object>(load: () => Promise<Record<string, unknown>>, name: string): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+export function lazyPage<P extends object>(load: () => Promise<Record<string, unknown>>, name: string): LazyPage<P> {
+  let loading: Promise<Record<string, unknown>> | null = null;
+  const once = () => (loading ??= load());
+  const Lazy = lazy(async () => ({ default: (await once())[name] as ComponentType<P> }));
   const Page = (props: P) => (
     <Suspense fallback={<div className="page" data-loading-page={name} />}>
       <Lazy {...(props as P & React.JSX.IntrinsicAttributes)} />
     </Suspense>
   );
   Page.displayName = name;
+  Page.preload = () => void once().catch(() => undefined);
   return Page;
 }
 

@@ -4,6 +4,7 @@ import { AppManager } from '../../../common/manager/app_manager';
 import { platformName } from '../../../platform/app';
 import { useNavigator, useRoute } from '../../../platform/navigator';
 import { useAppContext } from '../../../redux/hooks';
+import { HomeGridsPage } from '../pages';
 import './splash_page.css';
 
 /** How long Android keeps the launch picture up after start-up has finished. */
@@ -32,6 +33,8 @@ export function SplashPage() {
       if (!signal.aborted) void nav.pushReplacementNamed('home', { transition: 'none' });
     };
     // Restored or not, start-up goes on: what could not be restored keeps its default.
+    // The dashboard is the first thing shown after the splash: fetch its code meanwhile.
+    HomeGridsPage.preload();
     void AppManager.initApp(context)
       .catch(() => false)
       .then(() => {
