@@ -167,6 +167,7 @@ export function getIconImage(path: string, size: number): ReactNode {
 
 export const NOT_MORE_TEXT = '暂无更多';
 export const MORE_LOADING_TEXT = '正在加载中...';
+export const MORE_FAILED_TEXT = '加载失败，点击重试';
 
 /** The footer of a list that has reached its end. */
 export function showNotMoreWidget(): ReactNode {
@@ -175,6 +176,23 @@ export function showNotMoreWidget(): ReactNode {
       <span className="list-footer-text">{NOT_MORE_TEXT}</span>
     </div>
   );
+}
+
+/** The footer of a list whose next page failed: a tap asks the same page again. */
+export function showMoreFailedWidget(onRetry: () => void): ReactNode {
+  return (
+    <div className="list-footer">
+      <button type="button" className="list-footer-retry" onClick={onRetry}>
+        {MORE_FAILED_TEXT}
+      </button>
+    </div>
+  );
+}
+
+/** The last row of a paged list: the failed footer, the loading one while more may come, else "暂无更多". */
+export function buildListFooter(paging: { moreFailed: boolean; hasMore: boolean }, onRetry: () => void): ReactNode {
+  if (paging.moreFailed) return showMoreFailedWidget(onRetry);
+  return paging.hasMore ? showMoreLoadingWidget() : showNotMoreWidget();
 }
 
 /** The footer of a list while its next page loads. */

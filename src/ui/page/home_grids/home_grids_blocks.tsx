@@ -4,7 +4,7 @@ import type { Auction } from '../../../common/model/entity_auction_list';
 import type { News } from '../../../common/model/entity_news';
 import { sadTypeLabel, type Supply } from '../../../common/model/entity_supply';
 import type { JsonObject } from '../../../common/model/json';
-import { buildColerTag, NetworkImage, showMoreLoadingWidget, showNotMoreWidget } from '../../../common/utils/common_views';
+import { buildColerTag, buildListFooter, NetworkImage } from '../../../common/utils/common_views';
 import { sanitizeHtml } from '../../../common/utils/html_sanitize';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
 import {
@@ -230,15 +230,6 @@ export function CategoryGrid({ context, categories }: { context: BuildContext; c
   );
 }
 
-function MoreFailedFooter({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="list-footer">
-      <button type="button" className="home-grids-more-failed" onClick={onRetry}>
-        加载失败，点击重试
-      </button>
-    </div>
-  );
-}
 
 export function EquipmentRows({ context, paging, onRetry }: { context: BuildContext; paging: EquipmentPaging; onRetry: () => void }) {
   return (
@@ -264,7 +255,7 @@ export function EquipmentRows({ context, paging, onRetry }: { context: BuildCont
           </li>
         ))}
       </ul>
-      {paging.moreFailed ? <MoreFailedFooter onRetry={onRetry} /> : paging.hasMore ? showMoreLoadingWidget() : showNotMoreWidget()}
+      {buildListFooter(paging, onRetry)}
     </section>
   );
 }

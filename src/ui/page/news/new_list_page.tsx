@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBuildContext, type BuildContext } from '../../../common/build_context';
 import { AppManager } from '../../../common/manager/app_manager';
 import type { News } from '../../../common/model/entity_news';
-import { NetworkImage, showMoreLoadingWidget, showNotMoreWidget } from '../../../common/utils/common_views';
+import { buildListFooter, NetworkImage } from '../../../common/utils/common_views';
 import { showLoginPage } from '../../../common/utils/common_utils';
 import { sanitizeHtml } from '../../../common/utils/html_sanitize';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
@@ -65,15 +65,6 @@ export function NewListItem({ news, columnId }: { news: News; columnId: string }
   );
 }
 
-function MoreFailedFooter({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="list-footer">
-      <button type="button" className="news-more-failed" onClick={onRetry}>
-        加载失败，点击重试
-      </button>
-    </div>
-  );
-}
 
 const END_SLACK_PX = 2;
 
@@ -111,7 +102,7 @@ export function NewListPage({ columnId, hasAppBar }: { columnId: string; hasAppB
             {state.rows.map((news, i) => (
               <NewListItem key={`${String(news.id)}-${i}`} news={news} columnId={columnId} />
             ))}
-            {state.moreFailed ? <MoreFailedFooter onRetry={() => void model.loadMore(true)} /> : state.hasMore ? showMoreLoadingWidget() : showNotMoreWidget()}
+            {buildListFooter(state, () => void model.loadMore(true))}
           </div>
         </PullToRefresh>
       </div>

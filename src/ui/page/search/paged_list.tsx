@@ -1,6 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { showMoreLoadingWidget, showNotMoreWidget } from '../../../common/utils/common_views';
-import './paged_list.css';
+import { buildListFooter } from '../../../common/utils/common_views';
 
 /** Rows a full page holds; a shorter page is the last. */
 export const PAGE_SIZE = 20;
@@ -153,16 +152,7 @@ export function usePagingOnScroll<T>(container: RefObject<HTMLElement | null>, l
   };
 }
 
-export const MORE_FAILED_TEXT = '加载失败，点击重试';
-
 /** The list's last row: loading, failed (tap to ask the same page again) or no more. */
 export function PagedListFooter<T>({ state, onRetry }: { state: PagedState<T>; onRetry: () => void }): ReactNode {
-  if (state.moreFailed) {
-    return (
-      <button type="button" className="paged-list-retry" onClick={onRetry}>
-        {MORE_FAILED_TEXT}
-      </button>
-    );
-  }
-  return state.hasMore ? showMoreLoadingWidget() : showNotMoreWidget();
+  return buildListFooter(state, onRetry);
 }
