@@ -56,9 +56,13 @@ export function ServiceButton({ onTap }: { onTap: () => void }) {
   const onPointerUp = (event: ReactPointerEvent<HTMLButtonElement>) => {
     if (!drag || event.pointerId !== drag.pointer) return;
     setDrag(null);
+    // The drop is where the pointer is lifted: the last move may not have been drawn yet.
+    const dx = event.clientX - drag.startX;
+    const dy = event.clientY - drag.startY;
+    const moved = drag.moved || Math.abs(dx) > TAP_SLOP || Math.abs(dy) > TAP_SLOP;
     // A finger or mouse that did not travel tapped; browsers do not send every such tap a click.
-    if (!drag.moved) onTap();
-    else setPlace(dockServicePlace({ x: place.left + drag.dx, y: place.top + drag.dy }, screen));
+    if (!moved) onTap();
+    else setPlace(dockServicePlace({ x: place.left + dx, y: place.top + dy }, screen));
   };
   // Clicks of pointers are handled above; a click without one (the keyboard) is a tap too.
   const onClick = (event: ReactMouseEvent) => {
