@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ARTEFACTS, harnessForFile, openPhone, pageErrors } from './harness.ts';
+import { listedRows } from './lists.ts';
 
 const harness = harnessForFile();
 
@@ -119,19 +120,20 @@ describe('news', () => {
     const news = page.locator('[data-page="NewsPage"]');
     const panel = news.getByRole('region', { name: '平台公告' });
     await panel.locator('.news-item').first().waitFor();
-    assert.equal(await panel.locator('.news-item').count(), 20);
+    assert.equal(await listedRows(panel), 20);
     assert.equal(await panel.getByText('预约看样').count(), 0, 'only the presale column books viewings');
 
     await news.getByRole('button', { name: '设备预售' }).tap();
     const presale = news.locator('[data-column="1"]');
     await presale.locator('.news-item').first().waitFor();
-    assert.equal(await presale.getByRole('button', { name: '预约看样' }).count(), 20);
+    assert.equal(await presale.getByRole('button', { name: '预约看样' }).count(), await presale.locator('.news-item').count(), 'every presale row books viewings');
     await presale.locator('.news-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await presale.getByText('暂无更多').waitFor();
-    assert.equal(await presale.locator('.news-item').count(), 24);
+    assert.equal(await listedRows(presale), 24);
     await page.screenshot({ path: join(ARTEFACTS, 'news-presale.png') });
 
-    await presale.locator('.news-item-title').first().tap();
+    await presale.locator('.news-list-scroll').evaluate((el) => el.scrollTo(0, 0));
+    await presale.locator('.news-item-title').getByText('设备预售：数控车床第1期').tap();
     const article = page.locator('.nav-page [data-page="NewsDetailPage"]');
     await article.locator('.news-detail-title h2').getByText('设备预售：数控车床第1期').waitFor();
     await article.getByRole('button', { name: /预约/ }).waitFor();

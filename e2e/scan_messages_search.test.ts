@@ -20,6 +20,7 @@ import { messagesOf, SAMPLE_PC_SESSION, sampleMessages } from '../server/ops/mes
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
 import { ARTEFACTS, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { listedRows, scrollToRow, waitForRows } from './lists.ts';
 
 interface QrModules {
   size: number;
@@ -46,7 +47,9 @@ import { applyTheme } from '../../src/main_app';
 import { attachBrowserHistory, Navigator, NavigatorController } from '../../src/platform/navigator';
 import { createAppStore } from '../../src/redux/app_state';
 import { AppBar } from '../../src/ui/widget/app_bar';
-import { NotificationsPage } from '../../src/ui/page/pages';
+import { registerPages } from '../../src/common/navigation/page_registry';
+import { openRoute } from '../../src/common/navigation/open_route';
+import { PAGES } from '../../src/ui/page/pages';
 import { useScanButton } from '../../src/ui/page/scan/scan_flow';
 import '../../src/platform/toolkit_render';
 import '../../src/styles/global.css';
@@ -58,12 +61,13 @@ function Entries() {
     <div className="page" data-page="${ENTRY_PAGE}">
       <AppBar title="入口" back={false} />
       <button type="button" onClick={scan}>扫一扫</button>
-      <button type="button" onClick={() => void NavigatorUtils.navigatorRouter(context, <NotificationsPage />)}>我的消息</button>
+      <button type="button" onClick={() => void openRoute(context, 'NotificationsPage', {}, { gate: 'none' })}>我的消息</button>
       <button type="button" onClick={() => NavigatorUtils.goSearchPage(context)}>搜索···</button>
     </div>
   );
 }
 
+registerPages(PAGES);
 const store = createAppStore();
 const nav = new NavigatorController({});
 void AppManager.initApp(store).finally(() => {
@@ -176,6 +180,14 @@ async function scanPicture(page: Page, text: string) {
   await pageNamed(page, 'CustomScanView').waitFor({ state: 'detached' });
 }
 
+/** Polls `done` until it holds (or fails after 5 s). */
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (const started = Date.now(); !done(); ) {
+    if (Date.now() - started > 5000) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 const requestsOf = (on: Harness, operation: string) => on.standIn.requests.filter((request) => request.operation === operation);
 const fieldOf = (request: { parts: ReadonlyArray<{ kind: string; name: string; value?: string }> }, name: string) =>
   request.parts.find((part) => part.kind === 'text' && part.name === name)?.value;
@@ -278,6 +290,7 @@ describe('scanning with the camera', () => {
 describe('the message centre', () => {
   const resetMessages = () => messagesOf(harness.standIn.state).messages.set(DEMO.id, sampleMessages(DEMO.id));
   const rows = (page: Page) => pageNamed(page, 'NotificationsPage').locator('.notification-item');
+  const messages = (page: Page) => pageNamed(page, 'NotificationsPage');
   const scrollToEnd = (page: Page) => pageNamed(page, 'NotificationsPage').locator('.notifications-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
   async function openMessages(context?: { signedIn?: boolean }) {
@@ -294,13 +307,13 @@ describe('the message centre', () => {
   test('pages 20 at a time to the end', async () => {
     resetMessages();
     const { context, page } = await openMessages();
-    await rows(page).nth(19).waitFor();
-    assert.equal(await rows(page).count(), 20);
+    await waitForRows(messages(page), 20);
+    assert.ok((await rows(page).count()) < 20, 'only the rows near the screen are drawn');
     await page.getByText('正在加载中...').waitFor();
     await scrollToEnd(page);
-    await rows(page).nth(39).waitFor();
+    await waitForRows(messages(page), 40);
     await scrollToEnd(page);
-    await rows(page).nth(44).waitFor();
+    await waitForRows(messages(page), 45);
     await page.getByText('暂无更多').waitFor();
     assert.deepEqual(
       requestsOf(harness, 'toAppJpushMessageList').slice(-3).map((request) => fieldOf(request, 'pageNum')),
@@ -318,7 +331,7 @@ describe('the message centre', () => {
     await page.getByText('加载失败').waitFor();
     assert.equal(await page.getByText('暂无更多').count(), 0);
     await page.getByRole('button', { name: '重新加载' }).tap();
-    await rows(page).nth(19).waitFor();
+    await waitForRows(messages(page), 20);
     await context.close();
   });
 
@@ -326,7 +339,7 @@ describe('the message centre', () => {
     resetMessages();
     const book = messagesOf(harness.standIn.state);
     const { context, page } = await openMessages();
-    await rows(page).nth(19).waitFor();
+    await waitForRows(messages(page), 20);
     const [first, second, third] = (book.messages.get(DEMO.id) ?? []).slice(0, 3).map((message) => message.id);
     await editMenu(page, '多选');
     const tick = (id: number | undefined) => page.locator(`[data-message-id="${id}"] [role="checkbox"]`).tap();
@@ -364,7 +377,7 @@ describe('the message centre', () => {
   test('"全部删除" asks first; only "确定" deletes everything', async () => {
     resetMessages();
     const { context, page } = await openMessages();
-    await rows(page).nth(19).waitFor();
+    await waitForRows(messages(page), 20);
     const before = requestsOf(harness, 'updateStatusAllMsgByType').length;
     await editMenu(page, '全部删除');
     await page.getByText('确定要删除全部消息吗？删除后无法恢复。').waitFor();
@@ -372,12 +385,12 @@ describe('the message centre', () => {
     await page.getByRole('button', { name: '取消' }).tap();
     await page.getByText('确定要删除全部消息吗？删除后无法恢复。').waitFor({ state: 'detached' });
     assert.equal(requestsOf(harness, 'updateStatusAllMsgByType').length, before);
-    assert.equal(await rows(page).count(), 20);
+    assert.equal(await listedRows(messages(page)), 20);
 
     await editMenu(page, '全部删除');
     await page.getByRole('button', { name: '确定' }).tap();
     await page.getByText('暂无更多').waitFor();
-    assert.equal(await rows(page).count(), 0);
+    assert.equal(await listedRows(messages(page)), 0);
     assert.equal(messagesOf(harness.standIn.state).messages.get(DEMO.id)?.length, 0);
     await context.close();
   });
@@ -415,16 +428,31 @@ describe('search', () => {
     const results = pageNamed(page, 'SearchResultPage');
     await results.waitFor();
     assert.equal(await results.locator('.app-bar-title').textContent(), '挖掘机 拍卖');
-    await results.locator('.search-hit').nth(19).waitFor();
-    assert.equal(await results.locator('.search-hit').count(), 20);
+    await waitForRows(results, 20);
     await page.screenshot({ path: join(ARTEFACTS, 'search-results.png') });
     // 22 of the machine's hits are auctions: the second page has 2 and ends paging.
     await results.locator('.search-results-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await results.getByText('暂无更多').waitFor();
-    assert.equal(await results.locator('.search-hit').count(), 22);
+    assert.equal(await listedRows(results), 22);
     await back(page, 'SearchResultPage');
     await page.getByRole('searchbox').fill('');
     assert.deepEqual(await history(page).allTextContents(), ['挖掘机 拍卖']);
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('closing the results while their page is on its way aborts that request', async () => {
+    const { context, page } = await openSearch();
+    const before = requestsOf(harness, 'toSearchAllPage').length;
+    harness.standIn.next({ kind: 'hang', operation: 'toSearchAllPage' });
+    await page.getByRole('searchbox').fill('叉车');
+    await pageNamed(page, 'SearchPage').getByRole('button', { name: '搜索' }).tap();
+    await pageNamed(page, 'SearchResultPage').waitFor();
+    await waitUntil(() => requestsOf(harness, 'toSearchAllPage').length === before + 1);
+    const held = requestsOf(harness, 'toSearchAllPage').at(-1);
+    assert.equal(held?.aborted, undefined, 'still waiting while the page is open');
+    await back(page, 'SearchResultPage');
+    await waitUntil(() => held?.aborted === true);
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
@@ -434,15 +462,14 @@ describe('search', () => {
     await page.getByRole('searchbox').fill('装载机');
     await pageNamed(page, 'SearchPage').getByRole('button', { name: '搜索' }).tap();
     const results = pageNamed(page, 'SearchResultPage');
-    await results.locator('.search-hit').nth(19).waitFor();
+    await waitForRows(results, 20);
     await results.getByText('正在加载中...').waitFor();
     const scroll = () => results.locator('.search-results-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await scroll();
-    await results.locator('.search-hit').nth(39).waitFor();
+    await waitForRows(results, 40);
     await scroll();
-    await results.locator('.search-hit').nth(44).waitFor();
+    await waitForRows(results, 45);
     await results.getByText('暂无更多').waitFor();
-    assert.equal(await results.locator('.search-hit').count(), 45);
     assert.deepEqual(
       requestsOf(harness, 'toSearchAllPage').slice(-3).map((request) => [fieldOf(request, 'pageNum'), fieldOf(request, 'keyWord')]),
       [['1', '装载机'], ['2', '装载机'], ['3', '装载机']],
@@ -482,10 +509,10 @@ describe('search', () => {
     await page.getByRole('searchbox').fill('挖掘机');
     await pageNamed(page, 'SearchPage').getByRole('button', { name: '搜索' }).tap();
     const results = pageNamed(page, 'SearchResultPage');
-    await results.locator('.search-hit').nth(19).waitFor();
+    await waitForRows(results, 20);
     const ended = messagesOf(harness.standIn.state).hits.find((hit) => hit.infoname.startsWith('挖掘机') && hit.infotype === 1 && hit.endTime !== null && Date.now() - new Date(hit.endTime.replace(' ', 'T')).getTime() > 20 * 86_400_000);
     assert.ok(ended, 'the samples hold an auction that ended a month ago');
-    await results.locator(`[data-hit-id="${ended.id}"]`).tap();
+    await (await scrollToRow(results, `[data-hit-id="${ended.id}"]`)).tap();
     await page.getByText('标案已结束，无法查看详情').waitFor();
     assert.equal(await pageNamed(page, 'AuctionDetailTabPage').count(), 0);
     await context.close();

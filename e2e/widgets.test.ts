@@ -277,7 +277,11 @@ describe('banner carousel', () => {
       assert.equal(await page.getByTestId('status').textContent(), '', 'a swipe is not a tap');
 
       await atRest(page);
-      const opened = ['{"kind":"auction","id":12}', '{"kind":"supply","id":1003}', '{"kind":"news","id":7}'][await current(page)];
+      const opened = [
+        '{"kind":"page","route":"AuctionDetailTabPage","params":{"id":12}}',
+        '{"kind":"page","route":"SupplyDetailTabPage","params":{"id":1003}}',
+        '{"kind":"page","route":"NewsDetailPage","params":{"id":7}}',
+      ][await current(page)];
       await page.touchscreen.tap(195, y);
       await page.getByTestId('status').filter({ hasText: '打开：' }).waitFor();
       assert.equal(await page.getByTestId('status').textContent(), `打开：${opened}`);

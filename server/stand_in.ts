@@ -48,6 +48,8 @@ export interface RecordedRequest {
     { kind: 'text'; name: string; value: string } | { kind: 'file'; name: string; filename: string; mimeType: string; size: number }
   >;
   readonly sign: SignVerdict;
+  /** A held answer whose asker went away first (the connection closed before any answer). */
+  aborted?: true;
 }
 
 export interface StandIn {
@@ -136,7 +138,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const parts = await parseMultipart(request);
     const definition = registry.get(base, operation);
     const verdict = checkSign(new URL(request.url ?? '/', origin).pathname, parts, keys, definition?.listFields ?? []);
-    requests.push({ operation, base, parts: recordParts(parts), sign: verdict });
+    const recorded: RecordedRequest = { operation, base, parts: recordParts(parts), sign: verdict };
+    requests.push(recorded);
     log(`${base} ${operation} sign=${verdict}`);
 
     const override = queue.take(operation);
@@ -167,7 +170,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (!override) return sendAnswer(response, await normal());
     switch (override.kind) {
       case 'hang':
-        return; // the socket stays open until the client gives up or the stand-in closes
+        // The socket stays open until the client gives up or the stand-in closes.
+        response.once('close', () => {
+          if (!response.writableEnded) recorded.aborted = true;
+        });
+        return;
       case 'drop':
         request.socket.destroy();
         return;

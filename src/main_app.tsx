@@ -11,19 +11,22 @@ import { attachBrowserHistory, Navigator, NavigatorController, type RouteTable }
 import { createAppStore, type AppState, type AppStore } from './redux/app_state';
 import { useAppState } from './redux/hooks';
 import { cssColor, type ThemeData } from './redux/redux_theme';
-import { HomeGridsPage, HomePage, LoginPage, MinePage, NewsPage, PublishPage, SplashPage } from './ui/page/pages';
+import { buildPage, registerPages } from './common/navigation/page_registry';
+import { PAGES } from './ui/page/pages';
+
+registerPages(PAGES);
 
 /** The defaults of toasts that give no time of their own. */
 export const TOAST_DEFAULTS = { durationMs: 1500, position: 'center', style: 'dark' } as const;
 
 /** The named routes; each opening builds its page anew. Only "home" is opened by name. */
 export const NAMED_ROUTES: RouteTable = {
-  home: () => <HomePage />,
-  homeGride: () => <HomeGridsPage />,
-  news: () => <NewsPage />,
-  login: () => <LoginPage />,
-  mine: () => <MinePage />,
-  '/publish': () => <PublishPage />,
+  home: () => buildPage('HomePage', {}),
+  homeGride: () => buildPage('HomeGridsPage', {}),
+  news: () => buildPage('NewsPage', {}),
+  login: () => buildPage('LoginPage', {}),
+  mine: () => buildPage('MinePage', {}),
+  '/publish': () => buildPage('PublishPage', {}),
 };
 
 /** Puts the theme where every screen sees it: the app's own variables and antd-mobile's. */
@@ -69,7 +72,7 @@ export function MainApp({ store: given, transitionMs }: { store?: AppStore; tran
     controller.onExit = () => void exitApp();
     void controller.push(
       <AppLocalizationsWrapper>
-        <SplashPage />
+        {buildPage('SplashPage', {})}
       </AppLocalizationsWrapper>,
       { transition: 'none', name: 'splash' },
     );

@@ -119,19 +119,24 @@ export function homeNewsOperations(_settings: StandInSettings): OperationDef[] {
   const auctions = sampleAuctions();
   const equipment = sampleEquipment();
   const news = sampleNews();
-  const listAnswer = (rows: unknown[]): OperationAnswer => legacyOk('成功', { resultData: rows });
+  // List replies come in the shapes the back end is known to send: with or without `success`,
+  // and without `resultData` when a page is empty. The app reads all of them as lists.
+  const listAnswer = (rows: unknown[], withSuccess: boolean): OperationAnswer => {
+    const body = rows.length > 0 ? { resultData: rows } : {};
+    return withSuccess ? legacyOk('成功', body) : { json: body };
+  };
   return [
     {
       name: 'toauctionlist',
       base: 'main',
       envelope: 'legacy',
-      handle: (request) => listAnswer(pageOf(auctions, request)),
+      handle: (request) => listAnswer(pageOf(auctions, request), false),
     },
     {
       name: 'toequipmentlist',
       base: 'main',
       envelope: 'legacy',
-      handle: (request) => listAnswer(pageOf(equipment, request)),
+      handle: (request) => listAnswer(pageOf(equipment, request), request.text('pageNum') === '1'),
     },
     { name: 'getNewSupplyAndDemandInfo', base: 'main', envelope: 'rsp', handle: () => rsp(sampleSupply(false)) },
     { name: 'getHotSupplyAndDemandInfo', base: 'main', envelope: 'rsp', handle: () => rsp(sampleSupply(true)) },
@@ -175,10 +180,9 @@ export function homeNewsOperations(_settings: StandInSettings): OperationDef[] {
       handle: (request) => {
         const column = request.text('columnId') ?? '';
         const rows = news.filter((row) => String(row.columnId) === column).map(({ author: _author, ...row }) => row);
-        return legacyOk('成功', {
-          resultData: pageOf(rows, request),
-          colList: NEWS_COLUMNS.map((c) => ({ id: c.id, title: c.name })),
-        });
+        const body = { resultData: pageOf(rows, request), colList: NEWS_COLUMNS.map((c) => ({ id: c.id, title: c.name })) };
+        // One column answers without `success`, as some of the back end's list replies do.
+        return column === '4' ? { json: body } : legacyOk('成功', body);
       },
     },
     {
@@ -203,7 +207,8 @@ export function homeNewsOperations(_settings: StandInSettings): OperationDef[] {
       envelope: 'plain',
       handle: ({ text, state }) => {
         if (!state.userOf(text('token'))) return { json: { errorFlag: LOGIN_EXPIRED.code, message: LOGIN_EXPIRED.message } };
-        return { json: { success: '成功', appointid: null } };
+        // No appointment yet: the reply carries no `appointid`, and no `success` either.
+        return { json: {} };
       },
     },
     {

@@ -171,7 +171,8 @@ export function messagesSearchOperations(_settings: StandInSettings): OperationD
           const page = pageOf(text('pageNum'));
           if (page === null) return badRequest();
           const rows = messagesFor(book, user).slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
-          return rsp({ appointauctionList: rows });
+          // The message list answers its rows without `rspCode`.
+          return { json: { rspData: { appointauctionList: rows } } };
         }),
     },
     {

@@ -208,6 +208,31 @@ describe('readReply', () => {
     expect(readReply(ok(reply), { successBy: 'rspData' }).kind).toBe(kind);
   });
 
+  test.each<[string, JsonObject, { [K in 'rspCode' | 'rspData' | 'success' | 'transport']: Reply['kind'] }]>([
+    ['rows without success or rspCode', { resultData: [1] }, { rspCode: 'failed', rspData: 'failed', success: 'failed', transport: 'ok' }],
+    ['an older failure', { errorFlag: '1001', message: '失败' }, { rspCode: 'failed', rspData: 'failed', success: 'failed', transport: 'failed' }],
+    ['an older success', { success: '成功', resultData: [] }, { rspCode: 'failed', rspData: 'failed', success: 'ok', transport: 'ok' }],
+    ['a newer payload without rspCode', { rspData: { a: 1 } }, { rspCode: 'failed', rspData: 'ok', success: 'failed', transport: 'ok' }],
+    ['a newer refusal with a payload', { rspCode: '500', rspData: { a: 1 } }, { rspCode: 'failed', rspData: 'ok', success: 'failed', transport: 'ok' }],
+  ])('each success test on %s', (_name, reply, kinds) => {
+    for (const [test, kind] of Object.entries(kinds)) {
+      expect(readReply(ok(reply), { successBy: test as keyof typeof kinds }).kind, test).toBe(kind);
+    }
+  });
+
+  test('"9010" is a login expiry unless the operation does not test it', () => {
+    expect(readReply(ok({ rspCode: '9010' }), { successBy: 'transport' }).kind).toBe('expired');
+    expect(readReply(ok({ rspCode: '9010' }), { successBy: 'transport', expiry: false }).kind).toBe('ok');
+  });
+
+  test('fields of any JSON shape are read as text without throwing', () => {
+    const hostile = { toString: 0, valueOf: 'x' } as unknown as JsonObject;
+    expect(readReply(ok({ rspCode: hostile, rspMsg: hostile, message: [1, 2] }))).toMatchObject({ kind: 'failed', code: '', message: '' });
+    expect(readReply(ok({ errorFlag: hostile, message: { a: 1 } }))).toMatchObject({ kind: 'failed', code: '', message: '' });
+    expect(readReply(ok({ success: hostile }))).toMatchObject({ kind: 'ok', message: '' });
+    expect(readReply(ok({ rspCode: 20000, rspMsg: new JsonDecimal('1.50') }))).toMatchObject({ kind: 'ok', message: '1.50' });
+  });
+
   test('"9010" from the stand-in in both envelopes', async () => {
     standIn().next({ kind: 'expired' });
     expect(readReply(await PelkoApi.requestData('addAccessRecord', { token: SAMPLE_TOKEN })).kind).toBe('expired');

@@ -1,10 +1,14 @@
 import { settings } from '../common/constant/settings';
-import { isJsonObject, type JsonObject, type JsonValue } from '../common/model/json';
+import { isJsonObject, type JsonObject } from '../common/model/json';
 import type { FieldMap, FieldValue } from '../common/net/fields';
 import { Code } from '../common/net/http_code';
 import { HttpManager } from '../common/net/http_manager';
 import { HttpResponse } from '../common/net/http_response';
 import { desService } from '../platform/des';
+import { readReply, replyText, type RequestResult } from './reply';
+
+export { DONE_CODE, LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_TOAST, NETWORK_TOAST, readReply, replyText } from './reply';
+export type { ReadReplyOptions, Reply, RequestResult, SuccessTest } from './reply';
 
 /** Paths of the two back ends and the stored documents on the operator's host. */
 export const ApiPath = {
@@ -39,19 +43,11 @@ export function operationUrl(operation: string, servePath: string = ApiPath.main
   return `${baseUrl(servePath)}/${operation}`;
 }
 
-/** A reply map of `requestData`: the reply with `respcode` 0, or `respcode` and `message` of the failure. */
-export type RequestResult = JsonObject & { respcode?: JsonValue };
 
 /** The failure text of the login and SMS wrappers. */
 export const LOGIN_NETWORK_MESSAGE = '网络请求错误，请检查网络';
-export const NETWORK_TOAST = '网络异常，请稍后重试';
-export const LOGIN_EXPIRED_TOAST = '登录失效,请重新登录';
 export const INVALID_REPLY_MESSAGE = '返回数据格式错误';
 
-/** The login expiry code in `rspCode` or `errorFlag`. */
-export const LOGIN_EXPIRED_CODE = '9010';
-/** `rspCode` of a completed operation. */
-export const DONE_CODE = '20000';
 
 /** What a page needs to know of the logged-in user (the store's state). */
 export interface SessionContext {
@@ -62,12 +58,6 @@ function copy(fields: FieldMap | null | undefined): FieldMap | null {
   return fields && Object.keys(fields).length > 0 ? { ...fields } : null;
 }
 
-function textOf(value: JsonValue | Uint8Array | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (value instanceof Uint8Array) return '';
-  return String(value);
-}
 
 async function loginStyle(operation: string, fields: Record<string, FieldValue>): Promise<JsonObject> {
   const response = await PelkoApi.postData(operation, fields);
@@ -78,8 +68,8 @@ async function loginStyle(operation: string, fields: Record<string, FieldValue>)
 
 export const PelkoApi = {
   /** Posts an operation with a copy of `fields` (none when empty) to `servePath` (default: the main back end). */
-  postData(operation: string, fields?: FieldMap | null, servePath: string = ApiPath.main): Promise<HttpResponse> {
-    return HttpManager.fetch(operationUrl(operation, servePath), copy(fields));
+  postData(operation: string, fields?: FieldMap | null, servePath: string = ApiPath.main, signal?: AbortSignal): Promise<HttpResponse> {
+    return HttpManager.fetch(operationUrl(operation, servePath), copy(fields), 'json', signal);
   },
 
   /**
@@ -87,9 +77,9 @@ export const PelkoApi = {
    * `respcode` 0, or {respcode: the failure code, message: its text}. The caller's map
    * is left as it was (no `sign` is written into it).
    */
-  async requestData(operation: string, fields?: FieldMap | null): Promise<RequestResult> {
-    const response = await HttpManager.fetch(operationUrl(operation), copy(fields));
-    if (!response.ok) return { respcode: response.httpCode, message: textOf(response.data) };
+  async requestData(operation: string, fields?: FieldMap | null, signal?: AbortSignal): Promise<RequestResult> {
+    const response = await HttpManager.fetch(operationUrl(operation), copy(fields), 'json', signal);
+    if (!response.ok) return { respcode: response.httpCode, message: replyText(response.data) };
     if (!isJsonObject(response.data)) return { respcode: Code.INVALID_REPLY, message: INVALID_REPLY_MESSAGE };
     return { ...response.data, respcode: 0 };
   },
@@ -162,61 +152,3 @@ export const PelkoApi = {
 
   readReply,
 };
-
-export interface ReadReplyOptions {
-  /** How the newer envelope tells success: `rspCode` "20000" (default) or the presence of `rspData`. */
-  successBy?: 'rspCode' | 'rspData';
-}
-
-/**
- * How a page reads one reply, in this order:
- * - `network`: the request failed or the answer is not a JSON object; show `message`.
- * - `expired`: "9010" in `rspCode` or `errorFlag`; end the login (UserManager.tokenInvalid),
- *   close a list page, show `message` and open the login page.
- * - `ok`: done; `payload` is `rspData` (newer envelope) or `resultData` (older one).
- * - `failed`: show `message` (the reply's `rspMsg` or `message`; may be empty).
- */
-export type Reply =
-  | { kind: 'network'; code: number; message: string }
-  | { kind: 'expired'; message: string; reply: JsonObject }
-  | { kind: 'ok'; payload: JsonValue | undefined; message: string; reply: JsonObject }
-  | { kind: 'failed'; code: string; message: string; reply: JsonObject };
-
-function replyText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** Reads the reply of `postData` (an `HttpResponse`) or of `requestData` (its result map) by the shared rule. */
-export function readReply(result: HttpResponse | RequestResult, options: ReadReplyOptions = {}): Reply {
-  let reply: JsonObject;
-  if (!(result instanceof HttpResponse)) {
-    if (result.respcode !== 0) {
-      const code = typeof result.respcode === 'number' ? result.respcode : Code.NETWORK_ERROR;
-      return { kind: 'network', code, message: NETWORK_TOAST };
-    }
-    reply = result;
-  } else {
-    if (!result.ok) return { kind: 'network', code: result.httpCode, message: NETWORK_TOAST };
-    if (!isJsonObject(result.data)) return { kind: 'network', code: Code.INVALID_REPLY, message: NETWORK_TOAST };
-    reply = result.data;
-  }
-  if (replyText(reply.rspCode) === LOGIN_EXPIRED_CODE || replyText(reply.errorFlag) === LOGIN_EXPIRED_CODE) {
-    return { kind: 'expired', message: LOGIN_EXPIRED_TOAST, reply };
-  }
-  const newer = 'rspCode' in reply || 'rspData' in reply;
-  if (newer) {
-    const message = replyText(reply.rspMsg) || replyText(reply.message);
-    const done =
-      options.successBy === 'rspData'
-        ? reply.rspData !== undefined && reply.rspData !== null
-        : replyText(reply.rspCode) === DONE_CODE;
-    if (done) return { kind: 'ok', payload: reply.rspData, message, reply };
-    return { kind: 'failed', code: replyText(reply.rspCode), message, reply };
-  }
-  const message = replyText(reply.message) || replyText(reply.rspMsg);
-  if (reply.success !== undefined && reply.success !== null) {
-    return { kind: 'ok', payload: reply.resultData, message: replyText(reply.success), reply };
-  }
-  return { kind: 'failed', code: replyText(reply.errorFlag), message, reply };
-}

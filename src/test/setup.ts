@@ -14,3 +14,12 @@ afterEach(async () => {
     cleanup();
   }
 });
+
+// Pages open one another by name: component tests see the app's own pages. The
+// page table is imported when a page is first shown, so that the modules a test
+// file mocks are mocked for the pages too.
+if (typeof document !== 'undefined') {
+  const { testPageTable } = await import('./page_table');
+  const { registerPages } = await import('../common/navigation/page_registry');
+  registerPages(testPageTable());
+}

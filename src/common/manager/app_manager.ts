@@ -1,10 +1,10 @@
-import { PelkoApi } from '../../api/api_pelko';
+import { checkPelkoAPPVersion } from '../../api/api_home';
 import { platformName } from '../../platform/app';
 import type { AppContext } from '../../redux/app_state';
 import type { BuildContext } from '../build_context';
 import { APP_BUILD_NUMBER } from '../constant/app_version';
 import { eventBus } from '../event/event_bus';
-import { isJsonObject, JsonDecimal } from '../model/json';
+import { JsonDecimal } from '../model/json';
 import { showToast } from '../utils/toast_utils';
 import { showUpdate } from '../utils/update_utils';
 import type { AppLocale } from '../../redux/redux_locale';
@@ -109,12 +109,12 @@ export const AppManager = {
    */
   async checkUpdate(context: BuildContext, { status = false }: { status?: boolean } = {}): Promise<boolean> {
     const ios = platformName() === 'ios';
-    const response = await PelkoApi.postData('checkPelkoAPPVersion', { apptype: ios ? 1 : 0 });
-    if (!response.ok || !isJsonObject(response.data)) {
+    const answer = await checkPelkoAPPVersion({ apptype: ios ? 1 : 0 });
+    if (answer.kind !== 'ok') {
       showToast('网络异常，请稍后重试！');
       return true;
     }
-    const reply = response.data;
+    const reply = answer.reply;
     const forced = asNumber(reply.pelkoVersionUpdateStatus) === 1;
     let url = typeof reply.versionUpdateUrl === 'string' ? reply.versionUpdateUrl : '';
     if (url) {

@@ -1,6 +1,7 @@
 import { Dialog } from 'antd-mobile';
 import '../../platform/toolkit_render';
-import { PelkoApi } from '../../api/api_pelko';
+import { LOGIN_EXPIRED_TOAST, PelkoApi, replyText } from '../../api/api_pelko';
+import type { PageRoute } from '../../platform/navigator';
 import type { AppContext } from '../../redux/app_state';
 import { UpdateUserAction } from '../../redux/redux_user';
 import type { BuildContext } from '../build_context';
@@ -9,6 +10,7 @@ import { LoginEvent } from '../event/event_login';
 import type { JsonObject } from '../model/json';
 import { UserMap } from '../model/entity_user';
 import { CommonUtils } from '../utils/common_utils';
+import { showLoginPage } from '../utils/dialog_utils';
 import { SPKeys, SPUtils } from '../utils/sp_utils';
 import { readStoredUser, removeStoredUser, saveStoredUser } from './stored_user';
 
@@ -29,7 +31,7 @@ export interface LoginFields {
 
 function messageOf(reply: JsonObject): string | null {
   const message = reply.message;
-  return typeof message === 'string' ? message : message === null || message === undefined ? null : String(message);
+  return message === null || message === undefined ? null : replyText(message);
 }
 
 /** Logs in and out, keeps the logged-in record on the device, and ends expired logins. */
@@ -107,6 +109,19 @@ export const UserManager = {
       });
     });
     if (confirmed) context.navigator.pop();
+  },
+
+  /**
+   * The back end answered that the login has expired ("9010"): the login ends,
+   * `page` closes when it is a list page, the user is told and the login page
+   * opens. Nothing happens for a page that has already closed.
+   */
+  loginExpired(context: BuildContext, page?: PageRoute | null): void {
+    if (page?.signal.aborted) return;
+    UserManager.tokenInvalid(context);
+    page?.pop();
+    CommonUtils.showToast(LOGIN_EXPIRED_TOAST);
+    showLoginPage(context);
   },
 
   /** Ends a login the back end declared expired: clears it a moment later, fires nothing, shows nothing. */

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { createServer } from 'node:net';
-import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { rsp } from '../../../server/registry.ts';
 import { startStandIn, type StandIn } from '../../../server/stand_in.ts';
@@ -132,7 +131,7 @@ describe('outcome table', () => {
     ['201 counts as 200', { kind: 'status', status: 201 } as const, { succeeded: true, httpCode: 200 }, []],
     ['204 is an unexpected success', { kind: 'status', status: 204 } as const, { succeeded: false, httpCode: 204, data: '' }, ['']],
     ['500 carries the client error text', { kind: 'status', status: 500 } as const, { succeeded: false, httpCode: 500, data: 'Request failed with status code 500' }, ['Request failed with status code 500']],
-    ['a dropped connection is 666', { kind: 'drop' } as const, { succeeded: false, httpCode: 666, data: 'socket hang up' }, ['socket hang up']],
+    ['a dropped connection is 666', { kind: 'drop' } as const, { succeeded: false, httpCode: 666, data: 'other side closed' }, ['other side closed']],
   ])('%s', async (_name, next, expected, events) => {
     standIn.next(next);
     let response;
@@ -173,15 +172,23 @@ describe('outcome table', () => {
   });
 
   test('a connect time-out reported by the platform is -2', async () => {
-    HttpManager.configure({
-      adapter: (config) => Promise.reject(new AxiosError('connect ETIMEDOUT 10.0.0.1:443', 'ETIMEDOUT', config)),
-    });
+    const timedOut = Object.assign(new Error('connect ETIMEDOUT 10.0.0.1:443'), { code: 'ETIMEDOUT' });
+    HttpManager.configure({ transport: () => Promise.reject(new TypeError('fetch failed', { cause: timedOut })) });
     expect(await HttpManager.fetch(url('echo'), { a: 1 })).toMatchObject({ succeeded: false, httpCode: -2, data: 'connect ETIMEDOUT 10.0.0.1:443' });
   });
 
-  test('an error that is not the client’s reaches the caller', async () => {
-    HttpManager.configure({ adapter: () => Promise.reject(new TypeError('broken form')) });
-    await expect(HttpManager.fetch(url('echo'), { a: 1 })).rejects.toThrow('broken form');
+  test('a transport that fails in any other way is 666 with its text, never thrown to the caller', async () => {
+    HttpManager.configure({ transport: () => Promise.reject(new TypeError('Failed to fetch')) });
+    expect(await HttpManager.fetch(url('echo'), { a: 1 })).toMatchObject({ succeeded: false, httpCode: 666, data: 'Failed to fetch' });
+  });
+
+  test('the asker\'s signal ends the request at the stand-in: it sees the request, and the caller a cancelled one', async () => {
+    standIn.next({ kind: 'hang' });
+    const asker = new AbortController();
+    const answer = HttpManager.fetch(url('echo'), { a: 1 }, 'json', asker.signal);
+    await expect.poll(() => standIn.requests.length).toBe(1);
+    asker.abort();
+    expect(await answer).toMatchObject({ succeeded: false, httpCode: 666, data: 'request cancelled' });
   });
 });
 

@@ -1,4 +1,3 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { settings } from '../constant/settings';
 import { decodeJson, type JsonValue } from '../model/json';
 import type { FieldMap } from './fields';
@@ -14,20 +13,13 @@ export interface TransportOptions {
   sendTimeoutMs: number;
   /** Time allowed between two chunks of the answer once it has begun. */
   receiveTimeoutMs: number;
-  /** Replaces the HTTP client's transport (tests only). */
-  adapter?: AxiosAdapter | undefined;
+  /** Replaces the platform's `fetch` (tests only). */
+  transport?: typeof fetch | undefined;
 }
 
 const DEFAULTS: TransportOptions = { sendTimeoutMs: 60_000, receiveTimeoutMs: 60_000 };
 
 let options: TransportOptions = { ...DEFAULTS };
-let client: AxiosInstance | null = null;
-
-/** The one HTTP client of the process: no base address, no interceptors, no headers of its own. */
-function http(): AxiosInstance {
-  client ??= axios.create();
-  return client;
-}
 
 function signingKeys(): SigningKeys {
   return { salt: settings.signSalt, appKey: settings.uploadAppKey, appSecret: settings.uploadAppSecret };
@@ -43,11 +35,38 @@ function decodeBody(body: unknown): JsonValue {
   }
 }
 
-function toBytes(body: unknown): Uint8Array {
-  if (body instanceof ArrayBuffer) return new Uint8Array(body);
-  if (ArrayBuffer.isView(body)) return new Uint8Array(body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength));
-  return new Uint8Array();
+/** The whole body; every chunk that arrives gives the watchdog another receive budget. */
+async function readBody(response: Response, watchdog: Watchdog): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    watchdog.progress();
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  if (chunks.length === 1) return chunks[0] as Uint8Array;
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
+
+/** What the platform said of a request that got no answer; Node puts the socket's error in `cause`. */
+function failureText(error: unknown): { text: string; code: unknown } {
+  const cause = error instanceof Error && error.cause instanceof Error ? error.cause : null;
+  const chosen = cause ?? (error instanceof Error ? error : null);
+  return { text: chosen ? chosen.message : String(error), code: (chosen as { code?: unknown } | null)?.code };
+}
+
+/** The error text of a request whose asker no longer wants the answer. */
+export const CANCELLED = 'request cancelled';
 
 function failure(code: number, message: string): HttpResponse {
   return new HttpResponse(Code.errorHandleFunction(code, message), false, code);
@@ -92,37 +111,37 @@ export const HttpManager = {
    * changed: `sign` goes into the copy that is sent. An empty or absent map sends an
    * empty form without `sign`.
    */
-  async fetch(url: string, params?: FieldMap | null, responseType: ResponseType = 'json'): Promise<HttpResponse> {
+  async fetch(url: string, params?: FieldMap | null, responseType: ResponseType = 'json', signal?: AbortSignal): Promise<HttpResponse> {
+    if (signal?.aborted) return failure(Code.NETWORK_ERROR, CANCELLED);
     const form = buildMultipartForm(signFields(url, params, signingKeys()));
     const watchdog = new Watchdog(options.sendTimeoutMs, options.receiveTimeoutMs);
-    let response: AxiosResponse<unknown>;
+    // The asker's signal (its page closed) ends the request as the watchdog does.
+    const cancel = () => watchdog.controller.abort();
+    signal?.addEventListener('abort', cancel, { once: true });
     try {
-      response = await http().request<unknown>({
-        url,
-        method: 'POST',
-        data: form,
-        headers: {},
-        responseType: responseType === 'bytes' ? 'arraybuffer' : 'text',
-        transformResponse: [(body: unknown) => body],
-        signal: watchdog.controller.signal,
-        onDownloadProgress: () => watchdog.progress(),
-        ...(options.adapter ? { adapter: options.adapter } : {}),
-      });
+      const transport = options.transport ?? fetch;
+      const response = await transport(url, { method: 'POST', body: form, signal: watchdog.controller.signal });
+      watchdog.progress();
+      const { status } = response;
+      if (status < 200 || status > 299) {
+        void response.body?.cancel().catch(() => undefined);
+        return failure(status, `Request failed with status code ${status}`);
+      }
+      const bytes = await readBody(response, watchdog);
+      if (status !== 200 && status !== 201) return failure(status, '');
+      if (responseType === 'bytes') return new HttpResponse(bytes, true, Code.SUCCESS);
+      return new HttpResponse(decodeBody(new TextDecoder().decode(bytes)), true, Code.SUCCESS);
     } catch (error) {
       if (watchdog.expired !== null) return failure(Code.NETWORK_ERROR, watchdog.expired);
-      if (!(error instanceof AxiosError)) throw error;
-      if (error.response) return failure(error.response.status, error.message);
+      if (signal?.aborted) return failure(Code.NETWORK_ERROR, CANCELLED);
+      const { text, code } = failureText(error);
       // The platform reports a connection that could not be opened in time as ETIMEDOUT.
-      if (error.code === 'ETIMEDOUT') return failure(Code.CONNECT_TIMEOUT, error.message);
-      return failure(Code.NETWORK_ERROR, error.message);
+      if (code === 'ETIMEDOUT' || code === 'UND_ERR_CONNECT_TIMEOUT') return failure(Code.CONNECT_TIMEOUT, text);
+      return failure(Code.NETWORK_ERROR, text);
     } finally {
       watchdog.stop();
+      signal?.removeEventListener('abort', cancel);
     }
-    if (response.status === 200 || response.status === 201) {
-      const data = responseType === 'bytes' ? toBytes(response.data) : decodeBody(response.data);
-      return new HttpResponse(data, true, Code.SUCCESS);
-    }
-    return failure(response.status, '');
   },
 
   /** Overrides time-outs or the transport (tests); `resetOptions` restores the defaults. */

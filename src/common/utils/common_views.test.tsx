@@ -3,13 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isValidElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setApiOrigin } from '../../api/api_pelko';
 import emptyDefault from '../../assets/images/empty_default.svg';
 import { NavigatorController } from '../../platform/navigator';
 import { createAppStore } from '../../redux/app_state';
-import { LoginPage } from '../../ui/page/pages';
 import type { BuildContext } from '../build_context';
 import {
   buildColerTag,
@@ -229,7 +227,7 @@ test('buildLoginInfo: "立即登录" opens the login page as a full-screen dialo
   expect(screen.getByText('请登录后查看')).toBeTruthy();
   await userEvent.click(screen.getByRole('button', { name: '立即登录' }));
   const top = ctx.navigator.top;
-  expect(isValidElement(top?.builder) && top.builder.type).toBe(LoginPage);
+  expect(top?.route.name).toBe('LoginPage');
   expect(top?.route.transition).toBe('fullscreenDialog');
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
-import { isValidElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import '../../platform/toolkit_render';
 import { fakeHostChannel, setHostChannel } from '../../platform/host_channel';
@@ -8,7 +8,6 @@ import { fakeLauncher, setLauncher } from '../../platform/launcher';
 import { checkLocationServiceStatus, fakeLocationPermissions } from '../../platform/location/service_status';
 import { NavigatorController } from '../../platform/navigator';
 import { createAppStore } from '../../redux/app_state';
-import { AuthenticationCheckImage } from '../../ui/page/pages';
 import type { BuildContext } from '../build_context';
 import { callTelephoneAlert, showAlert, showAuthentication } from './dialog_utils';
 
@@ -32,7 +31,7 @@ describe('showAuthentication', () => {
     await done;
     await waitFor(() => expect(ctx.navigator.depth).toBe(1));
     const page = ctx.navigator.top?.builder as ReactElement<{ userInfo: unknown }>;
-    expect(isValidElement(page) && page.type).toBe(AuthenticationCheckImage);
+    expect(ctx.navigator.top?.route.name).toBe('AuthenticationCheckImage');
     expect(page.props.userInfo).toBeNull();
     expect(skip).not.toHaveBeenCalled();
   });

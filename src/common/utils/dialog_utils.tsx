@@ -2,9 +2,9 @@ import { Dialog, Modal } from 'antd-mobile';
 import '../../platform/toolkit_render';
 import { openAppSettings } from '../../platform/app';
 import { launchURL } from '../../platform/launcher';
-import { AuthenticationCheckImage, LoginPage } from '../../ui/page/pages';
 import type { BuildContext } from '../build_context';
 import { AppManager } from '../manager/app_manager';
+import { buildPage } from '../navigation/page_registry';
 import './dialog_utils.css';
 
 /** Camera or gallery refused: offers the app's page in the system settings. A tap outside does nothing. */
@@ -24,7 +24,7 @@ export function showAlert(_context?: BuildContext): void {
 
 /** Opens the login page, sliding up as a full-screen dialog; nothing waits for it. */
 export function showLoginPage(context: BuildContext): void {
-  void context.navigator.push(<LoginPage />, { transition: 'fullscreenDialog', name: 'login' });
+  void context.navigator.push(buildPage('LoginPage', {}), { transition: 'fullscreenDialog', name: 'LoginPage' });
 }
 
 export interface AuthenticationOptions {
@@ -59,7 +59,7 @@ export function showAuthentication(context: BuildContext, { cancleAction, cancle
               type="button"
               className="auth-prompt-go"
               onClick={() => {
-                after = () => void context.navigator.push(<AuthenticationCheckImage userInfo={AppManager.getUserData(context)} />);
+                after = () => void context.navigator.push(buildPage('AuthenticationCheckImage', { userInfo: AppManager.getUserData(context) }), { name: 'AuthenticationCheckImage' });
                 handler.close();
               }}
             >

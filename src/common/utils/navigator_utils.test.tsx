@@ -6,7 +6,6 @@ import '../../platform/toolkit_render';
 import { NavigatorController } from '../../platform/navigator';
 import { createAppStore } from '../../redux/app_state';
 import { UpdateUserAction } from '../../redux/redux_user';
-import { AuctionDetailTabPage, AuthorPage, ChargeListPage, LoginPage } from '../../ui/page/pages';
 import type { BuildContext } from '../build_context';
 import { UserMap } from '../model/entity_user';
 import { NavigatorUtils } from './navigator_utils';
@@ -26,16 +25,16 @@ function contextWith(userflag: number | null | 'logged out'): BuildContext {
 const opened = (context: BuildContext) =>
   context.navigator.stack.slice(1).map((entry) => {
     const page = entry.builder as ReactElement<Record<string, unknown>>;
-    return { type: isValidElement(page) ? page.type : null, props: page.props, transition: entry.route.transition };
+    return { type: isValidElement(page) ? entry.route.name : null, props: page.props, transition: entry.route.transition };
   });
 
 describe('gates', () => {
   test.each([
-    ['logged out', 'logged out', [LoginPage], false],
-    ['userflag none', null, [AuthorPage], true],
-    ['userflag 0', 0, [AuthorPage], true],
-    ['userflag 2', 2, [AuthorPage], true],
-    ['userflag 1', 1, [ChargeListPage], false],
+    ['logged out', 'logged out', ['LoginPage'], false],
+    ['userflag none', null, ['AuthorPage'], true],
+    ['userflag 0', 0, ['AuthorPage'], true],
+    ['userflag 2', 2, ['AuthorPage'], true],
+    ['userflag 1', 1, ['ChargeListPage'], false],
   ] as const)('the certified gate, %s', (_name, userflag, pages, toast) => {
     const context = contextWith(userflag);
     act(() => NavigatorUtils.goChargeListPage(context));
@@ -55,7 +54,7 @@ describe('gates', () => {
   test('the auction detail opens without a user when logged out, with the user otherwise', () => {
     const loggedOut = contextWith('logged out');
     NavigatorUtils.goAuctionDetailPage(loggedOut, 42);
-    expect(opened(loggedOut)[0]).toMatchObject({ type: AuctionDetailTabPage, props: { id: 42, userInfo: null, flag: false } });
+    expect(opened(loggedOut)[0]).toMatchObject({ type: 'AuctionDetailTabPage', props: { id: 42, userInfo: null, flag: false } });
     const loggedIn = contextWith(1);
     NavigatorUtils.goAuctionDetailPage(loggedIn, 42);
     expect((opened(loggedIn)[0]?.props.userInfo as UserMap).token).toBe('t');

@@ -1,110 +1,66 @@
 import type { ReactNode } from 'react';
-import {
-  AboutPage,
-  AccountPage,
-  AuctionDetailTabPage,
-  AuctionPage,
-  AuctionPayPage,
-  AuthorPage,
-  ChargeListPage,
-  CompanyPage,
-  EquipmentDetailTabPage,
-  InfoManagerPage,
-  LanguagePage,
-  NewsDetailPage,
-  PartakePage,
-  ProfessorPage,
-  PublishFirstPage,
-  ReceiverDetailPage,
-  ReceiverListPage,
-  ResetPasswordPage,
-  SearchPage,
-  SelectedCityPage,
-  SelectedIndustryPage,
-  SendDetailPage,
-  SendListPage,
-  ServicerPage,
-  SettingPage,
-  SupplyDetailTabPage,
-  SupplyQuotePage,
-  SupplyQuoteSubmitPage,
-  ThemePage,
-  UpdateUserInfoPage,
-} from '../../ui/page/pages';
 import type { BuildContext } from '../build_context';
-import { AppManager } from '../manager/app_manager';
-import { showLoginPage } from './dialog_utils';
-import { showToast } from './toast_utils';
+import type { SupplyDetail } from '../model/entity_supply_detail';
+import type { TreeModel } from '../model/entity_tree';
+import type { News } from '../model/entity_news';
+import type { Province } from '../model/entity_city';
+import type { Industry } from '../model/entity_industry';
+import type { ReceiveQuotation } from '../model/entity_receivequotation';
+import type { SendQuotation } from '../model/entity_sendquotation';
+import type { AuctionDetail } from '../model/entity_auction_detail';
+import { openRoute } from '../navigation/open_route';
+import type { EntityId, RouteName, RouteParams, SupplyQuoteFile } from '../navigation/route_table';
 
-export type Gate = 'none' | 'login' | 'certified';
-
-/**
- * Whether the user at this moment may open a destination behind `gate`. A
- * missing user opens the login page; an uncertified company is told so and sent
- * to the certification guide.
- */
-export function passGate(context: BuildContext, gate: Gate): boolean {
-  if (gate === 'none') return true;
-  const user = AppManager.getUserData(context);
-  if (!user) {
-    showLoginPage(context);
-    return false;
-  }
-  if (gate === 'certified' && user.userflag !== 1) {
-    showToast('请先完成企业认证');
-    void navigatorRouter(context, <AuthorPage />);
-    return false;
-  }
-  return true;
-}
+export { passGate, type Gate } from '../navigation/open_route';
 
 /** Pushes a page with the iOS-style slide; resolves with the value the page closes with. */
 export function navigatorRouter<T = unknown>(context: BuildContext, page: ReactNode): Promise<T | undefined> {
   return context.navigator.push<T>(page, { transition: 'cupertino' });
 }
 
-function go(context: BuildContext, gate: Gate, build: () => ReactNode): void {
-  if (passGate(context, gate)) void navigatorRouter(context, build());
+/** Opens a page of the route table behind its gate; the value it closes with is not passed on. */
+function go<K extends RouteName>(context: BuildContext, name: K, params: RouteParams[K]): void {
+  void openRoute(context, name, params);
 }
 
-/** One operation per destination, each with the gate that the destination needs. */
+/**
+ * One operation per destination, each with the gate that the destination needs
+ * (the route table's); the detail pages take the user of the moment of the tap.
+ */
 export const NavigatorUtils = {
   navigatorRouter,
 
-  goAuctionDetailPage: (context: BuildContext, id: unknown) =>
-    go(context, 'none', () => <AuctionDetailTabPage id={id} userInfo={AppManager.getUserData(context)} flag={false} />),
-  goAuctionPayPage: (context: BuildContext, auction: unknown, hasDeposit: boolean, depositMessage: string) =>
-    go(context, 'certified', () => <AuctionPayPage auction={auction} hasDeposit={hasDeposit} depositMessage={depositMessage} />),
-  goPartakePage: (context: BuildContext) => go(context, 'login', () => <PartakePage />),
-  goUserAuctionPage: (context: BuildContext) => go(context, 'certified', () => <AuctionPage />),
-  goNewsDetailPage: (context: BuildContext, news: unknown) => go(context, 'none', () => <NewsDetailPage news={news} />),
-  goSearchPage: (context: BuildContext) => go(context, 'none', () => <SearchPage />),
-  goSupplyDetailPage: (context: BuildContext, id: unknown) =>
-    go(context, 'none', () => <SupplyDetailTabPage id={id} userInfo={AppManager.getUserData(context)} />),
-  goSupplyQutoePage: (context: BuildContext, detail: unknown) => go(context, 'login', () => <SupplyQuotePage detail={detail} />),
-  goSupplyQutoeSubmitPage: (context: BuildContext, detail: unknown, file: unknown) =>
-    go(context, 'none', () => <SupplyQuoteSubmitPage detail={detail} file={file} />),
-  goReceiverPage: (context: BuildContext) => go(context, 'certified', () => <ReceiverListPage />),
-  goSendPage: (context: BuildContext) => go(context, 'certified', () => <SendListPage />),
-  goReceiverDetailPage: (context: BuildContext, row: unknown) =>
-    go(context, 'none', () => <ReceiverDetailPage row={row} userInfo={AppManager.getUserData(context)} />),
-  goSendDetailPage: (context: BuildContext, row: unknown) =>
-    go(context, 'none', () => <SendDetailPage row={row} userInfo={AppManager.getUserData(context)} />),
-  goInfoManagerPage: (context: BuildContext) => go(context, 'certified', () => <InfoManagerPage />),
-  goPublishFirstPage: (context: BuildContext, kind: unknown, named: { brand?: string; specification?: string; title?: string } = {}) =>
-    go(context, 'none', () => <PublishFirstPage kind={kind} {...named} />),
-  goSelectedCityPage: (context: BuildContext, rows: unknown) => go(context, 'none', () => <SelectedCityPage rows={rows} />),
-  goSelectedIndustryPage: (context: BuildContext, rows: unknown) => go(context, 'none', () => <SelectedIndustryPage rows={rows} level={0} />),
-  goEquipmentDetailPage: (context: BuildContext, id: unknown) => go(context, 'none', () => <EquipmentDetailTabPage id={id} />),
-  goEquipmentProfessorPage: (context: BuildContext) => go(context, 'login', () => <ProfessorPage />),
-  goEquipmentServicePage: (context: BuildContext) => go(context, 'login', () => <ServicerPage />),
-  goSetting: (context: BuildContext) => go(context, 'none', () => <SettingPage />),
-  goAccountPage: (context: BuildContext) => go(context, 'none', () => <AccountPage />),
-  goAboutPage: (context: BuildContext) => go(context, 'none', () => <AboutPage />),
-  goLanguagePage: (context: BuildContext) => go(context, 'none', () => <LanguagePage />),
-  goThemePage: (context: BuildContext) => go(context, 'none', () => <ThemePage />),
-  goUpdateUserInfoPage: (context: BuildContext) => go(context, 'login', () => <UpdateUserInfoPage />),
-  goResetPasswordPage: (context: BuildContext) => go(context, 'login', () => <ResetPasswordPage />),
-  goCompanyInfoPage: (context: BuildContext) => go(context, 'login', () => <CompanyPage />),
-  goChargeListPage: (context: BuildContext) => go(context, 'certified', () => <ChargeListPage />),
+  goAuctionDetailPage: (context: BuildContext, id: EntityId) =>
+    go(context, 'AuctionDetailTabPage', { id, flag: false }),
+  goAuctionPayPage: (context: BuildContext, auction: AuctionDetail, hasDeposit: boolean, depositMessage: string) =>
+    go(context, 'AuctionPayPage', { auction, hasDeposit, depositMessage }),
+  goPartakePage: (context: BuildContext) => go(context, 'PartakePage', {}),
+  goUserAuctionPage: (context: BuildContext) => go(context, 'AuctionPage', {}),
+  goNewsDetailPage: (context: BuildContext, news: News) => go(context, 'NewsDetailPage', { news }),
+  goSearchPage: (context: BuildContext) => go(context, 'SearchPage', {}),
+  goSupplyDetailPage: (context: BuildContext, id: EntityId) => go(context, 'SupplyDetailTabPage', { id }),
+  goSupplyQutoePage: (context: BuildContext, detail: SupplyDetail) => go(context, 'SupplyQuotePage', { detail }),
+  goSupplyQutoeSubmitPage: (context: BuildContext, detail: SupplyDetail, file: SupplyQuoteFile) => go(context, 'SupplyQuoteSubmitPage', { detail, file }),
+  goReceiverPage: (context: BuildContext) => go(context, 'ReceiverListPage', {}),
+  goSendPage: (context: BuildContext) => go(context, 'SendListPage', {}),
+  goReceiverDetailPage: (context: BuildContext, row: ReceiveQuotation) =>
+    go(context, 'ReceiverDetailPage', { row }),
+  goSendDetailPage: (context: BuildContext, row: SendQuotation) => go(context, 'SendDetailPage', { row }),
+  goInfoManagerPage: (context: BuildContext) => go(context, 'InfoManagerPage', {}),
+  goPublishFirstPage: (context: BuildContext, kind: TreeModel, named: { brand?: string; specification?: string; title?: string } = {}) =>
+    go(context, 'PublishFirstPage', { kind, ...named }),
+  goSelectedCityPage: (context: BuildContext, rows: readonly Province[]) => go(context, 'SelectedCityPage', { rows }),
+  goSelectedIndustryPage: (context: BuildContext, rows: readonly Industry[]) => go(context, 'SelectedIndustryPage', { rows, level: 0 }),
+  goEquipmentDetailPage: (context: BuildContext, id: EntityId) => go(context, 'EquipmentDetailTabPage', { id }),
+  goEquipmentProfessorPage: (context: BuildContext) => go(context, 'ProfessorPage', {}),
+  goEquipmentServicePage: (context: BuildContext) => go(context, 'ServicerPage', {}),
+  goSetting: (context: BuildContext) => go(context, 'SettingPage', {}),
+  goAccountPage: (context: BuildContext) => go(context, 'AccountPage', {}),
+  goAboutPage: (context: BuildContext) => go(context, 'AboutPage', {}),
+  goLanguagePage: (context: BuildContext) => go(context, 'LanguagePage', {}),
+  goThemePage: (context: BuildContext) => go(context, 'ThemePage', {}),
+  goUpdateUserInfoPage: (context: BuildContext) => go(context, 'UpdateUserInfoPage', {}),
+  goResetPasswordPage: (context: BuildContext) => go(context, 'ResetPasswordPage', {}),
+  goCompanyInfoPage: (context: BuildContext) => go(context, 'CompanyPage', {}),
+  goChargeListPage: (context: BuildContext) => go(context, 'ChargeListPage', {}),
 };

@@ -1,4 +1,4 @@
-import { PelkoApi, readReply } from '../../api/api_pelko';
+import { getLocationAddress } from '../../api/api_home';
 import { isJsonObject } from '../../common/model/json';
 import { locationService, type LocationFix } from '../location/location';
 
@@ -24,7 +24,7 @@ export const webMapService: MapService = {
     if (fix === null) return null;
     let address = '';
     try {
-      const reply = readReply(await PelkoApi.requestData('getLocationAddress', { latitude: fix.latitude, longitude: fix.longitude }));
+      const reply = await getLocationAddress({ latitude: fix.latitude, longitude: fix.longitude });
       if (reply.kind === 'ok' && isJsonObject(reply.payload) && typeof reply.payload.address === 'string') address = reply.payload.address;
     } catch {
       // Without an address the fix still counts.

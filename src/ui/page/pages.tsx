@@ -1,9 +1,17 @@
 /**
- * Every page that other pages open, in one place. A page that is not built yet
- * is a placeholder here; building it means replacing its line with the import
- * of the real page, and every way into it keeps working.
+ * The app layer's pages: one component for every page of the route table
+ * (`src/common/navigation/route_table.ts`), handed to the navigation at start-up.
+ * A page that is not built yet is a placeholder here; building it means
+ * replacing its line with the lazy import of the real page, and every way into
+ * it keeps working. Only the app layer imports this module.
  */
 import { lazy, Suspense, type ComponentType } from 'react';
+import type { PageTable } from '../../common/navigation/page_registry';
+import type { RouteName, RouteParams } from '../../common/navigation/route_table';
+import { HomePage } from './page_home/home_page';
+import { SplashPage } from './page_splash/splash_page';
+import { NewsPage } from './news/news_page';
+import { MinePlaceholderPage, SettingPlaceholderPage } from './placeholder_actions';
 import { PlaceholderPage } from './placeholder_page';
 
 /** A page whose code loads on first opening; `preload` starts that early. */
@@ -11,10 +19,13 @@ export type LazyPage<P> = ComponentType<P> & { preload(): void };
 
 /**
  * A built page, loaded when it is first opened so that start-up loads only the
- * shell. `name` is the page's export in its module.
+ * shell. `name` is the page's export in its module: a name the module does not
+ * export, or an export that is no component, fails the type-check.
  */
-export function lazyPage<P extends object>(load: () => Promise<Record<string, unknown>>, name: string): LazyPage<P> {
-  let loading: Promise<Record<string, unknown>> | null = null;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any props: the table checks them against the route's
+export function lazyPage<M extends { [E in K]: ComponentType<any> }, K extends string>(load: () => Promise<M>, name: K): LazyPage<React.ComponentProps<M[K]>> {
+  type P = React.ComponentProps<M[K]>;
+  let loading: Promise<M> | null = null;
   const once = () => (loading ??= load());
   const Lazy = lazy(async () => ({ default: (await once())[name] as ComponentType<P> }));
   const Page = (props: P) => (
@@ -27,83 +38,86 @@ export function lazyPage<P extends object>(load: () => Promise<Record<string, un
   return Page;
 }
 
-function placeholder<P extends object = Record<string, unknown>>(name: string, title: string): ComponentType<P> {
-  const Page = (_props: P) => <PlaceholderPage name={name} title={title} />;
+function placeholder<K extends RouteName>(name: K, title: string): ComponentType<RouteParams[K]> {
+  const Page = (_props: RouteParams[K]) => <PlaceholderPage name={name} title={title} />;
   Page.displayName = name;
   return Page;
 }
 
-export { HomePage } from './page_home/home_page';
-export { SplashPage } from './page_splash/splash_page';
-export { NewsPage } from './news/news_page';
+export const PAGES: PageTable = {
+  // App shell, account entry and home
+  SplashPage,
+  HomePage,
+  NewsPage,
+  HomeGridsPage: lazyPage(() => import('./home_grids/home_grids_page'), 'HomeGridsPage'),
+  NewListPage: lazyPage(() => import('./news/new_list_page'), 'NewListPage'),
+  NewsDetailPage: lazyPage(() => import('./news/news_detail_page'), 'NewsDetailPage'),
+  LoginPage: lazyPage(() => import('./page_login/login_page'), 'LoginPage'),
+  RegisterPage: lazyPage(() => import('./page_register/register_page'), 'RegisterPage'),
+  BindPhonePage: lazyPage(() => import('./page_bind_phone/bind_phone_page'), 'BindPhonePage'),
+  SearchPage: lazyPage(() => import('./search/search_page'), 'SearchPage'),
+  SearchResultPage: lazyPage(() => import('./search/search_result_page'), 'SearchResultPage'),
+  NotificationsPage: lazyPage(() => import('./home/notifications/notifications_page'), 'NotificationsPage'),
+  CustomScanView: lazyPage(() => import('./scan/custom_scan_view'), 'CustomScanView'),
+  ScanResultPage: lazyPage(() => import('./scan/scan_result_page'), 'ScanResultPage'),
 
-// In-app web pages
-export const ISayBaiduQiao = lazyPage<{ url?: string | null }>(() => import('./home/isay/isay_baidu_qiao'), 'ISayBaiduQiao');
-export const WebViewPage = lazyPage<{ html: string; onScrollEnd?: (atEnd: boolean) => void }>(() => import('./webview/web_view_page'), 'WebViewPage');
+  // In-app web pages
+  ISayBaiduQiao: lazyPage(() => import('./home/isay/isay_baidu_qiao'), 'ISayBaiduQiao'),
+  WebViewPage: lazyPage(() => import('./webview/web_view_page'), 'WebViewPage'),
 
-// App shell, account entry and home
-export const HomeGridsPage = lazyPage(() => import('./home_grids/home_grids_page'), 'HomeGridsPage');
-export const NewListPage = lazyPage<{ columnId: string; hasAppBar: boolean }>(() => import('./news/new_list_page'), 'NewListPage');
-export const LoginPage = lazyPage(() => import('./page_login/login_page'), 'LoginPage');
-export const SearchPage = lazyPage(() => import('./search/search_page'), 'SearchPage');
-export const SearchResultPage = lazyPage<{ keyword: string }>(() => import('./search/search_result_page'), 'SearchResultPage');
-export const NotificationsPage = lazyPage(() => import('./home/notifications/notifications_page'), 'NotificationsPage');
-export const CustomScanView = lazyPage(() => import('./scan/custom_scan_view'), 'CustomScanView');
-export const ScanResultPage = lazyPage<{ result: string }>(() => import('./scan/scan_result_page'), 'ScanResultPage');
-export const NewsDetailPage = lazyPage<{ news?: unknown; id?: unknown }>(() => import('./news/news_detail_page'), 'NewsDetailPage');
+  // Auctions
+  HomeAuctionListPage: placeholder('HomeAuctionListPage', '资产处置'),
+  AuctionDetailTabPage: placeholder('AuctionDetailTabPage', '拍卖详情'),
+  AuctionPayPage: placeholder('AuctionPayPage', '报名缴费'),
+  AppointmentPage: placeholder('AppointmentPage', '自主看样'),
+  AppointmentDelegatePage: placeholder('AppointmentDelegatePage', '代理看样'),
+  PartakePage: placeholder('PartakePage', '我的报名'),
+  AuctionPage: placeholder('AuctionPage', '我的拍卖'),
+  MyAppointmentPage: placeholder('MyAppointmentPage', '我的预约'),
+  AppointmentSignPage: placeholder('AppointmentSignPage', '看样打卡'),
+  JoinAuctionVerfacePage: placeholder('JoinAuctionVerfacePage', '人脸识别'),
 
-// Auctions
-export const HomeAuctionListPage = placeholder('HomeAuctionListPage', '资产处置');
-export const AppointmentPage = placeholder<{ target: unknown; type: number; appointid: unknown }>('AppointmentPage', '自主看样');
-export const AppointmentDelegatePage = placeholder<{ target: unknown; type: number; targetId: unknown; editable: boolean }>('AppointmentDelegatePage', '代理看样');
-export const AuctionDetailTabPage = placeholder<{ id: unknown; userInfo: unknown; flag?: boolean }>('AuctionDetailTabPage', '拍卖详情');
-export const AuctionPayPage = placeholder<{ auction: unknown; hasDeposit: boolean; depositMessage: string }>('AuctionPayPage', '报名缴费');
-export const PartakePage = placeholder('PartakePage', '我的报名');
-export const AuctionPage = placeholder('AuctionPage', '我的拍卖');
-export const MyAppointmentPage = placeholder('MyAppointmentPage', '我的预约');
-export const AppointmentSignPage = placeholder('AppointmentSignPage', '看样打卡');
-export const JoinAuctionVerfacePage = placeholder<{ sessionId?: string | null; auctionId?: unknown; auctionName?: unknown; userInfo?: unknown }>('JoinAuctionVerfacePage', '人脸识别');
+  // Tenders
+  WidgetListBid: placeholder('WidgetListBid', '企业采购'),
+  BidDetailTabPage: placeholder('BidDetailTabPage', '招标详情'),
+  MyBidPage: placeholder('MyBidPage', '我的投标'),
 
-// Tenders
-export const WidgetListBid = placeholder('WidgetListBid', '企业采购');
-export const BidDetailTabPage = placeholder<{ appBidNo: string }>('BidDetailTabPage', '招标详情');
-export const MyBidPage = placeholder('MyBidPage', '我的投标');
+  // Repair services
+  MyRepairPage: placeholder('MyRepairPage', '我的维修'),
+  NearWorksInfoPage: placeholder('NearWorksInfoPage', '维修师傅'),
+  RepairDetail: placeholder('RepairDetail', '维修详情'),
+  PublishRepair: placeholder('PublishRepair', '发布维修'),
 
-// Repair services
-export const MyRepairPage = placeholder('MyRepairPage', '我的维修');
-export const NearWorksInfoPage = placeholder<{ maintenanceAuditStatus: string; userId?: unknown }>('NearWorksInfoPage', '维修师傅');
-export const RepairDetail = placeholder<{ id: number }>('RepairDetail', '维修详情');
-export const PublishRepair = placeholder<{ treeModel: unknown; isEdit: boolean }>('PublishRepair', '发布维修');
+  // Equipment, supply and quotations
+  PublishPage: placeholder('PublishPage', '发布'),
+  HomeApplyListPage: placeholder('HomeApplyListPage', '供求信息'),
+  EquipmentListPage: placeholder('EquipmentListPage', '设备百科'),
+  PublishFirstPage: placeholder('PublishFirstPage', '发布信息'),
+  SupplyDetailTabPage: placeholder('SupplyDetailTabPage', '供求详情'),
+  SupplyQuotePage: placeholder('SupplyQuotePage', '报价'),
+  SupplyQuoteSubmitPage: placeholder('SupplyQuoteSubmitPage', '提交报价'),
+  ReceiverListPage: placeholder('ReceiverListPage', '收到的报价'),
+  ReceiverDetailPage: placeholder('ReceiverDetailPage', '报价详情'),
+  SendListPage: placeholder('SendListPage', '发出的报价'),
+  SendDetailPage: placeholder('SendDetailPage', '报价详情'),
+  InfoManagerPage: placeholder('InfoManagerPage', '信息管理'),
+  SelectedCityPage: placeholder('SelectedCityPage', '选择城市'),
+  SelectedIndustryPage: placeholder('SelectedIndustryPage', '选择行业'),
+  EquipmentDetailTabPage: placeholder('EquipmentDetailTabPage', '设备详情'),
+  ProfessorPage: placeholder('ProfessorPage', '我是专家'),
+  ServicerPage: placeholder('ServicerPage', '服务商'),
 
-// Equipment, supply and quotations
-export const PublishPage = placeholder('PublishPage', '发布');
-export const HomeApplyListPage = placeholder<{ title: string }>('HomeApplyListPage', '供求信息');
-export const EquipmentListPage = placeholder<{ category?: unknown; flag?: boolean }>('EquipmentListPage', '设备百科');
-export const PublishFirstPage = placeholder<{ kind: unknown; title?: string; brand?: string; specification?: string }>('PublishFirstPage', '发布信息');
-export const SupplyDetailTabPage = placeholder<{ id: unknown; userInfo: unknown }>('SupplyDetailTabPage', '供求详情');
-export const SupplyQuotePage = placeholder<{ detail: unknown }>('SupplyQuotePage', '报价');
-export const SupplyQuoteSubmitPage = placeholder<{ detail: unknown; file: unknown }>('SupplyQuoteSubmitPage', '提交报价');
-export const ReceiverListPage = placeholder('ReceiverListPage', '收到的报价');
-export const ReceiverDetailPage = placeholder<{ row: unknown; userInfo: unknown }>('ReceiverDetailPage', '报价详情');
-export const SendListPage = placeholder('SendListPage', '发出的报价');
-export const SendDetailPage = placeholder<{ row: unknown; userInfo: unknown }>('SendDetailPage', '报价详情');
-export const InfoManagerPage = placeholder('InfoManagerPage', '信息管理');
-export const SelectedCityPage = placeholder<{ rows: unknown }>('SelectedCityPage', '选择城市');
-export const SelectedIndustryPage = placeholder<{ rows: unknown; level: number }>('SelectedIndustryPage', '选择行业');
-export const EquipmentDetailTabPage = placeholder<{ id: unknown }>('EquipmentDetailTabPage', '设备详情');
-export const ProfessorPage = placeholder('ProfessorPage', '我是专家');
-export const ServicerPage = placeholder('ServicerPage', '服务商');
-
-// User centre
-export { MinePlaceholderPage as MinePage } from './placeholder_actions';
-export const AuthorPage = placeholder<{ flag?: boolean }>('AuthorPage', '企业认证流程');
-export const AuthenticationCheckImage = placeholder<{ userInfo: unknown }>('AuthenticationCheckImage', '实名认证');
-export { SettingPlaceholderPage as SettingPage } from './placeholder_actions';
-export const AccountPage = placeholder('AccountPage', '账号与安全');
-export const AboutPage = placeholder('AboutPage', '关于');
-export const LanguagePage = placeholder('LanguagePage', '设置语言');
-export const ThemePage = placeholder('ThemePage', '设置主题');
-export const UpdateUserInfoPage = placeholder('UpdateUserInfoPage', '修改资料');
-export const ResetPasswordPage = placeholder('ResetPasswordPage', '修改密码');
-export const CompanyPage = placeholder('CompanyPage', '公司信息');
-export const ChargeListPage = placeholder('ChargeListPage', '缴费记录');
+  // User centre
+  MinePage: MinePlaceholderPage,
+  AuthorPage: placeholder('AuthorPage', '企业认证流程'),
+  AuthenticationCheckImage: placeholder('AuthenticationCheckImage', '实名认证'),
+  SettingPage: SettingPlaceholderPage,
+  AccountPage: placeholder('AccountPage', '账号与安全'),
+  AboutPage: placeholder('AboutPage', '关于'),
+  LanguagePage: placeholder('LanguagePage', '设置语言'),
+  ThemePage: placeholder('ThemePage', '设置主题'),
+  UpdateUserInfoPage: placeholder('UpdateUserInfoPage', '修改资料'),
+  ResetPasswordPage: placeholder('ResetPasswordPage', '修改密码'),
+  CompanyPage: placeholder('CompanyPage', '公司信息'),
+  ChargeListPage: placeholder('ChargeListPage', '缴费记录'),
+};

@@ -6,9 +6,8 @@
 import { useBuildContext } from '../../common/build_context';
 import { useStrings } from '../../common/localization/app_localizations';
 import { UserManager } from '../../common/manager/user_manager';
-import { NavigatorUtils, passGate } from '../../common/utils/navigator_utils';
+import { openRoute } from '../../common/navigation/open_route';
 import { AppBar } from '../widget/app_bar';
-import { NotificationsPage } from './pages';
 import { PlaceholderPage } from './placeholder_page';
 
 export function SettingPlaceholderPage() {
@@ -29,9 +28,7 @@ export function SettingPlaceholderPage() {
 /** The user centre until it is built, with the way to the message centre. */
 export function MinePlaceholderPage() {
   const context = useBuildContext();
-  const openMessages = () => {
-    if (passGate(context, 'login')) void NavigatorUtils.navigatorRouter(context, <NotificationsPage />);
-  };
+  const openMessages = () => void openRoute(context, 'NotificationsPage', {});
   return (
     <PlaceholderPage name="MinePage" title="我的">
       <button type="button" className="placeholder-link" onClick={openMessages}>

@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { bannerTarget, isSiteAddress, parseQuery } from './banner_route';
+import { pageTarget } from '../../common/navigation/target';
+import { isSiteAddress } from '../../platform/webview/address_rules';
+import { bannerTarget, parseQuery } from './banner_route';
 
 const SITE = 'https://www.example.com';
 
@@ -7,22 +9,22 @@ describe('bannerTarget', () => {
   test.each<[string, string | null | undefined, ReturnType<typeof bannerTarget>]>([
     ['no address', null, null],
     ['empty address', '', null],
-    ['auction detail', 'https://www.example.com/app/getAuctionDetail?type=0&id=12', { kind: 'auction', id: 12 }],
-    ['auction detail, relative path', '/app/getAuctionDetail?id=12&type=0', { kind: 'auction', id: 12 }],
-    ['supply detail', 'https://www.example.com/getSupplyInfoDetail?type=0&id=7', { kind: 'supply', id: 7 }],
-    ['news article', 'https://www.example.com/cms/content?type=0&id=33&face=getNewsDetail', { kind: 'news', id: 33 }],
-    ['markers tried in order: auction before supply', 'https://x.example.com/getAuctionDetail/getSupplyInfoDetail?type=0&id=1', { kind: 'auction', id: 1 }],
-    ['percent-decoded values', 'https://www.example.com/getAuctionDetail?type=%30&id=%31%32', { kind: 'auction', id: 12 }],
-    ['a fragment is not part of the id', 'https://www.example.com/getAuctionDetail?type=0&id=12#top', { kind: 'auction', id: 12 }],
+    ['auction detail', 'https://www.example.com/app/getAuctionDetail?type=0&id=12', pageTarget('AuctionDetailTabPage', { id: 12 })],
+    ['auction detail, relative path', '/app/getAuctionDetail?id=12&type=0', pageTarget('AuctionDetailTabPage', { id: 12 })],
+    ['supply detail', 'https://www.example.com/getSupplyInfoDetail?type=0&id=7', pageTarget('SupplyDetailTabPage', { id: 7 })],
+    ['news article', 'https://www.example.com/cms/content?type=0&id=33&face=getNewsDetail', pageTarget('NewsDetailPage', { id: 33 })],
+    ['markers tried in order: auction before supply', 'https://x.example.com/getAuctionDetail/getSupplyInfoDetail?type=0&id=1', pageTarget('AuctionDetailTabPage', { id: 1 })],
+    ['percent-decoded values', 'https://www.example.com/getAuctionDetail?type=%30&id=%31%32', pageTarget('AuctionDetailTabPage', { id: 12 })],
+    ['a fragment is not part of the id', 'https://www.example.com/getAuctionDetail?type=0&id=12#top', pageTarget('AuctionDetailTabPage', { id: 12 })],
     ['type 0 without id opens nothing', 'https://www.example.com/getAuctionDetail?type=0', null],
     ['type 0 with a non-numeric id opens nothing', 'https://www.example.com/getAuctionDetail?type=0&id=12a', null],
     ['type 0 with a fractional id opens nothing', 'https://www.example.com/getAuctionDetail?type=0&id=1.5', null],
-    ['type 1 opens the page in the app', 'https://www.example.com/getAuctionDetail?type=1&id=12', { kind: 'web', url: 'https://www.example.com/getAuctionDetail?type=1&id=12', external: false }],
-    ['news marker with another face', 'https://www.example.com/cms/content?type=0&id=33&face=other', { kind: 'web', url: 'https://www.example.com/cms/content?type=0&id=33&face=other', external: false }],
-    ['type 0 with no marker, on a sibling host', 'https://m.example.com/activity?type=0&id=5', { kind: 'web', url: 'https://m.example.com/activity?type=0&id=5', external: true }],
-    ['another site goes outside the app', 'https://other.test/promo', { kind: 'web', url: 'https://other.test/promo', external: true }],
-    ['a look-alike host goes outside the app', 'https://www.example.com.evil.test/', { kind: 'web', url: 'https://www.example.com.evil.test/', external: true }],
-    ['plain http of the site goes outside the app', 'http://www.example.com/promo', { kind: 'web', url: 'http://www.example.com/promo', external: true }],
+    ['type 1 opens the page in the app', 'https://www.example.com/getAuctionDetail?type=1&id=12', pageTarget('ISayBaiduQiao', { url: 'https://www.example.com/getAuctionDetail?type=1&id=12' })],
+    ['news marker with another face', 'https://www.example.com/cms/content?type=0&id=33&face=other', pageTarget('ISayBaiduQiao', { url: 'https://www.example.com/cms/content?type=0&id=33&face=other' })],
+    ['type 0 with no marker, on a sibling host', 'https://m.example.com/activity?type=0&id=5', { kind: 'launch', url: 'https://m.example.com/activity?type=0&id=5' }],
+    ['another site goes outside the app', 'https://other.test/promo', { kind: 'launch', url: 'https://other.test/promo' }],
+    ['a look-alike host goes outside the app', 'https://www.example.com.evil.test/', { kind: 'launch', url: 'https://www.example.com.evil.test/' }],
+    ['plain http of the site goes outside the app', 'http://www.example.com/promo', { kind: 'launch', url: 'http://www.example.com/promo' }],
     ['a script address opens nothing', 'javascript:alert(1)', null],
     ['a file address opens nothing', 'file:///etc/hosts', null],
     ['a relative address without a marker opens nothing', '/promo/spring', null],
@@ -31,7 +33,7 @@ describe('bannerTarget', () => {
   });
 
   test('a malformed escape does not break the reading', () => {
-    expect(bannerTarget('https://www.example.com/getAuctionDetail?type=0&id=12&q=%E0%A4%A', SITE)).toEqual({ kind: 'auction', id: 12 });
+    expect(bannerTarget('https://www.example.com/getAuctionDetail?type=0&id=12&q=%E0%A4%A', SITE)).toEqual(pageTarget('AuctionDetailTabPage', { id: 12 }));
   });
 });
 

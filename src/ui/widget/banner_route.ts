@@ -1,13 +1,8 @@
 /**
  * What a tap on a banner opens, decided from the advert's address alone.
  */
-
-export type BannerTarget =
-  | { kind: 'auction'; id: number }
-  | { kind: 'supply'; id: number }
-  | { kind: 'news'; id: number }
-  /** A web page: in the in-app browser when it is the operator's own site, else outside the app. */
-  | { kind: 'web'; url: string; external: boolean };
+import { pageTarget, type Target } from '../../common/navigation/target';
+import { isSiteAddress } from '../../platform/webview/address_rules';
 
 function decode(component: string): string {
   const spaced = component.replace(/\+/g, ' ');
@@ -38,20 +33,6 @@ function wholeNumber(value: string | undefined): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/**
- * Whether an address is on the operator's site: same scheme, and the site's
- * host exactly or one of its subdomains (on the same port).
- */
-export function isSiteAddress(url: URL, siteOrigin: string): boolean {
-  let site: URL;
-  try {
-    site = new URL(siteOrigin);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== site.protocol || url.port !== site.port) return false;
-  return url.hostname === site.hostname || url.hostname.endsWith(`.${site.hostname}`);
-}
 
 /**
  * Where an advert's address leads, or null when it leads nowhere:
@@ -60,9 +41,10 @@ export function isSiteAddress(url: URL, siteOrigin: string): boolean {
  *   `face` "getNewsDetail"), tried in that order; `type` 0 without a usable
  *   `id` opens nothing;
  * - anything else is a web page, but only an absolute http or https address:
- *   other schemes (javascript:, file:, intent: ...) and relative paths open nothing.
+ *   other schemes (javascript:, file:, intent: ...) and relative paths open nothing;
+ *   the operator's own site opens in the in-app browser, any other outside the app.
  */
-export function bannerTarget(url: string | null | undefined, siteOrigin: string): BannerTarget | null {
+export function bannerTarget(url: string | null | undefined, siteOrigin: string): Target | null {
   if (!url) return null;
   const q = url.indexOf('?');
   const path = q < 0 ? url : url.slice(0, q);
@@ -73,9 +55,9 @@ export function bannerTarget(url: string | null | undefined, siteOrigin: string)
   if (query.get('type') === '0') {
     const id = wholeNumber(query.get('id'));
     if (id === null) return null;
-    if (path.includes('getAuctionDetail')) return { kind: 'auction', id };
-    if (path.includes('getSupplyInfoDetail')) return { kind: 'supply', id };
-    if (path.includes('cms/content') && query.get('face') === 'getNewsDetail') return { kind: 'news', id };
+    if (path.includes('getAuctionDetail')) return pageTarget('AuctionDetailTabPage', { id });
+    if (path.includes('getSupplyInfoDetail')) return pageTarget('SupplyDetailTabPage', { id });
+    if (path.includes('cms/content') && query.get('face') === 'getNewsDetail') return pageTarget('NewsDetailPage', { id });
   }
 
   let web: URL;
@@ -85,5 +67,5 @@ export function bannerTarget(url: string | null | undefined, siteOrigin: string)
     return null;
   }
   if (web.protocol !== 'http:' && web.protocol !== 'https:') return null;
-  return { kind: 'web', url: web.href, external: !isSiteAddress(web, siteOrigin) };
+  return isSiteAddress(web, siteOrigin) ? pageTarget('ISayBaiduQiao', { url: web.href }) : { kind: 'launch', url: web.href };
 }

@@ -48,6 +48,20 @@ export function ViewStateWidget({ onPressed }: { onPressed: () => void }) {
   );
 }
 
+/** A list that loaded without a single row. */
+export function ViewStateEmpty({ text = '暂无数据' }: { text?: string }) {
+  return (
+    <div className="view-state-widget view-state-empty" role="status">
+      <svg className="view-state-image" viewBox="0 0 64 64" width="64" height="64" aria-hidden="true">
+        <circle cx="32" cy="32" r="30" fill="#f2f3f5" />
+        <path d="M18 24h28l-3 22H21z" fill="none" stroke="#bdbdbd" strokeWidth="3" strokeLinejoin="round" />
+        <path d="M25 24a7 7 0 0 1 14 0" fill="none" stroke="#bdbdbd" strokeWidth="3" />
+      </svg>
+      <p className="view-state-text">{text}</p>
+    </div>
+  );
+}
+
 /** The load-failed block as one section of a page built of sections (the home dashboard). */
 export function ViewStateSliverWidget({ onPressed }: { onPressed: () => void }) {
   return (

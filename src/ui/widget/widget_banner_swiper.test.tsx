@@ -8,6 +8,7 @@ import { fakeLauncher, setLauncher, webLauncher } from '../../platform/launcher'
 import { Navigator, NavigatorController } from '../../platform/navigator';
 import { createAppStore, initialAppState } from '../../redux/app_state';
 import { settings } from '../../common/constant/settings';
+import { pageTarget } from '../../common/navigation/target';
 import { BannerSwiper, type BannerAdvert } from './widget_banner_swiper';
 
 beforeAll(() => reduceMotion());
@@ -70,7 +71,7 @@ describe('BannerSwiper', () => {
   test('a tap routes the advert’s address', async () => {
     const { onOpen } = renderBanner([AUCTION, NEWS]);
     await userEvent.click(pages()[1]!);
-    expect(onOpen).toHaveBeenCalledExactlyOnceWith({ kind: 'news', id: 3 });
+    expect(onOpen).toHaveBeenCalledExactlyOnceWith(pageTarget('NewsDetailPage', { id: 3 }));
   });
 
   test('the local placeholder picture ignores taps', async () => {
@@ -86,7 +87,7 @@ describe('BannerSwiper', () => {
     fireEvent.error(document.querySelector('img')!);
     expect(screen.getByTestId('banner-placeholder')).toBeTruthy();
     await userEvent.click(pages()[0]!);
-    expect(onOpen).toHaveBeenCalledExactlyOnceWith({ kind: 'auction', id: 12 });
+    expect(onOpen).toHaveBeenCalledExactlyOnceWith(pageTarget('AuctionDetailTabPage', { id: 12 }));
   });
 
   test('an address that leads nowhere does nothing', async () => {

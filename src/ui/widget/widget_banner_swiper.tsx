@@ -1,13 +1,10 @@
 import { Swiper } from 'antd-mobile';
-import { useCallback, useContext, useState } from 'react';
-import { ReactReduxContext } from 'react-redux';
-import { settings } from '../../common/constant/settings';
+import { useState } from 'react';
 import type { Advert } from '../../common/model/entity_adver';
-import { launchURL } from '../../platform/launcher';
-import { useNavigator } from '../../platform/navigator';
-import type { AppState } from '../../redux/app_state';
-import { AuctionDetailTabPage, ISayBaiduQiao, NewsDetailPage, SupplyDetailTabPage } from '../page/pages';
-import { bannerTarget, type BannerTarget } from './banner_route';
+import type { Target } from '../../common/navigation/target';
+import { resolveSiteOrigin } from '../../platform/webview/address_rules';
+import { useOpenTarget } from '../navigation/open_target';
+import { bannerTarget } from './banner_route';
 import { getImageServerPath } from '../../common/utils/common_views';
 import './widget_banner_swiper.css';
 
@@ -19,7 +16,7 @@ export interface BannerSwiperProps {
   /** Height of the carousel and of each picture. */
   height: number;
   /** Opens what a tapped advert names; by default the matching page, or the address. */
-  onOpen?: (target: BannerTarget) => void;
+  onOpen?: (target: Target) => void;
 }
 
 /** A local stand-in picture: the home page shows one until its adverts arrive. */
@@ -44,40 +41,12 @@ function NetworkPicture({ src }: { src: string }) {
   return <img className="banner-swiper-image" src={src} alt="" draggable={false} onError={() => setFailed(src)} />;
 }
 
-/** The default opening: the matching page of the registry, a web page in the app or outside it. */
-function useDefaultOpen(): (target: BannerTarget) => void {
-  const nav = useNavigator();
-  const redux = useContext(ReactReduxContext);
-  return useCallback(
-    (target: BannerTarget) => {
-      // The user at the moment of the tap, none when logged out.
-      const userInfo = (redux?.store.getState() as AppState | undefined)?.userInfo ?? null;
-      switch (target.kind) {
-        case 'auction':
-          void nav.push(<AuctionDetailTabPage id={target.id} userInfo={userInfo} flag={false} />, { transition: 'cupertino' });
-          break;
-        case 'supply':
-          void nav.push(<SupplyDetailTabPage id={target.id} userInfo={userInfo} />, { transition: 'cupertino' });
-          break;
-        case 'news':
-          void nav.push(<NewsDetailPage id={target.id} />, { transition: 'cupertino' });
-          break;
-        case 'web':
-          if (target.external) void launchURL(target.url);
-          else void nav.push(<ISayBaiduQiao url={target.url} />, { transition: 'cupertino' });
-          break;
-      }
-    },
-    [nav, redux],
-  );
-}
-
 /**
  * A carousel of full-width advert pictures with page dots; it turns by itself
  * every 3 s when there are two or more. A tap opens what the advert names.
  */
 export function BannerSwiper({ adverts, height, onOpen }: BannerSwiperProps) {
-  const defaultOpen = useDefaultOpen();
+  const defaultOpen = useOpenTarget();
   const open = onOpen ?? defaultOpen;
   const many = adverts.length > 1;
 
@@ -85,7 +54,7 @@ export function BannerSwiper({ adverts, height, onOpen }: BannerSwiperProps) {
     const path = advert.imagePath ?? '';
     const local = !path.startsWith('http') && path.includes(PLACEHOLDER_MARK);
     const tap = () => {
-      const target = bannerTarget(advert.url, settings.siteOrigin);
+      const target = bannerTarget(advert.url, resolveSiteOrigin());
       if (target) open(target);
     };
     return (

@@ -1,9 +1,8 @@
 import { Dialog } from 'antd-mobile';
 import '../../../platform/toolkit_render';
 import type { BuildContext } from '../../../common/build_context';
-import { NavigatorUtils } from '../../../common/utils/navigator_utils';
+import { openRoute } from '../../../common/navigation/open_route';
 import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
-import { ISayBaiduQiao } from '../pages';
 
 /** How long after the dashboard opens the agreement dialog comes. */
 export const AGREEMENT_DELAY_MS = 2000;
@@ -38,7 +37,7 @@ export function showAgreementOnce(context: BuildContext, policyUrl: () => string
                 onClick={() => {
                   // The policy page opens under the dialog's layer, so the dialog gives way to it.
                   close?.();
-                  void NavigatorUtils.navigatorRouter(context, <ISayBaiduQiao url={policyUrl()} />);
+                  void openRoute(context, 'ISayBaiduQiao', { url: policyUrl() });
                 }}
               >
                 {AGREEMENT_LINK}

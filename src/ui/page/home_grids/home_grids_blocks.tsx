@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../../common/build_context';
 import type { Auction } from '../../../common/model/entity_auction_list';
 import type { News } from '../../../common/model/entity_news';
@@ -6,15 +6,8 @@ import { sadTypeLabel, type Supply } from '../../../common/model/entity_supply';
 import type { JsonObject } from '../../../common/model/json';
 import { buildColerTag, buildListFooter, NetworkImage } from '../../../common/utils/common_views';
 import { sanitizeHtml } from '../../../common/utils/html_sanitize';
+import { openRoute } from '../../../common/navigation/open_route';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
-import {
-  EquipmentListPage,
-  HomeApplyListPage,
-  HomeAuctionListPage,
-  NewListPage,
-  PublishPage,
-  WidgetListBid,
-} from '../pages';
 import { noticePages, type EquipmentPaging } from './home_grids_model';
 
 /** Server HTML of a title, made safe for the app's own page. */
@@ -30,11 +23,10 @@ function Arrow() {
   );
 }
 
-const open = (context: BuildContext, page: ReactNode) => void NavigatorUtils.navigatorRouter(context, page);
 
-export const openPresale = (context: BuildContext) => open(context, <NewListPage columnId="1" hasAppBar />);
-export const openAuctionList = (context: BuildContext) => open(context, <HomeAuctionListPage />);
-const openApplyList = (context: BuildContext, title: string) => open(context, <HomeApplyListPage title={title} />);
+export const openPresale = (context: BuildContext) => void openRoute(context, 'NewListPage', { columnId: '1', hasAppBar: true });
+export const openAuctionList = (context: BuildContext) => void openRoute(context, 'HomeAuctionListPage', {});
+const openApplyList = (context: BuildContext, title: string) => void openRoute(context, 'HomeApplyListPage', { title });
 export const openApplyBuy = (context: BuildContext) => openApplyList(context, '我买');
 
 interface Tile {
@@ -48,8 +40,8 @@ export const MENU_TILES: readonly Tile[] = [
   { title: '资产处置', color: '#f57c00', onTap: openAuctionList },
   { title: '我买', color: '#1e88e5', onTap: (c) => openApplyList(c, '我买') },
   { title: '预售', color: '#43a047', onTap: openPresale },
-  { title: '企业采购', color: '#8e24aa', onTap: (c) => open(c, <WidgetListBid />) },
-  { title: '我卖', color: '#e53935', onTap: (c) => open(c, <PublishPage />) },
+  { title: '企业采购', color: '#8e24aa', onTap: (c) => void openRoute(c, 'WidgetListBid', {}) },
+  { title: '我卖', color: '#e53935', onTap: (c) => void openRoute(c, 'PublishPage', {}) },
   { title: '租赁', color: '#00897b', onTap: (c) => openApplyList(c, '租赁') },
 ];
 
@@ -165,7 +157,7 @@ export function SupplyGrid({ context, posts, kind }: { context: BuildContext; po
 export function TenderBlock({ context }: { context: BuildContext }) {
   return (
     <section className="home-grids-block home-grids-tenders" aria-label="企业采购">
-      <button type="button" className="home-grids-section-header" onClick={() => open(context, <WidgetListBid />)}>
+      <button type="button" className="home-grids-section-header" onClick={() => void openRoute(context, 'WidgetListBid', {})}>
         <span className="home-grids-section-title home-grids-bold">企业采购</span>
         <span className="home-grids-more">
           查看更多
@@ -221,7 +213,7 @@ export function CategoryGrid({ context, categories }: { context: BuildContext; c
     <ul className="home-grids-block home-grids-categories" aria-label="设备分类">
       {categories.map((row, i) => (
         <li key={i}>
-          <button type="button" className="home-grids-category" onClick={() => open(context, <EquipmentListPage category={row} flag />)}>
+          <button type="button" className="home-grids-category" onClick={() => void openRoute(context, 'EquipmentListPage', { category: row, flag: true })}>
             {typeof row.categoryName === 'string' ? row.categoryName : ''}
           </button>
         </li>

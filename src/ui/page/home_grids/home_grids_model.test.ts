@@ -1,8 +1,8 @@
-import { describe, expect, test } from 'vitest';
-import type { RequestResult } from '../../../api/api_pelko';
+import { describe, expect, test, vi } from 'vitest';
+import { PelkoApi, type RequestResult } from '../../../api/api_pelko';
 import type { FieldMap } from '../../../common/net/fields';
 import { HttpResponse } from '../../../common/net/http_response';
-import { HomeGridsModel, noticePages, type HomeGridsServices } from './home_grids_model';
+import { homeGridsApi, HomeGridsModel, noticePages, type HomeGridsServices } from './home_grids_model';
 
 interface Call {
   operation: string;
@@ -10,14 +10,21 @@ interface Call {
   answer(value: RequestResult | HttpResponse): void;
 }
 
-/** Services whose every request waits until the test answers it. */
+/** A `requestData` result as the transport answer it stands for. */
+function asResponse(value: RequestResult | HttpResponse): HttpResponse {
+  if (value instanceof HttpResponse) return value;
+  const { respcode, ...reply } = value;
+  return respcode === 0 ? new HttpResponse(reply, true, 200) : new HttpResponse('', false, typeof respcode === 'number' ? respcode : 666);
+}
+
+/** The dashboard's real operations, whose every request waits until the test answers it. */
 function scripted(overrides: Partial<HomeGridsServices> = {}) {
   const calls: Call[] = [];
-  const pending = <T>(operation: string, fields: FieldMap | null | undefined) =>
-    new Promise<T>((resolve) => calls.push({ operation, fields, answer: (value) => resolve(value as T) }));
+  vi.spyOn(PelkoApi, 'postData').mockImplementation(
+    (operation, fields) => new Promise<HttpResponse>((resolve) => calls.push({ operation, fields, answer: (value) => resolve(asResponse(value)) })),
+  );
   const services: HomeGridsServices = {
-    requestData: (operation, fields) => pending<RequestResult>(operation, fields),
-    postData: (operation, fields) => pending<HttpResponse>(operation, fields),
+    api: homeGridsApi,
     locationEnabled: async () => false,
     locate: async () => null,
     saveString: async () => {},
@@ -69,7 +76,7 @@ describe('the full load', () => {
     expect(state.equipment.rows).toHaveLength(20);
   });
 
-  test('a failed auction request shows the failed view; a reply with an error flag is a failure too', async () => {
+  test('a failed auction request shows the failed view; a reply with an error flag is a failure too, one without `success` is not', async () => {
     const { services, of } = scripted();
     const model = new HomeGridsModel(services);
     const first = model.requestData();
@@ -81,6 +88,11 @@ describe('the full load', () => {
     of('toauctionlist')[1]?.answer({ respcode: 0, errorFlag: '1001', message: '失败' });
     await second;
     expect(model.getState().isError).toBe(true);
+    const third = model.requestData();
+    of('toauctionlist')[2]?.answer({ respcode: 0, resultData: [{ id: 5, appStatus: 2 }] });
+    await third;
+    expect(model.getState()).toMatchObject({ isLoading: false, isError: false });
+    expect(model.getState().signUpAuctionList.map((a) => a.id)).toEqual([5]);
   });
 
   test('answers of an overtaken load and answers after close are dropped', async () => {
@@ -208,7 +220,7 @@ describe('location and analytics', () => {
     const model = new HomeGridsModel(services);
     const run = model.initPlatformState();
     await settle();
-    expect(of('addBuryingPoint').map((call) => call.fields)).toEqual([null]);
+    expect(of('addBuryingPoint').map((call) => call.fields)).toEqual([{}]);
     of('addBuryingPoint')[0]?.answer(new HttpResponse({ rspCode: '9010', rspMsg: '登录失效' }, true, 200));
     await run;
     expect(expired).toBe(1);

@@ -1,4 +1,9 @@
-import { readReply, type RequestResult } from '../../../api/api_pelko';
+import { toauctionlist } from '../../../api/api_auction';
+import { toequipmentlist } from '../../../api/api_equipment';
+import { addBuryingPoint, getAdvertisement, getIndexCategoryData } from '../../../api/api_home';
+import { toNewsList } from '../../../api/api_news';
+import { getHotSupplyAndDemandInfo, getNewSupplyAndDemandInfo } from '../../../api/api_supply';
+import type { Reply } from '../../../api/reply';
 import { ADVERT_PLACEHOLDER_IMAGE, Advert } from '../../../common/model/entity_adver';
 import { AuctionList, type Auction } from '../../../common/model/entity_auction_list';
 import { EquipmentList, type Equipment } from '../../../common/model/entity_equipment';
@@ -7,19 +12,27 @@ import { Supply } from '../../../common/model/entity_supply';
 import type { UserMap } from '../../../common/model/entity_user';
 import { isJsonObject, type JsonObject } from '../../../common/model/json';
 import type { FieldMap } from '../../../common/net/fields';
-import type { HttpResponse } from '../../../common/net/http_response';
 import type { DeviceInfo } from '../../../common/utils/device_info';
 import { SPKeys } from '../../../common/utils/sp_utils';
 import { locationText, type LocationFix } from '../../../platform/location/location';
 import type { LocatedFix } from '../../../platform/map_service';
+import { PagedList, type PagedState, type PageResult } from '../../hooks/paged_list';
 
-/** Rows of a full equipment page; a shorter page is the last. */
-export const EQUIPMENT_PAGE_SIZE = 20;
+/** The back-end operations of the dashboard. */
+export const homeGridsApi = {
+  toauctionlist,
+  toequipmentlist,
+  toNewsList,
+  getNewSupplyAndDemandInfo,
+  getHotSupplyAndDemandInfo,
+  getAdvertisement,
+  getIndexCategoryData,
+  addBuryingPoint,
+};
 
 /** What the dashboard asks of the rest of the app; the page passes the real ones, tests their own. */
 export interface HomeGridsServices {
-  requestData(operation: string, fields?: FieldMap | null): Promise<RequestResult>;
-  postData(operation: string, fields?: FieldMap | null): Promise<HttpResponse>;
+  readonly api: typeof homeGridsApi;
   /** The location service is on and the app may use it (asking once when it may). */
   locationEnabled(): Promise<boolean>;
   locate(): Promise<LocatedFix | null>;
@@ -31,16 +44,8 @@ export interface HomeGridsServices {
   loginExpired(): void;
 }
 
-export interface EquipmentPaging {
-  readonly rows: readonly Equipment[];
-  /** The last page that loaded. */
-  readonly page: number;
-  readonly hasMore: boolean;
-  /** A next page is on its way. */
-  readonly loadingMore: boolean;
-  /** The last next page failed; a retry asks the same page again. */
-  readonly moreFailed: boolean;
-}
+/** The paged equipment list at the foot of the dashboard. */
+export type EquipmentPaging = PagedState<Equipment>;
 
 export interface HomeGridsState {
   readonly adverts: readonly Advert[];
@@ -72,7 +77,7 @@ export function initialHomeGridsState(): HomeGridsState {
     biddingAuctionList: [],
     isLoading: true,
     isError: false,
-    equipment: { rows: [], page: 1, hasMore: true, loadingMore: false, moreFailed: false },
+    equipment: { rows: [], page: 0, hasMore: true, phase: 'loading', loadingMore: false, moreFailed: false },
     location: null,
     deviceInfo: {},
     pendingLoads: 0,
@@ -88,8 +93,9 @@ function safely<T>(read: () => T): T | null {
   }
 }
 
-function isDone(response: HttpResponse): response is HttpResponse & { data: JsonObject } {
-  return response.ok && isJsonObject(response.data);
+/** The reply object of a success, else null. */
+function doneReply(reply: Reply | null): JsonObject | null {
+  return reply?.kind === 'ok' ? reply.reply : null;
 }
 
 /**
@@ -98,20 +104,22 @@ function isDone(response: HttpResponse): response is HttpResponse & { data: Json
  *   between placeholders, content and the failed view;
  * - a full load overtakes the one before it: answers of an earlier load, and
  *   every answer after `close`, are dropped;
- * - the equipment list has at most one request in flight; a failed next page
- *   keeps the page number, so the retry asks the same page again;
+ * - the equipment list pages by the shared list rules (`PagedList`);
  * - the location fix is taken at most once in the page's life.
  */
 export class HomeGridsModel {
   private state: HomeGridsState = initialHomeGridsState();
   private readonly listeners = new Set<() => void>();
   private generation = 0;
-  private equipmentGeneration = 0;
-  private equipmentInFlight = false;
   private locationAsked = false;
   private closed = false;
+  /** The equipment list; its state is mirrored into `equipment`. */
+  readonly equipment: PagedList<Equipment>;
 
-  constructor(private readonly services: HomeGridsServices) {}
+  constructor(private readonly services: HomeGridsServices) {
+    this.equipment = new PagedList((page, signal) => this.equipmentPage(page, signal));
+    this.equipment.subscribe(() => this.set({ equipment: this.equipment.getState() }));
+  }
 
   getState = (): HomeGridsState => this.state;
 
@@ -128,10 +136,6 @@ export class HomeGridsModel {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private setEquipment(next: Partial<EquipmentPaging>): void {
-    this.set({ equipment: { ...this.state.equipment, ...next } });
-  }
-
   /** True while the answer of full load `mine` may still be shown. */
   private current(mine: number): boolean {
     return !this.closed && mine === this.generation;
@@ -144,11 +148,10 @@ export class HomeGridsModel {
     const blocks = [this.refreshEquipment(), this.requestNotices(mine), this.requestSupply(mine), this.requestAdverts(mine), this.requestCategories(mine)];
     this.set({ isError: false, isLoading: true, pendingLoads: blocks.length + 1 });
     for (const block of blocks) void block.finally(() => this.loaded(mine));
-    const reply = await this.ask(() => this.services.requestData('toauctionlist', { pageNum: 1 }));
+    const reply = doneReply(await this.ask(() => this.services.api.toauctionlist({ pageNum: 1 })));
     this.loaded(mine);
     if (!this.current(mine)) return;
-    const read = reply === null ? null : readReply(reply);
-    const rows = read?.kind === 'ok' ? safely(() => AuctionList.fromJson(read.reply).resultData ?? []) : null;
+    const rows = reply === null ? null : safely(() => AuctionList.fromJson(reply).resultData ?? []);
     if (rows === null) {
       this.set({ isLoading: false, isError: true });
       return;
@@ -173,86 +176,54 @@ export class HomeGridsModel {
     }
   }
 
-  private async equipmentPage(page: number): Promise<Equipment[] | null> {
-    const reply = await this.ask(() => this.services.requestData('toequipmentlist', { pageNum: page }));
-    if (reply === null) return null;
-    const read = readReply(reply);
-    if (read.kind !== 'ok') return null;
-    return safely(() => EquipmentList.fromJson(read.reply).resultData ?? []);
+  private async equipmentPage(page: number, signal: AbortSignal): Promise<PageResult<Equipment>> {
+    const reply = doneReply(await this.ask(() => this.services.api.toequipmentlist({ pageNum: page }, { signal })));
+    const rows = reply === null ? null : safely(() => EquipmentList.fromJson(reply).resultData ?? []);
+    return rows === null ? { ok: false } : { ok: true, rows, count: rows.length };
   }
 
   /** Loads the equipment list from page 1 again; whatever page was on its way is dropped. */
   async refreshEquipment(): Promise<void> {
-    if (this.closed) return;
-    const mine = ++this.equipmentGeneration;
-    this.equipmentInFlight = true;
-    this.setEquipment({ loadingMore: false, moreFailed: false, hasMore: true, page: 1 });
-    const rows = await this.equipmentPage(1);
-    if (this.closed || mine !== this.equipmentGeneration) return;
-    this.equipmentInFlight = false;
-    if (rows === null) return; // the list keeps what it showed
-    this.setEquipment({ rows, page: 1, hasMore: rows.length >= EQUIPMENT_PAGE_SIZE });
+    if (!this.closed) await this.equipment.refresh();
   }
 
-  /**
-   * The next equipment page, when the list may have one and nothing is on its way.
-   * After a failed page only an explicit retry (`retry` true) asks again.
-   */
+  /** The next equipment page, when the list may have one and nothing is on its way; after a failure only a `retry`. */
   async loadMoreEquipment(retry = false): Promise<void> {
-    const paging = this.state.equipment;
-    if (this.closed || this.equipmentInFlight || !paging.hasMore || (paging.moreFailed && !retry)) return;
-    const mine = this.equipmentGeneration;
-    const page = paging.page + 1;
-    this.equipmentInFlight = true;
-    this.setEquipment({ loadingMore: true, moreFailed: false });
-    const rows = await this.equipmentPage(page);
-    if (this.closed || mine !== this.equipmentGeneration) return;
-    this.equipmentInFlight = false;
-    if (rows === null) {
-      this.setEquipment({ loadingMore: false, moreFailed: true });
-      return;
-    }
-    this.setEquipment({
-      rows: [...this.state.equipment.rows, ...rows],
-      page,
-      hasMore: rows.length >= EQUIPMENT_PAGE_SIZE,
-      loadingMore: false,
-    });
+    if (!this.closed) await this.equipment.loadMore(retry);
   }
 
   private async requestNotices(mine: number): Promise<void> {
-    const response = await this.ask(() => this.services.postData('toNewsList', { pageNum: 1, columnId: 1 }));
-    if (response === null || !this.current(mine) || !isDone(response)) return;
-    const rows = safely(() => News.listFromJson(response.data.resultData));
+    const reply = doneReply(await this.ask(() => this.services.api.toNewsList({ pageNum: 1, columnId: 1 })));
+    if (reply === null || !this.current(mine)) return;
+    const rows = safely(() => News.listFromJson(reply.resultData));
     if (rows && rows.length > 0) this.set({ noticeList: rows });
   }
 
-  private async supplyList(operation: string): Promise<Supply[] | null> {
-    const reply = await this.ask(() => this.services.requestData(operation));
-    if (reply === null || reply.respcode !== 0 || reply.rspData === undefined || reply.rspData === null) return null;
-    return safely(() => Supply.listFromJson(reply.rspData) ?? []);
+  private async supplyList(send: typeof getNewSupplyAndDemandInfo): Promise<Supply[] | null> {
+    const reply = doneReply(await this.ask(() => send({})));
+    return reply === null ? null : safely(() => Supply.listFromJson(reply.rspData) ?? []);
   }
 
   private async requestSupply(mine: number): Promise<void> {
-    const newest = await this.supplyList('getNewSupplyAndDemandInfo');
+    const newest = await this.supplyList(this.services.api.getNewSupplyAndDemandInfo);
     if (!this.current(mine)) return;
     if (newest !== null) this.set({ newSupplyList: newest });
-    const hottest = await this.supplyList('getHotSupplyAndDemandInfo');
+    const hottest = await this.supplyList(this.services.api.getHotSupplyAndDemandInfo);
     if (!this.current(mine)) return;
     if (hottest !== null) this.set({ hotSupplyList: hottest });
   }
 
   private async requestAdverts(mine: number): Promise<void> {
-    const response = await this.ask(() => this.services.postData('getAdvertisement'));
-    if (response === null || !this.current(mine) || !isDone(response)) return;
-    const rows = safely(() => Advert.listFromJson(response.data.advertList));
+    const reply = doneReply(await this.ask(() => this.services.api.getAdvertisement({})));
+    if (reply === null || !this.current(mine)) return;
+    const rows = safely(() => Advert.listFromJson(reply.advertList));
     if (rows && rows.length > 0) this.set({ adverts: rows });
   }
 
   private async requestCategories(mine: number): Promise<void> {
-    const response = await this.ask(() => this.services.postData('getIndexCategoryData'));
-    if (response === null || !this.current(mine) || !isDone(response)) return;
-    const rows = response.data.rspData;
+    const reply = doneReply(await this.ask(() => this.services.api.getIndexCategoryData({})));
+    if (reply === null || !this.current(mine)) return;
+    const rows = reply.rspData;
     if (Array.isArray(rows) && rows.length > 0 && rows.every(isJsonObject)) this.set({ categoryList: rows });
   }
 
@@ -277,7 +248,7 @@ export class HomeGridsModel {
     const user = await this.ask(() => this.services.localUser());
     const token = user?.token ?? null;
     const location = this.state.location;
-    let fields: FieldMap | null;
+    let fields: FieldMap;
     if (location !== null && infoType !== -1) {
       const deviceId = (await this.ask(() => this.services.deviceId())) ?? '';
       const info = this.state.deviceInfo as Partial<Record<'system' | 'brand' | 'device', string>>;
@@ -293,11 +264,10 @@ export class HomeGridsModel {
         feeType: infoType === 5 ? 9 : 8,
       };
     } else {
-      fields = token ? { token, infoType: -1 } : null;
+      fields = token ? { token, infoType: -1 } : {};
     }
-    const response = await this.ask(() => this.services.postData('addBuryingPoint', fields));
-    if (response === null || this.closed || !response.ok) return;
-    if (readReply(response).kind === 'expired') this.services.loginExpired();
+    const reply = await this.ask(() => this.services.api.addBuryingPoint(fields));
+    if (reply?.kind === 'expired' && !this.closed) this.services.loginExpired();
   }
 
   /** A login reloads every block and, with a fix, posts the login event; a logout changes nothing. */
@@ -315,11 +285,13 @@ export class HomeGridsModel {
   /** The page closed: nothing is asked any more and every late answer is dropped. */
   close(): void {
     this.closed = true;
+    this.equipment.close();
   }
 
   /** Opens (again) a model that was closed, as a page that is shown again does. */
   open(): void {
     this.closed = false;
+    this.equipment.open();
   }
 }
 

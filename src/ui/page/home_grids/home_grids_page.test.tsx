@@ -7,7 +7,7 @@ import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
 import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions } from '../../../platform/location/service_status';
 import { setMapService, webMapService } from '../../../platform/map_service';
 import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
-import { answered, renderPage, settle } from '../page_login/test_kit';
+import { answered, renderPage, settle } from '../../../test/test_kit';
 import { AGREEMENT_DELAY_MS, showAgreementOnce } from './home_grids_agreement';
 import { HomeGridsPage } from './home_grids_page';
 

@@ -1,12 +1,10 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { LOGIN_EXPIRED_TOAST, PelkoApi } from '../../../api/api_pelko';
 import { useBuildContext, type BuildContext } from '../../../common/build_context';
 import { LoginEvent } from '../../../common/event/event_login';
 import { useEventBus } from '../../../common/event/event_bus';
 import { useStrings } from '../../../common/localization/app_localizations';
 import { UserManager } from '../../../common/manager/user_manager';
-import { CommonUtils, showLoginPage } from '../../../common/utils/common_utils';
+import { CommonUtils } from '../../../common/utils/common_utils';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { deviceService } from '../../../platform/device';
@@ -14,14 +12,15 @@ import { checkLocationServiceStatus } from '../../../platform/location/service_s
 import { mapService } from '../../../platform/map_service';
 import { resolveSiteOrigin } from '../../../platform/webview/address_rules';
 import { useAppState } from '../../../redux/hooks';
+import { PullToRefresh } from '../../widget/list/pull_to_refresh';
 import { BannerSwiper } from '../../widget/widget_banner_swiper';
 import { ViewStateSkeletonSliverList, ViewStateSliverWidget } from '../../widget/view_state_skeleton';
 import { HomeSkeletonItem } from '../home/common_skeleton_item';
 import logo from '../page_login/logo_red.svg';
-import { ISayBaiduQiao, MinePage } from '../pages';
+import { buildPage } from '../../../common/navigation/page_registry';
 import { useScanButton } from '../scan/scan_flow';
 import { AuctionBlock, CategoryGrid, EquipmentRows, MenuTiles, NoticeCarousel, openApplyBuy, SectionTitle, SupplyGrid, TenderBlock } from './home_grids_blocks';
-import { HomeGridsModel, type HomeGridsServices } from './home_grids_model';
+import { homeGridsApi, HomeGridsModel, type HomeGridsServices } from './home_grids_model';
 import { showAgreementOnce } from './home_grids_agreement';
 import './home_grids_page.css';
 
@@ -29,19 +28,14 @@ import './home_grids_page.css';
 /** The services of the running app. */
 export function appServices(context: BuildContext): HomeGridsServices {
   return {
-    requestData: (operation, fields) => PelkoApi.requestData(operation, fields),
-    postData: (operation, fields) => PelkoApi.postData(operation, fields),
+    api: homeGridsApi,
     locationEnabled: async () => (await checkLocationServiceStatus()) === 'enabled',
     locate: () => mapService().locateOnce(),
     saveString: (key, value) => SPUtils.saveString(key, value),
     localUser: () => UserManager.getLocalUser(),
     deviceId: () => deviceService().getId(),
     deviceInfo: () => CommonUtils.getDeviceInfo(),
-    loginExpired: () => {
-      CommonUtils.showToast(LOGIN_EXPIRED_TOAST);
-      UserManager.tokenInvalid(context);
-      showLoginPage(context);
-    },
+    loginExpired: () => UserManager.loginExpired(context),
   };
 }
 
@@ -74,7 +68,7 @@ function MoreEntries({ context, returned, setReturned }: { context: BuildContext
       <h2 className="home-grids-section-title">更多入口</h2>
       <ul className="home-links">
         <li>
-          <button type="button" onClick={() => void open(<MinePage />)}>
+          <button type="button" onClick={() => void open(buildPage('MinePage', {}))}>
             {strings.mine}
           </button>
         </li>
@@ -94,7 +88,7 @@ function MoreEntries({ context, returned, setReturned }: { context: BuildContext
           </button>
         </li>
         <li>
-          <button type="button" onClick={() => void open(<ISayBaiduQiao url={`${resolveSiteOrigin()}/webdoc/sample/webview.html`} />)}>
+          <button type="button" onClick={() => void open(buildPage('ISayBaiduQiao', { url: `${resolveSiteOrigin()}/webdoc/sample/webview.html` }))}>
             网页示例
           </button>
         </li>

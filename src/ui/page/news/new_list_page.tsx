@@ -1,19 +1,18 @@
-import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { useBuildContext, type BuildContext } from '../../../common/build_context';
 import { AppManager } from '../../../common/manager/app_manager';
 import type { News } from '../../../common/model/entity_news';
-import { buildListFooter, NetworkImage } from '../../../common/utils/common_views';
+import { NetworkImage } from '../../../common/utils/common_views';
 import { showLoginPage } from '../../../common/utils/common_utils';
 import { sanitizeHtml } from '../../../common/utils/html_sanitize';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
 import { formatDateStr } from '../../../common/utils/time_utils';
 import { AppBar } from '../../widget/app_bar';
 import { PopupMenu } from '../../widget/popup_menu/popup_menu';
-import { ViewStateSkeletonList, ViewStateWidget } from '../../widget/view_state_skeleton';
+import { PagedListView } from '../../widget/list/paged_list_view';
 import { CommonSkeletonItem, PresaleSkeletonItem } from '../home/common_skeleton_item';
 import { appointmentAction, openDelegateAppointment } from './appointment';
-import { NewsListModel } from './news_list_model';
+import { newsColumnList } from './news_list_model';
 import './news.css';
 
 /** The presale column: only its rows offer a viewing appointment. */
@@ -66,52 +65,21 @@ export function NewListItem({ news, columnId }: { news: News; columnId: string }
 }
 
 
-const END_SLACK_PX = 2;
-
 /** One column's paged list: inside the news tab, or as a page of its own ("预售"). */
 export function NewListPage({ columnId, hasAppBar }: { columnId: string; hasAppBar: boolean }) {
-  const [model] = useState(() => new NewsListModel(columnId));
-  useEffect(() => {
-    model.open();
-    void model.refresh();
-    return () => model.close();
-  }, [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
-  const scrollRef = useRef<HTMLDivElement>(null);
-
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (!el) return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK_PX) void model.loadMore();
-  };
-  const reload = () => void model.refresh();
-
-  let body;
-  if (state.failed) body = <ViewStateWidget onPressed={reload} />;
-  else if (state.loading)
-    body = <ViewStateSkeletonList builder={() => (hasAppBar ? <PresaleSkeletonItem /> : <CommonSkeletonItem showAvatar={false} />)} />;
-  else
-    body = (
-      <div className="news-list-scroll" ref={scrollRef} onScroll={onScroll}>
-        <PullToRefresh
-          onRefresh={async () => {
-            reload();
-          }}
-        >
-          <div className="news-list-rows">
-            {state.rows.map((news, i) => (
-              <NewListItem key={`${String(news.id)}-${i}`} news={news} columnId={columnId} />
-            ))}
-            {buildListFooter(state, () => void model.loadMore(true))}
-          </div>
-        </PullToRefresh>
-      </div>
-    );
-
+  const [list] = useState(() => newsColumnList(columnId));
   return (
     <div className={hasAppBar ? 'page news-list-page' : 'news-list-page news-list-tab'} data-page="NewListPage" data-column={columnId}>
       {hasAppBar && <AppBar title="预售" />}
-      {body}
+      <PagedListView
+        list={list}
+        className="news-list-scroll"
+        label="资讯"
+        skeleton={() => (hasAppBar ? <PresaleSkeletonItem /> : <CommonSkeletonItem showAvatar={false} />)}
+        estimateRowHeight={124}
+        rowKey={(news, index) => `${String(news.id)}-${index}`}
+        renderRow={(news) => <NewListItem news={news} columnId={columnId} />}
+      />
     </div>
   );
 }

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { NETWORK_TOAST, PelkoApi } from '../../../api/api_pelko';
-import { isJsonObject } from '../../../common/model/json';
+import { toNewsDetail } from '../../../api/api_news';
+import { NETWORK_TOAST } from '../../../api/reply';
 import { useBuildContext } from '../../../common/build_context';
 import { News } from '../../../common/model/entity_news';
+import type { RouteParams } from '../../../common/navigation/route_table';
 import { NewsDetail } from '../../../common/model/entity_news_detail';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { buildShareBottomActionSheet, getIcon, getImageServerPath, shareSceneOf } from '../../../common/utils/common_views';
@@ -11,7 +12,7 @@ import { useRoute } from '../../../platform/navigator';
 import { WebView, createControllerCompleter, resolveSiteOrigin, type WebViewController } from '../../../platform/webview';
 import { weChat } from '../../../platform/wechat';
 import { useLoadProgress } from '../home/isay/load_progress';
-import { documentFilter, NavigationControls } from '../webview/web_view_page';
+import { documentFilter, NavigationControls } from '../webview/web_view_parts';
 import { appointmentAction, openDelegateAppointment } from './appointment';
 import { integerOrNull } from './news_values';
 import './news.css';
@@ -36,18 +37,7 @@ function ProgressBar({ finished }: { finished: boolean }) {
   );
 }
 
-function readNews(value: unknown): News | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'object' && 'id' in value) return value as News;
-  return null;
-}
-
-export interface NewsDetailPageProps {
-  /** The row the article was opened from (a `News`), if any. */
-  news?: unknown;
-  /** The article id, used when there is no row with an id. */
-  id?: unknown;
-}
+export type NewsDetailPageProps = RouteParams['NewsDetailPage'];
 
 /**
  * One article: the title block with source and date, the body in the sandboxed
@@ -57,7 +47,7 @@ export interface NewsDetailPageProps {
 export function NewsDetailPage({ news: given, id }: NewsDetailPageProps) {
   const context = useBuildContext();
   const route = useRoute();
-  const [news, setNews] = useState<News | null>(() => readNews(given));
+  const [news, setNews] = useState<News | null>(() => given ?? null);
   const [detail, setDetail] = useState<NewsDetail | null>(null);
   const [html, setHtml] = useState<string | null>(null);
   const [canGoBack, setCanGoBack] = useState(false);
@@ -82,12 +72,12 @@ export function NewsDetailPage({ news: given, id }: NewsDetailPageProps) {
     const signal = route.signal;
     let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
-      const response = await PelkoApi.postData('toNewsDetail', { id: articleId });
+      const reply = await toNewsDetail({ id: articleId }, { signal });
       if (signal.aborted) return;
-      const body = response.data;
+      const body = reply.kind === 'ok' ? reply.reply : null;
       let read: NewsDetail | null = null;
       // Success is an answer of the article: an object without an error flag.
-      if (response.ok && isJsonObject(body) && !('errorFlag' in body)) {
+      if (body !== null) {
         try {
           read = NewsDetail.fromJson(body);
         } catch {
@@ -100,9 +90,9 @@ export function NewsDetailPage({ news: given, id }: NewsDetailPageProps) {
       }
       const loaded = read;
       setDetail(loaded);
-      if (!given) {
+      if (!given && body !== null) {
         try {
-          const content = isJsonObject(body) ? body.content : null;
+          const content = body.content;
           if (content) setNews(News.fromJson(content));
         } catch {
           // The article shows without a row of its own.

@@ -1,58 +1,40 @@
-import { describe, expect, test } from 'vitest';
-import type { News } from '../../../common/model/entity_news';
-import { NewsListModel } from './news_list_model';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { PelkoApi } from '../../../api/api_pelko';
+import type { JsonValue } from '../../../common/model/json';
+import { HttpResponse } from '../../../common/net/http_response';
+import { fetchNewsPage, newsColumnList } from './news_list_model';
 
-function scripted() {
-  const calls: Array<{ columnId: string; page: number; answer: (rows: News[] | null) => void }> = [];
-  const fetch = (columnId: string, page: number) => new Promise<News[] | null>((resolve) => calls.push({ columnId, page, answer: resolve }));
-  return { calls, fetch };
-}
-const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }) as News);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+afterEach(() => vi.restoreAllMocks());
 
-describe('a news column', () => {
-  test('pages one request at a time; a failed next page keeps its number and the rows; the retry asks it again', async () => {
-    const { calls, fetch } = scripted();
-    const model = new NewsListModel('1', fetch);
-    void model.refresh();
-    void model.loadMore(); // nothing while page 1 is on its way
-    expect(calls.map((c) => c.page)).toEqual([1]);
-    calls[0]?.answer(rows(1, 20));
-    await settle();
-    expect(model.getState()).toMatchObject({ loading: false, hasMore: true, page: 1 });
-    void model.loadMore();
-    void model.loadMore();
-    expect(calls.map((c) => c.page)).toEqual([1, 2]);
-    calls[1]?.answer(null);
-    await settle();
-    expect(model.getState()).toMatchObject({ failed: false, moreFailed: true, page: 1 });
-    expect(model.getState().rows).toHaveLength(20);
-    void model.loadMore();
-    expect(calls).toHaveLength(2);
-    void model.loadMore(true);
-    expect(calls[2]).toMatchObject({ columnId: '1', page: 2 });
-    calls[2]?.answer([]);
-    await settle();
-    expect(model.getState()).toMatchObject({ hasMore: false, page: 2, moreFailed: false });
-    expect(model.getState().rows).toHaveLength(20);
+const answer = (data: JsonValue, ok = true) => new HttpResponse(data, ok, ok ? 200 : 500);
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, title: `第${from + i}条` }));
+
+describe('a page of a news column', () => {
+  test.each<[string, HttpResponse, number | null]>([
+    ['rows with the older envelope', answer({ success: '查询成功', resultData: rows(1, 3) }), 3],
+    ['rows without `success`: the request succeeded, so they show', answer({ resultData: rows(1, 2), colList: [] }), 2],
+    ['no resultData is an empty page', answer({ success: '查询成功' }), 0],
+    ['a null resultData is an empty page', answer({ resultData: null }), 0],
+    ['a server error is a failed page', answer('', false), null],
+    ['a reply that is no object is a failed page', answer([1, 2]), null],
+    ['a row of the wrong type is a failed page', answer({ resultData: [{ id: 'x' }] }), null],
+  ])('%s', async (_name, response, count) => {
+    const post = vi.spyOn(PelkoApi, 'postData').mockResolvedValue(response);
+    const page = await fetchNewsPage('3', 2);
+    expect(post.mock.calls[0]?.slice(0, 2)).toEqual(['toNewsList', { pageNum: 2, columnId: '3' }]);
+    expect(page.ok ? page.rows.length : null).toBe(count);
   });
 
-  test('a failed first page shows as failed, not empty; a refresh drops the answer it overtook; nothing after close', async () => {
-    const { calls, fetch } = scripted();
-    const model = new NewsListModel('3', fetch);
-    void model.refresh();
-    calls[0]?.answer(null);
-    await settle();
-    expect(model.getState()).toMatchObject({ loading: false, failed: true });
-    void model.refresh();
-    expect(model.getState()).toMatchObject({ loading: true, failed: false });
-    void model.refresh();
-    calls[1]?.answer(rows(1, 5));
-    await settle();
-    expect(model.getState().loading).toBe(true);
-    model.close();
-    calls[2]?.answer(rows(1, 5));
-    await settle();
-    expect(model.getState().rows).toEqual([]);
+  test('the column pages on with the shared rules: page 2 after a full page 1, the page signal reaching the request', async () => {
+    const post = vi.spyOn(PelkoApi, 'postData').mockResolvedValueOnce(answer({ resultData: rows(1, 20) })).mockResolvedValueOnce(answer({ resultData: rows(21, 4) }));
+    const list = newsColumnList('1');
+    await list.refresh();
+    await list.loadMore();
+    expect(list.getState()).toMatchObject({ page: 2, hasMore: false });
+    expect(list.getState().rows).toHaveLength(24);
+    expect(post.mock.calls.map((call) => [call[1], call[3] instanceof AbortSignal])).toEqual([
+      [{ pageNum: 1, columnId: '1' }, true],
+      [{ pageNum: 2, columnId: '1' }, true],
+    ]);
   });
 });

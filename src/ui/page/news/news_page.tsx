@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppBar } from '../../widget/app_bar';
-import { NewListPage } from '../pages';
+import { buildPage } from '../../../common/navigation/page_registry';
 import './news_page.css';
 
 /** The news columns in tab order; the ids are sent as they are. */
@@ -45,7 +45,7 @@ export function NewsPage() {
         {NEWS_COLUMNS.map((column, index) =>
           opened.has(index) ? (
             <div key={column.columnId} className="news-tab-body" role="region" aria-label={column.label} hidden={index !== current}>
-              <NewListPage columnId={column.columnId} hasAppBar={false} />
+              {buildPage('NewListPage', { columnId: column.columnId, hasAppBar: false })}
             </div>
           ) : null,
         )}

@@ -4,7 +4,7 @@ import { describe, expect, test, vi } from 'vitest';
 import '../../../platform/toolkit_render';
 import type { NavigatorController } from '../../../platform/navigator';
 import type { AppStore } from '../../../redux/app_state';
-import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '../page_login/test_kit';
+import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '../../../test/test_kit';
 import { BindPhonePage, type BindPhonePageProps } from './bind_phone_page';
 
 const world = accountWorldPerTest();

@@ -1,4 +1,3 @@
-import { PelkoApi } from '../../../api/api_pelko';
 import { useBuildContext } from '../../../common/build_context';
 import { useStrings } from '../../../common/localization/app_localizations';
 import { isJsonObject } from '../../../common/model/json';
@@ -6,11 +5,13 @@ import { CommonUtils } from '../../../common/utils/common_utils';
 import { useRoute } from '../../../platform/navigator';
 import { AppBar } from '../../widget/app_bar';
 import { FormScope, useFormState } from '../../widget/form_scope';
-import { AccountButton, dismissKeyboard, dismissKeyboardOnTap, PhoneCodeFields } from '../page_login/account_fields';
-import { completeLogin, readLoginRecord, replyText } from '../page_login/login_finish';
-import { plainCountdownText } from '../page_login/sms_countdown';
-import { usePhoneCode } from '../page_login/use_phone_code';
-import { useSubmission } from '../page_login/use_submission';
+import { AccountButton, dismissKeyboard, dismissKeyboardOnTap, PhoneCodeFields } from '../../widget/account/account_fields';
+import { AppOauthUserBindByPhone, getOauthMobilecode } from '../../../api/api_account';
+import { replyText } from '../../../api/reply';
+import { completeLogin, readLoginRecord } from '../../../common/manager/login_finish';
+import { plainCountdownText } from '../../hooks/sms_countdown';
+import { usePhoneCode } from '../../hooks/use_phone_code';
+import { useSubmission } from '../../hooks/use_submission';
 
 export const BindPhoneTexts = {
   phoneEmpty: '手机号码不能为空',
@@ -44,7 +45,7 @@ export function BindPhonePage({ openid, unionid, type }: BindPhonePageProps) {
     form.save();
     const { phone } = saved.current;
     if (!phone) return CommonUtils.showToast(BindPhoneTexts.phoneEmpty);
-    const response = await PelkoApi.postData('getOauthMobilecode', { mobilePhone: phone });
+    const response = await getOauthMobilecode({ mobilePhone: phone });
     if (!response.ok || !isJsonObject(response.data)) return;
     // The reply's code is not read: whatever it says is shown, and the countdown runs.
     CommonUtils.showToast(replyText(response.data.rspMsg));
@@ -57,7 +58,7 @@ export function BindPhonePage({ openid, unionid, type }: BindPhonePageProps) {
     const { phone, mobileCode } = saved.current;
     if (!phone || !mobileCode) return CommonUtils.showToast(BindPhoneTexts.phoneOrCodeEmpty);
     await submit(async () => {
-      const response = await PelkoApi.postData('AppOauthUserBindByPhone', { phone, mobileCode, openId: openid, unionid, type });
+      const response = await AppOauthUserBindByPhone({ phone, mobileCode, openId: openid, unionid, type });
       if (!response.ok || !isJsonObject(response.data)) return;
       const message = replyText(response.data.rspMsg);
       CommonUtils.showToast(message);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Dialog, reduceMotion } from 'antd-mobile';
-import { isValidElement, type ReactElement } from 'react';
+import { isValidElement } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import '../../../platform/toolkit_render';
@@ -24,7 +24,6 @@ import { memoryPreferences, setPreferenceStore } from '../../../platform/prefere
 import { fakePushService, setPushService, type FakePushService } from '../../../platform/push';
 import { createAppStore, type AppStore } from '../../../redux/app_state';
 import { UpdateUserAction } from '../../../redux/redux_user';
-import { AuctionDetailTabPage, PublishPage } from '../pages';
 import { EXIT_HINT, HomePage } from './home_page';
 import { IOS_EXTRAS_KEY } from './push_routing';
 
@@ -84,7 +83,7 @@ function showHome(store: AppStore = createAppStore()) {
 
 const pushed = (nav: NavigatorController) =>
   nav.stack.slice(1).map((entry) => ({
-    type: isValidElement(entry.builder) ? (entry.builder as ReactElement).type : null,
+    type: isValidElement(entry.builder) ? entry.route.name : null,
     transition: entry.route.transition,
   }));
 
@@ -131,7 +130,7 @@ describe('tabs', () => {
   test('the round publish button opens the publish page from the bottom', () => {
     const { nav } = showHome();
     fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: '发布' }));
-    expect(pushed(nav)).toEqual([{ type: PublishPage, transition: 'fullscreenDialog' }]);
+    expect(pushed(nav)).toEqual([{ type: 'PublishPage', transition: 'fullscreenDialog' }]);
   });
 
   test('the labels follow the language', async () => {
@@ -267,13 +266,13 @@ describe('start duties', () => {
     const { nav } = showHome();
     await waitFor(() => expect(push.handlerCount()).toBe(1));
     push.openNotification({ extras: { [IOS_EXTRAS_KEY]: '{"msgType":1,"targetid":484}' } });
-    await waitFor(() => expect(pushed(nav)).toEqual([{ type: AuctionDetailTabPage, transition: 'cupertino' }]));
+    await waitFor(() => expect(pushed(nav)).toEqual([{ type: 'AuctionDetailTabPage', transition: 'cupertino' }]));
   });
 
   test('a universal link from the host opens its page and the host gets no value', async () => {
     const { nav } = showHome();
     await expect(host.callFromHost('universal_link_open', { url: 'http://127.0.0.1:8787/auction/getAuctionDetail?id=9' })).resolves.toBeNull();
-    await waitFor(() => expect(pushed(nav)).toEqual([{ type: AuctionDetailTabPage, transition: 'cupertino' }]));
+    await waitFor(() => expect(pushed(nav)).toEqual([{ type: 'AuctionDetailTabPage', transition: 'cupertino' }]));
   });
 
   test('closing the main screen ends its push handlers, its host receiver and its login listener', async () => {

@@ -7,9 +7,9 @@ import { AppManager } from '../../../common/manager/app_manager';
 import { callTelephoneAlert, CommonUtils } from '../../../common/utils/common_utils';
 import { hostChannel } from '../../../platform/host_channel';
 import { useWillPop } from '../../../platform/navigator';
-import { EquipmentListPage, HomeGridsPage, MinePage, NewsPage, PublishPage } from '../pages';
+import { buildPage } from '../../../common/navigation/page_registry';
 import { BottomTabs } from './bottom_tabs';
-import { usePageOpening } from './use_page_opening';
+import { usePageOpening } from '../../hooks/use_page_opening';
 import './home_page.css';
 
 /** A second back within this time leaves the app. */
@@ -30,10 +30,10 @@ function withServices(run: (services: typeof import('./home_services')) => unkno
 }
 
 const TAB_PAGES: ReadonlyArray<() => ReactNode> = [
-  () => <HomeGridsPage />,
-  () => <NewsPage />,
-  () => <EquipmentListPage category={null} flag />,
-  () => <MinePage />,
+  () => buildPage('HomeGridsPage', {}),
+  () => buildPage('NewsPage', {}),
+  () => buildPage('EquipmentListPage', { category: null, flag: true }),
+  () => buildPage('MinePage', {}),
 ];
 
 /**
@@ -89,7 +89,7 @@ export function HomePage() {
     setBuilt((before) => (before.has(index) ? before : new Set(before).add(index)));
   };
 
-  const openPublish = () => void context.navigator.push(<PublishPage />, { transition: 'fullscreenDialog' });
+  const openPublish = () => void context.navigator.push(buildPage('PublishPage', {}), { transition: 'fullscreenDialog', name: 'PublishPage' });
 
   const showServiceCall = () => {
     if (dialogShowing.current) return;

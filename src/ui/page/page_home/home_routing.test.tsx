@@ -17,22 +17,8 @@ import { NavigatorController } from '../../../platform/navigator';
 import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
 import { createAppStore } from '../../../redux/app_state';
 import { UpdateUserAction } from '../../../redux/redux_user';
-import {
-  AppointmentSignPage,
-  AuctionDetailTabPage,
-  AuthorPage,
-  BidDetailTabPage,
-  InfoManagerPage,
-  LoginPage,
-  MyAppointmentPage,
-  MyBidPage,
-  MyRepairPage,
-  NearWorksInfoPage,
-  NewsDetailPage,
-  PartakePage,
-  SupplyDetailTabPage,
-} from '../pages';
-import { bindRegistrationID, checkIsEquipmentMaintenanceUser, handleHostCall, routeOpenedNotification, UNIVERSAL_LINK_METHOD } from './home_routing';
+import { repairerCheck as checkIsEquipmentMaintenanceUser } from '../../navigation/target_actions';
+import { bindRegistrationID, handleHostCall, routeOpenedNotification, UNIVERSAL_LINK_METHOD } from './home_routing';
 import { ANDROID_EXTRA, ANDROID_EXTRAS_KEY, IOS_EXTRAS_KEY, type PushPlatform } from './push_routing';
 
 beforeAll(() => reduceMotion());
@@ -70,14 +56,14 @@ async function contextWith(store: Store, stored: 'with token' | 'without token' 
   return { getState: app.getState, dispatch: app.dispatch, navigator };
 }
 
-/** A page component as the registry exports it. */
-type Page = unknown;
+/** A page by its route name. */
+type Page = string;
 
 /** The pages opened above the main screen: component and props. */
 const opened = (context: BuildContext) =>
   context.navigator.stack.slice(1).map((entry) => {
     const page = entry.builder as ReactElement<Record<string, unknown>>;
-    return { type: isValidElement(page) ? (page.type as Page) : null, props: page.props };
+    return { type: isValidElement(page) ? (entry.route.name ?? null) : null, props: page.props };
   });
 const openedTypes = (context: BuildContext) => opened(context).map((page) => page.type);
 
@@ -91,29 +77,29 @@ const PLATFORMS = ['ios', 'android'] as const;
 
 describe('an opened notification opens its page', () => {
   test.each<[string, object, Store, Page[], Record<string, unknown>?]>([
-    ['1 with a user', { msgType: 1, targetid: 484 }, 'certified', [AuctionDetailTabPage], { id: 484 }],
-    ['1 without a user', { msgType: 1, targetid: 484 }, 'logged out', [AuctionDetailTabPage], { id: 484, userInfo: null }],
-    ['2 with a user', { msgType: 2 }, 'certified', [PartakePage]],
-    ['2 without a user', { msgType: 2 }, 'logged out', [LoginPage]],
-    ['3 with a user', { msgType: 3, targetid: 12 }, 'certified', [NewsDetailPage]],
-    ['3 without a user', { msgType: 3, targetid: 12 }, 'logged out', [NewsDetailPage]],
-    ['4 certified', { msgType: 4 }, 'certified', [InfoManagerPage]],
-    ['4 not certified', { msgType: 4 }, 'uncertified', [AuthorPage]],
-    ['4 without a user', { msgType: 4 }, 'logged out', [LoginPage]],
-    ['5 with a user', { msgType: 5 }, 'certified', [MyAppointmentPage]],
-    ['5 without a user', { msgType: 5 }, 'logged out', [LoginPage]],
-    ['5 with a user that has no token', { msgType: 5 }, 'no token', [LoginPage]],
-    ['6 with a user', { msgType: 6, targetNo: 'ZB2021001' }, 'certified', [BidDetailTabPage], { appBidNo: 'ZB2021001' }],
-    ['6 without a user', { msgType: 6, targetNo: 'ZB2021001' }, 'logged out', [BidDetailTabPage], { appBidNo: 'ZB2021001' }],
-    ['7 with a user', { msgType: 7 }, 'certified', [MyBidPage]],
-    ['7 without a user', { msgType: 7 }, 'logged out', [LoginPage]],
-    ['8 with a user', { msgType: 8 }, 'uncertified', [MyRepairPage]],
-    ['8 without a user', { msgType: 8 }, 'logged out', [LoginPage]],
-    ['9 with a user', { msgType: 9 }, 'certified', [AppointmentSignPage]],
-    ['9 without a user', { msgType: 9 }, 'logged out', [AppointmentSignPage]],
-    ['10 with a user', { msgType: 10 }, 'certified', [NearWorksInfoPage]],
-    ['10 without a user', { msgType: 10 }, 'logged out', [LoginPage]],
-    ['10 with a user that has no token', { msgType: 10 }, 'no token', [LoginPage]],
+    ['1 with a user', { msgType: 1, targetid: 484 }, 'certified', ['AuctionDetailTabPage'], { id: 484 }],
+    ['1 without a user', { msgType: 1, targetid: 484 }, 'logged out', ['AuctionDetailTabPage'], { id: 484, userInfo: null }],
+    ['2 with a user', { msgType: 2 }, 'certified', ['PartakePage']],
+    ['2 without a user', { msgType: 2 }, 'logged out', ['LoginPage']],
+    ['3 with a user', { msgType: 3, targetid: 12 }, 'certified', ['NewsDetailPage']],
+    ['3 without a user', { msgType: 3, targetid: 12 }, 'logged out', ['NewsDetailPage']],
+    ['4 certified', { msgType: 4 }, 'certified', ['InfoManagerPage']],
+    ['4 not certified', { msgType: 4 }, 'uncertified', ['AuthorPage']],
+    ['4 without a user', { msgType: 4 }, 'logged out', ['LoginPage']],
+    ['5 with a user', { msgType: 5 }, 'certified', ['MyAppointmentPage']],
+    ['5 without a user', { msgType: 5 }, 'logged out', ['LoginPage']],
+    ['5 with a user that has no token', { msgType: 5 }, 'no token', ['LoginPage']],
+    ['6 with a user', { msgType: 6, targetNo: 'ZB2021001' }, 'certified', ['BidDetailTabPage'], { appBidNo: 'ZB2021001' }],
+    ['6 without a user', { msgType: 6, targetNo: 'ZB2021001' }, 'logged out', ['BidDetailTabPage'], { appBidNo: 'ZB2021001' }],
+    ['7 with a user', { msgType: 7 }, 'certified', ['MyBidPage']],
+    ['7 without a user', { msgType: 7 }, 'logged out', ['LoginPage']],
+    ['8 with a user', { msgType: 8 }, 'uncertified', ['MyRepairPage']],
+    ['8 without a user', { msgType: 8 }, 'logged out', ['LoginPage']],
+    ['9 with a user', { msgType: 9 }, 'certified', ['AppointmentSignPage']],
+    ['9 without a user', { msgType: 9 }, 'logged out', ['AppointmentSignPage']],
+    ['10 with a user', { msgType: 10 }, 'certified', ['NearWorksInfoPage']],
+    ['10 without a user', { msgType: 10 }, 'logged out', ['LoginPage']],
+    ['10 with a user that has no token', { msgType: 10 }, 'no token', ['LoginPage']],
     ['11', { msgType: 11, targetid: 1 }, 'certified', []],
     ['"1" as a text', { msgType: '1', targetid: 484 }, 'certified', []],
   ])('type %s', async (_name, data, store, pages, props) => {
@@ -188,13 +174,12 @@ describe('the repairer check', () => {
     ['another rspCode, which is not examined', reply({ rspCode: '500', rspData: { maintenanceAuditStatus: 0 } }), '0'],
     ['no rspData', reply({ rspCode: '20000', rspMsg: '成功' }), null],
     ['a null rspData', reply({ rspCode: '20000', rspData: null }), null],
-    ['a reply that is no map', reply([1, 2]), null],
   ])('%s', async (_name, response, status) => {
     answer = response;
     const context = await contextWith('certified');
     await checkIsEquipmentMaintenanceUser(context);
     expect(posted).toEqual([{ operation: 'checkIsEquipmentMaintenanceUser', fields: { token: 'store-token' } }]);
-    expect(opened(context)).toEqual(status === null ? [] : [{ type: NearWorksInfoPage, props: { maintenanceAuditStatus: status } }]);
+    expect(opened(context)).toEqual(status === null ? [] : [{ type: 'NearWorksInfoPage', props: { maintenanceAuditStatus: status } }]);
     expect(toasts).toEqual([]);
   });
 
@@ -202,6 +187,7 @@ describe('the repairer check', () => {
     ['a server error', new HttpResponse('服务器错误', false, 500)],
     ['no answer', new HttpResponse('', false, 666)],
     ['a connect time-out', new HttpResponse('', false, -2)],
+    ['a reply that is no map', new HttpResponse([1, 2], true, 200)],
   ])('%s shows the network toast and opens nothing', async (_name, response) => {
     answer = () => response;
     const context = await contextWith('certified');
@@ -215,7 +201,7 @@ describe('the repairer check', () => {
     const context = await contextWith('certified');
     await checkIsEquipmentMaintenanceUser(context);
     expect(toasts).toEqual(['登录失效,请重新登录']);
-    expect(openedTypes(context)).toEqual([LoginPage]);
+    expect(openedTypes(context)).toEqual(['LoginPage']);
     await vi.waitFor(() => expect(context.getState().userInfo).toBeNull());
     expect(await UserManager.getLocalUser()).toBeNull();
   });
@@ -225,10 +211,10 @@ describe('universal links from the host', () => {
   const SITE = 'http://127.0.0.1:8787';
 
   test.each<[string, string, Page | null, Record<string, unknown>?]>([
-    ['auction', `${SITE}/auction/getAuctionDetail?id=484`, AuctionDetailTabPage, { id: 484 }],
-    ['supply', `${SITE}/supply/getSupplyInfoDetail?id=7`, SupplyDetailTabPage, { id: 7 }],
-    ['news', `${SITE}/cms/content?id=12&face=getNewsDetail`, NewsDetailPage, { id: 12 }],
-    ['tender', `${SITE}/purchase/bids/ZB2021001.html`, BidDetailTabPage, { appBidNo: 'ZB2021001' }],
+    ['auction', `${SITE}/auction/getAuctionDetail?id=484`, 'AuctionDetailTabPage', { id: 484 }],
+    ['supply', `${SITE}/supply/getSupplyInfoDetail?id=7`, 'SupplyDetailTabPage', { id: 7 }],
+    ['news', `${SITE}/cms/content?id=12&face=getNewsDetail`, 'NewsDetailPage', { id: 12 }],
+    ['tender', `${SITE}/purchase/bids/ZB2021001.html`, 'BidDetailTabPage', { appBidNo: 'ZB2021001' }],
     ['another site', 'http://127.0.0.1.evil.test:8787/auction/getAuctionDetail?id=484', null],
     ['another port of the site host', 'http://127.0.0.1:9999/auction/getAuctionDetail?id=484', null],
   ])('%s', async (_name, url, page, props) => {
@@ -267,6 +253,6 @@ describe('binding the push registration', () => {
     vi.spyOn(PelkoApi, 'postData').mockRejectedValue(new Error('boom'));
     const context = await contextWith('certified');
     await expect(bindRegistrationID(context, 'reg-1')).resolves.toBeUndefined();
-    expect(PelkoApi.postData).toHaveBeenCalledWith('bindUserAppequipment', expect.objectContaining({ registrationId: 'reg-1', appEquipmentId: null }));
+    expect(vi.mocked(PelkoApi.postData).mock.calls[0]?.slice(0, 2)).toEqual(['bindUserAppequipment', expect.objectContaining({ registrationId: 'reg-1', appEquipmentId: null })]);
   });
 });

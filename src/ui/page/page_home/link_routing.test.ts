@@ -1,27 +1,27 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { linkTarget, MAX_LINK_LENGTH } from './link_routing';
-import type { RouteTarget } from './route_target';
+import { pageTarget, type Target } from '../../../common/navigation/target';
 
 const SITE = 'https://www.pelko.test';
 
 describe('links of the operator\'s site', () => {
-  test.each<[string, string, RouteTarget | null]>([
-    ['auction detail', 'https://www.pelko.test/auction/getAuctionDetail.jsp?id=484', { page: 'auctionDetail', id: 484 }],
-    ['supply detail', 'https://www.pelko.test/supply/getSupplyInfoDetail?id=7&from=share', { page: 'supplyDetail', id: 7 }],
-    ['news detail', 'https://www.pelko.test/cms/content?id=12&face=getNewsDetail', { page: 'newsById', id: 12 }],
+  test.each<[string, string, Target | null]>([
+    ['auction detail', 'https://www.pelko.test/auction/getAuctionDetail.jsp?id=484', pageTarget('AuctionDetailTabPage', { id: 484 })],
+    ['supply detail', 'https://www.pelko.test/supply/getSupplyInfoDetail?id=7&from=share', pageTarget('SupplyDetailTabPage', { id: 7 })],
+    ['news detail', 'https://www.pelko.test/cms/content?id=12&face=getNewsDetail', pageTarget('NewsDetailPage', { id: 12 })],
     ['news with another face', 'https://www.pelko.test/cms/content?id=12&face=getNewsList', null],
     ['news without a face', 'https://www.pelko.test/cms/content?id=12', null],
-    ['tender detail', 'https://www.pelko.test/purchase/bids/ZB2021001.html', { page: 'bidDetail', appBidNo: 'ZB2021001' }],
-    ['tender detail cut at the first dot', 'https://www.pelko.test/purchase/bids/2021/ZB2021001.v2.html', { page: 'bidDetail', appBidNo: 'ZB2021001' }],
-    ['tender detail without an extension', 'https://www.pelko.test/purchase/bids/ZB2021002', { page: 'bidDetail', appBidNo: 'ZB2021002' }],
-    ['tender detail with an id', 'https://www.pelko.test/purchase/bids/ZB2021001.html?id=3', { page: 'bidDetail', appBidNo: 'ZB2021001' }],
+    ['tender detail', 'https://www.pelko.test/purchase/bids/ZB2021001.html', pageTarget('BidDetailTabPage', { appBidNo: 'ZB2021001' })],
+    ['tender detail cut at the first dot', 'https://www.pelko.test/purchase/bids/2021/ZB2021001.v2.html', pageTarget('BidDetailTabPage', { appBidNo: 'ZB2021001' })],
+    ['tender detail without an extension', 'https://www.pelko.test/purchase/bids/ZB2021002', pageTarget('BidDetailTabPage', { appBidNo: 'ZB2021002' })],
+    ['tender detail with an id', 'https://www.pelko.test/purchase/bids/ZB2021001.html?id=3', pageTarget('BidDetailTabPage', { appBidNo: 'ZB2021001' })],
     ['tender detail with a query but no id', 'https://www.pelko.test/purchase/bids/ZB2021001.html?from=share', null],
     ['tender list without a number', 'https://www.pelko.test/purchase/bids/', null],
-    ['tender number percent-encoded', 'https://www.pelko.test/purchase/bids/ZB%E6%8B%9B01.html', { page: 'bidDetail', appBidNo: 'ZB招01' }],
+    ['tender number percent-encoded', 'https://www.pelko.test/purchase/bids/ZB%E6%8B%9B01.html', pageTarget('BidDetailTabPage', { appBidNo: 'ZB招01' })],
     ['tender number badly encoded', 'https://www.pelko.test/purchase/bids/ZB%E6.html', null],
-    ['a subdomain of the site', 'https://m.www.pelko.test/auction/getAuctionDetail?id=5', { page: 'auctionDetail', id: 5 }],
-    ['the first matching path decides', 'https://www.pelko.test/getSupplyInfoDetail/getAuctionDetail?id=5', { page: 'auctionDetail', id: 5 }],
+    ['a subdomain of the site', 'https://m.www.pelko.test/auction/getAuctionDetail?id=5', pageTarget('AuctionDetailTabPage', { id: 5 })],
+    ['the first matching path decides', 'https://www.pelko.test/getSupplyInfoDetail/getAuctionDetail?id=5', pageTarget('AuctionDetailTabPage', { id: 5 })],
     ['an unknown path', 'https://www.pelko.test/about.html?id=5', null],
     ['the site root', 'https://www.pelko.test/', null],
     // the id

@@ -1,5 +1,5 @@
 import { isSiteAddress, parseWebAddress } from '../../../platform/webview/address_rules';
-import type { RouteTarget } from './route_target';
+import { pageTarget, type Target } from '../../../common/navigation/target';
 
 /** Longer links are not read. */
 export const MAX_LINK_LENGTH = 4096;
@@ -30,7 +30,7 @@ function tenderNumber(pathname: string): string | null {
  * match first: "getAuctionDetail", "getSupplyInfoDetail", "cms/content" (with
  * `face` "getNewsDetail"), "purchase/bids". Null: nothing opens.
  */
-export function linkTarget(href: unknown, siteOrigin: string): RouteTarget | null {
+export function linkTarget(href: unknown, siteOrigin: string): Target | null {
   if (typeof href !== 'string' || href.length > MAX_LINK_LENGTH) return null;
   const url = parseWebAddress(href);
   if (!url) return null;
@@ -41,12 +41,12 @@ export function linkTarget(href: unknown, siteOrigin: string): RouteTarget | nul
   if (!isSiteAddress(url, siteOrigin)) return null;
 
   const path = url.pathname;
-  if (path.includes('getAuctionDetail')) return id === null ? null : { page: 'auctionDetail', id };
-  if (path.includes('getSupplyInfoDetail')) return id === null ? null : { page: 'supplyDetail', id };
-  if (path.includes('cms/content')) return id !== null && query.get('face') === 'getNewsDetail' ? { page: 'newsById', id } : null;
+  if (path.includes('getAuctionDetail')) return id === null ? null : pageTarget('AuctionDetailTabPage', { id });
+  if (path.includes('getSupplyInfoDetail')) return id === null ? null : pageTarget('SupplyDetailTabPage', { id });
+  if (path.includes('cms/content')) return id !== null && query.get('face') === 'getNewsDetail' ? pageTarget('NewsDetailPage', { id }) : null;
   if (path.includes('purchase/bids')) {
     const appBidNo = tenderNumber(path);
-    return appBidNo === null ? null : { page: 'bidDetail', appBidNo };
+    return appBidNo === null ? null : pageTarget('BidDetailTabPage', { appBidNo });
   }
   return null;
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { ANDROID_EXTRA, ANDROID_EXTRAS_KEY, decodePushExtras, IOS_EXTRAS_KEY, MAX_EXTRAS_LENGTH, pushTarget, type PushPlatform } from './push_routing';
-import type { RouteTarget } from './route_target';
+import { News } from '../../../common/model/entity_news';
+import { pageTarget, type Target } from '../../../common/navigation/target';
 
 /** An opened notification as each system delivers it, carrying `data` as its custom data. */
 function opened(platform: PushPlatform, data: string): Record<string, unknown> {
@@ -14,22 +15,22 @@ const route = (platform: PushPlatform, data: string, signedIn: boolean) => {
   return extras === null ? null : pushTarget(extras, signedIn);
 };
 
-const login: RouteTarget = { page: 'login' };
+const login: Target = { kind: 'login' };
 
 describe('every msgType on both systems, logged in and out', () => {
-  test.each<[string, string, RouteTarget | null, RouteTarget | null]>([
-    ['1 auction detail', '{"msgType":1,"targetid":484}', { page: 'auctionDetail', id: 484 }, { page: 'auctionDetail', id: 484 }],
+  test.each<[string, string, Target | null, Target | null]>([
+    ['1 auction detail', '{"msgType":1,"targetid":484}', pageTarget('AuctionDetailTabPage', { id: 484 }), pageTarget('AuctionDetailTabPage', { id: 484 })],
     // 2 and 4 go through helpers that gate themselves
-    ['2 my sign-ups', '{"msgType":2}', { page: 'partake' }, { page: 'partake' }],
-    ['3 news item', '{"msgType":3,"targetid":12}', { page: 'newsItem', id: 12 }, { page: 'newsItem', id: 12 }],
-    ['4 my posts', '{"msgType":4}', { page: 'infoManager' }, { page: 'infoManager' }],
-    ['5 my appointments', '{"msgType":5}', { page: 'myAppointment' }, login],
-    ['6 tender detail', '{"msgType":6,"targetNo":"ZB2021001"}', { page: 'bidDetail', appBidNo: 'ZB2021001' }, { page: 'bidDetail', appBidNo: 'ZB2021001' }],
-    ['7 my tenders', '{"msgType":7}', { page: 'myBid' }, login],
-    ['8 my repairs', '{"msgType":8}', { page: 'myRepair' }, login],
-    ['9 viewing check-in', '{"msgType":9}', { page: 'appointmentSign' }, { page: 'appointmentSign' }],
+    ['2 my sign-ups', '{"msgType":2}', pageTarget('PartakePage', {}), pageTarget('PartakePage', {})],
+    ['3 news item', '{"msgType":3,"targetid":12}', pageTarget('NewsDetailPage', { news: News.create({ id: 12 }) }), pageTarget('NewsDetailPage', { news: News.create({ id: 12 }) })],
+    ['4 my posts', '{"msgType":4}', pageTarget('InfoManagerPage', {}), pageTarget('InfoManagerPage', {})],
+    ['5 my appointments', '{"msgType":5}', pageTarget('MyAppointmentPage', {}), login],
+    ['6 tender detail', '{"msgType":6,"targetNo":"ZB2021001"}', pageTarget('BidDetailTabPage', { appBidNo: 'ZB2021001' }), pageTarget('BidDetailTabPage', { appBidNo: 'ZB2021001' })],
+    ['7 my tenders', '{"msgType":7}', pageTarget('MyBidPage', {}), login],
+    ['8 my repairs', '{"msgType":8}', pageTarget('MyRepairPage', {}), login],
+    ['9 viewing check-in', '{"msgType":9}', pageTarget('AppointmentSignPage', {}), pageTarget('AppointmentSignPage', {})],
     // 10 checks the user itself
-    ['10 repairer check', '{"msgType":10}', { page: 'repairerCheck' }, { page: 'repairerCheck' }],
+    ['10 repairer check', '{"msgType":10}', { kind: 'repairerCheck' }, { kind: 'repairerCheck' }],
     ['11 is no type', '{"msgType":11,"targetid":1}', null, null],
     ['0 is no type', '{"msgType":0}', null, null],
     ['a text "1" is no type', '{"msgType":"1","targetid":484}', null, null],
@@ -40,7 +41,7 @@ describe('every msgType on both systems, logged in and out', () => {
     ['3 with a decimal id', '{"msgType":3,"targetid":12.5}', null, null],
     ['6 with a number for the tender', '{"msgType":6,"targetNo":2021001}', null, null],
     ['6 with an empty tender number', '{"msgType":6,"targetNo":""}', null, null],
-    ['1 with an id beyond 2^53 keeps it exact', '{"msgType":1,"targetid":9007199254740993}', { page: 'auctionDetail', id: 9007199254740993n }, { page: 'auctionDetail', id: 9007199254740993n }],
+    ['1 with an id beyond 2^53 keeps it exact', '{"msgType":1,"targetid":9007199254740993}', pageTarget('AuctionDetailTabPage', { id: 9007199254740993n }), pageTarget('AuctionDetailTabPage', { id: 9007199254740993n })],
   ])('%s', (_name, data, signedIn, signedOut) => {
     for (const platform of ['ios', 'android'] as const) {
       expect(route(platform, data, true), `${platform}, logged in`).toEqual(signedIn);

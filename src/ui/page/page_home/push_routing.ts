@@ -1,5 +1,6 @@
 import { decodeJson, isJsonObject, type JsonInteger, type JsonObject, type JsonValue } from '../../../common/model/json';
-import type { RouteTarget } from './route_target';
+import { pageTarget, type Target } from '../../../common/navigation/target';
+import { News } from '../../../common/model/entity_news';
 
 /** Where each system puts the custom data of a notification. */
 export const IOS_EXTRAS_KEY = 'iosNotification extras key';
@@ -56,33 +57,33 @@ function integerOf(value: JsonValue | undefined): JsonInteger | null {
  * and 4 go through navigation helpers that carry their own gates, and type 10
  * checks the user itself. Null: nothing opens.
  */
-export function pushTarget(extras: JsonObject, signedIn: boolean): RouteTarget | null {
-  const gated = (target: RouteTarget): RouteTarget => (signedIn ? target : { page: 'login' });
+export function pushTarget(extras: JsonObject, signedIn: boolean): Target | null {
+  const gated = (target: Target): Target => (signedIn ? target : { kind: 'login' });
   const id = integerOf(extras.targetid);
   switch (integerOf(extras.msgType)) {
     case 1:
-      return id === null ? null : { page: 'auctionDetail', id };
+      return id === null ? null : pageTarget('AuctionDetailTabPage', { id });
     case 2:
-      return { page: 'partake' };
+      return pageTarget('PartakePage', {});
     case 3:
-      return id === null ? null : { page: 'newsItem', id };
+      return id === null ? null : pageTarget('NewsDetailPage', { news: News.create({ id }) });
     case 4:
-      return { page: 'infoManager' };
+      return pageTarget('InfoManagerPage', {});
     case 5:
-      return gated({ page: 'myAppointment' });
+      return gated(pageTarget('MyAppointmentPage', {}));
     case 6: {
       const number = extras.targetNo;
       // A tender detail without its number shows nothing: an empty one opens nothing.
-      return typeof number === 'string' && number.trim() !== '' ? { page: 'bidDetail', appBidNo: number } : null;
+      return typeof number === 'string' && number.trim() !== '' ? pageTarget('BidDetailTabPage', { appBidNo: number }) : null;
     }
     case 7:
-      return gated({ page: 'myBid' });
+      return gated(pageTarget('MyBidPage', {}));
     case 8:
-      return gated({ page: 'myRepair' });
+      return gated(pageTarget('MyRepairPage', {}));
     case 9:
-      return { page: 'appointmentSign' };
+      return pageTarget('AppointmentSignPage', {});
     case 10:
-      return { page: 'repairerCheck' };
+      return { kind: 'repairerCheck' };
     default:
       return null;
   }

@@ -1,6 +1,6 @@
 import { CenterPopup } from 'antd-mobile';
 import { isJsonObject, JsonDecimal, type JsonObject, type JsonValue } from '../../../common/model/json';
-import { replyText } from './login_finish';
+import { replyText } from '../../../api/reply';
 
 export const CHOOSER_TITLE = '请选择你要登陆的账户';
 export const RECENT_LOGIN_TEXT = '上次登陆';

@@ -9,10 +9,8 @@ import { fakeDes, setDesService } from '../../../platform/des';
 import type { NavigatorController } from '../../../platform/navigator';
 import { WECHAT_AUTH_SCOPE } from '../../../platform/wechat';
 import type { AppStore } from '../../../redux/app_state';
-import { BindPhonePage } from '../page_bind_phone/bind_phone_page';
-import { RegisterPage } from '../page_register/register_page';
 import { hostCodeOf, LoginPage } from './login_page';
-import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from './test_kit';
+import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '../../../test/test_kit';
 
 const world = accountWorldPerTest();
 let store: AppStore;
@@ -262,7 +260,7 @@ describe('switching forms', () => {
   test('"立即注册" opens the registration page with the iOS-style transition', async () => {
     await open();
     await userEvent.setup().click(screen.getByRole('button', { name: '立即注册' }));
-    expect(pushedAbove().type).toBe(RegisterPage);
+    expect(nav.stack.at(-1)?.route.name).toBe('RegisterPage');
     expect(nav.stack.at(-1)?.route.transition).toBe('cupertino');
   });
 });
@@ -388,7 +386,7 @@ describe('WeChat login', () => {
     answerPosts({ getUserInfoFromWechat: answered({ rspCode: '20000', rspMsg: '成功', rspData }) });
     const { state } = await authorise();
     await respond(state, 'wx-code');
-    expect(pushedAbove().type).toBe(BindPhonePage);
+    expect(nav.stack.at(-1)?.route.name).toBe('BindPhonePage');
     expect(pushedAbove().props).toEqual(props);
     expect(nav.stack.at(-1)?.route.transition).toBe('cupertino');
     expect(loginOpen()).toBe(true);
@@ -513,6 +511,6 @@ describe('host authorisation code', () => {
       await sent;
     });
     expect(loginOpen()).toBe(false);
-    expect(pushedAbove().type).toBe(RegisterPage);
+    expect(nav.stack.at(-1)?.route.name).toBe('RegisterPage');
   });
 });

@@ -9,7 +9,7 @@ import { isJsonObject, type JsonObject } from '../../../common/model/json';
 import type { HttpResponse } from '../../../common/net/http_response';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { SubmitButton } from '../../../common/utils/common_views';
-import { navigatorRouter } from '../../../common/utils/navigator_utils';
+import { openRoute } from '../../../common/navigation/open_route';
 import { clearToast } from '../../../common/utils/toast_utils';
 import { useRoute, type NavigatorController, type PageRoute } from '../../../platform/navigator';
 import { oauthPush } from '../../../platform/oauth_push';
@@ -17,17 +17,17 @@ import { sendWeChatAuth, weChat, type WeChatResponse } from '../../../platform/w
 import { AppBar } from '../../widget/app_bar';
 import { FormScope, useFormState } from '../../widget/form_scope';
 import { ExpandTextField } from '../../widget/widget_expand_textfield';
-import { BindPhonePage } from '../page_bind_phone/bind_phone_page';
-import { RegisterPage } from '../page_register/register_page';
 import { AccountChooser } from './account_chooser';
-import { dismissKeyboard, dismissKeyboardOnTap, FieldSeparator, PhoneCodeFields } from './account_fields';
-import { LockIcon, ShieldCodeIcon, VerifiedUserIcon } from './account_icons';
+import { dismissKeyboard, dismissKeyboardOnTap, FieldSeparator, PhoneCodeFields } from '../../widget/account/account_fields';
+import { LockIcon, ShieldCodeIcon, VerifiedUserIcon } from '../../widget/account/account_icons';
 import { drawImageCode, imageCodeMatches } from './image_code';
 import { ImageCodeBox } from './image_code_box';
-import { completeLogin, readLoginRecord, replyField, replyText } from './login_finish';
+import { confirmMobileLoginAccount as confirmAccount, getUserInfoFromWechat } from '../../../api/api_account';
+import { replyText } from '../../../api/reply';
+import { completeLogin, readLoginRecord, replyField } from '../../../common/manager/login_finish';
 import logo from './logo_red.svg';
-import { loginCountdownText } from './sms_countdown';
-import { usePhoneCode } from './use_phone_code';
+import { loginCountdownText } from '../../hooks/sms_countdown';
+import { usePhoneCode } from '../../hooks/use_phone_code';
 import './login_page.css';
 
 /** The login page's own texts. */
@@ -216,7 +216,7 @@ export function LoginPage() {
   // ---- account chooser
 
   const confirmMobileLoginAccount = async (account: JsonObject) => {
-    const response = await PelkoApi.postData('confirmMobileLoginAccount', {
+    const response = await confirmAccount({
       userId: replyField(account.userId),
       randomSecurity: replyField(account.randomSecurity),
     });
@@ -247,7 +247,7 @@ export function LoginPage() {
     const loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
     let response: HttpResponse | null;
     try {
-      response = await PelkoApi.postData('getUserInfoFromWechat', { type: 1, code });
+      response = await getUserInfoFromWechat({ type: 1, code });
     } catch {
       response = null;
     } finally {
@@ -261,7 +261,7 @@ export function LoginPage() {
       if (route.signal.aborted) return; // the login page is gone: nothing to bind above
       const openid = replyText(data.openid) || code;
       const unionid = data.unionid === undefined || data.unionid === null ? null : replyText(data.unionid);
-      const bound = await navigatorRouter(pageContext, <BindPhonePage openid={openid} unionid={unionid} type={1} />);
+      const bound = await openRoute(pageContext, 'BindPhonePage', { openid, unionid, type: 1 });
       if (bound === true) route.pop();
       return;
     }
@@ -373,7 +373,7 @@ export function LoginPage() {
             <button type="button" className="login-link" onClick={() => showForm(!isPasswordLogin)}>
               {isPasswordLogin ? LoginTexts.toSmsForm : LoginTexts.toPasswordForm}
             </button>
-            <button type="button" className="login-link" onClick={() => void navigatorRouter(pageContext, <RegisterPage />)}>
+            <button type="button" className="login-link" onClick={() => void openRoute(pageContext, 'RegisterPage', {})}>
               {LoginTexts.register}
             </button>
           </div>

@@ -6,8 +6,7 @@ import '../../../platform/toolkit_render';
 import { PelkoApi } from '../../../api/api_pelko';
 import type { NavigatorController } from '../../../platform/navigator';
 import type { AppStore } from '../../../redux/app_state';
-import { ISayBaiduQiao } from '../pages';
-import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle, unanswered } from '../page_login/test_kit';
+import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle, unanswered } from '../../../test/test_kit';
 import { RegisterPage } from './register_page';
 
 const world = accountWorldPerTest();
@@ -147,7 +146,7 @@ describe('RegisterPage', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: /隐私政策及服务协议/ }));
     await waitFor(() => expect(nav.stack).toHaveLength(3));
     const top = nav.stack.at(-1)?.builder as ReactElement<{ url: string }>;
-    expect(top.type).toBe(ISayBaiduQiao);
+    expect(nav.stack.at(-1)?.route.name).toBe('ISayBaiduQiao');
     expect(top.props.url).toMatch(/\/static\/html\/privacypolicy\.html$/);
   });
 });

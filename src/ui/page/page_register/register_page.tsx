@@ -3,19 +3,18 @@ import { PelkoApi } from '../../../api/api_pelko';
 import { useBuildContext } from '../../../common/build_context';
 import { useStrings } from '../../../common/localization/app_localizations';
 import { isJsonObject, type JsonObject } from '../../../common/model/json';
-import type { FieldMap } from '../../../common/net/fields';
 import { CommonUtils } from '../../../common/utils/common_utils';
-import { navigatorRouter } from '../../../common/utils/navigator_utils';
+import { openRoute } from '../../../common/navigation/open_route';
 import { useRoute } from '../../../platform/navigator';
 import { resolveSiteOrigin } from '../../../platform/webview/address_rules';
 import { AppBar } from '../../widget/app_bar';
 import { FormScope, useFormState } from '../../widget/form_scope';
-import { ISayBaiduQiao } from '../pages';
-import { AccountButton, dismissKeyboard, dismissKeyboardOnTap, PhoneCodeFields } from '../page_login/account_fields';
-import { replyText } from '../page_login/login_finish';
-import { plainCountdownText } from '../page_login/sms_countdown';
-import { usePhoneCode } from '../page_login/use_phone_code';
-import { useSubmission } from '../page_login/use_submission';
+import { AccountButton, dismissKeyboard, dismissKeyboardOnTap, PhoneCodeFields } from '../../widget/account/account_fields';
+import { saveUserByPhoneNum } from '../../../api/api_account';
+import { replyText } from '../../../api/reply';
+import { plainCountdownText } from '../../hooks/sms_countdown';
+import { usePhoneCode } from '../../hooks/use_phone_code';
+import { useSubmission } from '../../hooks/use_submission';
 import './register_page.css';
 
 export const RegisterTexts = {
@@ -69,8 +68,7 @@ export function RegisterPage() {
     const { phone, mobileCode } = saved.current;
     if (!phone || !mobileCode) return CommonUtils.showToast(RegisterTexts.phoneOrCodeEmpty);
     await submit(async () => {
-      const fields: FieldMap = { phone, mobileCode, ...(unRepeatId.current === null ? {} : { unRepeatId: unRepeatId.current }) };
-      const response = await PelkoApi.postData('saveUserByPhoneNum', fields);
+      const response = await saveUserByPhoneNum({ phone, mobileCode, ...(unRepeatId.current === null ? {} : { unRepeatId: unRepeatId.current }) });
       if (!response.ok) return;
       const answer: JsonObject = isJsonObject(response.data) ? response.data : {};
       const success = typeof answer.success === 'string' ? answer.success : '';
@@ -83,7 +81,7 @@ export function RegisterPage() {
     });
   };
 
-  const openPolicy = () => void navigatorRouter(context, <ISayBaiduQiao url={`${resolveSiteOrigin()}${PRIVACY_POLICY_PATH}`} />);
+  const openPolicy = () => void openRoute(context, 'ISayBaiduQiao', { url: `${resolveSiteOrigin()}${PRIVACY_POLICY_PATH}` });
 
   return (
     <div className="page account-page register-page" data-page="RegisterPage">

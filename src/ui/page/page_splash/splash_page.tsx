@@ -4,7 +4,7 @@ import { AppManager } from '../../../common/manager/app_manager';
 import { platformName } from '../../../platform/app';
 import { useNavigator, useRoute } from '../../../platform/navigator';
 import { useAppContext } from '../../../redux/hooks';
-import { HomeGridsPage } from '../pages';
+import { preloadPage } from '../../../common/navigation/page_registry';
 import './splash_page.css';
 
 /** How long Android keeps the launch picture up after start-up has finished. */
@@ -34,7 +34,7 @@ export function SplashPage() {
     };
     // Restored or not, start-up goes on: what could not be restored keeps its default.
     // The dashboard is the first thing shown after the splash: fetch its code meanwhile.
-    HomeGridsPage.preload();
+    preloadPage('HomeGridsPage');
     void AppManager.initApp(context)
       .catch(() => false)
       .then(() => {

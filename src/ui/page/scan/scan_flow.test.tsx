@@ -11,8 +11,9 @@ import { NavigatorController } from '../../../platform/navigator';
 import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
 import { createAppStore } from '../../../redux/app_state';
 import { UpdateUserAction } from '../../../redux/redux_user';
-import { answerPosts, answered, postedFields, unanswered } from '../page_login/test_kit';
-import { CAMERA_ALERT_TITLE, OTHER_ACCOUNT_TOAST, personFaceImageAuthProcess, routeScanText, ScanStarter } from './scan_flow';
+import { answerPosts, answered, postedFields, unanswered } from '../../../test/test_kit';
+import { OTHER_ACCOUNT_TOAST, pcLogin as personFaceImageAuthProcess } from '../../navigation/target_actions';
+import { CAMERA_ALERT_TITLE, routeScanText, ScanStarter } from './scan_flow';
 
 const SITE = 'http://127.0.0.1:8787';
 

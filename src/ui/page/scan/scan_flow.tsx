@@ -1,25 +1,17 @@
 import { Dialog } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import '../../../platform/toolkit_render';
-import { LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_TOAST, PelkoApi } from '../../../api/api_pelko';
 import { useBuildContext, type BuildContext } from '../../../common/build_context';
-import { AppManager } from '../../../common/manager/app_manager';
-import { UserManager } from '../../../common/manager/user_manager';
-import { repairServiceKind } from '../../../common/model/entity_tree';
-import { isJsonObject, type JsonValue } from '../../../common/model/json';
-import { CommonUtils, showAuthentication, showLoginPage } from '../../../common/utils/common_utils';
-import { NavigatorUtils, navigatorRouter } from '../../../common/utils/navigator_utils';
+import { openRoute } from '../../../common/navigation/open_route';
 import { openAppSettings, platformName, type PlatformName } from '../../../platform/app';
 import { cameraService, onAppForeground, type CameraPermission, type CameraService } from '../../../platform/camera';
-import { launchURL } from '../../../platform/launcher';
 import { resolveSiteOrigin } from '../../../platform/webview/address_rules';
-import { CustomScanView, ISayBaiduQiao, JoinAuctionVerfacePage, PublishRepair, RepairDetail, ScanResultPage } from '../pages';
-import { scanTarget, type ScanTarget } from './scan_routing';
+import { openTarget } from '../../navigation/open_target';
+import { scanTarget } from './scan_routing';
 
 /** The scanned text is routed this long after the scanner has closed. */
 export const SCAN_ROUTE_DELAY_MS = 250;
 export const CAMERA_ALERT_TITLE = '请打开手机设置里的相机权限，允许Tarvox网访问您的相机';
-export const OTHER_ACCOUNT_TOAST = '当前登录的用户信息不一致，请确认后重试';
 
 /** The camera refused: "确认" opens the app's page in the system settings; a tap outside does nothing. */
 export function showCameraAlert(): void {
@@ -36,87 +28,10 @@ export function showCameraAlert(): void {
   });
 }
 
-function textOf(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-function isOne(value: unknown): boolean {
-  return value === 1 || value === 1n;
-}
-
-/**
- * Type "5": logs the operator's PC bidding room in by face verification. Needs a
- * logged-in user with a token (else the login page), real-name authenticated
- * (else the authentication prompt), of the account the code names (else a
- * toast). The back end's `authStatus` "1" opens the face verification for the
- * room's session; "9010" ends the login; another answer shows its message.
- */
-export async function personFaceImageAuthProcess(context: BuildContext, userAccount: string | null, sessionId: string | null): Promise<void> {
-  const user = AppManager.getUserData(context);
-  const token = user?.token;
-  if (!user || !token) {
-    showLoginPage(context);
-    return;
-  }
-  if (!isOne(user.user?.userInfo?.personAuthStatus)) {
-    void showAuthentication(context, { cancleTitle: '取消' });
-    return;
-  }
-  if ((user.user?.userAccount ?? null) !== userAccount) {
-    CommonUtils.showToast(OTHER_ACCOUNT_TOAST);
-    return;
-  }
-  if (!sessionId) return;
-  const response = await PelkoApi.postData('personFaceImageAuthProcess', { token, sessionId });
-  // A request that was not answered shows nothing: the room simply stays locked.
-  if (!response.ok || !isJsonObject(response.data)) return;
-  const reply = response.data;
-  const payload = reply.rspData;
-  if (isJsonObject(payload) && textOf(payload.authStatus) === '1') {
-    void context.navigator.push(<JoinAuctionVerfacePage sessionId={sessionId} />, { transition: 'fullscreenDialog' });
-    return;
-  }
-  if (textOf(reply.rspCode) === LOGIN_EXPIRED_CODE) {
-    UserManager.tokenInvalid(context);
-    CommonUtils.showToast(LOGIN_EXPIRED_TOAST);
-    showLoginPage(context);
-    return;
-  }
-  CommonUtils.showToast(textOf(reply.rspMsg));
-}
-
-/** Opens what a scanned target names. */
-export async function openScanTarget(context: BuildContext, target: ScanTarget): Promise<void> {
-  switch (target.action) {
-    case 'none':
-      return;
-    case 'auctionDetail':
-      return NavigatorUtils.goAuctionDetailPage(context, target.id);
-    case 'supplyDetail':
-      return NavigatorUtils.goSupplyDetailPage(context, target.id);
-    case 'pcLogin':
-      return personFaceImageAuthProcess(context, target.userAccount, target.sessionId);
-    case 'repairDetail':
-      void navigatorRouter(context, <RepairDetail id={target.id} />);
-      return;
-    case 'repairForm':
-      void navigatorRouter(context, <PublishRepair treeModel={repairServiceKind()} isEdit={false} />);
-      return;
-    case 'launch':
-      return launchURL(target.url);
-    case 'browser':
-      void navigatorRouter(context, <ISayBaiduQiao url={target.url} />);
-      return;
-    case 'result':
-      void navigatorRouter(context, <ScanResultPage result={target.text} />);
-      return;
-  }
-}
-
 /** Routes a scanned text by the rules of `scanTarget`, with the configured site as the operator's. */
-export function routeScanText(context: BuildContext, text: string): Promise<void> {
-  return openScanTarget(context, scanTarget(text, resolveSiteOrigin()));
+export async function routeScanText(context: BuildContext, text: string): Promise<void> {
+  const target = scanTarget(text, resolveSiteOrigin());
+  if (target !== null) await openTarget(context, target);
 }
 
 export interface ScanStarterOptions {
@@ -215,7 +130,7 @@ export class ScanStarter {
     this.scannerOpen = true;
     let text: unknown;
     try {
-      text = await context.navigator.push<string>(<CustomScanView />, { transition: 'fullscreenDialog' });
+      text = await openRoute<'CustomScanView', string>(context, 'CustomScanView', {});
     } finally {
       this.scannerOpen = false;
     }

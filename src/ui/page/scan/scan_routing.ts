@@ -1,24 +1,9 @@
+import { repairServiceKind } from '../../../common/model/entity_tree';
+import { pageTarget, type Target } from '../../../common/navigation/target';
 import { isSiteAddress, parseWebAddress } from '../../../platform/webview/address_rules';
 
 /** The page of the operator's site that the app's own codes point at. */
 export const APP_CODE_PATH = 'pelkoApp.jsp';
-
-/** What a scanned text asks for. */
-export type ScanTarget =
-  /** Type "0", a code that is not complete, or a link that cannot be read. */
-  | { readonly action: 'none' }
-  | { readonly action: 'auctionDetail'; readonly id: number }
-  | { readonly action: 'supplyDetail'; readonly id: number }
-  /** Type "5": log the PC bidding room in, for this account and session (none when the code lacks them). */
-  | { readonly action: 'pcLogin'; readonly userAccount: string | null; readonly sessionId: string | null }
-  | { readonly action: 'repairDetail'; readonly id: number }
-  | { readonly action: 'repairForm' }
-  /** An operator code of a type the app does not know: the system's link handler. */
-  | { readonly action: 'launch'; readonly url: string }
-  /** Any other web address: the in-app browser (which sends foreign sites on to the system browser). */
-  | { readonly action: 'browser'; readonly url: string }
-  /** A text that is no web address: shown as it is. */
-  | { readonly action: 'result'; readonly text: string };
 
 /** An id of a code: decimal digits only, within the exact range of a number. */
 function idOf(value: string | null): number | null {
@@ -26,7 +11,10 @@ function idOf(value: string | null): number | null {
 }
 
 /**
- * Where a scanned text leads. A code is the operator's only when it is a web
+ * Where a scanned text leads; null for type "0", a code that is not complete,
+ * or a link that cannot be read. A text that is no web address is shown as it
+ * is; any other web address opens in the in-app browser (which sends foreign
+ * sites on to the system browser). A code is the operator's only when it is a web
  * address of the configured site (its scheme and port, its host exactly or a
  * subdomain of it) whose path names the app's code page; a host that merely
  * contains the site's name is someone else's and opens like any foreign link,
@@ -35,33 +23,33 @@ function idOf(value: string | null): number | null {
  * no integer gives 0), "5" the PC bidding room (`userAccount`, `uuid`), "6" a repair request (needs an integer `id`), "7" the repair form,
  * "0" nothing, anything else the system's link handler.
  */
-export function scanTarget(text: string, siteOrigin: string): ScanTarget {
+export function scanTarget(text: string, siteOrigin: string): Target | null {
   const trimmed = text.trim();
-  if (!/^https?:/i.test(trimmed)) return { action: 'result', text };
+  if (!/^https?:/i.test(trimmed)) return pageTarget('ScanResultPage', { result: text });
   const url = parseWebAddress(trimmed);
-  if (!url) return { action: 'none' };
-  if (!isSiteAddress(url, siteOrigin) || !url.pathname.includes(APP_CODE_PATH)) return { action: 'browser', url: url.href };
+  if (!url) return null;
+  if (!isSiteAddress(url, siteOrigin) || !url.pathname.includes(APP_CODE_PATH)) return pageTarget('ISayBaiduQiao', { url: url.href });
 
   const query = url.searchParams;
   const type = query.get('type');
   switch (type) {
     case '0':
-      return { action: 'none' };
+      return null;
     case '1':
     case '2':
-      return { action: 'auctionDetail', id: idOf(query.get('id')) ?? 0 };
+      return pageTarget('AuctionDetailTabPage', { id: idOf(query.get('id')) ?? 0 });
     case '3':
     case '4':
-      return { action: 'supplyDetail', id: idOf(query.get('id')) ?? 0 };
+      return pageTarget('SupplyDetailTabPage', { id: idOf(query.get('id')) ?? 0 });
     case '5':
-      return { action: 'pcLogin', userAccount: query.get('userAccount') || null, sessionId: query.get('uuid') || null };
+      return { kind: 'pcLogin', userAccount: query.get('userAccount') || null, sessionId: query.get('uuid') || null };
     case '6': {
       const id = idOf(query.get('id'));
-      return id === null ? { action: 'none' } : { action: 'repairDetail', id };
+      return id === null ? null : pageTarget('RepairDetail', { id });
     }
     case '7':
-      return { action: 'repairForm' };
+      return pageTarget('PublishRepair', { treeModel: repairServiceKind(), isEdit: false });
     default:
-      return { action: 'launch', url: url.href };
+      return { kind: 'launch', url: url.href };
   }
 }

@@ -9,7 +9,7 @@ import { NavigatorController } from '../../../platform/navigator';
 import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
 import { createAppStore } from '../../../redux/app_state';
 import { UpdateUserAction } from '../../../redux/redux_user';
-import { answerPosts, answered, postedFields, unanswered } from '../page_login/test_kit';
+import { answerPosts, answered, postedFields, unanswered } from '../../../test/test_kit';
 import { auctionHitOpensAtOnce, openSearchHit } from './search_list_item';
 
 const NOW = new Date(2024, 5, 20, 12, 0, 0).getTime();

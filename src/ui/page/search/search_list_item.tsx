@@ -1,12 +1,11 @@
 import { useRef } from 'react';
-import { LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_TOAST, NETWORK_TOAST, PelkoApi } from '../../../api/api_pelko';
+import { checkApply as checkApplyRequest } from '../../../api/api_auction';
+import { settleReply } from '../../../api/settle_reply';
 import { useBuildContext, type BuildContext } from '../../../common/build_context';
 import { AppManager } from '../../../common/manager/app_manager';
-import { UserManager } from '../../../common/manager/user_manager';
 import { Auction, AUCTION_ENDED_LOGGED_OUT_TEXT, AUCTION_ENDED_TEXT, auctionCardOpensAtOnce, checkApplyOpens } from '../../../common/model/entity_auction_list';
-import { isJsonObject } from '../../../common/model/json';
 import type { SearchData } from '../../../common/model/entity_seach';
-import { CommonUtils, showLoginPage } from '../../../common/utils/common_utils';
+import { CommonUtils } from '../../../common/utils/common_utils';
 import { buildLocationText, NetworkImage } from '../../../common/utils/common_views';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
 
@@ -25,19 +24,9 @@ export async function checkApply(context: BuildContext, auctionId: SearchData['i
     CommonUtils.showToast(AUCTION_ENDED_LOGGED_OUT_TEXT);
     return;
   }
-  const response = await PelkoApi.postData('auction/checkApply', { token, auctionId });
-  if (!response.ok) {
-    CommonUtils.showToast(NETWORK_TOAST);
-    return;
-  }
-  const reply = isJsonObject(response.data) ? response.data : null;
-  if (reply && String(reply.rspCode ?? '') === LOGIN_EXPIRED_CODE) {
-    UserManager.tokenInvalid(context);
-    CommonUtils.showToast(LOGIN_EXPIRED_TOAST);
-    showLoginPage(context);
-    return;
-  }
-  if (checkApplyOpens(reply?.rspData)) NavigatorUtils.goAuctionDetailPage(context, auctionId);
+  const reply = await checkApplyRequest({ token, auctionId });
+  if (!settleReply(context, reply, { toasts: 'network' })) return;
+  if (checkApplyOpens(reply.reply.rspData)) NavigatorUtils.goAuctionDetailPage(context, auctionId);
   else CommonUtils.showToast(AUCTION_ENDED_TEXT);
 }
 

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
 import { isValidElement, type ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { PelkoApi, type RequestResult } from '../../../api/api_pelko';
+import { PelkoApi } from '../../../api/api_pelko';
+import { HttpResponse } from '../../../common/net/http_response';
 import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
 import type { NavigatorController } from '../../../platform/navigator';
 import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
-import { deferred, renderPage, settle } from '../page_login/test_kit';
+import { deferred, renderPage, settle } from '../../../test/test_kit';
 import { SearchPage } from './search_page';
 
 beforeAll(() => reduceMotion());
@@ -88,33 +89,33 @@ describe('the search button', () => {
 
 describe('suggestions', () => {
   test('only the answer to the latest text is shown, whatever order the answers come in', async () => {
-    const answers = new Map<string, ReturnType<typeof deferred<RequestResult>>>();
-    vi.spyOn(PelkoApi, 'requestData').mockImplementation((_operation, fields) => {
-      const answer = deferred<RequestResult>();
+    const answers = new Map<string, ReturnType<typeof deferred<HttpResponse>>>();
+    vi.spyOn(PelkoApi, 'postData').mockImplementation((_operation, fields) => {
+      const answer = deferred<HttpResponse>();
       answers.set(String(fields?.keyWord), answer);
       return answer.promise;
     });
     await renderPage(<SearchPage />);
     await type('挖');
     await type('挖掘');
-    answers.get('挖掘')?.resolve({ respcode: 0, resultData: ['挖掘机', '挖掘机配件'] });
+    answers.get('挖掘')?.resolve(new HttpResponse({ resultData: ['挖掘机', '挖掘机配件'] }, true, 200));
     await settle();
-    answers.get('挖')?.resolve({ respcode: 0, resultData: ['挖土'] });
+    answers.get('挖')?.resolve(new HttpResponse({ resultData: ['挖土'] }, true, 200));
     await settle();
     expect(rows('搜索建议')).toEqual(['挖掘机', '挖掘机配件']);
   });
 
   test('a failed answer keeps the suggestions; an answer without resultData empties them; clearing the box shows the history', async () => {
-    const request = vi.spyOn(PelkoApi, 'requestData');
-    request.mockResolvedValueOnce({ respcode: 0, resultData: ['装载机'] });
+    const request = vi.spyOn(PelkoApi, 'postData');
+    request.mockResolvedValueOnce(new HttpResponse({ resultData: ['装载机'] }, true, 200));
     await renderPage(<SearchPage />);
     await type('装');
     await settle();
-    request.mockResolvedValueOnce({ respcode: 666, message: '' });
+    request.mockResolvedValueOnce(new HttpResponse('', false, 666));
     await type('装载');
     await settle();
     expect(rows('搜索建议')).toEqual(['装载机']);
-    request.mockResolvedValueOnce({ respcode: 0, success: '查询成功' });
+    request.mockResolvedValueOnce(new HttpResponse({ success: '查询成功' }, true, 200));
     await type('装载x');
     await settle();
     expect(rows('搜索建议')).toEqual([]);

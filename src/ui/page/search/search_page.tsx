@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { PelkoApi } from '../../../api/api_pelko';
+import { getKeyWord } from '../../../api/api_search';
 import { useBuildContext } from '../../../common/build_context';
 import { useStrings } from '../../../common/localization/app_localizations';
 import type { JsonValue } from '../../../common/model/json';
-import { navigatorRouter } from '../../../common/utils/navigator_utils';
+import { openRoute } from '../../../common/navigation/open_route';
 import { useRoute } from '../../../platform/navigator';
 import { AppBar } from '../../widget/app_bar';
-import { SearchResultPage } from '../pages';
 import { clearSearchHistory, readSearchHistory, storeSearch } from './search_history';
 import './search_page.css';
 
@@ -62,9 +61,9 @@ export function SearchPage() {
       setSuggestions([]);
       return;
     }
-    void PelkoApi.requestData('getKeyWord', { keyWord: text }).then((answer) => {
-      if (route.signal.aborted || mine !== latest.current || answer.respcode !== 0) return;
-      setSuggestions(suggestionsOf(answer.resultData));
+    void getKeyWord({ keyWord: text }, { signal: route.signal }).then((reply) => {
+      if (route.signal.aborted || mine !== latest.current || reply.kind !== 'ok') return;
+      setSuggestions(suggestionsOf(reply.reply.resultData));
     });
   };
 
@@ -74,7 +73,7 @@ export function SearchPage() {
         if (!route.signal.aborted) setHistory(stored);
       })
       .catch(() => undefined);
-    void navigatorRouter(context, <SearchResultPage keyword={text} />);
+    void openRoute(context, 'SearchResultPage', { keyword: text });
   };
 
   const searchButton = () => {

@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { PelkoApi } from '../../../api/api_pelko';
+import { HttpResponse } from '../../../common/net/http_response';
 import { CommonUtils } from '../../../common/utils/common_utils';
-import { renderPage, settle } from '../page_login/test_kit';
+import { renderPage, settle } from '../../../test/test_kit';
 import { SearchResultPage } from './search_result_page';
 
 beforeAll(() => reduceMotion());
@@ -11,16 +12,16 @@ beforeAll(() => reduceMotion());
 const hits = (first: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: first + i, infotype: 0, infoname: `挖掘机 ${first + i}` }));
 
 describe('the results', () => {
-  test('a failed first page shows the failed state with the message, never "暂无更多"; "重新加载" asks again', async () => {
+  test('a failed first page shows the failed state and the app\'s own words, never "暂无更多"; "重新加载" asks again', async () => {
     const toasts: string[] = [];
     vi.spyOn(CommonUtils, 'showToast').mockImplementation((text) => void toasts.push(text ?? ''));
-    const request = vi.spyOn(PelkoApi, 'requestData').mockResolvedValueOnce({ respcode: 500, message: '服务器错误' });
-    request.mockResolvedValueOnce({ respcode: 0, success: '查询成功', resultData: hits(1, 3) });
+    const request = vi.spyOn(PelkoApi, 'postData').mockResolvedValueOnce(new HttpResponse('Request failed with status code 500', false, 500));
+    request.mockResolvedValueOnce(new HttpResponse({ success: '查询成功', resultData: hits(1, 3) }, true, 200));
     await renderPage(<SearchResultPage keyword="挖掘机" />);
     await settle();
     expect(screen.getByText('加载失败')).toBeTruthy();
     expect(screen.queryByText('暂无更多')).toBeNull();
-    expect(toasts).toEqual(['服务器错误']);
+    expect(toasts).toEqual(['网络异常，请稍后重试']);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     });
@@ -34,13 +35,14 @@ describe('the results', () => {
   });
 
   test('a hit without a picture has no picture column; "暂无" shows as an empty line', async () => {
-    vi.spyOn(PelkoApi, 'requestData').mockResolvedValue({
-      respcode: 0,
+    vi.spyOn(PelkoApi, 'postData').mockResolvedValue(
+      new HttpResponse({
       resultData: [
         { id: 1, infotype: 3, infoname: '有图', imagePath: 'a.png', areaname: '南京', companyName: '示例公司' },
         { id: 2, infotype: 3, infoname: '无图', companyName: '暂无', euiqpmentUse: '暂无' },
       ],
-    });
+      }, true, 200),
+    );
     await renderPage(<SearchResultPage keyword="图" />);
     await settle();
     const [withPicture, without] = [...document.querySelectorAll('.search-hit')];

@@ -1,13 +1,14 @@
-import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
-import { NETWORK_TOAST, PelkoApi } from '../../../api/api_pelko';
+import { useState } from 'react';
+import { toSearchAllPage } from '../../../api/api_search';
+import { settleReply } from '../../../api/settle_reply';
+import { useBuildContext } from '../../../common/build_context';
 import { SearchData } from '../../../common/model/entity_seach';
 import type { JsonValue } from '../../../common/model/json';
-import { CommonUtils } from '../../../common/utils/common_utils';
+import { PagedList, type PageResult } from '../../hooks/paged_list';
 import { AppBar } from '../../widget/app_bar';
-import { ViewStateSkeletonList, ViewStateWidget } from '../../widget/view_state_skeleton';
+import { PagedListView } from '../../widget/list/paged_list_view';
+import { ViewStateEmpty } from '../../widget/view_state_skeleton';
 import { CommonSkeletonItem } from '../home/common_skeleton_item';
-import { PagedList, PagedListFooter, usePagedList, usePagingOnScroll, type PageResult } from './paged_list';
 import { SearchListItem } from './search_list_item';
 import './search_result_page.css';
 
@@ -27,53 +28,30 @@ export function readSearchPage(resultData: JsonValue | undefined): PageResult<Se
 
 /** The hits for one text across supply and demand, auctions and equipment, 20 a page. */
 export function SearchResultPage({ keyword }: { keyword: string }) {
-  const body = useRef<HTMLDivElement>(null);
+  const context = useBuildContext();
   const [list] = useState(
     () =>
-      new PagedList<SearchData>(async (page) => {
-        const answer = await PelkoApi.requestData('toSearchAllPage', { pageNum: page, keyWord: keyword });
-        if (answer.respcode !== 0) {
-          CommonUtils.showToast(typeof answer.message === 'string' && answer.message !== '' ? answer.message : NETWORK_TOAST);
-          return { ok: false };
-        }
-        return readSearchPage(answer.resultData);
+      new PagedList<SearchData>(async (page, signal) => {
+        const reply = await toSearchAllPage({ pageNum: page, keyWord: keyword }, { signal });
+        // A failure is said in the app's words, never in the transport's.
+        if (!settleReply(context, reply, { toasts: signal.aborted ? 'none' : 'network' })) return { ok: false };
+        return readSearchPage(reply.reply.resultData);
       }),
   );
-  const state = usePagedList(list);
-  const onScroll = usePagingOnScroll(body, list, state);
-  useEffect(() => {
-    void list.refresh();
-  }, [list]);
-
-  let content;
-  if (state.phase === 'failed') content = <ViewStateWidget onPressed={() => void list.refresh()} />;
-  else if (state.phase === 'loading') content = <ViewStateSkeletonList builder={() => <CommonSkeletonItem showAvatar={false} />} />;
-  else
-    content = (
-      <PullToRefresh
-        onRefresh={async () => {
-          await list.refresh();
-        }}
-        pullingText="下拉刷新"
-        canReleaseText="释放立即刷新"
-        refreshingText="刷新中..."
-        completeText="刷新完成"
-      >
-        <div className="search-results">
-          {state.rows.map((hit, index) => (
-            <SearchListItem key={`${String(hit.id)}-${index}`} data={hit} />
-          ))}
-          <PagedListFooter state={state} onRetry={() => void list.loadMore()} />
-        </div>
-      </PullToRefresh>
-    );
 
   return (
     <div className="page search-result-page" data-page="SearchResultPage">
       <AppBar title={keyword} />
-      <div className="search-results-body" ref={body} onScroll={onScroll}>
-        {content}
-      </div>
+      <PagedListView
+        list={list}
+        className="search-results-body"
+        label="搜索结果"
+        skeleton={() => <CommonSkeletonItem showAvatar={false} />}
+        empty={<ViewStateEmpty text="暂无相关结果" />}
+        estimateRowHeight={122}
+        rowKey={(hit, index) => `${String(hit.id)}-${index}`}
+        renderRow={(hit) => <SearchListItem data={hit} />}
+      />
     </div>
   );
 }

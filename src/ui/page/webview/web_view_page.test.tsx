@@ -8,7 +8,8 @@ import { Navigator, NavigatorController } from '../../../platform/navigator';
 import { fakeSitePerTest } from '../../../platform/webview/fake_site_per_test';
 import { BRIDGE_TAG, type ScrollMetrics, type WebViewController } from '../../../platform/webview';
 import { isAtScrollEnd } from './scroll_end';
-import { NavigationControls, WebViewPage } from './web_view_page';
+import { WebViewPage } from './web_view_page';
+import { NavigationControls } from './web_view_parts';
 import { WebViewPageAndroid } from './web_view_page_android';
 
 const SITE = settings.siteOrigin;

@@ -1,42 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
-import { CommonUtils } from '../../../common/utils/common_utils';
-import { launchURL } from '../../../platform/launcher';
-import { useRoute, useWillPop } from '../../../platform/navigator';
-import {
-  DOCUMENT_PATH,
-  WebView,
-  classifyAddress,
-  resolveSiteOrigin,
-  type NavigationDecision,
-  type WebViewController,
-} from '../../../platform/webview';
+import { useMemo, useState } from 'react';
+import { DOCUMENT_PATH, WebView } from '../../../platform/webview';
 import { AllowVerticalDragGestureRecognizer } from './allow_vertical_draggesturerecognizer';
 import { isAtScrollEnd } from './scroll_end';
+import { documentFilter, toastFollowFailure, WebViewSpinner } from './web_view_parts';
 import './web_view_page.css';
-
-export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
-
-/** The circular loading spinner over a web view, in the theme's primary colour. */
-export function WebViewSpinner() {
-  return <span className="web-view-spinner" role="progressbar" aria-label="加载中" />;
-}
-
-/**
- * A navigation filter that hands the site's documents below `documentPath` to the
- * platform (outside the app) and lets everything else go to the web view's own rules.
- */
-export function documentFilter(documentPath: string, siteOrigin: string = resolveSiteOrigin()): (url: string) => NavigationDecision {
-  return (url) => {
-    if (classifyAddress(url, { siteOrigin, documentPath }) !== 'document') return 'navigate';
-    void launchURL(url);
-    return 'prevent';
-  };
-}
-
-/** A page the reader followed from inside the web view could not be fetched. */
-export function toastFollowFailure(_url: string, initial: boolean): void {
-  if (!initial) CommonUtils.showToast(NETWORK_ERROR_TEXT);
-}
 
 export interface WebViewPageProps {
   /** The HTML text to show. */
@@ -78,56 +45,5 @@ export function WebViewPage({ html, onScrollEnd }: WebViewPageProps) {
         </div>
       )}
     </div>
-  );
-}
-
-export interface NavigationControlsProps {
-  /** Chooses the label: "返回" when true, "关闭" when false. */
-  canGoBack: boolean;
-  /** The host page's web view controller, once the view exists. */
-  webViewControllerFuture: Promise<WebViewController>;
-}
-
-/**
- * The back-or-close button for the leading place of an app bar above a web view.
- * Disabled until the web view exists; a press (and the back key or gesture) goes
- * back in the web view's history when it can, and closes the page otherwise.
- */
-export function NavigationControls({ canGoBack, webViewControllerFuture }: NavigationControlsProps) {
-  const route = useRoute();
-  const [controller, setController] = useState<WebViewController | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void webViewControllerFuture.then((value) => {
-      if (live) setController(() => value);
-    });
-    return () => {
-      live = false;
-    };
-  }, [webViewControllerFuture]);
-
-  useWillPop(() => {
-    if (!controller?.canGoBack()) return true;
-    controller.goBack();
-    return false;
-  });
-
-  return (
-    <button
-      type="button"
-      className="navigation-controls"
-      disabled={controller === null}
-      onClick={() => {
-        if (!controller) return;
-        if (controller.canGoBack()) controller.goBack();
-        else route.pop();
-      }}
-    >
-      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-        <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
-      <span>{canGoBack ? '返回' : '关闭'}</span>
-    </button>
   );
 }

@@ -5,7 +5,7 @@ import { useRoute } from '../../../../platform/navigator';
 import { WebView, classifyAddress, hostOf, resolveSiteOrigin, type AddressKind, type WebViewController } from '../../../../platform/webview';
 import { AppBar } from '../../../widget/app_bar';
 import { ViewStateWidget } from '../../../widget/view_state_skeleton';
-import { toastFollowFailure } from '../../webview/web_view_page';
+import { toastFollowFailure } from '../../webview/web_view_parts';
 import { useLoadProgress } from './load_progress';
 import './isay_baidu_qiao.css';
 

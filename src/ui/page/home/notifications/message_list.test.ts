@@ -1,17 +1,18 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import type { RouteTarget } from '../../page_home/route_target';
+import { News } from '../../../../common/model/entity_news';
+import { pageTarget, type Target } from '../../../../common/navigation/target';
 import { joinIds, messageTarget, readMessagePage, toggleSelection } from './message_list';
 
 describe('the page a message opens', () => {
-  const login: RouteTarget = { page: 'login' };
-  test.each<[string, string | null, RouteTarget | null, RouteTarget | null]>([
-    ['1 auction', '{"msgType":1,"targetid":484}', { page: 'auctionDetail', id: 484 }, { page: 'auctionDetail', id: 484 }],
-    ['3 news item by id', '{"msgType":3,"targetid":12}', { page: 'newsItem', id: 12 }, { page: 'newsItem', id: 12 }],
-    ['5 behind the login', '{"msgType":5}', { page: 'myAppointment' }, login],
-    ['7 behind the login', '{"msgType":7}', { page: 'myBid' }, login],
-    ['8 behind the login', '{"msgType":8}', { page: 'myRepair' }, login],
-    ['10 checks the repairer itself', '{"msgType":10}', { page: 'repairerCheck' }, { page: 'repairerCheck' }],
+  const login: Target = { kind: 'login' };
+  test.each<[string, string | null, Target | null, Target | null]>([
+    ['1 auction', '{"msgType":1,"targetid":484}', pageTarget('AuctionDetailTabPage', { id: 484 }), pageTarget('AuctionDetailTabPage', { id: 484 })],
+    ['3 news item by id', '{"msgType":3,"targetid":12}', pageTarget('NewsDetailPage', { news: News.create({ id: 12 }) }), pageTarget('NewsDetailPage', { news: News.create({ id: 12 }) })],
+    ['5 behind the login', '{"msgType":5}', pageTarget('MyAppointmentPage', {}), login],
+    ['7 behind the login', '{"msgType":7}', pageTarget('MyBidPage', {}), login],
+    ['8 behind the login', '{"msgType":8}', pageTarget('MyRepairPage', {}), login],
+    ['10 checks the repairer itself', '{"msgType":10}', { kind: 'repairerCheck' }, { kind: 'repairerCheck' }],
     ['1 with a text id opens nothing', '{"msgType":1,"targetid":"484"}', null, null],
     ['6 with a number as tender number opens nothing', '{"msgType":6,"targetNo":2024}', null, null],
     ['an array is no extras', '[1,2]', null, null],

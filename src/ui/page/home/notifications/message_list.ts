@@ -1,8 +1,8 @@
 import { decodeJson, isJsonObject, type JsonValue } from '../../../../common/model/json';
 import { NotificationEntity } from '../../../../common/model/entity_notification';
 import { MAX_EXTRAS_LENGTH, pushTarget } from '../../page_home/push_routing';
-import type { RouteTarget } from '../../page_home/route_target';
-import type { PageResult } from '../../search/paged_list';
+import type { Target } from '../../../../common/navigation/target';
+import type { PageResult } from '../../../hooks/paged_list';
 
 /** The entries of the "编辑" menu, in order. */
 export const MESSAGE_MENU = ['多选', '全部标记已读', '全部删除'] as const;
@@ -54,7 +54,7 @@ export function messageId(message: NotificationEntity): number | null {
  * in; the pages behind a login open the login page without one. Null for
  * extras that are no JSON object, and for an unknown type.
  */
-export function messageTarget(msgExtras: string | null, signedIn: boolean): RouteTarget | null {
+export function messageTarget(msgExtras: string | null, signedIn: boolean): Target | null {
   if (!msgExtras || msgExtras.length > MAX_EXTRAS_LENGTH) return null;
   try {
     const extras = decodeJson(msgExtras);

@@ -1,16 +1,16 @@
-import { PelkoApi } from '../../../../api/api_pelko';
+import { updateMsgReadStatus } from '../../../../api/api_messages';
 import { useBuildContext } from '../../../../common/build_context';
 import { AppManager } from '../../../../common/manager/app_manager';
 import { UserManager } from '../../../../common/manager/user_manager';
 import { isUnread, type NotificationEntity } from '../../../../common/model/entity_notification';
-import { openTarget } from '../../page_home/home_routing';
+import { openTarget } from '../../../navigation/open_target';
 import { messageTarget } from './message_list';
 
 /** Marks one message read on the back end with the stored user's token; the answer is not read. */
 export async function updateReadStatus(id: NotificationEntity['id']): Promise<void> {
   try {
     const token = (await UserManager.getLocalUser())?.token ?? null;
-    await PelkoApi.postData('updateMsgReadStatus', { id, token });
+    await updateMsgReadStatus({ id, token });
   } catch {
     // The next reload shows the back end's state.
   }

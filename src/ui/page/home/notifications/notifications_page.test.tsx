@@ -16,7 +16,7 @@ import { memoryCredentialStore, setCredentialStore } from '../../../../platform/
 import type { NavigatorController } from '../../../../platform/navigator';
 import { memoryPreferences, setPreferenceStore } from '../../../../platform/preferences';
 import { UpdateUserAction } from '../../../../redux/redux_user';
-import { deferred, renderPage, settle } from '../../page_login/test_kit';
+import { deferred, renderPage, settle } from '../../../../test/test_kit';
 import { NotificationsPage } from './notifications_page';
 
 beforeAll(() => reduceMotion());

@@ -1,20 +1,22 @@
-import { Dialog, PullToRefresh, Toast } from 'antd-mobile';
+import { Dialog, Toast } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import '../../../../platform/toolkit_render';
-import { LOGIN_EXPIRED_TOAST, NETWORK_TOAST, PelkoApi, readReply } from '../../../../api/api_pelko';
-import { useBuildContext, type BuildContext } from '../../../../common/build_context';
+import { batchDeleteMsg, toAppJpushMessageList, updateBatchMsgReadStatus, updateStatusAllMsgByType } from '../../../../api/api_messages';
+import type { Reply } from '../../../../api/reply';
+import { settleReply } from '../../../../api/settle_reply';
+import { useBuildContext } from '../../../../common/build_context';
 import { useEventBus } from '../../../../common/event/event_bus';
 import { UpdateMessage } from '../../../../common/event/event_update_message';
 import { UserManager } from '../../../../common/manager/user_manager';
+import { NETWORK_TOAST } from '../../../../api/reply';
 import type { NotificationEntity } from '../../../../common/model/entity_notification';
-import type { HttpResponse } from '../../../../common/net/http_response';
 import { CommonUtils, showLoginPage } from '../../../../common/utils/common_utils';
 import { clearToast } from '../../../../common/utils/toast_utils';
-import { useRoute, type PageRoute } from '../../../../platform/navigator';
+import { useRoute } from '../../../../platform/navigator';
 import { AppBar } from '../../../widget/app_bar';
 import { PopupMenu, type ClosePopupMenu } from '../../../widget/popup_menu/popup_menu';
-import { ViewStateSkeletonList, ViewStateWidget } from '../../../widget/view_state_skeleton';
-import { PagedList, PagedListFooter, usePagedList, usePagingOnScroll } from '../../search/paged_list';
+import { PagedListView } from '../../../widget/list/paged_list_view';
+import { PagedList } from '../../../hooks/paged_list';
 import { CommonSkeletonItem } from '../common_skeleton_item';
 import { ALL_MESSAGES, joinIds, MESSAGE_MENU, messageId, readMessagePage, toggleSelection } from './message_list';
 import { NotificationItem } from './notification_item';
@@ -62,25 +64,6 @@ export function confirmDeleteAll(): Promise<boolean> {
   });
 }
 
-/** The back end ended the login: local logout, this page closes, the login page opens. */
-function expireLogin(context: BuildContext, route: PageRoute): void {
-  if (route.signal.aborted) return;
-  UserManager.tokenInvalid(context);
-  route.pop();
-  CommonUtils.showToast(LOGIN_EXPIRED_TOAST);
-  showLoginPage(context);
-}
-
-type Outcome = 'done' | 'expired' | 'network' | 'failed';
-
-/** Reads the answer of a mark or delete operation by the shared envelope rule; shows its failure. */
-function readAction(response: HttpResponse): { outcome: Outcome; message: string } {
-  const reply = readReply(response);
-  if (reply.kind === 'ok') return { outcome: 'done', message: reply.message };
-  if (reply.kind === 'expired') return { outcome: 'expired', message: reply.message };
-  if (reply.kind === 'network') return { outcome: 'network', message: NETWORK_TOAST };
-  return { outcome: 'failed', message: reply.message };
-}
 
 /**
  * "我的消息": the logged-in user's messages, 20 a page, with the "编辑" menu
@@ -95,22 +78,14 @@ export function NotificationsPage() {
   const [session] = useState<{ token: string | null }>(() => ({ token: null }));
   /** `id` of each ticked message, in ticking order. */
   const selected = useRef<number[]>([]);
-  const body = useRef<HTMLDivElement>(null);
   const [multiSelect, setMultiSelect] = useState(false);
   const [list] = useState(
     () =>
-      new PagedList<NotificationEntity>(async (page) => {
-        const response = await PelkoApi.postData('toAppJpushMessageList', { pageNum: page, token: session.token });
-        const reply = readReply(response);
-        if (reply.kind === 'expired') {
-          expireLogin(context, route);
-          return { ok: false };
-        }
-        return reply.kind === 'ok' ? readMessagePage(reply.payload) : { ok: false };
+      new PagedList<NotificationEntity>(async (page, signal) => {
+        const reply = await toAppJpushMessageList({ pageNum: page, token: session.token }, { signal });
+        return settleReply(context, reply, { page: route, toasts: 'none' }) ? readMessagePage(reply.payload) : { ok: false };
       }),
   );
-  const state = usePagedList(list);
-  const onScroll = usePagingOnScroll(body, list, state);
 
   /** From page 1 again; the rows that come are new, so nothing stays ticked. */
   const reload = () => {
@@ -144,25 +119,19 @@ export function NotificationsPage() {
     if (session.token !== null) void reload();
   });
 
-  const afterAction = (outcome: Outcome, message: string) => {
+  const afterAction = (reply: Reply) => {
     if (route.signal.aborted) return;
-    if (outcome === 'done') void reload();
-    else if (outcome === 'expired') expireLogin(context, route);
-    else CommonUtils.showToast(message);
+    if (settleReply(context, reply, { page: route })) void reload();
   };
 
   const updateAll = async (type: number) => {
-    const response = await withLoading(() => PelkoApi.postData('updateStatusAllMsgByType', { token: session.token, type }));
-    const { outcome, message } = readAction(response);
-    afterAction(outcome, message);
+    afterAction(await withLoading(() => updateStatusAllMsgByType({ token: session.token, type }, { signal: route.signal })));
   };
 
-  const batch = async (operation: 'updateBatchMsgReadStatus' | 'batchDeleteMsg') => {
+  const batch = async (send: typeof updateBatchMsgReadStatus) => {
     const ids = selected.current;
     if (ids.length === 0) return;
-    const response = await withLoading(() => PelkoApi.postData(operation, { ids: joinIds(ids), token: session.token }));
-    const { outcome, message } = readAction(response);
-    afterAction(outcome, message);
+    afterAction(await withLoading(() => send({ ids: joinIds(ids), token: session.token }, { signal: route.signal })));
   };
 
   const choose = (index: number) => {
@@ -211,7 +180,7 @@ export function NotificationsPage() {
     list.updateRows((rows) => rows.map((row) => (row === message ? { ...row, msgReadStatus: 1 } : row)));
   };
 
-  const barTap = (operation: 'updateBatchMsgReadStatus' | 'batchDeleteMsg' | null) => {
+  const barTap = (operation: typeof updateBatchMsgReadStatus | null) => {
     setMultiSelect(false);
     if (operation !== null) void batch(operation);
   };
@@ -219,21 +188,6 @@ export function NotificationsPage() {
   const refresh = async () => {
     if ((await reload()) === 'failed') CommonUtils.showToast(NETWORK_TOAST);
   };
-
-  let content;
-  if (state.phase === 'failed') content = <ViewStateWidget onPressed={() => void reload()} />;
-  else if (state.phase === 'loading') content = <ViewStateSkeletonList builder={() => <CommonSkeletonItem showAvatar={false} />} />;
-  else
-    content = (
-      <PullToRefresh onRefresh={refresh} pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="刷新中..." completeText="刷新完成">
-        <div className="notifications-list">
-          {state.rows.map((row, index) => (
-            <NotificationItem key={`${String(row.id)}-${index}`} entity={row} multiSelect={multiSelect} onChecked={onChecked} onRead={onRead} />
-          ))}
-          <PagedListFooter state={state} onRetry={() => void list.loadMore()} />
-        </div>
-      </PullToRefresh>
-    );
 
   return (
     <div className="page notifications-page" data-page="NotificationsPage">
@@ -247,18 +201,27 @@ export function NotificationsPage() {
           </PopupMenu>
         }
       />
-      <div className="notifications-body" ref={body} onScroll={onScroll}>
-        {content}
-      </div>
+      <PagedListView
+        list={list}
+        load={false}
+        className="notifications-body"
+        label="消息"
+        skeleton={() => <CommonSkeletonItem showAvatar={false} />}
+        onRefresh={refresh}
+        onRetry={() => void reload()}
+        estimateRowHeight={88}
+        rowKey={(row, index) => `${String(row.id)}-${index}`}
+        renderRow={(row) => <NotificationItem entity={row} multiSelect={multiSelect} onChecked={onChecked} onRead={onRead} />}
+      />
       {multiSelect && (
         <nav className="notifications-bar" aria-label="批量操作">
-          <button type="button" className="notifications-bar-item" onClick={() => barTap('updateBatchMsgReadStatus')}>
+          <button type="button" className="notifications-bar-item" onClick={() => barTap(updateBatchMsgReadStatus)}>
             <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
               <path d="M9 11V5.5a1.5 1.5 0 0 1 3 0V10l4.3.9a2 2 0 0 1 1.6 2.3l-.9 5.2A2 2 0 0 1 15 20h-4.6a2 2 0 0 1-1.6-.8L5.5 14.7a1.4 1.4 0 0 1 2.1-1.8L9 14z" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinejoin="round" />
             </svg>
             标记已读
           </button>
-          <button type="button" className="notifications-bar-item" onClick={() => barTap('batchDeleteMsg')}>
+          <button type="button" className="notifications-bar-item" onClick={() => barTap(batchDeleteMsg)}>
             <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
               <path d="M5 7h14M10 7V5h4v2M7 7l1 13h8l1-13M10.5 11v6M13.5 11v6" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
             </svg>

@@ -53,7 +53,7 @@ describe('paging', () => {
     expect(p.asked).toEqual([1, 2, 3]);
   });
 
-  test('a failed next page keeps the page number, so the same page is asked again, and paging goes on', async () => {
+  test('a failed next page keeps the page number; only the retry asks the same page again, and paging goes on', async () => {
     const p = pages();
     const list = new PagedList(p.fetch);
     void list.refresh();
@@ -61,7 +61,8 @@ describe('paging', () => {
     void list.loadMore();
     await p.answer({ ok: false });
     expect(list.getState()).toMatchObject({ page: 1, hasMore: true, moreFailed: true, loadingMore: false });
-    void list.loadMore();
+    expect(await list.loadMore()).toBe('skipped'); // scrolling on does not ask again
+    void list.loadMore(true);
     await p.answer(p.full(2));
     expect(p.asked).toEqual([1, 2, 2]);
     expect(list.getState()).toMatchObject({ page: 2, moreFailed: false });
@@ -109,6 +110,19 @@ describe('failures of the first page and refreshes', () => {
     expect(await more).toBe('dropped');
     await p.answer(p.full(1, 5));
     expect(list.getState().rows).toEqual(['p1-0', 'p1-1', 'p1-2', 'p1-3', 'p1-4']);
+  });
+
+  test('the request a refresh overtakes, and the one on its way when the page closes, are aborted', async () => {
+    const signals: AbortSignal[] = [];
+    const list = new PagedList<string>((_page, signal) => {
+      signals.push(signal);
+      return new Promise(() => undefined);
+    });
+    void list.refresh();
+    void list.refresh();
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+    list.close();
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
   });
 
   test('an answer after the page closed is dropped; a list taken into use again pages normally', async () => {

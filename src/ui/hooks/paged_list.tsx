@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { buildListFooter } from '../../../common/utils/common_views';
+import { buildListFooter } from '../../common/utils/common_views';
 
 /** Rows a full page holds; a shorter page is the last. */
 export const PAGE_SIZE = 20;
@@ -25,14 +25,21 @@ export interface PagedState<T> {
 export type LoadOutcome = 'loaded' | 'failed' | 'dropped' | 'skipped';
 
 /**
+ * Loads one page (from 1). `signal` aborts when the answer is no longer wanted:
+ * a refresh overtook it or the list closed; pass it on to the request.
+ */
+export type PageLoader<T> = (page: number, signal: AbortSignal) => Promise<PageResult<T>>;
+
+/**
  * The paging of a list page: page 1 on a refresh, the next page on demand.
  * - At most one next page is asked at a time, and none while a refresh runs; a
  *   refresh overtakes whatever is on its way, whose answer is then dropped.
  * - A page of fewer than `pageSize` rows ends paging; a refresh starts it again.
- * - A failed next page keeps the page number, so asking again asks the same page.
+ * - A failed next page keeps the page number, so asking again asks the same page;
+ *   only an explicit retry asks again (scrolling on does not).
  * - A failed first page shows as failed, never as an empty list; a failed
  *   refresh of a list already shown keeps its rows.
- * - After `close`, answers are dropped.
+ * - After `close`, answers are dropped and the request on its way is aborted.
  */
 export class PagedList<T> {
   private state: PagedState<T> = { rows: [], page: 0, hasMore: true, phase: 'loading', loadingMore: false, moreFailed: false };
@@ -40,9 +47,11 @@ export class PagedList<T> {
   private generation = 0;
   private inFlight = false;
   private closed = false;
+  /** Aborts the request on its way. */
+  private request: AbortController | null = null;
 
   constructor(
-    private readonly fetchPage: (page: number) => Promise<PageResult<T>>,
+    private readonly fetchPage: PageLoader<T>,
     private readonly pageSize: number = PAGE_SIZE,
   ) {}
 
@@ -59,10 +68,15 @@ export class PagedList<T> {
   }
 
   private async ask(page: number): Promise<PageResult<T> | null> {
+    this.request?.abort();
+    const request = new AbortController();
+    this.request = request;
     try {
-      return await this.fetchPage(page);
+      return await this.fetchPage(page, request.signal);
     } catch {
       return { ok: false };
+    } finally {
+      if (this.request === request) this.request = null;
     }
   }
 
@@ -85,10 +99,13 @@ export class PagedList<T> {
     return 'loaded';
   }
 
-  /** Loads the page after the last one, unless paging has ended or a load is on its way. */
-  async loadMore(): Promise<LoadOutcome> {
-    const { phase, hasMore, page } = this.state;
-    if (this.closed || this.inFlight || phase !== 'ready' || !hasMore) return 'skipped';
+  /**
+   * Loads the page after the last one, unless paging has ended or a load is on
+   * its way. After a failed page only a `retry` (the footer's) asks again.
+   */
+  async loadMore(retry = false): Promise<LoadOutcome> {
+    const { phase, hasMore, page, moreFailed } = this.state;
+    if (this.closed || this.inFlight || phase !== 'ready' || !hasMore || (moreFailed && !retry)) return 'skipped';
     const mine = this.generation;
     const next = page + 1;
     this.inFlight = true;
@@ -114,6 +131,8 @@ export class PagedList<T> {
     this.closed = true;
     this.generation += 1;
     this.inFlight = false;
+    this.request?.abort();
+    this.request = null;
   }
 
   /** Takes the list into use (again) for a page that shows it; loads that were running stay dropped. */
@@ -122,12 +141,16 @@ export class PagedList<T> {
   }
 }
 
-/** The list's state for rendering; the list closes with the component. */
-export function usePagedList<T>(list: PagedList<T>): PagedState<T> {
+/**
+ * The list's state for rendering; the list is in use while the component is
+ * mounted, and with `load` its first page is asked as it mounts.
+ */
+export function usePagedList<T>(list: PagedList<T>, load = false): PagedState<T> {
   useEffect(() => {
     list.open();
+    if (load) void list.refresh();
     return () => list.close();
-  }, [list]);
+  }, [list, load]);
   return useSyncExternalStore(list.subscribe, list.getState);
 }
 
@@ -139,6 +162,7 @@ export function atScrollEnd(element: HTMLElement): boolean {
 /**
  * Pages on when the scroll container reaches its end, and when a loaded page
  * does not fill the container (nothing to scroll, so no scroll would ever come).
+ * After a failed page it waits for the footer's retry.
  */
 export function usePagingOnScroll<T>(container: RefObject<HTMLElement | null>, list: PagedList<T>, state: PagedState<T>): () => void {
   useEffect(() => {
@@ -153,6 +177,6 @@ export function usePagingOnScroll<T>(container: RefObject<HTMLElement | null>, l
 }
 
 /** The list's last row: loading, failed (tap to ask the same page again) or no more. */
-export function PagedListFooter<T>({ state, onRetry }: { state: PagedState<T>; onRetry: () => void }): ReactNode {
-  return buildListFooter(state, onRetry);
+export function PagedListFooter<T>({ list, state }: { list: PagedList<T>; state: PagedState<T> }): ReactNode {
+  return buildListFooter(state, () => void list.loadMore(true));
 }

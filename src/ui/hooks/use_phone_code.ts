@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { PhoneCodeFieldsProps } from './account_fields';
+import type { PhoneCodeFieldsProps } from '../widget/account/account_fields';
 import { useSmsCountdown, type SmsCountdown } from './sms_countdown';
 
 export interface PhoneCode {

@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import type { StringBase } from '../../../common/constant/locale/locale_base';
-import { ExpandTextField } from '../../widget/widget_expand_textfield';
+import { ExpandTextField } from '../widget_expand_textfield';
 import { CodeIcon, PhoneIcon } from './account_icons';
 import './account_form.css';
 

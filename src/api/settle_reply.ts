@@ -1,0 +1,39 @@
+import type { BuildContext } from '../common/build_context';
+import { UserManager } from '../common/manager/user_manager';
+import { CommonUtils } from '../common/utils/common_utils';
+import type { PageRoute } from '../platform/navigator';
+import type { Reply } from './reply';
+
+export type OkReply = Extract<Reply, { kind: 'ok' }>;
+
+export interface SettleOptions {
+  /** The list page that asked: it closes when the login has expired. */
+  readonly page?: PageRoute | null;
+  /** Which failures show a toast: every one (default), only a failed request, or none. */
+  readonly toasts?: 'all' | 'network' | 'none';
+  /** The toast of a failed request when the page words it its own way. */
+  readonly networkToast?: string;
+}
+
+/**
+ * What every page does with a reply that is not a success, in one place: a
+ * failed request shows the network toast, an expired login runs the expiry
+ * sequence (`UserManager.loginExpired`), a refusal shows the back end's text.
+ * Answers whether the reply is a success, whose payload the page then reads.
+ */
+export function settleReply(context: BuildContext, reply: Reply, options: SettleOptions = {}): reply is OkReply {
+  const toasts = options.toasts ?? 'all';
+  switch (reply.kind) {
+    case 'ok':
+      return true;
+    case 'expired':
+      UserManager.loginExpired(context, options.page);
+      return false;
+    case 'network':
+      if (toasts !== 'none') CommonUtils.showToast(options.networkToast ?? reply.message);
+      return false;
+    case 'failed':
+      if (toasts === 'all') CommonUtils.showToast(reply.message);
+      return false;
+  }
+}

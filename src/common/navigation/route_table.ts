@@ -1,0 +1,202 @@
+/**
+ * Every page that other pages open: its name, the parameters it is opened
+ * with, and the gate in front of it. The table sits low in the tree so that any
+ * module may name a page without importing it; the app layer supplies the page
+ * components at start-up (`registerPages`), checked against this table.
+ */
+import type { Inspect } from '../model/entity_appointment';
+import type { AuctionDetail } from '../model/entity_auction_detail';
+import type { Province } from '../model/entity_city';
+import type { Industry } from '../model/entity_industry';
+import type { News } from '../model/entity_news';
+import type { ReceiveQuotation } from '../model/entity_receivequotation';
+import type { SendQuotation } from '../model/entity_sendquotation';
+import type { SupplyDetail } from '../model/entity_supply_detail';
+import type { TreeModel } from '../model/entity_tree';
+import type { UserMap } from '../model/entity_user';
+import type { JsonInteger, JsonObject } from '../model/json';
+
+/** What must hold before a page opens: nothing, a logged-in user, or a user of a certified company. */
+export type Gate = 'none' | 'login' | 'certified';
+
+/** An id as the back end sends it; none when a row lacks it. */
+export type EntityId = JsonInteger | null;
+
+type None = Record<never, never>;
+
+/** What a viewing appointment is made for: an auction, a post, a news entry, or an earlier appointment. */
+export type AppointmentTarget = AuctionDetail | SupplyDetail | News | Inspect;
+
+/** The quote sheet picked for a quotation. */
+export interface SupplyQuoteFile {
+  readonly name: string;
+  /** Where the picked file is kept on the phone (or its object URL in a browser). */
+  readonly path: string;
+}
+
+/** The parameters of each page, by the page's name. */
+export interface RouteParams {
+  // App shell, account entry and home
+  SplashPage: None;
+  HomePage: None;
+  HomeGridsPage: None;
+  NewsPage: None;
+  NewListPage: { columnId: string; hasAppBar: boolean };
+  NewsDetailPage: { news?: News; id?: EntityId };
+  LoginPage: None;
+  RegisterPage: None;
+  BindPhonePage: { openid: string; unionid: string | null; type: number };
+  SearchPage: None;
+  SearchResultPage: { keyword: string };
+  NotificationsPage: None;
+  CustomScanView: None;
+  ScanResultPage: { result: string };
+
+  // In-app web pages
+  ISayBaiduQiao: { url?: string | null };
+  WebViewPage: { html: string; onScrollEnd?: (atEnd: boolean) => void };
+
+  // Auctions
+  HomeAuctionListPage: None;
+  AuctionDetailTabPage: { id: EntityId; userInfo?: UserMap | null; flag?: boolean };
+  AuctionPayPage: { auction: AuctionDetail; hasDeposit: boolean; depositMessage: string };
+  AppointmentPage: { target: AppointmentTarget; type: number; appointid: EntityId };
+  AppointmentDelegatePage: { target: AppointmentTarget; type: number; targetId: EntityId; editable: boolean };
+  PartakePage: None;
+  AuctionPage: None;
+  MyAppointmentPage: None;
+  AppointmentSignPage: None;
+  JoinAuctionVerfacePage: { sessionId?: string | null; auctionId?: EntityId; auctionName?: string | null; userInfo?: UserMap | null };
+
+  // Tenders
+  WidgetListBid: None;
+  BidDetailTabPage: { appBidNo: string };
+  MyBidPage: None;
+
+  // Repair services
+  MyRepairPage: None;
+  NearWorksInfoPage: { maintenanceAuditStatus: string; userId?: EntityId };
+  RepairDetail: { id: number };
+  PublishRepair: { treeModel: TreeModel; isEdit: boolean };
+
+  // Equipment, supply and quotations
+  PublishPage: None;
+  HomeApplyListPage: { title: string };
+  /** `category`: a category row of the dashboard, none for the whole encyclopedia. */
+  EquipmentListPage: { category?: JsonObject | null; flag?: boolean };
+  PublishFirstPage: { kind: TreeModel; title?: string; brand?: string; specification?: string };
+  SupplyDetailTabPage: { id: EntityId; userInfo?: UserMap | null };
+  SupplyQuotePage: { detail: SupplyDetail };
+  SupplyQuoteSubmitPage: { detail: SupplyDetail; file: SupplyQuoteFile };
+  ReceiverListPage: None;
+  ReceiverDetailPage: { row: ReceiveQuotation; userInfo?: UserMap | null };
+  SendListPage: None;
+  SendDetailPage: { row: SendQuotation; userInfo?: UserMap | null };
+  InfoManagerPage: None;
+  SelectedCityPage: { rows: readonly Province[] };
+  SelectedIndustryPage: { rows: readonly Industry[]; level: number };
+  EquipmentDetailTabPage: { id: EntityId };
+  ProfessorPage: None;
+  ServicerPage: None;
+
+  // User centre
+  MinePage: None;
+  AuthorPage: { flag?: boolean };
+  AuthenticationCheckImage: { userInfo?: UserMap | null };
+  SettingPage: None;
+  AccountPage: None;
+  AboutPage: None;
+  LanguagePage: None;
+  ThemePage: None;
+  UpdateUserInfoPage: None;
+  ResetPasswordPage: None;
+  CompanyPage: None;
+  ChargeListPage: None;
+}
+
+export type RouteName = keyof RouteParams;
+
+export interface RouteInfo {
+  /** Checked each time the page is opened through the table. */
+  readonly gate: Gate;
+  /** How the page comes in; the iOS-style slide unless said. */
+  readonly transition?: 'cupertino' | 'fullscreenDialog';
+  /** The page takes the logged-in user (`userInfo`) as it is when the page opens, unless the opener gives one. */
+  readonly withUser?: true;
+}
+
+const open: RouteInfo = { gate: 'none' };
+const login: RouteInfo = { gate: 'login' };
+const certified: RouteInfo = { gate: 'certified' };
+
+/** The gate and transition of every page. */
+export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
+  SplashPage: open,
+  HomePage: open,
+  HomeGridsPage: open,
+  NewsPage: open,
+  NewListPage: open,
+  NewsDetailPage: open,
+  LoginPage: { gate: 'none', transition: 'fullscreenDialog' },
+  RegisterPage: open,
+  BindPhonePage: open,
+  SearchPage: open,
+  SearchResultPage: open,
+  NotificationsPage: login,
+  CustomScanView: { gate: 'none', transition: 'fullscreenDialog' },
+  ScanResultPage: open,
+
+  ISayBaiduQiao: open,
+  WebViewPage: open,
+
+  HomeAuctionListPage: open,
+  AuctionDetailTabPage: { gate: 'none', withUser: true },
+  AuctionPayPage: certified,
+  AppointmentPage: open,
+  AppointmentDelegatePage: open,
+  PartakePage: login,
+  AuctionPage: certified,
+  MyAppointmentPage: open,
+  AppointmentSignPage: open,
+  JoinAuctionVerfacePage: { gate: 'none', transition: 'fullscreenDialog' },
+
+  WidgetListBid: open,
+  BidDetailTabPage: open,
+  MyBidPage: open,
+
+  MyRepairPage: open,
+  NearWorksInfoPage: open,
+  RepairDetail: open,
+  PublishRepair: open,
+
+  PublishPage: open,
+  HomeApplyListPage: open,
+  EquipmentListPage: open,
+  PublishFirstPage: open,
+  SupplyDetailTabPage: { gate: 'none', withUser: true },
+  SupplyQuotePage: login,
+  SupplyQuoteSubmitPage: open,
+  ReceiverListPage: certified,
+  ReceiverDetailPage: { gate: 'none', withUser: true },
+  SendListPage: certified,
+  SendDetailPage: { gate: 'none', withUser: true },
+  InfoManagerPage: certified,
+  SelectedCityPage: open,
+  SelectedIndustryPage: open,
+  EquipmentDetailTabPage: open,
+  ProfessorPage: login,
+  ServicerPage: login,
+
+  MinePage: open,
+  AuthorPage: open,
+  AuthenticationCheckImage: { gate: 'none', withUser: true },
+  SettingPage: open,
+  AccountPage: open,
+  AboutPage: open,
+  LanguagePage: open,
+  ThemePage: open,
+  UpdateUserInfoPage: login,
+  ResetPasswordPage: login,
+  CompanyPage: login,
+  ChargeListPage: certified,
+};

@@ -1,0 +1,78 @@
+// The steps a target can name that are not a page: each asks the back end first.
+import { personFaceImageAuthProcess } from '../../api/api_auction';
+import { checkIsEquipmentMaintenanceUser } from '../../api/api_repair';
+import { settleReply } from '../../api/settle_reply';
+import type { BuildContext } from '../../common/build_context';
+import { AppManager } from '../../common/manager/app_manager';
+import { isJsonObject } from '../../common/model/json';
+import { openRoute } from '../../common/navigation/open_route';
+import { CommonUtils, showAuthentication, showLoginPage } from '../../common/utils/common_utils';
+import { replyText } from '../../api/reply';
+
+export const OTHER_ACCOUNT_TOAST = '当前登录的用户信息不一致，请确认后重试';
+
+/** The logged-in user of the store, when it has a token. */
+function signedInToken(context: BuildContext): string | null {
+  const token = AppManager.getUserData(context)?.token;
+  return token ? token : null;
+}
+
+/**
+ * Repairer check behind notification type 10: with a logged-in user it asks
+ * "checkIsEquipmentMaintenanceUser" and opens the repairer profile with the
+ * reply's audit status as text ("null" when the reply has none). A reply without
+ * `rspData` opens nothing; an expired login is ended and sent to the login page.
+ */
+export async function repairerCheck(context: BuildContext): Promise<void> {
+  const token = signedInToken(context);
+  if (token === null) {
+    showLoginPage(context);
+    return;
+  }
+  const reply = await checkIsEquipmentMaintenanceUser({ token });
+  if (!settleReply(context, reply, { toasts: 'network' })) return;
+  const payload = reply.reply.rspData;
+  if (!isJsonObject(payload)) return;
+  const raw = payload.maintenanceAuditStatus;
+  const status = raw === undefined || raw === null ? 'null' : replyText(raw);
+  void openRoute(context, 'NearWorksInfoPage', { maintenanceAuditStatus: status });
+}
+
+function isOne(value: unknown): boolean {
+  return value === 1 || value === 1n;
+}
+
+/**
+ * Type "5" of a scanned code: logs the operator's PC bidding room in by face
+ * verification. Needs a logged-in user with a token (else the login page),
+ * real-name authenticated (else the authentication prompt), of the account the
+ * code names (else a toast). The back end's `authStatus` "1" opens the face
+ * verification for the room's session; "9010" ends the login; another answer
+ * shows its message. A request that was not answered shows nothing: the room
+ * simply stays locked.
+ */
+export async function pcLogin(context: BuildContext, userAccount: string | null, sessionId: string | null): Promise<void> {
+  const user = AppManager.getUserData(context);
+  const token = user?.token;
+  if (!user || !token) {
+    showLoginPage(context);
+    return;
+  }
+  if (!isOne(user.user?.userInfo?.personAuthStatus)) {
+    void showAuthentication(context, { cancleTitle: '取消' });
+    return;
+  }
+  if ((user.user?.userAccount ?? null) !== userAccount) {
+    CommonUtils.showToast(OTHER_ACCOUNT_TOAST);
+    return;
+  }
+  if (!sessionId) return;
+  const reply = await personFaceImageAuthProcess({ token, sessionId });
+  if (reply.kind === 'network') return;
+  const payload = reply.kind === 'ok' ? reply.payload : undefined;
+  if (isJsonObject(payload) && replyText(payload.authStatus) === '1') {
+    void openRoute(context, 'JoinAuctionVerfacePage', { sessionId });
+    return;
+  }
+  if (settleReply(context, reply, { toasts: 'none' })) CommonUtils.showToast(reply.message);
+}

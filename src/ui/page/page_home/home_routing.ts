@@ -1,0 +1,76 @@
+import { bindUserAppequipment } from '../../../api/api_home';
+import type { BuildContext } from '../../../common/build_context';
+import { APP_VERSION_NAME } from '../../../common/constant/app_version';
+import { AppManager } from '../../../common/manager/app_manager';
+import { UserManager } from '../../../common/manager/user_manager';
+import { deviceService } from '../../../platform/device';
+import type { PushMessage } from '../../../platform/push';
+import { resolveSiteOrigin } from '../../../platform/webview/address_rules';
+import { openTarget } from '../../navigation/open_target';
+import { linkTarget } from './link_routing';
+import { decodePushExtras, pushTarget, type PushPlatform } from './push_routing';
+
+/** The host's call that hands the app a universal link. */
+export const UNIVERSAL_LINK_METHOD = 'universal_link_open';
+
+/** The logged-in user of the store, when it has a token. */
+function signedInToken(context: BuildContext): string | null {
+  const token = AppManager.getUserData(context)?.token;
+  return token ? token : null;
+}
+
+/** The stored login record; null when there is none or it cannot be read. */
+async function storedUser() {
+  try {
+    return await UserManager.getLocalUser();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An opened notification. Nothing happens unless a login record with a token is
+ * stored (a notification never sends a logged-out user to the login page); then
+ * the custom data of the phone's system decides the page.
+ */
+export async function routeOpenedNotification(context: BuildContext, message: PushMessage, platform: PushPlatform): Promise<void> {
+  const stored = await storedUser();
+  if (!stored?.token) return;
+  const extras = decodePushExtras(message, platform);
+  if (extras === null) return;
+  const target = pushTarget(extras, signedInToken(context) !== null);
+  if (target !== null) await openTarget(context, target);
+}
+
+/**
+ * The receiver of the host's calls on the native channel: "universal_link_open"
+ * with a `url` opens the page the link names; every call is answered with no value.
+ */
+export function handleHostCall(context: BuildContext, method: string, args: unknown): null {
+  if (method !== UNIVERSAL_LINK_METHOD) return null;
+  const url = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).url : undefined;
+  const target = linkTarget(url, resolveSiteOrigin());
+  if (target !== null) void openTarget(context, target);
+  return null;
+}
+
+/**
+ * Binds this device's push registration to the back end ("bindUserAppequipment"),
+ * with the user's token when someone is logged in. The reply is not read and a
+ * failure is silent.
+ */
+export async function bindRegistrationID(context: BuildContext, registrationId: string): Promise<void> {
+  // The store's user first: right after a login it is there before the stored record is written.
+  const token = signedInToken(context) ?? ((await storedUser())?.token || null);
+  let equipmentId: string | null = null;
+  try {
+    equipmentId = await deviceService().getId();
+  } catch {
+    // Without a device id the binding still goes out.
+  }
+  try {
+    await bindUserAppequipment({ registrationId, appEquipmentId: equipmentId, appVersion: APP_VERSION_NAME, token });
+  } catch {
+    // Silent by design: the next login binds again.
+  }
+}
