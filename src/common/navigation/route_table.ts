@@ -65,6 +65,8 @@ export interface RouteParams {
   PartakePage: None;
   AuctionPage: None;
   MyAppointmentPage: None;
+  /** "我的预约": the user's own and delegated viewing appointments in two tabs. */
+  MineAppointmentTabPage: None;
   AppointmentSignPage: None;
   JoinAuctionVerfacePage: { sessionId?: string | null; auctionId?: EntityId; auctionName?: string | null; userInfo?: UserMap | null };
 
@@ -157,6 +159,7 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   PartakePage: login,
   AuctionPage: certified,
   MyAppointmentPage: open,
+  MineAppointmentTabPage: open,
   AppointmentSignPage: open,
   JoinAuctionVerfacePage: { gate: 'none', transition: 'fullscreenDialog' },
 

@@ -74,6 +74,7 @@ export const PAGES: PageTable = {
   PartakePage: placeholder('PartakePage', '我的报名'),
   AuctionPage: placeholder('AuctionPage', '我的拍卖'),
   MyAppointmentPage: placeholder('MyAppointmentPage', '我的预约'),
+  MineAppointmentTabPage: placeholder('MineAppointmentTabPage', '我的预约'),
   AppointmentSignPage: placeholder('AppointmentSignPage', '看样打卡'),
   JoinAuctionVerfacePage: placeholder('JoinAuctionVerfacePage', '人脸识别'),
 

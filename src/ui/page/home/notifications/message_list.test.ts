@@ -9,7 +9,7 @@ describe('the page a message opens', () => {
   test.each<[string, string | null, Target | null, Target | null]>([
     ['1 auction', '{"msgType":1,"targetid":484}', pageTarget('AuctionDetailTabPage', { id: 484 }), pageTarget('AuctionDetailTabPage', { id: 484 })],
     ['3 news item by id', '{"msgType":3,"targetid":12}', pageTarget('NewsDetailPage', { news: News.create({ id: 12 }) }), pageTarget('NewsDetailPage', { news: News.create({ id: 12 }) })],
-    ['5 behind the login', '{"msgType":5}', pageTarget('MyAppointmentPage', {}), login],
+    ['5 the tabbed appointments, behind the login', '{"msgType":5}', pageTarget('MineAppointmentTabPage', {}), login],
     ['7 behind the login', '{"msgType":7}', pageTarget('MyBidPage', {}), login],
     ['8 behind the login', '{"msgType":8}', pageTarget('MyRepairPage', {}), login],
     ['10 checks the repairer itself', '{"msgType":10}', { kind: 'repairerCheck' }, { kind: 'repairerCheck' }],

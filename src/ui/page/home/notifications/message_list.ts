@@ -1,7 +1,7 @@
 import { decodeJson, isJsonObject, type JsonValue } from '../../../../common/model/json';
 import { NotificationEntity } from '../../../../common/model/entity_notification';
 import { MAX_EXTRAS_LENGTH, pushTarget } from '../../page_home/push_routing';
-import type { Target } from '../../../../common/navigation/target';
+import { pageTarget, type Target } from '../../../../common/navigation/target';
 import type { PageResult } from '../../../hooks/paged_list';
 
 /** The entries of the "编辑" menu, in order. */
@@ -56,10 +56,14 @@ export function messageId(message: NotificationEntity): number | null {
  */
 export function messageTarget(msgExtras: string | null, signedIn: boolean): Target | null {
   if (!msgExtras || msgExtras.length > MAX_EXTRAS_LENGTH) return null;
+  let extras;
   try {
-    const extras = decodeJson(msgExtras);
-    return isJsonObject(extras) ? pushTarget(extras, signedIn) : null;
+    extras = decodeJson(msgExtras);
   } catch {
     return null;
   }
+  if (!isJsonObject(extras)) return null;
+  // An appointment message opens the tabbed "我的预约" of the user centre; a push of that type opens the list alone.
+  if (extras.msgType === 5 || extras.msgType === 5n) return signedIn ? pageTarget('MineAppointmentTabPage', {}) : { kind: 'login' };
+  return pushTarget(extras, signedIn);
 }
