@@ -550,10 +550,11 @@ export interface EntityOptions<F extends FieldTable> {
   readonly writesLike?: AnyEntity;
 }
 
-/** Fields the reading loop handles itself, without a call: plain texts and integers. */
+/** Fields the reading loop handles itself, without a call: plain texts, integers and decimals. */
 const INLINE_NONE = 0;
 const INLINE_TEXT = 1;
 const INLINE_INTEGER = 2;
+const INLINE_DECIMAL = 3;
 
 interface Field {
   readonly key: string;
@@ -595,7 +596,16 @@ class EntityImpl<R> implements Entity<R> {
         throw new Error(`${name}: key ${key} cannot be declared`);
       }
       const rule = table[key] as AnyRule;
-      const inline = rule instanceof ScalarRule ? (rule.expects === 'text' ? INLINE_TEXT : rule.expects === 'integer' ? INLINE_INTEGER : INLINE_NONE) : INLINE_NONE;
+      const inline =
+        rule instanceof ScalarRule
+          ? rule.expects === 'text'
+            ? INLINE_TEXT
+            : rule.expects === 'integer'
+              ? INLINE_INTEGER
+              : rule.expects === 'decimal'
+                ? INLINE_DECIMAL
+                : INLINE_NONE
+          : INLINE_NONE;
       return {
         key,
         rule,
@@ -673,6 +683,7 @@ class EntityImpl<R> implements Entity<R> {
         let value: unknown;
         if (field.inline === INLINE_TEXT && typeof raw === 'string') value = raw;
         else if (field.inline === INLINE_INTEGER && typeof raw === 'number' && Number.isInteger(raw)) value = raw + 0;
+        else if (field.inline === INLINE_DECIMAL && raw instanceof JsonDecimal && Number.isFinite(raw.value)) value = raw.value;
         else if (field.inline !== INLINE_NONE && (raw === undefined || raw === null)) value = field.missing;
         else value = field.rule.read(raw, json, field.key, record, this);
         if (field.kept) record[field.key] = value;
@@ -701,6 +712,7 @@ class EntityImpl<R> implements Entity<R> {
         let value: unknown;
         if (field.inline === INLINE_TEXT && typeof raw === 'string') value = raw;
         else if (field.inline === INLINE_INTEGER && typeof raw === 'number' && Number.isInteger(raw)) value = raw + 0;
+        else if (field.inline === INLINE_DECIMAL && raw instanceof JsonDecimal && Number.isFinite(raw.value)) value = raw.value;
         else if (field.inline !== INLINE_NONE && (raw === undefined || raw === null)) value = field.missing;
         else value = field.rule.read(raw, json, key, record, this);
         if (!Object.is(value, raw)) record[key] = value;
