@@ -24,7 +24,7 @@ export class JsonDecimal {
   }
 }
 
-/** Exact powers of ten: every one up to 10^22 is a double. */
+/** Powers of ten, each held exactly by a double. */
 const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 
 /**
@@ -479,9 +479,9 @@ class StandIns {
   /** Start and end of each replaced number, in the order of the text. */
   readonly starts: number[] = [];
   readonly ends: number[] = [];
-  /** For each replaced number, whether it is an integer (only when long integers are replaced). */
+  /** For each replaced number, whether it is an integer; filled only when numbers other than decimals with a point were found. */
   readonly integers: boolean[] = [];
-  /** Set by `numberAt`: where the number found starts, and whether it is an integer. */
+  /** Set by `numberAt`: where the number found starts, whether it is an integer, whether it has a point. */
   private start = 0;
   private integer = false;
   private point = false;
