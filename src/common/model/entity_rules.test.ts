@@ -419,3 +419,50 @@ describe('compact JSON text', () => {
     expect(() => encodeJson(value as JsonValue)).toThrow(TypeError);
   });
 });
+
+describe('an object holding exactly the declared keys, in order, reads as any other', () => {
+  // Such objects are read from a copy of themselves; every other one field by field.
+  const Row = entity('Row', {
+    i: integer,
+    d: decimal,
+    t: text,
+    tDefault: text.default('x'),
+    leaf: nested(Leaf),
+    leaves: listOf(Leaf),
+    v: valueText,
+  });
+  const declared = '{"i":-0,"d":2.0,"t":"a","tDefault":null,"leaf":{"n":3},"leaves":[{"n":-0}],"v":[1.5]}';
+  const reordered = '{"d":2.0,"i":-0,"t":"a","tDefault":null,"leaf":{"n":3},"leaves":[{"n":-0}],"v":[1.5]}';
+  const extra = '{"i":-0,"d":2.0,"t":"a","tDefault":null,"leaf":{"n":3},"leaves":[{"n":-0}],"v":[1.5],"z":1}';
+
+  test.each([
+    ['declared order', declared],
+    ['another order', reordered],
+    ['an extra key', extra],
+  ])('%s', (_name, textValue) => {
+    const record = Row.fromJson(decodeJson(textValue));
+    expect(record).toEqual({ i: 0, d: 2, t: 'a', tDefault: 'x', leaf: { n: 3 }, leaves: [{ n: 0 }], v: '[1.5]' });
+    expect(Object.keys(record)).toEqual(['i', 'd', 't', 'tDefault', 'leaf', 'leaves', 'v']);
+    // Integers have no negative zero, whoever made the object.
+    expect(Object.is(Row.fromJson({ ...(decodeJson(textValue) as object), i: -0 }).i, 0)).toBe(true);
+  });
+
+  test('the record is a new object, apart from the one read', () => {
+    const json = decodeJson(declared) as Record<string, JsonValue>;
+    const first = Row.fromJson(json);
+    const second = Row.fromJson(json);
+    expect(first).not.toBe(second);
+    first.t = 'changed';
+    expect(json['t']).toBe('a');
+    expect(second.t).toBe('a');
+    expect(json['d']).toBeInstanceOf(JsonDecimal);
+  });
+
+  test.each([
+    ['{"i":1,"d":2,"t":"a","tDefault":null,"leaf":null,"leaves":null,"v":null}', ['Row', 'd']],
+    ['{"i":1,"d":2.0,"t":"a","tDefault":null,"leaf":{"n":"x"},"leaves":null,"v":null}', ['Row', 'leaf', 'n']],
+    ['{"i":1,"d":2.0,"t":"a","tDefault":null,"leaf":null,"leaves":[{"n":1},{"n":1.5}],"v":null}', ['Row', 'leaves', '[1]', 'n']],
+  ])('a wrong value fails with the same path: %s', (textValue, path) => {
+    expect(failure(() => Row.fromJson(decodeJson(textValue))).path).toEqual(path);
+  });
+});

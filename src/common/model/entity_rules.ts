@@ -341,6 +341,11 @@ export class ListRule<R, Self extends boolean = false> implements Rule<R[] | nul
     return new ListRule<R, Self>(this.target, this.present, true, this.lead);
   }
 
+  /** Whether reading looks at the record read so far (for the lead entry). */
+  get readsOwner(): boolean {
+    return this.lead !== null;
+  }
+
   /**
    * A non-empty list starts with an entry made from the record read so far (the
    * "不限" choice of a filter). Writing leaves that entry out again, so that reading
@@ -545,10 +550,11 @@ export interface EntityOptions<F extends FieldTable> {
   readonly writesLike?: AnyEntity;
 }
 
-/** Fields the reading loop handles itself, without a call: plain texts and integers. */
+/** Fields the reading loop handles itself, without a call: plain texts, integers and decimals. */
 const INLINE_NONE = 0;
 const INLINE_TEXT = 1;
 const INLINE_INTEGER = 2;
+const INLINE_DECIMAL = 3;
 
 interface Field {
   readonly key: string;
@@ -572,6 +578,12 @@ class EntityImpl<R> implements Entity<R> {
   readonly writer: Writer;
   /** Every kept field none; reads start from a copy, so that all records share one layout. */
   private readonly blank: Record<string, unknown>;
+  /**
+   * The keys in reading order when every field is kept and read from its own key's value
+   * alone; null otherwise. An object with exactly these keys in this order is read
+   * from a copy of itself (see `readSameKeys`).
+   */
+  private readonly ownKeys: readonly string[] | null;
 
   constructor(
     readonly name: string,
@@ -584,7 +596,16 @@ class EntityImpl<R> implements Entity<R> {
         throw new Error(`${name}: key ${key} cannot be declared`);
       }
       const rule = table[key] as AnyRule;
-      const inline = rule instanceof ScalarRule ? (rule.expects === 'text' ? INLINE_TEXT : rule.expects === 'integer' ? INLINE_INTEGER : INLINE_NONE) : INLINE_NONE;
+      const inline =
+        rule instanceof ScalarRule
+          ? rule.expects === 'text'
+            ? INLINE_TEXT
+            : rule.expects === 'integer'
+              ? INLINE_INTEGER
+              : rule.expects === 'decimal'
+                ? INLINE_DECIMAL
+                : INLINE_NONE
+          : INLINE_NONE;
       return {
         key,
         rule,
@@ -606,6 +627,10 @@ class EntityImpl<R> implements Entity<R> {
       blank[field.key] = null;
     }
     this.blank = { ...blank };
+    const plain = this.fields.every(
+      ({ rule }) => rule.kept && (rule instanceof ScalarRule || rule instanceof NestedRule || (rule instanceof ListRule && !rule.readsOwner)),
+    );
+    this.ownKeys = plain ? this.fields.map((field) => field.key) : null;
     const writable = this.fields.filter((field) => field.rule.kept && field.rule.shape !== 'local');
     let written = writable;
     if (options.writes !== undefined) {
@@ -635,6 +660,19 @@ class EntityImpl<R> implements Entity<R> {
   /** Reads without naming the entity in a failure; enclosing reads name their own keys. */
   read(json: unknown): R {
     if (!isJsonObject(json)) throw new EntityTypeError('object', jsonKind(json));
+    const ownKeys = this.ownKeys;
+    if (ownKeys !== null) {
+      // Replies mostly hold exactly the declared keys, in the declared order.
+      let i = 0;
+      for (const key in json) {
+        if (key !== ownKeys[i]) {
+          i = -1;
+          break;
+        }
+        i++;
+      }
+      if (i === ownKeys.length) return this.readSameKeys(json);
+    }
     const record: Record<string, unknown> = { ...this.blank };
     const fields = this.fields;
     let i = 0;
@@ -645,9 +683,40 @@ class EntityImpl<R> implements Entity<R> {
         let value: unknown;
         if (field.inline === INLINE_TEXT && typeof raw === 'string') value = raw;
         else if (field.inline === INLINE_INTEGER && typeof raw === 'number' && Number.isInteger(raw)) value = raw + 0;
+        else if (field.inline === INLINE_DECIMAL && raw instanceof JsonDecimal && Number.isFinite(raw.value)) value = raw.value;
         else if (field.inline !== INLINE_NONE && (raw === undefined || raw === null)) value = field.missing;
         else value = field.rule.read(raw, json, field.key, record, this);
         if (field.kept) record[field.key] = value;
+      }
+    } catch (error) {
+      if (error instanceof EntityTypeError) error.within((fields[i] as Field).step);
+      throw error;
+    }
+    return record as R;
+  }
+
+  /**
+   * `read` of an object whose keys are `ownKeys` in order: the record starts as a copy of
+   * the object, which has the record's keys in the record's order, and only values that
+   * reading changes are set. A copy is made in one step, where setting each field by its
+   * key name costs a lookup per field. The rules of such an entity read a key's value alone.
+   */
+  private readSameKeys(json: JsonObject): R {
+    const record: Record<string, unknown> = { ...json };
+    const fields = this.fields;
+    let i = 0;
+    try {
+      for (const key in json) {
+        const field = fields[i] as Field;
+        const raw = json[key];
+        let value: unknown;
+        if (field.inline === INLINE_TEXT && typeof raw === 'string') value = raw;
+        else if (field.inline === INLINE_INTEGER && typeof raw === 'number' && Number.isInteger(raw)) value = raw + 0;
+        else if (field.inline === INLINE_DECIMAL && raw instanceof JsonDecimal && Number.isFinite(raw.value)) value = raw.value;
+        else if (field.inline !== INLINE_NONE && (raw === undefined || raw === null)) value = field.missing;
+        else value = field.rule.read(raw, json, key, record, this);
+        if (!Object.is(value, raw)) record[key] = value;
+        i++;
       }
     } catch (error) {
       if (error instanceof EntityTypeError) error.within((fields[i] as Field).step);

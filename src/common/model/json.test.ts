@@ -2,6 +2,8 @@
 import { describe, expect, test } from 'vitest';
 import * as fc from 'fast-check';
 import { decodeJson, formatDecimal, isJsonObject, JsonDecimal, MAX_JSON_DEPTH, type JsonValue } from './json';
+import { encodeJson } from './entity_rules';
+import { jsonArbitraries } from './test_support/json_arbitraries';
 
 const dec = (text: string) => new JsonDecimal(text);
 
@@ -234,6 +236,98 @@ describe('agrees with the platform parser on JSON without decimals', () => {
   });
 });
 
+// Most texts are read by the platform's parser, with decimals and long integers put out
+// of its way; these are the texts where that must not show.
+describe('decimals and long integers among everything else', () => {
+  test.each<[string, string, JsonValue]>([
+    ['a decimal alone, and with blanks', '\n\t1.25\r\n', dec('1.25')],
+    ['decimals with blanks around', '[ 1.5 , 2.0 ,\n-0.0 ]', [dec('1.5'), dec('2.0'), dec('-0.0')]],
+    ['exponents with and without a point', '[1e3,1E+3,1000,2e-1,1.5e3,-1E-0]', [dec('1e3'), dec('1E+3'), 1000, dec('2e-1'), dec('1.5e3'), dec('-1E-0')]],
+    ['decimal-like texts', '{"a":"x:1.5,","b":2.5,"c":"[1.0]","d":"1e3"}', { a: 'x:1.5,', b: dec('2.5'), c: '[1.0]', d: '1e3' }],
+    ['a repeated key holding decimals', '{"a":1,"b":2.5,"a":3.50}', { a: dec('3.50'), b: dec('2.5') }],
+    ['digit keys, which objects put first', '{"b":1.5,"1":2.50,"0":3}', { b: dec('1.5'), 1: dec('2.50'), 0: 3 }],
+    ['long integers beside decimals', '[9007199254740993,1.5,-9223372036854775808,1234567890123456,12345678901234567890.5]', [9007199254740993n, dec('1.5'), -9223372036854775808n, 1234567890123456, dec('12345678901234567890.5')]],
+    ['an integer of 400 digits', `[1${'0'.repeat(400)},0.5]`, [10n ** 400n, dec('0.5')]],
+    ['negative zeros', '{"a":-0,"b":[-0,-0.0],"c":-0.0,"d":-0e0}', { a: 0, b: [0, dec('-0.0')], c: dec('-0.0'), d: dec('-0e0') }],
+    ['decimals with a byte order mark', '\ufeff[1.5]', [dec('1.5')]],
+    ['decimals beside lone surrogates and escapes', '["\\ud800",1.0,"\\u0031.5",2.25]', ['\ud800', dec('1.0'), '1.5', dec('2.25')]],
+  ])('%s', (_name, text, expected) => {
+    const value = decodeJson(text);
+    expect(value).toEqual(expected);
+    expect(JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? `${v}n` : v))).toBe(
+      JSON.stringify(expected, (_key, v: unknown) => (typeof v === 'bigint' ? `${v}n` : v)),
+    );
+  });
+
+  test('integers have no negative zero, in lists and objects alike', () => {
+    const value = decodeJson('{"a":-0,"b":[-0,{"c":-0}]}') as { a: number; b: [number, { c: number }] };
+    expect([value.a, value.b[0], value.b[1].c].map((n) => Object.is(n, 0))).toEqual([true, true, true]);
+  });
+
+  test('"__proto__" holding a decimal is an ordinary key', () => {
+    const value = decodeJson('[{"__proto__":1.5},{"__proto__":-0},{"a":{"__proto__":[2.5]}}]') as Record<string, unknown>[];
+    for (const item of value) expect(Object.getPrototypeOf(item)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(value[0], '__proto__')?.value).toEqual(dec('1.5'));
+    expect(Object.is(Object.getOwnPropertyDescriptor(value[1], '__proto__')?.value, 0)).toBe(true);
+    expect(Object.keys(value[2]?.['a'] as object)).toEqual(['__proto__']);
+  });
+
+  test.each(['[01.5]', '[1.5.5]', '{"a" 1.5}', '{1.5:2}', '[1.5 2.5]', '[-1.5-]', '[1.]', '1.5,', '[1.5e]', '[.5]', '{"a":1.5}}', '[1.5,]'])(
+    'a malformed text around decimals is refused: %j',
+    (text) => {
+      expect(() => decodeJson(text)).toThrow(SyntaxError);
+    },
+  );
+
+  test('nesting is limited with decimals inside', () => {
+    const nest = (depth: number) => '['.repeat(depth) + '1.5' + ']'.repeat(depth);
+    expect(() => decodeJson(nest(MAX_JSON_DEPTH))).not.toThrow();
+    expect(() => decodeJson(nest(MAX_JSON_DEPTH + 1))).toThrow(SyntaxError);
+    expect(() => decodeJson('{"a":'.repeat(100_000) + '2.5' + '}'.repeat(100_000))).toThrow(SyntaxError);
+  });
+
+  test('a key that every object inherits does not lead the decoder astray', () => {
+    const proto = Object.prototype as Record<string, unknown>;
+    proto['inherited'] = { n: 1.5 };
+    try {
+      expect(decodeJson('{"a":[1.0,{"b":-0}],"inherited":2.5}')).toEqual({ a: [dec('1.0'), { b: 0 }], inherited: dec('2.5') });
+      expect(proto['inherited']).toEqual({ n: 1.5 });
+    } finally {
+      delete proto['inherited'];
+    }
+  });
+
+  // Texts full of what numbers are made of, to be found inside texts and keys.
+  const { anyJson } = jsonArbitraries({
+    textUnits: ['1.5', '0', '9', '.', 'e', 'E', '-', '+', ':', ',', '[', ']', '{', '}', ' ', '"', '\\', '12345678901234567'],
+    textMaxLength: 8,
+    keys: ['a', '1', '0', '__proto__', '1.5', ',2.5'],
+  });
+
+  test('every value reads back from its compact text', async () => {
+    await fc.assert(
+      fc.property(anyJson, (value) => {
+        const text = encodeJson(value);
+        expect(encodeJson(decodeJson(text))).toBe(text);
+      }),
+      { numRuns: 600 },
+    );
+  });
+
+  test('rows of decimals and texts read back from their text, however it is spaced', async () => {
+    const row = fc.record({ id: fc.maxSafeInteger(), price: anyJson, name: anyJson, rate: anyJson });
+    await fc.assert(
+      fc.property(fc.array(row, { maxLength: 6 }), fc.constantFrom('', ' ', '\n  '), (rows, blank) => {
+        const compact = encodeJson(rows);
+        // Blanks after every comma and colon that are not inside texts.
+        const spaced = compact.replace(/"(?:[^"\\]|\\.)*"|[,:]/g, (token) => (token === ',' || token === ':' ? token + blank : token));
+        expect(encodeJson(decodeJson(spaced))).toBe(compact);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
 describe('formatDecimal', () => {
   test.each<[number, string]>([
     [2.5, '2.5'],
@@ -265,6 +359,26 @@ describe('formatDecimal', () => {
         expect(back).toBeInstanceOf(JsonDecimal);
         expect(Object.is((back as JsonDecimal).value, value)).toBe(true);
       }),
+    );
+  });
+});
+
+describe('a decimal made from its text', () => {
+  test.each(['1.5', '-0.0', '0.1', '123456789012.345', '999999999999999.0', '0.000000000000001', '1234567890123456.5', '1e5', '', '.5', '1.', ' 2.5', '0x10', '-', 'abc', '01.50', '-12'])(
+    '%j holds the value Number() reads',
+    (text) => {
+      expect(Object.is(new JsonDecimal(text).value, Number(text))).toBe(true);
+    },
+  );
+
+  test('every short decimal holds the value Number() reads', async () => {
+    const digits = (max: number) => fc.stringMatching(new RegExp(`^[0-9]{1,${max}}$`));
+    await fc.assert(
+      fc.property(fc.boolean(), digits(9), digits(9), (negative, whole, fraction) => {
+        const text = `${negative ? '-' : ''}${whole}.${fraction}`;
+        expect(Object.is(new JsonDecimal(text).value, Number(text))).toBe(true);
+      }),
+      { numRuns: 2000 },
     );
   });
 });
