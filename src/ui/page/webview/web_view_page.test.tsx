@@ -59,12 +59,12 @@ describe('WebViewPage', () => {
     site.fetchMock.mockResolvedValue(html('<p>竞价须知</p>'));
     render(<WebViewPage html="<p>公告</p>" />);
     const first = frame();
-    await fromFrame({ kind: 'navigate', href: `${SITE}/webdoc/upload/a.pdf` });
+    await fromFrame({ kind: 'navigate', activated: true, href: `${SITE}/webdoc/upload/a.pdf` });
     expect(site.launched.launched).toEqual([`${SITE}/webdoc/upload/a.pdf`]);
     expect(site.fetchMock).not.toHaveBeenCalled();
     expect(frame()).toBe(first);
 
-    await fromFrame({ kind: 'navigate', href: `${SITE}/notice/1.html` });
+    await fromFrame({ kind: 'navigate', activated: true, href: `${SITE}/notice/1.html` });
     expect(frame().getAttribute('srcdoc')).toContain('<p>竞价须知</p>');
     expect(site.launched.launched).toHaveLength(1);
   });
@@ -73,7 +73,7 @@ describe('WebViewPage', () => {
     site.fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     const toast = vi.spyOn(CommonUtils, 'showToast').mockImplementation(() => undefined);
     render(<WebViewPage html="<p>公告</p>" />);
-    await fromFrame({ kind: 'navigate', href: `${SITE}/a.html` });
+    await fromFrame({ kind: 'navigate', activated: true, href: `${SITE}/a.html` });
     expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试');
     expect(frame().getAttribute('srcdoc')).toContain('<p>公告</p>');
   });
@@ -101,7 +101,7 @@ describe('WebViewPageAndroid', () => {
     render(<WebViewPageAndroid url={`${SITE}/content.html`} />);
     await act(async () => {});
     site.fetchMock.mockClear();
-    await fromFrame({ kind: 'navigate', href });
+    await fromFrame({ kind: 'navigate', activated: true, href });
     expect(site.launched.launched).toEqual(outside ? [href] : []);
     expect(site.fetchMock).toHaveBeenCalledTimes(outside ? 0 : 1);
   });

@@ -80,10 +80,10 @@ describe('ISayBaiduQiao', () => {
 
   test('following a link of the site shows the new host; another site goes to the system browser', async () => {
     await open(`${SITE}/privacy.html`);
-    await post({ kind: 'navigate', href: 'https://example.com/x' });
+    await post({ kind: 'navigate', activated: true, href: 'https://example.com/x' });
     expect(site.launched.launched).toEqual(['https://example.com/x']);
     expect(title()).toBe(SITE_HOST);
-    await post({ kind: 'navigate', href: `${SITE}/about.html` });
+    await post({ kind: 'navigate', activated: true, href: `${SITE}/about.html` });
     expect(site.fetchMock).toHaveBeenLastCalledWith(`${SITE}/about.html`, expect.anything());
     expect(title()).toBe(SITE_HOST);
   });
