@@ -107,6 +107,27 @@ describe('a framed page that starts to leave', () => {
   });
 });
 
+describe('a site link that redirects off the site', () => {
+  test('is not fetched into the frame (the policy stops the redirect) but opens outside once', async () => {
+    const { context, page } = await openPhone(harness);
+    const hits = await recordForeign(context);
+    await context.route(`${harness.url}/webdoc/sample/partner`, (route) => route.fulfill({ status: 302, headers: { location: 'https://evil.test/partner' } }));
+    await openFramed(page, sitePage('<a id="partner" href="partner">合作伙伴</a>'));
+    const frame = await contentFrame(page);
+    const popup = context.waitForEvent('page', { timeout: 5000 });
+    await frame.locator('#partner').tap();
+    const opened = await popup;
+    await opened.waitForURL('https://evil.test/partner');
+    await page.waitForTimeout(300);
+    assert.equal(context.pages().length, 2, 'one page outside');
+    assert.equal((await contentFrame(page)).url(), 'about:srcdoc');
+    assert.equal(await (await contentFrame(page)).locator('#marker').count(), 1, 'the page stays');
+    assert.deepEqual(hits, ['https://evil.test/partner'], 'only the browser outside went there');
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+});
+
 describe('a framed page that opens sites by itself', () => {
   // All at once, well after the tap that opened the page has lapsed (5 s), for two seconds.
   const ATTACKS = [

@@ -185,8 +185,27 @@ describe('WebView', () => {
     expect(site.launched.launched).toEqual(['https://example.com/1', 'https://example.com/4']);
   });
 
+  test('a link that redirects where the app may not fetch opens outside, as asked; a plain failure does not', async () => {
+    appActivation(() => true);
+    const redirect = { type: 'opaqueredirect', status: 0, url: '' } as unknown as Response;
+    site.fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(redirect);
+    const failed = vi.fn();
+    const { unmount } = renderView({ onLoadFailed: failed });
+    await fromFrame(navigate(`${SITE}/go/partner`));
+    expect(site.fetchMock.mock.calls.map(([, init]) => (init as RequestInit).redirect)).toEqual(['follow', 'manual']);
+    expect(site.launched.launched).toEqual([`${SITE}/go/partner`]);
+    expect(failed).not.toHaveBeenCalled();
+    unmount();
+
+    site.fetchMock.mockReset().mockRejectedValue(new TypeError('Failed to fetch'));
+    renderView({ onLoadFailed: failed });
+    await fromFrame(navigate(`${SITE}/down`));
+    expect(failed).toHaveBeenCalledWith(`${SITE}/down`, false);
+    expect(site.launched.launched).toHaveLength(1);
+  });
+
   test('a first page that cannot be fetched is reported, and reload tries again', async () => {
-    site.fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(htmlResponse('<p>好了</p>'));
+    site.fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(htmlResponse('<p>好了</p>'));
     const failed = vi.fn();
     const { controller } = renderView({ source: { url: `${SITE}/page` }, onLoadFailed: failed });
     await act(async () => {});

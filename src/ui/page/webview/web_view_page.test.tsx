@@ -116,7 +116,7 @@ describe('WebViewPageAndroid', () => {
   });
 
   test('a first page that cannot be fetched shows the failed block, and 重新加载 loads it', async () => {
-    site.fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(html('<p>参数</p>'));
+    site.fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(html('<p>参数</p>'));
     render(<WebViewPageAndroid url={`${SITE}/content.html`} />);
     await act(async () => {});
     expect(screen.getByText('加载失败')).not.toBeNull();

@@ -89,7 +89,7 @@ describe('ISayBaiduQiao', () => {
   });
 
   test('a first page that cannot be fetched shows the failed block; 重新加载 loads it', async () => {
-    site.fetchMock.mockReset().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(new Response('<p>好了</p>', { headers: { 'content-type': 'text/html' } }));
+    site.fetchMock.mockReset().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(new Response('<p>好了</p>', { headers: { 'content-type': 'text/html' } }));
     await open(`${SITE}/privacy.html`);
     expect(screen.getByText('加载失败')).not.toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull(); // the bar ends too
