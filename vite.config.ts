@@ -1,9 +1,11 @@
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { deploymentSettings } from './scripts/deployment_settings.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  // The settings check of release builds and the app's Content-Security-Policy in index.html.
+  plugins: [react(), deploymentSettings()],
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -1,10 +1,11 @@
 // Browser-test harness: the built app served by the stand-in back end, and
 // Debian's Chromium driven by playwright-core in a phone-sized touch viewport.
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startStandIn } from '../server/stand_in.ts';
+import { CONTROL_TOKEN_HEADER, startStandIn } from '../server/stand_in.ts';
 
 export const ARTEFACTS = join(process.cwd(), 'test-results');
 
@@ -20,6 +21,8 @@ export interface Harness {
   url: string;
   browser: Browser;
   standIn: Awaited<ReturnType<typeof startStandIn>>;
+  /** A request to the stand-in's control endpoints (`/__control/...`), with the harness's token. */
+  control(path: string, init?: RequestInit): Promise<Response>;
   close(): Promise<void>;
 }
 
@@ -27,7 +30,9 @@ export interface Harness {
 export async function startHarness(staticDir: string = join(process.cwd(), 'dist'), launchArgs: readonly string[] = []): Promise<Harness> {
   if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`build the app first (${basename(staticDir)}/ is missing)`);
   mkdirSync(ARTEFACTS, { recursive: true });
-  const standIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir });
+  // The control token stays with the harness: the pages under test never see it.
+  const controlToken = randomBytes(16).toString('hex');
+  const standIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir, controlToken });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -37,6 +42,8 @@ export async function startHarness(staticDir: string = join(process.cwd(), 'dist
     url: standIn.url,
     browser,
     standIn,
+    control: (path, init = {}) =>
+      fetch(`${standIn.url}${path}`, { ...init, headers: { ...(init.headers as Record<string, string> | undefined), [CONTROL_TOKEN_HEADER]: controlToken } }),
     async close() {
       await browser.close();
       await standIn.close();

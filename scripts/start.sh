@@ -5,7 +5,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
 
-npx tsx server/main.ts --port 8787 &
+# The dev server's pages call the stand-in directly (the development operator origin is 127.0.0.1:8787).
+npx tsx server/main.ts --port 8787 --allow-origin http://127.0.0.1:5173 --allow-origin http://localhost:5173 &
 stand_in=$!
 trap 'kill $stand_in 2>/dev/null || true' EXIT INT TERM
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { FormPart } from './multipart.ts';
 import { expectedSigningText, rebuildFields } from './sign_check.ts';
-import { startStandIn, type StandIn } from './stand_in.ts';
+import { CONTROL_TOKEN_HEADER, startStandIn, type StandIn } from './stand_in.ts';
 
 let standIn: StandIn;
 let staticDir: string;
@@ -81,8 +81,11 @@ describe('signature check', () => {
 });
 
 describe('control', () => {
+  const control = (path: string, init: RequestInit = {}, token: string | null = standIn.controlToken) =>
+    fetch(`${standIn.url}${path}`, { ...init, headers: { ...(token === null ? {} : { [CONTROL_TOKEN_HEADER]: token }), ...init.headers } });
+
   test('the HTTP endpoint queues the next answer, optionally for one operation', async () => {
-    const queued = await fetch(`${standIn.url}/__control/next`, {
+    const queued = await control('/__control/next', {
       method: 'POST',
       body: JSON.stringify({ kind: 'status', status: 500, operation: 'getUnRepeatId' }),
     });
@@ -91,13 +94,49 @@ describe('control', () => {
     expect(other.status).toBe(200);
     expect((await post('/mappv3/appsystem/getUnRepeatId')).status).toBe(500);
     expect((await post('/mappv3/appsystem/getUnRepeatId')).status).toBe(200);
-    const log = await (await fetch(`${standIn.url}/__control/requests`)).json();
+    const log = await (await control('/__control/requests')).json();
     expect(log.map((entry: { operation: string }) => entry.operation)).toEqual(['getMobileCode', 'getUnRepeatId', 'getUnRepeatId']);
   });
 
   test.each([{}, { kind: 'nope' }, { kind: 'status', status: 42 }, { kind: 'json', operation: 5 }])('a bad control body %j is refused', async (body) => {
-    const response = await fetch(`${standIn.url}/__control/next`, { method: 'POST', body: JSON.stringify(body) });
+    const response = await control('/__control/next', { method: 'POST', body: JSON.stringify(body) });
     expect(response.status).toBe(400);
+  });
+
+  test.each<[string, string, string | null, Record<string, string>]>([
+    ['the request log without a token', '/__control/requests', null, {}],
+    ['the request log with a wrong token', '/__control/requests', 'f'.repeat(32), {}],
+    ['the request log with a token of another length', '/__control/requests', 'x', {}],
+    ['planting an answer from another page', '/__control/next', null, { origin: 'https://evil.test' }],
+    ['a reset with the token in the query', '/__control/reset?token=', null, {}],
+  ])('%s is refused and changes nothing', async (_name, path, token, headers) => {
+    await post('/mappv3/appsystem/getUnRepeatId');
+    const target = path.endsWith('=') ? `${path}${standIn.controlToken}` : path;
+    const method = path === '/__control/requests' ? 'GET' : 'POST';
+    const body = method === 'POST' ? JSON.stringify({ kind: 'status', status: 500 }) : undefined;
+    const response = await control(target, { method, headers, ...(body ? { body } : {}) }, token);
+    expect(response.status).toBe(403);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await response.text()).not.toContain('getUnRepeatId');
+    // Nothing was planted or forgotten.
+    expect((await post('/mappv3/appsystem/getUnRepeatId')).status).toBe(200);
+    expect(standIn.requests.map((r) => r.operation)).toEqual(['getUnRepeatId', 'getUnRepeatId']);
+  });
+
+  test('a token given at the start is the one required; without one every start makes its own', async () => {
+    const fixed = await startStandIn({ controlToken: 'given-token-0123456789' });
+    const other = await startStandIn({});
+    try {
+      expect(fixed.controlToken).toBe('given-token-0123456789');
+      expect(other.controlToken).toMatch(/^[0-9a-f]{32}$/);
+      expect(other.controlToken).not.toBe(standIn.controlToken);
+      const read = (s: StandIn, token: string) => fetch(`${s.url}/__control/requests`, { headers: { [CONTROL_TOKEN_HEADER]: token } });
+      expect((await read(fixed, 'given-token-0123456789')).status).toBe(200);
+      expect((await read(other, standIn.controlToken)).status).toBe(403);
+    } finally {
+      await fixed.close();
+      await other.close();
+    }
   });
 
   test('"expired" answers 9010 in the operation’s envelope', async () => {
@@ -137,10 +176,30 @@ describe('serving', () => {
     expect(await (await fetch(`${standIn.url}/webdoc/${reply.imgPath}`)).text()).toBe('picture');
   });
 
-  test('a cross-origin preflight is answered', async () => {
-    const response = await fetch(`${standIn.url}/mappv3/appsystem/checkLogin`, { method: 'OPTIONS' });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  test.each<[string, (s: StandIn) => string | undefined, boolean]>([
+    ['its own origin', (s) => s.url, true],
+    ['its own origin by the name localhost', (s) => `http://localhost:${s.port}`, true],
+    ['an origin it was told to allow', () => 'http://127.0.0.1:5173', true],
+    ['another site', () => 'https://evil.test', false],
+    ['another port of its host', (s) => `http://127.0.0.1:${s.port + 1}`, false],
+    ['a look-alike of an allowed origin', () => 'http://127.0.0.1:51730', false],
+    ['the opaque origin of a sandboxed frame', () => 'null', false],
+  ])('CORS for %s: %s', async (_name, originOf, allowed) => {
+    const s = await startStandIn({ allowedOrigins: ['http://127.0.0.1:5173/'] });
+    try {
+      const origin = originOf(s) as string;
+      const preflight = await fetch(`${s.url}/mappv3/appsystem/checkLogin`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      expect(preflight.status).toBe(allowed ? 204 : 403);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+      const answer = await fetch(`${s.url}/mappv3/appsystem/getUnRepeatId`, { method: 'POST', headers: { origin } });
+      expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+      expect(answer.headers.get('vary')).toContain('Origin');
+    } finally {
+      await s.close();
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { stringify } from 'lossless-json';
@@ -38,6 +39,16 @@ export interface StandInOptions {
   operations?: (settings: StandInSettings) => OperationDef[];
   /** Print one line per request. */
   verbose?: boolean;
+  /**
+   * The token the control endpoints (`/__control/...`) require in the
+   * `x-stand-in-token` header; a random one per start when omitted.
+   */
+  controlToken?: string;
+  /**
+   * Web origins besides the stand-in's own that may call its API from a
+   * browser (CORS), e.g. the dev server's http://127.0.0.1:5173.
+   */
+  allowedOrigins?: readonly string[];
 }
 
 /** One request as the stand-in saw it. */
@@ -61,6 +72,10 @@ export interface StandIn {
   readonly registry: OperationRegistry;
   readonly state: StandInState;
   readonly settings: StandInSettings;
+  /** What the control endpoints require in the `x-stand-in-token` header. */
+  readonly controlToken: string;
+  /** The origins whose pages may call the API from a browser. */
+  readonly allowedOrigins: ReadonlySet<string>;
   /** Every API request so far, oldest first. */
   readonly requests: RecordedRequest[];
   /** Makes a coming answer a status, an expiry, a body, a hang or a dropped connection. */
@@ -83,10 +98,40 @@ function route(pathname: string): { base: BaseName; operation: string } | null {
 
 const API_PREFIXES = ['/mappv3/', '/Tendrix/', '/webdoc/', '/__control/', '/socket.io/'];
 
-function cors(response: ServerResponse): void {
-  response.setHeader('access-control-allow-origin', '*');
+/** The header that carries the control token. */
+export const CONTROL_TOKEN_HEADER = 'x-stand-in-token';
+
+/**
+ * CORS for the origins allowed to call the stand-in from a page: the origin
+ * named in the request is echoed only when it is one of them. Other pages
+ * (any site open beside the stand-in) get no CORS answer, so the browser keeps
+ * the answers from them.
+ */
+function cors(request: IncomingMessage, response: ServerResponse, allowed: ReadonlySet<string>): boolean {
+  const origin = request.headers.origin;
+  response.setHeader('vary', 'Origin');
+  if (typeof origin !== 'string' || !allowed.has(origin)) return false;
+  response.setHeader('access-control-allow-origin', origin);
   response.setHeader('access-control-allow-methods', 'POST, GET, OPTIONS');
   response.setHeader('access-control-allow-headers', 'content-type, accept');
+  return true;
+}
+
+function sameToken(given: string | string[] | undefined, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** A web origin as a browser sends it (scheme, host, port), or null. */
+function normalOrigin(text: string): string | null {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
 }
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
@@ -130,6 +175,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   addWebViewSamples(state);
   const queue = new AnswerQueue();
   const requests: RecordedRequest[] = [];
+  const controlToken = options.controlToken ?? randomBytes(16).toString('hex');
+  if (controlToken.length < 16) throw new Error('the control token needs at least 16 characters');
+  // Filled in once the port is known: the stand-in's own origins, then the extra ones.
+  const allowedOrigins = new Set<string>();
   const log = (line: string) => {
     if (options.verbose) console.log(line);
   };
@@ -198,6 +247,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
 
   async function handleControl(request: IncomingMessage, response: ServerResponse, pathname: string) {
+    // Never for a page: no CORS, and only with the token (which no page knows).
+    if (!sameToken(request.headers[CONTROL_TOKEN_HEADER], controlToken)) {
+      request.resume();
+      return sendJson(response, 403, { error: 'control token required' });
+    }
     if (request.method === 'POST' && pathname === '/__control/next') {
       let answer: NextAnswer;
       try {
@@ -221,9 +275,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const host = request.headers.host ?? `${options.host ?? '127.0.0.1'}`;
     const origin = `http://${host}`;
     const { pathname } = new URL(request.url ?? '/', origin);
-    cors(response);
-    if (request.method === 'OPTIONS') return response.writeHead(204).end();
     if (pathname.startsWith('/__control/')) return handleControl(request, response, pathname);
+    const corsAllowed = cors(request, response, allowedOrigins);
+    if (request.method === 'OPTIONS') return response.writeHead(corsAllowed ? 204 : 403).end();
     const api = route(pathname);
     if (api) {
       if (request.method !== 'POST') return sendJson(response, 405, { errorFlag: '405', message: '请使用POST' });
@@ -259,6 +313,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   });
   const address = server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  for (const host of new Set([shownHost, '127.0.0.1', 'localhost'])) allowedOrigins.add(`http://${host}:${address.port}`);
+  for (const extra of options.allowedOrigins ?? []) {
+    const normal = normalOrigin(extra);
+    if (!normal) throw new Error(`not a web origin: ${extra}`);
+    allowedOrigins.add(normal);
+  }
 
   return {
     url: `http://${shownHost}:${address.port}`,
@@ -267,6 +327,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     registry,
     state,
     settings,
+    controlToken,
+    allowedOrigins,
     requests,
     next: (answer) => queue.push(answer),
     reset() {

@@ -6,7 +6,6 @@ import { StrictMode, useCallback, useEffect, useMemo, useRef, useState, type Rea
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { NetworkImage } from '../../src/common/utils/common_views';
-import { sanitizeHtml } from '../../src/common/utils/html_sanitize';
 import { applyTheme } from '../../src/main_app';
 import { attachBrowserHistory, Navigator, NavigatorController, useNavigator } from '../../src/platform/navigator';
 import { createAppStore, type AppState } from '../../src/redux/app_state';
@@ -16,6 +15,7 @@ import { showScanFullImage } from '../../src/ui/page/mine/scanfullimage/scan_ful
 import { AppBar } from '../../src/ui/widget/app_bar';
 import { choiceListHeight, DropDownHeader, DropDownMenu, DropdownMenuController } from '../../src/ui/widget/drop_menu';
 import { PopupMenu } from '../../src/ui/widget/popup_menu/popup_menu';
+import { ServerHtml } from '../../src/ui/widget/server_html';
 import { ViewStateSkeletonList } from '../../src/ui/widget/view_state_skeleton';
 import { BannerSwiper } from '../../src/ui/widget/widget_banner_swiper';
 import '../../src/platform/toolkit_render';
@@ -210,11 +210,12 @@ function ViewerScreen() {
 // #html: server rich text rendered into the page
 
 function HtmlScreen() {
-  const html = useMemo(() => sanitizeHtml(SERVER_HTML), []);
   return (
     <div className="page" data-page="GalleryHtml">
       <AppBar title="设备详情" />
-      <article className="gallery-rich" data-testid="rich-text" dangerouslySetInnerHTML={{ __html: html }} />
+      <div className="gallery-rich" data-testid="rich-text">
+        <ServerHtml as="article" html={SERVER_HTML} />
+      </div>
     </div>
   );
 }

@@ -3,6 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { deploymentSettings } from '../../scripts/deployment_settings.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const repo = fileURLToPath(new URL('../..', import.meta.url));
@@ -11,7 +12,8 @@ export default defineConfig({
   root: here,
   base: '/',
   envDir: repo,
-  plugins: [react()],
+  // The same settings check and Content-Security-Policy as the app.
+  plugins: [react(), deploymentSettings()],
   build: {
     outDir: `${repo}dist-gallery`,
     emptyOutDir: true,

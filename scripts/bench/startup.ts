@@ -107,7 +107,13 @@ if (!process.argv.includes('--no-build')) buildApp();
 const emptyStandIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: emptyDir });
 const appStandIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: dist });
 const browser = await launchChromium();
-const harness = (standIn: typeof appStandIn): Harness => ({ url: standIn.url, browser, standIn, close: async () => {} });
+const harness = (standIn: typeof appStandIn): Harness => ({
+  url: standIn.url,
+  browser,
+  standIn,
+  control: () => Promise.reject(new Error('the benchmark steers no stand-in')),
+  close: async () => {},
+});
 const empty: Load[] = [];
 const app: Load[] = [];
 try {

@@ -1,7 +1,8 @@
 // Test support: one stand-in back end for a whole test file, the app's requests
 // pointed at it.
+import { randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { startStandIn, type StandIn } from '../../server/stand_in.ts';
+import { CONTROL_TOKEN_HEADER, startStandIn, type StandIn } from '../../server/stand_in.ts';
 import { setApiOrigin } from './api_pelko';
 
 /**
@@ -16,7 +17,8 @@ export function standInPerFile(afterEachTest?: (standIn: StandIn) => void): () =
     return standIn;
   };
   beforeAll(async () => {
-    standIn = await startStandIn({});
+    // The file's own control token; `controlRequest` sends it.
+    standIn = await startStandIn({ controlToken: randomBytes(16).toString('hex') });
     setApiOrigin(standIn.url);
   });
   afterAll(async () => {
@@ -28,4 +30,12 @@ export function standInPerFile(afterEachTest?: (standIn: StandIn) => void): () =
     afterEachTest?.(running());
   });
   return running;
+}
+
+/** A request to a stand-in's control endpoints (`/__control/...`) with its token. */
+export function controlRequest(standIn: StandIn, path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${standIn.url}${path}`, {
+    ...init,
+    headers: { ...(init.headers as Record<string, string> | undefined), [CONTROL_TOKEN_HEADER]: standIn.controlToken },
+  });
 }

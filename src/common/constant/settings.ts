@@ -1,6 +1,8 @@
 /**
  * Deployment settings. Every host, key, salt and id the app needs comes from the
  * build environment (Vite `VITE_*` variables); see `.env.example` for the list.
+ * Each is read by its own name below, so the bundle holds these sixteen and no
+ * other variable of the build environment.
  */
 export interface DeploymentSettings {
   /** Scheme and host of the operator's back end, without a trailing slash. */
@@ -23,13 +25,34 @@ export interface DeploymentSettings {
   shareIconUrl: string;
 }
 
-type Env = Record<string, string | boolean | undefined>;
+type Env = Partial<Record<string, string | boolean | undefined>>;
+
+declare global {
+  interface ImportMetaEnv {
+    readonly VITE_OPERATOR_ORIGIN?: string;
+    readonly VITE_SITE_ORIGIN?: string;
+    readonly VITE_SIGN_SALT?: string;
+    readonly VITE_UPLOAD_APP_KEY?: string;
+    readonly VITE_UPLOAD_APP_SECRET?: string;
+    readonly VITE_DES_KEY?: string;
+    readonly VITE_SOCKET_TOKEN?: string;
+    readonly VITE_AMAP_KEY?: string;
+    readonly VITE_JPUSH_APP_KEY?: string;
+    readonly VITE_WECHAT_APP_ID?: string;
+    readonly VITE_WECHAT_MERCHANT_ID?: string;
+    readonly VITE_UNIVERSAL_LINK_HOST?: string;
+    readonly VITE_SERVICE_PHONE?: string;
+    readonly VITE_COMPANY_NAME_ZH?: string;
+    readonly VITE_COMPANY_NAME_EN?: string;
+    readonly VITE_SHARE_ICON_URL?: string;
+  }
+}
 
 function trimSlash(value: string): string {
   return value.replace(/\/+$/, '');
 }
 
-/** Reads the settings out of an env record (Vite's `import.meta.env`, or a parsed .env file). */
+/** Reads the settings out of an env record (a parsed .env file, for tools); the app itself uses `settings`. */
 export function readSettings(env: Env): DeploymentSettings {
   const text = (name: string): string => {
     const value = env[name];
@@ -55,5 +78,29 @@ export function readSettings(env: Env): DeploymentSettings {
   };
 }
 
-/** The settings this build was made with. */
-export const settings: DeploymentSettings = readSettings(import.meta.env as Env);
+/** A value of this build: what the bundler put in its place, or "" when the variable was not set. */
+const built = (value: string | undefined): string => (typeof value === 'string' ? value : '');
+
+/**
+ * The settings this build was made with, each read by its own name. Never read
+ * `import.meta.env` as a whole here: the bundler would then build in every
+ * `VITE_*` variable of the environment it runs in (CI tokens and the like).
+ */
+export const settings: DeploymentSettings = {
+  operatorOrigin: trimSlash(built(import.meta.env.VITE_OPERATOR_ORIGIN)),
+  siteOrigin: trimSlash(built(import.meta.env.VITE_SITE_ORIGIN)),
+  signSalt: built(import.meta.env.VITE_SIGN_SALT),
+  uploadAppKey: built(import.meta.env.VITE_UPLOAD_APP_KEY),
+  uploadAppSecret: built(import.meta.env.VITE_UPLOAD_APP_SECRET),
+  desKey: built(import.meta.env.VITE_DES_KEY),
+  socketToken: built(import.meta.env.VITE_SOCKET_TOKEN),
+  amapKey: built(import.meta.env.VITE_AMAP_KEY),
+  jpushAppKey: built(import.meta.env.VITE_JPUSH_APP_KEY),
+  wechatAppId: built(import.meta.env.VITE_WECHAT_APP_ID),
+  wechatMerchantId: built(import.meta.env.VITE_WECHAT_MERCHANT_ID),
+  universalLinkHost: built(import.meta.env.VITE_UNIVERSAL_LINK_HOST),
+  servicePhone: built(import.meta.env.VITE_SERVICE_PHONE),
+  companyNameZh: built(import.meta.env.VITE_COMPANY_NAME_ZH),
+  companyNameEn: built(import.meta.env.VITE_COMPANY_NAME_EN),
+  shareIconUrl: built(import.meta.env.VITE_SHARE_ICON_URL),
+};

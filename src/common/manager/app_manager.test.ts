@@ -124,12 +124,21 @@ describe('AppManager.checkUpdate', () => {
     return { getState: store.getState, dispatch: store.dispatch, navigator };
   }
 
+  // The operator's back end and site in the development settings.
+  const DOWNLOAD = 'http://127.0.0.1:8787/download/Pelko-45.apk';
   test.each([
-    ['a newer build with an address offers it', { version: 45, versionUpdateUrl: 'https://dl/app.apk' }, false, true, null],
-    ['the same build offers nothing and says nothing when silent', { version: 44, versionUpdateUrl: 'https://dl/app.apk' }, false, false, null],
-    ['the same build says so when asked', { version: 44, versionUpdateUrl: 'https://dl/app.apk' }, true, false, '已是最新版本！'],
+    ['a newer build with an address offers it', { version: 45, versionUpdateUrl: DOWNLOAD }, false, true, null],
+    ['the same build offers nothing and says nothing when silent', { version: 44, versionUpdateUrl: DOWNLOAD }, false, false, null],
+    ['the same build says so when asked', { version: 44, versionUpdateUrl: DOWNLOAD }, true, false, '已是最新版本！'],
     ['a newer build without an address offers nothing', { version: 45, versionUpdateUrl: '' }, true, false, '已是最新版本！'],
-    ['a decimal build number compares as a number', { version: new JsonDecimal('44.5'), versionUpdateUrl: 'https://dl/a' }, false, true, null],
+    ['a decimal build number compares as a number', { version: new JsonDecimal('44.5'), versionUpdateUrl: DOWNLOAD }, false, true, null],
+    ['an app store page is offered', { version: 45, versionUpdateUrl: 'https://apps.apple.com/cn/app/id1234' }, false, true, null],
+    // An address on any other host is not the operator's update: a failed reply.
+    ['a foreign download is not offered', { version: 45, versionUpdateUrl: 'https://evil.test/pelko-45.apk' }, false, false, '网络异常，请稍后重试！'],
+    ['a look-alike of the operator is not offered', { version: 45, versionUpdateUrl: 'http://127.0.0.1.evil.test:8787/a.apk' }, true, false, '网络异常，请稍后重试！'],
+    ['a store host over http is not offered', { version: 45, versionUpdateUrl: 'http://apps.apple.com/cn/app/id1234' }, false, false, '网络异常，请稍后重试！'],
+    ['a foreign install manifest is not offered', { version: 45, versionUpdateUrl: 'itms-services://?action=download-manifest&url=https%3A%2F%2Fevil.test%2Fa.plist' }, false, false, '网络异常，请稍后重试！'],
+    ['a script address is not offered', { version: 45, versionUpdateUrl: 'javascript:alert(1)' }, false, false, '网络异常，请稍后重试！'],
   ])('%s', async (_name, reply, status, offered, toast) => {
     versionReply(reply);
     const shown = vi.spyOn(toasts, 'showToast');
@@ -154,8 +163,10 @@ describe('AppManager.checkUpdate', () => {
   });
 
   test.each([
-    ['https://dl.example.com/App.plist', 'itms-services://?action=download-manifest&url=https%3a%2f%2fdl.example.com%2fapp.plist'],
+    // The address keeps its case: a download path or token with capitals still works.
+    ['https://dl.example.com/App.plist?Token=AbC', 'itms-services://?action=download-manifest&url=https%3A%2F%2Fdl.example.com%2FApp.plist%3FToken%3DAbC'],
     ['itms-services://?action=download-manifest&url=https://X/App.plist', 'itms-services://?action=download-manifest&url=https://X/App.plist'],
+    ['https://apps.apple.com/cn/app/id1234', 'https://apps.apple.com/cn/app/id1234'],
   ])('the iOS address of %s', (url, expected) => {
     expect(iosInstallUrl(url)).toBe(expected);
   });

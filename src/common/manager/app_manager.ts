@@ -6,7 +6,7 @@ import { APP_BUILD_NUMBER } from '../constant/app_version';
 import { eventBus } from '../event/event_bus';
 import { JsonDecimal } from '../model/json';
 import { showToast } from '../utils/toast_utils';
-import { showUpdate } from '../utils/update_utils';
+import { isStoreAddress, isUpdateAddress, showUpdate } from '../utils/update_utils';
 import type { AppLocale } from '../../redux/redux_locale';
 import { RefreshLocaleAction } from '../../redux/redux_locale';
 import { RefreshThemeDataAction, type ThemeData } from '../../redux/redux_theme';
@@ -23,10 +23,14 @@ const LOCALES: readonly AppLocale[] = [
 
 const MANIFEST_PREFIX = 'itms-services://?action=download-manifest';
 
-/** iOS installs an in-house build from a manifest address; a plain address is wrapped into one. */
+/**
+ * iOS installs an in-house build from a manifest address; a plain address is
+ * wrapped into one, exactly as given (its path and query keep their case). An
+ * App Store page stays as it is: the store opens it.
+ */
 export function iosInstallUrl(url: string): string {
-  if (url.startsWith(MANIFEST_PREFIX)) return url;
-  return `${MANIFEST_PREFIX}&url=${encodeURIComponent(url)}`.toLowerCase();
+  if (url.startsWith(MANIFEST_PREFIX) || isStoreAddress(url)) return url;
+  return `${MANIFEST_PREFIX}&url=${encodeURIComponent(url)}`;
 }
 
 function asNumber(value: unknown): number {
@@ -105,7 +109,8 @@ export const AppManager = {
 
   /**
    * Asks the back end for a newer build and offers it. `status` true: the user
-   * asked, so "nothing new" is said too. Always answers true.
+   * asked, so "nothing new" is said too. An update address off the operator's
+   * hosts and the app stores makes the reply a failed one. Always answers true.
    */
   async checkUpdate(context: BuildContext, { status = false }: { status?: boolean } = {}): Promise<boolean> {
     const ios = platformName() === 'ios';
@@ -117,6 +122,12 @@ export const AppManager = {
     const reply = answer.reply;
     const forced = asNumber(reply.pelkoVersionUpdateStatus) === 1;
     let url = typeof reply.versionUpdateUrl === 'string' ? reply.versionUpdateUrl : '';
+    if (url && !isUpdateAddress(url)) {
+      // Not the operator's download nor an app store: a reply we cannot offer.
+      console.warn('checkUpdate: the update address is on a host that is not the operator\'s nor an app store');
+      showToast('网络异常，请稍后重试！');
+      return true;
+    }
     if (url) {
       if (ios) url = iosInstallUrl(url);
       if (reply.version !== null && reply.version !== undefined && asNumber(reply.version) > APP_BUILD_NUMBER) {

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import { sanitizeHtml } from './html_sanitize';
+import { LINK_ATTRIBUTE, sanitizeHtml } from './html_sanitize';
+
+// The development settings: the operator's site and back end are both here.
+const SITE = 'http://127.0.0.1:8787';
 
 function parsed(html: string): HTMLElement {
   const box = document.createElement('div');
@@ -11,29 +14,72 @@ function parsed(html: string): HTMLElement {
 describe('sanitizeHtml', () => {
   test.each([
     ['a script', '<p>公告</p><script>alert(1)</script>', 'script'],
-    ['an onerror handler', '<img src="x.png" onerror="alert(1)">', '[onerror]'],
+    ['an onerror handler', `<img src="${SITE}/webdoc/x.png" onerror="alert(1)">`, '[onerror]'],
     ['an onclick handler', '<p onclick="alert(1)">点我</p>', '[onclick]'],
-    ['a javascript: link', '<a href="javascript:alert(1)">链接</a>', '[href]'],
-    ['a javascript: link with entities', '<a href="jav&#x61;script:alert(1)">链接</a>', '[href]'],
-    ['an svg with a script', '<svg><script>alert(1)</script></svg>', 'script'],
+    ['an svg with a script', '<svg><script>alert(1)</script></svg>', 'svg, script'],
     ['a frame', '<iframe src="https://evil.test"></iframe>', 'iframe'],
     ['a form that would submit the app away', '<form action="https://evil.test"><input name="p"><button>提交</button></form>', 'form, input, button'],
     ['a link target', '<a href="https://www.pelko.test/a" target="_blank">链接</a>', '[target]'],
     ['a base that would move every relative address', '<base href="https://evil.test/"><a href="/a">a</a>', 'base'],
     ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.test">', 'meta'],
+    // What hid or covered the app's own screens
+    ['a style sheet', '标题<style>.home-bar{display:none}</style>', 'style'],
+    ['a style attribute that covers the screen', '<div style="position:fixed;inset:0;z-index:9999">点击领奖</div>', '[style]'],
+    ['an app class that positions', '<div class="adm-mask page">遮罩</div>', '[class]'],
+    ['an id that clobbers', '<span id="root" name="settings">x</span>', '[id], [name]'],
+    ['a style sheet link', '<link rel="stylesheet" href="https://evil.test/a.css">', 'link'],
+    // Live links and planted tap targets
+    ['a live link', '<a href="https://evil.test/">领奖</a>', '[href]'],
+    ['a planted link address', '<span data-href="https://evil.test/">x</span>', `span[${LINK_ATTRIBUTE}]`],
+    ['other data and aria attributes', '<b data-x="1" aria-hidden="true">x</b>', '[data-x], [aria-hidden]'],
+    // Pictures that call a foreign host as soon as they render
+    ['a foreign picture', '<img src="https://evil.test/p.png">', 'img'],
+    ['a protocol-relative foreign picture', '<img src="//evil.test/p.png">', 'img'],
+    ['a look-alike host', '<img src="http://127.0.0.1.evil.test:8787/p.png">', 'img'],
+    ['the operator host on another port', '<img src="http://127.0.0.1:8788/p.png">', 'img'],
+    ['a data picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', 'img'],
+    ['a picture set', `<img src="${SITE}/a.png" srcset="https://evil.test/p.png 2x">`, '[srcset]'],
+    ['a picture element', '<picture><source srcset="https://evil.test/p.png"><img src="https://evil.test/p.png"></picture>', 'picture, source, img'],
+    ['a table background', '<table background="https://evil.test/p.png"><tr><td>x</td></tr></table>', '[background]'],
+    ['media with a poster', '<video poster="https://evil.test/p.png"></video><audio src="https://evil.test/a.mp3"></audio>', 'video, audio'],
+    ['an object and an embed', '<object data="https://evil.test/x"></object><embed src="https://evil.test/x">', 'object, embed'],
+    // Sizes that would blow a title up
+    ['an oversized picture', `<img src="${SITE}/a.png" width="99999" height="1e9">`, '[width], [height]'],
+    ['a font size and face', '<font size="7" face="x">大</font>', '[size], [face]'],
   ])('removes %s', (_name, html, selector) => {
     expect(parsed(html).querySelector(selector)).toBeNull();
   });
 
-  test('keeps text, pictures, tables, links and inline styles', () => {
+  test('a style sheet leaves no rules behind as text', () => {
+    expect(parsed('<style>.home-bar{display:none}</style>设备<b>转让</b>').textContent).toBe('设备转让');
+  });
+
+  test.each([
+    ['a web link', '<a href="https://evil.test/x?a=B">领奖</a>', 'https://evil.test/x?a=B'],
+    ['a relative link, on the site', '<a href="/news/1.html">公告</a>', `${SITE}/news/1.html`],
+    ['a phone link', '<a href="tel:400-000-0000">客服</a>', 'tel:400-000-0000'],
+    ['a javascript: link', '<a href="javascript:alert(1)">链接</a>', null],
+    ['a javascript: link with entities', '<a href="jav&#x61;script:alert(1)">链接</a>', null],
+    ['a data: link', '<a href="data:text/html,x">链接</a>', null],
+  ])('%s stays as text, its address only for a tap', (_name, html, address) => {
+    const a = parsed(html).querySelector('a');
+    expect(a?.hasAttribute('href')).toBe(false);
+    expect(a?.getAttribute(LINK_ATTRIBUTE) ?? null).toBe(address);
+  });
+
+  test('keeps text formatting, tables and the operator’s pictures', () => {
     const box = parsed(
-      '<p style="color: red">设备参数：<b>功率</b> 5kW</p><img src="https://www.pelko.test/webdoc/a.png" alt="图"><table><tr><td>型号</td></tr></table><a href="https://www.pelko.test/webdoc/a.pdf">说明书</a>',
+      `<p align="center">设备参数：<b>功率</b> <font color="red">5kW</font></p><img src="${SITE}/webdoc/a.png" alt="图" width="120"><img src="webdoc/b.png"><table><tr><td colspan="2">型号</td></tr></table>`,
     );
-    expect(box.textContent).toBe('设备参数：功率 5kW型号说明书');
-    expect(box.querySelector('p')?.getAttribute('style')).toBe('color: red');
-    expect(box.querySelector('img')?.getAttribute('src')).toBe('https://www.pelko.test/webdoc/a.png');
-    expect(box.querySelector('td')?.textContent).toBe('型号');
-    expect(box.querySelector('a')?.getAttribute('href')).toBe('https://www.pelko.test/webdoc/a.pdf');
+    expect(box.textContent).toBe('设备参数：功率 5kW型号');
+    expect(box.querySelector('p')?.getAttribute('align')).toBe('center');
+    expect(box.querySelector('font')?.getAttribute('color')).toBe('red');
+    expect([...box.querySelectorAll('img')].map((img) => [img.getAttribute('src'), img.getAttribute('referrerpolicy')])).toEqual([
+      [`${SITE}/webdoc/a.png`, 'no-referrer'],
+      [`${SITE}/webdoc/b.png`, 'no-referrer'],
+    ]);
+    expect(box.querySelector('img')?.getAttribute('width')).toBe('120');
+    expect(box.querySelector('td')?.getAttribute('colspan')).toBe('2');
   });
 
   test.each([null, undefined, ''])('gives "" for %s', (html) => {

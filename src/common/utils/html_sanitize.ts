@@ -1,21 +1,100 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import { isOperatorAddress, operatorOrigins, resolveSiteOrigin } from '../../platform/webview/address_rules';
 
 /**
- * Server HTML that is rendered into the app's own page (rich text in cards and
- * details) goes through here first. Scripts, event handler attributes and
- * script addresses go; so do forms and their controls, which would otherwise
- * submit the whole app away, and link targets, so every link tap stays with the
- * page's own link handler. Text, pictures, tables and inline styles stay.
+ * Server HTML rendered into the app's own page (titles, remarks, short rich
+ * texts) goes through here first. It keeps formatting only, by an allow-list:
+ *
+ * - text-level and block formatting, lists and tables; no `<style>`, no `style`
+ *   or `class` attribute (either could hide or cover the app's own screens), no
+ *   ids or names, no forms, frames, media, SVG or MathML;
+ * - links stay as text: the element keeps no `href`, the address (absolute,
+ *   web, phone or mail only) goes into `data-href` for the app's tap handler,
+ *   which hands it to the launcher (see `ServerHtml`);
+ * - pictures only from the operator's origins (relative paths are the site's);
+ *   any other picture is dropped before it can be requested.
  */
-const CONFIG = {
-  FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],
-  FORBID_ATTR: ['target', 'formaction', 'action'],
+
+/** The attribute that carries a link's address for the tap handler. */
+export const LINK_ATTRIBUTE = 'data-href';
+
+const ALLOWED_TAGS = [
+  'a', 'abbr', 'b', 'big', 'blockquote', 'br', 'caption', 'cite', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt',
+  'em', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'mark', 'ol', 'p', 'pre', 'q', 's', 'small',
+  'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+];
+
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'color'];
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
   ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  // What is dropped keeps its text, except where it is not text (DOMPurify's list: style sheets, scripts, SVG ...).
 };
+
+const LAUNCHABLE_LINK = new Set(['http:', 'https:', 'tel:', 'mailto:']);
+
+/** Values each kept attribute may take; anything else is dropped. */
+const ATTRIBUTE_VALUES: Readonly<Record<string, RegExp>> = {
+  width: /^\d{1,4}(%|px)?$/i,
+  height: /^\d{1,4}(%|px)?$/i,
+  colspan: /^\d{1,3}$/,
+  rowspan: /^\d{1,3}$/,
+  align: /^(left|center|right|justify)$/i,
+  valign: /^(top|middle|bottom|baseline)$/i,
+  color: /^(#[0-9a-f]{3,8}|[a-z]{3,20})$/i,
+  alt: /^[^]{0,500}$/,
+};
+
+function resolve(address: string, base: string): URL | null {
+  try {
+    return new URL(address.trim(), base);
+  } catch {
+    return null;
+  }
+}
+
+let purifier: Purifier | null = null;
+
+/** A DOMPurify of its own (hooks are per instance), made on first use. */
+function instance(): Purifier | null {
+  if (purifier) return purifier;
+  if (typeof window === 'undefined') return null;
+  const made = DOMPurify(window);
+  if (!made.isSupported) return null;
+  made.addHook('uponSanitizeAttribute', (_node, data) => {
+    const pattern = ATTRIBUTE_VALUES[data.attrName];
+    if (pattern && !pattern.test(data.attrValue)) data.keepAttr = false;
+  });
+  made.addHook('afterSanitizeAttributes', (node) => {
+    const base = `${resolveSiteOrigin()}/`;
+    if (node.localName === 'a') {
+      const href = node.getAttribute('href');
+      node.removeAttribute('href');
+      const url = href === null ? null : resolve(href, base);
+      if (url && LAUNCHABLE_LINK.has(url.protocol)) node.setAttribute(LINK_ATTRIBUTE, url.href);
+    } else if (node.localName === 'img') {
+      const src = node.getAttribute('src');
+      const url = src === null ? null : resolve(src, base);
+      if (url && (url.protocol === 'http:' || url.protocol === 'https:') && isOperatorAddress(url, operatorOrigins())) {
+        node.setAttribute('src', url.href);
+        node.setAttribute('referrerpolicy', 'no-referrer');
+      } else {
+        node.remove();
+      }
+    }
+  });
+  purifier = made;
+  return made;
+}
 
 /** Cleans an HTML text for rendering in the app's page; "" for none, and "" where no DOM is available. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
-  if (!DOMPurify.isSupported) return '';
-  return DOMPurify.sanitize(html, CONFIG);
+  const cleaner = instance();
+  if (!cleaner) return '';
+  return cleaner.sanitize(html, CONFIG);
 }

@@ -1,12 +1,37 @@
 /**
  * Handing addresses to the platform. Only these schemes are ever opened; anything
  * else (javascript:, data:, file:, intent: ...) is refused as "cannot be opened".
+ * Installing an app build (itms-services:) is not among them: only the update
+ * offer may do that, through `launchUpdateURL`.
  */
-export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:', 'itms-services:']);
+export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'tel:', 'mailto:', 'sms:']);
 
 export interface Launcher {
   canLaunch(url: string): Promise<boolean>;
   launch(url: string): Promise<void>;
+  /** Starts installing an app build from its manifest address (checked by `launchUpdateURL`). */
+  launchInstall(manifestUrl: string): Promise<void>;
+}
+
+/** The one form of install address the app opens. */
+const INSTALL_PREFIX = 'itms-services://?action=download-manifest&url=';
+
+/**
+ * An install address: `itms-services://?action=download-manifest&url=` and an
+ * https manifest address; the manifest address, or null for anything else.
+ */
+export function parseInstallManifest(url: string): URL | null {
+  if (!url.startsWith(INSTALL_PREFIX)) return null;
+  const query = url.slice('itms-services://?'.length);
+  const params = new URLSearchParams(query);
+  if ([...params.keys()].join('&') !== 'action&url') return null;
+  let manifest: URL;
+  try {
+    manifest = new URL(params.get('url') ?? '');
+  } catch {
+    return null;
+  }
+  return manifest.protocol === 'https:' ? manifest : null;
 }
 
 export function parseLaunchable(url: string): URL | null {
@@ -33,6 +58,10 @@ export const webLauncher: Launcher = {
       window.location.assign(parsed.href);
     }
   },
+  async launchInstall(manifestUrl) {
+    if (!parseInstallManifest(manifestUrl)) throw new Error('not an install address');
+    window.location.assign(manifestUrl);
+  },
 };
 
 export interface FakeLauncher extends Launcher {
@@ -50,6 +79,10 @@ export function fakeLauncher(): FakeLauncher {
       return parseLaunchable(url) !== null;
     },
     async launch(url) {
+      if (fake.failLaunch) throw new Error('launch failed');
+      fake.launched.push(url);
+    },
+    async launchInstall(url) {
       if (fake.failLaunch) throw new Error('launch failed');
       fake.launched.push(url);
     },
@@ -75,6 +108,22 @@ export async function launchURL(url: string | null | undefined): Promise<void> {
     if (await current.canLaunch(url)) await current.launch(url);
   } catch {
     // Nothing to report: an address that cannot be opened does nothing.
+  }
+}
+
+/**
+ * Opens the address of an update offer: a web address (a download or an app
+ * store page) like `launchURL`, or an iOS install address. Nothing else opens
+ * install addresses. Every failure is swallowed. The offer's host is checked
+ * where the offer is read (`isUpdateAddress`).
+ */
+export async function launchUpdateURL(url: string | null | undefined): Promise<void> {
+  if (!url) return;
+  try {
+    if (parseInstallManifest(url)) await current.launchInstall(url);
+    else if (/^https?:$/.test(parseLaunchable(url)?.protocol ?? '')) await current.launch(url);
+  } catch {
+    // Nothing to report: the update button simply does nothing.
   }
 }
 

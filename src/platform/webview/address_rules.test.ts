@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { classifyAddress, frameTarget, hostOf, isUnderPath, resolveSiteOrigin, type AddressKind } from './address_rules';
+import { classifyAddress, frameTarget, hostOf, isOperatorAddress, isUnderPath, operatorOrigins, resolveOperatorOrigin, resolveSiteOrigin, type AddressKind } from './address_rules';
 
 const SITE = 'https://www.pelko.test';
 const rules = { siteOrigin: SITE, documentPath: '/webdoc' };
@@ -103,5 +103,28 @@ describe('helpers', () => {
     expect(hostOf('https://m.pelko.test:8443/a?b')).toBe('m.pelko.test:8443');
     expect(hostOf('javascript:alert(1)')).toBe('');
     expect(hostOf(null)).toBe('');
+  });
+});
+
+describe('the operator’s origins', () => {
+  test.each([
+    ['http://127.0.0.1:8787/webdoc/a.png', true],
+    ['http://127.0.0.1.evil.test:8787/a.png', false],
+    ['http://127.0.0.1:8788/a.png', false],
+    ['https://127.0.0.1:8787/a.png', false],
+  ])('with the development settings %s is the operator’s: %s', (href, operator) => {
+    expect(operatorOrigins()).toEqual(['http://127.0.0.1:8787']);
+    expect(isOperatorAddress(new URL(href))).toBe(operator);
+  });
+
+  test('the site and the back end each count, with the site’s subdomains', () => {
+    const origins = ['https://www.pelko.test', 'https://api.pelko.test'];
+    expect(isOperatorAddress(new URL('https://img.www.pelko.test/a.png'), origins)).toBe(true);
+    expect(isOperatorAddress(new URL('https://api.pelko.test/a.png'), origins)).toBe(true);
+    expect(isOperatorAddress(new URL('https://pelko.test/a.png'), origins)).toBe(false);
+  });
+
+  test('an empty setting means the origin the app is served from', () => {
+    expect(resolveOperatorOrigin('', 'http://127.0.0.1:4000')).toBe('http://127.0.0.1:4000');
   });
 });

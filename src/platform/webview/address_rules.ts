@@ -28,6 +28,24 @@ export function resolveSiteOrigin(configured: string = settings.siteOrigin, own:
   return configured.trim() !== '' ? configured.trim() : own;
 }
 
+/** The operator's back end: the configured origin, or the app's own when none is configured. */
+export function resolveOperatorOrigin(configured: string = settings.operatorOrigin, own: string = appOrigin()): string {
+  return configured.trim() !== '' ? configured.trim() : own;
+}
+
+/** The operator's origins (site and back end), each once; the ones framed pages and server pictures may use. */
+export function operatorOrigins(): string[] {
+  return [...new Set([resolveSiteOrigin(), resolveOperatorOrigin()].filter((origin) => origin !== ''))];
+}
+
+/**
+ * Whether an address is on one of the operator's origins (the rule of
+ * `isSiteAddress` for each: scheme and port, the host or a subdomain).
+ */
+export function isOperatorAddress(url: URL, origins: readonly string[] = operatorOrigins()): boolean {
+  return origins.some((origin) => isSiteAddress(url, origin));
+}
+
 /** Parses an absolute http or https address; anything else is null. */
 export function parseWebAddress(href: string | null | undefined): URL | null {
   if (!href) return null;

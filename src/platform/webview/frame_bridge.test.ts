@@ -42,8 +42,13 @@ describe('the message filter', () => {
     expect(readFrameMessage(data)).toBeNull();
   });
 
-  test('well-formed navigation and drag reports', () => {
-    expect(readFrameMessage({ tag: BRIDGE_TAG, kind: 'navigate', href: 'https://a.test/' })).toEqual({ kind: 'navigate', href: 'https://a.test/' });
+  test('well-formed navigation, leaving and drag reports', () => {
+    expect(readFrameMessage({ tag: BRIDGE_TAG, kind: 'navigate', href: 'https://a.test/', activated: true })).toEqual({ kind: 'navigate', href: 'https://a.test/', activated: true });
+    // Without the word of a tap, or with anything but true, it is no tap.
+    for (const activated of [undefined, 'true', 1, false]) {
+      expect(readFrameMessage({ tag: BRIDGE_TAG, kind: 'navigate', href: 'https://a.test/', activated })).toEqual({ kind: 'navigate', href: 'https://a.test/', activated: false });
+    }
+    expect(readFrameMessage({ tag: BRIDGE_TAG, kind: 'leaving', extra: 1 })).toEqual({ kind: 'leaving' });
     expect(readFrameMessage({ tag: BRIDGE_TAG, kind: 'drag', scrollTop: 10, viewportHeight: 600, scrollHeight: 2000 })).toEqual({
       kind: 'drag',
       metrics: { scrollTop: 10, viewportHeight: 600, scrollHeight: 2000 },
@@ -56,9 +61,16 @@ describe('the frame document', () => {
     expect(FRAME_SANDBOX.split(/\s+/)).toEqual(['allow-scripts']);
   });
 
-  test('base and bridge go after the doctype and before the page', () => {
-    const doc = buildFrameDocument('<!DOCTYPE html><html><head><title>t</title></head><body>公告</body></html>', { baseHref: 'https://www.pelko.test/' });
-    expect(doc.startsWith('<!DOCTYPE html><base href="https://www.pelko.test/"><script>')).toBe(true);
+  test('policy, base and bridge go after the doctype and before the page', () => {
+    const doc = buildFrameDocument('<!DOCTYPE html><html><head><title>t</title></head><body>公告</body></html>', {
+      baseHref: 'https://www.pelko.test/',
+      policy: "default-src https://www.pelko.test; form-action 'none'",
+    });
+    expect(
+      doc.startsWith(
+        '<!DOCTYPE html><meta http-equiv="Content-Security-Policy" content="default-src https://www.pelko.test; form-action \'none\'"><base href="https://www.pelko.test/"><script>',
+      ),
+    ).toBe(true);
     expect(doc.endsWith('<html><head><title>t</title></head><body>公告</body></html>')).toBe(true);
   });
 
@@ -67,9 +79,10 @@ describe('the frame document', () => {
     expect(doc).not.toContain('www.pelko.test');
   });
 
-  test('a base address cannot break out of its attribute', () => {
-    const doc = buildFrameDocument('x', { baseHref: 'https://a.test/"><script>alert(1)</script>' });
+  test('a base address or a policy cannot break out of its attribute', () => {
+    const doc = buildFrameDocument('x', { baseHref: 'https://a.test/"><script>alert(1)</script>', policy: '"><script>alert(2)</script>' });
     expect(doc).toContain('<base href="https://a.test/&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;">');
+    expect(doc).toContain('content="&quot;&gt;&lt;script&gt;alert(2)&lt;/script&gt;"');
   });
 
   test('settings cannot end the bridge script early', () => {

@@ -1,13 +1,19 @@
 /**
  * The frame side of the web view. Server HTML runs in an iframe sandboxed to
  * scripts only: no same-origin, so its scripts cannot touch the app's storage,
- * cookies or DOM; no popups, forms or top navigation. A small bridge script goes
- * in front of the page. It gives the page its message channels (`Toaster.postMessage(text)`),
- * hands link taps and `window.open` to the app instead of following them, and
- * reports where a vertical drag ended. (A frame with an opaque origin gets no
- * navigation events, so a page script that sets `location` itself is caught by
- * the web view from the outside instead.) Everything reaches the app by `postMessage`,
- * and the app takes a message only when it comes from the frame's own window.
+ * cookies or DOM; no popups, forms or top navigation. Every framed document
+ * starts with a Content-Security-Policy (the operator's origins only, see
+ * `frame_policy.ts`) and a small bridge script, after any doctype so the page
+ * keeps its rendering mode. The bridge gives the page its message channels
+ * (`Toaster.postMessage(text)`), hands link taps and `window.open` to the app
+ * instead of following them (only on a real tap: a script-made click or a
+ * `window.open` without the user's activation is dropped), tells the app as
+ * soon as the page starts to leave (the app then puts the page back before
+ * anything else can draw), and reports where a vertical drag ended.
+ * Everything reaches the app by `postMessage`, and the app takes a message
+ * only when it comes from the frame's own window. Nothing the frame says is
+ * trusted further than that: the app checks addresses and the user's
+ * activation itself.
  */
 
 /** Scripts only; never add allow-same-origin: with it the page could reach the app. */
@@ -28,10 +34,15 @@ export interface ScrollMetrics {
 
 export type FrameMessage =
   | { kind: 'channel'; channel: string; message: string }
-  | { kind: 'navigate'; href: string }
+  /** A tapped link or `window.open`; `activated` is the frame's own word that the user tapped. */
+  | { kind: 'navigate'; href: string; activated: boolean }
+  /** The page started to leave (by script, refresh, form or anything else). */
+  | { kind: 'leaving' }
   | { kind: 'drag'; metrics: ScrollMetrics };
 
 export interface BridgeOptions {
+  /** The document's Content-Security-Policy (see `framePolicy`); none when omitted. */
+  policy?: string;
   /** Names of the message channels the page's scripts call, e.g. "Toaster". */
   channels?: readonly string[];
   /** What `navigator.userAgent` reads inside the page; the platform's when omitted. */
@@ -57,22 +68,36 @@ function escapeAttribute(value: string): string {
 }
 
 // Runs inside the frame, in front of the page's own scripts. Kept to plain ES2017.
+// It keeps its own references to what it uses later, so a page script that
+// replaces `parent`, `URL` or `Date` cannot bend the bridge.
 const BRIDGE_BODY = String.raw`
   var tag = __TAG__;
+  var parentWindow = window.parent;
+  var URLClass = URL;
+  var now = Date.now;
+  var activation = navigator.userActivation || null;
+  var lastTap = -Infinity;
   function post(message) {
-    message.tag = tag;
-    try { window.parent.postMessage(message, '*'); } catch (e) { /* nothing to tell */ }
+    try { parentWindow.postMessage(message, '*'); } catch (e) { /* nothing to tell */ }
   }
   function absolute(href) {
-    try { return new URL(String(href), document.baseURI).href; } catch (e) { return null; }
+    try { return new URLClass(String(href), document.baseURI).href; } catch (e) { return null; }
+  }
+  // The user's activation in this frame: the browser's word, or a real tap within the last second.
+  function activated() {
+    if (activation) return activation.isActive === true;
+    return now() - lastTap < 1000;
   }
   function go(href) {
     var url = absolute(href);
-    if (url !== null) post({ kind: 'navigate', href: url });
+    if (url !== null) post({ tag: tag, kind: 'navigate', href: url, activated: true });
   }
+  ['pointerdown', 'touchend', 'mousedown', 'keydown', 'click'].forEach(function (type) {
+    window.addEventListener(type, function (event) { if (event.isTrusted) lastTap = now(); }, true);
+  });
   config.channels.forEach(function (name) {
     var channel = Object.freeze({
-      postMessage: function (message) { post({ kind: 'channel', channel: name, message: String(message) }); }
+      postMessage: function (message) { post({ tag: tag, kind: 'channel', channel: name, message: String(message) }); }
     });
     try { Object.defineProperty(window, name, { value: channel, writable: false, configurable: false }); } catch (e) { /* taken */ }
   });
@@ -95,17 +120,29 @@ const BRIDGE_BODY = String.raw`
     if (/^javascript:/i.test(raw)) return;
     event.preventDefault();
     if (raw.charAt(0) === '#') scrollToFragment(raw.slice(1));
-    else go(raw);
+    // A click the page's script made is not the user's: it goes nowhere.
+    else if (event.isTrusted && activated()) go(raw);
   });
+  // Forms never leave the page (the sandbox refuses them too).
+  window.addEventListener('submit', function (event) { event.preventDefault(); }, true);
   window.open = function (url) {
-    if (url !== undefined && url !== null && String(url) !== '') go(url);
+    if (activated() && url !== undefined && url !== null && String(url) !== '') go(url);
     return null;
   };
+  var left = false;
+  function leaving() {
+    if (left) return;
+    left = true;
+    post({ tag: tag, kind: 'leaving' });
+  }
+  window.addEventListener('beforeunload', leaving, true);
+  window.addEventListener('pagehide', leaving, true);
+  try { window.addEventListener('unload', leaving, true); } catch (e) { /* not offered */ }
   if (config.reportDrags) {
     document.documentElement.style.overscrollBehaviorY = 'contain';
     var report = function () {
       var el = document.scrollingElement || document.documentElement;
-      post({ kind: 'drag', scrollTop: el.scrollTop, viewportHeight: window.innerHeight, scrollHeight: el.scrollHeight });
+      post({ tag: tag, kind: 'drag', scrollTop: el.scrollTop, viewportHeight: window.innerHeight, scrollHeight: el.scrollHeight });
     };
     window.addEventListener('touchend', report, { passive: true });
     window.addEventListener('scrollend', report, { passive: true });
@@ -120,13 +157,15 @@ export function bridgeScript(options: BridgeOptions = {}): string {
 }
 
 /**
- * The frame's document: the page with a `<base>` (unless it has its own) and the
- * bridge in front of it, after any doctype so the page keeps its rendering mode.
+ * The frame's document: the policy, a `<base>` (unless the page has its own) and
+ * the bridge in front of the page, after any doctype so the page keeps its
+ * rendering mode. The policy comes first so that it covers all of the page.
  */
 export function buildFrameDocument(html: string, options: BridgeOptions & { baseHref?: string } = {}): string {
   const hasBase = /<base[\s>/]/i.test(html);
+  const policy = options.policy ? `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(options.policy)}">` : '';
   const base = options.baseHref && !hasBase ? `<base href="${escapeAttribute(options.baseHref)}">` : '';
-  const head = `${base}<script>${bridgeScript(options)}</script>`;
+  const head = `${policy}${base}<script>${bridgeScript(options)}</script>`;
   const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
   return doctype ? doctype[0] + head + html.slice(doctype[0].length) : head + html;
 }
@@ -150,8 +189,10 @@ export function readFrameMessage(data: unknown): FrameMessage | null {
     case 'navigate': {
       const { href } = record;
       if (typeof href !== 'string' || href === '' || href.length > MAX_HREF) return null;
-      return { kind: 'navigate', href };
+      return { kind: 'navigate', href, activated: record.activated === true };
     }
+    case 'leaving':
+      return { kind: 'leaving' };
     case 'drag': {
       const { scrollTop, viewportHeight, scrollHeight } = record;
       if (!isMetric(scrollTop) || !isMetric(viewportHeight) || !isMetric(scrollHeight)) return null;

@@ -36,16 +36,34 @@ export function decodeHtml(bytes: Uint8Array, contentType: string): string {
   return new TextDecoder('utf-8').decode(bytes);
 }
 
-/** Loads an address for the frame; rejects on a network failure or when aborted. */
-export async function loadPage(url: string, signal?: AbortSignal): Promise<LoadedPage> {
-  const response = await fetch(url, {
+function request(url: string, redirect: RequestRedirect, signal: AbortSignal | undefined): Promise<Response> {
+  return fetch(url, {
     method: 'GET',
     credentials: 'omit',
     referrerPolicy: 'no-referrer',
-    redirect: 'follow',
+    redirect,
     headers: { accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.8' },
     ...(signal ? { signal } : {}),
   });
+}
+
+/**
+ * Loads an address for the frame; rejects on a network failure or when aborted.
+ * The app may fetch only from the operator's origins (its policy), so a page
+ * that redirects anywhere else fails like the network; asked again without
+ * following, such a redirect shows as one, and the address is then something
+ * for the platform to open, as any page off the site.
+ */
+export async function loadPage(url: string, signal?: AbortSignal): Promise<LoadedPage> {
+  let response: Response;
+  try {
+    response = await request(url, 'follow', signal);
+  } catch (error) {
+    if (signal?.aborted) throw error;
+    const probe = await request(url, 'manual', signal).catch(() => null);
+    if (probe?.type === 'opaqueredirect') return { kind: 'other', url };
+    throw error;
+  }
   const finalUrl = response.url || url;
   const contentType = response.headers.get('content-type') ?? '';
   const mime = contentType.split(';')[0]?.trim().toLowerCase() ?? '';

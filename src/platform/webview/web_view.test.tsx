@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakeSitePerTest } from './fake_site_per_test';
 import { BRIDGE_TAG } from './frame_bridge';
 import { WebView, type WebViewController, type WebViewProps } from './web_view';
@@ -32,12 +32,24 @@ async function fromFrame(data: unknown, source: unknown = frame().contentWindow)
 }
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 const toast = (message: string) => ({ tag: BRIDGE_TAG, kind: 'channel', channel: 'Toaster', message });
-const navigate = (href: string) => ({ tag: BRIDGE_TAG, kind: 'navigate', href });
+/** What the bridge posts for a link the user tapped. */
+const navigate = (href: string) => ({ tag: BRIDGE_TAG, kind: 'navigate', href, activated: true });
+const leaving = { tag: BRIDGE_TAG, kind: 'leaving' };
+
+/** The app window's activation, as a browser reports it (the test DOM has none by itself). */
+function appActivation(isActive: () => boolean) {
+  Object.defineProperty(window.navigator, 'userActivation', { configurable: true, get: () => ({ isActive: isActive() }) });
+}
+afterEach(() => {
+  delete (window.navigator as { userActivation?: unknown }).userActivation;
+});
 
 describe('WebView', () => {
-  test('server HTML goes into a frame sandboxed to scripts, with the bridge in front and the site as base', () => {
+  test('server HTML goes into a frame sandboxed to scripts, with the policy and the bridge in front and the site as base', () => {
     renderView({ channels: { Toaster: () => undefined } });
     expect(frame().getAttribute('sandbox')).toBe('allow-scripts');
+    // The operator's origins from the development settings: site and back end are one here.
+    expect(frameDoc()).toMatch(/^<meta http-equiv="Content-Security-Policy" content="default-src http:\/\/127\.0\.0\.1:8787; [^"]*form-action http:\/\/127\.0\.0\.1:8787; [^"]*object-src 'none'">/);
     expect(frameDoc()).toContain('<p>公告正文</p>');
     expect(frameDoc()).toContain(`<base href="${SITE}/">`);
     expect(frameDoc()).toContain('"channels":["Toaster"]');
@@ -124,8 +136,76 @@ describe('WebView', () => {
     expect(frame()).toBe(first);
   });
 
+  test.each<[string, Record<string, unknown>, () => boolean]>([
+    ['without the word of a tap', { ...navigate('https://example.com/a'), activated: false }, () => true],
+    ['with the word of a tap but no activation in the app', navigate('https://example.com/a'), () => false],
+    ['to a site page without the word of a tap', { ...navigate(`${SITE}/a`), activated: undefined }, () => true],
+  ])('a request %s goes nowhere', async (_name, message, active) => {
+    appActivation(active);
+    const filter = vi.fn(() => 'navigate' as const);
+    renderView({ onNavigationRequest: filter });
+    const first = frame();
+    await fromFrame(message);
+    expect(filter).not.toHaveBeenCalled();
+    expect(site.launched.launched).toEqual([]);
+    expect(site.fetchMock).not.toHaveBeenCalled();
+    expect(frame()).toBe(first);
+  });
+
+  test('one tap opens one outside address; the next needs a new activation', async () => {
+    let active = true;
+    appActivation(() => active);
+    const { unmount } = renderView({ onNavigationRequest: (url) => (url.endsWith('.pdf') ? 'outside' : 'navigate') });
+    for (const href of ['https://example.com/1', 'https://example.com/2', `${SITE}/webdoc/a.pdf`]) await fromFrame(navigate(href));
+    expect(site.launched.launched).toEqual(['https://example.com/1']);
+
+    // The browser's launcher uses the activation up; the next tap brings a new one.
+    active = false;
+    await fromFrame(navigate('https://example.com/3'));
+    active = true;
+    await fromFrame(navigate(`${SITE}/webdoc/a.pdf`));
+    await fromFrame(navigate('https://example.com/4'));
+    expect(site.launched.launched).toEqual(['https://example.com/1', `${SITE}/webdoc/a.pdf`]);
+    unmount();
+  });
+
+  test('where the platform has no activation to read, outside addresses are spaced a second apart', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      renderView();
+      await fromFrame(navigate('https://example.com/1'));
+      await fromFrame(navigate('https://example.com/2'));
+      vi.advanceTimersByTime(999);
+      await fromFrame(navigate('https://example.com/3'));
+      vi.advanceTimersByTime(1);
+      await fromFrame(navigate('https://example.com/4'));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(site.launched.launched).toEqual(['https://example.com/1', 'https://example.com/4']);
+  });
+
+  test('a link that redirects where the app may not fetch opens outside, as asked; a plain failure does not', async () => {
+    appActivation(() => true);
+    const redirect = { type: 'opaqueredirect', status: 0, url: '' } as unknown as Response;
+    site.fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(redirect);
+    const failed = vi.fn();
+    const { unmount } = renderView({ onLoadFailed: failed });
+    await fromFrame(navigate(`${SITE}/go/partner`));
+    expect(site.fetchMock.mock.calls.map(([, init]) => (init as RequestInit).redirect)).toEqual(['follow', 'manual']);
+    expect(site.launched.launched).toEqual([`${SITE}/go/partner`]);
+    expect(failed).not.toHaveBeenCalled();
+    unmount();
+
+    site.fetchMock.mockReset().mockRejectedValue(new TypeError('Failed to fetch'));
+    renderView({ onLoadFailed: failed });
+    await fromFrame(navigate(`${SITE}/down`));
+    expect(failed).toHaveBeenCalledWith(`${SITE}/down`, false);
+    expect(site.launched.launched).toHaveLength(1);
+  });
+
   test('a first page that cannot be fetched is reported, and reload tries again', async () => {
-    site.fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(htmlResponse('<p>好了</p>'));
+    site.fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(htmlResponse('<p>好了</p>'));
     const failed = vi.fn();
     const { controller } = renderView({ source: { url: `${SITE}/page` }, onLoadFailed: failed });
     await act(async () => {});
@@ -170,6 +250,37 @@ describe('WebView', () => {
     renderView({ onPageFinished: finished });
     await settle();
     expect(finished).toHaveBeenCalledExactlyOnceWith(null);
+  });
+});
+
+describe('a page that starts to leave', () => {
+  test('is put back in a fresh frame at once, and after that replaced by an empty page', async () => {
+    const started = vi.fn();
+    renderView({ onPageStarted: started });
+    await settle();
+    const first = frame();
+    await fromFrame(leaving);
+    expect(frame()).not.toBe(first);
+    expect(frameDoc()).toContain('<p>公告正文</p>');
+    // The frame it left no longer speaks for the view.
+    await fromFrame(leaving, first.contentWindow);
+    const second = frame();
+    await fromFrame(leaving);
+    expect(frame()).not.toBe(second);
+    expect(frameDoc()).not.toContain('公告正文');
+    expect(frameDoc()).toContain('Content-Security-Policy');
+    expect(started.mock.calls.map(([url]) => url)).toEqual([null, null, null]);
+  });
+
+  test('the title host follows what is shown: an empty page has none', async () => {
+    site.fetchMock.mockResolvedValue(htmlResponse('<p>第二页</p>', { url: `${SITE}/2.html` }));
+    appActivation(() => true);
+    const started = vi.fn();
+    renderView({ source: { url: `${SITE}/1.html` }, onPageStarted: started });
+    await settle();
+    await fromFrame(leaving);
+    await fromFrame(leaving);
+    expect(started.mock.calls.map(([url]) => url)).toEqual([`${SITE}/2.html`, `${SITE}/2.html`, null]);
   });
 });
 

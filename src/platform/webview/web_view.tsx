@@ -1,15 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { launchURL } from '../launcher';
-import { frameTarget, resolveSiteOrigin } from './address_rules';
+import { frameTarget, operatorOrigins, resolveSiteOrigin } from './address_rules';
 import { FRAME_SANDBOX, acceptFrameMessage, buildFrameDocument, type ScrollMetrics } from './frame_bridge';
+import { framePolicy } from './frame_policy';
 import { loadPage } from './page_loader';
+import { ActivationGate } from './user_activation';
 import './web_view.css';
 
 /** What a web view shows first: an HTML text, or the page at an address. */
 export type WebViewSource = { html: string; baseUrl?: string } | { url: string };
 
-/** The answer of a page's navigation filter: let the web view go there, or keep it where it is. */
-export type NavigationDecision = 'navigate' | 'prevent';
+/**
+ * The answer of a page's navigation filter: let the web view go there, open the
+ * address outside the app (through the launcher, once per tap), or keep the
+ * web view where it is.
+ */
+export type NavigationDecision = 'navigate' | 'outside' | 'prevent';
 
 /** Handle on a web view, handed out once it exists. */
 export interface WebViewController {
@@ -33,7 +40,7 @@ export interface WebViewProps {
   source: WebViewSource | null;
   /** The operator's site; the configured one (or the app's origin) when omitted. */
   siteOrigin?: string;
-  /** Asked for every address the page tries to go to, before the web view's own rules. */
+  /** Asked for every address the user taps in the page, before the web view's own rules. */
   onNavigationRequest?: (url: string) => NavigationDecision;
   /** Message channels by name; the page's scripts call `Name.postMessage(text)`. */
   channels?: Readonly<Record<string, (message: string) => void>>;
@@ -60,10 +67,12 @@ interface Entry {
 }
 
 /**
- * Each entry gets a frame of its own, which loads exactly once. A further load
- * means the page's script sent the frame somewhere by itself (`location.href = ...`),
- * where nobody checked the address: the page is shown again instead, and when
- * it keeps doing so, an empty page.
+ * Each entry gets a frame of its own, which shows exactly one document. A page
+ * that starts to leave by itself (`location.href = ...`, a refresh, a form)
+ * is put back in a fresh frame at once: the bridge says so as it leaves, and a
+ * further load of the frame says so where the bridge could not. The app's
+ * policy (`frame-src`) already keeps any foreign address from loading in the
+ * frame at all. A page that keeps leaving is replaced by an empty page.
  */
 export const MAX_RESTORES = 1;
 
@@ -72,7 +81,8 @@ let nextEntryId = 0;
 /**
  * The embedded web view: one sandboxed frame showing the current page of its own
  * history. The operator's pages are fetched and shown in the frame; other web
- * addresses open in the system browser; other schemes are dropped.
+ * addresses open in the system browser, only when the user tapped them and at
+ * most one per tap; other schemes are dropped.
  */
 export function WebView(props: WebViewProps) {
   const latest = useRef(props);
@@ -86,6 +96,7 @@ export function WebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const pending = useRef<AbortController | null>(null);
   const initialSource = useRef(props.source);
+  const [gate] = useState(() => new ActivationGate());
 
   const commit = useCallback((next: readonly Entry[]) => {
     entriesRef.current = next;
@@ -97,6 +108,7 @@ export function WebView(props: WebViewProps) {
   const documentFor = useCallback((html: string, baseHref: string | undefined): string => {
     const { channels, userAgent, gestureRecognizer } = latest.current;
     return buildFrameDocument(html, {
+      policy: framePolicy(operatorOrigins()),
       ...(baseHref ? { baseHref } : {}),
       channels: Object.keys(channels ?? {}),
       ...(userAgent !== undefined ? { userAgent } : {}),
@@ -113,6 +125,18 @@ export function WebView(props: WebViewProps) {
 
   const site = () => latest.current.siteOrigin ?? resolveSiteOrigin();
 
+  /**
+   * Opens an address outside the app for a tap in the frame: one per tap. The
+   * first page of the view is the app's own choice and needs no tap.
+   */
+  const openOutside = useCallback(
+    (href: string, initial: boolean) => {
+      if (!initial && !gate.take(true)) return;
+      void launchURL(href).finally(() => gate.settle());
+    },
+    [gate],
+  );
+
   /** Goes to an address by the web view's own rules; the first page always leaves something shown. */
   const go = useCallback(
     (href: string, initial: boolean) => {
@@ -121,7 +145,7 @@ export function WebView(props: WebViewProps) {
       };
       const target = frameTarget(href, site());
       if (target !== 'frame') {
-        if (target === 'outside') void launchURL(href);
+        if (target === 'outside') openOutside(href, initial);
         blank();
         return;
       }
@@ -135,7 +159,7 @@ export function WebView(props: WebViewProps) {
           pending.current = null;
           if (page.kind === 'other' || frameTarget(page.url, site()) !== 'frame') {
             // Not a page for the frame (a file, or a redirect off the site): the platform opens it.
-            void launchURL(page.url);
+            openOutside(page.url, initial);
             blank();
             return;
           }
@@ -149,7 +173,7 @@ export function WebView(props: WebViewProps) {
         },
       );
     },
-    [push],
+    [push, openOutside],
   );
 
   const start = useCallback(() => {
@@ -191,6 +215,20 @@ export function WebView(props: WebViewProps) {
     };
   }, [controller]);
 
+  /** The shown page left its document: show it again in a fresh frame, or an empty page when it keeps leaving. */
+  const restore = useCallback(
+    (entry: Entry) => {
+      if (entriesRef.current.at(-1)?.id !== entry.id) return;
+      const restores = (entry.restores ?? 0) + 1;
+      const next: Entry =
+        restores > MAX_RESTORES
+          ? { id: ++nextEntryId, url: null, doc: documentFor('', undefined), restores }
+          : { id: ++nextEntryId, url: entry.url, doc: entry.doc, restores };
+      commit([...entriesRef.current.slice(0, -1), next]);
+    },
+    [commit, documentFor],
+  );
+
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const message = acceptFrameMessage(event, frame.current?.contentWindow);
@@ -202,9 +240,20 @@ export function WebView(props: WebViewProps) {
           if (Object.hasOwn(channels, message.channel)) channels[message.channel]?.(message.message);
           break;
         }
-        case 'navigate':
-          if ((current.onNavigationRequest?.(message.href) ?? 'navigate') === 'navigate') go(message.href, false);
+        case 'navigate': {
+          // Only what the user tapped: the frame's word and the app's own activation.
+          if (!gate.allows(message.activated)) break;
+          const decision = current.onNavigationRequest?.(message.href) ?? 'navigate';
+          if (decision === 'navigate') go(message.href, false);
+          else if (decision === 'outside') openOutside(message.href, false);
           break;
+        }
+        case 'leaving': {
+          // Put the page back before whatever it is leaving for can draw or take input.
+          const top = entriesRef.current.at(-1);
+          if (top) flushSync(() => restore(top));
+          break;
+        }
         case 'drag':
           current.gestureRecognizer?.onEnd?.(message.metrics);
           break;
@@ -212,7 +261,7 @@ export function WebView(props: WebViewProps) {
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [go]);
+  }, [gate, go, openOutside, restore]);
 
   const loads = useRef(new Map<number, number>());
   const onFrameLoad = useCallback(
@@ -223,12 +272,9 @@ export function WebView(props: WebViewProps) {
         latest.current.onPageFinished?.(entry.url);
         return;
       }
-      if (entriesRef.current.at(-1)?.id !== entry.id) return;
-      const restores = (entry.restores ?? 0) + 1;
-      const doc = restores > MAX_RESTORES ? documentFor('', undefined) : entry.doc;
-      commit([...entriesRef.current.slice(0, -1), { id: ++nextEntryId, url: entry.url, doc, restores }]);
+      restore(entry);
     },
-    [commit, documentFor],
+    [restore],
   );
 
   const top = entries.at(-1);

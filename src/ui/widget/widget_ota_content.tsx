@@ -1,4 +1,4 @@
-import { launchURL } from '../../platform/launcher';
+import { launchUpdateURL } from '../../platform/launcher';
 import './widget_ota_dialog.css';
 
 export interface OTAProps {
@@ -20,7 +20,7 @@ export function OTAContentWidget({ content, title, url, isForce, onClose }: OTAP
       </div>
       <p className="ota-label">更新内容</p>
       <div className="ota-notes">{content}</div>
-      <button type="button" className="ota-update" onClick={() => void launchURL(url)}>
+      <button type="button" className="ota-update" onClick={() => void launchUpdateURL(url)}>
         立即更新
       </button>
       {!isForce && (

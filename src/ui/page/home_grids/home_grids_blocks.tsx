@@ -5,15 +5,10 @@ import type { News } from '../../../common/model/entity_news';
 import { sadTypeLabel, type Supply } from '../../../common/model/entity_supply';
 import type { JsonObject } from '../../../common/model/json';
 import { buildColerTag, buildListFooter, NetworkImage } from '../../../common/utils/common_views';
-import { sanitizeHtml } from '../../../common/utils/html_sanitize';
 import { openRoute } from '../../../common/navigation/open_route';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
+import { ServerHtml } from '../../widget/server_html';
 import { noticePages, type EquipmentPaging } from './home_grids_model';
-
-/** Server HTML of a title, made safe for the app's own page. */
-function HtmlText({ html, className }: { html: string | null | undefined; className: string }) {
-  return <span className={className} dangerouslySetInnerHTML={{ __html: sanitizeHtml(html ?? '') }} />;
-}
 
 function Arrow() {
   return (
@@ -94,7 +89,7 @@ export function NoticeCarousel({ context, notices }: { context: BuildContext; no
                 <li key={row}>
                   {notice && (
                     <button type="button" className="home-grids-notice" tabIndex={p === shown ? 0 : -1} onClick={() => NavigatorUtils.goNewsDetailPage(context, notice)}>
-                      <HtmlText className="home-grids-notice-title" html={notice.title} />
+                      <ServerHtml className="home-grids-notice-title" html={notice.title} />
                     </button>
                   )}
                 </li>
@@ -141,7 +136,7 @@ export function SupplyGrid({ context, posts, kind }: { context: BuildContext; po
                 <NetworkImage path={post.imageAddr} width="100%" height="100%" />
                 <span className={`home-grids-badge home-grids-badge-${kind}`}>{kind === 'new' ? 'NEW' : 'HOT'}</span>
               </span>
-              <HtmlText className="home-grids-cell-title" html={post.title} />
+              <ServerHtml className="home-grids-cell-title" html={post.title} />
               <span className="home-grids-cell-line">
                 数量:<span className="home-grids-red">{post.totalQuantity === null ? '' : String(post.totalQuantity)}</span>
                 {label !== '' && buildColerTag(label, SAD_TYPE_COLORS[Number(post.sadType)] ?? '#999')}
@@ -195,7 +190,7 @@ export function AuctionBlock({ context, auctions, kind }: { context: BuildContex
                 <span className="home-grids-picture">
                   <NetworkImage path={auction.imageAddr} width="100%" height="100%" />
                 </span>
-                <HtmlText className="home-grids-auction-name" html={auction.auctionName} />
+                <ServerHtml className="home-grids-auction-name" html={auction.auctionName} />
                 <span className="home-grids-cell-line">
                   起始价:<span className="home-grids-red">{auction.appStartPrice ?? ''}</span>
                 </span>

@@ -4,12 +4,12 @@ import { AppManager } from '../../../common/manager/app_manager';
 import type { News } from '../../../common/model/entity_news';
 import { NetworkImage } from '../../../common/utils/common_views';
 import { showLoginPage } from '../../../common/utils/common_utils';
-import { sanitizeHtml } from '../../../common/utils/html_sanitize';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
 import { formatDateStr } from '../../../common/utils/time_utils';
 import { AppBar } from '../../widget/app_bar';
 import { PopupMenu } from '../../widget/popup_menu/popup_menu';
 import { PagedListView } from '../../widget/list/paged_list_view';
+import { ServerHtml } from '../../widget/server_html';
 import { CommonSkeletonItem, PresaleSkeletonItem } from '../home/common_skeleton_item';
 import { appointmentAction, openDelegateAppointment } from './appointment';
 import { newsColumnList } from './news_list_model';
@@ -44,7 +44,7 @@ export function NewListItem({ news, columnId }: { news: News; columnId: string }
     <article className="news-item" onClick={() => NavigatorUtils.goNewsDetailPage(context, news)}>
       {news.imagePicPath !== null && <NetworkImage path={news.imagePicPath} width={100} height={100} />}
       <div className="news-item-text">
-        <h3 className="news-item-title" dangerouslySetInnerHTML={{ __html: sanitizeHtml(news.title ?? '') }} />
+        <ServerHtml as="h3" className="news-item-title" html={news.title} />
         <p className="news-item-summary">{news.clobContent ?? ''}</p>
         <div className="news-item-bottom">
           <span className="news-item-date">发布日期:{news.publishDate ? formatDateStr(news.publishDate) : ''}</span>

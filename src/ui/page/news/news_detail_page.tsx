@@ -7,10 +7,10 @@ import type { RouteParams } from '../../../common/navigation/route_table';
 import { NewsDetail } from '../../../common/model/entity_news_detail';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { buildShareBottomActionSheet, getIcon, getImageServerPath, shareSceneOf } from '../../../common/utils/common_views';
-import { sanitizeHtml } from '../../../common/utils/html_sanitize';
 import { useRoute } from '../../../platform/navigator';
 import { WebView, createControllerCompleter, resolveSiteOrigin, type WebViewController } from '../../../platform/webview';
 import { weChat } from '../../../platform/wechat';
+import { ServerHtml } from '../../widget/server_html';
 import { useLoadProgress } from '../home/isay/load_progress';
 import { documentFilter, NavigationControls } from '../webview/web_view_parts';
 import { appointmentAction, openDelegateAppointment } from './appointment';
@@ -150,7 +150,7 @@ export function NewsDetailPage({ news: given, id }: NewsDetailPageProps) {
       <div className="news-detail-title-block">
         {news && detail && (
           <div className="news-detail-title">
-            <h2 dangerouslySetInnerHTML={{ __html: sanitizeHtml(detail.title ?? '') }} />
+            <ServerHtml as="h2" html={detail.title} />
             <p className="news-detail-meta">
               来源：{content?.author ?? ''}{'\u3000'}发布时间：{detail.publishDate ?? ''}
             </p>

@@ -60,12 +60,12 @@ describe('WebViewPage', () => {
     site.fetchMock.mockResolvedValue(html('<p>竞价须知</p>'));
     render(<WebViewPage html="<p>公告</p>" />);
     const first = frame();
-    await fromFrame({ kind: 'navigate', href: `${SITE}/webdoc/upload/a.pdf` });
+    await fromFrame({ kind: 'navigate', activated: true, href: `${SITE}/webdoc/upload/a.pdf` });
     expect(site.launched.launched).toEqual([`${SITE}/webdoc/upload/a.pdf`]);
     expect(site.fetchMock).not.toHaveBeenCalled();
     expect(frame()).toBe(first);
 
-    await fromFrame({ kind: 'navigate', href: `${SITE}/notice/1.html` });
+    await fromFrame({ kind: 'navigate', activated: true, href: `${SITE}/notice/1.html` });
     expect(frame().getAttribute('srcdoc')).toContain('<p>竞价须知</p>');
     expect(site.launched.launched).toHaveLength(1);
   });
@@ -74,7 +74,7 @@ describe('WebViewPage', () => {
     site.fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     const toast = vi.spyOn(CommonUtils, 'showToast').mockImplementation(() => undefined);
     render(<WebViewPage html="<p>公告</p>" />);
-    await fromFrame({ kind: 'navigate', href: `${SITE}/a.html` });
+    await fromFrame({ kind: 'navigate', activated: true, href: `${SITE}/a.html` });
     expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试');
     expect(frame().getAttribute('srcdoc')).toContain('<p>公告</p>');
   });
@@ -102,7 +102,7 @@ describe('WebViewPageAndroid', () => {
     render(<WebViewPageAndroid url={`${SITE}/content.html`} />);
     await act(async () => {});
     site.fetchMock.mockClear();
-    await fromFrame({ kind: 'navigate', href });
+    await fromFrame({ kind: 'navigate', activated: true, href });
     expect(site.launched.launched).toEqual(outside ? [href] : []);
     expect(site.fetchMock).toHaveBeenCalledTimes(outside ? 0 : 1);
   });
@@ -117,7 +117,7 @@ describe('WebViewPageAndroid', () => {
   });
 
   test('a first page that cannot be fetched shows the failed block, and 重新加载 loads it', async () => {
-    site.fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(html('<p>参数</p>'));
+    site.fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(html('<p>参数</p>'));
     render(<WebViewPageAndroid url={`${SITE}/content.html`} />);
     await act(async () => {});
     expect(screen.getByText('加载失败')).not.toBeNull();

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { CommonUtils } from '../../../common/utils/common_utils';
-import { launchURL } from '../../../platform/launcher';
 import { useRoute, useWillPop } from '../../../platform/navigator';
 import { classifyAddress, resolveSiteOrigin, type NavigationDecision, type WebViewController } from '../../../platform/webview';
 import './web_view_page.css';
@@ -17,14 +16,11 @@ export function WebViewSpinner() {
 
 /**
  * A navigation filter that hands the site's documents below `documentPath` to the
- * platform (outside the app) and lets everything else go to the web view's own rules.
+ * platform (outside the app, by the web view: once per tap) and lets everything
+ * else go to the web view's own rules.
  */
 export function documentFilter(documentPath: string, siteOrigin: string = resolveSiteOrigin()): (url: string) => NavigationDecision {
-  return (url) => {
-    if (classifyAddress(url, { siteOrigin, documentPath }) !== 'document') return 'navigate';
-    void launchURL(url);
-    return 'prevent';
-  };
+  return (url) => (classifyAddress(url, { siteOrigin, documentPath }) === 'document' ? 'outside' : 'navigate');
 }
 
 /** A page the reader followed from inside the web view could not be fetched. */

@@ -80,16 +80,16 @@ describe('ISayBaiduQiao', () => {
 
   test('following a link of the site shows the new host; another site goes to the system browser', async () => {
     await open(`${SITE}/privacy.html`);
-    await post({ kind: 'navigate', href: 'https://example.com/x' });
+    await post({ kind: 'navigate', activated: true, href: 'https://example.com/x' });
     expect(site.launched.launched).toEqual(['https://example.com/x']);
     expect(title()).toBe(SITE_HOST);
-    await post({ kind: 'navigate', href: `${SITE}/about.html` });
+    await post({ kind: 'navigate', activated: true, href: `${SITE}/about.html` });
     expect(site.fetchMock).toHaveBeenLastCalledWith(`${SITE}/about.html`, expect.anything());
     expect(title()).toBe(SITE_HOST);
   });
 
   test('a first page that cannot be fetched shows the failed block; 重新加载 loads it', async () => {
-    site.fetchMock.mockReset().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(new Response('<p>好了</p>', { headers: { 'content-type': 'text/html' } }));
+    site.fetchMock.mockReset().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValueOnce(new Response('<p>好了</p>', { headers: { 'content-type': 'text/html' } }));
     await open(`${SITE}/privacy.html`);
     expect(screen.getByText('加载失败')).not.toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull(); // the bar ends too

@@ -1,0 +1,47 @@
+import { useMemo, type MouseEvent } from 'react';
+import { LINK_ATTRIBUTE, sanitizeHtml } from '../../common/utils/html_sanitize';
+import { launchURL } from '../../platform/launcher';
+import './server_html.css';
+
+/** How many cleaned texts are kept: a dashboard start shows some 60 to 90 titles. */
+const CACHE_SIZE = 500;
+const cache = new Map<string, string>();
+
+/**
+ * The cleaned form of a server HTML text, worked out once per text: the same
+ * title shown again (another render, the list reopened) is not cleaned again.
+ */
+export function cleanServerHtml(html: string | null | undefined): string {
+  if (!html) return '';
+  const known = cache.get(html);
+  if (known !== undefined) return known;
+  const clean = sanitizeHtml(html);
+  if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+  cache.set(html, clean);
+  return clean;
+}
+
+export interface ServerHtmlProps {
+  html: string | null | undefined;
+  className?: string;
+  /** The element that holds the text (a span by default, for text inside buttons and lines). */
+  as?: 'span' | 'div' | 'p' | 'h2' | 'h3' | 'article';
+}
+
+/**
+ * Server HTML (titles, remarks) shown inside the app's page: formatting only
+ * (see `sanitizeHtml`). A link in it is plain text until it is tapped; the tap
+ * hands its address to the launcher and goes no further (the row or button
+ * the text sits in does not also react).
+ */
+export function ServerHtml({ html, className, as: Tag = 'span' }: ServerHtmlProps) {
+  const clean = useMemo(() => cleanServerHtml(html), [html]);
+  const onClick = (event: MouseEvent<HTMLElement>) => {
+    const target = event.target instanceof Element ? event.target.closest(`[${LINK_ATTRIBUTE}]`) : null;
+    if (!target || !event.currentTarget.contains(target)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    void launchURL(target.getAttribute(LINK_ATTRIBUTE));
+  };
+  return <Tag className={`server-html${className ? ` ${className}` : ''}`} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;
+}
