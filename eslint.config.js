@@ -1,23 +1,131 @@
 import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
-import tseslint from 'typescript-eslint';
+import { configs as tsConfigs } from 'typescript-eslint';
+import { createNodeResolver, flatConfigs as importConfigs } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-export default tseslint.config(
+/** Files that only tests load: they may reach the stand-in back end and the browser-test helpers. */
+const testSupportFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/api/stand_in_per_file.ts', '**/test_support/**', '**/*_per_test.ts'];
+
+/**
+ * The direction of the layers: a lower layer never imports a higher one. `target` is the importing
+ * file, `from` the imported one (both relative to the directory ESLint runs in).
+ */
+const layerZones = [
+  {
+    target: './src/platform',
+    from: ['./src/ui', './src/redux', './src/main.tsx', './src/main_app.tsx'],
+    message: 'The platform layer serves the app; it does not know its screens, store or entry point.',
+  },
+  { target: './src/common', from: './src/ui/page', message: 'Shared code does not import a page.' },
+  { target: './src/ui/widget', from: './src/ui/page', message: 'A widget does not import a page.' },
+  { target: './src/api', from: './src/ui', message: 'The API layer does not import the user interface.' },
+];
+
+const testOnlyZone = {
+  target: './src',
+  from: ['./e2e', './server'],
+  message: 'The app does not import browser tests or the stand-in back end; only test-support files do.',
+};
+
+export default defineConfig(
   { ignores: ['dist', 'node_modules', 'test-results', 'android', 'ios'] },
   {
     files: ['**/*.{ts,tsx}'],
-    extends: [js.configs.recommended, ...tseslint.configs.recommended],
-    languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
+    extends: [js.configs.recommended, tsConfigs.recommended, importConfigs.recommended, importConfigs.typescript],
+    languageOptions: {
+      ecmaVersion: 2022,
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'react-hooks': reactHooks },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' }), createNodeResolver()],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // node:test's describe and test return promises that its runner awaits itself.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'suite', 'test', 'it'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // The type-check already reports these, and they are among the slowest rules.
+      'import-x/namespace': 'off',
+      'import-x/default': 'off',
+      'import-x/no-named-as-default-member': 'off',
+      'import-x/no-cycle': ['error', { maxDepth: Infinity, ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testOnlyZone] }],
     },
+  },
+  {
+    files: testSupportFiles,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },
   },
+
+  // ---- TEMPORARY until the route table lands -------------------------------------------------
+  // src/ui/page/pages.tsx imports every page, and the 33 files below import it back, so they form
+  // one cycle; three shared modules, one widget and three tests of shared code import pages.tsx
+  // itself, against the layer direction. Only pages.tsx is excepted from their layer rule; every
+  // other import of theirs is still checked. Delete this whole block with the route table.
+  {
+    files: [
+      'src/common/manager/user_manager.tsx',
+      'src/common/utils/common_utils.ts',
+      'src/common/utils/common_views.tsx',
+      'src/common/utils/dialog_utils.tsx',
+      'src/common/utils/navigator_utils.tsx',
+      'src/ui/page/home/isay/isay_baidu_qiao.tsx',
+      'src/ui/page/home/notifications/notification_item.tsx',
+      'src/ui/page/home/notifications/notifications_page.tsx',
+      'src/ui/page/home_grids/home_grids_agreement.tsx',
+      'src/ui/page/home_grids/home_grids_blocks.tsx',
+      'src/ui/page/home_grids/home_grids_page.tsx',
+      'src/ui/page/news/appointment.tsx',
+      'src/ui/page/news/new_list_page.tsx',
+      'src/ui/page/news/news_detail_page.tsx',
+      'src/ui/page/news/news_page.tsx',
+      'src/ui/page/page_bind_phone/bind_phone_page.tsx',
+      'src/ui/page/page_home/home_page.tsx',
+      'src/ui/page/page_home/home_routing.tsx',
+      'src/ui/page/page_home/home_services.ts',
+      'src/ui/page/page_login/account_chooser.tsx',
+      'src/ui/page/page_login/login_finish.ts',
+      'src/ui/page/page_login/login_page.tsx',
+      'src/ui/page/page_register/register_page.tsx',
+      'src/ui/page/page_splash/splash_page.tsx',
+      'src/ui/page/pages.tsx',
+      'src/ui/page/placeholder_actions.tsx',
+      'src/ui/page/scan/scan_flow.tsx',
+      'src/ui/page/search/paged_list.tsx',
+      'src/ui/page/search/search_list_item.tsx',
+      'src/ui/page/search/search_page.tsx',
+      'src/ui/page/search/search_result_page.tsx',
+      'src/ui/page/webview/web_view_page.tsx',
+      'src/ui/widget/widget_banner_swiper.tsx',
+    ],
+    rules: { 'import-x/no-cycle': 'off' },
+  },
+  {
+    files: ['src/common/utils/dialog_utils.tsx', 'src/common/utils/navigator_utils.tsx', 'src/ui/widget/widget_banner_swiper.tsx'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...exceptPagesModule(layerZones), testOnlyZone] }] },
+  },
+  {
+    files: ['src/common/utils/common_views.test.tsx', 'src/common/utils/dialog_utils.test.tsx', 'src/common/utils/navigator_utils.test.tsx'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: exceptPagesModule(layerZones) }] },
+  },
+  // ---- end of TEMPORARY block -----------------------------------------------------------------
 );
+
+/** TEMPORARY (goes with the block above): the layer zones with src/ui/page/pages.tsx allowed. */
+function exceptPagesModule(zones) {
+  return zones.map((zone) => (zone.from === './src/ui/page' ? { ...zone, except: ['./pages.tsx'] } : zone));
+}

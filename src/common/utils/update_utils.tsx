@@ -1,8 +1,7 @@
 import { exitApp, isNative } from '../../platform/app';
 import { launchURL } from '../../platform/launcher';
-import { useWillPop } from '../../platform/navigator';
+import { useRoute, useWillPop } from '../../platform/navigator';
 import { OTADialog } from '../../ui/widget/widget_ota_dialog';
-import { useRoute } from '../../platform/navigator';
 import type { BuildContext } from '../build_context';
 
 function UpdateDialogPage({ notes, url, forced }: { notes: string; url: string; forced: boolean }) {
