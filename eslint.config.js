@@ -76,56 +76,56 @@ export default defineConfig(
   // one cycle; three shared modules, one widget and three tests of shared code import pages.tsx
   // itself, against the layer direction. Only pages.tsx is excepted from their layer rule; every
   // other import of theirs is still checked. Delete this whole block with the route table.
-  {
-    files: [
-      'src/common/manager/user_manager.tsx',
-      'src/common/utils/common_utils.ts',
-      'src/common/utils/common_views.tsx',
-      'src/common/utils/dialog_utils.tsx',
-      'src/common/utils/navigator_utils.tsx',
-      'src/ui/page/home/isay/isay_baidu_qiao.tsx',
-      'src/ui/page/home/notifications/notification_item.tsx',
-      'src/ui/page/home/notifications/notifications_page.tsx',
-      'src/ui/page/home_grids/home_grids_agreement.tsx',
-      'src/ui/page/home_grids/home_grids_blocks.tsx',
-      'src/ui/page/home_grids/home_grids_page.tsx',
-      'src/ui/page/news/appointment.tsx',
-      'src/ui/page/news/new_list_page.tsx',
-      'src/ui/page/news/news_detail_page.tsx',
-      'src/ui/page/news/news_page.tsx',
-      'src/ui/page/page_bind_phone/bind_phone_page.tsx',
-      'src/ui/page/page_home/home_page.tsx',
-      'src/ui/page/page_home/home_routing.tsx',
-      'src/ui/page/page_home/home_services.ts',
-      'src/ui/page/page_login/account_chooser.tsx',
-      'src/ui/page/page_login/login_finish.ts',
-      'src/ui/page/page_login/login_page.tsx',
-      'src/ui/page/page_register/register_page.tsx',
-      'src/ui/page/page_splash/splash_page.tsx',
-      'src/ui/page/pages.tsx',
-      'src/ui/page/placeholder_actions.tsx',
-      'src/ui/page/scan/scan_flow.tsx',
-      'src/ui/page/search/paged_list.tsx',
-      'src/ui/page/search/search_list_item.tsx',
-      'src/ui/page/search/search_page.tsx',
-      'src/ui/page/search/search_result_page.tsx',
-      'src/ui/page/webview/web_view_page.tsx',
-      'src/ui/widget/widget_banner_swiper.tsx',
-    ],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
-  {
-    files: ['src/common/utils/dialog_utils.tsx', 'src/common/utils/navigator_utils.tsx', 'src/ui/widget/widget_banner_swiper.tsx'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...exceptPagesModule(layerZones), testOnlyZone] }] },
-  },
-  {
-    files: ['src/common/utils/common_views.test.tsx', 'src/common/utils/dialog_utils.test.tsx', 'src/common/utils/navigator_utils.test.tsx'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: exceptPagesModule(layerZones) }] },
-  },
+  ...(() => {
+    const exceptPages = layerZones.map((zone) => (zone.from === './src/ui/page' ? { ...zone, except: ['./pages.tsx'] } : zone));
+    return [
+      {
+        files: [
+          'src/common/manager/user_manager.tsx',
+          'src/common/utils/common_utils.ts',
+          'src/common/utils/common_views.tsx',
+          'src/common/utils/dialog_utils.tsx',
+          'src/common/utils/navigator_utils.tsx',
+          'src/ui/page/home/isay/isay_baidu_qiao.tsx',
+          'src/ui/page/home/notifications/notification_item.tsx',
+          'src/ui/page/home/notifications/notifications_page.tsx',
+          'src/ui/page/home_grids/home_grids_agreement.tsx',
+          'src/ui/page/home_grids/home_grids_blocks.tsx',
+          'src/ui/page/home_grids/home_grids_page.tsx',
+          'src/ui/page/news/appointment.tsx',
+          'src/ui/page/news/new_list_page.tsx',
+          'src/ui/page/news/news_detail_page.tsx',
+          'src/ui/page/news/news_page.tsx',
+          'src/ui/page/page_bind_phone/bind_phone_page.tsx',
+          'src/ui/page/page_home/home_page.tsx',
+          'src/ui/page/page_home/home_routing.tsx',
+          'src/ui/page/page_home/home_services.ts',
+          'src/ui/page/page_login/account_chooser.tsx',
+          'src/ui/page/page_login/login_finish.ts',
+          'src/ui/page/page_login/login_page.tsx',
+          'src/ui/page/page_register/register_page.tsx',
+          'src/ui/page/page_splash/splash_page.tsx',
+          'src/ui/page/pages.tsx',
+          'src/ui/page/placeholder_actions.tsx',
+          'src/ui/page/scan/scan_flow.tsx',
+          'src/ui/page/search/paged_list.tsx',
+          'src/ui/page/search/search_list_item.tsx',
+          'src/ui/page/search/search_page.tsx',
+          'src/ui/page/search/search_result_page.tsx',
+          'src/ui/page/webview/web_view_page.tsx',
+          'src/ui/widget/widget_banner_swiper.tsx',
+        ],
+        rules: { 'import-x/no-cycle': 'off' },
+      },
+      {
+        files: ['src/common/utils/dialog_utils.tsx', 'src/common/utils/navigator_utils.tsx', 'src/ui/widget/widget_banner_swiper.tsx'],
+        rules: { 'import-x/no-restricted-paths': ['error', { zones: [...exceptPages, testOnlyZone] }] },
+      },
+      {
+        files: ['src/common/utils/common_views.test.tsx', 'src/common/utils/dialog_utils.test.tsx', 'src/common/utils/navigator_utils.test.tsx'],
+        rules: { 'import-x/no-restricted-paths': ['error', { zones: exceptPages }] },
+      },
+    ];
+  })(),
   // ---- end of TEMPORARY block -----------------------------------------------------------------
 );
-
-/** TEMPORARY (goes with the block above): the layer zones with src/ui/page/pages.tsx allowed. */
-function exceptPagesModule(zones) {
-  return zones.map((zone) => (zone.from === './src/ui/page' ? { ...zone, except: ['./pages.tsx'] } : zone));
-}
