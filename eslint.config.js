@@ -1,20 +1,72 @@
 import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
-import tseslint from 'typescript-eslint';
+import { configs as tsConfigs } from 'typescript-eslint';
+import { createNodeResolver, flatConfigs as importConfigs } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-export default tseslint.config(
+/** Files that only tests load: they may reach the stand-in back end and the browser-test helpers. */
+const testSupportFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/api/stand_in_per_file.ts', '**/test_support/**', '**/*_per_test.ts'];
+
+/**
+ * The direction of the layers: a lower layer never imports a higher one. `target` is the importing
+ * file, `from` the imported one (both relative to the directory ESLint runs in).
+ */
+const layerZones = [
+  {
+    target: './src/platform',
+    from: ['./src/ui', './src/redux', './src/main.tsx', './src/main_app.tsx'],
+    message: 'The platform layer serves the app; it does not know its screens, store or entry point.',
+  },
+  { target: './src/common', from: './src/ui/page', message: 'Shared code does not import a page.' },
+  { target: './src/ui/widget', from: './src/ui/page', message: 'A widget does not import a page.' },
+  { target: './src/ui/hooks', from: './src/ui/page', message: 'A shared hook does not import a page.' },
+  { target: './src/ui/navigation', from: './src/ui/page', message: 'Navigation opens pages by name, through the route table.' },
+  { target: './src/api', from: './src/ui', message: 'The API layer does not import the user interface.' },
+];
+
+const testOnlyZone = {
+  target: './src',
+  from: ['./e2e', './server'],
+  message: 'The app does not import browser tests or the stand-in back end; only test-support files do.',
+};
+
+export default defineConfig(
   { ignores: ['dist', 'node_modules', 'test-results', 'android', 'ios'] },
   {
     files: ['**/*.{ts,tsx}'],
-    extends: [js.configs.recommended, ...tseslint.configs.recommended],
-    languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
+    extends: [js.configs.recommended, tsConfigs.recommended, importConfigs.recommended, importConfigs.typescript],
+    languageOptions: {
+      ecmaVersion: 2022,
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'react-hooks': reactHooks },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' }), createNodeResolver()],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // node:test's describe and test return promises that its runner awaits itself.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'suite', 'test', 'it'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // The type-check already reports these, and they are among the slowest rules.
+      'import-x/namespace': 'off',
+      'import-x/default': 'off',
+      'import-x/no-named-as-default-member': 'off',
+      'import-x/no-cycle': ['error', { maxDepth: Infinity, ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testOnlyZone] }],
     },
+  },
+  {
+    files: testSupportFiles,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],

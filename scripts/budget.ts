@@ -1,5 +1,5 @@
 // Prints the gzip size of the JavaScript that the built app loads before its
-// first screen: the entry script and every chunk it preloads.
+// first screen: the entry script and every chunk it preloads. Exits with 1 when that is over the target.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,6 +8,12 @@ const TARGET_KB = 150;
 const dist = join(process.cwd(), 'dist');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const initial = [...html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+)"/g)].map((m) => m[1] as string);
+
+if (initial.length === 0) {
+  // A page whose scripts this cannot find would otherwise measure 0 KB and pass.
+  console.log('initial JavaScript: no module script found in dist/index.html');
+  process.exit(1);
+}
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 let total = 0;
@@ -18,5 +24,8 @@ for (const src of initial) {
 }
 const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
 const allSize = all.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, 'assets', f))).length, 0);
-console.log(`initial JavaScript: ${kb(total)} KB gzip (target under ${TARGET_KB} KB) ${total / 1024 <= TARGET_KB ? 'within budget' : 'OVER BUDGET'}`);
+const within = total / 1024 <= TARGET_KB;
+console.log(`initial JavaScript: ${kb(total)} KB gzip (target under ${TARGET_KB} KB) ${within ? 'within budget' : 'OVER BUDGET'}`);
 console.log(`all JavaScript: ${kb(allSize)} KB gzip in ${all.length} files`);
+// Over the target is a failed check, not only a line in the log.
+if (!within) process.exitCode = 1;

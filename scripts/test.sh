@@ -24,8 +24,8 @@ check() {
   return 1
 }
 
-check "type-check" npx tsc --noEmit -p .
-check "lint" npx eslint --max-warnings 0 .
+check "type-check" npm run --silent typecheck
+check "lint" npm run --silent lint
 
 echo "== unit and component tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest.json"

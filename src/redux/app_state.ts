@@ -1,8 +1,10 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, isPlain, type UnknownAction } from '@reduxjs/toolkit';
 import type { UserMap } from '../common/model/entity_user';
-import { localeReducer, type AppLocale, type RefreshLocaleAction } from './redux_locale';
-import { themeReducer, type RefreshThemeDataAction, type ThemeData } from './redux_theme';
+import { localeReducer, START_LOCALE, type AppLocale, type RefreshLocaleAction } from './redux_locale';
+import { START_THEME, themeReducer, type RefreshThemeDataAction, type ThemeData } from './redux_theme';
 import { userReducer, type UpdateUserAction } from './redux_user';
+
+export { START_COLOR } from './redux_theme';
 
 /** The one application state; never changed in place. */
 export interface AppState {
@@ -13,36 +15,49 @@ export interface AppState {
 
 export type AppAction = UpdateUserAction | RefreshThemeDataAction | RefreshLocaleAction;
 
-/** The colour of theme index 1, which the app starts in. */
-export const START_COLOR = 0xfff03752;
+/** One slice per field of the state; a new slice (a bidding room, say) is one more line here and in `AppState`. */
+const sliceReducers = {
+  userInfo: userReducer,
+  themeData: themeReducer,
+  locale: localeReducer,
+};
+const combinedReducer = combineReducers(sliceReducers);
 
 export const initialAppState: AppState = {
   userInfo: null,
-  themeData: { primaryColor: START_COLOR, indicatorColor: null, appBarBackground: START_COLOR, platform: 'iOS' },
-  locale: { languageCode: 'zh', countryCode: 'CH' },
+  themeData: START_THEME,
+  locale: START_LOCALE,
 };
 
 /** The only reducer of the store: a new state for every action, also one that changes nothing. */
-export function appReducer(state: AppState = initialAppState, action: { type: string }): AppState {
-  return {
-    userInfo: userReducer(state.userInfo, action),
-    themeData: themeReducer(state.themeData, action),
-    locale: localeReducer(state.locale, action),
-  };
+export function appReducer(state: AppState = initialAppState, action: UnknownAction): AppState {
+  return { ...combinedReducer(state, action) };
+}
+
+/**
+ * The development checks of the store (left out of production builds) see every state and
+ * action. Records read by the entity rules are plain objects whose 64-bit integers beyond the
+ * exact range of a double are bigints: those count as serializable, anything else (a class
+ * instance, a function, a promise) is reported.
+ */
+function isStorable(value: unknown): boolean {
+  return isPlain(value) || typeof value === 'bigint';
 }
 
 export function createAppStore(preloaded: AppState = initialAppState) {
   return configureStore({
     reducer: appReducer,
     preloadedState: preloaded,
-    // Entities are class-free records but may hold bigint and decimal values; the
-    // state is replaced, never mutated, so the development checks add nothing.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-    devTools: false,
+    // The checks report a slow pass after 32 ms by default, which a loaded test machine
+    // reaches now and then with this small state; a real slowdown is far beyond 128 ms.
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: { isSerializable: isStorable, warnAfter: 128 }, immutableCheck: { warnAfter: 128 } }),
+    devTools: import.meta.env.DEV,
   });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];
 
 /**
  * What the static managers need of "the context": the store that the page sits under.

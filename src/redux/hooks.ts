@@ -1,11 +1,14 @@
 import { useSelector, useStore } from 'react-redux';
-import type { AppContext, AppState } from './app_state';
+import type { AppContext, AppState, AppStore } from './app_state';
+
+const useAppStore = useStore.withTypes<AppStore>();
+const useAppSelector = useSelector.withTypes<AppState>();
 
 /** The store the calling page sits under, to hand to the managers' static operations. */
 export function useAppContext(): AppContext {
-  return useStore<AppState>() as unknown as AppContext;
+  return useAppStore();
 }
 
 export function useAppState<T>(select: (state: AppState) => T): T {
-  return useSelector(select);
+  return useAppSelector(select);
 }

@@ -1,20 +1,22 @@
-import { combineTypedReducers, typedReducer } from './typed_reducer';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 export interface AppLocale {
   readonly languageCode: string;
   readonly countryCode: string;
 }
 
-export interface RefreshLocaleAction {
-  readonly type: 'RefreshLocaleAction';
-  /** The new language; null for an index other than 0 and 1. */
-  readonly locale: AppLocale | null;
-}
+/** The app starts in Chinese, with the country code the language list gives it. */
+export const START_LOCALE: AppLocale = { languageCode: 'zh', countryCode: 'CH' };
 
-export function RefreshLocaleAction(locale: AppLocale | null): RefreshLocaleAction {
-  return { type: 'RefreshLocaleAction', locale };
-}
+const localeSlice = createSlice({
+  name: 'locale',
+  initialState: START_LOCALE as AppLocale | null,
+  reducers: {
+    /** The new language; null for an index other than 0 and 1. */
+    RefreshLocaleAction: (_locale, action: PayloadAction<AppLocale | null>) => action.payload,
+  },
+});
 
-export const localeReducer = combineTypedReducers<AppLocale | null>([
-  typedReducer<AppLocale | null, RefreshLocaleAction>('RefreshLocaleAction', (_locale, action) => action.locale),
-]);
+export const { RefreshLocaleAction } = localeSlice.actions;
+export type RefreshLocaleAction = ReturnType<typeof RefreshLocaleAction>;
+export const localeReducer = localeSlice.reducer;

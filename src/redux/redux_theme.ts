@@ -1,4 +1,4 @@
-import { combineTypedReducers, typedReducer } from './typed_reducer';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 /** Colours are 0xAARRGGBB numbers, as the theme list gives them. */
 export interface ThemeData {
@@ -9,18 +9,23 @@ export interface ThemeData {
   readonly platform: 'iOS';
 }
 
-export interface RefreshThemeDataAction {
-  readonly type: 'RefreshThemeDataAction';
-  readonly themeData: ThemeData;
-}
+/** The colour of theme index 1, which the app starts in. */
+export const START_COLOR = 0xfff03752;
 
-export function RefreshThemeDataAction(themeData: ThemeData): RefreshThemeDataAction {
-  return { type: 'RefreshThemeDataAction', themeData };
-}
+/** The start theme sets no indicator colour. */
+export const START_THEME: ThemeData = { primaryColor: START_COLOR, indicatorColor: null, appBarBackground: START_COLOR, platform: 'iOS' };
 
-export const themeReducer = combineTypedReducers<ThemeData>([
-  typedReducer<ThemeData, RefreshThemeDataAction>('RefreshThemeDataAction', (_theme, action) => action.themeData),
-]);
+const themeSlice = createSlice({
+  name: 'theme',
+  initialState: START_THEME,
+  reducers: {
+    RefreshThemeDataAction: (_theme, action: PayloadAction<ThemeData>) => action.payload,
+  },
+});
+
+export const { RefreshThemeDataAction } = themeSlice.actions;
+export type RefreshThemeDataAction = ReturnType<typeof RefreshThemeDataAction>;
+export const themeReducer = themeSlice.reducer;
 
 /** CSS colour of a 0xAARRGGBB number. */
 export function cssColor(argb: number): string {

@@ -1,16 +1,16 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { UserMap } from '../common/model/entity_user';
-import { combineTypedReducers, typedReducer } from './typed_reducer';
 
-export interface UpdateUserAction {
-  readonly type: 'UpdateUserAction';
-  /** The new user, or null after a logout or an expired login. */
-  readonly userInfo: UserMap | null;
-}
+/** The logged-in user's login record; null while nobody is logged in. */
+const userSlice = createSlice({
+  name: 'user',
+  initialState: null as UserMap | null,
+  reducers: {
+    /** The new user, or null after a logout or an expired login. */
+    UpdateUserAction: (_user, action: PayloadAction<UserMap | null>) => action.payload,
+  },
+});
 
-export function UpdateUserAction(userInfo: UserMap | null): UpdateUserAction {
-  return { type: 'UpdateUserAction', userInfo };
-}
-
-export const userReducer = combineTypedReducers<UserMap | null>([
-  typedReducer<UserMap | null, UpdateUserAction>('UpdateUserAction', (_user, action) => action.userInfo),
-]);
+export const { UpdateUserAction } = userSlice.actions;
+export type UpdateUserAction = ReturnType<typeof UpdateUserAction>;
+export const userReducer = userSlice.reducer;

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { PelkoApi } from '../../api/api_pelko';
 import { HttpResponse } from '../net/http_response';
@@ -48,7 +49,9 @@ describe('AppManager.initApp', () => {
     ['a negative theme index', { 'theme-color': '-1' }],
   ])('%s answers false but still restores language and user', async (_name, bad) => {
     const store = start({ ...bad, locale: '1', 'user-info': storedRecord });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(AppManager.initApp(store)).resolves.toBe(false);
+    expect(warned.mock.calls).toEqual([['initApp: skipped a stored setting that could not be restored', 'RangeError']]);
     const state = store.getState();
     expect(state.themeData).toEqual(initialAppState.themeData);
     expect(state.locale).toEqual(english);
@@ -56,12 +59,15 @@ describe('AppManager.initApp', () => {
   });
 
   test.each([
-    ['not JSON', '{user'],
-    ['not an object', '[1,2]'],
-    ['a key of the wrong type', '{"userflag":"1"}'],
-  ])('a stored record that is %s answers false and keeps theme and language', async (_name, text) => {
+    ['not JSON', '{user', 'SyntaxError'],
+    ['not an object', '[1,2]', 'EntityTypeError'],
+    ['a key of the wrong type', '{"userflag":"1"}', 'EntityTypeError'],
+  ])('a stored record that is %s answers false and keeps theme and language', async (_name, text, failure) => {
     const store = start({ 'theme-color': '3', locale: '1', 'user-info': text });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(AppManager.initApp(store)).resolves.toBe(false);
+    // The log names the kind of failure only, never the stored text.
+    expect(warned.mock.calls).toEqual([['initApp: skipped a stored setting that could not be restored', failure]]);
     expect(store.getState().themeData).toEqual(peacock);
     expect(store.getState().locale).toEqual(english);
     expect(store.getState().userInfo).toBeNull();
@@ -143,7 +149,7 @@ describe('AppManager.checkUpdate', () => {
     versionReply(reply);
     const shown = vi.spyOn(toasts, 'showToast');
     const context = buildContext();
-    await expect(AppManager.checkUpdate(context, { status })).resolves.toBe(true);
+    await expect(act(() => AppManager.checkUpdate(context, { status }))).resolves.toBe(true);
     expect(context.navigator.top?.route.name === 'update').toBe(offered);
     if (toast) expect(shown).toHaveBeenCalledWith(toast);
     else expect(shown).not.toHaveBeenCalled();
@@ -152,13 +158,13 @@ describe('AppManager.checkUpdate', () => {
   test('a failed request says so, even for the silent check', async () => {
     vi.spyOn(PelkoApi, 'postData').mockResolvedValue(new HttpResponse('', false, 666));
     const shown = vi.spyOn(toasts, 'showToast');
-    await AppManager.checkUpdate(buildContext());
+    await act(() => AppManager.checkUpdate(buildContext()));
     expect(shown).toHaveBeenCalledWith('网络异常，请稍后重试！');
   });
 
   test('sends apptype 0 off iOS', async () => {
     const post = versionReply({ version: 1 });
-    await AppManager.checkUpdate(buildContext());
+    await act(() => AppManager.checkUpdate(buildContext()));
     expect(post).toHaveBeenCalledWith('checkPelkoAPPVersion', { apptype: 0 });
   });
 

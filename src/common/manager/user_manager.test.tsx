@@ -13,6 +13,7 @@ import { LoginEvent } from '../event/event_login';
 import type { JsonObject } from '../model/json';
 import { CommonUtils } from '../utils/common_utils';
 import { clearToast } from '../utils/toast_utils';
+import { started, settled } from '../../test/act_helpers';
 import { UserManager } from './user_manager';
 
 beforeAll(() => reduceMotion());
@@ -45,7 +46,8 @@ afterEach(() => {
 });
 
 const reply = (value: JsonObject) => vi.spyOn(PelkoApi, 'loginCheck').mockResolvedValue(value);
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the toolkit's roots finish closing (they unmount a task after they close). */
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('UserManager.login', () => {
   test('a reply with a token: toast, dispatch, event, callback true, login page closed, then stored', async () => {
@@ -53,7 +55,7 @@ describe('UserManager.login', () => {
     const toast = vi.spyOn(CommonUtils, 'showToast');
     const order: string[] = [];
     context.navigator.subscribe(() => order.push('navigator'));
-    await UserManager.login(context, (outcome) => order.push(`callback ${String(outcome)}`), { username: 'zhang', password: 'ABCDEF' });
+    await act(() => UserManager.login(context, (outcome) => order.push(`callback ${String(outcome)}`), { username: 'zhang', password: 'ABCDEF' }));
     expect(toast).toHaveBeenCalledWith('登录成功');
     expect(context.getState().userInfo?.token).toBe('tk');
     expect(order).toEqual(['callback true', 'navigator']);
@@ -70,7 +72,7 @@ describe('UserManager.login', () => {
   test('a reply with a token but without user still logs in', async () => {
     reply({ token: 'tk' });
     const outcome = vi.fn();
-    await UserManager.login(context, outcome, { username: 'a', password: 'b' });
+    await act(() => UserManager.login(context, outcome, { username: 'a', password: 'b' }));
     expect(outcome).toHaveBeenCalledWith(true);
     await flush();
     expect((await UserManager.getLocalUser())?.user).toBeNull();
@@ -81,7 +83,7 @@ describe('UserManager.login', () => {
     vi.spyOn(PelkoApi, 'loginMobileCode').mockResolvedValue(answer);
     const toast = vi.spyOn(CommonUtils, 'showToast');
     const outcome = vi.fn();
-    await UserManager.login(context, outcome, { username: '13800000000', code: '1234' });
+    await act(() => UserManager.login(context, outcome, { username: '13800000000', code: '1234' }));
     expect(outcome).toHaveBeenCalledWith(answer);
     expect(toast).not.toHaveBeenCalled();
     expect(context.navigator.depth).toBe(1);
@@ -96,7 +98,7 @@ describe('UserManager.login', () => {
     reply(answer as JsonObject);
     const toast = vi.spyOn(CommonUtils, 'showToast');
     const outcome = vi.fn();
-    await UserManager.login(context, outcome, { username: 'a', password: 'b' });
+    await act(() => UserManager.login(context, outcome, { username: 'a', password: 'b' }));
     expect(toast).toHaveBeenCalledWith(toastText);
     expect(outcome).toHaveBeenCalledWith(false);
     expect(context.getState().userInfo).toBeNull();
@@ -106,8 +108,8 @@ describe('UserManager.login', () => {
   test('a request that throws is a failed login', async () => {
     vi.spyOn(PelkoApi, 'loginCheck').mockRejectedValue(new Error('boom'));
     const outcome = vi.fn();
-    await UserManager.login(context, null, { username: 'a', password: 'b' });
-    await UserManager.login(context, outcome, { username: 'a', password: 'b' });
+    await act(() => UserManager.login(context, null, { username: 'a', password: 'b' }));
+    await act(() => UserManager.login(context, outcome, { username: 'a', password: 'b' }));
     expect(outcome).toHaveBeenCalledWith(false);
   });
 });
@@ -115,7 +117,7 @@ describe('UserManager.login', () => {
 describe('UserManager.logout and tokenInvalid', () => {
   async function loggedIn() {
     reply({ userflag: 1, token: 'tk' });
-    await UserManager.login(context, null, { username: 'a', password: 'b' });
+    await act(() => UserManager.login(context, null, { username: 'a', password: 'b' }));
     await flush();
     prefs.values.set('verifications', '[1]');
     void context.navigator.push('settings');
@@ -124,9 +126,9 @@ describe('UserManager.logout and tokenInvalid', () => {
 
   test('cancelling changes nothing', async () => {
     await loggedIn();
-    const done = UserManager.logout(context);
+    const done = started(() => UserManager.logout(context));
     fireEvent.click(await screen.findByText('取消'));
-    await done;
+    await settled(done);
     expect(context.getState().userInfo).not.toBeNull();
     expect(prefs.values.has('user-info')).toBe(true);
     expect(context.navigator.depth).toBe(1);
@@ -134,10 +136,10 @@ describe('UserManager.logout and tokenInvalid', () => {
 
   test('confirming clears record, token and verifications, fires false and closes the settings page', async () => {
     await loggedIn();
-    const done = UserManager.logout(context);
+    const done = started(() => UserManager.logout(context));
     expect(await screen.findByText('确定要退出登录吗?')).toBeTruthy();
     fireEvent.click(screen.getByText('确定'));
-    await done;
+    await settled(done);
     await flush();
     expect(context.getState().userInfo).toBeNull();
     expect([...prefs.values.keys()]).toEqual([]);

@@ -246,7 +246,7 @@ describe('buildShareBottomActionSheet', () => {
     ['收藏', 2],
   ])('tapping "%s" calls onShare(%i) and leaves the sheet open', async (label, index) => {
     const onShare = vi.fn();
-    openSheet(onShare);
+    void openSheet(onShare);
     await userEvent.click(screen.getByRole('button', { name: label }));
     expect(onShare.mock.calls).toEqual([[index]]);
     expect(screen.getByRole('dialog')).toBeTruthy();
@@ -261,7 +261,7 @@ describe('buildShareBottomActionSheet', () => {
   });
 
   test('without a callback a target tap does nothing', async () => {
-    openSheet();
+    void openSheet();
     await userEvent.click(screen.getByRole('button', { name: '朋友圈' }));
     expect(screen.getByRole('dialog')).toBeTruthy();
   });

@@ -9,6 +9,7 @@ import { checkLocationServiceStatus, fakeLocationPermissions } from '../../platf
 import { NavigatorController } from '../../platform/navigator';
 import { createAppStore } from '../../redux/app_state';
 import type { BuildContext } from '../build_context';
+import { settled, started } from '../../test/act_helpers';
 import { callTelephoneAlert, showAlert, showAuthentication } from './dialog_utils';
 
 beforeAll(() => reduceMotion());
@@ -26,9 +27,9 @@ describe('showAuthentication', () => {
   test('"好的，去认证" closes and opens the authentication page with the user', async () => {
     const ctx = context();
     const skip = vi.fn();
-    const done = showAuthentication(ctx, { cancleAction: skip });
+    const done = started(() => showAuthentication(ctx, { cancleAction: skip }));
     fireEvent.click(await screen.findByText('好的，去认证'));
-    await done;
+    await settled(done);
     await waitFor(() => expect(ctx.navigator.depth).toBe(1));
     const page = ctx.navigator.top?.builder as ReactElement<{ userInfo: unknown }>;
     expect(ctx.navigator.top?.route.name).toBe('AuthenticationCheckImage');
@@ -41,9 +42,9 @@ describe('showAuthentication', () => {
     ['a given label runs the next step', '取消', '取消', true],
   ])('%s', async (_name, label, cancleTitle, runs) => {
     const skip = vi.fn();
-    const done = showAuthentication(context(), cancleTitle === undefined ? { cancleAction: skip } : { cancleAction: skip, cancleTitle });
+    const done = started(() => showAuthentication(context(), cancleTitle === undefined ? { cancleAction: skip } : { cancleAction: skip, cancleTitle }));
     fireEvent.click(await screen.findByText(label));
-    await done;
+    await settled(done);
     await waitFor(() => expect(skip).toHaveBeenCalledTimes(runs ? 1 : 0));
   });
 
@@ -53,10 +54,14 @@ describe('showAuthentication', () => {
   ])('%s only closes', async (_name, close) => {
     const skip = vi.fn();
     const ctx = context();
-    const done = showAuthentication(ctx, { cancleAction: skip });
+    const done = started(() => showAuthentication(ctx, { cancleAction: skip }));
     await screen.findByText('实名认证');
-    act(close);
-    await done;
+    // The mask comes with the dialog's opening animation; a loaded machine may draw it a frame later.
+    await waitFor(() => expect(mask()).not.toBeNull());
+    act(() => {
+      close();
+    });
+    await settled(done);
     expect(skip).not.toHaveBeenCalled();
     expect(ctx.navigator.depth).toBe(0);
   });
@@ -68,10 +73,10 @@ describe('callTelephoneAlert', () => {
   test('"拨打电话" dials the number and closes', async () => {
     const launcher = fakeLauncher();
     setLauncher(launcher);
-    const done = callTelephoneAlert(null, '电话:010-12345678', '010-12345678');
+    const done = started(() => callTelephoneAlert(null, '电话:010-12345678', '010-12345678'));
     expect(await screen.findByText('电话:010-12345678')).toBeTruthy();
     fireEvent.click(screen.getByText('拨打电话'));
-    await done;
+    await settled(done);
     await waitFor(() => expect(launcher.launched).toEqual(['tel:010-12345678']));
   });
 
@@ -79,12 +84,13 @@ describe('callTelephoneAlert', () => {
     const launcher = fakeLauncher();
     launcher.failLaunch = true;
     setLauncher(launcher);
-    const done = callTelephoneAlert(null, '电话:1', '1');
+    const done = started(() => callTelephoneAlert(null, '电话:1', '1'));
     await screen.findByText('电话:1');
+    await waitFor(() => expect(mask()).not.toBeNull());
     fireEvent.click(mask());
     expect(screen.queryByText('电话:1')).not.toBeNull();
     fireEvent.click(screen.getByText('拨打电话'));
-    await expect(done).resolves.toBeUndefined();
+    await expect(settled(done)).resolves.toBeUndefined();
   });
 });
 
@@ -92,14 +98,14 @@ test('showAlert asks the host for the settings page on "确认" only', async () 
   const host = fakeHostChannel({ openAppSettings: null });
   setHostChannel(host);
   const gone = () => waitFor(() => expect(document.querySelector('.adm-dialog-body')).toBeNull());
-  showAlert();
+  act(() => showAlert());
   fireEvent.click(await screen.findByText('取消'));
   await gone();
-  showAlert();
+  act(() => showAlert());
   fireEvent.click(await screen.findByText('确认'));
   await gone();
   expect(host.calls).toHaveLength(1);
-  showAlert();
+  act(() => showAlert());
   await screen.findByText('确认');
   fireEvent.click(mask());
   expect(screen.queryByText('确认')).not.toBeNull();

@@ -26,14 +26,20 @@ describe('showToast', () => {
   test('a short toast goes after 5 s; a long one stays until the screen is touched', async () => {
     vi.useFakeTimers();
     act(() => showToast('短消息'));
-    act(() => vi.advanceTimersByTime(4900));
+    act(() => {
+      vi.advanceTimersByTime(4900);
+    });
     expect(isToastOnScreen()).toBe(true);
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(isToastOnScreen()).toBe(false);
 
     const long = '这是一条超过二十四个字符的提示消息，它会一直显示到用户触摸屏幕为止';
     act(() => showToast(long));
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     expect(isToastOnScreen()).toBe(true);
     act(() => {
       fireEvent.pointerUp(document.body);
@@ -60,9 +66,13 @@ describe('showSuccess', () => {
   test('shows the tick and the text for 4 s', async () => {
     vi.useFakeTimers();
     act(() => showSuccess('提交成功'));
-    act(() => vi.advanceTimersByTime(3900));
+    act(() => {
+      vi.advanceTimersByTime(3900);
+    });
     expect(isToastOnScreen()).toBe(true);
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(isToastOnScreen()).toBe(false);
   });
 

@@ -1,9 +1,8 @@
 import { exitApp, isNative } from '../../platform/app';
 import { launchUpdateURL, parseInstallManifest } from '../../platform/launcher';
 import { isOperatorAddress, parseWebAddress } from '../../platform/webview/address_rules';
-import { useWillPop } from '../../platform/navigator';
+import { useRoute, useWillPop } from '../../platform/navigator';
 import { OTADialog } from '../../ui/widget/widget_ota_dialog';
-import { useRoute } from '../../platform/navigator';
 import type { BuildContext } from '../build_context';
 
 /** App stores an update offer may send the user to (https only, these hosts exactly). */

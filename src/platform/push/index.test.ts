@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { fakePushService, PUSH_CHANNEL, REGISTRATION_RETRY_MS, startPush, webPushService, type FakePushService, type PushService } from './index';
+import { fakePushService, PUSH_CHANNEL, startPush, webPushService, type FakePushService, type PushService } from './index';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -52,10 +52,11 @@ describe('the registration id', () => {
     const service = fakePushService(ids);
     const { bound, done } = start(service);
     await done;
-    await vi.advanceTimersByTimeAsync(REGISTRATION_RETRY_MS - 1);
+    await vi.advanceTimersByTimeAsync(9_999);
     expect(methods(service).filter((m) => m === 'getRegistrationID')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.advanceTimersByTimeAsync(REGISTRATION_RETRY_MS * 5);
+    expect(methods(service).filter((m) => m === 'getRegistrationID')).toHaveLength(requests);
+    await vi.advanceTimersByTimeAsync(50_000);
     expect(bound).toEqual(expected);
     expect(methods(service).filter((m) => m === 'getRegistrationID')).toHaveLength(requests);
   });
@@ -65,7 +66,7 @@ describe('the registration id', () => {
     const { bound, done, controller } = start(service);
     await done;
     controller.abort();
-    await vi.advanceTimersByTimeAsync(REGISTRATION_RETRY_MS * 2);
+    await vi.advanceTimersByTimeAsync(20_000);
     expect(bound).toEqual([]);
     expect(methods(service).filter((m) => m === 'getRegistrationID')).toHaveLength(1);
   });
@@ -97,7 +98,7 @@ describe('notifications', () => {
   test('the web service issues no id', async () => {
     const { bound, done } = start(webPushService());
     await done;
-    await vi.advanceTimersByTimeAsync(REGISTRATION_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(bound).toEqual([]);
   });
 });

@@ -3,8 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { reduceMotion } from 'antd-mobile';
 import { useState } from 'react';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
-import { BidSkeletonItem } from '../page/home/bid_skeleton_item';
-import { CommonSkeletonItem, GridSkeletonItem, HomeSkeletonItem } from '../page/home/common_skeleton_item';
 import {
   ViewStateSkeletonGrid,
   ViewStateSkeletonList,
@@ -47,7 +45,7 @@ describe('list states', () => {
       );
     };
     return (
-      <ViewStateSwitch failed={failed} loading={loading} onRetry={refresh} skeleton={<ViewStateSkeletonList builder={() => <BidSkeletonItem />} />}>
+      <ViewStateSwitch failed={failed} loading={loading} onRetry={refresh} skeleton={<ViewStateSkeletonList builder={() => <span data-testid="skeleton-row" />} />}>
         <ul>
           {rows.map((row) => (
             <li key={row}>{row}</li>
@@ -65,14 +63,14 @@ describe('list states', () => {
 
     await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(screen.queryByText('加载失败')).toBeNull();
-    expect(screen.getAllByTestId('bid-skeleton-item')).toHaveLength(8);
+    expect(screen.getAllByTestId('skeleton-row')).toHaveLength(8);
     answer.reject(new Error('offline'));
     expect(await screen.findByText('加载失败')).toBeTruthy();
 
     await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
     answer.resolve(['一号设备']);
     expect(await screen.findByText('一号设备')).toBeTruthy();
-    expect(screen.queryByTestId('bid-skeleton-item')).toBeNull();
+    expect(screen.queryByTestId('skeleton-row')).toBeNull();
   });
 
   test.each([
@@ -106,27 +104,5 @@ describe('skeletons', () => {
     expect(column().style.padding).toBe('7px');
     rerender(<ViewStateSkeletonList inset="0 12px" builder={() => null} />);
     expect(column().style.padding).toBe('0px 12px');
-  });
-
-  test('the home skeleton shows two blocks, only the first with the title bar', () => {
-    render(<ViewStateSkeletonSliverList length={2} builder={(i) => <HomeSkeletonItem isFirst={i === 0} />} />);
-    const blocks = screen.getAllByTestId('home-skeleton-item');
-    expect(blocks).toHaveLength(2);
-    expect(blocks.map((b) => b.querySelector('.home-skeleton-title') !== null)).toEqual([true, false]);
-  });
-
-  test('the grid skeleton shows three lines of two cells', () => {
-    render(<ViewStateSkeletonGrid length={8} builder={() => <GridSkeletonItem />} />);
-    expect(document.querySelectorAll('.grid-skeleton-cell')).toHaveLength(6);
-  });
-
-  test.each([
-    [true, 'calc(100vw - 190px)', true],
-    [false, 'calc(100vw - 130px)', false],
-  ])('a common row with showAvatar %s has long bars %s and circle %s', (showAvatar, width, circle) => {
-    render(<CommonSkeletonItem showAvatar={showAvatar} />);
-    const bars = [...document.querySelectorAll<HTMLElement>('.common-skeleton-long')];
-    expect(bars.map((b) => b.style.getPropertyValue('--width'))).toEqual([width, width]);
-    expect(document.querySelector('.skeleton-decoration-circle') !== null).toBe(circle);
   });
 });

@@ -1,14 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { reduceMotion } from 'antd-mobile';
 import { Provider } from 'react-redux';
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiOrigin } from '../../api/api_pelko';
 import { fakeLauncher, setLauncher, webLauncher } from '../../platform/launcher';
 import { Navigator, NavigatorController } from '../../platform/navigator';
 import { createAppStore, initialAppState } from '../../redux/app_state';
 import { settings } from '../../common/constant/settings';
 import { pageTarget } from '../../common/navigation/target';
+import { HttpManager } from '../../common/net/http_manager';
+import { offlineTransport } from '../../common/net/test_support/offline_transport';
 import { BannerSwiper, type BannerAdvert } from './widget_banner_swiper';
 
 beforeAll(() => reduceMotion());
@@ -55,16 +57,22 @@ describe('BannerSwiper', () => {
   test('turns by itself every 3 s with two or more adverts, never with one', () => {
     vi.useFakeTimers();
     renderBanner([AUCTION, NEWS]);
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     expect(dots()).toEqual([false, true]);
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     expect(dots()).toEqual([true, false]); // wraps around
   });
 
   test('a single advert stays put and its one dot is white', () => {
     vi.useFakeTimers();
     renderBanner([AUCTION]);
-    act(() => vi.advanceTimersByTime(9000));
+    act(() => {
+      vi.advanceTimersByTime(9000);
+    });
     expect(dots()).toEqual([true]);
   });
 
@@ -97,6 +105,16 @@ describe('BannerSwiper', () => {
   });
 
   describe('default opening', () => {
+    // Only which page opens counts here: the opened pages find the back end unreachable.
+    beforeEach(() => {
+      const offline = offlineTransport();
+      HttpManager.configure({ transport: offline.fetch });
+      vi.stubGlobal('fetch', offline.fetch);
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
     test.each([
       [AUCTION.url, 'AuctionDetailTabPage'],
       [`${site}/getSupplyInfoDetail?type=0&id=5`, 'SupplyDetailTabPage'],
@@ -107,7 +125,7 @@ describe('BannerSwiper', () => {
       await userEvent.click(pages()[0]!);
       expect(nav.stack).toHaveLength(1);
       // Built pages load on first opening.
-      await vi.waitFor(() => expect(document.querySelector(`[data-page="${page}"]`)).not.toBeNull());
+      await waitFor(() => expect(document.querySelector(`[data-page="${page}"]`)).not.toBeNull());
     });
 
     test('an address of another site is handed to the launcher', async () => {
@@ -115,7 +133,7 @@ describe('BannerSwiper', () => {
       setLauncher(launcher);
       const { nav } = renderBanner([{ imagePath: 'https://img.test/a.jpg', url: 'https://other.test/p?x=1' }], false);
       await userEvent.click(pages()[0]!);
-      await vi.waitFor(() => expect(launcher.launched).toEqual(['https://other.test/p?x=1']));
+      await waitFor(() => expect(launcher.launched).toEqual(['https://other.test/p?x=1']));
       expect(nav.stack).toHaveLength(0);
     });
   });

@@ -108,7 +108,7 @@ describe('taps', () => {
 
   test('a button that does not close leaves the sheet open', async () => {
     const tapped = vi.fn();
-    open(() => (
+    void open(() => (
       <button type="button" onClick={tapped}>
         计数
       </button>
@@ -151,7 +151,7 @@ describe('taps', () => {
 
   test('while it slides away it takes no more taps', async () => {
     const tapped = vi.fn();
-    open<string>((handle) => (
+    void open<string>((handle) => (
       <button
         type="button"
         onClick={() => {
@@ -207,7 +207,7 @@ describe('drag', () => {
   });
 
   test('the drag follows the finger by the share of the sheet height', () => {
-    open(() => <p>拖动我</p>);
+    void open(() => <p>拖动我</p>);
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(300);
     const target = screen.getByText('拖动我');
     fireEvent.pointerDown(target, { pointerId: 1, clientY: 100, isPrimary: true, button: 0, pointerType: 'touch' });
@@ -231,7 +231,7 @@ describe('drag', () => {
 
 describe('layout and motion', () => {
   test('a sheet taller than the screen is not capped: full height, anchored at the bottom', () => {
-    open(() => <div style={{ height: 2000 }}>很长的内容</div>);
+    void open(() => <div style={{ height: 2000 }}>很长的内容</div>);
     const style = getComputedStyle(sheet());
     expect(style.maxHeight).toBe('none');
     expect(style.height).toBe('auto');
@@ -241,7 +241,7 @@ describe('layout and motion', () => {
   });
 
   test('opens in 200 ms over a black barrier at 54 %', () => {
-    open(() => <p>内容</p>);
+    void open(() => <p>内容</p>);
     expect(sheet().style.transitionDuration).toBe('200ms');
     const barrier = screen.getByTestId('modal-sheet-barrier');
     expect(barrier.style.opacity).toBe('0.54');
@@ -263,7 +263,7 @@ describe('belonging to a page', () => {
   test('the back key closes the sheet and keeps the page', async () => {
     const context = contextOnPage();
     const result = open(() => <p>内容</p>, context);
-    expect(await context.navigator.maybePop()).toBe(true);
+    expect(await act(() => context.navigator.maybePop())).toBe(true);
     expect(context.navigator.depth).toBe(1);
     await expect(result).resolves.toBeUndefined();
     // The next back closes the page as usual.
@@ -278,7 +278,7 @@ describe('belonging to a page', () => {
     const settled: string[] = [];
     void first.then(() => settled.push('first'));
     void second.then(() => settled.push('second'));
-    expect(await context.navigator.maybePop()).toBe(true);
+    expect(await act(() => context.navigator.maybePop())).toBe(true);
     await Promise.resolve();
     expect(settled).toEqual(['second']);
     // At once, while the later one is still sliding away.
@@ -300,7 +300,7 @@ describe('belonging to a page', () => {
 
   test('a page pushed over its page hides the sheet until it is popped', () => {
     const context = contextOnPage();
-    open(() => <p>内容</p>, context);
+    void open(() => <p>内容</p>, context);
     const layer = () => document.querySelector('.modal-sheet-layer');
     act(() => {
       void context.navigator.push('other');

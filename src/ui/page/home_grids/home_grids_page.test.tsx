@@ -8,7 +8,7 @@ import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions
 import { setMapService, webMapService } from '../../../platform/map_service';
 import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
 import { answered, renderPage, settle } from '../../../test/test_kit';
-import { AGREEMENT_DELAY_MS, showAgreementOnce } from './home_grids_agreement';
+import { showAgreementOnce } from './home_grids_agreement';
 import { HomeGridsPage } from './home_grids_page';
 
 const rows = (count: number, make: (i: number) => Record<string, unknown>) => Array.from({ length: count }, (_, i) => make(i));
@@ -65,16 +65,16 @@ describe('the dashboard page', () => {
 });
 
 describe('the agreement dialog', () => {
-  test('comes 2 s after opening until "同意"; "取消" saves nothing', async () => {
+  test('comes 2 s after opening, not a moment before, until "同意"; "取消" saves nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const context = { navigator: { push: vi.fn() } } as never;
     let end = showAgreementOnce(context, () => 'https://example.com/p.html');
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(AGREEMENT_DELAY_MS - 100);
+      await vi.advanceTimersByTimeAsync(1999);
     });
     expect(screen.queryByText('温馨提示')).toBeNull();
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(200);
+      await vi.advanceTimersByTimeAsync(1);
     });
     expect(screen.getByText('温馨提示')).toBeTruthy();
     await act(async () => {
@@ -86,7 +86,7 @@ describe('the agreement dialog', () => {
 
     end = showAgreementOnce(context, () => '');
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(AGREEMENT_DELAY_MS + 100);
+      await vi.advanceTimersByTimeAsync(2000);
     });
     await act(async () => {
       fireEvent.click(screen.getByText('同意'));
@@ -97,21 +97,21 @@ describe('the agreement dialog', () => {
 
     showAgreementOnce(context, () => '');
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(AGREEMENT_DELAY_MS * 2);
+      await vi.advanceTimersByTimeAsync(4000);
     });
     await settle();
     expect(screen.queryByText('温馨提示')).toBeNull();
   });
 
-  test('a page closed before the 2 s shows no dialog', async () => {
+  test('a page closed just before the 2 s shows no dialog', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const end = showAgreementOnce({ navigator: { push: vi.fn() } } as never, () => '');
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(500);
+      await vi.advanceTimersByTimeAsync(1999);
     });
     end();
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(AGREEMENT_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(2000);
     });
     expect(screen.queryByText('温馨提示')).toBeNull();
   });

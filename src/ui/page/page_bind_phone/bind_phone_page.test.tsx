@@ -5,6 +5,7 @@ import '../../../platform/toolkit_render';
 import type { NavigatorController } from '../../../platform/navigator';
 import type { AppStore } from '../../../redux/app_state';
 import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '../../../test/test_kit';
+import { settled, started } from '../../../test/act_helpers';
 import { BindPhonePage, type BindPhonePageProps } from './bind_phone_page';
 
 const world = accountWorldPerTest();
@@ -95,16 +96,16 @@ describe('BindPhonePage', () => {
   test('the value the page closes with is true after a binding and none after the back key', async () => {
     ({ store, nav } = await renderPage(<p>login</p>));
     answerPosts({ AppOauthUserBindByPhone: BOUND });
-    const afterBack = nav.push(<BindPhonePage openid="o" unionid={null} type={1} />);
+    const afterBack = started(() => nav.push(<BindPhonePage openid="o" unionid={null} type={1} />));
     await settle();
     act(() => void nav.pop());
-    expect(await afterBack).toBeUndefined();
-    const afterBinding = nav.push(<BindPhonePage openid="o" unionid={null} type={1} />);
+    expect(await settled(afterBack)).toBeUndefined();
+    const afterBinding = started(() => nav.push(<BindPhonePage openid="o" unionid={null} type={1} />));
     await settle();
     const user = userEvent.setup();
     await fill(user, '13500135000', '555555');
     await user.click(screen.getByRole('button', { name: '确定' }));
-    expect(await afterBinding).toBe(true);
+    expect(await settled(afterBinding)).toBe(true);
   });
 
   test.each([

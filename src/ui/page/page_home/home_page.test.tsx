@@ -10,7 +10,9 @@ import { LoginEvent } from '../../../common/event/event_login';
 import { AppManager } from '../../../common/manager/app_manager';
 import { UserManager } from '../../../common/manager/user_manager';
 import { UserMap } from '../../../common/model/entity_user';
+import { HttpManager } from '../../../common/net/http_manager';
 import { HttpResponse } from '../../../common/net/http_response';
+import { offlineTransport } from '../../../common/net/test_support/offline_transport';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { clearToast } from '../../../common/utils/toast_utils';
 import { MainApp } from '../../../main_app';
@@ -55,6 +57,9 @@ beforeEach(() => {
   toasts = [];
   vi.spyOn(CommonUtils, 'showToast').mockImplementation((text) => void toasts.push(text ?? ''));
   vi.spyOn(AppManager, 'checkUpdate').mockResolvedValue(true);
+  // The tab pages load their first screens from a back end that is unreachable here; the
+  // tests below look at the main screen, not at those lists.
+  HttpManager.configure({ transport: offlineTransport().fetch });
   posted = [];
   vi.spyOn(PelkoApi, 'postData').mockImplementation(async (operation, fields) => {
     posted.push({ operation, fields });
@@ -62,6 +67,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   act(() => {
     clearToast();
@@ -69,16 +75,34 @@ afterEach(() => {
   });
 });
 
-/** The main screen as the bottom page of a navigator without transitions. */
-function showHome(store: AppStore = createAppStore()) {
+/**
+ * The main screen as the bottom page of a navigator without transitions, once the first
+ * loads of its tab pages have failed (the back end is unreachable here).
+ */
+async function showHome(store: AppStore = createAppStore()) {
+  const shown = mountHome(store);
+  await tabPagesSettled();
+  return shown;
+}
+
+function mountHome(store: AppStore) {
   const nav = new NavigatorController({}, 0);
   void nav.push(<HomePage />, { transition: 'none', name: 'home' });
-  const view = render(
-    <Provider store={store}>
-      <Navigator controller={nav} />
-    </Provider>,
-  );
+  let view!: ReturnType<typeof render>;
+  act(() => {
+    view = render(
+      <Provider store={store}>
+        <Navigator controller={nav} />
+      </Provider>,
+    );
+  });
   return { nav, store, view };
+}
+
+/** The pages shown load their code, then ask for their lists, which fail at once. */
+async function tabPagesSettled() {
+  await waitFor(() => expect(document.querySelector('[data-loading-page]')).toBeNull());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 const pushed = (nav: NavigatorController) =>
@@ -94,7 +118,7 @@ const tabPage = (name: string) => document.querySelector<HTMLElement>(`.home-tab
 
 describe('tabs', () => {
   test('the first tab shows at first; tapping a tab shows its page and keeps the others as they were', async () => {
-    showHome();
+    await showHome();
     await screen.findByText('我的报名');
     expect(selectedTab()).toBe('首页');
     const first = tabPage('HomeGridsPage');
@@ -119,7 +143,7 @@ describe('tabs', () => {
   });
 
   test('the "发布" label under the button opens nothing and keeps the selection', async () => {
-    const { nav } = showHome();
+    const { nav } = await showHome();
     fireEvent.click(tab('资讯'));
     fireEvent.click(within(bar()).getByText('发布'));
     expect(pushed(nav)).toEqual([]);
@@ -127,10 +151,11 @@ describe('tabs', () => {
     expect(tabPage('NewsPage')?.hidden).toBe(false);
   });
 
-  test('the round publish button opens the publish page from the bottom', () => {
-    const { nav } = showHome();
+  test('the round publish button opens the publish page from the bottom', async () => {
+    const { nav } = await showHome();
     fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: '发布' }));
     expect(pushed(nav)).toEqual([{ type: 'PublishPage', transition: 'fullscreenDialog' }]);
+    await tabPagesSettled();
   });
 
   test('the labels follow the language', async () => {
@@ -191,8 +216,35 @@ describe('the back key on the main screen', () => {
 });
 
 describe('the service button', () => {
+  test('comes 1 s after the main screen opens, not a moment before', async () => {
+    const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // A first showing loads the code of the button and of the first tab; afterwards only the clock counts.
+    fakeClock();
+    mountHome(createAppStore());
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    vi.useRealTimers();
+    await screen.findByRole('button', { name: '客服' });
+    await tabPagesSettled();
+    cleanup();
+
+    fakeClock();
+    mountHome(createAppStore());
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
+    expect(screen.queryByRole('button', { name: '客服' })).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.getByRole('button', { name: '客服' })).toBeTruthy();
+    vi.useRealTimers();
+    await tabPagesSettled();
+  });
+
   test('comes a second after opening, above the page; a tap offers the call; one dialog at a time', async () => {
-    showHome();
+    await showHome();
     expect(screen.queryByRole('button', { name: '客服' })).toBeNull();
     const button = await screen.findByRole('button', { name: '客服' }, { timeout: 2000 });
     expect(button.closest('.home-service-layer')?.parentElement).toBe(document.body);
@@ -221,7 +273,7 @@ describe('the service button', () => {
   });
 
   test('a drag docks it at the nearer edge and opens nothing', async () => {
-    showHome();
+    await showHome();
     const button = await screen.findByRole('button', { name: '客服' }, { timeout: 2000 });
     const { innerWidth: width, innerHeight: height } = window;
     const drag = (dx: number, dy: number) => {
@@ -249,36 +301,40 @@ describe('start duties', () => {
 
   test('opening checks for updates once, sets push up for iOS and binds the id; a login binds again with the token', async () => {
     const store = createAppStore();
-    showHome(store);
+    await showHome(store);
     await waitFor(() => expect(bindings()).toEqual([null]));
     expect(AppManager.checkUpdate).toHaveBeenCalledTimes(1);
     expect(vi.mocked(AppManager.checkUpdate).mock.calls[0]?.[1]).toBeUndefined();
     expect(push.calls.map((call) => call.method)).toEqual(['setup', 'applyPushAuthority', 'getRegistrationID']);
 
-    eventBus.fire(new LoginEvent(false));
-    store.dispatch(UpdateUserAction(UserMap.fromJson({ userflag: 1, token: 'fresh-token' })));
-    eventBus.fire(new LoginEvent(true));
+    act(() => {
+      eventBus.fire(new LoginEvent(false));
+      store.dispatch(UpdateUserAction(UserMap.fromJson({ userflag: 1, token: 'fresh-token' })));
+      eventBus.fire(new LoginEvent(true));
+    });
     await waitFor(() => expect(bindings()).toEqual([null, 'fresh-token']));
   });
 
   test('an opened notification opens its page', async () => {
     await stored('stored-token');
-    const { nav } = showHome();
+    const { nav } = await showHome();
     await waitFor(() => expect(push.handlerCount()).toBe(1));
     push.openNotification({ extras: { [IOS_EXTRAS_KEY]: '{"msgType":1,"targetid":484}' } });
     await waitFor(() => expect(pushed(nav)).toEqual([{ type: 'AuctionDetailTabPage', transition: 'cupertino' }]));
   });
 
   test('a universal link from the host opens its page and the host gets no value', async () => {
-    const { nav } = showHome();
+    const { nav } = await showHome();
     await expect(host.callFromHost('universal_link_open', { url: 'http://127.0.0.1:8787/auction/getAuctionDetail?id=9' })).resolves.toBeNull();
     await waitFor(() => expect(pushed(nav)).toEqual([{ type: 'AuctionDetailTabPage', transition: 'cupertino' }]));
   });
 
   test('closing the main screen ends its push handlers, its host receiver and its login listener', async () => {
-    const { nav, view } = showHome();
+    const { nav, view } = await showHome();
     await waitFor(() => expect(push.handlerCount()).toBe(1));
-    void nav.pushReplacement(<div />, { transition: 'none' });
+    act(() => {
+      void nav.pushReplacement(<div />, { transition: 'none' });
+    });
     view.rerender(
       <Provider store={createAppStore()}>
         <Navigator controller={nav} />

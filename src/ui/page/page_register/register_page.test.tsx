@@ -142,11 +142,14 @@ describe('RegisterPage', () => {
   });
 
   test('the policy line opens the privacy policy of the site in the in-app browser', async () => {
+    const site = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('<p>隐私政策</p>', { headers: { 'content-type': 'text/html' } }));
     await open();
     await userEvent.setup().click(screen.getByRole('button', { name: /隐私政策及服务协议/ }));
     await waitFor(() => expect(nav.stack).toHaveLength(3));
     const top = nav.stack.at(-1)?.builder as ReactElement<{ url: string }>;
     expect(nav.stack.at(-1)?.route.name).toBe('ISayBaiduQiao');
     expect(top.props.url).toMatch(/\/static\/html\/privacypolicy\.html$/);
+    // The in-app browser loads that address.
+    await waitFor(() => expect(String(site.mock.calls[0]?.[0])).toBe(top.props.url));
   });
 });

@@ -7,7 +7,7 @@ import { memoryCredentialStore, setCredentialStore } from '../../../platform/cre
 import { Navigator, NavigatorController } from '../../../platform/navigator';
 import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
 import { createAppStore } from '../../../redux/app_state';
-import { ANDROID_DELAY_MS, SplashPage } from './splash_page';
+import { SplashPage } from './splash_page';
 
 vi.mock('../../../platform/app', async (original) => ({
   ...(await original<typeof import('../../../platform/app')>()),
@@ -56,7 +56,7 @@ describe('start-up', () => {
     await act(() => vi.advanceTimersByTimeAsync(700));
     restored(true);
     await flush();
-    await act(() => vi.advanceTimersByTimeAsync(ANDROID_DELAY_MS - 1));
+    await act(() => vi.advanceTimersByTimeAsync(999));
     expect(routes(nav)).toEqual(['splash']);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(routes(nav)).toEqual(['home']);
@@ -72,11 +72,13 @@ describe('start-up', () => {
   });
 
   test('a stored user that is not valid JSON still reaches the main screen, logged out, with the rest restored', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { nav, store } = startApp({ 'user-info': '{"token":', locale: '1' });
     await flush();
     expect(routes(nav)).toEqual(['home']);
     expect(store.getState().userInfo).toBeNull();
     expect(store.getState().locale?.languageCode).toBe('en');
+    expect(warned.mock.calls).toEqual([['initApp: skipped a stored setting that could not be restored', 'SyntaxError']]);
   });
 
   test('a restore that fails outright still goes on', async () => {
@@ -91,7 +93,7 @@ describe('start-up', () => {
     const { nav } = startApp();
     await flush();
     act(() => void nav.pushReplacement(<div />, { transition: 'none', name: 'other' }));
-    await act(() => vi.advanceTimersByTimeAsync(ANDROID_DELAY_MS * 2));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(routes(nav)).toEqual(['other']);
   });
 });

@@ -133,6 +133,23 @@ describe('what the scanner closes with', () => {
     expect(top(navigator)).toMatchObject({ name: 'AuctionDetailTabPage', props: { id: 484 } });
   });
 
+  test('a text is routed 250 ms after the scanner closed, not a moment before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { navigator, context } = world();
+      await new ScanStarter({ camera: fakeCameraService(), platform: 'ios' }).startScan(context);
+      navigator.top?.route.pop(`${SITE}/pelkoApp.jsp?type=1&id=484`);
+      await vi.advanceTimersByTimeAsync(249);
+      await flush();
+      expect(navigator.stack).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await flush();
+      expect(top(navigator)).toMatchObject({ name: 'AuctionDetailTabPage', props: { id: 484 } });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('the back arrow routes nothing', async () => {
     const navigator = await scanned(undefined);
     expect(navigator.stack).toHaveLength(1);

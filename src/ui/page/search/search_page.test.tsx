@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
 import { isValidElement, type ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -25,6 +25,8 @@ const type = async (text: string) => {
     fireEvent.change(box(), { target: { value: text } });
   });
 };
+/** The results page loads its code on first opening; waits until it is on screen. */
+const resultsShown = () => waitFor(() => expect(document.querySelector('[data-page="SearchResultPage"]')).not.toBeNull());
 const rows = (label: string) => within(screen.getByRole('list', { name: label })).queryAllByRole('button').map((button) => button.textContent);
 
 let prefs: ReturnType<typeof memoryPreferences>;
@@ -49,6 +51,7 @@ describe('the history', () => {
   });
 
   test('a past search opens its results and moves to the top', async () => {
+    vi.spyOn(PelkoApi, 'postData').mockResolvedValue(new HttpResponse({ resultData: [] }, true, 200));
     await SPUtils.saveList(SPKeys.searchHistory, ['A', 'B', 'C']);
     const { nav } = await renderPage(<SearchPage />);
     await act(async () => {
@@ -56,13 +59,14 @@ describe('the history', () => {
     });
     await settle();
     expect(topPage(nav)).toEqual({ name: 'SearchResultPage', props: { keyword: 'A' } });
+    await resultsShown();
     expect(await SPUtils.getStringList(SPKeys.searchHistory)).toEqual(['B', 'C', 'A']);
   });
 });
 
 describe('the search button', () => {
   test.each([[''], ['   ']])('with the box holding %j it does nothing and stores nothing', async (text) => {
-    const request = vi.spyOn(PelkoApi, 'requestData').mockResolvedValue({ respcode: 0, resultData: [] });
+    const request = vi.spyOn(PelkoApi, 'postData').mockResolvedValue(new HttpResponse({ resultData: [] }, true, 200));
     const { nav } = await renderPage(<SearchPage />);
     await type(text);
     await act(async () => {
@@ -75,7 +79,7 @@ describe('the search button', () => {
   });
 
   test('searches the typed text and remembers it', async () => {
-    vi.spyOn(PelkoApi, 'requestData').mockResolvedValue({ respcode: 0, resultData: [] });
+    vi.spyOn(PelkoApi, 'postData').mockResolvedValue(new HttpResponse({ resultData: [] }, true, 200));
     const { nav } = await renderPage(<SearchPage />);
     await type('挖掘机');
     await act(async () => {
@@ -83,6 +87,7 @@ describe('the search button', () => {
     });
     await settle();
     expect(topPage(nav)).toEqual({ name: 'SearchResultPage', props: { keyword: '挖掘机' } });
+    await resultsShown();
     expect(await SPUtils.getStringList(SPKeys.searchHistory)).toEqual(['挖掘机']);
   });
 });

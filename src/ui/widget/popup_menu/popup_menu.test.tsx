@@ -103,7 +103,9 @@ describe('PopupMenu', () => {
       renderMenu({ actions: ['全部已读', '删除'], itemsPerPage: 5, popMenu: custom });
       const anchor = screen.getByText('更多');
       fireEvent.pointerDown(anchor);
-      act(() => vi.advanceTimersByTime(500));
+      act(() => {
+        vi.advanceTimersByTime(500);
+      });
       fireEvent.pointerUp(anchor);
       fireEvent.click(anchor);
       expect(items()).toEqual(['全部已读', '删除']);

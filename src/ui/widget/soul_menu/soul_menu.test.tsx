@@ -45,7 +45,9 @@ describe('SoulMenu', () => {
     tap();
     expect(screen.queryAllByText('客服电话')).toHaveLength(0);
     fireEvent.click(box());
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(screen.getAllByText('客服电话')).toHaveLength(4);
   });
 
@@ -53,19 +55,27 @@ describe('SoulMenu', () => {
     const controller = new SoulMenuController();
     render(<SoulMenu controller={controller} hasBottomBar={false} />);
     tap();
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     fireEvent.click(screen.getAllByText('客服电话')[0] as HTMLElement);
     await act(async () => {
       await Promise.resolve();
     });
     expect(launcher.launched).toEqual([`tel:${settings.servicePhone}`]);
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(box().getAttribute('aria-expanded')).toBe('false');
 
     tap();
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     act(() => controller.notifyListeners());
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(screen.queryAllByText('客服电话')).toHaveLength(0);
   });
 
@@ -74,7 +84,9 @@ describe('SoulMenu', () => {
     render(<SoulMenu controller={controller} hasBottomBar={false} />);
     tap();
     act(() => controller.notifyListeners());
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(screen.getAllByText('客服电话')).toHaveLength(4);
   });
 
