@@ -5,8 +5,7 @@ import { useBuildContext } from '../../../common/build_context';
 import { SearchData } from '../../../common/model/entity_seach';
 import type { JsonValue } from '../../../common/model/json';
 import { PagedList, type PageResult } from '../../hooks/paged_list';
-import { AppBar } from '../../widget/app_bar';
-import { PagedListView } from '../../widget/list/paged_list_view';
+import { PagedListPage } from '../../widget/list/paged_list_view';
 import { ViewStateEmpty } from '../../widget/view_state_skeleton';
 import { CommonSkeletonItem } from '../home/common_skeleton_item';
 import { SearchListItem } from './search_list_item';
@@ -40,18 +39,18 @@ export function SearchResultPage({ keyword }: { keyword: string }) {
   );
 
   return (
-    <div className="page search-result-page" data-page="SearchResultPage">
-      <AppBar title={keyword} />
-      <PagedListView
-        list={list}
-        className="search-results-body"
-        label="搜索结果"
-        skeleton={() => <CommonSkeletonItem showAvatar={false} />}
-        empty={<ViewStateEmpty text="暂无相关结果" />}
-        estimateRowHeight={122}
-        rowKey={(hit, index) => `${String(hit.id)}-${index}`}
-        renderRow={(hit) => <SearchListItem data={hit} />}
-      />
-    </div>
+    <PagedListPage
+      page="SearchResultPage"
+      pageClassName="search-result-page"
+      title={keyword}
+      list={list}
+      className="search-results-body"
+      label="搜索结果"
+      skeleton={() => <CommonSkeletonItem showAvatar={false} />}
+      empty={<ViewStateEmpty text="暂无相关结果" />}
+      estimateRowHeight={122}
+      rowKey={(hit, index) => `${String(hit.id)}-${index}`}
+      renderRow={(hit) => <SearchListItem data={hit} />}
+    />
   );
 }

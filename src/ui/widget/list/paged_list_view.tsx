@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { PagedListFooter, usePagedList, usePagingOnScroll, type PagedList } from '../../hooks/paged_list';
+import { AppBar } from '../app_bar';
 import { ViewStateEmpty, ViewStateSkeletonList, ViewStateWidget } from '../view_state_skeleton';
 import { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh';
 import './paged_list_view.css';
@@ -77,6 +78,29 @@ export function PagedListView<T>({
   return (
     <div className={`paged-list-body${className ? ` ${className}` : ''}`} ref={body} onScroll={onScroll}>
       {content}
+    </div>
+  );
+}
+
+export interface PagedListPageProps<T> extends PagedListViewProps<T> {
+  /** The page's name in the route table, for `data-page`. */
+  page: string;
+  /** Class of the page's root. */
+  pageClassName?: string;
+  title: ReactNode;
+  /** The app bar's actions. */
+  actions?: ReactNode;
+  /** Below the list, outside its scrolling (a bottom bar). */
+  footer?: ReactNode;
+}
+
+/** A whole list page: the app bar over `PagedListView`, and an optional bar below. */
+export function PagedListPage<T>({ page, pageClassName, title, actions, footer, ...view }: PagedListPageProps<T>) {
+  return (
+    <div className={`page paged-list-page${pageClassName ? ` ${pageClassName}` : ''}`} data-page={page}>
+      <AppBar title={title} actions={actions} />
+      <PagedListView {...view} />
+      {footer}
     </div>
   );
 }
