@@ -111,8 +111,9 @@ export function AuctionDetailTabPage({ id, userInfo: given }: RouteParams['Aucti
     const mine = ++generation.current;
     const signal = route.signal;
     const equipmentNo = await consentedDeviceId();
-    const token = user.current?.token || null;
-    const reply = await toauctiondetail({ id, token, equipmentNo }, { signal });
+    const token = user.current?.token;
+    // The token only for a logged-in user, the device's id only with the user's consent.
+    const reply = await toauctiondetail({ id, ...(token ? { token } : {}), ...(equipmentNo ? { equipmentNo } : {}) }, { signal });
     if (signal.aborted || mine !== generation.current) return;
     const detail = readAuctionDetail(reply);
     if (detail !== null) {
