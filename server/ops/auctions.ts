@@ -169,7 +169,7 @@ export function sampleAuctionRows(origin: number): SampleAuction[] {
       start,
       end,
       outcome,
-      modeName: MODES[i % MODES.length] as string,
+      modeName: MODES[Math.floor(i / 2) % MODES.length] as string,
       startPrice: (i + 1) * 1000,
       lookCount: i % 9 === 8 ? null : 10 + i,
       showFlag: i % 23 === 22 ? 0 : 1,
