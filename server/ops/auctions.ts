@@ -279,7 +279,8 @@ export function filteredAuctions(book: AuctionBook, request: Pick<OperationReque
   );
 }
 
-function listRow(row: SampleAuction, now: number): Record<string, unknown> {
+/** The keys the list row and the detail's auction share. */
+function auctionKeys(row: SampleAuction): Record<string, unknown> {
   return {
     id: row.id,
     auctionNo: row.auctionNo,
@@ -287,9 +288,15 @@ function listRow(row: SampleAuction, now: number): Record<string, unknown> {
     startTime: localDateTime(row.start),
     endTime: localDateTime(row.end),
     areaName: row.areaName,
+    categoryName: row.categoryName,
+  };
+}
+
+function listRow(row: SampleAuction, now: number): Record<string, unknown> {
+  return {
+    ...auctionKeys(row),
     areaId: row.areaId,
     categoryId: row.categoryId,
-    categoryName: row.categoryName,
     publicDate: localDateTime(row.publicDate),
     imageAddr: row.hasPictures ? AUCTION_DOCUMENTS.banner[row.id % 2] : null,
     appStartPrice: `${row.startPrice}.00`,
@@ -364,13 +371,7 @@ function detailOf(book: AuctionBook, row: SampleAuction, user: SampleUser | unde
     recordSize: String(records.length),
     nowTime: localDateTime(now),
     auction: {
-      id: row.id,
-      auctionNo: row.auctionNo,
-      auctionName: row.auctionName,
-      startTime: localDateTime(row.start),
-      endTime: localDateTime(row.end),
-      areaName: row.areaName,
-      categoryName: row.categoryName,
+      ...auctionKeys(row),
       description: `${row.categoryName}整体转让，含主机及配套设备。`,
       modeName: row.modeName,
       content: row.id % 7 === 3 ? null : ANNOUNCEMENT(row),

@@ -2,16 +2,13 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AuctionDetail } from '../../../../common/model/entity_auction_detail';
 import { AuctionCountdown, useAuctionCountdown } from './auction_countdown';
+import { DateUtil } from '../../../../common/utils/date_util';
 
 const SECOND = 1000;
 /** The server's clock in these tests. */
 const SERVER_NOW = new Date(2024, 4, 1, 10, 0, 0).getTime();
 
-const text = (at: number) => {
-  const d = new Date(at);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-};
+const text = (at: number) => DateUtil.formatDate(new Date(at), 'yyyy-MM-dd HH:mm:ss');
 
 /** A detail as the server sends it at `SERVER_NOW`, bidding from `start` to `end` (milliseconds from then). */
 function detail(start: number, end: number, phase = 1, nowTime: string | null = text(SERVER_NOW)): AuctionDetail {

@@ -11,7 +11,8 @@ import { present, priceLineText, shown } from './auction_detail_values';
 const LIGHT_RED = '#ffcdd2';
 const RED = '#f44336';
 
-function SectionTitle({ title }: { title: string }) {
+/** A section's title: a bar in the theme's colour, then the title. */
+export function SectionTitle({ title }: { title: string }) {
   return (
     <div className="auction-section-title">
       <span className="auction-section-bar" aria-hidden="true" />

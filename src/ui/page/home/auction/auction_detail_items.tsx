@@ -5,6 +5,7 @@ import { replyText } from '../../../../api/reply';
 import { openRoute } from '../../../../common/navigation/open_route';
 import { launchURL } from '../../../../platform/launcher';
 import { Random, seedSource } from '../../../../platform/random';
+import { SectionTitle } from './auction_detail_info';
 import { LoginGate, useTabsOpen } from './auction_detail_records';
 import { pictureAddress, present, shown, transitionTag } from './auction_detail_values';
 
@@ -16,15 +17,6 @@ function drawTag(): string {
 /** Opens one picture full screen over a transparent page; it zooms in from its tag. */
 export function openPicture(context: BuildContext, filePath: string, tag: string): Promise<unknown> {
   return openRoute(context, 'ScanFullImage', { backgroundColor: 'transparent', images: [{ filePath, tag }], initialIndex: 0 });
-}
-
-function SectionTitle({ title }: { title: string }) {
-  return (
-    <div className="auction-section-title">
-      <span className="auction-section-bar" aria-hidden="true" />
-      <span>{title}</span>
-    </div>
-  );
 }
 
 /** A text cut to two lines, with "展开" to show it all and "收起" to cut it again when it is longer. */

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { eventBus } from '../../../../common/event/event_bus';
 import { LoginEvent } from '../../../../common/event/event_login';
@@ -13,21 +12,17 @@ import { SPKeys, SPUtils } from '../../../../common/utils/sp_utils';
 import { memoryCredentialStore, setCredentialStore } from '../../../../platform/credential_store';
 import { fakeDevice, setDeviceService } from '../../../../platform/device';
 import { fakeLauncher, setLauncher, webLauncher } from '../../../../platform/launcher';
-import type { NavigatorController } from '../../../../platform/navigator';
 import { memoryPreferences, setPreferenceStore } from '../../../../platform/preferences';
 import { fakeWeChat, setWeChat, webWeChat, type FakeWeChat } from '../../../../platform/wechat';
 import type { AppStore } from '../../../../redux/app_state';
 import { UpdateUserAction } from '../../../../redux/redux_user';
-import { answered, answerPosts, deferred, postedFields, renderPage, settle, unanswered } from '../../../../test/test_kit';
+import { answered, answerPosts, deferred, postedFields, renderPage, settle, topPage, unanswered } from '../../../../test/test_kit';
 import { CommonUtils } from '../../../../common/utils/common_utils';
 import { AuctionDetailTabPage } from './auction_detail_tab_page';
+import { DateUtil } from '../../../../common/utils/date_util';
 
 const SECOND = 1000;
-const two = (n: number) => String(n).padStart(2, '0');
-const text = (at: number) => {
-  const d = new Date(at);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-};
+const text = (at: number) => DateUtil.formatDate(new Date(at), 'yyyy-MM-dd HH:mm:ss');
 
 const USER = UserMap.fromJson({ userflag: 1, token: 'tok-1', user: { userAccount: 'demo', userInfo: { userId: 1001 } } });
 
@@ -107,12 +102,6 @@ async function tap(element: Element) {
 const tab = (name: string) => tap(screen.getByRole('tab', { name }));
 const pane = (name: string) => screen.getByRole('tabpanel', { name, hidden: true });
 
-function topPage(nav: NavigatorController): { name: string; props: Record<string, unknown> } | null {
-  const builder = nav.top?.builder;
-  if (!isValidElement(builder)) return null;
-  const element = builder as ReactElement<Record<string, unknown>>;
-  return { name: (element.type as { displayName?: string }).displayName ?? '', props: element.props };
-}
 
 function logIn(store: AppStore) {
   store.dispatch(UpdateUserAction(USER));

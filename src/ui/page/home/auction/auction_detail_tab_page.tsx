@@ -1,3 +1,4 @@
+import { SpinLoading } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
 import { getResult, toauctiondetail } from '../../../../api/api_auction';
 import type { Reply } from '../../../../api/reply';
@@ -237,8 +238,8 @@ export function AuctionDetailTabPage({ id, userInfo: given }: RouteParams['Aucti
           ))
         )}
         {!view.loaded && (
-          <div className="auction-detail-loading">
-            <span className="auction-detail-spinner" role="progressbar" aria-label="加载中" />
+          <div className="auction-detail-loading" role="progressbar" aria-label="加载中">
+            <SpinLoading color="primary" />
           </div>
         )}
         {detail && <AuctionDetailBottom auctionId={id} auctionDetail={detail} refreshCallback={() => void requestDetail()} />}

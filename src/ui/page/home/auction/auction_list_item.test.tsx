@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { isValidElement, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Auction } from '../../../../common/model/entity_auction_list';
@@ -11,18 +10,15 @@ import { Navigator, NavigatorController } from '../../../../platform/navigator';
 import { memoryPreferences, setPreferenceStore } from '../../../../platform/preferences';
 import { createAppStore } from '../../../../redux/app_state';
 import { UpdateUserAction } from '../../../../redux/redux_user';
-import { answered, answerPosts, postedFields, settle } from '../../../../test/test_kit';
+import { answered, answerPosts, postedFields, settle, topPage } from '../../../../test/test_kit';
 import { auctionOpensAtOnce } from './auction_open';
 import { AuctionListItem, auctionStatusStamp } from './auction_list_item';
+import { DateUtil } from '../../../../common/utils/date_util';
 
 const NOW = new Date(2024, 5, 20, 12, 0, 0).getTime();
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-const at = (ms: number) => {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-};
+const at = (ms: number) => DateUtil.formatDate(new Date(ms), 'yyyy-MM-dd HH:mm:ss');
 
 describe('when an auction opens without asking', () => {
   test.each<[string, string | null, boolean]>([
@@ -45,11 +41,7 @@ function world(signedIn: boolean) {
   return { store, nav };
 }
 
-function topName(nav: NavigatorController): string | null {
-  const builder = nav.top?.builder;
-  if (!isValidElement(builder)) return null;
-  return ((builder as ReactElement).type as { displayName?: string }).displayName ?? null;
-}
+const topName = (nav: NavigatorController) => topPage(nav)?.name ?? null;
 
 async function showCard(auction: Auction, signedIn = true) {
   const { store, nav } = world(signedIn);

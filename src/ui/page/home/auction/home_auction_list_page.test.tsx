@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
-import { isValidElement, type ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { FieldMap } from '../../../../common/net/fields';
-import type { NavigatorController } from '../../../../platform/navigator';
 import { memoryPreferences, setPreferenceStore } from '../../../../platform/preferences';
-import { answered, answerPosts, deferred, postedFields, renderPage, settle, unanswered } from '../../../../test/test_kit';
+import { answered, answerPosts, deferred, postedFields, renderPage, settle, topPage, unanswered } from '../../../../test/test_kit';
 import type { HttpResponse } from '../../../../common/net/http_response';
 import { HomeAuctionListPage } from './home_auction_list_page';
 
@@ -41,12 +39,6 @@ const scrollToEnd = async () => {
   await settle();
 };
 
-function topPage(nav: NavigatorController): { name: string; props: Record<string, unknown> } | null {
-  const builder = nav.top?.builder;
-  if (!isValidElement(builder)) return null;
-  const element = builder as ReactElement<Record<string, unknown>>;
-  return { name: (element.type as { displayName?: string }).displayName ?? '', props: element.props };
-}
 
 async function tapHeader(name: string) {
   await act(async () => {
