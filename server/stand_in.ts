@@ -7,6 +7,7 @@ import { PLACEHOLDER_PNG } from './data/sample_files.ts';
 import { loadStandInSettings, type StandInSettings } from './env.ts';
 import { parseMultipart, type FormPart, type TextPart } from './multipart.ts';
 import { withAccountOperations } from './ops/account.ts';
+import { auctionOperations } from './ops/auctions.ts';
 import { coreOperations } from './ops/core.ts';
 import { favouriteOperations } from './ops/favourite.ts';
 import { homeNewsOperations } from './ops/home_news.ts';
@@ -168,7 +169,7 @@ function recordParts(parts: readonly FormPart[]): RecordedRequest['parts'] {
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const settings: StandInSettings = { ...loadStandInSettings(), ...options.settings };
   const keys = { salt: settings.signSalt, appKey: settings.uploadAppKey, appSecret: settings.uploadAppSecret };
-  const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings));
+  const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings));
   if (options.operations) registry.add(...options.operations(settings));
   const state = new StandInState();
   state.documents.set('sample/placeholder.png', { bytes: PLACEHOLDER_PNG, contentType: 'image/png' });

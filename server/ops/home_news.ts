@@ -1,8 +1,9 @@
 import type { StandInSettings } from '../env.ts';
 import { LOGIN_EXPIRED, legacyOk, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
 
-// The home dashboard's blocks ("toauctionlist", "toequipmentlist", the newest and
-// hottest supply posts, banners, categories, the presale notices of "toNewsList"),
+// The home dashboard's blocks ("toequipmentlist", the newest and hottest supply
+// posts, banners, categories, the presale notices of "toNewsList"; its auctions are
+// the auction list's, in auctions.ts),
 // its analytics ("addBuryingPoint"), the news columns and articles ("toNewsList",
 // "toNewsDetail", "toNewsAppointInfo") and the address of a location fix for the
 // browser's map service ("getLocationAddress").
@@ -21,7 +22,6 @@ export const NEWS_COLUMNS: ReadonlyArray<{ id: string; name: string; count: numb
   { id: '11', name: '企业采购', count: 21 },
 ];
 
-const AUCTION_COUNT = 25;
 const EQUIPMENT_COUNT = 30;
 
 function pageOf<T>(rows: readonly T[], request: OperationRequest): T[] {
@@ -30,26 +30,6 @@ function pageOf<T>(rows: readonly T[], request: OperationRequest): T[] {
 }
 
 const date = (day: number) => `2024-03-${String((day % 28) + 1).padStart(2, '0')} 09:30:00`;
-
-/** Auctions: every third is bidding (1), most are open for sign-up (2), some ended (3). */
-export function sampleAuctions(): Array<Record<string, unknown>> {
-  return Array.from({ length: AUCTION_COUNT }, (_, i) => {
-    const id = 3001 + i;
-    return {
-      id,
-      auctionNo: `PM2024${String(i + 1).padStart(3, '0')}`,
-      auctionName: `<b>${MACHINES[i % MACHINES.length]}</b>整体处置 第${i + 1}批`,
-      startTime: date(i),
-      endTime: date(i + 2),
-      areaName: PLACES[i % PLACES.length],
-      imageAddr: PICTURE,
-      appStartPrice: `${(i + 1) * 1000}.00`,
-      appStatus: i % 3 === 0 ? 1 : i % 5 === 4 ? 3 : 2,
-      lookCount: 10 + i,
-      showFlag: 1,
-    };
-  });
-}
 
 export function sampleEquipment(): Array<Record<string, unknown>> {
   return Array.from({ length: EQUIPMENT_COUNT }, (_, i) => ({
@@ -116,7 +96,6 @@ function articleHtml(news: SampleNews, origin: string): string {
 }
 
 export function homeNewsOperations(_settings: StandInSettings): OperationDef[] {
-  const auctions = sampleAuctions();
   const equipment = sampleEquipment();
   const news = sampleNews();
   // List replies come in the shapes the back end is known to send: with or without `success`,
@@ -126,12 +105,6 @@ export function homeNewsOperations(_settings: StandInSettings): OperationDef[] {
     return withSuccess ? legacyOk('成功', body) : { json: body };
   };
   return [
-    {
-      name: 'toauctionlist',
-      base: 'main',
-      envelope: 'legacy',
-      handle: (request) => listAnswer(pageOf(auctions, request), false),
-    },
     {
       name: 'toequipmentlist',
       base: 'main',

@@ -4,8 +4,29 @@ import { endpoint } from './endpoint';
 
 type Token = string | null;
 
-/** One page of the auction list; done when the request succeeded. */
-export const toauctionlist = endpoint<{ pageNum: number }>('toauctionlist', { success: 'transport', expiry: false });
+/**
+ * One page of the auction list, narrowed by the filters that are given (none
+ * leaves the field out); done when the request succeeded. The rows are in `resultData`.
+ */
+export const toauctionlist = endpoint<{ pageNum: number; areaId?: JsonInteger | null; categoryId?: JsonInteger | null; date?: number | null }>('toauctionlist', {
+  success: 'transport',
+  expiry: false,
+});
+
+/** The areas of the list's area filter, each with its cities (`rspData`). */
+export const getAreaList = endpoint('getAreaList', { success: 'transport', expiry: false });
+
+/** The categories of the list's category filter (`rspData`). */
+export const getAucCategoryList = endpoint('getAucCategoryList', { success: 'transport', expiry: false });
+
+/**
+ * The auction detail. The reply is the detail object itself, not an envelope;
+ * `token` only for a logged-in user, `equipmentNo` the installation's id.
+ */
+export const toauctiondetail = endpoint<{ id: JsonInteger | null; token?: Token; equipmentNo?: string | null }>('toauctiondetail', { success: 'transport', expiry: false });
+
+/** Asks the back end to settle an auction whose countdown has run out; done with `rspCode` "20000". */
+export const getResult = endpoint<{ id: JsonInteger | null; token: string }>('auction/getResult', { success: 'rspCode' });
 
 /** Whether the user signed up for an ended auction: `rspData.apply` 1. Only the request's success is tested. */
 export const checkApply = endpoint<{ token: Token; auctionId: JsonInteger | null }>('auction/checkApply', { success: 'transport' });

@@ -2,7 +2,7 @@
 // with a home page below the page under test, in-memory storage, scripted
 // WeChat, host channel and DES, and a canvas that records what it draws.
 import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { reduceMotion } from 'antd-mobile';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
@@ -150,4 +150,12 @@ export function deferred<T>() {
 /** A login record as the back end answers it. */
 export function loginReply(token: string | null, account = 'demo'): { [key: string]: JsonValue } {
   return { userflag: 1, success: '登录成功', token, user: { userAccount: account, fullName: '演示用户', userInfo: { userId: 1001, personAuthStatus: 1 } } };
+}
+
+/** The page on top of the stack: its route name (the display name of the page table's pages) and its parameters. */
+export function topPage(nav: NavigatorController): { name: string; props: Record<string, unknown> } | null {
+  const builder = nav.top?.builder;
+  if (!isValidElement(builder)) return null;
+  const element = builder as ReactElement<Record<string, unknown>>;
+  return { name: (element.type as { displayName?: string }).displayName ?? '', props: element.props };
 }

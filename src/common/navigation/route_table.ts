@@ -5,7 +5,7 @@
  * components at start-up (`registerPages`), checked against this table.
  */
 import type { Inspect } from '../model/entity_appointment';
-import type { AuctionDetail } from '../model/entity_auction_detail';
+import type { AuctionDetail, RecordList } from '../model/entity_auction_detail';
 import type { Province } from '../model/entity_city';
 import type { Industry } from '../model/entity_industry';
 import type { News } from '../model/entity_news';
@@ -55,10 +55,14 @@ export interface RouteParams {
   // In-app web pages
   ISayBaiduQiao: { url?: string | null };
   WebViewPage: { html: string; onScrollEnd?: (atEnd: boolean) => void };
+  /** Pictures full screen: stored files ({ filePath, tag }) or files picked on the phone. */
+  ScanFullImage: { images: readonly (Readonly<Record<string, unknown>> | Blob)[]; initialIndex: number; backgroundColor?: string };
 
   // Auctions
   HomeAuctionListPage: None;
   AuctionDetailTabPage: { id: EntityId; userInfo?: UserMap | null; flag?: boolean };
+  /** Every bid of the bidding room as it was when the page opened. */
+  AuctionRecordPage: { records: readonly RecordList[]; auctionDetail: AuctionDetail; userInfo: UserMap | null };
   AuctionPayPage: { auction: AuctionDetail; hasDeposit: boolean; depositMessage: string };
   AppointmentPage: { target: AppointmentTarget; type: number; appointid: EntityId };
   AppointmentDelegatePage: { target: AppointmentTarget; type: number; targetId: EntityId; editable: boolean };
@@ -121,8 +125,8 @@ export type RouteName = keyof RouteParams;
 export interface RouteInfo {
   /** Checked each time the page is opened through the table. */
   readonly gate: Gate;
-  /** How the page comes in; the iOS-style slide unless said. */
-  readonly transition?: 'cupertino' | 'fullscreenDialog';
+  /** How the page comes in; the iOS-style slide unless said ('none': the page plays its own). */
+  readonly transition?: 'cupertino' | 'fullscreenDialog' | 'none';
   /** The page takes the logged-in user (`userInfo`) as it is when the page opens, unless the opener gives one. */
   readonly withUser?: true;
 }
@@ -150,9 +154,11 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
 
   ISayBaiduQiao: open,
   WebViewPage: open,
+  ScanFullImage: { gate: 'none', transition: 'none' },
 
   HomeAuctionListPage: open,
   AuctionDetailTabPage: { gate: 'none', withUser: true },
+  AuctionRecordPage: open,
   AuctionPayPage: certified,
   AppointmentPage: open,
   AppointmentDelegatePage: open,

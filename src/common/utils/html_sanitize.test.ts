@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import { LINK_ATTRIBUTE, sanitizeHtml } from './html_sanitize';
+import { htmlPlainText, LINK_ATTRIBUTE, sanitizeHtml, sanitizeTextHtml } from './html_sanitize';
 
 // The development settings: the operator's site and back end are both here.
 const SITE = 'http://127.0.0.1:8787';
+
 
 function parsed(html: string): HTMLElement {
   const box = document.createElement('div');
@@ -84,5 +85,43 @@ describe('sanitizeHtml', () => {
 
   test.each([null, undefined, ''])('gives "" for %s', (html) => {
     expect(sanitizeHtml(html)).toBe('');
+  });
+});
+
+describe('sanitizeTextHtml', () => {
+  const text = (html: string) => {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeTextHtml(html);
+    return box;
+  };
+
+  test.each([
+    ['a script', '<b>车床</b><script>window.ran = 1</script>', 'script'],
+    ['a picture whose error runs script', '<img src=x onerror="window.ran = 1">车床', 'img'],
+    ['a positioned overlay', '<span style="position:fixed;top:0;left:0;width:100%">车床</span>', '[style]'],
+    ['a live link', '<a href="https://evil.test">资质说明</a>', 'a'],
+    ['a javascript: link', '<a href="javascript:alert(1)">资质说明</a>', 'a, [href]'],
+    ['a class that borrows the app\'s look', '<span class="app-bar">车床</span>', '[class]'],
+    ['a frame', '<iframe src="https://evil.test"></iframe>', 'iframe'],
+  ])('removes %s', (_name, html, selector) => {
+    expect(text(html).querySelector(selector)).toBeNull();
+  });
+
+  test('keeps the text, its emphasis, breaks, lists and tables', () => {
+    const box = text('<p>1. 企业法人；</p><p>2. 具备<b>危废</b>资质<br>（需原件）</p><a href="https://x.test">说明</a><table><tr><td>甲</td></tr></table>');
+    expect(box.querySelectorAll('p')).toHaveLength(2);
+    expect(box.querySelector('b')?.textContent).toBe('危废');
+    expect(box.querySelector('br')).not.toBeNull();
+    expect(box.querySelector('td')?.textContent).toBe('甲');
+    expect(box.textContent).toBe('1. 企业法人；2. 具备危废资质（需原件）说明甲');
+  });
+
+  test.each<[string | null, string]>([
+    ['<b>数控车床</b>整体处置', '数控车床整体处置'],
+    ['<img src=x onerror="window.ran=1">车床 &amp; 铣床', '车床 & 铣床'],
+    [null, ''],
+    ['', ''],
+  ])('plain text of %j is %j', (html, plain) => {
+    expect(htmlPlainText(html)).toBe(plain);
   });
 });

@@ -98,3 +98,31 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!cleaner) return '';
   return cleaner.sanitize(html, CONFIG);
 }
+
+/**
+ * Server HTML that only formats a text (an auction's name, its participation
+ * requirements): emphasis, line and paragraph breaks, lists and tables stay;
+ * every attribute goes (no style, no positioning, no addresses), and so do
+ * links (their text stays), pictures and everything that is not text.
+ */
+const TEXT_CONFIG = {
+  ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'mark', 'small', 'big', 'sub', 'sup', 'span', 'font', 'br', 'p', 'div', 'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tr', 'td', 'th'],
+  ALLOWED_ATTR: [] as string[],
+  KEEP_CONTENT: true,
+};
+
+/** Cleans a formatted text for rendering in the app's page; "" for none, and "" where no DOM is available. */
+export function sanitizeTextHtml(html: string | null | undefined): string {
+  if (!html) return '';
+  if (!DOMPurify.isSupported) return '';
+  return DOMPurify.sanitize(html, TEXT_CONFIG);
+}
+
+/** The plain text of a formatted text (a share title): its characters without any markup. */
+export function htmlPlainText(html: string | null | undefined): string {
+  const clean = sanitizeTextHtml(html);
+  if (clean === '') return '';
+  const box = document.createElement('div');
+  box.innerHTML = clean;
+  return (box.textContent ?? '').trim();
+}

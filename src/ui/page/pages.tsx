@@ -64,10 +64,12 @@ export const PAGES: PageTable = {
   // In-app web pages
   ISayBaiduQiao: lazyPage(() => import('./home/isay/isay_baidu_qiao'), 'ISayBaiduQiao'),
   WebViewPage: lazyPage(() => import('./webview/web_view_page'), 'WebViewPage'),
+  ScanFullImage: lazyPage(() => import('./mine/scanfullimage/scan_full_image_page'), 'ScanFullImagePage'),
 
   // Auctions
-  HomeAuctionListPage: placeholder('HomeAuctionListPage', '资产处置'),
-  AuctionDetailTabPage: placeholder('AuctionDetailTabPage', '拍卖详情'),
+  HomeAuctionListPage: lazyPage(() => import('./home/auction/home_auction_list_page'), 'HomeAuctionListPage'),
+  AuctionDetailTabPage: lazyPage(() => import('./home/auction/auction_detail_tab_page'), 'AuctionDetailTabPage'),
+  AuctionRecordPage: lazyPage(() => import('./home/auction/auction_record_page'), 'AuctionRecordPage'),
   AuctionPayPage: placeholder('AuctionPayPage', '报名缴费'),
   AppointmentPage: placeholder('AppointmentPage', '自主看样'),
   AppointmentDelegatePage: placeholder('AppointmentDelegatePage', '代理看样'),

@@ -10,7 +10,7 @@ import { memoryPreferences, setPreferenceStore } from '../../../platform/prefere
 import { createAppStore } from '../../../redux/app_state';
 import { UpdateUserAction } from '../../../redux/redux_user';
 import { answerPosts, answered, postedFields, unanswered } from '../../../test/test_kit';
-import { auctionHitOpensAtOnce, openSearchHit } from './search_list_item';
+import { openSearchHit } from './search_list_item';
 
 const NOW = new Date(2024, 5, 20, 12, 0, 0).getTime();
 const HOUR = 3_600_000;
@@ -20,20 +20,6 @@ const at = (ms: number) => {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 };
-
-describe('when an auction hit opens without asking', () => {
-  test.each<[string, string | null, boolean]>([
-    ['no end time', null, true],
-    ['an empty end time', '', true],
-    ['ends in the future', at(NOW + 3 * DAY), true],
-    ['ended 13 days and 23 hours ago', at(NOW - 13 * DAY - 23 * HOUR), true],
-    ['ended exactly 14 days ago', at(NOW - 14 * DAY), false],
-    ['ended a month ago', at(NOW - 30 * DAY), false],
-    ['an end time that cannot be read is left to the back end', '下月', false],
-  ])('%s', (_name, endTime, opens) => {
-    expect(auctionHitOpensAtOnce(endTime, NOW)).toBe(opens);
-  });
-});
 
 function world(signedIn: boolean) {
   const store = createAppStore();

@@ -1,0 +1,28 @@
+// Test-only entry pages: a page of the test's own that imports the app's modules
+// (and `e2e/entry/start_entry.tsx`), built with the development settings so that it
+// talks to the stand-in that serves it.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build, loadEnv } from 'vite';
+import { ARTEFACTS } from './harness.ts';
+
+/**
+ * Writes `source` as the entry module of test-results/<name>/ and builds it;
+ * answers the built folder, for `startHarness`. Inside `source`, the repo's
+ * modules are at '../../src/...' and the start at '../../e2e/entry/start_entry'.
+ */
+export async function buildTestEntry(name: string, source: string): Promise<string> {
+  const dir = join(ARTEFACTS, name);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'entry.tsx'), source);
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" /><link rel="icon" href="data:," /></head><body><div id="root"></div><script type="module" src="./entry.tsx"></script></body></html>',
+  );
+  const repo = process.cwd();
+  Object.assign(process.env, loadEnv('development', repo, 'VITE_'), { VITE_OPERATOR_ORIGIN: '', VITE_SITE_ORIGIN: '' });
+  const outDir = join(dir, 'dist');
+  await build({ configFile: false, root: dir, envDir: repo, base: '/', logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 } });
+  return outDir;
+}

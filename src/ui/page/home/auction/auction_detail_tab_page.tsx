@@ -1,0 +1,249 @@
+import { SpinLoading } from 'antd-mobile';
+import { useRef, useState, type ReactNode } from 'react';
+import { getResult, toauctiondetail } from '../../../../api/api_auction';
+import type { Reply } from '../../../../api/reply';
+import { settleReply } from '../../../../api/settle_reply';
+import { useBuildContext, type BuildContext } from '../../../../common/build_context';
+import { useEventBus } from '../../../../common/event/event_bus';
+import { LoginEvent } from '../../../../common/event/event_login';
+import { SignupSuccess } from '../../../../common/event/event_signup_success';
+import { AppManager } from '../../../../common/manager/app_manager';
+import { UserManager } from '../../../../common/manager/user_manager';
+import { AuctionDetail } from '../../../../common/model/entity_auction_detail';
+import type { UserMap } from '../../../../common/model/entity_user';
+import type { RouteParams } from '../../../../common/navigation/route_table';
+import { CommonUtils } from '../../../../common/utils/common_utils';
+import { buildShareBottomActionSheet, getIcon, shareSceneOf } from '../../../../common/utils/common_views';
+import { showLoginPage } from '../../../../common/utils/dialog_utils';
+import { SPKeys, SPUtils } from '../../../../common/utils/sp_utils';
+import { deviceService } from '../../../../platform/device';
+import { useNavigator, useRoute } from '../../../../platform/navigator';
+import { resolveSiteOrigin } from '../../../../platform/webview';
+import { weChat } from '../../../../platform/wechat';
+import { usePageOpening } from '../../../hooks/use_page_opening';
+import { AppBar } from '../../../widget/app_bar';
+import { ViewStateWidget } from '../../../widget/view_state_skeleton';
+import { AuctionDetailBottom, BOTTOM_BAR_HEIGHT } from './auction_detail_bottom';
+import { AuctionDetailInfoPage } from './auction_detail_info';
+import { AuctionDetailTabThreePage } from './auction_detail_items';
+import { AuctionDetailTabSecondPage } from './auction_detail_notice';
+import { AuctionDetailTabFirstPage } from './auction_detail_records';
+import { auctionShare } from './auction_detail_values';
+import './auction_detail.css';
+
+/** The tabs, in this order. */
+export const DETAIL_TABS = ['基本信息', '标的物介绍', '转让公告', '竞价记录'] as const;
+
+export const SHARE_FAILED_TOAST = '分享失败，请确认已安装微信';
+
+/** The detail of a "toauctiondetail" reply (the object itself), or none when it is no detail with an auction. */
+export function readAuctionDetail(reply: Reply): AuctionDetail | null {
+  if (reply.kind !== 'ok') return null;
+  try {
+    const detail = AuctionDetail.fromJson(reply.reply);
+    return detail.auction === null ? null : detail;
+  } catch {
+    return null;
+  }
+}
+
+/** The installation's id, only once the user has agreed to the privacy agreement; none otherwise or when it cannot be read. */
+export async function consentedDeviceId(): Promise<string | null> {
+  try {
+    if ((await SPUtils.getString(SPKeys.userAgreement)) !== '1') return null;
+    return await deviceService().getId();
+  } catch {
+    return null;
+  }
+}
+
+/** The user of this moment: the store's, else the stored login record. */
+async function currentUser(context: BuildContext): Promise<UserMap | null> {
+  const inStore = AppManager.getUserData(context);
+  if (inStore) return inStore;
+  try {
+    return await UserManager.getLocalUser();
+  } catch {
+    return null;
+  }
+}
+
+function HomeIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" role="img" aria-label="首页">
+      <path d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" fill="#fff" />
+    </svg>
+  );
+}
+
+interface DetailView {
+  readonly detail: AuctionDetail | null;
+  /** The first answer has come (whatever it was). */
+  readonly loaded: boolean;
+  /** The first load failed and nothing is shown yet. */
+  readonly failed: boolean;
+}
+
+/**
+ * One auction: its four tabs (information with the countdown, items,
+ * announcement, bid records), sharing to WeChat, and the bar at its foot. The
+ * detail loads when the page opens and again after a login, a sign-up, the
+ * bar's request, and the end of a countdown (after "auction/getResult"). A
+ * later load's answer always wins over an earlier one still on its way.
+ */
+export function AuctionDetailTabPage({ id, userInfo: given }: RouteParams['AuctionDetailTabPage']) {
+  const context = useBuildContext();
+  const route = useRoute();
+  const nav = useNavigator();
+  const [view, setView] = useState<DetailView>({ detail: null, loaded: false, failed: false });
+  const [userInfo, setUserInfo] = useState<UserMap | null>(given ?? null);
+  const [tab, setTab] = useState(0);
+  const user = useRef<UserMap | null>(given ?? null);
+  const latest = useRef<AuctionDetail | null>(null);
+  const generation = useRef(0);
+  const shareReady = useRef(true);
+
+  const takeUser = (next: UserMap) => {
+    user.current = next;
+    setUserInfo(next);
+  };
+
+  const requestDetail = async () => {
+    const mine = ++generation.current;
+    const signal = route.signal;
+    const equipmentNo = await consentedDeviceId();
+    const token = user.current?.token;
+    // The token only for a logged-in user, the device's id only with the user's consent.
+    const reply = await toauctiondetail({ id, ...(token ? { token } : {}), ...(equipmentNo ? { equipmentNo } : {}) }, { signal });
+    if (signal.aborted || mine !== generation.current) return;
+    const detail = readAuctionDetail(reply);
+    if (detail !== null) {
+      latest.current = detail;
+      setView({ detail, loaded: true, failed: false });
+    } else {
+      // A failed reload keeps the detail shown; a failed first load is shown as failed.
+      setView((current) => ({ ...current, loaded: true, failed: current.detail === null }));
+    }
+  };
+
+  usePageOpening((signal) => {
+    void requestDetail();
+    // The stored login takes over from what the opener knew, for every later load.
+    void UserManager.getLocalUser()
+      .catch(() => null)
+      .then((stored) => {
+        if (stored && !signal.aborted) takeUser(stored);
+      });
+  });
+
+  useEventBus(LoginEvent, async (event) => {
+    if (!event.loggedIn) return;
+    const next = await currentUser(context);
+    if (!next || route.signal.aborted) return;
+    takeUser(next);
+    void requestDetail();
+  });
+
+  useEventBus(SignupSuccess, () => void requestDetail());
+
+  /** A countdown ran out: the back end settles the auction, then the detail loads again. */
+  const endAction = async () => {
+    const auctionId = latest.current?.auction?.id ?? null;
+    const stored = await currentUser(context);
+    if (route.signal.aborted) return;
+    if (!stored?.token) {
+      showLoginPage(context);
+      return;
+    }
+    const reply = await getResult({ id: auctionId, token: stored.token }, { signal: route.signal });
+    if (route.signal.aborted) return;
+    if (settleReply(context, reply)) void requestDetail();
+  };
+
+  const share = (index: number) => {
+    const scene = shareSceneOf(index);
+    const detail = latest.current;
+    if (scene === null || !detail?.auction || !shareReady.current) return;
+    shareReady.current = false;
+    weChat()
+      .shareWebPage(auctionShare(detail, scene, resolveSiteOrigin()))
+      .catch(() => CommonUtils.showToast(SHARE_FAILED_TOAST))
+      .finally(() => {
+        shareReady.current = true;
+      });
+  };
+
+  const goHome = () => {
+    route.pop();
+    if (nav.canPop()) nav.pop();
+  };
+
+  const retry = () => {
+    setView({ detail: null, loaded: false, failed: false });
+    void requestDetail();
+  };
+
+  const detail = view.detail;
+  const pane = (index: number): ReactNode => {
+    if (!detail) return null;
+    switch (index) {
+      case 0:
+        return <AuctionDetailInfoPage auctionDetail={detail} endCallback={() => void endAction()} />;
+      case 1:
+        return <AuctionDetailTabThreePage auctionDetail={detail} />;
+      case 2:
+        return <AuctionDetailTabSecondPage auctionDetail={detail} />;
+      default:
+        return <AuctionDetailTabFirstPage records={detail.recordList ?? []} auctionDetail={detail} userInfo={userInfo} bottomMargin={BOTTOM_BAR_HEIGHT} />;
+    }
+  };
+
+  return (
+    <div className="page auction-detail-page" data-page="AuctionDetailTabPage" data-loaded={view.loaded} data-phase={detail?.auction?.appModelStatus ?? undefined}>
+      <AppBar
+        title={
+          <span className="auction-detail-tabs" role="tablist">
+            {DETAIL_TABS.map((title, i) => (
+              <button key={title} type="button" role="tab" aria-selected={tab === i} className={`auction-detail-tab${tab === i ? ' auction-detail-tab-current' : ''}`} onClick={() => setTab(i)}>
+                {title}
+              </button>
+            ))}
+          </span>
+        }
+        actions={
+          <>
+            <button type="button" className="auction-detail-action" onClick={goHome}>
+              <HomeIcon />
+            </button>
+            <button type="button" className="auction-detail-action" onClick={() => void buildShareBottomActionSheet(context, share)}>
+              {getIcon()}
+            </button>
+          </>
+        }
+      />
+      <main
+        className="auction-detail-body"
+        onClick={() => {
+          // A tap anywhere in the body takes the keyboard away.
+          if (document.activeElement instanceof HTMLElement && document.activeElement.matches('input, textarea')) document.activeElement.blur();
+        }}
+      >
+        {view.failed ? (
+          <ViewStateWidget onPressed={retry} />
+        ) : (
+          DETAIL_TABS.map((title, i) => (
+            <section key={title} role="tabpanel" aria-label={title} className={`auction-detail-pane${tab === i ? '' : ' auction-detail-pane-hidden'}`} style={{ paddingBottom: BOTTOM_BAR_HEIGHT }}>
+              {pane(i)}
+            </section>
+          ))
+        )}
+        {!view.loaded && (
+          <div className="auction-detail-loading" role="progressbar" aria-label="加载中">
+            <SpinLoading color="primary" />
+          </div>
+        )}
+        {detail && <AuctionDetailBottom auctionId={id} auctionDetail={detail} refreshCallback={() => void requestDetail()} />}
+      </main>
+    </div>
+  );
+}
