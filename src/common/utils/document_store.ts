@@ -6,8 +6,11 @@ import { fileSystem, type FsDirectory, type FsFile } from '../../platform/files'
  * names below the temporary directory joined by "/", each one a plain name.
  */
 
-/** Characters no stored name keeps: controls and the path separators. */
-const UNSAFE = /[\u0000-\u001f\u007f/\\]/g;
+/** Whether a character may stay in a stored name: no controls. */
+const printable = (character: string) => {
+  const code = character.charCodeAt(0);
+  return code >= 0x20 && code !== 0x7f;
+};
 
 /**
  * A plain file name made from a name the back end sent: the part after its
@@ -17,7 +20,7 @@ const UNSAFE = /[\u0000-\u001f\u007f/\\]/g;
 export function baseName(name: string | null | undefined): string | null {
   if (name === null || name === undefined) return null;
   const last = name.split(/[/\\]/).pop() ?? '';
-  const plain = last.replace(UNSAFE, '').trim();
+  const plain = [...last].filter(printable).join('').trim();
   if (plain === '' || plain === '.' || plain === '..') return null;
   return plain;
 }
