@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
 import { writePdf, writePng, type PdfPage } from '../data/sample_files.ts';
 import { LOGIN_EXPIRED, legacyError, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
@@ -253,9 +254,10 @@ function detailOf(book: TenderBook, tender: SampleTender, token: string | undefi
       itemSpec: one.itemSpec,
       itemBrand: one.itemBrand,
       unit: one.unit,
-      amount: one.amount,
+      // A decimal on the wire, as the back end writes quantities.
+      amount: new LosslessNumber(one.amount.toFixed(1)),
       ...(one.lastRank === null ? {} : { lastRank: one.lastRank }),
-      subBidRecordList: showRecords ? one.records : [],
+      subBidRecordList: showRecords ? one.records.map((record) => ({ ...record, cumulativeDecline: new LosslessNumber(record.cumulativeDecline.toFixed(2)) })) : [],
       subFileAttachList: one.attachments.map(({ id, fileName }) => ({ id, fileName })),
     })),
     appBidRecord: showRecords ? tender.records : [],

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../../server/state.ts';
-import { tenderBook } from '../../server/ops/tenders.ts';
+import { sampleTenders, tenderBook } from '../../server/ops/tenders.ts';
+import { BidDetail } from '../common/model/entity_bid_detail';
 import { bidEnrollPay, checkEnrollAuctor, downLoadBidFile, envelopeIn, toBidDetail, type DocumentRequest } from './api_tender';
 import { standInPerFile } from './stand_in_per_file';
 
@@ -65,6 +66,13 @@ describe('envelopeIn', () => {
 });
 
 describe('the enrolment road on the stand-in', () => {
+  test('every sample tender reads as the app reads a tender', async () => {
+    for (const { bidno } of sampleTenders()) {
+      const reply = await toBidDetail({ bidno, token: SAMPLE_TOKEN, equipmentNo: null });
+      expect(() => BidDetail.fromJson(reply.kind === 'ok' ? reply.payload : null), bidno).not.toThrow();
+    }
+  });
+
   test('check, order, payment notice: the tender then reads as enrolled and its files open', async () => {
     const detail = async () => {
       const reply = await toBidDetail({ bidno: 'T2026002', token: SAMPLE_TOKEN, equipmentNo: 'device-1' });

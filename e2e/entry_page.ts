@@ -1,0 +1,70 @@
+// A small entry page for browser tests, built from the app's own root pieces
+// (store, restored login, navigator, toolkit) with buttons that stand in for the
+// pages that would lead to the pages under test, where those are other work.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build, loadEnv } from 'vite';
+import { ARTEFACTS } from './harness.ts';
+
+/** The start of an entry module: the app's root pieces, ready for an `Entries` component. */
+export const ENTRY_IMPORTS = `
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { useBuildContext } from '../../src/common/build_context';
+import { AppManager } from '../../src/common/manager/app_manager';
+import { NavigatorUtils } from '../../src/common/utils/navigator_utils';
+import { applyTheme } from '../../src/main_app';
+import { attachBrowserHistory, Navigator, NavigatorController } from '../../src/platform/navigator';
+import { createAppStore } from '../../src/redux/app_state';
+import { AppBar } from '../../src/ui/widget/app_bar';
+import { registerPages } from '../../src/common/navigation/page_registry';
+import { openRoute } from '../../src/common/navigation/open_route';
+import { PAGES } from '../../src/ui/page/pages';
+import '../../src/platform/toolkit_render';
+import '../../src/styles/global.css';
+`;
+
+/** The end of an entry module: the app's root with `Entries` as its first page. */
+export const ENTRY_ROOT = `
+registerPages(PAGES);
+const store = createAppStore();
+const nav = new NavigatorController({});
+void AppManager.initApp(store).finally(() => {
+  applyTheme(store.getState().themeData);
+  void nav.push(<Entries />, { transition: 'none' });
+  attachBrowserHistory(nav);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Provider store={store}>
+        <ConfigProvider locale={zhCN}>
+          <Navigator controller={nav} />
+        </ConfigProvider>
+      </Provider>
+    </StrictMode>,
+  );
+});
+`;
+
+/**
+ * Builds an entry page from `source` into test-results/<name>/dist with the
+ * development settings, the origins left to the serving stand-in; answers the
+ * folder to serve.
+ */
+export async function buildEntryPage(name: string, source: string): Promise<string> {
+  const dir = join(ARTEFACTS, name);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'entry.tsx'), source);
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" /><link rel="icon" href="data:," /></head><body><div id="root"></div><script type="module" src="./entry.tsx"></script></body></html>',
+  );
+  const repo = process.cwd();
+  Object.assign(process.env, loadEnv('development', repo, 'VITE_'), { VITE_OPERATOR_ORIGIN: '', VITE_SITE_ORIGIN: '' });
+  const outDir = join(dir, 'dist');
+  await build({ configFile: false, root: dir, envDir: repo, base: '/', logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 } });
+  return outDir;
+}

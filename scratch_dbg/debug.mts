@@ -1,0 +1,12 @@
+import { startHarness, openPhone } from '/work/wt/tenders/e2e/harness.ts';
+const h = await startHarness('/work/wt/tenders/test-results/tender-entry/dist');
+const { page } = await openPhone(h);
+page.on('console', (m) => console.log('console', m.type(), m.text()));
+page.on('pageerror', (e) => console.log('pageerror', e.message));
+await page.goto(h.url);
+await page.waitForTimeout(1500);
+await page.getByRole('button', { name: 'T2026004', exact: true }).tap();
+await page.waitForTimeout(3000);
+const html = await page.content(); console.log(html.slice(html.indexOf("bid-detail-page"), html.indexOf("bid-detail-page") + 2500));
+console.log(h.standIn.requests.map(r => r.operation));
+await h.close();
