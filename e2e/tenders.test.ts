@@ -7,41 +7,14 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { loginRecord } from '../server/ops/core.ts';
 import { tenderBook } from '../server/ops/tenders.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS, type SampleUser } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
-import { buildEntryPage, ENTRY_IMPORTS, ENTRY_ROOT } from './entry_page.ts';
+import { signedInPreferences, TENDER_ENTRY_PAGE as ENTRY_PAGE, buildTenderEntry } from './tender_entry.ts';
 import { ARTEFACTS, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
-
-const ENTRY_PAGE = 'TenderTestEntry';
-const TENDERS = ['T2026001', 'T2026002', 'T2026003', 'T2026004', 'T2026005'];
-
-const ENTRY_SOURCE = `${ENTRY_IMPORTS}
-import { fakeWeChat, setWeChat } from '../../src/platform/wechat';
-
-// The browser has no WeChat: the tests answer through this fake.
-const weChat = fakeWeChat();
-setWeChat(weChat);
-(window as unknown as { __weChat: typeof weChat }).__weChat = weChat;
-
-function Entries() {
-  const context = useBuildContext();
-  return (
-    <div className="page" data-page="${ENTRY_PAGE}">
-      <AppBar title="入口" back={false} />
-      {${JSON.stringify(TENDERS)}.map((appBidNo) => (
-        <button key={appBidNo} type="button" onClick={() => void openRoute(context, 'BidDetailTabPage', { appBidNo, canDownload: true })}>{appBidNo}</button>
-      ))}
-      <button type="button" onClick={() => void openRoute(context, 'BidDetailTabPage', { appBidNo: 'T2026001' })}>消息 T2026001</button>
-    </div>
-  );
-}
-${ENTRY_ROOT}`;
 
 let harness: Harness;
 before(async () => {
-  harness = await startHarness(await buildEntryPage('tender-entry', ENTRY_SOURCE));
+  harness = await startHarness(await buildTenderEntry());
 });
 after(async () => {
   await harness?.close();
@@ -56,8 +29,7 @@ const requestsOf = (operation: string) => harness.standIn.requests.filter((reque
 
 /** A phone with `user` logged in (none: a visitor), on the entry page. */
 async function phone(user: SampleUser | null, token = SAMPLE_TOKEN): Promise<{ context: BrowserContext; page: Page }> {
-  const preferences = user ? { 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(user, token))) } : {};
-  const { context, page } = await openPhone(harness, { preferences });
+  const { context, page } = await openPhone(harness, { preferences: user ? signedInPreferences(user, token) : {} });
   if (user) await context.addInitScript((value: string) => sessionStorage.setItem('pelko.credential.user-token', value), token);
   await page.goto(harness.url);
   await pageNamed(page, ENTRY_PAGE).waitFor();
