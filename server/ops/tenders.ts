@@ -266,6 +266,16 @@ function detailOf(book: TenderBook, tender: SampleTender, token: string | undefi
 }
 
 /** The document a download asks for: a tender file (`type` 0) or an item's attachment (`type` 1). */
+/** The session and the tender an enrolment request names, or the answer that refuses it. */
+function enrolment(request: OperationRequest): { user: SampleUser; book: TenderBook; tender: SampleTender } | { refused: OperationAnswer } {
+  const user = request.state.userOf(request.text('token'));
+  if (!user) return { refused: expired() };
+  const book = tenderBook(request.state);
+  const tender = book.tender(request.text('bidno'));
+  if (!tender) return { refused: unknownTender() };
+  return { user, book, tender };
+}
+
 function documentOf(tender: SampleTender, request: OperationRequest): SampleDocument | undefined {
   const fileId = Number(request.text('fileId'));
   if (request.text('type') === '1') {
@@ -293,12 +303,10 @@ export function tenderOperations(settings: StandInSettings): OperationDef[] {
       name: 'checkEnrollAuctor',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) => {
-        const user = state.userOf(text('token'));
-        if (!user) return expired();
-        const book = tenderBook(state);
-        const tender = book.tender(text('bidno'));
-        if (!tender) return unknownTender();
+      handle: (request) => {
+        const asked = enrolment(request);
+        if ('refused' in asked) return asked.refused;
+        const { user, book, tender } = asked;
         if (book.hasEnrolled(user, tender.bidno)) return rsp(null, '已报名', '30002');
         if (tender.status !== '报名中') return rsp(null, '报名已截止', '30003');
         if (user.userflag !== 1 || user.vendorId === null) return rsp(null, '请先完成企业认证', '30004');
@@ -321,12 +329,11 @@ export function tenderOperations(settings: StandInSettings): OperationDef[] {
       name: 'bidEnrollPay',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) => {
-        const user = state.userOf(text('token'));
-        if (!user) return expired();
-        const book = tenderBook(state);
-        const tender = book.tender(text('bidno'));
-        if (!tender) return unknownTender();
+      handle: (request) => {
+        const asked = enrolment(request);
+        if ('refused' in asked) return asked.refused;
+        const { user, book, tender } = asked;
+        const { text, state } = request;
         if (text('vendorcode') !== String(user.vendorId)) return rsp(null, '参数错误', '1006');
         const once = text('unRepeatId');
         // One id serves every attempt of one payment page.

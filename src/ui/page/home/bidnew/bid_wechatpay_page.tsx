@@ -202,22 +202,19 @@ export function BidWechatpayPage({ apply }: BidWechatpayPageProps) {
             </p>
           </div>
           <dl className="bid-pay-order">
-            <div>
-              <dt>标案号：</dt>
-              <dd>{bid?.bidno ?? ''}</dd>
-            </div>
-            <div>
-              <dt>标案名称：</dt>
-              <dd>{bid?.projectName ?? ''}</dd>
-            </div>
-            <div>
-              <dt>竞标时间：</dt>
-              <dd>{bid?.bidTimeStr ?? ''}</dd>
-            </div>
-            <div>
-              <dt>报名缴费：</dt>
-              <dd>{bid?.registeryFee ?? ''}</dd>
-            </div>
+            {(
+              [
+                ['标案号：', bid?.bidno],
+                ['标案名称：', bid?.projectName],
+                ['竞标时间：', bid?.bidTimeStr],
+                ['报名缴费：', bid?.registeryFee],
+              ] as const
+            ).map(([label, value]) => (
+              <div key={label}>
+                <dt>{label}</dt>
+                <dd>{value ?? ''}</dd>
+              </div>
+            ))}
             <div className="bid-pay-qualification">
               <dt>报名资质要求：</dt>
               <dd>{bid?.requriedQualification ?? ''}</dd>
