@@ -59,7 +59,7 @@ export interface PhoneOptions {
 }
 
 /** A fresh phone profile: 390x844, touch, Chinese locale, with the given saved preferences. */
-export async function openPhone(harness: Harness, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function openPhone(harness: Pick<Harness, 'browser'>, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await harness.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,

@@ -2,7 +2,7 @@
 // the app's own root: store, toolkit provider, theme and page stack.
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { StrictMode, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { NetworkImage } from '../../src/common/utils/common_views';
@@ -11,6 +11,7 @@ import { attachBrowserHistory, Navigator, NavigatorController, useNavigator } fr
 import { createAppStore, type AppState } from '../../src/redux/app_state';
 import { useAppState } from '../../src/redux/hooks';
 import { CommonSkeletonItem } from '../../src/ui/page/home/common_skeleton_item';
+import { useObjectUrlRef } from '../../src/ui/hooks/use_object_url';
 import { showScanFullImage } from '../../src/ui/page/mine/scanfullimage/scan_full_image';
 import { AppBar } from '../../src/ui/widget/app_bar';
 import { choiceListHeight, DropDownHeader, DropDownMenu, DropdownMenuController } from '../../src/ui/widget/drop_menu';
@@ -171,15 +172,7 @@ function SkeletonScreen() {
 // #viewer: thumbnails that open the full-screen viewer
 
 function PickedThumb({ file }: { file: Blob }) {
-  const attach = useCallback(
-    (img: HTMLImageElement | null) => {
-      if (!img) return undefined;
-      const url = URL.createObjectURL(file);
-      img.src = url;
-      return () => URL.revokeObjectURL(url);
-    },
-    [file],
-  );
+  const attach = useObjectUrlRef(file);
   return <img ref={attach} className="gallery-thumb-picture" alt="" />;
 }
 

@@ -65,7 +65,7 @@ declare global {
 }
 
 /** One cold load of `url` in a fresh phone profile; `ready` waits for the moment to take. */
-async function load(harness: Harness, ready: (page: Page) => Promise<void>): Promise<Load> {
+async function load(harness: Pick<Harness, 'url' | 'browser'>, ready: (page: Page) => Promise<void>): Promise<Load> {
   const { context, page } = await openPhone(harness);
   try {
     await context.addInitScript(() => {
@@ -107,13 +107,7 @@ if (!process.argv.includes('--no-build')) buildApp();
 const emptyStandIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: emptyDir });
 const appStandIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: dist });
 const browser = await launchChromium();
-const harness = (standIn: typeof appStandIn): Harness => ({
-  url: standIn.url,
-  browser,
-  standIn,
-  control: () => Promise.reject(new Error('the benchmark steers no stand-in')),
-  close: async () => {},
-});
+const harness = (standIn: typeof appStandIn) => ({ url: standIn.url, browser, standIn });
 const empty: Load[] = [];
 const app: Load[] = [];
 try {

@@ -1,7 +1,6 @@
 import { desDecryptHex } from '../../src/platform/des/des_cipher.ts';
-import { samplePdf } from '../data/sample_files.ts';
 import type { StandInSettings } from '../env.ts';
-import { LOGIN_EXPIRED, legacyError, legacyOk, rsp, type OperationDef, type OperationRequest } from '../registry.ts';
+import { LOGIN_EXPIRED, legacyError, legacyOk, rsp, type OperationDef } from '../registry.ts';
 import { SAMPLE_SMS_CODE, type SampleUser } from '../state.ts';
 
 const PHONE = /^1\d{10}$/;
@@ -71,10 +70,6 @@ function decryptPassword(hex: string | undefined, key: string): string | null {
   } catch {
     return null;
   }
-}
-
-function checkUploadKeys(request: OperationRequest, settings: StandInSettings): boolean {
-  return request.text('appkey') === settings.uploadAppKey && request.text('appsecret') === settings.uploadAppSecret;
 }
 
 /** The operations of the transport, the API facade and the update check. */
@@ -162,18 +157,6 @@ export function coreOperations(settings: StandInSettings): OperationDef[] {
             pelkoVersionUpdateStatus: info.pelkoVersionUpdateStatus,
           },
         };
-      },
-    },
-    {
-      name: 'downLoadBidFile',
-      base: 'tender',
-      envelope: 'bytes',
-      handle: (request) => {
-        if (!checkUploadKeys(request, settings)) return legacyError('1007', '应用密钥错误');
-        const bidno = request.text('bidno');
-        if (!bidno) return legacyError('1006', '参数错误');
-        const type = request.text('type') === '1' ? 'attachment' : 'tender file';
-        return { bytes: samplePdf(`Sample ${type} ${bidno} #${request.text('fileId') ?? ''}`), contentType: 'application/pdf' };
       },
     },
   ];

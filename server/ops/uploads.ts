@@ -1,7 +1,8 @@
 import type { StandInSettings } from '../env.ts';
 import { legacyError, type OperationDef, type OperationRequest } from '../registry.ts';
 
-function keysMatch(request: OperationRequest, settings: StandInSettings): boolean {
+/** Whether a request carries the upload forms' app key and secret. */
+export function keysMatch(request: OperationRequest, settings: StandInSettings): boolean {
   return request.text('appkey') === settings.uploadAppKey && request.text('appsecret') === settings.uploadAppSecret;
 }
 

@@ -163,16 +163,17 @@ describe('addAccessRecord and downFileAsStream', () => {
 
   test('downFileAsStream answers bytes from the tender base', async () => {
     const response = await PelkoApi.downFileAsStream({
-      bidno: 'T-9',
+      bidno: 'T2026001',
       userId: 1001,
+      token: SAMPLE_TOKEN,
       type: 1,
-      fileId: 3,
-      subBidItemId: 4,
+      fileId: 90012,
+      subBidItemId: 9001,
       appkey: standIn().settings.uploadAppKey,
       appsecret: standIn().settings.uploadAppSecret,
     });
     expect(response.ok).toBe(true);
-    expect(new TextDecoder().decode(response.data as Uint8Array)).toContain('Sample attachment T-9 #3');
+    expect(new TextDecoder().decode(response.data as Uint8Array)).toMatch(/^%PDF-1\.4[\s\S]*item 9001/);
     expect(last()).toMatchObject({ base: 'tender', sign: 'valid' });
   });
 });

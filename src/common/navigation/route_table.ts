@@ -76,7 +76,8 @@ export interface RouteParams {
 
   // Tenders
   WidgetListBid: None;
-  BidDetailTabPage: { appBidNo: string };
+  /** `canDownload`: the tender list's word that its documents may be fetched; unset counts as false. */
+  BidDetailTabPage: { appBidNo: string; canDownload?: boolean };
   MyBidPage: None;
 
   // Repair services

@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { rsp } from '../../../server/registry.ts';
 import { startStandIn, type StandIn } from '../../../server/stand_in.ts';
+import { SAMPLE_TOKEN } from '../../../server/state.ts';
 import { eventBus } from '../event/event_bus';
 import { HttpErrorEvent } from '../event/event_http_error';
 import { JsonDecimal } from '../model/json';
@@ -196,12 +197,12 @@ describe('byte answers', () => {
   test('a file comes back as bytes', async () => {
     const response = await HttpManager.fetch(
       url('downLoadBidFile', '/Tendrix/appsystem'),
-      { bidno: 'B001', type: 0, fileId: 7, appkey: standIn.settings.uploadAppKey, appsecret: standIn.settings.uploadAppSecret },
+      { bidno: 'T2026001', userId: 1001, token: SAMPLE_TOKEN, type: 0, fileId: 101, appkey: standIn.settings.uploadAppKey, appsecret: standIn.settings.uploadAppSecret },
       'bytes',
     );
     expect(response.ok).toBe(true);
     expect(response.data).toBeInstanceOf(Uint8Array);
-    expect(new TextDecoder().decode(response.data as Uint8Array)).toMatch(/^%PDF-1\.4[\s\S]*B001 #7/);
+    expect(new TextDecoder().decode(response.data as Uint8Array)).toMatch(/^%PDF-1\.4[\s\S]*T2026001/);
   });
 
   test('a failed download carries the error text', async () => {

@@ -212,7 +212,7 @@ export function showMoreLoadingWidget(_context?: BuildContext | null): ReactNode
 // Submit button
 
 /** The iOS-style activity indicator, radius 10. */
-function ActivityIndicator() {
+export function ActivityIndicator() {
   return (
     <svg className="activity-indicator" viewBox="0 0 20 20" width="20" height="20" aria-hidden="true">
       {Array.from({ length: 12 }, (_, i) => (

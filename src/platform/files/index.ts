@@ -18,6 +18,10 @@ export interface FsDirectory {
   list(): Promise<FsEntry[]>;
   directory(name: string, create?: boolean): Promise<FsDirectory>;
   writeFile(name: string, content: Blob | BufferSource | string): Promise<FsFile>;
+  /** The file of that name in this directory, or null when there is none (or it is no file). */
+  file(name: string): Promise<FsFile | null>;
+  /** Gives file `from` the name `to`, in place of any file already called so. */
+  rename(from: string, to: string): Promise<FsFile>;
   delete(): Promise<void>;
 }
 
@@ -55,6 +59,13 @@ interface FileHandle {
   readonly name: string;
   getFile(): Promise<File>;
   createWritable(): Promise<{ write(data: Blob | BufferSource | string): Promise<void>; close(): Promise<void> }>;
+  /** Renames the file within its directory (Chromium's private file system has it). */
+  move?(name: string): Promise<void>;
+}
+
+/** The handle's "not found" and "is a directory" failures, which mean "no such file" here. */
+function isMissing(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
 function opfsFile(handle: FileHandle, parent: DirectoryHandle): FsFile {
@@ -68,7 +79,7 @@ function opfsFile(handle: FileHandle, parent: DirectoryHandle): FsFile {
 }
 
 function opfsDirectory(handle: DirectoryHandle, parent: DirectoryHandle | null): FsDirectory {
-  return {
+  const directory: FsDirectory = {
     kind: 'directory',
     name: handle.name,
     async list() {
@@ -88,11 +99,38 @@ function opfsDirectory(handle: DirectoryHandle, parent: DirectoryHandle | null):
       await writable.close();
       return opfsFile(file, handle);
     },
+    async file(name) {
+      try {
+        return opfsFile(await handle.getFileHandle(checkEntryName(name)), handle);
+      } catch (error) {
+        if (isMissing(error)) return null;
+        throw error;
+      }
+    },
+    async rename(from, to) {
+      const source = await handle.getFileHandle(checkEntryName(from));
+      checkEntryName(to);
+      if (from === to) return opfsFile(source, handle);
+      try {
+        await handle.removeEntry(to);
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
+      if (source.move) {
+        await source.move(to);
+        return opfsFile(await handle.getFileHandle(to), handle);
+      }
+      // Without a move: a copy under the new name, then the old one goes.
+      const copy = await directory.writeFile(to, await source.getFile());
+      await handle.removeEntry(from);
+      return copy;
+    },
     async delete() {
       if (!parent) throw new Error('the root directory cannot be deleted');
       await parent.removeEntry(handle.name);
     },
   };
+  return directory;
 }
 
 export const TEMPORARY_DIRECTORY = 'tmp';
@@ -218,9 +256,26 @@ function memoryDirectory(
             : ArrayBuffer.isView(content)
               ? new Uint8Array(content.buffer.slice(content.byteOffset, content.byteOffset + content.byteLength))
               : new Uint8Array(content.slice(0));
+      if (fs.failing.has(`${path}/${child}`)) throw new Error(`cannot write ${path}/${child}`);
       const fileNode: MemoryNode = { kind: 'file', content: bytes };
       node.children.set(child, fileNode);
       return memoryEntry(fs, `${path}/${child}`, child, fileNode, node.children) as FsFile;
+    },
+    async file(child) {
+      checkEntryName(child);
+      const found = node.children.get(child);
+      return found?.kind === 'file' ? (memoryEntry(fs, `${path}/${child}`, child, found, node.children) as FsFile) : null;
+    },
+    async rename(from, to) {
+      checkEntryName(from);
+      checkEntryName(to);
+      const found = node.children.get(from);
+      if (found?.kind !== 'file') throw new Error(`no file ${path}/${from}`);
+      if (fs.failing.has(`${path}/${to}`)) throw new Error(`cannot rename to ${path}/${to}`);
+      if (node.children.get(to)?.kind === 'directory') throw new Error(`a directory is in the way: ${path}/${to}`);
+      node.children.delete(from);
+      node.children.set(to, found);
+      return memoryEntry(fs, `${path}/${to}`, to, found, node.children) as FsFile;
     },
     delete:
       remove ??

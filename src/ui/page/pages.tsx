@@ -82,7 +82,7 @@ export const PAGES: PageTable = {
 
   // Tenders
   WidgetListBid: placeholder('WidgetListBid', '企业采购'),
-  BidDetailTabPage: placeholder('BidDetailTabPage', '招标详情'),
+  BidDetailTabPage: lazyPage(() => import('./home/bidnew/bid_detail_tab_page'), 'BidDetailTabPage'),
   MyBidPage: placeholder('MyBidPage', '我的投标'),
 
   // Repair services

@@ -1,0 +1,241 @@
+// The tender detail against the stand-in: its sections, its documents read in
+// the app (PDF, text, pictures), a failed download, and enrolment with its
+// WeChat payment. The detail is reached through a small entry page whose
+// buttons do what the tender list does (the list is other work); WeChat is the
+// app's scriptable fake, which the tests answer in place of the WeChat app.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { tenderBook } from '../server/ops/tenders.ts';
+import { SAMPLE_TOKEN, SAMPLE_USERS, type SampleUser } from '../server/state.ts';
+import { signedInPreferences, TENDER_ENTRY_PAGE as ENTRY_PAGE, buildTenderEntry } from './tender_entry.ts';
+import { ARTEFACTS, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness(await buildTenderEntry());
+});
+after(async () => {
+  await harness?.close();
+});
+
+const [DEMO, GUEST] = SAMPLE_USERS;
+if (!DEMO || !GUEST) throw new Error('no sample users');
+
+const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
+const pageNamed = (page: Page, name: string) => page.locator(`.nav-page:not(.nav-exiting) [data-page="${name}"]`).last();
+const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
+
+/** A phone with `user` logged in (none: a visitor), on the entry page. */
+async function phone(user: SampleUser | null, token = SAMPLE_TOKEN): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openPhone(harness, { preferences: user ? signedInPreferences(user, token) : {} });
+  if (user) await context.addInitScript((value: string) => sessionStorage.setItem('pelko.credential.user-token', value), token);
+  await page.goto(harness.url);
+  await pageNamed(page, ENTRY_PAGE).waitFor();
+  return { context, page };
+}
+
+/** Opens a tender from the entry page and waits for its detail. */
+async function openTender(page: Page, label: string) {
+  await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: label, exact: true }).tap();
+  const detail = pageNamed(page, 'BidDetailTabPage');
+  await detail.locator('.bid-tile').first().waitFor();
+  await settled(page);
+  return detail;
+}
+
+async function back(page: Page) {
+  await settled(page);
+  await page.goBack({ waitUntil: 'commit' });
+  await settled(page);
+}
+
+describe('the tender detail', () => {
+  test('shows its sections, each opening and closing; an item attachment opens from its menu', async () => {
+    const { context, page } = await phone(DEMO);
+    const detail = await openTender(page, 'T2026004');
+    const titles = await detail.locator('.bid-tile-title').allTextContents();
+    assert.deepEqual(titles, ['标案信息', '竞标规则', '标案公告', '标的物信息', '竞价记录']);
+    assert.equal(await detail.locator('.app-bar-title').textContent(), '标案号:T2026004');
+    for (const title of titles) {
+      const tile = detail.getByRole('region', { name: title });
+      const header = tile.locator('.bid-tile-header');
+      const startsOpen = title !== '竞价记录';
+      assert.equal(await header.getAttribute('aria-expanded'), String(startsOpen), title);
+      await header.tap();
+      assert.equal(await header.getAttribute('aria-expanded'), String(!startsOpen), title);
+      assert.equal(await tile.locator('.bid-tile-body').count(), startsOpen ? 0 : 1, title);
+      if (!startsOpen) {
+        assert.equal(await tile.locator('tbody tr').count(), 2, 'the bid records');
+        assert.match((await tile.locator('.bid-tile-rank').textContent()) ?? '', /^\(最终排名2\)$/);
+      }
+      await header.tap();
+    }
+    // Server HTML is text only: the sample's script never ran and its fixed-position span has no style.
+    assert.equal(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned), undefined);
+    assert.equal(await detail.locator('.bid-html [style], .bid-html script').count(), 0);
+    await page.screenshot({ path: join(ARTEFACTS, 'tender-detail.png') });
+
+    const item = detail.getByRole('listitem', { name: '标的物1' });
+    await item.getByRole('img', { name: '附件' }).tap();
+    assert.deepEqual(await page.getByRole('menuitem').allTextContents(), ['设备照片', '技术参数']);
+    await page.getByRole('menuitem', { name: '设备照片' }).tap();
+    const reader = pageNamed(page, 'ImageReaderPage');
+    await reader.waitFor();
+    await page.waitForFunction(() => (document.querySelector('.reader-image') as HTMLImageElement | null)?.naturalWidth === 240);
+    await settled(page);
+    await reader.getByRole('button', { name: '查看大图' }).tap();
+    await page.locator('.scan-full-image-picture').waitFor();
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('a tender file PDF is downloaded once and read page by page; page 3 reads as page 3', async () => {
+    const { context, page } = await phone(DEMO);
+    const detail = await openTender(page, 'T2026001');
+    const before = requestsOf('downLoadBidFile').length;
+    await detail.getByRole('button', { name: '招标文件.pdf' }).tap();
+    const reader = pageNamed(page, 'PDFReaderPage');
+    await reader.locator('.pdf-page[data-page-number="1"][data-drawn="yes"]').waitFor();
+    assert.equal(await reader.locator('.pdf-view-indicator').textContent(), '1 / 12');
+    const third = reader.locator('.pdf-page[data-page-number="3"]');
+    await third.scrollIntoViewIfNeeded();
+    await reader.locator('.pdf-page[data-page-number="3"][data-drawn="yes"]').waitFor();
+    const text = (await third.locator('.pdf-text-layer').textContent()) ?? '';
+    assert.match(text, /Chapter 2/);
+    assert.match(text, /Page 3 of 12/);
+    assert.equal(await reader.locator('.pdf-view-indicator').textContent(), '3 / 12');
+    // Pages far from the screen are not drawn.
+    assert.equal(await reader.locator('.pdf-page[data-page-number="12"]').getAttribute('data-drawn'), 'no');
+    await page.screenshot({ path: join(ARTEFACTS, 'tender-pdf-page-3.png') });
+
+    // Two fingers apart zoom in; the page is drawn again at the new size.
+    const box = await third.boundingBox();
+    if (!box) throw new Error('page 3 is not on screen');
+    const cdp = await context.newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = Math.min(box.y + box.height / 2, 600);
+    const fingers = (spread: number) => [
+      { x: x - spread, y, id: 1 },
+      { x: x + spread, y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (const spread of [60, 80, 100, 120]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(() => Number(document.querySelector('.pdf-view')?.getAttribute('data-zoom')) > 2);
+    const zoomed = await reader.locator('.pdf-page[data-page-number="3"]').boundingBox();
+    assert.ok(zoomed && zoomed.width > box.width * 2, 'page 3 is wider after the pinch');
+
+    await back(page);
+    await detail.getByRole('button', { name: '招标文件.pdf' }).tap();
+    await pageNamed(page, 'PDFReaderPage').locator('.pdf-page[data-page-number="1"][data-drawn="yes"]').waitFor();
+    assert.equal(requestsOf('downLoadBidFile').length - before, 1, 'the second opening reads the stored file');
+    const sent = requestsOf('downLoadBidFile').at(-1);
+    assert.equal(sent?.parts.find((part) => part.name === 'token' && part.kind === 'text')?.kind, 'text');
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('a text document shows in UTF-8', async () => {
+    const { context, page } = await phone(DEMO);
+    const detail = await openTender(page, 'T2026001');
+    await detail.getByRole('button', { name: '投标须知.txt' }).tap();
+    const reader = pageNamed(page, 'TxtReaderPage');
+    await reader.waitFor();
+    const text = (await reader.locator('.reader-text').textContent()) ?? '';
+    assert.match(text, /^投标须知（T2026001）/);
+    assert.match(text, /①②③ ℃ ￥ — “引号” 《书名号》/);
+    await context.close();
+  });
+
+  test('a failed download shows the failure and keeps nothing; the next tap downloads again', async () => {
+    const { context, page } = await phone(DEMO);
+    const detail = await openTender(page, 'T2026001');
+    const before = requestsOf('downLoadBidFile').length;
+    harness.standIn.next({ kind: 'json', body: { errorFlag: '1011', message: '文件生成中，请稍后再试' }, operation: 'downLoadBidFile' });
+    await detail.getByRole('button', { name: '报价单模板.docx' }).tap();
+    await page.getByText('文件生成中，请稍后再试').waitFor();
+    assert.equal(await pageNamed(page, 'UnknowFilePage').count(), 0);
+    await page.mouse.click(5, 400);
+    await detail.getByRole('button', { name: '报价单模板.docx' }).tap();
+    const reader = pageNamed(page, 'UnknowFilePage');
+    await reader.waitFor();
+    assert.equal(await reader.locator('.reader-unknown-name').textContent(), '报价单模板.docx');
+    assert.equal(requestsOf('downLoadBidFile').length - before, 2);
+    const download = page.waitForEvent('download');
+    await reader.getByRole('button', { name: '用其他应用打开' }).tap();
+    assert.equal((await download).suggestedFilename(), '报价单模板.docx');
+    await context.close();
+  });
+
+  test('opened from elsewhere than the list, the tender files are refused', async () => {
+    const { context, page } = await phone(DEMO);
+    const detail = await openTender(page, '消息 T2026001');
+    await detail.getByRole('button', { name: '招标文件.pdf' }).tap();
+    await page.getByText('报名已结束无法下载！').waitFor();
+    await context.close();
+  });
+});
+
+describe('enrolment', () => {
+  test('enrol and pay: a cancelled payment stays, a paid one ends in "支付成功" and my tenders; the detail then reads "已报名"', async () => {
+    const { context, page } = await phone(DEMO);
+    const detail = await openTender(page, 'T2026002');
+    const enrol = detail.locator('.bid-bottom-button');
+    assert.equal(await enrol.textContent(), '报名');
+    await enrol.tap();
+    const pay = pageNamed(page, 'BidWechatpayPage');
+    await pay.waitFor();
+    await settled(page);
+    assert.match((await pay.locator('.bid-pay-order').textContent()) ?? '', /标案号：T2026002.*报名缴费：500\.00元/);
+    await pay.getByRole('note').waitFor();
+
+    const payCalls = () => page.evaluate(() => (window as unknown as { __weChat: { calls: Array<{ method: string }> } }).__weChat.calls.filter((call) => call.method === 'pay').length);
+    const respond = (errCode: number) =>
+      page.evaluate((code) => (window as unknown as { __weChat: { respond(response: object): void } }).__weChat.respond({ type: 'pay', errCode: code }), errCode);
+
+    await pay.getByRole('button', { name: '确认报名' }).tap();
+    await page.waitForFunction(() => (window as unknown as { __weChat: { calls: Array<{ method: string }> } }).__weChat.calls.some((call) => call.method === 'pay'));
+    await respond(-2);
+    await page.getByText('取消支付').waitFor();
+    assert.equal(await pay.isVisible(), true, 'the payment page stays');
+
+    await page.mouse.click(5, 300);
+    await pay.getByRole('button', { name: '确认报名' }).tap();
+    await page.waitForFunction(() => (window as unknown as { __weChat: { calls: Array<{ method: string }> } }).__weChat.calls.filter((call) => call.method === 'pay').length === 2);
+    assert.equal(await payCalls(), 2);
+    const orders = requestsOf('bidEnrollPay');
+    assert.equal(orders.length >= 2, true);
+    const ids = orders.slice(-2).map((request) => request.parts.find((part) => part.name === 'unRepeatId' && part.kind === 'text'));
+    assert.equal(ids[0] && 'value' in ids[0] ? ids[0].value : null, ids[1] && 'value' in ids[1] ? ids[1].value : undefined, 'one id for the page');
+    // WeChat tells the back end, then the app.
+    const book = tenderBook(harness.standIn.state);
+    assert.equal(book.confirmPayment(book.lastOrder() ?? ''), true);
+    await respond(0);
+    await page.getByText('支付成功').waitFor();
+    await pageNamed(page, 'MyBidPage').getByText('我的投标').first().waitFor();
+    await page.screenshot({ path: join(ARTEFACTS, 'tender-paid.png') });
+    await back(page);
+    await page.waitForFunction(() => document.querySelector('[data-page="BidDetailTabPage"] .bid-bottom-button')?.textContent === '已报名');
+    assert.equal(await enrol.isDisabled(), true);
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('a visitor meets the login gate; a user without real-name authentication the real-name prompt', async () => {
+    const visitor = await phone(null);
+    await (await openTender(visitor.page, 'T2026002')).locator('.bid-bottom-button').tap();
+    await pageNamed(visitor.page, 'LoginPage').waitFor();
+    await visitor.context.close();
+
+    const guest = await phone(GUEST, harness.standIn.state.issueToken(GUEST));
+    const checks = requestsOf('checkEnrollAuctor').length;
+    await (await openTender(guest.page, 'T2026002')).locator('.bid-bottom-button').tap();
+    await guest.page.getByText('未实名，去完成实名认证？').waitFor();
+    assert.equal(requestsOf('checkEnrollAuctor').length, checks, 'no check before the choice');
+    await guest.page.getByRole('button', { name: '直接报名' }).tap();
+    await guest.page.getByText('请先完成企业认证').waitFor();
+    await guest.context.close();
+  });
+});

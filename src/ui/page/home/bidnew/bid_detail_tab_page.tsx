@@ -1,0 +1,154 @@
+import { SpinLoading } from 'antd-mobile';
+import { useRef, useState } from 'react';
+import { toBidDetail } from '../../../../api/api_tender';
+import { LOGIN_EXPIRED_TOAST, NETWORK_TOAST, replyText } from '../../../../api/reply';
+import { useBuildContext } from '../../../../common/build_context';
+import { useEventBus } from '../../../../common/event/event_bus';
+import { LoginEvent } from '../../../../common/event/event_login';
+import { SignupSuccess } from '../../../../common/event/event_signup_success';
+import { UserManager } from '../../../../common/manager/user_manager';
+import { BidDetail } from '../../../../common/model/entity_bid_detail';
+import { isJsonObject } from '../../../../common/model/json';
+import type { RouteParams } from '../../../../common/navigation/route_table';
+import { CommonUtils } from '../../../../common/utils/common_utils';
+import { buildShareBottomActionSheet, getIcon, shareSceneOf } from '../../../../common/utils/common_views';
+import { showLoginPage } from '../../../../common/utils/dialog_utils';
+import { useRoute } from '../../../../platform/navigator';
+import { resolveSiteOrigin } from '../../../../platform/webview/address_rules';
+import { weChat } from '../../../../platform/wechat';
+import { usePageOpening } from '../../../hooks/use_page_opening';
+import { AppBar } from '../../../widget/app_bar';
+import { ViewStateWidget } from '../../../widget/view_state_skeleton';
+import { BidDetailBottom } from './bid_detail_bottom';
+import { BidDetailFifth, BidDetailFirst, BidDetailFourth, BidDetailSecond, BidDetailThird } from './bid_detail_sections';
+import { openDocument } from './bid_documents';
+import { agreedDeviceId } from './consent';
+import './bidnew.css';
+
+export const DEFAULT_SHARE_TITLE = 'Tarvox网-企业采购';
+export const SHARE_ICON_PATH = '/static/images/new_icon_app.png';
+export const SHARE_FAILED_TEXT = '分享失败，请确认已安装微信';
+
+export type BidDetailTabPageProps = RouteParams['BidDetailTabPage'];
+
+/** The tender of a reply's `rspData`, or null when it cannot be read as one. */
+export function readBidDetail(payload: unknown): BidDetail | null {
+  if (!isJsonObject(payload)) return null;
+  try {
+    return BidDetail.fromJson(payload);
+  } catch {
+    return null;
+  }
+}
+
+async function storedToken(): Promise<string | null> {
+  try {
+    const user = await UserManager.getLocalUser();
+    return user?.token ? user.token : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One tender: its sections, the enrol bar when the back end offers enrolment,
+ * and WeChat share. It loads again after a login, after any sign-up payment and
+ * whenever the payment page its bar opened closes; only the answer of the
+ * latest load is taken.
+ */
+export function BidDetailTabPage({ appBidNo, canDownload = false }: BidDetailTabPageProps) {
+  const context = useBuildContext();
+  const route = useRoute();
+  const [detail, setDetail] = useState<BidDetail | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const latest = useRef(0);
+  const shareReady = useRef(true);
+
+  const load = async () => {
+    const ticket = ++latest.current;
+    const signal = route.signal;
+    const token = await storedToken();
+    const equipmentNo = await agreedDeviceId();
+    if (signal.aborted || ticket !== latest.current) return;
+    const reply = await toBidDetail({ bidno: appBidNo, token, equipmentNo }, { signal });
+    if (signal.aborted || ticket !== latest.current) return;
+    setLoaded(true);
+    const payload = reply.kind === 'ok' ? reply.payload : null;
+    // With a token sent, the tender's `appFlag` 1 says the login has ended; the tender still shows.
+    const expired = token !== null && isJsonObject(payload) && replyText(payload.appFlag) === '1';
+    if (expired) {
+      CommonUtils.showToast(LOGIN_EXPIRED_TOAST);
+      UserManager.tokenInvalid(context);
+      showLoginPage(context);
+    }
+    const read = readBidDetail(payload);
+    if (read !== null) {
+      setDetail(read);
+      return;
+    }
+    if (!expired) CommonUtils.showToast(reply.kind === 'failed' && reply.message !== '' ? reply.message : NETWORK_TOAST);
+  };
+
+  usePageOpening(() => void load());
+  useEventBus(SignupSuccess, () => void load());
+  useEventBus(LoginEvent, (event) => {
+    if (event.loggedIn) void load();
+  });
+
+  const share = (index: number) => {
+    const scene = shareSceneOf(index);
+    if (scene === null || detail === null || !shareReady.current) return;
+    shareReady.current = false;
+    const name = detail.appprojectName;
+    weChat()
+      .shareWebPage({
+        scene,
+        webPageUrl: detail.shareUrl ?? '',
+        title: name ? name : DEFAULT_SHARE_TITLE,
+        description: name ?? detail.shareUrl ?? '',
+        thumbnailUrl: `${resolveSiteOrigin()}${SHARE_ICON_PATH}`,
+        compressThumbnail: true,
+      })
+      .catch(() => CommonUtils.showToast(SHARE_FAILED_TEXT))
+      .finally(() => {
+        shareReady.current = true;
+      });
+  };
+
+  const retry = () => {
+    setLoaded(false);
+    void load();
+  };
+
+  const withBar = detail?.isShowButton === 1;
+  return (
+    <div className="page bid-detail-page" data-page="BidDetailTabPage" data-loaded={loaded}>
+      <AppBar
+        title={<span className="bid-detail-title">标案号:{detail?.appbidno ?? ''}</span>}
+        actions={
+          <button type="button" className="bid-detail-share" onClick={() => void buildShareBottomActionSheet(context, share)}>
+            {getIcon()}
+          </button>
+        }
+      />
+      <div className="bid-detail-body">
+        {detail !== null && (
+          <main className={`bid-detail-content${withBar ? ' bid-detail-content-bar' : ''}`}>
+            <BidDetailFirst detail={detail} canDownload={canDownload} opener={(path) => openDocument(context, path)} />
+            <BidDetailSecond detail={detail} />
+            <BidDetailThird detail={detail} />
+            {detail.isShowAppBiditem === 1 && <BidDetailFourth detail={detail} />}
+            {detail.isShowAppBidRecord === 1 && <BidDetailFifth detail={detail} />}
+          </main>
+        )}
+        {detail === null && loaded && <ViewStateWidget onPressed={retry} />}
+        {detail !== null && withBar && <BidDetailBottom detail={detail} reload={() => void load()} />}
+        {!loaded && (
+          <div className="bid-detail-spinner" role="status" aria-label="加载中">
+            <SpinLoading color="primary" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

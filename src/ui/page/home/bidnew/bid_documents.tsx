@@ -1,0 +1,163 @@
+import { Toast } from 'antd-mobile';
+import { downLoadBidFile, type DocumentRequest } from '../../../../api/api_tender';
+import { settleReply } from '../../../../api/settle_reply';
+import type { BuildContext } from '../../../../common/build_context';
+import { UserManager } from '../../../../common/manager/user_manager';
+import { DOWNLOAD_REFUSED_TEXT, mayDownloadItemDocument, type BidDetail, type FileInfo, type SubBidItem } from '../../../../common/model/entity_bid_detail';
+import { CommonUtils } from '../../../../common/utils/common_utils';
+import { navigatorRouter } from '../../../../common/utils/navigator_utils';
+import { showLoginPage } from '../../../../common/utils/dialog_utils';
+import { baseName, documentName, documentPath, DocumentStore } from '../../../../common/utils/document_store';
+
+import { ImageReaderPage } from './readers/image_reader_page';
+import { PDFReaderPage } from './readers/pdf_reader_page';
+import { TxtReaderPage } from './readers/txt_reader_page';
+import { UnknowFilePage } from './readers/unknow_file_page';
+
+// The documents of a tender: who may download them, the download into the
+// temporary directory, and the reader each kind opens in.
+
+export const ENROLMENT_CLOSED_TEXT = '报名已结束无法下载！';
+export const DOWNLOAD_FAILED_TEXT = '文件下载失败，请稍后重试';
+export const SAVE_FAILED_TEXT = '文件保存失败，请稍后重试';
+export const NOT_UTF8_TEXT = '文件编码无法识别，无法预览';
+
+/** The reader of a document, by the end of its name; the first rule that matches wins. */
+export type ReaderKind = 'pdf' | 'txt' | 'image' | 'unknown';
+
+export function readerFor(name: string): ReaderKind {
+  if (name.endsWith('.pdf') || name.endsWith('.PDF')) return 'pdf';
+  if (name.endsWith('.txt')) return 'txt';
+  if (name.endsWith('.jpg') || name.endsWith('.png')) return 'image';
+  return 'unknown';
+}
+
+/** The whole text of a file that is valid UTF-8, or null. */
+export async function readUtf8(content: Blob): Promise<string | null> {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(await content.arrayBuffer());
+  } catch {
+    return null;
+  }
+}
+
+/** Opens a stored document in its reader. */
+export async function openDocument(context: BuildContext, path: string): Promise<void> {
+  switch (readerFor(documentName(path))) {
+    case 'pdf':
+      void navigatorRouter(context, <PDFReaderPage path={path} />);
+      return;
+    case 'txt': {
+      const text = await DocumentStore.read(path).then(readUtf8, () => null);
+      if (text === null) {
+        CommonUtils.showToast(NOT_UTF8_TEXT);
+        return;
+      }
+      void navigatorRouter(context, <TxtReaderPage text={text} />);
+      return;
+    }
+    case 'image':
+      void navigatorRouter(context, <ImageReaderPage path={path} />);
+      return;
+    case 'unknown':
+      void navigatorRouter(context, <UnknowFilePage path={path} />);
+  }
+}
+
+/** A plain local name for a document: its base name, or one made of its id when the name is unusable. */
+function localName(file: FileInfo): string {
+  return baseName(file.fileName) ?? `document-${String(file.id ?? 0)}`;
+}
+
+/** The tender's folder: its number's base name, or "_" for a number that cannot name a folder. */
+function tenderFolder(detail: BidDetail): string {
+  return baseName(detail.appbidno) ?? '_';
+}
+
+let downloading = false;
+
+/**
+ * Downloads one document under the loading overlay and stores it at `path`.
+ * Only a real file is stored; a failure is told (an expired login runs the
+ * expiry sequence) and nothing is kept, so the next tap asks again. One
+ * download at a time: a tap while one runs does nothing. Answers whether the
+ * document is stored.
+ */
+async function download(context: BuildContext, request: DocumentRequest, path: string): Promise<boolean> {
+  if (downloading) return false;
+  downloading = true;
+  try {
+    Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+    let result;
+    try {
+      result = await downLoadBidFile(request);
+    } finally {
+      Toast.clear();
+    }
+    if (result.kind === 'failed') {
+      const reply = result.reply;
+      if (reply?.kind === 'expired') settleReply(context, reply);
+      else CommonUtils.showToast(reply?.kind === 'failed' && reply.message !== '' ? reply.message : DOWNLOAD_FAILED_TEXT);
+      return false;
+    }
+    try {
+      await DocumentStore.save(path, result.bytes);
+    } catch {
+      CommonUtils.showToast(SAVE_FAILED_TEXT);
+      return false;
+    }
+    return true;
+  } finally {
+    downloading = false;
+  }
+}
+
+/** The stored login and what a download sends of it; none opens the login page. */
+async function requester(context: BuildContext): Promise<{ userId: DocumentRequest['userId']; token: string } | null> {
+  const user = await UserManager.getLocalUser().catch(() => null);
+  if (!user?.token) {
+    showLoginPage(context);
+    return null;
+  }
+  return { userId: user.user?.userInfo?.userId ?? null, token: user.token };
+}
+
+/** What section 1 does with a tender file once it is stored: the detail page opens it in its reader. */
+export type DocumentOpener = (path: string) => void | Promise<void>;
+
+/**
+ * A tap on a tender file of section 1: allowed only when the list said so and the
+ * back end marks the user as enrolled. A file stored before is opened from disk;
+ * otherwise it is downloaded into the tender's folder first.
+ */
+export async function openTenderFile(context: BuildContext, detail: BidDetail, file: FileInfo, canDownload: boolean, opener: DocumentOpener): Promise<void> {
+  if (!canDownload) {
+    CommonUtils.showToast(ENROLMENT_CLOSED_TEXT);
+    return;
+  }
+  if (!mayDownloadItemDocument(detail)) {
+    CommonUtils.showToast(DOWNLOAD_REFUSED_TEXT);
+    return;
+  }
+  const path = documentPath([tenderFolder(detail), localName(file)]);
+  if ((await DocumentStore.find(path)) === null) {
+    const who = await requester(context);
+    if (who === null) return;
+    const request: DocumentRequest = { bidno: detail.appbidno ?? '', ...who, type: 0, fileId: file.id ?? 0 };
+    if (!(await download(context, request, path))) return;
+  }
+  await opener(path);
+}
+
+/** A choice in a subject item's attachment menu: downloaded afresh at every choice, then opened. */
+export async function openItemAttachment(context: BuildContext, detail: BidDetail, item: SubBidItem, file: FileInfo): Promise<void> {
+  if (!mayDownloadItemDocument(detail)) {
+    CommonUtils.showToast(DOWNLOAD_REFUSED_TEXT);
+    return;
+  }
+  const who = await requester(context);
+  if (who === null) return;
+  const path = documentPath([localName(file)]);
+  const request: DocumentRequest = { bidno: detail.appbidno ?? '', ...who, type: 1, fileId: file.id ?? 0, subBidItemId: item.id };
+  if (await download(context, request, path)) await openDocument(context, path);
+}

@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { useNavigator } from '../../../../../platform/navigator';
+import { useObjectUrlRef } from '../../../../hooks/use_object_url';
+import { AppBar } from '../../../../widget/app_bar';
+import { showScanFullImage } from '../../../mine/scanfullimage/scan_full_image';
+import { useStoredDocument } from './stored_document';
+import './readers.css';
+
+function FileImage({ file, onTap }: { file: Blob; onTap: () => void }) {
+  const [failed, setFailed] = useState(false);
+  const attach = useObjectUrlRef(file);
+  if (failed) return <p className="reader-note">图片无法显示</p>;
+  return (
+    <button type="button" className="reader-image-button" aria-label="查看大图" onClick={onTap}>
+      <img ref={attach} className="reader-image" alt="" onError={() => setFailed(true)} />
+    </button>
+  );
+}
+
+/** "图片预览": a stored picture on a card; a tap shows it in the full-screen viewer. */
+export function ImageReaderPage({ path }: { path: string }) {
+  const nav = useNavigator();
+  const content = useStoredDocument(path);
+  return (
+    <div className="page reader-page reader-image-page" data-page="ImageReaderPage">
+      <AppBar title="图片预览" />
+      <main className="reader-scroll">
+        {content instanceof Blob && (
+          <div className="reader-card">
+            <FileImage file={content} onTap={() => void showScanFullImage(nav, { images: [content], initialIndex: 0 })} />
+          </div>
+        )}
+        {content === 'missing' && <p className="reader-note">图片无法显示</p>}
+      </main>
+    </div>
+  );
+}
