@@ -86,8 +86,10 @@ export const PAGES: PageTable = {
   // Repair services
   MyRepairPage: placeholder('MyRepairPage', '我的维修'),
   NearWorksInfoPage: placeholder('NearWorksInfoPage', '维修师傅'),
-  RepairDetail: placeholder('RepairDetail', '维修详情'),
-  PublishRepair: placeholder('PublishRepair', '发布维修'),
+  RepairDetail: lazyPage(() => import('./repair/repair_detail'), 'RepairDetail'),
+  PublishRepair: lazyPage(() => import('./repair/publish_repair'), 'PublishRepair'),
+  SearchPoiPage: lazyPage(() => import('./repair/search_poi_page'), 'SearchPoiPage'),
+  RepairProcessPage: lazyPage(() => import('./repair/repair_process_page'), 'RepairProcessPage'),
 
   // Equipment, supply and quotations
   PublishPage: placeholder('PublishPage', '发布'),
