@@ -30,6 +30,12 @@ function readDetail(payload: unknown): RepairEntity | null {
   }
 }
 
+/** The number of takers as text; the model reads a reply without one as the text "null", shown as nothing. */
+function peopleCount(order: EquipmentMaintenance): string {
+  const count = order.appPeopleCount ?? '';
+  return count === 'null' ? '' : count;
+}
+
 function FactRow({ label, value, stacked = false, className }: { label?: string; value: ReactNode; stacked?: boolean; className?: string }) {
   return (
     <div className={`repair-fact${stacked ? ' repair-fact-stacked' : ''}${className ? ` ${className}` : ''}`}>
@@ -121,7 +127,7 @@ export function RepairDetail({ id }: RouteParams['RepairDetail']) {
                 }
               />
               <FactRow label="接单截止日期:" value={dateOf(order.appEndTime)} />
-              <FactRow label="接单人数:" value={order.appPeopleCount ?? ''} />
+              <FactRow label="接单人数:" value={peopleCount(order)} />
               <FactRow label="详细地址:" value={order.areaName ?? ''} stacked />
               <FactRow label="故障描述:" value={order.supportMemo ?? ''} stacked />
             </div>
