@@ -12,13 +12,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build, loadEnv } from 'vite';
 import { loginRecord } from '../server/ops/core.ts';
 import { messagesOf, SAMPLE_PC_SESSION, sampleMessages } from '../server/ops/messages_search.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
+import { buildEntry, entrySource } from './entry_app.ts';
 import { ARTEFACTS, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
 import { listedRows, scrollToRow, waitForRows } from './lists.ts';
 
@@ -31,29 +30,16 @@ const QRCode = createRequire(import.meta.url)('qrcode') as {
   toBuffer(text: string, options?: { width?: number; margin?: number }): Promise<Buffer>;
 };
 
-const ENTRY_DIR = join(ARTEFACTS, 'scan-entry');
 const ENTRY_PAGE = 'ScanTestEntry';
 
-const ENTRY_SOURCE = `
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'react-redux';
+const ENTRY_SOURCE = entrySource(
+  `
 import { useBuildContext } from '../../src/common/build_context';
-import { AppManager } from '../../src/common/manager/app_manager';
 import { NavigatorUtils } from '../../src/common/utils/navigator_utils';
-import { applyTheme } from '../../src/main_app';
-import { attachBrowserHistory, Navigator, NavigatorController } from '../../src/platform/navigator';
-import { createAppStore } from '../../src/redux/app_state';
 import { AppBar } from '../../src/ui/widget/app_bar';
-import { registerPages } from '../../src/common/navigation/page_registry';
 import { openRoute } from '../../src/common/navigation/open_route';
-import { PAGES } from '../../src/ui/page/pages';
-import { useScanButton } from '../../src/ui/page/scan/scan_flow';
-import '../../src/platform/toolkit_render';
-import '../../src/styles/global.css';
-
+import { useScanButton } from '../../src/ui/page/scan/scan_flow';`,
+  `
 function Entries() {
   const context = useBuildContext();
   const scan = useScanButton();
@@ -65,41 +51,11 @@ function Entries() {
       <button type="button" onClick={() => NavigatorUtils.goSearchPage(context)}>搜索···</button>
     </div>
   );
-}
-
-registerPages(PAGES);
-const store = createAppStore();
-const nav = new NavigatorController({});
-void AppManager.initApp(store).finally(() => {
-  applyTheme(store.getState().themeData);
-  void nav.push(<Entries />, { transition: 'none' });
-  attachBrowserHistory(nav);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <Provider store={store}>
-        <ConfigProvider locale={zhCN}>
-          <Navigator controller={nav} />
-        </ConfigProvider>
-      </Provider>
-    </StrictMode>,
-  );
-});
-`;
+}`,
+);
 
 /** Builds the entry page with the development settings, the origins left to the serving stand-in. */
-async function buildEntry(): Promise<string> {
-  mkdirSync(ENTRY_DIR, { recursive: true });
-  writeFileSync(join(ENTRY_DIR, 'entry.tsx'), ENTRY_SOURCE);
-  writeFileSync(
-    join(ENTRY_DIR, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" /><link rel="icon" href="data:," /></head><body><div id="root"></div><script type="module" src="./entry.tsx"></script></body></html>',
-  );
-  const repo = process.cwd();
-  Object.assign(process.env, loadEnv('development', repo, 'VITE_'), { VITE_OPERATOR_ORIGIN: '', VITE_SITE_ORIGIN: '' });
-  const outDir = join(ENTRY_DIR, 'dist');
-  await build({ configFile: false, root: ENTRY_DIR, envDir: repo, base: '/', logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 } });
-  return outDir;
-}
+const buildScanEntry = () => buildEntry('scan-entry', ENTRY_SOURCE);
 
 const DEMO = SAMPLE_USERS[0];
 if (!DEMO) throw new Error('no sample user');
@@ -137,7 +93,7 @@ function writeQrVideo(path: string, text: string): void {
 let harness: Harness;
 let cameraHarness: Harness;
 before(async () => {
-  const entry = await buildEntry();
+  const entry = await buildScanEntry();
   harness = await startHarness(entry, ['--use-fake-device-for-media-stream']);
   // The fake camera reads its file when a page opens it, so the code can name the stand-in's own origin.
   cameraHarness = await startHarness(entry, ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${CAMERA_FILE}`]);

@@ -1,8 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
-import { useCallback } from 'react';
 import type { BuildContext } from '../../../common/build_context';
 import { getImageServerPath } from '../../../common/utils/common_views';
 import type { ImageSource } from '../../../platform/image_picker';
+import { useObjectUrlSource } from '../../hooks/use_object_url';
 import { showModalBottomSheetCustom } from '../../widget/widget_custom_bottomsheet';
 import { showScanFullImage, type ScanImageItem } from '../mine/scanfullimage/scan_full_image';
 import { MAX_PHOTOS, type RepairPhoto } from './repair_form';
@@ -33,18 +33,9 @@ export function showPhotoSourceSheet(context: BuildContext, pick: (source: Image
   ));
 }
 
-/** A picture of the phone, shown from an object address that lives as long as the picture. */
+/** A picture of the phone, shown from an object address while it is shown. */
 function LocalPicture({ blob }: { blob: Blob }) {
-  const attach = useCallback(
-    (img: HTMLImageElement | null) => {
-      if (!img) return undefined;
-      const url = URL.createObjectURL(blob);
-      img.src = url;
-      return () => URL.revokeObjectURL(url);
-    },
-    [blob],
-  );
-  return <img ref={attach} className="photo-cell-picture" alt="" />;
+  return <img ref={useObjectUrlSource(blob)} className="photo-cell-picture" alt="" />;
 }
 
 /** What the viewer shows of a photo: a stored file by its path, a picked one by itself. */

@@ -1,5 +1,6 @@
 import processPicture from '../../../assets/images/repair_process.svg';
 import { useRoute } from '../../../platform/navigator';
+import '../../widget/app_bar.css';
 import './repair_process_page.css';
 
 /**
@@ -14,7 +15,7 @@ export function RepairProcessPage() {
       <div className="repair-process-scroll">
         <img className="repair-process-picture" src={processPicture} alt="维修服务流程" draggable={false} />
       </div>
-      <button type="button" className="repair-process-back" aria-label="返回" onClick={() => route.pop()}>
+      <button type="button" className="app-bar-back repair-process-back" aria-label="返回" onClick={() => route.pop()}>
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
           <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
         </svg>

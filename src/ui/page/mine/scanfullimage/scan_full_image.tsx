@@ -1,7 +1,8 @@
 import { Swiper } from 'antd-mobile';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { NavigatorController } from '../../../../platform/navigator';
 import { getImageServerPath } from '../../../../common/utils/common_views';
+import { useObjectUrlSource } from '../../../hooks/use_object_url';
 import { pushCustomRoute, useCustomRouteClose } from './custom_route';
 import './scan_full_image.css';
 
@@ -37,15 +38,7 @@ export function scanPages(images: readonly ScanImageItem[] | null | undefined): 
 
 /** A picture read from a file on the phone; its object address lives as long as the picture. */
 function FilePicture({ file, tag, onTap }: { file: Blob; tag: unknown; onTap: () => void }) {
-  const attach = useCallback(
-    (img: HTMLImageElement | null) => {
-      if (!img) return undefined;
-      const url = URL.createObjectURL(file);
-      img.src = url;
-      return () => URL.revokeObjectURL(url);
-    },
-    [file],
-  );
+  const attach = useObjectUrlSource(file);
   return <img ref={attach} className="scan-full-image-picture" alt="" data-hero-tag={String(tag)} onClick={onTap} />;
 }
 
