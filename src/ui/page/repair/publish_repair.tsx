@@ -1,5 +1,5 @@
 import { DatePicker, Dialog } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import '../../../platform/toolkit_render';
 import { PelkoApi } from '../../../api/api_pelko';
 import { addEquipmentMaintenance, getEquipmentMobilecode, getUserLocationCity, toEditPage, uploadSupplyPic } from '../../../api/api_repair';
@@ -25,6 +25,7 @@ import { locationService } from '../../../platform/location/location';
 import { checkLocationServiceStatus } from '../../../platform/location/service_status';
 import { useRoute } from '../../../platform/navigator';
 import { loginCountdownText, SEND_CODE_TEXT, useSmsCountdown } from '../../hooks/sms_countdown';
+import { usePageOpening } from '../../hooks/use_page_opening';
 import { useSubmission } from '../../hooks/use_submission';
 import { AccountButton, dismissKeyboard } from '../../widget/account/account_fields';
 import { AppBar } from '../../widget/app_bar';
@@ -138,8 +139,7 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
   const [phone, setPhone] = useState('');
   const [phoneCode, setPhoneCode] = useState('');
 
-  useEffect(() => {
-    const { signal } = route;
+  usePageOpening((signal) => {
     const alive = () => !signal.aborted;
 
     void PelkoApi.getUnRepeatId().then((once) => {
@@ -203,9 +203,7 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
             next.phone = user?.user?.userInfo?.mobilePhone1 ?? null;
           });
       });
-    // Opening runs once for the page's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [route]);
+  });
 
   /** The form's save: each row in row order hands over what it holds. */
   const saveForm = () => changeForm((next) => saveRows(next, { title, supportMemo, areaName: address, phone, ...(hasLogin ? {} : { phoneCode }) }));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { toEquipmentMaintenanceDetail } from '../../../api/api_repair';
 import { NETWORK_TOAST } from '../../../api/reply';
 import { useBuildContext } from '../../../common/build_context';
@@ -12,6 +12,7 @@ import { CommonUtils } from '../../../common/utils/common_utils';
 import { getImageServerPath } from '../../../common/utils/common_views';
 import { callTelephoneAlert } from '../../../common/utils/dialog_utils';
 import { useRoute } from '../../../platform/navigator';
+import { usePageOpening } from '../../hooks/use_page_opening';
 import { AppBar } from '../../widget/app_bar';
 import { dateOf, picturePaths } from '../../widget/repair/repair_paths';
 import { ViewStateWidget } from '../../widget/view_state_skeleton';
@@ -85,11 +86,8 @@ export function RepairDetail({ id }: RouteParams['RepairDetail']) {
     setLoad((before) => (detail !== null ? { state: 'ready', detail } : before.state === 'ready' ? before : { state: 'failed' }));
   };
 
-  useEffect(() => {
-    void request();
-    // The detail loads once when the page opens; a retry loads it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [route]);
+  // The detail loads once when the page opens; a retry loads it again.
+  usePageOpening(() => void request());
 
   const retry = () => {
     setLoad({ state: 'loading' });

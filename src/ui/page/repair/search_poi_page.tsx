@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useBuildContext } from '../../../common/build_context';
 import { CityChangeEvent } from '../../../common/event/event_city_change';
 import { useEventBus } from '../../../common/event/event_bus';
@@ -8,6 +8,7 @@ import type { RouteParams } from '../../../common/navigation/route_table';
 import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
 import { mapService, type MapPlace } from '../../../platform/map_service';
 import { useRoute } from '../../../platform/navigator';
+import { usePageOpening } from '../../hooks/use_page_opening';
 import { AppBar } from '../../widget/app_bar';
 import { readRecentPlaces, readShortcut, rememberPick, removeShortcut, saveShortcut, type Shortcut } from './address_book';
 import './search_poi_page.css';
@@ -114,8 +115,7 @@ export function SearchPoiPage({ city: givenCity, setMode }: RouteParams['SearchP
   const [home, setHome] = useState<Poisition | null>(null);
   const [company, setCompany] = useState<Poisition | null>(null);
 
-  useEffect(() => {
-    const { signal } = route;
+  usePageOpening((signal) => {
     const alive = () => !signal.aborted;
     void SPUtils.getString(SPKeys.currentCity)
       .catch(() => null)
@@ -126,10 +126,8 @@ export function SearchPoiPage({ city: givenCity, setMode }: RouteParams['SearchP
     void readShortcut('company').then((place) => alive() && place !== null && setCompany(place));
     void readShortcut('home').then((place) => alive() && place !== null && setHome(place));
     // A search still waiting for the pause in typing ends with the page.
-    const cancel = () => clearTimeout(timer.current);
-    signal.addEventListener('abort', cancel, { once: true });
-    return () => signal.removeEventListener('abort', cancel);
-  }, [route]);
+    signal.addEventListener('abort', () => clearTimeout(timer.current), { once: true });
+  });
 
   const search = (keyword: string) => {
     if (keyword === '') return;
