@@ -27,10 +27,11 @@ const RELEASE: Record<string, string> = {
   VITE_COMPANY_NAME_ZH: '示例公司',
   VITE_COMPANY_NAME_EN: 'Example Co.',
   VITE_SHARE_ICON_URL: 'https://www.pelko.test/icon.png',
+  VITE_DEFAULT_REPAIR_AREA_NAME: '上海市',
 };
 
 describe('release settings', () => {
-  test('the sixteen settings, complete and on https, pass', () => {
+  test('every setting, complete and on https, passes', () => {
     expect(Object.keys(RELEASE).sort()).toEqual([...SETTING_NAMES].sort());
     expect(releaseSettingProblems(RELEASE)).toEqual([]);
   });
@@ -46,7 +47,7 @@ describe('release settings', () => {
     ['empty origins in the same-origin build', { VITE_OPERATOR_ORIGIN: '', VITE_SITE_ORIGIN: '' }, true, []],
     ['an http origin in the same-origin build', { VITE_OPERATOR_ORIGIN: 'http://127.0.0.1:8787' }, true, ['VITE_OPERATOR_ORIGIN must be an https origin (is "http://127.0.0.1:8787")']],
     ['an empty key in the same-origin build', { VITE_UPLOAD_APP_KEY: '' }, true, ['VITE_UPLOAD_APP_KEY is empty']],
-    ['the optional ones empty', { VITE_UNIVERSAL_LINK_HOST: '', VITE_SHARE_ICON_URL: '' }, false, []],
+    ['the optional ones empty', { VITE_UNIVERSAL_LINK_HOST: '', VITE_SHARE_ICON_URL: '', VITE_DEFAULT_REPAIR_AREA_NAME: '' }, false, []],
   ])('%s', (_name, change, sameOrigin, problems) => {
     expect(releaseSettingProblems({ ...RELEASE, ...change }, { sameOrigin })).toEqual(problems);
   });

@@ -21,12 +21,13 @@ export const SETTING_NAMES = [
   'VITE_COMPANY_NAME_ZH',
   'VITE_COMPANY_NAME_EN',
   'VITE_SHARE_ICON_URL',
+  'VITE_DEFAULT_REPAIR_AREA_NAME',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];
 
 /** Settings a release may leave empty: the app has a behaviour for their absence. */
-export const OPTIONAL_SETTINGS: ReadonlySet<SettingName> = new Set<SettingName>(['VITE_UNIVERSAL_LINK_HOST', 'VITE_SHARE_ICON_URL']);
+export const OPTIONAL_SETTINGS: ReadonlySet<SettingName> = new Set<SettingName>(['VITE_UNIVERSAL_LINK_HOST', 'VITE_SHARE_ICON_URL', 'VITE_DEFAULT_REPAIR_AREA_NAME']);
 
 /** The two origins the app talks to; a release needs both, over https. */
 export const ORIGIN_SETTINGS: readonly SettingName[] = ['VITE_OPERATOR_ORIGIN', 'VITE_SITE_ORIGIN'];

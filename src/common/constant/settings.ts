@@ -1,8 +1,8 @@
 /**
  * Deployment settings. Every host, key, salt and id the app needs comes from the
  * build environment (Vite `VITE_*` variables); see `.env.example` for the list.
- * Each is read by its own name below, so the bundle holds these sixteen and no
- * other variable of the build environment.
+ * Each is read by its own name below, so the bundle holds these and no other
+ * variable of the build environment.
  */
 export interface DeploymentSettings {
   /** Scheme and host of the operator's back end, without a trailing slash. */
@@ -23,6 +23,8 @@ export interface DeploymentSettings {
   companyNameZh: string;
   companyNameEn: string;
   shareIconUrl: string;
+  /** The place name a new repair request carries until the user picks a place. */
+  defaultRepairAreaName: string;
 }
 
 type Env = Partial<Record<string, string | boolean | undefined>>;
@@ -45,6 +47,7 @@ declare global {
     readonly VITE_COMPANY_NAME_ZH?: string;
     readonly VITE_COMPANY_NAME_EN?: string;
     readonly VITE_SHARE_ICON_URL?: string;
+    readonly VITE_DEFAULT_REPAIR_AREA_NAME?: string;
   }
 }
 
@@ -75,6 +78,7 @@ export function readSettings(env: Env): DeploymentSettings {
     companyNameZh: text('VITE_COMPANY_NAME_ZH'),
     companyNameEn: text('VITE_COMPANY_NAME_EN'),
     shareIconUrl: text('VITE_SHARE_ICON_URL'),
+    defaultRepairAreaName: text('VITE_DEFAULT_REPAIR_AREA_NAME'),
   };
 }
 
@@ -103,4 +107,5 @@ export const settings: DeploymentSettings = {
   companyNameZh: built(import.meta.env.VITE_COMPANY_NAME_ZH),
   companyNameEn: built(import.meta.env.VITE_COMPANY_NAME_EN),
   shareIconUrl: built(import.meta.env.VITE_SHARE_ICON_URL),
+  defaultRepairAreaName: built(import.meta.env.VITE_DEFAULT_REPAIR_AREA_NAME),
 };

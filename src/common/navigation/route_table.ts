@@ -83,8 +83,13 @@ export interface RouteParams {
   // Repair services
   MyRepairPage: None;
   NearWorksInfoPage: { maintenanceAuditStatus: string; userId?: EntityId };
-  RepairDetail: { id: number };
-  PublishRepair: { treeModel: TreeModel; isEdit: boolean };
+  /** `privateStatus` 1: the reader was invited to the request as its repairer. */
+  RepairDetail: { id: number; privateStatus?: number | null };
+  /** `id` with `isEdit`: the request being changed; `maintenanceUserId`: the repairer a direct request is for. */
+  PublishRepair: { treeModel: TreeModel; isEdit: boolean; id?: EntityId; maintenanceUserId?: EntityId };
+  /** Closes with the picked `Poisition`, or with nothing. `setMode`: only to choose a home or company address. */
+  SearchPoiPage: { city: string | null; setMode: boolean };
+  RepairProcessPage: None;
 
   // Equipment, supply and quotations
   PublishPage: None;
@@ -178,6 +183,8 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   NearWorksInfoPage: open,
   RepairDetail: open,
   PublishRepair: open,
+  SearchPoiPage: { gate: 'none', transition: 'fullscreenDialog' },
+  RepairProcessPage: open,
 
   PublishPage: open,
   HomeApplyListPage: open,

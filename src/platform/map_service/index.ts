@@ -1,11 +1,13 @@
 import { getLocationAddress } from '../../api/api_home';
-import { isJsonObject } from '../../common/model/json';
+import { searchPoiByKeyword } from '../../api/api_map';
+import { isJsonObject, JsonDecimal, type JsonValue } from '../../common/model/json';
 import { locationService, type LocationFix } from '../location/location';
 
 /**
- * The map services the pages use: one location fix with its address. On phones
- * the vendor's location SDK answers both; in the browser the fix comes from the
- * location layer and the address from the back end's "getLocationAddress".
+ * The map services the pages use: one location fix with its address, and the
+ * keyword search for places in a city. On phones the vendor's location and
+ * search SDKs answer; in the browser the fix comes from the location layer and
+ * the address and the places from the back end's stand-in operations.
  */
 export interface LocatedFix {
   readonly fix: LocationFix;
@@ -13,9 +15,46 @@ export interface LocatedFix {
   readonly address: string;
 }
 
+/** A place the keyword search found. Its address or position may be missing: the caller decides what it can use. */
+export interface MapPlace {
+  readonly title: string;
+  readonly address: string;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+}
+
+/** How many places one search asks for: the search SDK's page. */
+export const SEARCH_PAGE_SIZE = 20;
+
 export interface MapService {
   /** One fix with its address, or null when no fix could be had. */
   locateOnce(): Promise<LocatedFix | null>;
+  /**
+   * The places for a keyword in a city (none: the whole country), one page of at
+   * most 20 in the order found; null when the search failed. An aborted `signal`
+   * ends the search with null.
+   */
+  searchKeyword(keyword: string, city: string | null, options?: { signal?: AbortSignal }): Promise<MapPlace[] | null>;
+}
+
+function numberOf(value: JsonValue | undefined): number | null {
+  const number = value instanceof JsonDecimal ? value.value : typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : null;
+}
+
+function textOf(value: JsonValue | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The places of a search reply: every object of the list, its fields read leniently; anything else is skipped. */
+export function placesOf(payload: JsonValue | undefined): MapPlace[] {
+  if (!Array.isArray(payload)) return [];
+  return payload.filter(isJsonObject).map((row) => ({
+    title: textOf(row.title),
+    address: textOf(row.address),
+    latitude: numberOf(row.latitude),
+    longitude: numberOf(row.longitude),
+  }));
 }
 
 export const webMapService: MapService = {
@@ -31,6 +70,12 @@ export const webMapService: MapService = {
     }
     return { fix, address };
   },
+
+  async searchKeyword(keyword, city, options = {}) {
+    const reply = await searchPoiByKeyword({ keyword, city, pageNum: 1, pageSize: SEARCH_PAGE_SIZE }, { signal: options.signal });
+    if (reply.kind !== 'ok') return null;
+    return placesOf(reply.payload).slice(0, SEARCH_PAGE_SIZE);
+  },
 };
 
 let current: MapService = webMapService;
@@ -39,6 +84,7 @@ export function mapService(): MapService {
   return current;
 }
 
-export function setMapService(next: MapService): void {
-  current = next;
+/** Puts another map service in place; calls it does not give stay with the browser's. */
+export function setMapService(next: Partial<MapService>): void {
+  current = { ...webMapService, ...next };
 }

@@ -44,6 +44,9 @@ function placeholder<K extends RouteName>(name: K, title: string): ComponentType
   return Page;
 }
 
+/** The repair pages, one piece of code. */
+const repairPages = () => import('./repair/repair_pages');
+
 export const PAGES: PageTable = {
   // App shell, account entry and home
   SplashPage,
@@ -88,8 +91,10 @@ export const PAGES: PageTable = {
   // Repair services
   MyRepairPage: placeholder('MyRepairPage', '我的维修'),
   NearWorksInfoPage: placeholder('NearWorksInfoPage', '维修师傅'),
-  RepairDetail: placeholder('RepairDetail', '维修详情'),
-  PublishRepair: placeholder('PublishRepair', '发布维修'),
+  RepairDetail: lazyPage(repairPages, 'RepairDetail'),
+  PublishRepair: lazyPage(repairPages, 'PublishRepair'),
+  SearchPoiPage: lazyPage(repairPages, 'SearchPoiPage'),
+  RepairProcessPage: lazyPage(repairPages, 'RepairProcessPage'),
 
   // Equipment, supply and quotations
   PublishPage: placeholder('PublishPage', '发布'),

@@ -1,0 +1,386 @@
+import type { StandInSettings } from '../env.ts';
+import { LOGIN_EXPIRED, errorAnswer, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+import { SAMPLE_SMS_CODE, type SampleUser, type StandInState } from '../state.ts';
+import { favouritesOf } from './favourite.ts';
+
+// The repair requests: the form's operations (service types, the city of a
+// position, the SMS code, the edit loading and the save), the detail, the open
+// orders and the user's own lists, and the browser's stand-in of the map search
+// with sample places in two cities. Published requests are kept per stand-in.
+
+/** A sample place of the map search. An empty address is a place the search page never lists. */
+export interface SamplePlace {
+  title: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** The two cities of the samples, each with its centre (the city of a position is the nearer one). */
+export const SAMPLE_CITIES = [
+  { name: '上海市', latitude: 31.2304, longitude: 121.4737 },
+  { name: '北京市', latitude: 39.9042, longitude: 116.4074 },
+] as const;
+
+export const SAMPLE_PLACES: Readonly<Record<string, readonly SamplePlace[]>> = {
+  上海市: [
+    { title: '张江高科技园区', address: '上海市浦东新区张江路88号', latitude: 31.2033, longitude: 121.5905 },
+    { title: '张江地铁站', address: '上海市浦东新区张江路与科苑路交叉口', latitude: 31.2071, longitude: 121.5821 },
+    { title: '张江机电厂', address: '上海市浦东新区碧波路690号', latitude: 31.2101, longitude: 121.5963 },
+    { title: '张江仓库', address: '', latitude: 31.2088, longitude: 121.5874 },
+    { title: '金桥出口加工区', address: '上海市浦东新区金桥路1399号', latitude: 31.2518, longitude: 121.6093 },
+    { title: '漕河泾开发区', address: '上海市徐汇区宜山路1888号', latitude: 31.1692, longitude: 121.3969 },
+    { title: '宝山钢铁厂', address: '上海市宝山区牡丹江路1813号', latitude: 31.4002, longitude: 121.4668 },
+  ],
+  北京市: [
+    { title: '中关村软件园', address: '北京市海淀区东北旺西路8号', latitude: 40.0435, longitude: 116.2893 },
+    { title: '中关村大街', address: '北京市海淀区中关村大街27号', latitude: 39.9837, longitude: 116.3164 },
+    { title: '亦庄经济开发区', address: '北京市大兴区荣华中路10号', latitude: 39.7953, longitude: 116.5062 },
+    { title: '首钢园', address: '北京市石景山区石景山路68号', latitude: 39.9087, longitude: 116.1668 },
+  ],
+};
+
+export const SERVICE_TYPES = [
+  { id: 1, prodServiceTypeName: '机械故障' },
+  { id: 2, prodServiceTypeName: '电气故障' },
+  { id: 3, prodServiceTypeName: '液压故障' },
+  { id: 4, prodServiceTypeName: '设备保养' },
+] as const;
+
+/** One repair request as the stand-in keeps it. */
+export interface RepairRecord {
+  id: number;
+  /** The publisher's user id; none for a request published without a login. */
+  userId: number | null;
+  title: string;
+  supportMemo: string;
+  areaName: string;
+  endTime: string;
+  phone: string;
+  /** Stored paths of the photos, joined by ",". */
+  poster: string;
+  provdServiceType: number;
+  latitude: string | null;
+  longitude: string | null;
+  /** The invited repairer of a direct request. */
+  maintenanceUserId: number | null;
+  type: string;
+  createTime: string;
+}
+
+class RepairBook {
+  private nextId = 501;
+  readonly records: RepairRecord[] = [];
+  /** Phones an SMS code went to. */
+  readonly codesSent = new Set<string>();
+  /** One-time ids of saves that went through, refused when they come again. */
+  readonly usedOnce = new Set<string>();
+
+  constructor() {
+    this.records.push(
+      {
+        id: 77,
+        userId: 1002,
+        title: '数控车床主轴异响',
+        supportMemo: '主轴转速超过1500转时异响明显，需要检查轴承。',
+        areaName: '漕河泾开发区',
+        endTime: '2030-06-30 00:00:00',
+        phone: '13900139000',
+        poster: 'sample/placeholder.png',
+        provdServiceType: 1,
+        latitude: '31.1692',
+        longitude: '121.3969',
+        maintenanceUserId: null,
+        type: '0',
+        createTime: '2024-03-01 09:05:07',
+      },
+      {
+        id: 78,
+        userId: 1001,
+        title: '空压机无法启动',
+        supportMemo: '通电后无反应，控制面板不亮。',
+        areaName: '中关村软件园',
+        endTime: '2030-05-01',
+        phone: '13800138000',
+        poster: '',
+        provdServiceType: 2,
+        latitude: null,
+        longitude: null,
+        maintenanceUserId: null,
+        type: '0',
+        createTime: '2024-03-02 10:00:00',
+      },
+    );
+  }
+
+  add(record: Omit<RepairRecord, 'id'>): RepairRecord {
+    const added = { ...record, id: this.nextId++ };
+    this.records.push(added);
+    return added;
+  }
+
+  byId(id: number): RepairRecord | undefined {
+    return this.records.find((record) => record.id === id);
+  }
+}
+
+const books = new WeakMap<StandInState, RepairBook>();
+
+/** The repair requests of one stand-in; tests may read and change them. */
+export function repairsOf(state: StandInState): RepairBook {
+  let book = books.get(state);
+  if (book === undefined) {
+    book = new RepairBook();
+    books.set(state, book);
+  }
+  return book;
+}
+
+const expired = (): OperationAnswer => errorAnswer('rsp', LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
+const refused = (message: string, code = '4000'): OperationAnswer => errorAnswer('rsp', code, message);
+
+function wholeNumber(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null;
+}
+
+function serviceTypeName(id: number): string | null {
+  return SERVICE_TYPES.find((type) => type.id === id)?.prodServiceTypeName ?? null;
+}
+
+function nearestCity(latitude: number, longitude: number): string {
+  let best: (typeof SAMPLE_CITIES)[number] = SAMPLE_CITIES[0];
+  let bestDistance = Infinity;
+  for (const city of SAMPLE_CITIES) {
+    const distance = (city.latitude - latitude) ** 2 + (city.longitude - longitude) ** 2;
+    if (distance < bestDistance) {
+      best = city;
+      bestDistance = distance;
+    }
+  }
+  return best.name;
+}
+
+/** Metres between two positions, by the haversine formula. */
+function metres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371000 * Math.asin(Math.sqrt(h));
+}
+
+function distanceText(record: RepairRecord, from: { latitude: number; longitude: number } | null): string {
+  if (from === null || record.latitude === null || record.longitude === null) return '暂无定位信息';
+  const m = metres(from, { latitude: Number(record.latitude), longitude: Number(record.longitude) });
+  if (m < 100) return '小于100';
+  return m >= 1000 ? `${(m / 1000).toFixed(1)}Km` : `${Math.round(m)}m`;
+}
+
+/** The request as the detail and the lists answer it. */
+export function orderJson(record: RepairRecord, distance?: string): Record<string, unknown> {
+  return {
+    id: record.id,
+    appTitle: record.title,
+    appSupportMemo: record.supportMemo,
+    appFaultDescription: record.supportMemo,
+    appDetailAreaName: record.areaName,
+    appEndTime: record.endTime,
+    appPhone: record.phone,
+    appImagePath: record.poster,
+    appProvdServiceTypeStr: serviceTypeName(record.provdServiceType),
+    appTypeStr: '维修服务',
+    appPeopleCount: 0,
+    statusStr: '接单中',
+    appStatusStr: '待接单',
+    appStatus: 1,
+    appState: 0,
+    appStateInfo: '我要接单',
+    appJiedanStatus: 0,
+    appEnrollFlag: 0,
+    appEquipmentPrivateStatus: record.maintenanceUserId === null ? 0 : 1,
+    appLatitude: record.latitude,
+    appLongitude: record.longitude,
+    showFlag: 1,
+    ...(distance === undefined ? {} : { distance }),
+  };
+}
+
+/** The sample user behind a token; undefined for none, null for a token that is not (or no longer) valid. */
+function who(request: OperationRequest): SampleUser | null | undefined {
+  const token = request.text('token');
+  if (token === undefined || token === '') return undefined;
+  return request.state.userOf(token) ?? null;
+}
+
+function positionOf(request: OperationRequest): { latitude: number; longitude: number } | null {
+  const latitude = Number(request.text('latitude'));
+  const longitude = Number(request.text('longitude'));
+  return request.text('latitude') !== undefined && Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+}
+
+const REQUIRED = ['provdServiceType', 'title', 'supportMemo', 'areaName', 'endTime', 'phone', 'poster'] as const;
+
+export function repairOperations(_settings: StandInSettings): OperationDef[] {
+  return [
+    {
+      name: 'getAllMaintenanceProdServiceTypeList',
+      base: 'main',
+      envelope: 'rsp',
+      handle: () => rsp(SERVICE_TYPES),
+    },
+    {
+      name: 'getUserLocationCity',
+      base: 'main',
+      envelope: 'rsp',
+      handle: (request) => {
+        const position = positionOf(request);
+        if (position === null) return refused('坐标有误');
+        return rsp({ city: nearestCity(position.latitude, position.longitude) });
+      },
+    },
+    {
+      name: 'searchPoiByKeyword',
+      base: 'main',
+      envelope: 'rsp',
+      handle: ({ text }) => {
+        const keyword = (text('keyword') ?? '').trim();
+        if (keyword === '') return refused('请输入关键字');
+        const city = text('city');
+        const pageSize = Math.min(wholeNumber(text('pageSize')) ?? 20, 20);
+        const cities = city !== undefined && city !== '' ? [SAMPLE_PLACES[city] ?? []] : Object.values(SAMPLE_PLACES);
+        const found = cities.flat().filter((place) => place.title.includes(keyword) || place.address.includes(keyword));
+        return rsp(found.slice(0, pageSize));
+      },
+    },
+    {
+      name: 'getEquipmentMobilecode',
+      base: 'main',
+      envelope: 'rsp',
+      handle: (request) => {
+        const phone = request.text('mobilePhone') ?? '';
+        if (!/^1\d{10}$/.test(phone)) return refused('手机号码格式有误');
+        repairsOf(request.state).codesSent.add(phone);
+        return rsp(null, '验证码发送成功');
+      },
+    },
+    {
+      name: 'toEditPage',
+      base: 'main',
+      envelope: 'rsp',
+      handle: (request) => {
+        const user = who(request);
+        if (!user) return expired();
+        const id = wholeNumber(request.text('id'));
+        const record = id === null ? undefined : repairsOf(request.state).byId(id);
+        if (record === undefined || record.userId !== user.id) return refused('维修信息不存在', '4004');
+        return rsp({
+          equipmentMaintenance: {
+            id: record.id,
+            title: record.title,
+            type: record.type,
+            supportMemo: record.supportMemo,
+            areaName: record.areaName,
+            endTime: record.endTime,
+            poster: record.poster,
+            phone: record.phone,
+            provdServiceType: record.provdServiceType,
+            provdServiceTypeStr: serviceTypeName(record.provdServiceType),
+          },
+        });
+      },
+    },
+    {
+      name: 'addEquipmentMaintenance',
+      base: 'main',
+      envelope: 'rsp',
+      handle: (request) => {
+        const user = who(request);
+        if (user === null) return expired();
+        const book = repairsOf(request.state);
+        const value = (name: string) => request.text(name) ?? '';
+        if (REQUIRED.some((name) => value(name) === '')) return refused('信息填写不完整');
+        const provdServiceType = wholeNumber(value('provdServiceType'));
+        if (provdServiceType === null || serviceTypeName(provdServiceType) === null) return refused('服务类型有误');
+        if (!/^1\d{10}$/.test(value('phone'))) return refused('电话号码格式有误');
+        if (!/^\d{4}-\d{2}-\d{2}$/.test(value('endTime'))) return refused('报名截止日期有误');
+        if (user === undefined && (value('phoneCode') !== SAMPLE_SMS_CODE || !book.codesSent.has(value('phone')))) return refused('验证码错误');
+        const once = request.text('unRepeatId');
+        if (once !== undefined && book.usedOnce.has(once)) return refused('请勿重复提交');
+        const fields = {
+          title: value('title'),
+          supportMemo: value('supportMemo'),
+          areaName: value('areaName'),
+          endTime: value('endTime'),
+          phone: value('phone'),
+          poster: value('poster'),
+          provdServiceType,
+          latitude: request.text('latitude') ?? null,
+          longitude: request.text('longitude') ?? null,
+        };
+        const id = wholeNumber(request.text('id'));
+        if (id !== null) {
+          const record = book.byId(id);
+          if (record === undefined || user === undefined || record.userId !== user.id) return refused('维修信息不存在', '4004');
+          Object.assign(record, fields, { type: request.text('type') ?? record.type });
+        } else {
+          book.add({
+            ...fields,
+            // A request published without a login belongs to the account of its verified phone, when there is one.
+            userId: user?.id ?? request.state.users.find((account) => account.phone === fields.phone)?.id ?? null,
+            maintenanceUserId: wholeNumber(request.text('maintenanceUserId')),
+            type: '0',
+            createTime: '2024-03-05 08:00:00',
+          });
+        }
+        if (once !== undefined) {
+          request.state.useUnRepeatId(once);
+          book.usedOnce.add(once);
+        }
+        return rsp(null, '发布成功');
+      },
+    },
+    {
+      name: 'toEquipmentMaintenanceDetail',
+      base: 'main',
+      envelope: 'rsp',
+      handle: (request) => {
+        const user = who(request);
+        const id = wholeNumber(request.text('id'));
+        const record = id === null ? undefined : repairsOf(request.state).byId(id);
+        if (record === undefined) return refused('维修信息不存在', '4004');
+        const favourite = user ? favouritesOf(request.state).find(user, 4, record.id) : undefined;
+        const appStore = favourite === undefined ? null : { id: favourite.id, infoId: record.id, infoType: 4, storeStatus: favourite.storeStatus };
+        return rsp({ equipmentMaintenance: orderJson(record), appStore });
+      },
+    },
+    {
+      name: 'toEquipmentMaintenanceList',
+      base: 'main',
+      envelope: 'rsp',
+      handle: (request) => {
+        const page = Math.max(wholeNumber(request.text('pageNum')) ?? 1, 1);
+        const from = positionOf(request);
+        const rows = repairsOf(request.state)
+          .records.filter((record) => record.maintenanceUserId === null)
+          .slice((page - 1) * 20, page * 20)
+          .map((record) => orderJson(record, distanceText(record, from)));
+        return rsp(rows);
+      },
+    },
+    {
+      name: 'toMyEquipmentMaintenanceList',
+      base: 'main',
+      envelope: 'rsp',
+      handle: (request) => {
+        const user = who(request);
+        if (!user) return expired();
+        const page = Math.max(wholeNumber(request.text('pageNum')) ?? 1, 1);
+        const entityList = repairsOf(request.state)
+          .records.filter((record) => record.userId === user.id)
+          .slice((page - 1) * 20, page * 20)
+          .map((record) => orderJson(record));
+        return rsp({ entityList, partakeLis: [] });
+      },
+    },
+  ];
+}

@@ -1,0 +1,422 @@
+import { DatePicker, Dialog } from 'antd-mobile';
+import { useRef, useState, type ReactNode } from 'react';
+import '../../../platform/toolkit_render';
+import { PelkoApi } from '../../../api/api_pelko';
+import { addEquipmentMaintenance, getEquipmentMobilecode, getUserLocationCity, toEditPage, uploadSupplyPic } from '../../../api/api_repair';
+import { LOGIN_EXPIRED_TOAST, replyText } from '../../../api/reply';
+import { useBuildContext } from '../../../common/build_context';
+import { settings } from '../../../common/constant/settings';
+import { useStrings } from '../../../common/localization/app_localizations';
+import { AppManager } from '../../../common/manager/app_manager';
+import { UserManager } from '../../../common/manager/user_manager';
+import type { Poisition } from '../../../common/model/entity_poisition';
+import type { UserMap } from '../../../common/model/entity_user';
+import { isJsonObject } from '../../../common/model/json';
+import { openRoute } from '../../../common/navigation/open_route';
+import type { RouteParams } from '../../../common/navigation/route_table';
+import { CommonUtils } from '../../../common/utils/common_utils';
+import { DateUtil } from '../../../common/utils/date_util';
+import { showAlert, showLoginPage } from '../../../common/utils/dialog_utils';
+import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
+import { openAppSettings } from '../../../platform/app';
+import { imageCompressor, type CompressSettings } from '../../../platform/image_compress';
+import { imagePicker, type ImageSource, type PickedImage } from '../../../platform/image_picker';
+import { locationService } from '../../../platform/location/location';
+import { checkLocationServiceStatus } from '../../../platform/location/service_status';
+import { useRoute } from '../../../platform/navigator';
+import { loginCountdownText, SEND_CODE_TEXT, useSmsCountdown } from '../../hooks/sms_countdown';
+import { usePageOpening } from '../../hooks/use_page_opening';
+import { useSubmission } from '../../hooks/use_submission';
+import { AccountButton, dismissKeyboard } from '../../widget/account/account_fields';
+import { AppBar } from '../../widget/app_bar';
+import { useMessageBar } from '../../widget/message_bar';
+import {
+  afterUpload,
+  checkSubmission,
+  isCompressing,
+  MAX_PHOTOS,
+  photoParts,
+  photosOfPoster,
+  posterOf,
+  readEditedRequest,
+  RepairTexts,
+  saveFields,
+  saveRows,
+  type RepairFormMap,
+  type RepairPhoto,
+} from './repair_form';
+import { RepairPhotoGrid, showPhotoSourceSheet } from './repair_photo_grid';
+import { ServiceTypeDrawer } from './service_type_drawer';
+import './publish_repair.css';
+
+/** How a picked photo is made small before it is uploaded. */
+export const PHOTO_COMPRESSION: CompressSettings = { quality: 20, maxSide: 1920, maxSizeMB: 1 };
+
+/** The location dialog: the form works on without a position; "确定" opens the app's system settings. */
+function showLocationDialog(confirm: string): void {
+  Dialog.show({
+    title: '温馨提示',
+    content: RepairTexts.locationDialog,
+    closeOnMaskClick: false,
+    closeOnAction: true,
+    actions: [{ key: 'confirm', text: confirm, bold: true, onClick: () => void openAppSettings() }],
+  });
+}
+
+/** The file of a picture as it was picked, for an upload without compression. */
+function pickedFile(picked: PickedImage): File {
+  if (picked.blob instanceof File && picked.blob.name !== '') return picked.blob;
+  const extension = picked.blob.type.startsWith('image/') ? picked.blob.type.slice('image/'.length) : 'jpg';
+  return new File([picked.blob], picked.name !== '' ? picked.name : `image.${extension}`, { type: picked.blob.type });
+}
+
+function FormRow({ label, children, onTap, arrow = false }: { label: string; children: ReactNode; onTap?: () => void; arrow?: boolean }) {
+  const body = (
+    <>
+      <span className="repair-row-label">{label}</span>
+      <span className="repair-row-content">{children}</span>
+      {arrow && (
+        <svg className="repair-row-arrow" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+          <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      )}
+    </>
+  );
+  return onTap ? (
+    <button type="button" className="repair-row repair-row-button" onClick={onTap}>
+      {body}
+    </button>
+  ) : (
+    <div className="repair-row">{body}</div>
+  );
+}
+
+/**
+ * The repair request form: a new request, a direct one for one repairer, or an
+ * edit of one of the user's own. A place picked on the address search gives the
+ * request its position for good: a location fix that arrives later does not move it.
+ */
+export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId = null }: RouteParams['PublishRepair']) {
+  const context = useBuildContext();
+  const route = useRoute();
+  const strings = useStrings();
+  const messageBar = useMessageBar();
+  const { isLoading, submit } = useSubmission(route.signal);
+  const countdown = useSmsCountdown(loginCountdownText, route.signal);
+  const [form, setFormState] = useState<RepairFormMap>(() => ({ areaName: settings.defaultRepairAreaName === '' ? null : settings.defaultRepairAreaName }));
+  /** The form as the last change left it, for the steps that run after an await. */
+  const formNow = useRef(form);
+  const changeForm = (change: (next: RepairFormMap) => void) => {
+    const next = { ...formNow.current };
+    change(next);
+    formNow.current = next;
+    setFormState(next);
+  };
+  const [storedUser, setStoredUser] = useState<UserMap | null>(null);
+  const storedLogin = useRef<UserMap | null>(null);
+  const [hasLogin, setHasLogin] = useState(() => Boolean(AppManager.getUserData(context)?.token));
+  const unRepeatId = useRef<string | null>(null);
+  const city = useRef<string | null>(null);
+  /** Set once the user picked a place: its coordinates stay in the form. */
+  const placePicked = useRef(false);
+  const sendingCode = useRef(false);
+  const photoKey = useRef(0);
+  const nextPhotoKey = () => ++photoKey.current;
+  const [photos, setPhotosState] = useState<RepairPhoto[]>([]);
+  const photosNow = useRef<RepairPhoto[]>([]);
+  const setPhotos = (update: (current: RepairPhoto[]) => RepairPhoto[]) => {
+    photosNow.current = update(photosNow.current);
+    setPhotosState(photosNow.current);
+  };
+
+  const [serviceLabel, setServiceLabel] = useState<string>(RepairTexts.chooseLabel);
+  const [chosenType, setChosenType] = useState<number | null>(null);
+  const [drawer, setDrawer] = useState(false);
+  const [datePicker, setDatePicker] = useState(false);
+  const [title, setTitle] = useState('');
+  const [supportMemo, setSupportMemo] = useState('');
+  const [address, setAddress] = useState('');
+  const [phone, setPhone] = useState('');
+  const [phoneCode, setPhoneCode] = useState('');
+
+  usePageOpening((signal) => {
+    const alive = () => !signal.aborted;
+
+    void PelkoApi.getUnRepeatId().then((once) => {
+      if (alive()) unRepeatId.current = once;
+    });
+
+    const locate = async () => {
+      // Nothing of the position leaves the phone before the privacy agreement was accepted.
+      if ((await SPUtils.getString(SPKeys.userAgreement).catch(() => null)) !== '1' || !alive()) return;
+      if ((await checkLocationServiceStatus()) !== 'enabled') {
+        if (alive()) showLocationDialog(strings.confirm);
+        return;
+      }
+      const fix = await locationService().currentFix();
+      if (fix === null || !alive()) return;
+      if (!placePicked.current) {
+        changeForm((next) => {
+          next.latitude = fix.latitude;
+          next.longitude = fix.longitude;
+        });
+      }
+      const reply = await getUserLocationCity({ latitude: fix.latitude, longitude: fix.longitude }, { signal });
+      if (!alive() || reply.kind !== 'ok' || !isJsonObject(reply.payload)) return;
+      const found = replyText(reply.payload.city);
+      if (found === '') return;
+      city.current = found;
+      await SPUtils.saveString(SPKeys.currentCity, found).catch(() => undefined);
+    };
+    void locate().catch(() => undefined);
+
+    const loadEdited = async (token: string) => {
+      const reply = await toEditPage({ token, id }, { signal });
+      if (!alive()) return;
+      if (reply.kind !== 'ok') return CommonUtils.showToast(RepairTexts.retryLater);
+      const loaded = readEditedRequest(reply.payload);
+      if (loaded === null) return;
+      changeForm((next) => {
+        const picked = placePicked.current ? { areaName: next.areaName } : {};
+        Object.assign(next, loaded.values, picked);
+      });
+      setServiceLabel(loaded.serviceLabel);
+      setTitle(loaded.title);
+      setSupportMemo(loaded.supportMemo);
+      if (!placePicked.current) setAddress(loaded.areaName);
+      // The photos added meanwhile stay behind the request's own.
+      const stored = photosOfPoster(replyText(loaded.values.poster), nextPhotoKey);
+      setPhotos((current) => [...stored, ...current.filter((photo) => photo.kind === 'local')].slice(0, Math.max(stored.length, MAX_PHOTOS)));
+    };
+
+    void UserManager.getLocalUser()
+      .catch(() => null)
+      .then((user) => {
+        if (!alive()) return;
+        storedLogin.current = user;
+        setStoredUser(user);
+        const token = user?.token ?? '';
+        setHasLogin(token !== '');
+        if (token !== '' && isEdit) void loadEdited(token);
+        else
+          changeForm((next) => {
+            next.phone = user?.user?.userInfo?.mobilePhone1 ?? null;
+          });
+      });
+  });
+
+  /** The form's save: each row in row order hands over what it holds. */
+  const saveForm = () => changeForm((next) => saveRows(next, { title, supportMemo, areaName: address, phone, ...(hasLogin ? {} : { phoneCode }) }));
+
+  const pickAddress = async () => {
+    const place = await openRoute<'SearchPoiPage', Poisition>(context, 'SearchPoiPage', { city: city.current, setMode: false });
+    if (place === undefined || route.signal.aborted) return;
+    placePicked.current = true;
+    setAddress(place.title);
+    changeForm((next) => Object.assign(next, { latitude: place.lat, longitude: place.lng, areaName: place.title }));
+  };
+
+  const pickPhoto = async (source: ImageSource) => {
+    let picked: PickedImage | null;
+    try {
+      picked = await imagePicker().pickImage({ source });
+    } catch {
+      showAlert(context);
+      return;
+    }
+    if (picked === null || route.signal.aborted) return;
+    const key = nextPhotoKey();
+    const blob = picked.blob;
+    setPhotos((current) => [...current, { kind: 'local', key, picked: blob, upload: null }]);
+    let compressed: File | null = null;
+    try {
+      compressed = await imageCompressor().compress(blob, picked.name, PHOTO_COMPRESSION);
+    } catch {
+      // Compression that cannot run leaves the picture as it was picked.
+    }
+    if (route.signal.aborted) return;
+    const upload = compressed ?? pickedFile(picked);
+    setPhotos((current) => current.map((photo) => (photo.key === key ? { ...photo, upload } : photo)));
+  };
+
+  const sendCode = async () => {
+    if (countdown.countdown !== 0 || sendingCode.current) return;
+    dismissKeyboard();
+    saveForm();
+    const mobilePhone = formNow.current.phone;
+    if (mobilePhone === null || mobilePhone === undefined || mobilePhone === '') return CommonUtils.showToast(RepairTexts.phoneEmpty);
+    sendingCode.current = true;
+    try {
+      const reply = await getEquipmentMobilecode({ mobilePhone: String(mobilePhone) }, { signal: route.signal });
+      if (route.signal.aborted || reply.kind !== 'ok') return;
+      CommonUtils.showToast(reply.message);
+      if (reply.message.includes('成功')) countdown.start();
+    } finally {
+      sendingCode.current = false;
+    }
+  };
+
+  const save = async () => {
+    changeForm((next) => {
+      next.poster = posterOf(photosNow.current);
+    });
+    const fields = saveFields({ ...formNow.current }, {
+      unRepeatId: unRepeatId.current,
+      token: AppManager.getUserData(context)?.token ?? null,
+      id: isEdit ? id : null,
+      maintenanceUserId,
+    });
+    const reply = await addEquipmentMaintenance(fields, { signal: route.signal });
+    if (route.signal.aborted) return;
+    switch (reply.kind) {
+      case 'network':
+        return CommonUtils.showToast(RepairTexts.retryLater);
+      case 'expired':
+        // The form stays open under the login page, with what the user entered.
+        UserManager.tokenInvalid(context);
+        CommonUtils.showToast(LOGIN_EXPIRED_TOAST);
+        return showLoginPage(context);
+      default:
+        if (reply.kind === 'ok' && reply.message.includes('成功')) {
+          CommonUtils.showSuccess(RepairTexts.published);
+          return route.pop();
+        }
+        return messageBar.show(reply.message);
+    }
+  };
+
+  const upload = async (sent: ReadonlyArray<Extract<RepairPhoto, { kind: 'local' }>>): Promise<boolean> => {
+    const token = storedLogin.current?.token;
+    const files = sent.map((photo) => photo.upload as File);
+    const reply = await uploadSupplyPic(
+      { uplodType: 2, appkey: settings.uploadAppKey, appsecret: settings.uploadAppSecret, ...(token ? { token } : {}), ...photoParts(files) },
+      { signal: route.signal },
+    );
+    if (route.signal.aborted) return false;
+    if (reply.kind === 'network') {
+      CommonUtils.showToast(RepairTexts.uploadFailed);
+      return false;
+    }
+    if (reply.kind === 'expired') {
+      UserManager.loginExpired(context, route);
+      return false;
+    }
+    if (reply.kind === 'ok' && reply.message.includes('上传成功') && isJsonObject(reply.reply)) {
+      const imgPath = replyText(reply.reply.imgPath);
+      if (imgPath !== '') {
+        setPhotos((current) => afterUpload(current, sent, imgPath));
+        return true;
+      }
+    }
+    messageBar.show(replyText(reply.reply.rspMsg) || reply.message);
+    return false;
+  };
+
+  const publish = () => {
+    dismissKeyboard();
+    if (isCompressing(photosNow.current)) return;
+    void submit(async () => {
+      saveForm();
+      const step = checkSubmission(formNow.current, photosNow.current);
+      if (step.kind === 'refused') return CommonUtils.showToast(step.toast);
+      if (step.kind === 'upload' && !(await upload(step.photos))) return;
+      await save();
+    });
+  };
+
+  const onBody = (event: React.MouseEvent) => {
+    if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement)) dismissKeyboard();
+  };
+
+  const endTime = form.endTime;
+  const phoneHint = replyText(form.phone) || storedUser?.user?.userInfo?.mobilePhone1 || '请输入手机号码';
+  const codeLabel = countdown.label === SEND_CODE_TEXT ? RepairTexts.getCode : countdown.label;
+
+  return (
+    <div className="page publish-repair-page" data-page="PublishRepair">
+      <AppBar title={`${isEdit ? '编辑' : strings.publishSubmit}${treeModel.name}`} />
+      <main className="publish-repair-body" onClick={onBody}>
+        <section className="repair-rows">
+          <FormRow label="服务类型:" arrow onTap={() => setDrawer(true)}>
+            <span data-field="provdServiceType">{serviceLabel}</span>
+          </FormRow>
+          <FormRow label="标题:">
+            <textarea className="repair-input" rows={2} placeholder="请输入标题" aria-label="标题" value={title} onChange={(event) => setTitle(event.target.value)} />
+          </FormRow>
+          <FormRow label="故障描述:">
+            <textarea className="repair-input" rows={2} placeholder="请输入故障描述" aria-label="故障描述" value={supportMemo} onChange={(event) => setSupportMemo(event.target.value)} />
+          </FormRow>
+          <FormRow label="详细地址:" onTap={() => void pickAddress()}>
+            <input className="repair-input" readOnly tabIndex={-1} placeholder="请输入详细地址" aria-label="详细地址" value={address} />
+          </FormRow>
+          <FormRow label="报名截止日期:" arrow onTap={() => setDatePicker(true)}>
+            <span data-field="endTime">{typeof endTime === 'string' && endTime !== '' ? endTime : RepairTexts.chooseLabel}</span>
+          </FormRow>
+          <FormRow label="手机号码:">
+            <input className="repair-input" type="tel" inputMode="tel" placeholder={phoneHint} aria-label="手机号码" value={phone} onChange={(event) => setPhone(event.target.value)} />
+            {!hasLogin && (
+              <button
+                type="button"
+                className="repair-send-code"
+                aria-disabled={countdown.countdown === 0 ? undefined : true}
+                onClick={() => void sendCode()}
+              >
+                {codeLabel}
+              </button>
+            )}
+          </FormRow>
+          {!hasLogin && (
+            <FormRow label="验证码:">
+              <input
+                className="repair-input"
+                inputMode="numeric"
+                placeholder={replyText(form.phoneCode) || '请输入验证码'}
+                aria-label="验证码"
+                value={phoneCode}
+                onChange={(event) => setPhoneCode(event.target.value)}
+              />
+            </FormRow>
+          )}
+        </section>
+        <p className="repair-photo-label">上传图片：</p>
+        <RepairPhotoGrid
+          context={context}
+          photos={photos}
+          onAdd={() => showPhotoSourceSheet(context, (source) => void pickPhoto(source))}
+          onRemove={(key) => setPhotos((current) => current.filter((photo) => photo.key !== key))}
+        />
+        <AccountButton label={strings.publish} busy={isLoading} margin={40} onPressed={publish} />
+      </main>
+      {messageBar.view}
+      <ServiceTypeDrawer
+        visible={drawer}
+        chosen={chosenType}
+        signal={route.signal}
+        onClose={() => setDrawer(false)}
+        onChoose={(index, type) => {
+          setChosenType(index);
+          setServiceLabel(type.name);
+          changeForm((next) => {
+            next.provdServiceType = type.id;
+          });
+          setDrawer(false);
+        }}
+      />
+      <DatePicker
+        visible={datePicker}
+        title="选择日期"
+        min={new Date()}
+        precision="day"
+        confirmText={strings.confirm}
+        cancelText={strings.cancel}
+        renderLabel={(type, value) => (type === 'year' ? `${value}年` : type === 'month' ? `${value}月` : type === 'day' ? `${value}日` : String(value))}
+        onClose={() => setDatePicker(false)}
+        onConfirm={(date) => {
+          changeForm((next) => {
+            next.endTime = DateUtil.formatDate(date, 'yyyy-MM-dd');
+          });
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import { describe, expect, test } from 'vitest';
+import { JsonDecimal } from '../../../common/model/json';
+import {
+  afterUpload,
+  checkSubmission,
+  photoParts,
+  posterOf,
+  readEditedRequest,
+  RepairTexts,
+  saveRows,
+  serviceTypesOf,
+  type RepairFormMap,
+  type RepairPhoto,
+} from './repair_form';
+
+const COMPLETE: RepairFormMap = { provdServiceType: 2, title: '空压机', supportMemo: '无法启动', areaName: '张江', endTime: '2030-01-02', phone: '13800138000' };
+const stored = (key: number, path: string): RepairPhoto => ({ kind: 'stored', key, path });
+const local = (key: number, upload: File | null = new File(['x'], `p${key}.jpg`)): RepairPhoto => ({ kind: 'local', key, picked: new Blob(['x']), upload });
+
+describe('the form save', () => {
+  test.each<[string, Partial<Parameters<typeof saveRows>[1]>, RepairFormMap]>([
+    ['empty fields keep the prefilled values', { title: '', supportMemo: '', areaName: '', phone: '' }, COMPLETE],
+    ['a typed phone loses its blanks and hyphens', { phone: ' 138-0013 8001 ' }, { ...COMPLETE, phone: '13800138001' }],
+    ['a phone of blanks and hyphens only keeps the stored one', { phone: ' - - ' }, COMPLETE],
+    ['a typed title replaces the loaded one', { title: '新标题' }, { ...COMPLETE, title: '新标题' }],
+    ['the code row saves only where it is shown', { phoneCode: '123456' }, { ...COMPLETE, phoneCode: '123456' }],
+  ])('%s', (_name, typed, expected) => {
+    const form = { ...COMPLETE };
+    saveRows(form, { title: '', supportMemo: '', areaName: '', phone: '', ...typed });
+    expect(form).toEqual(expected);
+  });
+});
+
+describe('the checks of a submission, in their order', () => {
+  test.each<[string, RepairFormMap, RepairPhoto[], ReturnType<typeof checkSubmission>['kind'], string | null]>([
+    ['nothing filled: one toast', {}, [], 'refused', RepairTexts.incomplete],
+    ['no service type', { ...COMPLETE, provdServiceType: null }, [stored(1, 'a.png')], 'refused', RepairTexts.incomplete],
+    ['an empty title', { ...COMPLETE, title: '' }, [stored(1, 'a.png')], 'refused', RepairTexts.incomplete],
+    ['no description', { ...COMPLETE, supportMemo: undefined }, [stored(1, 'a.png')], 'refused', RepairTexts.incomplete],
+    ['no place', { ...COMPLETE, areaName: null }, [stored(1, 'a.png')], 'refused', RepairTexts.incomplete],
+    ['no deadline', { ...COMPLETE, endTime: '' }, [stored(1, 'a.png')], 'refused', RepairTexts.incomplete],
+    ['no phone', { ...COMPLETE, phone: null }, [stored(1, 'a.png')], 'refused', RepairTexts.incomplete],
+    ['a missing field comes before a bad phone', { ...COMPLETE, title: '', phone: '138' }, [], 'refused', RepairTexts.incomplete],
+    ['a phone of 10 characters', { ...COMPLETE, phone: '1380013800' }, [stored(1, 'a.png')], 'refused', RepairTexts.badPhone],
+    ['a phone of 12 characters', { ...COMPLETE, phone: '138001380001' }, [stored(1, 'a.png')], 'refused', RepairTexts.badPhone],
+    ['a bad phone comes before a missing photo', { ...COMPLETE, phone: '1380013800' }, [], 'refused', RepairTexts.badPhone],
+    ['no photo', COMPLETE, [], 'refused', RepairTexts.incomplete],
+    ['photos on the server only: save at once', COMPLETE, [stored(1, 'a.png'), stored(2, 'b.png')], 'save', null],
+    ['a photo of the phone: upload first', COMPLETE, [stored(1, 'a.png'), local(2)], 'upload', null],
+  ])('%s', (_name, form, photos, kind, toast) => {
+    const step = checkSubmission(form, photos);
+    expect(step.kind).toBe(kind);
+    expect(step.kind === 'refused' ? step.toast : null).toBe(toast);
+  });
+
+  test('the upload takes the photos of the phone only, in their order', () => {
+    const photos = [local(1), stored(2, 'a.png'), local(3)];
+    const step = checkSubmission(COMPLETE, photos);
+    expect(step.kind === 'upload' ? step.photos.map((photo) => photo.key) : []).toEqual([1, 3]);
+  });
+});
+
+describe('after the upload', () => {
+  test('each uploaded photo takes its path in the order sent; the poster joins them all', () => {
+    const photos = [stored(1, 'old.png'), local(2), local(3)];
+    const next = afterUpload(photos, photos.slice(1), 'upload/a.jpg,upload/b.jpg');
+    expect(next).toEqual([stored(1, 'old.png'), stored(2, 'upload/a.jpg'), stored(3, 'upload/b.jpg')]);
+    expect(posterOf(next)).toBe('old.png,upload/a.jpg,upload/b.jpg');
+    // A second attempt goes straight to the save.
+    expect(checkSubmission(COMPLETE, next).kind).toBe('save');
+  });
+
+  test('an answer with another count of paths stands for all of them at the first one’s place', () => {
+    const photos = [local(1), stored(2, 'old.png'), local(3)];
+    expect(afterUpload(photos, [photos[0] as RepairPhoto, photos[2] as RepairPhoto], 'upload/all.jpg')).toEqual([stored(1, 'upload/all.jpg'), stored(2, 'old.png')]);
+  });
+});
+
+test('the upload parts are numbered from 0, named after the file and typed by its extension', () => {
+  const parts = photoParts([new File(['a'], 'first.jpg', { type: 'image/jpeg' }), new File(['b'], 'second.png')]);
+  expect(Object.keys(parts)).toEqual(['uploadImageFile0', 'uploadImageFile1']);
+  const second = parts.uploadImageFile1 as File;
+  expect([second.name, second.type]).toEqual(['second.png', 'image/png']);
+  expect((parts.uploadImageFile0 as File).type).toBe('image/jpg');
+});
+
+describe('the edit loading', () => {
+  test('takes the request’s values, the date part of its deadline and its service label', () => {
+    const loaded = readEditedRequest({
+      equipmentMaintenance: {
+        title: '主轴异响',
+        type: '0',
+        supportMemo: '需要检查轴承',
+        areaName: '漕河泾',
+        endTime: '2030-06-30 00:00:00',
+        poster: 'a.png,b.png',
+        phone: '13900139000',
+        provdServiceType: 1,
+        provdServiceTypeStr: '机械故障',
+      },
+    });
+    expect(loaded).toEqual({
+      values: { title: '主轴异响', type: '0', supportMemo: '需要检查轴承', areaName: '漕河泾', endTime: '2030-06-30', poster: 'a.png,b.png', phone: '13900139000', provdServiceType: 1 },
+      serviceLabel: '机械故障',
+      title: '主轴异响',
+      supportMemo: '需要检查轴承',
+      areaName: '漕河泾',
+    });
+  });
+
+  test.each<[string, unknown, string | null, string]>([
+    ['a short deadline is taken whole; no service label reads "点击选择"', { endTime: '2030-6-1', provdServiceType: 4 }, '2030-6-1', RepairTexts.chooseLabel],
+    ['values of other types are none', { endTime: ['x'], title: { a: 1 }, provdServiceType: true, provdServiceTypeStr: 5 }, null, '5'],
+  ])('%s', (_name, request, endTime, label) => {
+    const loaded = readEditedRequest({ equipmentMaintenance: request as never });
+    expect(loaded?.values.endTime).toBe(endTime);
+    expect(loaded?.serviceLabel).toBe(label);
+    expect(loaded?.title).toBe('');
+  });
+
+  test.each([[undefined], [null], [{}], [{ equipmentMaintenance: 'x' }], [[1]]])('a reply without the request (%j) changes nothing', (payload) => {
+    expect(readEditedRequest(payload as never)).toBeNull();
+  });
+});
+
+test('service types: every map of the list, anything else skipped', () => {
+  expect(serviceTypesOf([{ id: 1, prodServiceTypeName: '机械故障' }, 'x', null, { id: new JsonDecimal('2.0') }])).toEqual([
+    { id: 1, name: '机械故障' },
+    { id: new JsonDecimal('2.0'), name: '' },
+  ]);
+  expect(serviceTypesOf({ rows: [] })).toEqual([]);
+});
