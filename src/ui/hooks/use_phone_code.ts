@@ -1,4 +1,8 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
+import { LOGIN_NETWORK_MESSAGE } from '../../api/api_pelko';
+import { replyText } from '../../api/reply';
+import type { JsonObject } from '../../common/model/json';
+import { CommonUtils } from '../../common/utils/common_utils';
 import type { PhoneCodeFieldsProps } from '../widget/account/account_fields';
 import { useSmsCountdown, type SmsCountdown } from './sms_countdown';
 
@@ -6,6 +10,14 @@ export interface PhoneCode {
   /** What the phone and SMS code fields saved last. */
   saved: { readonly current: { phone: string; mobileCode: string } };
   countdown: SmsCountdown;
+  /** True while a code request is under way. */
+  readonly sending: boolean;
+  /**
+   * Runs one code request: while one is under way every further tap is
+   * ignored, however quickly it comes, and the button does not work until the
+   * request has ended (answered, failed or thrown).
+   */
+  send(request: () => Promise<void>): Promise<void>;
   /** The props of `PhoneCodeFields` that save into `saved` and show the countdown. */
   fields: Pick<PhoneCodeFieldsProps, 'onPhoneSaved' | 'onCodeSaved' | 'sendLabel' | 'canSend'>;
 }
@@ -14,6 +26,22 @@ export interface PhoneCode {
 export function usePhoneCode(format: (seconds: number) => string, signal?: AbortSignal): PhoneCode {
   const saved = useRef({ phone: '', mobileCode: '' });
   const countdown = useSmsCountdown(format, signal);
+  // The ref decides (taps may come before the next render); the state draws the button.
+  const inFlight = useRef(false);
+  const [sending, setSending] = useState(false);
+
+  const send = async (request: () => Promise<void>) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
+    try {
+      await request();
+    } finally {
+      inFlight.current = false;
+      if (!signal?.aborted) setSending(false);
+    }
+  };
+
   const fields = {
     onPhoneSaved: (value: string) => {
       saved.current.phone = value;
@@ -22,7 +50,22 @@ export function usePhoneCode(format: (seconds: number) => string, signal?: Abort
       saved.current.mobileCode = value;
     },
     sendLabel: countdown.label,
-    canSend: countdown.countdown === 0,
+    canSend: countdown.countdown === 0 && !sending,
   };
-  return { saved, countdown, fields };
+  return { saved, countdown, sending, send, fields };
+}
+
+/**
+ * Shows the answer of a code request of the older envelope (the login and
+ * registration codes): a `success` is shown and starts the countdown; anything
+ * else shows the answer's `message`, or the network text when it has none a
+ * user could read (no answer, a body that is no reply, a message that is no text).
+ */
+export function showCodeAnswer(answer: JsonObject, countdown: SmsCountdown): void {
+  if (answer.success !== undefined && answer.success !== null) {
+    countdown.start();
+    CommonUtils.showToast(replyText(answer.success));
+    return;
+  }
+  CommonUtils.showToast(replyText(answer.message) || LOGIN_NETWORK_MESSAGE);
 }
