@@ -12,13 +12,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build, loadEnv } from 'vite';
 import { loginRecord } from '../server/ops/core.ts';
 import { messagesOf, SAMPLE_PC_SESSION, sampleMessages } from '../server/ops/messages_search.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
+import { buildEntryPage } from './entry_page.ts';
 import { ARTEFACTS, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
 import { listedRows, scrollToRow, waitForRows } from './lists.ts';
 
@@ -31,75 +30,19 @@ const QRCode = createRequire(import.meta.url)('qrcode') as {
   toBuffer(text: string, options?: { width?: number; margin?: number }): Promise<Buffer>;
 };
 
-const ENTRY_DIR = join(ARTEFACTS, 'scan-entry');
 const ENTRY_PAGE = 'ScanTestEntry';
 
-const ENTRY_SOURCE = `
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'react-redux';
-import { useBuildContext } from '../../src/common/build_context';
-import { AppManager } from '../../src/common/manager/app_manager';
-import { NavigatorUtils } from '../../src/common/utils/navigator_utils';
-import { applyTheme } from '../../src/main_app';
-import { attachBrowserHistory, Navigator, NavigatorController } from '../../src/platform/navigator';
-import { createAppStore } from '../../src/redux/app_state';
-import { AppBar } from '../../src/ui/widget/app_bar';
-import { registerPages } from '../../src/common/navigation/page_registry';
-import { openRoute } from '../../src/common/navigation/open_route';
-import { PAGES } from '../../src/ui/page/pages';
-import { useScanButton } from '../../src/ui/page/scan/scan_flow';
-import '../../src/platform/toolkit_render';
-import '../../src/styles/global.css';
-
-function Entries() {
-  const context = useBuildContext();
-  const scan = useScanButton();
-  return (
-    <div className="page" data-page="${ENTRY_PAGE}">
-      <AppBar title="入口" back={false} />
-      <button type="button" onClick={scan}>扫一扫</button>
+/** The entry page: its three buttons do what the dashboard's scan button, the user centre's message entry and the dashboard's search box do. */
+const buildEntry = () =>
+  buildEntryPage({
+    name: ENTRY_PAGE,
+    imports: `import { NavigatorUtils } from '../../src/common/utils/navigator_utils';
+import { useScanButton } from '../../src/ui/page/scan/scan_flow';`,
+    setup: 'const scan = useScanButton();',
+    buttons: `<button type="button" onClick={scan}>扫一扫</button>
       <button type="button" onClick={() => void openRoute(context, 'NotificationsPage', {}, { gate: 'none' })}>我的消息</button>
-      <button type="button" onClick={() => NavigatorUtils.goSearchPage(context)}>搜索···</button>
-    </div>
-  );
-}
-
-registerPages(PAGES);
-const store = createAppStore();
-const nav = new NavigatorController({});
-void AppManager.initApp(store).finally(() => {
-  applyTheme(store.getState().themeData);
-  void nav.push(<Entries />, { transition: 'none' });
-  attachBrowserHistory(nav);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <Provider store={store}>
-        <ConfigProvider locale={zhCN}>
-          <Navigator controller={nav} />
-        </ConfigProvider>
-      </Provider>
-    </StrictMode>,
-  );
-});
-`;
-
-/** Builds the entry page with the development settings, the origins left to the serving stand-in. */
-async function buildEntry(): Promise<string> {
-  mkdirSync(ENTRY_DIR, { recursive: true });
-  writeFileSync(join(ENTRY_DIR, 'entry.tsx'), ENTRY_SOURCE);
-  writeFileSync(
-    join(ENTRY_DIR, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" /><link rel="icon" href="data:," /></head><body><div id="root"></div><script type="module" src="./entry.tsx"></script></body></html>',
-  );
-  const repo = process.cwd();
-  Object.assign(process.env, loadEnv('development', repo, 'VITE_'), { VITE_OPERATOR_ORIGIN: '', VITE_SITE_ORIGIN: '' });
-  const outDir = join(ENTRY_DIR, 'dist');
-  await build({ configFile: false, root: ENTRY_DIR, envDir: repo, base: '/', logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 } });
-  return outDir;
-}
+      <button type="button" onClick={() => NavigatorUtils.goSearchPage(context)}>搜索···</button>`,
+  });
 
 const DEMO = SAMPLE_USERS[0];
 if (!DEMO) throw new Error('no sample user');
@@ -265,12 +208,23 @@ describe('scanning from the gallery', () => {
     await context.close();
   });
 
-  test('a refused camera shows the permission alert instead of the scanner', async () => {
+  test('a refused camera shows the permission alert instead of the scanner; "取消" and "确认" both close it', async () => {
     const { context, page } = await phone(harness, { camera: false });
-    await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: '扫一扫' }).tap();
-    await page.getByText('请打开手机设置里的相机权限，允许Tarvox网访问您的相机').waitFor();
-    assert.equal(await pageNamed(page, 'CustomScanView').count(), 0);
-    await page.getByRole('button', { name: '取消' }).tap();
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    const alert = page.getByText('请打开手机设置里的相机权限，允许Tarvox网访问您的相机');
+    for (const button of ['取消', '确认']) {
+      await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: '扫一扫' }).tap();
+      await alert.waitFor();
+      assert.equal(await pageNamed(page, 'CustomScanView').count(), 0);
+      await page.getByRole('button', { name: button }).tap();
+      await alert.waitFor({ state: 'detached' });
+    }
+    // A browser has no settings page of the app: nothing else opens.
+    await page.waitForTimeout(300);
+    assert.deepEqual(opened, []);
+    assert.equal(await page.locator('.adm-dialog, .adm-mask:visible').count(), 0);
+    assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
 });
@@ -454,6 +408,19 @@ describe('search', () => {
     await back(page, 'SearchResultPage');
     await waitUntil(() => held?.aborted === true);
     assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('the keyboard\'s search key searches the typed text, as the magnifier does', async () => {
+    const { context, page } = await openSearch();
+    await page.getByRole('searchbox').fill('叉车');
+    await page.getByRole('searchbox').press('Enter');
+    const results = pageNamed(page, 'SearchResultPage');
+    await results.waitFor();
+    assert.equal(await results.locator('.app-bar-title').textContent(), '叉车');
+    // The dashboard's own forklifts are among the hits.
+    await results.locator('[data-hit-id="3004"]').waitFor();
+    assert.equal(fieldOf(requestsOf(harness, 'toSearchAllPage').at(-1) ?? { parts: [] }, 'keyWord'), '叉车');
     await context.close();
   });
 
