@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { LOGIN_NETWORK_MESSAGE } from '../../api/api_pelko';
 import { replyText } from '../../api/reply';
-import type { JsonObject } from '../../common/model/json';
+import type { JsonObject, JsonValue } from '../../common/model/json';
 import { CommonUtils } from '../../common/utils/common_utils';
 import type { PhoneCodeFieldsProps } from '../widget/account/account_fields';
 import { useSmsCountdown, type SmsCountdown } from './sms_countdown';
@@ -55,14 +55,20 @@ export function usePhoneCode(format: (seconds: number) => string, signal?: Abort
   return { saved, countdown, sending, send, fields };
 }
 
+/** A reply field that holds something other than a text or a number (an object, a list): a reply of the wrong shape. */
+export function unreadableField(value: JsonValue | undefined): boolean {
+  return value !== undefined && value !== null && replyText(value) === '' && value !== '';
+}
+
 /**
  * Shows the answer of a code request of the older envelope (the login and
- * registration codes): a `success` is shown and starts the countdown; anything
- * else shows the answer's `message`, or the network text when it has none a
- * user could read (no answer, a body that is no reply, a message that is no text).
+ * registration codes): a `success` text is shown and starts the countdown;
+ * anything else shows the answer's `message`, or the network text when it has
+ * none a user could read (no answer, a body that is no reply, fields that are
+ * no texts).
  */
 export function showCodeAnswer(answer: JsonObject, countdown: SmsCountdown): void {
-  if (answer.success !== undefined && answer.success !== null) {
+  if (answer.success !== undefined && answer.success !== null && !unreadableField(answer.success)) {
     countdown.start();
     CommonUtils.showToast(replyText(answer.success));
     return;

@@ -77,7 +77,8 @@ describe.each(PAGES)('the send-code button of the $name page', (codePage) => {
   test.each([
     ['not answered', unanswered()],
     ['answered with a body that is no reply', answered('<html>500</html>')],
-  ])('a request %s tells the user and frees the button for another try', async (_name, reply) => {
+    ['answered with fields that are objects', answered({ success: { toString: 0 }, rspMsg: { toString: 0 }, message: { toString: 0 } })],
+  ])('a request %s tells the user, starts no countdown and frees the button for another try', async (_name, reply) => {
     await openWithPhone(codePage);
     const posts = answerPosts({ [codePage.operation]: reply });
     fireEvent.click(sendButton(codePage.scope()));

@@ -10,7 +10,7 @@ import { AppOauthUserBindByPhone, getOauthMobilecode } from '../../../api/api_ac
 import { NETWORK_TOAST, replyText } from '../../../api/reply';
 import { completeLogin, readLoginRecord } from '../../../common/manager/login_finish';
 import { plainCountdownText } from '../../hooks/sms_countdown';
-import { usePhoneCode } from '../../hooks/use_phone_code';
+import { unreadableField, usePhoneCode } from '../../hooks/use_phone_code';
 import { useSubmission } from '../../hooks/use_submission';
 
 export const BindPhoneTexts = {
@@ -48,7 +48,8 @@ export function BindPhonePage({ openid, unionid, type }: BindPhonePageProps) {
     if (!phone) return CommonUtils.showToast(BindPhoneTexts.phoneEmpty);
     return phoneCode.send(async () => {
       const response = await getOauthMobilecode({ mobilePhone: phone });
-      if (!response.ok || !isJsonObject(response.data)) return CommonUtils.showToast(NETWORK_TOAST);
+      // No answer, or one of the wrong shape: the user is told, and no countdown runs.
+      if (!response.ok || !isJsonObject(response.data) || unreadableField(response.data.rspMsg)) return CommonUtils.showToast(NETWORK_TOAST);
       // The reply's code is not read: whatever it says is shown, and the countdown runs.
       CommonUtils.showToast(replyText(response.data.rspMsg));
       countdown.start();
