@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { LOGIN_NETWORK_MESSAGE } from '../../api/api_pelko';
 import { replyText } from '../../api/reply';
 import type { JsonObject, JsonValue } from '../../common/model/json';
 import { CommonUtils } from '../../common/utils/common_utils';
 import type { PhoneCodeFieldsProps } from '../widget/account/account_fields';
 import { useSmsCountdown, type SmsCountdown } from './sms_countdown';
+import { useSubmission } from './use_submission';
 
 export interface PhoneCode {
   /** What the phone and SMS code fields saved last. */
@@ -26,21 +27,7 @@ export interface PhoneCode {
 export function usePhoneCode(format: (seconds: number) => string, signal?: AbortSignal): PhoneCode {
   const saved = useRef({ phone: '', mobileCode: '' });
   const countdown = useSmsCountdown(format, signal);
-  // The ref decides (taps may come before the next render); the state draws the button.
-  const inFlight = useRef(false);
-  const [sending, setSending] = useState(false);
-
-  const send = async (request: () => Promise<void>) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
-    try {
-      await request();
-    } finally {
-      inFlight.current = false;
-      if (!signal?.aborted) setSending(false);
-    }
-  };
+  const { isLoading: sending, submit: send } = useSubmission(signal);
 
   const fields = {
     onPhoneSaved: (value: string) => {
