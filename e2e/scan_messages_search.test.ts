@@ -220,12 +220,23 @@ describe('scanning from the gallery', () => {
     await context.close();
   });
 
-  test('a refused camera shows the permission alert instead of the scanner', async () => {
+  test('a refused camera shows the permission alert instead of the scanner; "取消" and "确认" both close it', async () => {
     const { context, page } = await phone(harness, { camera: false });
-    await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: '扫一扫' }).tap();
-    await page.getByText('请打开手机设置里的相机权限，允许Tarvox网访问您的相机').waitFor();
-    assert.equal(await pageNamed(page, 'CustomScanView').count(), 0);
-    await page.getByRole('button', { name: '取消' }).tap();
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    const alert = page.getByText('请打开手机设置里的相机权限，允许Tarvox网访问您的相机');
+    for (const button of ['取消', '确认']) {
+      await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: '扫一扫' }).tap();
+      await alert.waitFor();
+      assert.equal(await pageNamed(page, 'CustomScanView').count(), 0);
+      await page.getByRole('button', { name: button }).tap();
+      await alert.waitFor({ state: 'detached' });
+    }
+    // A browser has no settings page of the app: nothing else opens.
+    await page.waitForTimeout(300);
+    assert.deepEqual(opened, []);
+    assert.equal(await page.locator('.adm-dialog, .adm-mask:visible').count(), 0);
+    assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
 });
@@ -409,6 +420,19 @@ describe('search', () => {
     await back(page, 'SearchResultPage');
     await waitUntil(() => held?.aborted === true);
     assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('the keyboard\'s search key searches the typed text, as the magnifier does', async () => {
+    const { context, page } = await openSearch();
+    await page.getByRole('searchbox').fill('叉车');
+    await page.getByRole('searchbox').press('Enter');
+    const results = pageNamed(page, 'SearchResultPage');
+    await results.waitFor();
+    assert.equal(await results.locator('.app-bar-title').textContent(), '叉车');
+    // The dashboard's own forklifts are among the hits.
+    await results.locator('[data-hit-id="3004"]').waitFor();
+    assert.equal(fieldOf(requestsOf(harness, 'toSearchAllPage').at(-1) ?? { parts: [] }, 'keyWord'), '叉车');
     await context.close();
   });
 

@@ -26,3 +26,41 @@ export async function buildTestEntry(name: string, source: string): Promise<stri
   await build({ configFile: false, root: dir, envDir: repo, base: '/', logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 } });
   return outDir;
 }
+
+export interface ButtonsEntry {
+  /** The folder below test-results/ it is built in, and its `data-page` name. */
+  name: string;
+  /** Import lines of the entry module (paths from the entry folder, `../../src/...`). */
+  imports?: string;
+  /** Statements at the top of the entry component; `context` is the page's build context. */
+  setup?: string;
+  /** The entry's buttons (JSX). */
+  buttons: string;
+}
+
+/** An entry page that is a row of buttons opening the pages under test; answers the built folder. */
+export function buildButtonsEntry({ name, imports = '', setup = '', buttons }: ButtonsEntry): Promise<string> {
+  return buildTestEntry(
+    name,
+    `
+import { useBuildContext } from '../../src/common/build_context';
+import { openRoute } from '../../src/common/navigation/open_route';
+import { AppBar } from '../../src/ui/widget/app_bar';
+import { startTestEntry } from '../../e2e/entry/start_entry';
+${imports}
+
+function Entries() {
+  const context = useBuildContext();
+  ${setup}
+  return (
+    <div className="page" data-page="${name}">
+      <AppBar title="入口" back={false} />
+      ${buttons}
+    </div>
+  );
+}
+
+startTestEntry(<Entries />);
+`,
+  );
+}

@@ -154,6 +154,15 @@ describe('serving', () => {
     ['/assets/app.js', 200, 'text/javascript', 'console.log(1)'],
     ['/..%2f..%2f..%2f..%2fetc%2fpasswd', 200, 'text/html', '<!doctype html>'],
     ['/webdoc/sample/placeholder.png', 200, 'image/png', '\uFFFDPNG'],
+    ['/static/html/privacypolicy.html', 200, 'text/html', '<!DOCTYPE html>'],
+    ['/static/html/r-wljjxz.html', 200, 'text/html', '<!DOCTYPE html>'],
+    ['/pelkoui/page/supply/publishSupply.html', 200, 'text/html', '<!DOCTYPE html>'],
+    ['/pelkoApp.jsp?type=1&id=484', 200, 'text/html', '<!DOCTYPE html>'],
+    ['/static/images/new_icon_app.png', 200, 'image/png', '\uFFFDPNG'],
+    ['/static/images/logo.png', 200, 'image/png', '\uFFFDPNG'],
+    ['/static/share-icon.png', 200, 'image/png', '\uFFFDPNG'],
+    ['/static/html/none.html', 404, 'text/plain', 'not found'],
+    ['/static/', 404, 'text/plain', 'not found'],
     ['/webdoc/none.png', 404, 'text/plain', 'not found'],
     ['/mappv3/appsystem/getUnRepeatId', 405, 'application/json', '{'],
     ['/socket.io/?EIO=4', 404, 'text/plain', 'not found'],
@@ -162,6 +171,82 @@ describe('serving', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toContain(type);
     expect((await response.text()).startsWith(start)).toBe(true);
+  });
+
+  test.each([
+    ['the privacy policy', '/static/html/privacypolicy.html', '隐私政策'],
+    ['the bidding rules', '/static/html/r-wljjxz.html', '网络竞价须知'],
+    ['the supply publishing page', '/pelkoui/page/supply/publishSupply.html', '发布供求信息'],
+    ['the app download page', '/pelkoApp.jsp', '下载'],
+  ])('%s reads as such', async (_name, path, words) => {
+    expect(await (await fetch(`${standIn.url}${path}`)).text()).toContain(words);
+  });
+
+  /** The picture addresses in a reply, wherever they stand. */
+  function picturesIn(value: unknown, found: string[] = []): string[] {
+    if (Array.isArray(value)) for (const item of value) picturesIn(item, found);
+    else if (typeof value === 'object' && value !== null) {
+      for (const [key, item] of Object.entries(value)) {
+        if (/^(imageAddr|imagePath|imagePicPath)$/.test(key) && typeof item === 'string') found.push(item);
+        else picturesIn(item, found);
+      }
+    }
+    return found;
+  }
+
+  /** A PNG's width and height, from its header. */
+  const pngSize = (bytes: Buffer) => [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+
+  const signed = (entries: Array<[string, string]>) =>
+    form(entries, entries.length === 0 ? undefined : md5(`{${[...entries].sort().map(([k, v]) => `${k}:${v}`).join(',')}}${standIn.settings.signSalt}`));
+
+  test('the search finds the machines the dashboard shows, under the ids the dashboard gives them', async () => {
+    const search = async (keyWord: string) =>
+      ((await (await post('/mappv3/appsystem/toSearchAllPage', signed([['keyWord', keyWord], ['pageNum', '1']]))).json()) as { resultData: Array<{ id: number; infotype: number; infoname: string }> }).resultData;
+    const hits = await search('叉车');
+    expect(hits.map((hit) => [hit.id, hit.infotype, hit.infoname])).toEqual(
+      expect.arrayContaining([
+        [3004, 1, '叉车整体处置 第4批'],
+        [5004, 3, '叉车 E4'],
+        [7004, 0, '最新叉车'],
+        [7101, 0, '热门叉车'],
+      ]),
+    );
+    const suggestions = (await (await post('/mappv3/appsystem/getKeyWord', signed([['keyWord', '叉']]))).json()) as { resultData: string[] };
+    expect(suggestions.resultData).toContain('叉车整体处置 第4批');
+  });
+
+  test('every picture the dashboard, news and search samples hand out is a real picture', async () => {
+    const asks: Array<[string, Array<[string, string]>]> = [
+      ['toauctionlist', [['pageNum', '1']]],
+      ['toauctionlist', [['pageNum', '2']]],
+      ['toequipmentlist', [['pageNum', '1']]],
+      ['toequipmentlist', [['pageNum', '2']]],
+      ['getNewSupplyAndDemandInfo', []],
+      ['getHotSupplyAndDemandInfo', []],
+      ['getAdvertisement', []],
+      ['toNewsList', [['columnId', '1'], ['pageNum', '1']]],
+      ['toSearchAllPage', [['keyWord', '叉车'], ['pageNum', '1']]],
+      ['toSearchAllPage', [['keyWord', '挖掘机'], ['pageNum', '1']]],
+    ];
+    const paths = new Set<string>();
+    for (const [operation, entries] of asks) {
+      for (const path of picturesIn(await (await post(`/mappv3/appsystem/${operation}`, signed(entries))).json())) paths.add(path);
+    }
+    expect(paths.size).toBeGreaterThan(60);
+    for (const path of paths) {
+      const response = await fetch(`${standIn.url}/webdoc/${path}`);
+      expect(response.status, path).toBe(200);
+      const type = response.headers.get('content-type') ?? '';
+      const bytes = Buffer.from(await response.arrayBuffer());
+      if (type === 'image/png') expect(Math.min(...pngSize(bytes)), path).toBeGreaterThan(100);
+      else {
+        expect(type, path).toBe('image/svg+xml');
+        expect(bytes.toString('utf8'), path).toMatch(/<svg [^>]*width="\d{3}"[\s\S]*<text [^>]*>[^<]+<\/text>/);
+      }
+    }
+    // A card's picture names what the card shows.
+    expect(await (await fetch(`${standIn.url}/webdoc/sample/picture/auction-3004.svg`)).text()).toContain('叉车整体处置 第4批');
   });
 
   test('an upload is kept and served under /webdoc/', async () => {

@@ -3,15 +3,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { stringify } from 'lossless-json';
 import { AnswerQueue, parseNextAnswer, type NextAnswer } from './control.ts';
-import { PLACEHOLDER_PNG } from './data/sample_files.ts';
+import { SAMPLE_PHOTO_PNG, svgPicture } from './data/sample_pictures.ts';
 import { loadStandInSettings, type StandInSettings } from './env.ts';
 import { parseMultipart, type FormPart, type TextPart } from './multipart.ts';
 import { withAccountOperations } from './ops/account.ts';
 import { auctionOperations } from './ops/auctions.ts';
 import { coreOperations } from './ops/core.ts';
 import { favouriteOperations } from './ops/favourite.ts';
-import { homeNewsOperations } from './ops/home_news.ts';
-import { messagesSearchOperations } from './ops/messages_search.ts';
+import { homeNewsOperations, homePictures } from './ops/home_news.ts';
+import { messagesSearchOperations, searchPictures } from './ops/messages_search.ts';
 import { repairOperations } from './ops/repairs.ts';
 import { shellOperations } from './ops/shell.ts';
 import { tenderOperations } from './ops/tenders.ts';
@@ -28,7 +28,7 @@ import {
   type OperationRequest,
 } from './registry.ts';
 import { checkSign, rebuildFields, type SignVerdict } from './sign_check.ts';
-import { serveStatic } from './static_files.ts';
+import { serveSitePage, serveStatic } from './static_files.ts';
 import { StandInState } from './state.ts';
 
 export interface StandInOptions {
@@ -174,7 +174,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...repairOperations(settings));
   if (options.operations) registry.add(...options.operations(settings));
   const state = new StandInState();
-  state.documents.set('sample/placeholder.png', { bytes: PLACEHOLDER_PNG, contentType: 'image/png' });
+  state.documents.set('sample/placeholder.png', { bytes: SAMPLE_PHOTO_PNG, contentType: 'image/png' });
+  for (const picture of [...homePictures(), ...searchPictures()]) state.documents.set(picture.path, svgPicture(picture.label, picture.shape));
   addWebViewSamples(state);
   const queue = new AnswerQueue();
   const requests: RecordedRequest[] = [];
@@ -292,6 +293,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       response.writeHead(200, { 'content-type': document.contentType, 'content-length': document.bytes.byteLength });
       return response.end(request.method === 'HEAD' ? undefined : Buffer.from(document.bytes));
     }
+    if ((request.method === 'GET' || request.method === 'HEAD') && serveSitePage(pathname, response, request.method === 'HEAD')) return;
     const isApiPath = API_PREFIXES.some((prefix) => pathname.startsWith(prefix));
     if (options.staticDir && !isApiPath && (request.method === 'GET' || request.method === 'HEAD')) {
       return serveStatic(options.staticDir, pathname, response, request.method === 'HEAD');

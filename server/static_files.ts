@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { SITE_PAGES, SITE_STATIC_PREFIX } from './data/site_pages.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -57,4 +58,22 @@ export async function serveStatic(root: string, urlPath: string, response: Serve
     'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
   response.end(head ? undefined : body);
+}
+
+/**
+ * Serves a page or picture of the operator's site (privacy policy, bidding
+ * rules, share icons ...) and answers true; a path below the site's static
+ * folder that is none of them is not found (never the app's index.html).
+ * Answers false for any other path.
+ */
+export function serveSitePage(urlPath: string, response: ServerResponse, head: boolean): boolean {
+  const found = SITE_PAGES.get(urlPath);
+  if (!found) {
+    if (!urlPath.startsWith(SITE_STATIC_PREFIX)) return false;
+    response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+    return true;
+  }
+  response.writeHead(200, { 'content-type': found.contentType, 'content-length': found.bytes.byteLength, 'cache-control': 'no-cache' });
+  response.end(head ? undefined : Buffer.from(found.bytes));
+  return true;
 }

@@ -6,8 +6,22 @@ import { SAMPLE_SMS_CODE, type SampleUser } from '../state.ts';
 const PHONE = /^1\d{10}$/;
 const STAMP = '2024-03-01 09:05:07';
 
+/**
+ * The personal fields of a real-name authenticated sample user (made-up values in
+ * the shape of the real ones); others have none.
+ */
+export function samplePersonal(user: SampleUser): { idCardNo: string | null; dateOfBirth: string | null; licenseNo: string | null } {
+  if (user.personAuthStatus !== 1) return { idCardNo: null, dateOfBirth: null, licenseNo: null };
+  return {
+    idCardNo: `11010119900307${String(user.id).slice(-3)}X`,
+    dateOfBirth: '1990-03-07',
+    licenseNo: user.vendorId === null ? null : `91310000MA${String(user.vendorId).padStart(8, '0')}`,
+  };
+}
+
 /** The login record as the back end answers it (the password field included, always empty). */
 export function loginRecord(user: SampleUser, token: string): Record<string, unknown> {
+  const personal = samplePersonal(user);
   return {
     userflag: user.userflag,
     success: '登录成功',
@@ -39,14 +53,14 @@ export function loginRecord(user: SampleUser, token: string): Record<string, unk
         telExtension: null,
         mobilePhone1: user.phone,
         mobilePhone2: null,
-        dateOfBirth: null,
-        idCardNo: null,
+        dateOfBirth: personal.dateOfBirth,
+        idCardNo: personal.idCardNo,
         staffNo: null,
         deptName: null,
         companyId: user.vendorId === null ? null : String(user.vendorId),
         vendorId: user.vendorId,
         vendorName: user.vendorName,
-        licenseNo: null,
+        licenseNo: personal.licenseNo,
         userJob: null,
         status: 1,
         userType: '1',

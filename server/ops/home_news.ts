@@ -1,4 +1,5 @@
 import type { StandInSettings } from '../env.ts';
+import type { SamplePicture } from '../data/sample_pictures.ts';
 import { LOGIN_EXPIRED, legacyOk, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
 
 // The home dashboard's blocks ("toequipmentlist", the newest and hottest supply
@@ -9,6 +10,7 @@ import { LOGIN_EXPIRED, legacyOk, rsp, type OperationAnswer, type OperationDef, 
 // browser's map service ("getLocationAddress").
 
 const PAGE_SIZE = 20;
+/** The generic sample photo (a PNG), for the pictures inside articles. */
 const PICTURE = 'sample/placeholder.png';
 const MACHINES = ['数控车床', '液压机', '空压机', '叉车', '变压器', '龙门吊', '注塑机', '发电机组', '冲床', '锅炉'];
 const PLACES = ['上海', '苏州', '无锡', '宁波', '合肥', '南京'];
@@ -22,7 +24,15 @@ export const NEWS_COLUMNS: ReadonlyArray<{ id: string; name: string; count: numb
   { id: '11', name: '企业采购', count: 21 },
 ];
 
+/** The auctions the search pool holds besides the auction list's own. */
+const AUCTION_COUNT = 25;
 const EQUIPMENT_COUNT = 30;
+
+/** Where the stand-in keeps the drawn picture of one sample row (see `homePictures`). */
+export const picturePath = (kind: string, id: number) => `sample/picture/${kind}-${id}.svg`;
+
+/** The text of a sample title without its markup, as a picture shows it. */
+export const plainTitle = (title: string) => title.replace(/<[^>]*>/g, '');
 
 function pageOf<T>(rows: readonly T[], request: OperationRequest): T[] {
   const page = Math.max(1, Number.parseInt(request.text('pageNum') ?? '1', 10) || 1);
@@ -30,6 +40,26 @@ function pageOf<T>(rows: readonly T[], request: OperationRequest): T[] {
 }
 
 const date = (day: number) => `2024-03-${String((day % 28) + 1).padStart(2, '0')} 09:30:00`;
+
+/** Auctions: every third is bidding (1), most are open for sign-up (2), some ended (3). */
+export function sampleAuctions(): Array<Record<string, unknown>> {
+  return Array.from({ length: AUCTION_COUNT }, (_, i) => {
+    const id = 3001 + i;
+    return {
+      id,
+      auctionNo: `PM2024${String(i + 1).padStart(3, '0')}`,
+      auctionName: `<b>${MACHINES[i % MACHINES.length]}</b>整体处置 第${i + 1}批`,
+      startTime: date(i),
+      endTime: date(i + 2),
+      areaName: PLACES[i % PLACES.length],
+      imageAddr: picturePath('auction', id),
+      appStartPrice: `${(i + 1) * 1000}.00`,
+      appStatus: i % 3 === 0 ? 1 : i % 5 === 4 ? 3 : 2,
+      lookCount: 10 + i,
+      showFlag: 1,
+    };
+  });
+}
 
 export function sampleEquipment(): Array<Record<string, unknown>> {
   return Array.from({ length: EQUIPMENT_COUNT }, (_, i) => ({
@@ -39,17 +69,17 @@ export function sampleEquipment(): Array<Record<string, unknown>> {
     specification: `型号 X-${100 + i}`,
     categoryName: ['机床', '起重设备', '动力设备'][i % 3],
     location: PLACES[i % PLACES.length],
-    imagePath: PICTURE,
+    imagePath: picturePath('equipment', 5001 + i),
     totalCount: 100 + i,
     showFlag: 1,
   }));
 }
 
-function sampleSupply(hot: boolean): Array<Record<string, unknown>> {
+export function sampleSupply(hot: boolean): Array<Record<string, unknown>> {
   return Array.from({ length: 9 }, (_, i) => ({
     id: (hot ? 7101 : 7001) + i,
     title: `${hot ? '热门' : '最新'}<span>${MACHINES[(i + (hot ? 3 : 0)) % MACHINES.length]}</span>`,
-    imageAddr: PICTURE,
+    imageAddr: picturePath('supply', (hot ? 7101 : 7001) + i),
     totalQuantity: i + 1,
     sadType: (i % 8) + 1,
     showFlag: 1,
@@ -76,7 +106,7 @@ function sampleNews(): SampleNews[] {
         title: `${column.name}：${MACHINES[i % MACHINES.length]}第${i + 1}期`,
         clobContent: `${column.name}摘要 ${i + 1}：${MACHINES[i % MACHINES.length]}的最新情况。`,
         publishDate: date(i),
-        imagePicPath: i % 2 === 0 ? PICTURE : null,
+        imagePicPath: i % 2 === 0 ? picturePath('news', Number(column.id) * 1000 + i + 1) : null,
         author: `${column.name}编辑部`,
       });
     }
@@ -88,11 +118,32 @@ function articleHtml(news: SampleNews, origin: string): string {
   return (
     `<h2>${news.title}</h2>` +
     `<p>${news.clobContent}</p>` +
-    `<p><img src="${origin}/webdoc/${PICTURE}" alt="现场图片"></p>` +
+    `<p><img src="${origin}/webdoc/${picturePath('news', news.id)}" alt="现场图片"></p>` +
     `<table border="1"><tr><td>设备</td><td>${MACHINES[news.id % MACHINES.length]}</td></tr><tr><td>地点</td><td>${PLACES[news.id % PLACES.length]}</td></tr></table>` +
     `<p><img src="${origin}/webdoc/${PICTURE}" alt="铭牌"></p>` +
     `<p><a href="${origin}/webdoc/upload/ueditor/file/notice-${news.id}.pdf">附件下载</a></p>`
   );
+}
+
+/** The banners: where each leads on the site, and what its picture says. */
+const ADVERTS = [
+  { id: 1, path: '/cms/content?type=0&id=1001&face=getNewsDetail', type: 0, label: '平台公告 · 新春专场' },
+  { id: 2, path: '/auction/getAuctionDetail?type=0&id=3002', type: 0, label: '液压机整体处置 正在报名' },
+  { id: 3, path: '/webdoc/sample/webview.html', type: 1, label: '二手设备 一站交易' },
+] as const;
+
+/** Every picture the dashboard and news samples hand out, with what it shows. */
+export function homePictures(): SamplePicture[] {
+  const name = (row: Record<string, unknown>, key: string) => plainTitle(String(row[key]));
+  return [
+    ...sampleAuctions().map((row) => ({ path: picturePath('auction', row.id as number), label: name(row, 'auctionName') })),
+    ...sampleEquipment().map((row) => ({ path: picturePath('equipment', row.id as number), label: name(row, 'equipmentName') })),
+    ...[...sampleSupply(false), ...sampleSupply(true)].map((row) => ({ path: picturePath('supply', row.id as number), label: name(row, 'title') })),
+    ...sampleNews()
+      .filter((row) => row.imagePicPath !== null)
+      .map((row) => ({ path: picturePath('news', row.id), label: MACHINES[((row.id % 1000) - 1) % MACHINES.length] ?? row.title })),
+    ...ADVERTS.map((advert) => ({ path: picturePath('banner', advert.id), label: advert.label, shape: 'banner' as const })),
+  ];
 }
 
 export function homeNewsOperations(_settings: StandInSettings): OperationDef[] {
@@ -121,9 +172,7 @@ export function homeNewsOperations(_settings: StandInSettings): OperationDef[] {
         json: {
           success: '成功',
           advertList: [
-            { id: 1, imagePath: PICTURE, url: `${origin}/cms/content?type=0&id=1001&face=getNewsDetail`, type: 0 },
-            { id: 2, imagePath: PICTURE, url: `${origin}/auction/getAuctionDetail?type=0&id=3002`, type: 0 },
-            { id: 3, imagePath: PICTURE, url: `${origin}/webdoc/sample/webview.html`, type: 1 },
+            ...ADVERTS.map((advert) => ({ id: advert.id, imagePath: picturePath('banner', advert.id), url: `${origin}${advert.path}`, type: advert.type })),
           ],
         },
       }),

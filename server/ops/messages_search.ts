@@ -1,6 +1,8 @@
+import type { SamplePicture } from '../data/sample_pictures.ts';
 import type { StandInSettings } from '../env.ts';
 import { LOGIN_EXPIRED, legacyError, legacyOk, rsp, type OperationAnswer, type OperationDef } from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
+import { picturePath, plainTitle, sampleAuctions, sampleEquipment, sampleSupply } from './home_news.ts';
 
 // The message centre's operations ("toAppJpushMessageList", the read and delete
 // operations), the search ("getKeyWord", "toSearchAllPage"), the participation
@@ -86,24 +88,27 @@ const PLACES = ['江苏南京', '浙江杭州', '上海', '山东济南', '广�
 const MACHINES = ['挖掘机', '装载机', '起重机', '数控车床', '发电机组'];
 
 /**
- * The searchable posts: for each machine 45 hits (three pages), cycling
- * through supply and demand (0), auctions (1, 2) and equipment (3). Auctions
- * alternate between one that ended 3 days ago, one that ended 30 days ago and
- * one without an end time. Every other hit has a picture; some carry "暂无".
+ * The searchable posts. First what the dashboard shows (its auctions,
+ * equipment and supply posts, under their own ids, names and pictures); then,
+ * for each of five more machines, 45 hits (three pages), cycling through supply
+ * and demand (0), auctions (1, 2) and equipment (3). These auctions alternate
+ * between one that ended 3 days ago, one that ended 30 days ago and one without
+ * an end time. Every other hit has a picture; some carry "暂无".
  */
 export function sampleHits(now = Date.now()): SampleHit[] {
-  const hits: SampleHit[] = [];
+  const hits: SampleHit[] = [...dashboardHits()];
   let id = 1;
   for (const machine of MACHINES) {
     for (let i = 1; i <= 45; i += 1) {
       const infotype = (i - 1) % 4;
       const auction = infotype === 1 || infotype === 2;
       const ends = [now - 3 * DAY_MS, now - 30 * DAY_MS, null][i % 3] ?? null;
+      const hitId = id++;
       hits.push({
-        id: id++,
+        id: hitId,
         infotype,
         infoname: `${machine} ${['供求', '拍卖', '拍卖', '设备'][infotype]} ${i}`,
-        imagePath: i % 2 === 1 ? 'sample/placeholder.png' : null,
+        imagePath: i % 2 === 1 ? picturePath('hit', hitId) : null,
         areaname: PLACES[i % PLACES.length] ?? null,
         euiqpmentUse: i % 5 === 0 ? '暂无' : `${machine}，九成新，可看样`,
         companyName: i % 7 === 0 ? '暂无' : '示例设备有限公司',
@@ -112,6 +117,34 @@ export function sampleHits(now = Date.now()): SampleHit[] {
     }
   }
   return hits;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The dashboard's own samples as search hits: what a user sees there can be found. */
+function dashboardHits(): SampleHit[] {
+  const hit = (id: unknown, infotype: number, name: unknown, imagePath: unknown, place: unknown, endTime: string | null): SampleHit => ({
+    id: id as number,
+    infotype,
+    infoname: plainTitle(textOf(name)),
+    imagePath: textOf(imagePath) || null,
+    areaname: textOf(place) || null,
+    euiqpmentUse: `${plainTitle(textOf(name))}，可看样`,
+    companyName: '示例设备有限公司',
+    endTime,
+  });
+  return [
+    ...sampleAuctions().map((row) => hit(row.id, 1, row.auctionName, row.imageAddr, row.areaName, textOf(row.endTime) || null)),
+    ...sampleEquipment().map((row) => hit(row.id, 3, row.equipmentName, row.imagePath, row.location, null)),
+    ...[...sampleSupply(false), ...sampleSupply(true)].map((row) => hit(row.id, 0, row.title, row.imageAddr, null, null)),
+  ];
+}
+
+/** The pictures of the search hits that have their own (the dashboard's are in `homePictures`). */
+export function searchPictures(now = Date.now()): SamplePicture[] {
+  return sampleHits(now)
+    .filter((hit) => hit.imagePath?.startsWith('sample/picture/hit-'))
+    .map((hit) => ({ path: hit.imagePath as string, label: hit.infoname.replace(/ \d+$/, '') }));
 }
 
 /** The PC bidding-room session that the samples keep open for the account "demo". */

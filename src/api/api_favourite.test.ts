@@ -121,6 +121,8 @@ describe('the favourite button against the stand-in', () => {
     ['the message when the error is empty', { errorFlag: '1', error: '', message: '收藏记录不存在' }, '收藏记录不存在'],
     ['the message when there is no error', { errorFlag: '1', message: '系统繁忙' }, '系统繁忙'],
     ['an empty success is no confirmation', { success: '', message: '未处理' }, '未处理'],
+    ['the network words when no field is a text', { errorFlag: { toString: 0 }, success: null, error: { toString: 0 }, message: [{ valueOf: 1 }] }, '网络异常,请稍候重试'],
+    ['the network words when there is no text at all', { errorFlag: '1' }, '网络异常,请稍候重试'],
   ])('a refusal shows %s and changes nothing', async (_name, body, toast) => {
     const { toggle, effects } = button(POST);
     standIn().next({ kind: 'json', body });

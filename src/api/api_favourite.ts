@@ -8,6 +8,7 @@ import { Supply } from '../common/model/entity_supply';
 import { AppStore, FavouriteKind, isFavourite } from '../common/model/entity_supply_detail';
 import type { HttpResponse } from '../common/net/http_response';
 import { LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_TOAST, PelkoApi } from './api_pelko';
+import { replyText } from './reply';
 
 // The favourite operations and the favourite button that the detail pages of posts,
 // auctions, equipment and repair orders share.
@@ -103,11 +104,6 @@ export interface FavouriteEffects {
   tokenInvalid(): void;
 }
 
-function replyText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
 function integerOf(value: JsonValue | undefined): JsonInteger | null {
   return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint' ? value : null;
 }
@@ -180,7 +176,8 @@ export class FavouriteToggle {
     }
     const success = replyText(reply.success);
     if (success === '') {
-      const message = replyText(reply.error) || replyText(reply.message);
+      // A refusal without a text a user could read is said in the network words.
+      const message = replyText(reply.error) || replyText(reply.message) || FAVOURITE_NETWORK_TOAST;
       this.effects.showToast(message);
       return { kind: 'refused', message };
     }

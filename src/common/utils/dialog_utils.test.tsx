@@ -10,7 +10,7 @@ import { NavigatorController } from '../../platform/navigator';
 import { createAppStore } from '../../redux/app_state';
 import type { BuildContext } from '../build_context';
 import { settled, started } from '../../test/act_helpers';
-import { callTelephoneAlert, showAlert, showAuthentication } from './dialog_utils';
+import { callTelephoneAlert, showAlert, showAuthentication, showSettingsAlert } from './dialog_utils';
 
 beforeAll(() => reduceMotion());
 
@@ -110,6 +110,32 @@ test('showAlert asks the host for the settings page on "确认" only', async () 
   fireEvent.click(mask());
   expect(screen.queryByText('确认')).not.toBeNull();
   await waitFor(() => expect(host.calls.map((call) => call.method)).toEqual(['openAppSettings']));
+});
+
+describe('showSettingsAlert', () => {
+  test.each<[string, Record<string, unknown>]>([
+    ['a phone that opens the settings page', { openAppSettings: null }],
+    ['a browser, which has no such page', {}],
+    ['a host that never answers', { openAppSettings: () => new Promise(() => undefined) }],
+    ['a host that fails', { openAppSettings: new Error('no activity') }],
+  ])('"确认" closes it at once and asks for the settings page once: %s', async (_name, answers) => {
+    const host = fakeHostChannel(answers);
+    setHostChannel(host);
+    const closed = started(() => showSettingsAlert('请打开手机设置里的相机权限'));
+    fireEvent.click(await screen.findByText('确认'));
+    await settled(closed);
+    await waitFor(() => expect(document.querySelector('.adm-dialog-body')).toBeNull());
+    expect(host.calls.map((call) => call.method)).toEqual(['openAppSettings']);
+  });
+
+  test('"取消" closes it and opens nothing', async () => {
+    const host = fakeHostChannel({ openAppSettings: null });
+    setHostChannel(host);
+    const closed = started(() => showSettingsAlert('请打开手机设置里的相机权限'));
+    fireEvent.click(await screen.findByText('取消'));
+    await settled(closed);
+    expect(host.calls).toEqual([]);
+  });
 });
 
 describe('checkLocationServiceStatus', () => {

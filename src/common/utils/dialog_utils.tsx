@@ -7,19 +7,42 @@ import { AppManager } from '../manager/app_manager';
 import { buildPage } from '../navigation/page_registry';
 import './dialog_utils.css';
 
-/** Camera or gallery refused: offers the app's page in the system settings. A tap outside does nothing. */
-export function showAlert(_context?: BuildContext): void {
-  Dialog.show({
-    title: '请打开手机设置里的相机权限，允许Tarvox网访问您的相机/相册',
-    closeOnMaskClick: false,
-    actions: [
-      [
-        { key: 'cancel', text: '取消' },
-        { key: 'confirm', text: '确认', bold: true, onClick: () => void openAppSettings() },
+/**
+ * A permission alert: "取消" closes it; "确认" closes it and then opens the app's
+ * page in the system settings, where the permission is granted (a browser has
+ * no such page: there it only closes). A tap outside does nothing. Resolves
+ * when it has closed.
+ */
+export function showSettingsAlert(title: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const handler = Dialog.show({
+      title,
+      closeOnMaskClick: false,
+      afterClose: resolve,
+      actions: [
+        [
+          { key: 'cancel', text: '取消', onClick: () => handler.close() },
+          {
+            key: 'confirm',
+            text: '确认',
+            bold: true,
+            onClick: () => {
+              // Closed first: the settings page may never answer, or the app may leave for it at once.
+              handler.close();
+              void openAppSettings();
+            },
+          },
+        ],
       ],
-    ],
-    closeOnAction: true,
+    });
   });
+}
+
+export const PHOTO_ALERT_TITLE = '请打开手机设置里的相机权限，允许Tarvox网访问您的相机/相册';
+
+/** Camera or gallery refused: offers the app's page in the system settings. */
+export function showAlert(_context?: BuildContext): void {
+  void showSettingsAlert(PHOTO_ALERT_TITLE);
 }
 
 /** Opens the login page, sliding up as a full-screen dialog; nothing waits for it. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { memoryFileSystem, opfsFileSystem, setFileSystem } from '../../platform/files';
+import { memoryFileSystem, opfsFileSystem, setFileSystem, type FsEntry } from '../../platform/files';
 import { FileUtils, renderSize } from './file_utils';
 
 afterEach(() => setFileSystem(opfsFileSystem));
@@ -39,12 +39,16 @@ describe('loadCacheSize', () => {
 });
 
 describe('removeDirectory', () => {
-  test('deletes depth first, the directory itself last', async () => {
+  test('empties a directory depth first and keeps the directory itself, which takes new files again', async () => {
     const fs = memoryFileSystem({ a: 1, d: { b: 2, e: { c: 3 } } });
+    setFileSystem(fs);
     const tmp = await fs.temporaryDirectory();
     await FileUtils.removeDirectory(tmp);
-    expect(fs.deleted).toEqual(['tmp/a', 'tmp/d/b', 'tmp/d/e/c', 'tmp/d/e', 'tmp/d', 'tmp']);
-    expect(fs.root.has('tmp')).toBe(false);
+    expect(fs.deleted).toEqual(['tmp/a', 'tmp/d/b', 'tmp/d/e/c', 'tmp/d/e', 'tmp/d']);
+    expect(await tmp.list()).toEqual([]);
+    // What still holds the directory goes on writing into it.
+    await tmp.writeFile('after.jpg', 'x');
+    expect(await FileUtils.loadCacheSize()).toBe('1.00B');
   });
 
   test('a file that cannot be deleted keeps its parents; the rest goes; nothing is raised', async () => {
@@ -57,5 +61,38 @@ describe('removeDirectory', () => {
     expect(left.map((entry) => entry.name)).toEqual(['d']);
     const d = left[0];
     expect(d?.kind === 'directory' ? (await d.list()).map((entry) => entry.name) : null).toEqual(['stuck']);
+  });
+
+  test('a directory that cannot be listed stays with what it holds; its neighbours go', async () => {
+    const fs = memoryFileSystem({ locked: { x: 1 }, b: 2 });
+    fs.failing.add('tmp/locked');
+    await FileUtils.removeDirectory(await fs.temporaryDirectory());
+    expect(fs.deleted).toEqual(['tmp/b']);
+  });
+
+  test('a file passed in is deleted', async () => {
+    const fs = memoryFileSystem({ a: 1, b: 2 });
+    const [a] = await (await fs.temporaryDirectory()).list();
+    await FileUtils.removeDirectory(a as FsEntry);
+    expect(fs.deleted).toEqual(['tmp/a']);
+  });
+});
+
+describe('clearCache', () => {
+  test('empties the temporary directory and leaves it in place', async () => {
+    const fs = memoryFileSystem({ a: 1000, d: { b: 536 } });
+    setFileSystem(fs);
+    expect(await FileUtils.loadCacheSize()).toBe('1.50K');
+    await FileUtils.clearCache();
+    expect(fs.root.get('tmp')).toEqual({ kind: 'directory', children: new Map() });
+    expect(await FileUtils.loadCacheSize()).toBe('0.00B');
+  });
+
+  test('without a file system it does nothing and raises nothing', async () => {
+    const fs = memoryFileSystem({ a: 1 });
+    fs.unavailable = true;
+    setFileSystem(fs);
+    await expect(FileUtils.clearCache()).resolves.toBeUndefined();
+    expect(fs.deleted).toEqual([]);
   });
 });

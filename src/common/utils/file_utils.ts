@@ -1,4 +1,4 @@
-import { fileSystem, type FsEntry } from '../../platform/files';
+import { fileSystem, type FsDirectory, type FsEntry } from '../../platform/files';
 
 const UNITS = ['B', 'K', 'M', 'G'] as const;
 
@@ -38,18 +38,46 @@ export const FileUtils = {
   },
 
   /**
-   * Deletes an entry and, for a directory, everything below it first, one entry after
-   * another. A failure stops only that entry; the others are still removed and
-   * nothing is reported.
+   * Empties a directory: everything below it is deleted, depth first, one entry
+   * after another, and the directory itself stays, since the app and the
+   * platform go on writing into it (the settings page passes the temporary
+   * directory). Any other entry is deleted. A failure stops only that entry; the
+   * others are still removed and nothing is reported.
    */
   async removeDirectory(entry: FsEntry): Promise<void> {
+    if (entry.kind !== 'directory') return removeEntry(entry);
+    await removeContents(entry);
+  },
+
+  /** Empties the temporary directory ("清理缓存"); nothing is reported. */
+  async clearCache(): Promise<void> {
+    let directory: FsDirectory;
     try {
-      if (entry.kind === 'directory') {
-        for (const child of await entry.list()) await FileUtils.removeDirectory(child);
-      }
-      await entry.delete();
+      directory = await fileSystem().temporaryDirectory();
     } catch {
-      // Left in place; the walk goes on with the next entry.
+      return;
     }
+    await FileUtils.removeDirectory(directory);
   },
 };
+
+/** Deletes what is below a directory, one entry after another; an unreadable directory keeps its entries. */
+async function removeContents(directory: FsDirectory): Promise<void> {
+  let children: FsEntry[];
+  try {
+    children = await directory.list();
+  } catch {
+    return;
+  }
+  for (const child of children) await removeEntry(child);
+}
+
+/** Deletes an entry and, for a directory, everything below it first; a failure leaves that entry in place. */
+async function removeEntry(entry: FsEntry): Promise<void> {
+  if (entry.kind === 'directory') await removeContents(entry);
+  try {
+    await entry.delete();
+  } catch {
+    // Left in place; the walk goes on with the next entry.
+  }
+}

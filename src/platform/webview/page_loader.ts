@@ -12,6 +12,16 @@ export type LoadedPage =
 
 const HTML_TYPES = new Set(['text/html', 'application/xhtml+xml']);
 
+/** A page that answered with a status other than success (404, 500 ...): a failed load, never content. */
+export class PageLoadError extends Error {
+  readonly status: number;
+  constructor(status: number) {
+    super(`page answered ${status}`);
+    this.name = 'PageLoadError';
+    this.status = status;
+  }
+}
+
 function charsetOf(contentType: string): string | null {
   const match = /;\s*charset\s*=\s*"?([\w.:-]+)"?/i.exec(contentType);
   return match?.[1] ?? null;
@@ -48,7 +58,9 @@ function request(url: string, redirect: RequestRedirect, signal: AbortSignal | u
 }
 
 /**
- * Loads an address for the frame; rejects on a network failure or when aborted.
+ * Loads an address for the frame; rejects on a network failure, when aborted, and
+ * with `PageLoadError` when the page answers with a status other than success
+ * (its body, a "not found" text or an error page, is neither shown nor handed on).
  * The app may fetch only from the operator's origins (its policy), so a page
  * that redirects anywhere else fails like the network; asked again without
  * following, such a redirect shows as one, and the address is then something
@@ -63,6 +75,10 @@ export async function loadPage(url: string, signal?: AbortSignal): Promise<Loade
     const probe = await request(url, 'manual', signal).catch(() => null);
     if (probe?.type === 'opaqueredirect') return { kind: 'other', url };
     throw error;
+  }
+  if (response.status < 200 || response.status > 299) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new PageLoadError(response.status);
   }
   const finalUrl = response.url || url;
   const contentType = response.headers.get('content-type') ?? '';

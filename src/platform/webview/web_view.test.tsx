@@ -216,6 +216,34 @@ describe('WebView', () => {
     expect(frameDoc()).toContain('<p>好了</p>');
   });
 
+  const errorPage = (status: number, body: string, type: string) => new Response(body, { status, headers: { 'content-type': type } });
+  test.each([
+    ['a 404 "not found" text', () => errorPage(404, 'not found', 'text/plain; charset=utf-8')],
+    ['a 404 HTML page', () => errorPage(404, '<h1>页面不存在</h1>', 'text/html')],
+    ['a 500 JSON error', () => errorPage(500, '{"errorFlag":"500"}', 'application/json')],
+    ['a 403 without a type', () => new Response('forbidden', { status: 403 })],
+  ])('a first page answered with %s is a failed load: nothing shown, nothing opened outside, reload tries again', async (_name, answer) => {
+    site.fetchMock.mockResolvedValueOnce(answer()).mockResolvedValueOnce(htmlResponse('<p>隐私政策</p>'));
+    const failed = vi.fn();
+    const { controller } = renderView({ source: { url: `${SITE}/static/html/privacypolicy.html` }, onLoadFailed: failed });
+    await act(async () => {});
+    expect(failed).toHaveBeenCalledWith(`${SITE}/static/html/privacypolicy.html`, true);
+    expect(document.querySelector('.web-view-frame')).toBeNull();
+    expect(site.launched.launched).toEqual([]);
+    await act(async () => controller().reload());
+    expect(frameDoc()).toContain('<p>隐私政策</p>');
+  });
+
+  test('a followed link answered with a 404 is reported; the page stays and nothing opens outside', async () => {
+    site.fetchMock.mockResolvedValue(errorPage(404, 'not found', 'text/plain'));
+    const failed = vi.fn();
+    renderView({ onLoadFailed: failed });
+    await fromFrame(navigate(`${SITE}/gone.pdf`));
+    expect(failed).toHaveBeenCalledWith(`${SITE}/gone.pdf`, false);
+    expect(site.launched.launched).toEqual([]);
+    expect(frameDoc()).toContain('<p>公告正文</p>');
+  });
+
   test('a followed link that cannot be fetched is reported and the page stays', async () => {
     site.fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     const failed = vi.fn();

@@ -7,8 +7,12 @@ export interface Submission {
   submit(task: () => Promise<void>): Promise<void>;
 }
 
-/** One submission at a time, for the registration and binding pages' main button. */
-export function useSubmission(signal: AbortSignal): Submission {
+/**
+ * One submission at a time, for a page's submit button and its SMS code button:
+ * every tap while one runs is ignored, however quickly it comes (the ref
+ * decides, before the page draws again).
+ */
+export function useSubmission(signal?: AbortSignal): Submission {
   const busy = useRef(false);
   const [isLoading, setIsLoading] = useState(false);
   const submit = async (task: () => Promise<void>) => {
@@ -19,7 +23,7 @@ export function useSubmission(signal: AbortSignal): Submission {
       await task();
     } finally {
       busy.current = false;
-      if (!signal.aborted) setIsLoading(false);
+      if (!signal?.aborted) setIsLoading(false);
     }
   };
   return { isLoading, submit };

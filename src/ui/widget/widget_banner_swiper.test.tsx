@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { reduceMotion } from 'antd-mobile';
 import { Provider } from 'react-redux';
@@ -126,6 +126,8 @@ describe('BannerSwiper', () => {
       expect(nav.stack).toHaveLength(1);
       // Built pages load on first opening.
       await waitFor(() => expect(document.querySelector(`[data-page="${page}"]`)).not.toBeNull());
+      // Gone at once: the opened page's own timers (the in-app browser's progress bar) must not run on after the test.
+      cleanup();
     });
 
     test('an address of another site is handed to the launcher', async () => {

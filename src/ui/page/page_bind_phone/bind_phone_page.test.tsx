@@ -60,16 +60,19 @@ describe('BindPhonePage', () => {
     expect(postedFields(posts, 'getOauthMobilecode')).toHaveLength(1);
   });
 
-  test('a code request that is not answered shows nothing and starts no countdown', async () => {
+  test.each([
+    ['not answered', unanswered()],
+    ['answered with a body that is no reply', answered('<html>502 Bad Gateway</html>')],
+  ])('a code request %s shows the network toast and starts no countdown', async (_name, reply) => {
     await open();
-    const posts = answerPosts({ getOauthMobilecode: unanswered() });
+    const posts = answerPosts({ getOauthMobilecode: reply });
     const user = userEvent.setup();
     await fill(user, '13500135000', '');
     await user.click(screen.getByRole('button', { name: '发送验证码' }));
     await settle();
     await user.click(screen.getByRole('button', { name: '发送验证码' }));
     await settle();
-    expect(world.toasts).toEqual([]);
+    expect(world.toasts).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试']);
     expect(postedFields(posts, 'getOauthMobilecode')).toHaveLength(2);
   });
 
@@ -111,7 +114,9 @@ describe('BindPhonePage', () => {
   test.each([
     ['a message without "成功"', answered({ rspCode: '1004', rspMsg: '验证码错误' }), ['验证码错误']],
     ['"成功" without a token', answered({ rspCode: '20000', rspMsg: '绑定成功', rspData: { user: { userAccount: 'x' } } }), ['绑定成功', '登录失败，请重试~']],
-    ['not answered', unanswered(), []],
+    ['not answered', unanswered(), ['网络异常，请稍后重试']],
+    ['answered with a body that is no reply', answered('<html>502 Bad Gateway</html>'), ['网络异常，请稍后重试']],
+    ['answered without a message a user could read', answered({ rspCode: '1004', rspMsg: { toString: 0 } }), ['网络异常，请稍后重试']],
   ])('%s: logged out, the page stays and its button works again', async (_name, reply, toasts) => {
     await open();
     answerPosts({ AppOauthUserBindByPhone: reply });

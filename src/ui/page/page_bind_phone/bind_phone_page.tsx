@@ -7,10 +7,10 @@ import { AppBar } from '../../widget/app_bar';
 import { FormScope, useFormState } from '../../widget/form_scope';
 import { AccountButton, dismissKeyboard, dismissKeyboardOnTap, PhoneCodeFields } from '../../widget/account/account_fields';
 import { AppOauthUserBindByPhone, getOauthMobilecode } from '../../../api/api_account';
-import { replyText } from '../../../api/reply';
+import { NETWORK_TOAST, replyText } from '../../../api/reply';
 import { completeLogin, readLoginRecord } from '../../../common/manager/login_finish';
 import { plainCountdownText } from '../../hooks/sms_countdown';
-import { usePhoneCode } from '../../hooks/use_phone_code';
+import { unreadableField, usePhoneCode } from '../../hooks/use_phone_code';
 import { useSubmission } from '../../hooks/use_submission';
 
 export const BindPhoneTexts = {
@@ -37,19 +37,23 @@ export function BindPhonePage({ openid, unionid, type }: BindPhonePageProps) {
   const route = useRoute();
   const strings = useStrings();
   const form = useFormState();
-  const { saved, countdown, fields } = usePhoneCode(plainCountdownText, route.signal);
+  const phoneCode = usePhoneCode(plainCountdownText, route.signal);
+  const { saved, countdown, fields } = phoneCode;
   const { isLoading, submit } = useSubmission(route.signal);
 
-  const sendCodePress = async () => {
+  const sendCodePress = () => {
     dismissKeyboard();
     form.save();
     const { phone } = saved.current;
     if (!phone) return CommonUtils.showToast(BindPhoneTexts.phoneEmpty);
-    const response = await getOauthMobilecode({ mobilePhone: phone });
-    if (!response.ok || !isJsonObject(response.data)) return;
-    // The reply's code is not read: whatever it says is shown, and the countdown runs.
-    CommonUtils.showToast(replyText(response.data.rspMsg));
-    countdown.start();
+    return phoneCode.send(async () => {
+      const response = await getOauthMobilecode({ mobilePhone: phone });
+      // No answer, or one of the wrong shape: the user is told, and no countdown runs.
+      if (!response.ok || !isJsonObject(response.data) || unreadableField(response.data.rspMsg)) return CommonUtils.showToast(NETWORK_TOAST);
+      // The reply's code is not read: whatever it says is shown, and the countdown runs.
+      CommonUtils.showToast(replyText(response.data.rspMsg));
+      countdown.start();
+    });
   };
 
   const requestData = async () => {
@@ -59,9 +63,10 @@ export function BindPhonePage({ openid, unionid, type }: BindPhonePageProps) {
     if (!phone || !mobileCode) return CommonUtils.showToast(BindPhoneTexts.phoneOrCodeEmpty);
     await submit(async () => {
       const response = await AppOauthUserBindByPhone({ phone, mobileCode, openId: openid, unionid, type });
-      if (!response.ok || !isJsonObject(response.data)) return;
+      // No answer, or one that is no reply: the user is told, and may try again.
+      if (!response.ok || !isJsonObject(response.data)) return CommonUtils.showToast(NETWORK_TOAST);
       const message = replyText(response.data.rspMsg);
-      CommonUtils.showToast(message);
+      CommonUtils.showToast(message || NETWORK_TOAST);
       if (!message.includes('成功')) return;
       // Bound is not logged in: only a record with a token is a login.
       const user = readLoginRecord(response.data.rspData);

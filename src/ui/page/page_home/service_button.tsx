@@ -1,10 +1,8 @@
-import { useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { useDrag } from '../../hooks/use_drag';
 import callIcon from '../../widget/soul_menu/zixun.svg';
 import { dockServicePlace, initialServicePlace, SERVICE_BOX, type ServicePlace, type ServiceScreen } from './service_dock';
-
-/** Travel below this is a tap, not a drag. */
-const TAP_SLOP = 4;
 
 /** The safe-area insets as the browser resolves them (0 where there are none). */
 function safeInsets(): { top: number; bottom: number } {
@@ -23,48 +21,20 @@ function readScreen(): ServiceScreen {
   return { width: window.innerWidth, height: window.innerHeight, insetTop: insets.top, insetBottom: insets.bottom };
 }
 
-interface Drag {
-  pointer: number;
-  startX: number;
-  startY: number;
-  dx: number;
-  dy: number;
-  moved: boolean;
-}
-
 /**
- * The floating customer-service button above every page and dialog. Dragged, a
+ * The floating customer-service button above every page, below dialogs, sheets
+ * and their masks (a tap on it never stacks a dialog on one open). Dragged, a
  * copy follows the finger while its place stays empty; let go, it docks at the
  * nearer side edge. A tap calls `onTap`.
  */
 export function ServiceButton({ onTap }: { onTap: () => void }) {
   const [screen] = useState(readScreen);
   const [place, setPlace] = useState<ServicePlace>(() => initialServicePlace(screen));
-  const [drag, setDrag] = useState<Drag | null>(null);
-
-  const onPointerDown = (event: ReactPointerEvent<HTMLButtonElement>) => {
-    if (!event.isPrimary) return;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    setDrag({ pointer: event.pointerId, startX: event.clientX, startY: event.clientY, dx: 0, dy: 0, moved: false });
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLButtonElement>) => {
-    if (!drag || event.pointerId !== drag.pointer) return;
-    const dx = event.clientX - drag.startX;
-    const dy = event.clientY - drag.startY;
-    setDrag({ ...drag, dx, dy, moved: drag.moved || Math.abs(dx) > TAP_SLOP || Math.abs(dy) > TAP_SLOP });
-  };
-  const onPointerUp = (event: ReactPointerEvent<HTMLButtonElement>) => {
-    if (!drag || event.pointerId !== drag.pointer) return;
-    setDrag(null);
-    // The drop is where the pointer is lifted: the last move may not have been drawn yet.
-    const dx = event.clientX - drag.startX;
-    const dy = event.clientY - drag.startY;
-    const moved = drag.moved || Math.abs(dx) > TAP_SLOP || Math.abs(dy) > TAP_SLOP;
-    // A finger or mouse that did not travel tapped; browsers do not send every such tap a click.
-    if (!moved) onTap();
-    else setPlace(dockServicePlace({ x: place.left + dx, y: place.top + dy }, screen));
-  };
-  // Clicks of pointers are handled above; a click without one (the keyboard) is a tap too.
+  const { drag, handlers } = useDrag({
+    onTap,
+    onDrop: ({ dx, dy }) => setPlace(dockServicePlace({ x: place.left + dx, y: place.top + dy }, screen)),
+  });
+  // Clicks of pointers are taps of the drag; a click without one (the keyboard) is a tap too.
   const onClick = (event: ReactMouseEvent) => {
     if (event.detail === 0) onTap();
   };
@@ -77,10 +47,7 @@ export function ServiceButton({ onTap }: { onTap: () => void }) {
         className={`home-service-button${drag?.moved ? ' home-service-dragging' : ''}`}
         style={{ left: place.left, top: place.top, width: SERVICE_BOX, height: SERVICE_BOX }}
         aria-label="客服"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => setDrag(null)}
+        {...handlers}
         onClick={onClick}
       >
         {icon}

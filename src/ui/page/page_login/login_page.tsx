@@ -27,7 +27,7 @@ import { replyText } from '../../../api/reply';
 import { completeLogin, readLoginRecord, replyField } from '../../../common/manager/login_finish';
 import logo from './logo_red.svg';
 import { loginCountdownText } from '../../hooks/sms_countdown';
-import { usePhoneCode } from '../../hooks/use_phone_code';
+import { showCodeAnswer, usePhoneCode } from '../../hooks/use_phone_code';
 import './login_page.css';
 
 /** The login page's own texts. */
@@ -119,7 +119,8 @@ export function LoginPage() {
   const [loginBusy, setLoginBusy] = useState(false);
   const [codeBusy, setCodeBusy] = useState(false);
   const [chooser, setChooser] = useState<JsonObject | null>(null);
-  const { saved: savedPhoneCode, countdown, fields: phoneCodeFields } = usePhoneCode(loginCountdownText, route.signal);
+  const phoneCode = usePhoneCode(loginCountdownText, route.signal);
+  const { saved: savedPhoneCode, countdown, fields: phoneCodeFields } = phoneCode;
   const pager = useRef<HTMLDivElement>(null);
   const pagerIndex = useRef(0);
   const pendingAuths = useRef<string[]>([]);
@@ -192,25 +193,22 @@ export function LoginPage() {
     if (result.several && !route.signal.aborted) setChooser(result.several);
   };
 
-  const sendCodePress = async () => {
+  const sendCodePress = () => {
     smsForm.save();
     const { phone } = savedPhoneCode.current;
     if (!phone) return CommonUtils.showToast(LoginTexts.phoneEmpty);
-    setBusy('code', true);
-    let answer: JsonObject;
-    try {
-      answer = await PelkoApi.getMobileCode(phone);
-    } catch {
-      answer = { message: LOGIN_NETWORK_MESSAGE };
-    } finally {
-      setBusy('code', false);
-    }
-    if (answer.success !== undefined && answer.success !== null) {
-      countdown.start();
-      CommonUtils.showToast(replyText(answer.success));
-    } else {
-      CommonUtils.showToast(replyText(answer.message));
-    }
+    return phoneCode.send(async () => {
+      setBusy('code', true);
+      let answer: JsonObject;
+      try {
+        answer = await PelkoApi.getMobileCode(phone);
+      } catch {
+        answer = { message: LOGIN_NETWORK_MESSAGE };
+      } finally {
+        setBusy('code', false);
+      }
+      showCodeAnswer(answer, countdown);
+    });
   };
 
   // ---- account chooser

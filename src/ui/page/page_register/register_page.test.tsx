@@ -113,9 +113,11 @@ describe('RegisterPage', () => {
   });
 
   test.each([
-    ['not answered', unanswered(), []],
+    ['not answered', unanswered(), ['网络异常，请稍后重试']],
+    ['answered with a body that is no reply', answered('<html>502 Bad Gateway</html>'), ['网络异常，请稍后重试']],
     ['answered with an empty success', answered({ success: '', message: '注册失败' }), ['注册失败']],
-  ])('%s: the page stays and the button works again', async (_name, reply, toasts) => {
+    ['answered with neither success nor a message a user could read', answered({ errorFlag: '1', message: { toString: 0 } }), ['网络异常，请稍后重试']],
+  ])('%s: the page stays, the user is told, and the button works again', async (_name, reply, toasts) => {
     await open();
     answerPosts({ saveUserByPhoneNum: reply });
     const user = userEvent.setup();

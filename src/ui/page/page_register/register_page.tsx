@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { PelkoApi } from '../../../api/api_pelko';
 import { useBuildContext } from '../../../common/build_context';
 import { useStrings } from '../../../common/localization/app_localizations';
-import { isJsonObject, type JsonObject } from '../../../common/model/json';
+import { isJsonObject } from '../../../common/model/json';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { openRoute } from '../../../common/navigation/open_route';
 import { useRoute } from '../../../platform/navigator';
@@ -11,9 +11,9 @@ import { AppBar } from '../../widget/app_bar';
 import { FormScope, useFormState } from '../../widget/form_scope';
 import { AccountButton, dismissKeyboard, dismissKeyboardOnTap, PhoneCodeFields } from '../../widget/account/account_fields';
 import { saveUserByPhoneNum } from '../../../api/api_account';
-import { replyText } from '../../../api/reply';
+import { NETWORK_TOAST, replyText } from '../../../api/reply';
 import { plainCountdownText } from '../../hooks/sms_countdown';
-import { usePhoneCode } from '../../hooks/use_phone_code';
+import { showCodeAnswer, usePhoneCode } from '../../hooks/use_phone_code';
 import { useSubmission } from '../../hooks/use_submission';
 import './register_page.css';
 
@@ -37,7 +37,8 @@ export function RegisterPage() {
   const strings = useStrings();
   const form = useFormState();
   const unRepeatId = useRef<string | null>(null);
-  const { saved, countdown, fields } = usePhoneCode(plainCountdownText, route.signal);
+  const phoneCode = usePhoneCode(plainCountdownText, route.signal);
+  const { saved, countdown, fields } = phoneCode;
   const { isLoading, submit } = useSubmission(route.signal);
 
   // One id per page: a second submission sends the same one.
@@ -48,18 +49,12 @@ export function RegisterPage() {
     });
   }, [route]);
 
-  const sendCodePress = async () => {
+  const sendCodePress = () => {
     dismissKeyboard();
     form.save();
     const { phone } = saved.current;
     if (!phone) return CommonUtils.showToast(RegisterTexts.phoneEmpty);
-    const answer = await PelkoApi.getRegistMobileCode(phone);
-    if (answer.success !== undefined && answer.success !== null) {
-      CommonUtils.showToast(replyText(answer.success));
-      countdown.start();
-    } else {
-      CommonUtils.showToast(replyText(answer.message));
-    }
+    return phoneCode.send(async () => showCodeAnswer(await PelkoApi.getRegistMobileCode(phone), countdown));
   };
 
   const requestData = async () => {
@@ -69,14 +64,15 @@ export function RegisterPage() {
     if (!phone || !mobileCode) return CommonUtils.showToast(RegisterTexts.phoneOrCodeEmpty);
     await submit(async () => {
       const response = await saveUserByPhoneNum({ phone, mobileCode, ...(unRepeatId.current === null ? {} : { unRepeatId: unRepeatId.current }) });
-      if (!response.ok) return;
-      const answer: JsonObject = isJsonObject(response.data) ? response.data : {};
+      // No answer, or one that is no reply: the user is told, and may try again.
+      if (!response.ok || !isJsonObject(response.data)) return CommonUtils.showToast(NETWORK_TOAST);
+      const answer = response.data;
       const success = typeof answer.success === 'string' ? answer.success : '';
       if (success !== '') {
         CommonUtils.showSuccess(success);
         route.pop();
       } else {
-        CommonUtils.showToast(replyText(answer.message));
+        CommonUtils.showToast(replyText(answer.message) || NETWORK_TOAST);
       }
     });
   };

@@ -1,9 +1,8 @@
-import { Dialog } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import '../../../platform/toolkit_render';
 import { useBuildContext, type BuildContext } from '../../../common/build_context';
 import { openRoute } from '../../../common/navigation/open_route';
-import { openAppSettings, platformName, type PlatformName } from '../../../platform/app';
+import { showSettingsAlert } from '../../../common/utils/dialog_utils';
+import { platformName, type PlatformName } from '../../../platform/app';
 import { cameraService, onAppForeground, type CameraPermission, type CameraService } from '../../../platform/camera';
 import { resolveSiteOrigin } from '../../../platform/webview/address_rules';
 import { openTarget } from '../../navigation/open_target';
@@ -13,19 +12,9 @@ import { scanTarget } from './scan_routing';
 export const SCAN_ROUTE_DELAY_MS = 250;
 export const CAMERA_ALERT_TITLE = '请打开手机设置里的相机权限，允许Tarvox网访问您的相机';
 
-/** The camera refused: "确认" opens the app's page in the system settings; a tap outside does nothing. */
+/** The camera refused: "确认" closes the alert and opens the app's page in the system settings; a tap outside does nothing. */
 export function showCameraAlert(): void {
-  Dialog.show({
-    title: CAMERA_ALERT_TITLE,
-    closeOnMaskClick: false,
-    closeOnAction: true,
-    actions: [
-      [
-        { key: 'cancel', text: '取消' },
-        { key: 'confirm', text: '确认', bold: true, onClick: () => void openAppSettings() },
-      ],
-    ],
-  });
+  void showSettingsAlert(CAMERA_ALERT_TITLE);
 }
 
 /** Routes a scanned text by the rules of `scanTarget`, with the configured site as the operator's. */

@@ -92,6 +92,29 @@ describe('the search button', () => {
   });
 });
 
+describe('the keyboard search key', () => {
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['Enter searches the typed text', { key: 'Enter' }, true],
+    ['an Enter that ends a composition only picks the characters', { key: 'Enter', isComposing: true }, false],
+    ['the composing key code (229) does not search', { key: 'Enter', keyCode: 229 }, false],
+    ['another key does not search', { key: 'a' }, false],
+  ])('%s', async (_name, init, searches) => {
+    vi.spyOn(PelkoApi, 'postData').mockResolvedValue(new HttpResponse({ resultData: [] }, true, 200));
+    const { nav } = await renderPage(<SearchPage />);
+    await type('叉车');
+    await act(async () => {
+      fireEvent.keyDown(box(), init);
+    });
+    await settle();
+    expect(nav.stack).toHaveLength(searches ? 3 : 2);
+    if (searches) {
+      expect(topPage(nav)).toEqual({ name: 'SearchResultPage', props: { keyword: '叉车' } });
+      await resultsShown();
+      expect(await SPUtils.getStringList(SPKeys.searchHistory)).toEqual(['叉车']);
+    }
+  });
+});
+
 describe('suggestions', () => {
   test('only the answer to the latest text is shown, whatever order the answers come in', async () => {
     const answers = new Map<string, ReturnType<typeof deferred<HttpResponse>>>();

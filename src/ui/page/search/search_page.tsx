@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { getKeyWord } from '../../../api/api_search';
 import { useBuildContext } from '../../../common/build_context';
 import { useStrings } from '../../../common/localization/app_localizations';
@@ -81,6 +81,15 @@ export function SearchPage() {
     if (text !== '') search(text);
   };
 
+  // The keyboard's search key searches as the magnifier does; an Enter that ends an
+  // input method's composition (picking Chinese characters) only picks them.
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing || event.keyCode === 229) return;
+    event.preventDefault();
+    event.currentTarget.blur();
+    searchButton();
+  };
+
   const clearHistory = () => {
     setHistory([]);
     void clearSearchHistory().catch(() => undefined);
@@ -96,6 +105,7 @@ export function SearchPage() {
       aria-label={strings.pleaseInputSearch}
       autoComplete="off"
       onChange={(event) => changed(event.target.value)}
+      onKeyDown={onKeyDown}
     />
   );
   const button = (

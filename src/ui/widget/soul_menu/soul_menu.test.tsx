@@ -36,8 +36,8 @@ describe('SoulMenu', () => {
 
   const box = () => screen.getByRole('button', { name: '客服' });
   const tap = () => {
-    fireEvent.pointerDown(box(), { pointerId: 1, clientX: 10, clientY: 10 });
-    fireEvent.pointerUp(box(), { pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.pointerDown(box(), { pointerId: 1, isPrimary: true, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(box(), { pointerId: 1, isPrimary: true, clientX: 10, clientY: 10 });
   };
 
   test('opens into call buttons only once fully open; a tap while it grows does nothing', () => {
@@ -93,11 +93,21 @@ describe('SoulMenu', () => {
   test('a drag shows a copy under the finger and drops at the nearer edge', () => {
     render(<SoulMenu controller={new SoulMenuController()} hasBottomBar={false} />);
     // The screen here is 1024 wide: the button starts at 974 and is dragged 990 to the left.
-    fireEvent.pointerDown(box(), { pointerId: 1, clientX: 1000, clientY: 400 });
+    fireEvent.pointerDown(box(), { pointerId: 1, isPrimary: true, clientX: 1000, clientY: 400 });
     fireEvent.pointerMove(box(), { pointerId: 1, clientX: 10, clientY: 300 });
     expect(document.querySelector('.soul-menu-ghost')).not.toBeNull();
     fireEvent.pointerUp(box(), { pointerId: 1, clientX: 10, clientY: 300 });
     expect(document.querySelector('.soul-menu-ghost')).toBeNull();
     expect(box().style.left).toBe('0px');
+  });
+
+  test('the drop is where the finger lifted, not where the last drawn move was', () => {
+    render(<SoulMenu controller={new SoulMenuController()} hasBottomBar={false} />);
+    // Drawn 10 to the left (still the right half); lifted 990 to the left.
+    fireEvent.pointerDown(box(), { pointerId: 1, isPrimary: true, clientX: 1000, clientY: 400 });
+    fireEvent.pointerMove(box(), { pointerId: 1, isPrimary: true, clientX: 990, clientY: 400 });
+    fireEvent.pointerUp(box(), { pointerId: 1, isPrimary: true, clientX: 10, clientY: 400 });
+    expect(box().style.left).toBe('0px');
+    expect(box().getAttribute('aria-expanded')).toBe('false');
   });
 });

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { settings } from '../../../common/constant/settings';
 import { launchURL } from '../../../platform/launcher';
+import { useDrag } from '../../hooks/use_drag';
 import { BUTTON_SIZE, dropPlace, initialPlace, openPlace, openSize, type Place, type Screen } from './soul_menu_layout';
 import type { SoulMenuController } from './widget_soul_controller';
 import serviceIcon from './xuanfuanniu.svg';
@@ -30,7 +31,6 @@ export function SoulMenu({ controller, hasBottomBar }: { controller: SoulMenuCon
   const [screen, setScreen] = useState(readScreen);
   const [place, setPlace] = useState<Place>(() => initialPlace(readScreen()));
   const [phase, setPhase] = useState<Phase>('closed');
-  const [drag, setDrag] = useState<{ startX: number; startY: number; dx: number; dy: number; pointer: number } | null>(null);
   const layer = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -72,26 +72,14 @@ export function SoulMenu({ controller, hasBottomBar }: { controller: SoulMenuCon
   const size = expanded ? openSize(screen) : BUTTON_SIZE;
   const at = expanded ? openPlace(screen) : place;
 
-  const onPointerDown = (event: ReactPointerEvent) => {
-    if (phase !== 'closed') return;
-    (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
-    setDrag({ startX: event.clientX, startY: event.clientY, dx: 0, dy: 0, pointer: event.pointerId });
-  };
-  const onPointerMove = (event: ReactPointerEvent) => {
-    if (!drag || event.pointerId !== drag.pointer) return;
-    setDrag({ ...drag, dx: event.clientX - drag.startX, dy: event.clientY - drag.startY });
-  };
-  const onPointerUp = (event: ReactPointerEvent) => {
-    if (!drag || event.pointerId !== drag.pointer) return;
-    setDrag(null);
-    const moved = Math.abs(drag.dx) > 4 || Math.abs(drag.dy) > 4;
-    if (!moved) {
-      toggle();
-      return;
-    }
-    const origin = layer.current?.getBoundingClientRect() ?? { left: 0, top: 0 };
-    setPlace(dropPlace(place, { x: origin.left + drag.dx, y: origin.top + drag.dy }, screen, hasBottomBar));
-  };
+  const { drag, handlers } = useDrag({
+    enabled: phase === 'closed',
+    onTap: toggle,
+    onDrop: ({ dx, dy }) => {
+      const origin = layer.current?.getBoundingClientRect() ?? { left: 0, top: 0 };
+      setPlace(dropPlace(place, { x: origin.left + dx, y: origin.top + dy }, screen, hasBottomBar));
+    },
+  });
 
   const call = () => {
     void launchURL(`tel:${settings.servicePhone}`);
@@ -112,10 +100,7 @@ export function SoulMenu({ controller, hasBottomBar }: { controller: SoulMenuCon
         role="button"
         aria-label="客服"
         aria-expanded={phase === 'open'}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => setDrag(null)}
+        {...handlers}
         onClick={phase === 'closed' ? undefined : toggle}
       >
         {phase === 'open' ? (

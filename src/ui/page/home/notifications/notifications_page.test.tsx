@@ -257,6 +257,21 @@ describe('the "编辑" menu', () => {
   });
 });
 
+describe('"全部标记已读" answered with fields that are no texts', () => {
+  const hostile = { toString: 0 };
+  test.each<[string, JsonObject, string]>([
+    ['every field an object', { rspCode: hostile, rspMsg: hostile, rspData: hostile }, '网络异常，请稍后重试'],
+    ['a refusal whose message is a list', { rspCode: '30001', rspMsg: [hostile] }, '网络异常，请稍后重试'],
+    ['a refusal with its own words', { rspCode: '30001', rspMsg: '操作过于频繁' }, '操作过于频繁'],
+  ])('%s: the user is told, and nothing is reloaded', async (_name, reply, toast) => {
+    const server = await open({ 1: [message(1)] });
+    server.queue('updateStatusAllMsgByType', new HttpResponse(reply, true, 200));
+    await menu('全部标记已读');
+    expect(toasts).toEqual([toast]);
+    expect(server.of('toAppJpushMessageList')).toHaveLength(1);
+  });
+});
+
 describe('a message row', () => {
   test('an unread message loses its dot at the tap and is marked read once; read ones (status 2) have none', async () => {
     const server = await open({ 1: [message(5, 0, { msgType: 1, targetid: 484 }), message(6, 2)] });

@@ -86,6 +86,14 @@ describe('ScanFullImage', () => {
     ]);
   });
 
+  test('a tag that is no text (an object of the reply) opens the viewer all the same', () => {
+    open([{ filePath: 'a.jpg', tag: { toString: 0 } }, { filePath: 'b.jpg', tag: [1, 2] }]);
+    expect(pictures().map((img) => [img.getAttribute('src'), img.dataset.heroTag])).toEqual([
+      [doc('a.jpg'), ''],
+      [doc('b.jpg'), ''],
+    ]);
+  });
+
   test.each([
     ['a tap on the picture', () => pictures()[0]!],
     ['the back arrow', () => screen.getByRole('button', { name: '返回' })],

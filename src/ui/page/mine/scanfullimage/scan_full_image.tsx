@@ -1,6 +1,7 @@
 import { Swiper } from 'antd-mobile';
 import { useMemo, useState } from 'react';
 import type { NavigatorController } from '../../../../platform/navigator';
+import { replyText } from '../../../../api/reply';
 import { getImageServerPath } from '../../../../common/utils/common_views';
 import { useObjectUrlRef } from '../../../hooks/use_object_url';
 import { pushCustomRoute, useCustomRouteClose } from './custom_route';
@@ -39,14 +40,14 @@ export function scanPages(images: readonly ScanImageItem[] | null | undefined): 
 /** A picture read from a file on the phone; its object address lives as long as the picture. */
 function FilePicture({ file, tag, onTap }: { file: Blob; tag: unknown; onTap: () => void }) {
   const attach = useObjectUrlRef(file);
-  return <img ref={attach} className="scan-full-image-picture" alt="" data-hero-tag={String(tag)} onClick={onTap} />;
+  return <img ref={attach} className="scan-full-image-picture" alt="" data-hero-tag={replyText(tag)} onClick={onTap} />;
 }
 
 /** A picture from the server; one that cannot be loaded shows nothing. */
 function ServerPicture({ src, tag, onTap }: { src: string; tag: unknown; onTap: () => void }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (src === '' || failed === src) return null;
-  return <img className="scan-full-image-picture" src={src} alt="" data-hero-tag={String(tag)} draggable={false} onClick={onTap} onError={() => setFailed(src)} />;
+  return <img className="scan-full-image-picture" src={src} alt="" data-hero-tag={replyText(tag)} draggable={false} onClick={onTap} onError={() => setFailed(src)} />;
 }
 
 /**

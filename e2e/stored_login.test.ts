@@ -1,0 +1,71 @@
+// Where the app keeps the login record in the browser: the token and the
+// person's identifying fields apart from the record under "user-info", also
+// for a record that an earlier version stored whole.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { loginRecord, samplePersonal } from '../server/ops/core.ts';
+import { SAMPLE_SMS_CODE, SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
+import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
+import { harnessForFile, openPhone, pageErrors } from './harness.ts';
+
+const harness = harnessForFile();
+const DEMO = SAMPLE_USERS[0] as (typeof SAMPLE_USERS)[number];
+const PERSONAL = samplePersonal(DEMO);
+
+const stored = (page: Page) =>
+  page.evaluate(() => ({
+    record: localStorage.getItem('CapacitorStorage.user-info') ?? '',
+    token: sessionStorage.getItem('pelko.credential.user-token'),
+    personal: JSON.parse(sessionStorage.getItem('pelko.credential.user-personal') ?? 'null') as unknown,
+  }));
+
+function assertKeptApart(saved: Awaited<ReturnType<typeof stored>>) {
+  assert.ok(saved.record.includes('"userAccount":"demo"'), 'the record is stored');
+  for (const value of Object.values(PERSONAL)) assert.ok(value && !saved.record.includes(value), `"user-info" does not hold ${value}`);
+  assert.match(saved.record, /"idCardNo":null/);
+  assert.deepEqual(saved.personal, PERSONAL);
+  assert.ok(saved.token && !saved.record.includes(saved.token), 'the token is kept apart too');
+}
+
+describe('the stored login', () => {
+  test('a login keeps the ID-card number, birth date and licence number beside the token, also after a reload', async () => {
+    assert.ok(PERSONAL.idCardNo && PERSONAL.dateOfBirth && PERSONAL.licenseNo, 'the sample user has personal fields');
+    const { context, page } = await openPhone(harness);
+    await page.goto(harness.url);
+    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+    await page.getByRole('button', { name: '我的报名' }).tap();
+    const sms = page.locator('[data-page="LoginPage"] [data-form="sms"]');
+    await sms.getByPlaceholder('请输入手机号码').fill(DEMO.phone);
+    await sms.getByPlaceholder('请输入验证码').fill(SAMPLE_SMS_CODE);
+    await sms.getByRole('button', { name: '登录', exact: true }).tap();
+    await page.locator('[data-page="LoginPage"]').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => sessionStorage.getItem('pelko.credential.user-personal') !== null);
+    assertKeptApart(await stored(page));
+    const before = await stored(page);
+    await page.reload();
+    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+    assert.deepEqual(await stored(page), before);
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('a record an earlier version stored whole still logs in, and is moved apart when the app starts', async () => {
+    const earlier = writeStoredUserMap(UserMap.fromJson(loginRecord(DEMO, SAMPLE_TOKEN)));
+    assert.ok(earlier.includes(PERSONAL.idCardNo ?? '-'), 'the earlier record holds the ID-card number');
+    const { context, page } = await openPhone(harness, { preferences: { 'user-info': earlier } });
+    await context.addInitScript((token: string) => {
+      if (window === window.top && !sessionStorage.getItem('pelko.credential.user-token')) sessionStorage.setItem('pelko.credential.user-token', token);
+    }, SAMPLE_TOKEN);
+    await page.goto(harness.url);
+    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+    await page.waitForFunction(() => !(localStorage.getItem('CapacitorStorage.user-info') ?? '').includes('"idCardNo":"'));
+    assertKeptApart(await stored(page));
+    // Still logged in: a gated entry opens its page, not the login page.
+    await page.getByRole('button', { name: '我的报名' }).tap();
+    await page.locator('[data-page="PartakePage"]').waitFor();
+    assert.equal(await page.locator('[data-page="LoginPage"]').count(), 0);
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+});
