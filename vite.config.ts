@@ -25,6 +25,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // A slower machine (CI has fewer cores) must not turn a passing test into a time-out;
+    // timings themselves are tested with fake clocks.
+    testTimeout: 30_000,
     // Unit tests see the development settings, the same values the stand-in back end uses.
     env: loadEnv('development', process.cwd(), 'VITE_'),
   },

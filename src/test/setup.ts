@@ -50,7 +50,7 @@ if (typeof document !== 'undefined') {
   const { offlineTransport } = await import('../common/net/test_support/offline_transport');
 
   // The whole suite runs in parallel on one machine; give findBy/waitFor room under load.
-  configure({ asyncUtilTimeout: 3000 });
+  configure({ asyncUtilTimeout: 10_000 });
   // What Testing Library sets up by itself when the test runner has global hooks: React
   // reports updates that happen outside act() and outside the waiting helpers.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

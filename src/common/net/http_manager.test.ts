@@ -241,11 +241,12 @@ describe('time-outs between chunks of an answer', () => {
   }
 
   test('an answer that keeps coming may take longer than one time-out', async () => {
-    const server = await trickle(120, 8);
-    HttpManager.configure({ sendTimeoutMs: 600, receiveTimeoutMs: 600 });
+    // Twelve pieces 150 ms apart: 1.8 s in all, each gap far inside the 1 s time-out.
+    const server = await trickle(150, 12);
+    HttpManager.configure({ sendTimeoutMs: 1000, receiveTimeoutMs: 1000 });
     const response = await HttpManager.fetch(server.url, { a: 1 });
     await server.close();
-    expect(response).toMatchObject({ succeeded: true, httpCode: 200, data: { rows: [1, 2, 3, 4, 5, 6, 7, 8, 0] } });
+    expect(response).toMatchObject({ succeeded: true, httpCode: 200, data: { rows: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 0] } });
   });
 
   test('an answer that stalls ends with 666', async () => {

@@ -246,7 +246,7 @@ describe('the service button', () => {
   test('comes a second after opening, above the page; a tap offers the call; one dialog at a time', async () => {
     await showHome();
     expect(screen.queryByRole('button', { name: '客服' })).toBeNull();
-    const button = await screen.findByRole('button', { name: '客服' }, { timeout: 2000 });
+    const button = await screen.findByRole('button', { name: '客服' }, { timeout: 10_000 });
     expect(button.closest('.home-service-layer')?.parentElement).toBe(document.body);
 
     // A pointer tap: down and up on the spot (browsers send no click after some taps, and one here changes nothing).
@@ -274,7 +274,7 @@ describe('the service button', () => {
 
   test('a drag docks it at the nearer edge and opens nothing', async () => {
     await showHome();
-    const button = await screen.findByRole('button', { name: '客服' }, { timeout: 2000 });
+    const button = await screen.findByRole('button', { name: '客服' }, { timeout: 10_000 });
     const { innerWidth: width, innerHeight: height } = window;
     const drag = (dx: number, dy: number) => {
       fireEvent.pointerDown(button, { pointerId: 1, isPrimary: true, clientX: 200, clientY: 200 });

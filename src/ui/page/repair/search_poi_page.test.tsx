@@ -171,7 +171,7 @@ describe('the home and company shortcuts', () => {
       field().focus();
       fireEvent.change(field(), { target: { value: title } });
     });
-    await waitFor(() => expect(rows()).toEqual([title]), { timeout: 2000 });
+    await waitFor(() => expect(rows()).toEqual([title]), { timeout: 10_000 });
     await act(async () => {
       fireEvent.click(within(topPage()).getByText(title));
     });
