@@ -44,7 +44,11 @@ if check "production build" npx tsx scripts/build_with_dev_settings.ts; then
   check "size budget" npx tsx scripts/budget.ts
   check "gallery build" npx tsx scripts/build_gallery.ts
   echo "== browser tests"
-  node --import tsx --test --test-concurrency=1 \
+  # Test files run side by side, each with its own stand-in and browser: half the cores, at most four.
+  jobs=$(( $(nproc 2>/dev/null || echo 2) / 2 ))
+  [ "$jobs" -lt 1 ] && jobs=1
+  [ "$jobs" -gt 4 ] && jobs=4
+  node --import tsx --test --test-concurrency="$jobs" \
     --test-reporter=spec --test-reporter-destination=stdout \
     --test-reporter=tap --test-reporter-destination="$out/e2e.tap" \
     e2e/*.test.ts
