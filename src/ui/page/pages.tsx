@@ -84,7 +84,7 @@ export const PAGES: PageTable = {
   MyAppointmentPage: lazyPage(appointmentPages, 'MyAppointmentPage'),
   MineAppointmentTabPage: lazyPage(appointmentPages, 'MineAppointmentTabPage'),
   AppointmentSignPage: lazyPage(appointmentPages, 'AppointmentSignPage'),
-  JoinAuctionVerfacePage: placeholder('JoinAuctionVerfacePage', '人脸识别'),
+  JoinAuctionVerfacePage: lazyPage(() => import('./home/auction/join_auction_verface_page'), 'JoinAuctionVerfacePage'),
   AppointmentDetail: lazyPage(appointmentPages, 'AppointmentDetail'),
   MyAppointmentDelegatePage: lazyPage(appointmentPages, 'MyAppointmentDelegatePage'),
   AppointmentDelegateDetail: lazyPage(appointmentPages, 'AppointmentDelegateDetail'),
