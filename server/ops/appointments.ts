@@ -147,7 +147,7 @@ const now = () => {
 function targetNameOf(type: string, targetId: string): string {
   if (type === '1') return `预售资讯 ${targetId}`;
   if (type === '2') return `供求信息 ${targetId}`;
-  return `<b>拍卖标的</b> ${targetId}`;
+  return `拍卖标的 ${targetId}`;
 }
 
 /** Everything the stand-in keeps of the appointments. */
