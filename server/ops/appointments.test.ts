@@ -1,4 +1,5 @@
 // @vitest-environment node
+import gcoord from 'gcoord';
 import { describe, expect, test } from 'vitest';
 import { StandInState } from '../state.ts';
 import { appointmentOperations, HANGZHOU_SITE, parseVisitors } from './appointments.ts';
@@ -40,9 +41,22 @@ describe('the nearby search', () => {
 });
 
 describe('the check-in', () => {
+  test('is taken near the viewing site in the map coordinates, and refused at the GPS position of the same spot', async () => {
+    const state = new StandInState();
+    const sign = (await body(operation('findInspectPeoples').handle(ask(state, { token: 'sample-token-demo-0001', clockStatus: '0' })))).rspData as { resultList: Array<{ id: number }> };
+    const id = String(sign.resultList.find((row) => row.id !== undefined)?.id);
+    const [wgsLng, wgsLat] = gcoord.transform([HANGZHOU_SITE.longitude, HANGZHOU_SITE.latitude], gcoord.GCJ02, gcoord.WGS84);
+    const at = (latitude: number, longitude: number) =>
+      body(operation('inspectPeopleClock').handle(ask(state, { token: 'sample-token-demo-0001', id, latitude: String(latitude), longitude: String(longitude), detail: '文化广场' })));
+    const refused = await at(wgsLat, wgsLng);
+    expect(refused.rspData).toBeUndefined();
+    expect(refused.rspMsg).toBe('不在看样范围内,请到达现场后打卡');
+    expect((await at(HANGZHOU_SITE.latitude, HANGZHOU_SITE.longitude)).rspData).toMatchObject({ clockStatus: 1 });
+  });
+
   test('keeps the coordinates it received and refuses a second one', async () => {
     const state = new StandInState();
-    const fields = { token: 'sample-token-demo-0001', latitude: '30.2750', longitude: '120.1614', detail: '浙江省杭州市西湖区文化广场' };
+    const fields = { token: 'sample-token-demo-0001', latitude: String(HANGZHOU_SITE.latitude), longitude: String(HANGZHOU_SITE.longitude), detail: '浙江省杭州市西湖区文化广场' };
     const list = await body(operation('findInspectPeoples').handle(ask(state, { token: fields.token, clockStatus: '0' })));
     const [first] = (list.rspData as { resultList: Array<{ id: number }> }).resultList;
     expect(first).toBeDefined();

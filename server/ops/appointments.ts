@@ -84,6 +84,8 @@ export interface CheckInRecord {
   clockStatus: number;
   clockLocation: string | null;
   clockTime: string | null;
+  /** Where the viewing takes place (GCJ-02); none: anywhere. */
+  site: { latitude: number; longitude: number } | null;
   /** What the check-in request carried, as the stand-in received it. */
   clockLatitude: string | null;
   clockLongitude: string | null;
@@ -128,6 +130,9 @@ function metres(a: { latitude: number; longitude: number }, b: { latitude: numbe
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * 6371000 * Math.asin(Math.sqrt(h));
 }
+
+/** How far from the viewing site a check-in is taken, in metres. */
+export const SITE_RADIUS_M = 300;
 
 const DECIMAL = /^-?\d{1,3}(\.\d{1,15})?$/;
 
@@ -215,7 +220,10 @@ export class AppointmentBook {
       });
     }
     this.checkIns.push(
-      this.checkIn(user, 2041, 0, '<b>数控机床</b>一批', company, { visitorName: '王强', gender: 1, idType: 0, visitorIdNumber: '110101199003074514', mobileNumber: '13800138001', visitorType: 1 }, 0),
+      {
+        ...this.checkIn(user, 2041, 0, '<b>数控机床</b>一批', company, { visitorName: '王强', gender: 1, idType: 0, visitorIdNumber: '110101199003074514', mobileNumber: '13800138001', visitorType: 1 }, 0),
+        site: { ...HANGZHOU_SITE },
+      },
       { ...this.checkIn(user, 2042, 0, '起重设备', company, { visitorName: '李娜', gender: 0, idType: 3, visitorIdNumber: 'G12345678', mobileNumber: '13800138002', visitorType: 0 }, 0), clockStatus: 1, clockLocation: '浙江省杭州市西湖区文化广场', clockTime: '2025-06-01 10:12:00' },
     );
   }
@@ -237,6 +245,7 @@ export class AppointmentBook {
       clockStatus: 0,
       clockLocation: null,
       clockTime: null,
+      site: null,
       clockLatitude: null,
       clockLongitude: null,
     };
@@ -530,7 +539,7 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
         const rows = appointmentsOf(request.state).checkIns.filter(
           (row) => row.userId === user.id && (status === undefined || String(row.clockStatus === 1 ? 1 : 0) === status),
         );
-        const resultList = pageOf(rows, request).map(({ userId: _user, clockLatitude: _lat, clockLongitude: _lng, ...row }) => ({ ...row, clockImagePath: '' }));
+        const resultList = pageOf(rows, request).map(({ userId: _user, clockLatitude: _lat, clockLongitude: _lng, site: _site, ...row }) => ({ ...row, clockImagePath: '' }));
         return rsp({ resultList });
       },
     },
@@ -548,6 +557,8 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
         const latitude = coordinate(text('latitude'), 90);
         const longitude = coordinate(text('longitude'), 180);
         if (latitude === null || longitude === null) return refusedRsp('打卡位置有误');
+        // The site's own rule: the person stands within 200 m of the viewing (a little more for the fix's error).
+        if (row.site !== null && metres(row.site, { latitude, longitude }) > SITE_RADIUS_M) return refusedRsp('不在看样范围内,请到达现场后打卡');
         const detail = text('detail') ?? '';
         if (detail === '' || detail === '选择打卡地址') return refusedRsp('请选择打卡地址');
         Object.assign(row, { clockStatus: 1, clockLocation: detail, clockTime: now(), clockLatitude: text('latitude') ?? null, clockLongitude: text('longitude') ?? null });
