@@ -179,7 +179,11 @@ export function AppointmentDelegatePage({ target, type, targetId, editable }: Ro
         </section>
         {editable && <SubmitButton busy={isLoading} onPress={() => void submit(send)} />}
       </main>
-      {loading && <div className="appoint-loading" role="progressbar" aria-label="加载中" />}
+      {loading && (
+        <div className="appoint-loading" role="progressbar" aria-label="加载中">
+          <span className="appoint-spinner appoint-spinner-dark" />
+        </div>
+      )}
       <DayPicker visible={picker} onClose={() => setPicker(false)} onPick={(day) => setParams((next) => void (next.startTime = day))} />
     </div>
   );
