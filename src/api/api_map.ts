@@ -10,3 +10,13 @@ export const searchPoiByKeyword = endpoint<{ keyword: string; city: string | nul
   success: 'rspCode',
   expiry: false,
 });
+
+/**
+ * Places around a position within `radius` metres, nearest first, one page of at
+ * most `pageSize`; `rspData` is a list of {provinceName, cityName, districtName,
+ * title, address, latitude, longitude}. Done with `rspCode` "20000".
+ */
+export const searchPoiNearby = endpoint<{ latitude: number; longitude: number; radius: number; pageNum: number; pageSize: number }>('searchPoiNearby', {
+  success: 'rspCode',
+  expiry: false,
+});

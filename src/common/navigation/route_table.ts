@@ -73,6 +73,16 @@ export interface RouteParams {
   MineAppointmentTabPage: None;
   AppointmentSignPage: None;
   JoinAuctionVerfacePage: { sessionId?: string | null; auctionId?: EntityId; auctionName?: string | null; userInfo?: UserMap | null };
+  /** One own viewing appointment, read-only. */
+  AppointmentDetail: { inspect: Inspect };
+  /** "代理看样": the delegated appointments, the second tab of "我的预约". */
+  MyAppointmentDelegatePage: None;
+  /** One delegated viewing appointment, read-only. */
+  AppointmentDelegateDetail: { inspect: Inspect };
+  /** "常用看样人员": closes with the viewers ticked (`visitors`: those already chosen). */
+  AppointerListPage: { visitors?: readonly JsonObject[] | null };
+  /** The frequent-viewer form: a new viewer, or the record to change; closes with true once saved. */
+  AddAppointerPage: { visitor?: JsonObject | null };
 
   // Tenders
   WidgetListBid: None;
@@ -174,6 +184,11 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   MineAppointmentTabPage: open,
   AppointmentSignPage: open,
   JoinAuctionVerfacePage: { gate: 'none', transition: 'fullscreenDialog' },
+  AppointmentDetail: open,
+  MyAppointmentDelegatePage: open,
+  AppointmentDelegateDetail: open,
+  AppointerListPage: open,
+  AddAppointerPage: open,
 
   WidgetListBid: open,
   BidDetailTabPage: open,

@@ -1,7 +1,11 @@
+import gcoord from 'gcoord';
+
 /**
- * One location fix of the phone. On phones this is the vendor's location SDK
- * behind a native plugin; in the browser it is the Geolocation API. A fix that
- * cannot be had (no service, permission refused, time-out) is null, never an error.
+ * One location fix of the phone, in the map service's coordinate system
+ * (GCJ-02, as the map SDK answers and the back end expects). On phones this is
+ * the vendor's location SDK behind a native plugin; in the browser it is the
+ * Geolocation API, whose WGS-84 position is converted first. A fix that cannot
+ * be had (no service, permission refused, time-out) is null, never an error.
  */
 export interface LocationFix {
   readonly latitude: number;
@@ -15,6 +19,16 @@ export interface LocationService {
 /** How long the browser may take for a fix before the fix counts as missing. */
 export const FIX_TIMEOUT_MS = 15_000;
 
+/**
+ * A WGS-84 position (GPS, the browser's) in GCJ-02. Positions outside China
+ * stay as they are; a position that is no number is handed on unchanged.
+ */
+export function toMapCoordinates(fix: LocationFix): LocationFix {
+  if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return fix;
+  const [longitude, latitude] = gcoord.transform([fix.longitude, fix.latitude], gcoord.WGS84, gcoord.GCJ02);
+  return { latitude, longitude };
+}
+
 export const webLocation: LocationService = {
   currentFix() {
     return new Promise<LocationFix | null>((resolve) => {
@@ -23,7 +37,7 @@ export const webLocation: LocationService = {
         return;
       }
       navigator.geolocation.getCurrentPosition(
-        (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+        (position) => resolve(toMapCoordinates({ latitude: position.coords.latitude, longitude: position.coords.longitude })),
         () => resolve(null),
         { timeout: FIX_TIMEOUT_MS, maximumAge: 60_000 },
       );

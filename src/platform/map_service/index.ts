@@ -1,5 +1,5 @@
 import { getLocationAddress } from '../../api/api_home';
-import { searchPoiByKeyword } from '../../api/api_map';
+import { searchPoiByKeyword, searchPoiNearby } from '../../api/api_map';
 import { isJsonObject, JsonDecimal, type JsonValue } from '../../common/model/json';
 import { locationService, type LocationFix } from '../location/location';
 
@@ -23,6 +23,17 @@ export interface MapPlace {
   readonly longitude: number | null;
 }
 
+/** A place found around a position, with the names of its area. */
+export interface NearbyPlace {
+  readonly provinceName: string;
+  readonly cityName: string;
+  readonly districtName: string;
+  readonly title: string;
+}
+
+/** How far around the position the nearby search looks, in metres. */
+export const NEARBY_RADIUS_M = 1000;
+
 /** How many places one search asks for: the search SDK's page. */
 export const SEARCH_PAGE_SIZE = 20;
 
@@ -35,6 +46,12 @@ export interface MapService {
    * ends the search with null.
    */
   searchKeyword(keyword: string, city: string | null, options?: { signal?: AbortSignal }): Promise<MapPlace[] | null>;
+  /**
+   * The places within 1000 m of a position (in the map's coordinates), page 1 of
+   * at most 20, nearest first, with no keyword, type or city; null when the
+   * search failed. An aborted `signal` ends the search with null.
+   */
+  searchNearby(fix: LocationFix, options?: { signal?: AbortSignal }): Promise<NearbyPlace[] | null>;
 }
 
 function numberOf(value: JsonValue | undefined): number | null {
@@ -57,6 +74,17 @@ export function placesOf(payload: JsonValue | undefined): MapPlace[] {
   }));
 }
 
+/** The places of a nearby reply: every object of the list, its names read leniently; anything else is skipped. */
+export function nearbyPlacesOf(payload: JsonValue | undefined): NearbyPlace[] {
+  if (!Array.isArray(payload)) return [];
+  return payload.filter(isJsonObject).map((row) => ({
+    provinceName: textOf(row.provinceName),
+    cityName: textOf(row.cityName),
+    districtName: textOf(row.districtName),
+    title: textOf(row.title),
+  }));
+}
+
 export const webMapService: MapService = {
   async locateOnce() {
     const fix = await locationService().currentFix();
@@ -75,6 +103,15 @@ export const webMapService: MapService = {
     const reply = await searchPoiByKeyword({ keyword, city, pageNum: 1, pageSize: SEARCH_PAGE_SIZE }, { signal: options.signal });
     if (reply.kind !== 'ok') return null;
     return placesOf(reply.payload).slice(0, SEARCH_PAGE_SIZE);
+  },
+
+  async searchNearby(fix, options = {}) {
+    const reply = await searchPoiNearby(
+      { latitude: fix.latitude, longitude: fix.longitude, radius: NEARBY_RADIUS_M, pageNum: 1, pageSize: SEARCH_PAGE_SIZE },
+      { signal: options.signal },
+    );
+    if (reply.kind !== 'ok' || !Array.isArray(reply.payload)) return null;
+    return nearbyPlacesOf(reply.payload).slice(0, SEARCH_PAGE_SIZE);
   },
 };
 

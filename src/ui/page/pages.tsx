@@ -44,6 +44,9 @@ function placeholder<K extends RouteName>(name: K, title: string): ComponentType
   return Page;
 }
 
+/** The viewing appointment pages, one piece of code. */
+const appointmentPages = () => import('./mine/appointment/appointment_pages');
+
 /** The repair pages, one piece of code. */
 const repairPages = () => import('./repair/repair_pages');
 
@@ -74,14 +77,19 @@ export const PAGES: PageTable = {
   AuctionDetailTabPage: lazyPage(() => import('./home/auction/auction_detail_tab_page'), 'AuctionDetailTabPage'),
   AuctionRecordPage: lazyPage(() => import('./home/auction/auction_record_page'), 'AuctionRecordPage'),
   AuctionPayPage: placeholder('AuctionPayPage', '报名缴费'),
-  AppointmentPage: placeholder('AppointmentPage', '自主看样'),
-  AppointmentDelegatePage: placeholder('AppointmentDelegatePage', '代理看样'),
+  AppointmentPage: lazyPage(appointmentPages, 'AppointmentPage'),
+  AppointmentDelegatePage: lazyPage(appointmentPages, 'AppointmentDelegatePage'),
   PartakePage: placeholder('PartakePage', '我的报名'),
   AuctionPage: placeholder('AuctionPage', '我的拍卖'),
-  MyAppointmentPage: placeholder('MyAppointmentPage', '我的预约'),
-  MineAppointmentTabPage: placeholder('MineAppointmentTabPage', '我的预约'),
-  AppointmentSignPage: placeholder('AppointmentSignPage', '看样打卡'),
-  JoinAuctionVerfacePage: placeholder('JoinAuctionVerfacePage', '人脸识别'),
+  MyAppointmentPage: lazyPage(appointmentPages, 'MyAppointmentPage'),
+  MineAppointmentTabPage: lazyPage(appointmentPages, 'MineAppointmentTabPage'),
+  AppointmentSignPage: lazyPage(appointmentPages, 'AppointmentSignPage'),
+  JoinAuctionVerfacePage: lazyPage(() => import('./home/auction/join_auction_verface_page'), 'JoinAuctionVerfacePage'),
+  AppointmentDetail: lazyPage(appointmentPages, 'AppointmentDetail'),
+  MyAppointmentDelegatePage: lazyPage(appointmentPages, 'MyAppointmentDelegatePage'),
+  AppointmentDelegateDetail: lazyPage(appointmentPages, 'AppointmentDelegateDetail'),
+  AppointerListPage: lazyPage(appointmentPages, 'AppointerListPage'),
+  AddAppointerPage: lazyPage(appointmentPages, 'AddAppointerPage'),
 
   // Tenders
   WidgetListBid: placeholder('WidgetListBid', '企业采购'),

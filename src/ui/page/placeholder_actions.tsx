@@ -25,7 +25,7 @@ export function SettingPlaceholderPage() {
   );
 }
 
-/** The user centre until it is built, with the way to the message centre. */
+/** The user centre until it is built, with the ways to the message centre, the appointments and the check-in. */
 export function MinePlaceholderPage() {
   const context = useBuildContext();
   const openMessages = () => void openRoute(context, 'NotificationsPage', {});
@@ -33,6 +33,12 @@ export function MinePlaceholderPage() {
     <PlaceholderPage name="MinePage" title="我的">
       <button type="button" className="placeholder-link" onClick={openMessages}>
         我的消息
+      </button>
+      <button type="button" className="placeholder-link" onClick={() => void openRoute(context, 'MineAppointmentTabPage', {})}>
+        我的预约
+      </button>
+      <button type="button" className="placeholder-link" onClick={() => void openRoute(context, 'AppointmentSignPage', {})}>
+        看样打卡
       </button>
     </PlaceholderPage>
   );

@@ -1,0 +1,190 @@
+import { useRef, useState } from 'react';
+import { PelkoApi } from '../../../../api/api_pelko';
+import { addAppointInspectProxy, findAppointInspectProxyById, findAppointInspectProxyId, toAppointAuctionPage } from '../../../../api/api_appointment';
+import { NETWORK_TOAST, replyText } from '../../../../api/reply';
+import { useBuildContext } from '../../../../common/build_context';
+import { UserManager } from '../../../../common/manager/user_manager';
+import { isJsonObject } from '../../../../common/model/json';
+import type { RouteParams } from '../../../../common/navigation/route_table';
+import { CommonUtils } from '../../../../common/utils/common_utils';
+import { showLoginPage } from '../../../../common/utils/dialog_utils';
+import { useRoute } from '../../../../platform/navigator';
+import { usePageOpening } from '../../../hooks/use_page_opening';
+import { useSubmission } from '../../../hooks/use_submission';
+import { dismissKeyboard, dismissKeyboardOnTap } from '../../../widget/account/account_fields';
+import { AppBar } from '../../../widget/app_bar';
+import { ServerHtml } from '../../../widget/server_html';
+import { INCOMPLETE_TEXT, replyMessage, saidDone, targetNameOf } from './appointment_rules';
+import { DayPicker, NoticeBox, RightArrow, SubmitButton } from './appointment_widgets';
+
+/** The form's rows in screen order: label and request key. */
+export const DELEGATE_FIELDS = [
+  { title: '联系人', parameterName: 'contactName' },
+  { title: '联系电话', parameterName: 'contactPhone' },
+  { title: '公司名称', parameterName: 'company' },
+  { title: '看样日期', parameterName: 'startTime' },
+  { title: '代理要求', parameterName: 'proxyContent' },
+  { title: '说明/备注', parameterName: 'remark' },
+] as const;
+
+/** The request's keys, each empty at first; every key still there must be filled in to submit. */
+const PARAM_KEYS = ['id', 'token', 'targetId', 'targetName', 'contactName', 'contactPhone', 'company', 'startTime', 'type', 'proxyContent', 'remark'] as const;
+
+type Params = Record<string, string>;
+
+/**
+ * "代理看样": asks the operator to send someone to view the goods on the user's
+ * behalf. A delegated booking of the same target that is still open is loaded
+ * and changed; the page closes with 1 once the back end took it.
+ */
+export function AppointmentDelegatePage({ target, type, targetId, editable }: RouteParams['AppointmentDelegatePage']) {
+  const context = useBuildContext();
+  const route = useRoute();
+  const { isLoading, submit } = useSubmission(route.signal);
+  const start = (): Params => {
+    const values: Params = Object.fromEntries(PARAM_KEYS.map((key) => [key, '']));
+    values.type = String(type);
+    values.targetId = targetId === null ? '' : String(targetId);
+    values.targetName = targetNameOf(target);
+    return values;
+  };
+  const [params, setParamsState] = useState<Params>(start);
+  const paramsNow = useRef<Params>(params);
+  const setParams = (change: (next: Params) => void) => {
+    const next = { ...paramsNow.current };
+    change(next);
+    paramsNow.current = next;
+    setParamsState(next);
+  };
+  const [typed, setTyped] = useState<Record<string, string>>({});
+  const [loading, setLoading] = useState(false);
+  const [picker, setPicker] = useState(false);
+  const unRepeatId = useRef<string | null>(null);
+
+  usePageOpening((signal) => {
+    void PelkoApi.getUnRepeatId().then((once) => {
+      if (!signal.aborted && once !== null) unRepeatId.current = once;
+    });
+
+    const loadStored = async (token: string, id: string) => {
+      setLoading(true);
+      const reply = await findAppointInspectProxyById({ token, id, targetId, type }, { signal });
+      if (signal.aborted) return;
+      setLoading(false);
+      if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
+      const data = reply.kind === 'ok' ? reply.payload : undefined;
+      if (!isJsonObject(data)) return;
+      setParams((next) => {
+        for (const key of ['targetName', 'contactName', 'contactPhone', 'company', 'proxyContent', 'remark']) next[key] = replyText(data[key]);
+        next.startTime = replyText(data.startTime).slice(0, 10);
+      });
+    };
+
+    const loadDefaults = async (token: string) => {
+      const reply = await toAppointAuctionPage({ token }, { signal });
+      if (signal.aborted || reply.kind !== 'ok' || !isJsonObject(reply.payload)) return;
+      const data = reply.payload;
+      setParams((next) => {
+        next.contactName = replyText(data.contectName);
+        next.contactPhone = replyText(data.phone);
+        next.company = replyText(data.companyName);
+      });
+    };
+
+    void UserManager.getLocalUser()
+      .catch(() => null)
+      .then(async (user) => {
+        const token = user?.token ?? '';
+        if (signal.aborted || token === '') return;
+        setLoading(true);
+        const reply = await findAppointInspectProxyId({ token, targetId }, { signal });
+        if (signal.aborted) return;
+        setLoading(false);
+        const found = reply.kind === 'ok' && isJsonObject(reply.payload) ? replyText(reply.payload.appoinproxytid) : '';
+        if (found !== '') {
+          setParams((next) => void (next.id = found));
+          return loadStored(token, found);
+        }
+        // A new booking sends no id; one whose lookup failed neither, and the user hears why.
+        setParams((next) => void delete next.id);
+        if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
+        return loadDefaults(token);
+      });
+  });
+
+  const send = async () => {
+    const user = await UserManager.getLocalUser().catch(() => null);
+    if (route.signal.aborted) return;
+    const token = user?.token ?? '';
+    if (token === '') return showLoginPage(context);
+    setParams((next) => void (next.token = token));
+    if (Object.values(paramsNow.current).some((value) => value === '')) return CommonUtils.showToast(INCOMPLETE_TEXT);
+    const fields = { ...paramsNow.current, ...(unRepeatId.current !== null ? { unRepeatId: unRepeatId.current } : {}) };
+    const reply = await addAppointInspectProxy(fields, { signal: route.signal });
+    if (route.signal.aborted) return;
+    if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
+    CommonUtils.showToast(replyMessage(reply));
+    if (saidDone(reply)) route.pop(1);
+  };
+
+  return (
+    <div className="page appoint-page" data-page="AppointmentDelegatePage">
+      <AppBar title="代理看样" />
+      <main className="appoint-body" onClick={dismissKeyboardOnTap}>
+        <NoticeBox>
+          1.平台不对货物做任何承诺，货物以现场实物为准，强烈建议先看货后竞价，看货可以减少交易风险，提升竞价能力；
+          <br /> 2.预约人申请代理看样，必须填写代理要求，代看人由平台按照要求推荐人员；如平台无法推荐合适人员，会在看样预约后的
+          <em className="appoint-em">2个工作日内</em>通知预约人；
+          <br /> 3.代理看样为有偿服务，预约人需自行与代看人沟通具体的看样要求（包括费用），代看人现场看样时需在APP上进行看样打卡；
+          <br /> 4.代看人非平台工作人员，平台仅做推荐，平台不对看样过程及结果做任何承诺，强烈建议预约人自主看样。
+        </NoticeBox>
+        <ServerHtml className="appoint-target-name" html={params.targetName} as="p" />
+        <section className="appoint-rows">
+          {DELEGATE_FIELDS.map(({ title, parameterName }) =>
+            parameterName === 'startTime' ? (
+              <button
+                key={parameterName}
+                type="button"
+                className="appoint-row appoint-row-button"
+                data-field={parameterName}
+                aria-disabled={editable ? undefined : true}
+                onClick={() => {
+                  dismissKeyboard();
+                  if (editable) setPicker(true);
+                }}
+              >
+                <span className="appoint-row-label">{title}:</span>
+                <span className="appoint-row-value">{params.startTime || '点击选择'}</span>
+                <RightArrow />
+              </button>
+            ) : (
+              <div key={parameterName} className="appoint-row" data-field={parameterName}>
+                <span className="appoint-row-label">{title}:</span>
+                <input
+                  className="appoint-input"
+                  aria-label={title}
+                  disabled={!editable}
+                  placeholder={params[parameterName] || `请输入${title}`}
+                  value={typed[parameterName] ?? ''}
+                  onChange={(event) => {
+                    const text = event.target.value;
+                    setTyped({ ...typed, [parameterName]: text });
+                    const kept = text.replace(/\s/g, '');
+                    if (kept !== '') setParams((next) => void (next[parameterName] = kept));
+                  }}
+                />
+              </div>
+            ),
+          )}
+        </section>
+        {editable && <SubmitButton busy={isLoading} onPress={() => void submit(send)} />}
+      </main>
+      {loading && (
+        <div className="appoint-loading" role="progressbar" aria-label="加载中">
+          <span className="appoint-spinner appoint-spinner-dark" />
+        </div>
+      )}
+      <DayPicker visible={picker} onClose={() => setPicker(false)} onPick={(day) => setParams((next) => void (next.startTime = day))} />
+    </div>
+  );
+}

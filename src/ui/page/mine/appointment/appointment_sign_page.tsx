@@ -1,0 +1,436 @@
+import { Dialog, Toast } from 'antd-mobile';
+import { useMemo, useRef, useState } from 'react';
+import '../../../../platform/toolkit_render';
+import { PelkoApi } from '../../../../api/api_pelko';
+import { findInspectPeoples, inspectPeopleClock } from '../../../../api/api_appointment';
+import { addBuryingPoint } from '../../../../api/api_home';
+import { NETWORK_TOAST, replyText } from '../../../../api/reply';
+import { useBuildContext, type BuildContext } from '../../../../common/build_context';
+import { useStrings } from '../../../../common/localization/app_localizations';
+import { UserManager } from '../../../../common/manager/user_manager';
+import { AppointmentSign } from '../../../../common/model/entity_appointment_sign';
+import type { UserMap } from '../../../../common/model/entity_user';
+import { isJsonObject, type JsonValue } from '../../../../common/model/json';
+import { News } from '../../../../common/model/entity_news';
+import { openRoute } from '../../../../common/navigation/open_route';
+import { CommonUtils } from '../../../../common/utils/common_utils';
+import type { DeviceInfo } from '../../../../common/utils/device_info';
+import { showAuthentication, showLoginPage } from '../../../../common/utils/dialog_utils';
+import { NavigatorUtils } from '../../../../common/utils/navigator_utils';
+import { SPKeys, SPUtils } from '../../../../common/utils/sp_utils';
+import { openAppSettings } from '../../../../platform/app';
+import { deviceService } from '../../../../platform/device';
+import { locationService, type LocationFix } from '../../../../platform/location/location';
+import { checkLocationServiceStatus } from '../../../../platform/location/service_status';
+import { mapService, type NearbyPlace } from '../../../../platform/map_service';
+import { useRoute } from '../../../../platform/navigator';
+import { PagedList, type PageResult } from '../../../hooks/paged_list';
+import { usePageOpening } from '../../../hooks/use_page_opening';
+import { AppBar } from '../../../widget/app_bar';
+import { DropDownHeader, DropDownMenu, DropdownMenuController, choiceListHeight } from '../../../widget/drop_menu';
+import { PagedListView } from '../../../widget/list/paged_list_view';
+import { ServerHtml } from '../../../widget/server_html';
+import { showModalBottomSheetCustom } from '../../../widget/widget_custom_bottomsheet';
+
+/** A clock-status choice of the filter: "全部" carries no id. */
+export interface SortCondition {
+  readonly name: string;
+  readonly id: string | null;
+  readonly isSelected: boolean;
+}
+
+export const SIGN_CONDITIONS: readonly SortCondition[] = [
+  { name: '全部', id: null, isSelected: true },
+  { name: '未打卡', id: '0', isSelected: false },
+  { name: '已打卡', id: '1', isSelected: false },
+];
+
+/** The chosen condition's id, sent as `clockStatus` (none: all); kept for the page's life. */
+class ClockFilter {
+  current: string | null = null;
+
+  choose(id: string | null): void {
+    this.current = id;
+  }
+}
+
+/** The address text of a card that has none chosen yet. */
+export const NO_ADDRESS = '选择打卡地址';
+/** How many nearby places the address sheet offers. */
+export const MAX_PLACES = 8;
+export const LOCATION_TEXT = '打卡需要开启定位，Tarvox网才能访问您的位置';
+export const CLOCK_CONFIRM_TEXT = '您确认已到达看样现场或现场周围200米范围内,打卡完成后无法更改。';
+
+const PULL_TEXTS = { pullingText: '下拉可刷新', canReleaseText: '释放可刷新', refreshingText: '刷新中...', completeText: '刷新完成' };
+
+/** A coordinate as the check-in sends it: the shortest decimal text, a whole number with ".0". */
+export function coordinateText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) ? `${text}.0` : text;
+}
+
+/** The address sheet's text of a place: province, city, district and title, joined without separators. */
+export function placeText(place: NearbyPlace): string {
+  return `${place.provinceName}${place.cityName}${place.districtName}${place.title}`;
+}
+
+/** The check-in records of a reply (`rspData.resultList`); a row that is no record is left out but counts. */
+export function readSigns(payload: JsonValue | undefined): PageResult<AppointmentSign> {
+  const list = isJsonObject(payload) ? payload.resultList : undefined;
+  if (!Array.isArray(list)) return { ok: true, rows: [], count: 0 };
+  const rows: AppointmentSign[] = [];
+  for (const row of list) {
+    try {
+      rows.push(AppointmentSign.fromJson(row));
+    } catch {
+      // Not a check-in record.
+    }
+  }
+  return { ok: true, rows, count: list.length };
+}
+
+/** The location dialog: "确定" closes it and the page, and opens the app's page in the system settings. */
+function showLocationDialog(confirm: string, closePage: () => void): void {
+  const handler = Dialog.show({
+    title: '温馨提示',
+    content: LOCATION_TEXT,
+    closeOnMaskClick: false,
+    actions: [
+      {
+        key: 'confirm',
+        text: confirm,
+        bold: true,
+        onClick: () => {
+          handler.close();
+          closePage();
+          void openAppSettings();
+        },
+      },
+    ],
+  });
+}
+
+/** One fix, asked a second time when the first could not be had. */
+async function takeFix(): Promise<LocationFix | null> {
+  const first = await locationService()
+    .currentFix()
+    .catch(() => null);
+  if (first !== null) return first;
+  return locationService()
+    .currentFix()
+    .catch(() => null);
+}
+
+function openTarget(context: BuildContext, sign: AppointmentSign): void {
+  const id = sign.targetId;
+  if (id === null) return;
+  if (sign.type === 0) NavigatorUtils.goAuctionDetailPage(context, id);
+  else if (sign.type === 1) NavigatorUtils.goNewsDetailPage(context, News.create({ id }));
+  else if (sign.type === 2) NavigatorUtils.goSupplyDetailPage(context, id);
+}
+
+/**
+ * "看样打卡": the viewers booked for on-site viewings, each checked in at a
+ * nearby place after a confirmation and a face check. Nothing shows before the
+ * phone's position is known; without location the page closes towards the settings.
+ */
+export function AppointmentSignPage() {
+  const context = useBuildContext();
+  const route = useRoute();
+  const strings = useStrings();
+  const [fix, setFix] = useState<LocationFix | null>(null);
+  const [located, setLocated] = useState<'locating' | 'located' | 'failed'>('locating');
+  const [user, setUser] = useState<UserMap | null>(null);
+  const [conditions, setConditions] = useState<readonly SortCondition[]>(SIGN_CONDITIONS);
+  const [clockStatus] = useState(() => new ClockFilter());
+  const [menu] = useState(() => new DropdownMenuController());
+  const stack = useRef<HTMLDivElement>(null);
+
+  const list = useMemo(
+    () =>
+      new PagedList<AppointmentSign>(async (page, signal) => {
+        const stored = await UserManager.getLocalUser().catch(() => null);
+        if (signal.aborted) return { ok: false };
+        const token = stored?.token ?? '';
+        if (token === '') {
+          route.pop();
+          showLoginPage(context);
+          return { ok: false };
+        }
+        const status = clockStatus.current;
+        const reply = await findInspectPeoples({ pageNum: page, token, ...(status !== null ? { clockStatus: status } : {}) }, { signal });
+        if (signal.aborted) return { ok: false };
+        if (reply.kind === 'network') {
+          CommonUtils.showToast(NETWORK_TOAST);
+          return { ok: false };
+        }
+        if (reply.kind === 'expired') {
+          UserManager.loginExpired(context, route);
+          return { ok: false };
+        }
+        if (reply.kind === 'failed') {
+          CommonUtils.showToast(reply.message || NETWORK_TOAST);
+          return { ok: false };
+        }
+        return readSigns(reply.payload);
+      }),
+    [context, route, clockStatus],
+  );
+
+  usePageOpening((signal) => {
+    void UserManager.getLocalUser()
+      .catch(() => null)
+      .then((stored) => {
+        if (!signal.aborted) setUser(stored);
+      });
+    const locate = async () => {
+      // No position leaves the phone before the privacy agreement was accepted.
+      const agreed = (await SPUtils.getString(SPKeys.userAgreement).catch(() => null)) === '1';
+      if (signal.aborted) return;
+      if (!agreed || (await checkLocationServiceStatus()) !== 'enabled') {
+        if (!signal.aborted) showLocationDialog(strings.confirm, () => route.pop());
+        return;
+      }
+      if (signal.aborted) return;
+      const loading = Toast.show({ icon: 'loading', content: '定位中，请稍后', duration: 0, maskClickable: false });
+      try {
+        const taken = await takeFix();
+        if (signal.aborted) return;
+        setFix(taken);
+        setLocated(taken === null ? 'failed' : 'located');
+      } finally {
+        loading.close();
+      }
+    };
+    void locate();
+  });
+
+  const choose = (index: number) => {
+    const chosen = conditions[index];
+    if (!chosen) return;
+    setConditions(conditions.map((condition, at) => ({ ...condition, isSelected: at === index })));
+    menu.hide();
+    clockStatus.choose(chosen.id);
+    void list.refresh();
+  };
+
+  const title = conditions.find((condition) => condition.isSelected)?.name ?? '全部';
+  const menus = [
+    {
+      dropDownHeight: choiceListHeight(conditions.length),
+      dropDownWidget: (
+        <ul className="appoint-options" aria-label="打卡状态">
+          {conditions.map((condition, index) => (
+            <li key={condition.name}>
+              <button type="button" className={`appoint-option${condition.isSelected ? ' appoint-option-on' : ''}`} aria-pressed={condition.isSelected} onClick={() => choose(index)}>
+                {condition.name}
+                {condition.isSelected && <span aria-hidden="true">✓</span>}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ),
+    },
+  ];
+
+  return (
+    <div className="page appoint-page" data-page="AppointmentSignPage">
+      <AppBar title="看样打卡" />
+      {located === 'failed' && <p className="appoint-located-failed">定位失败，请检查定位设置后重试</p>}
+      {fix !== null && (
+        <div ref={stack} className="appoint-sign-stack">
+          <DropDownHeader controller={menu} stackKey={stack} items={[{ title }]} />
+          <PagedListView
+            list={list}
+            label="看样人员"
+            pull={PULL_TEXTS}
+            header={<p className="appoint-sign-reminder">请确保打卡人为{user?.user?.fullName ?? ''}</p>}
+            rowKey={(row, index) => `${String(row.id)}-${index}`}
+            skeleton={() => <div className="appoint-viewer-skeleton" />}
+            estimateRowHeight={190}
+            renderRow={(row) => <AppointmentSigninItem location={fix} sign={row} onRefresh={() => void list.refresh()} />}
+          />
+          <DropDownMenu controller={menu} menus={menus} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One viewer's check-in card: the chosen place, the check-in and its analytics record. */
+export function AppointmentSigninItem({ location, sign, onRefresh }: { location: LocationFix; sign: AppointmentSign; onRefresh: () => void }) {
+  const context = useBuildContext();
+  const route = useRoute();
+  const strings = useStrings();
+  const [address, setAddress] = useState(NO_ADDRESS);
+  const addressNow = useRef(NO_ADDRESS);
+  const [isLoading, setLoading] = useState(false);
+  /** One check-in at a time: taps while one runs are ignored. */
+  const busy = useRef(false);
+  const deviceInfo = useRef<DeviceInfo>({});
+  const latitude = coordinateText(location.latitude);
+  const longitude = coordinateText(location.longitude);
+  const checkedIn = sign.clockStatus === 1;
+
+  usePageOpening((signal) => {
+    void CommonUtils.getDeviceInfo().then((info) => {
+      if (!signal.aborted) deviceInfo.current = info;
+    });
+  });
+
+  const chooseAddress = async () => {
+    const places = await mapService()
+      .searchNearby(location, { signal: route.signal })
+      .catch(() => null);
+    if (route.signal.aborted) return;
+    const offered = (places ?? []).slice(0, MAX_PLACES);
+    const picked = await showModalBottomSheetCustom<string>(context, (sheet) => (
+      <ul className="appoint-places" aria-label="打卡地址">
+        {offered.map((place, index) => (
+          <li key={index}>
+            <button type="button" className="appoint-place" onClick={() => sheet.close(placeText(place))}>
+              <span aria-hidden="true">›</span>
+              {placeText(place)}
+            </button>
+          </li>
+        ))}
+      </ul>
+    ));
+    if (picked !== undefined && !route.signal.aborted) {
+      addressNow.current = picked;
+      setAddress(picked);
+    }
+  };
+
+  const confirm = () =>
+    new Promise<boolean>((resolve) => {
+      Dialog.show({
+        title: '温馨提示',
+        content: CLOCK_CONFIRM_TEXT,
+        closeOnMaskClick: false,
+        closeOnAction: true,
+        actions: [
+          [
+            { key: 'cancel', text: strings.cancel, onClick: () => resolve(false) },
+            { key: 'confirm', text: strings.confirm, bold: true, onClick: () => resolve(true) },
+          ],
+        ],
+      });
+    });
+
+  /** After the real-name prompt: true to go on ("直接打卡"), false when the user left for the authentication. */
+  const passRealName = async (stored: UserMap | null) => {
+    if (stored?.user?.userInfo?.personAuthStatus === 1) return true;
+    let goOn = false;
+    await showAuthentication(context, { cancleTitle: '直接打卡', cancleAction: () => void (goOn = true) });
+    return goOn;
+  };
+
+  const uploadLocation = async (stored: UserMap | null) => {
+    const appEquipmentId = await deviceService()
+      .getId()
+      .catch(() => null);
+    const info = deviceInfo.current as Partial<Record<'system' | 'brand' | 'device', string>>;
+    const token = stored?.token ?? '';
+    await addBuryingPoint({
+      latitude,
+      longitude,
+      infoType: 7,
+      appEquipmentId,
+      location: addressNow.current,
+      system: info.system ?? null,
+      brand: info.brand ?? null,
+      device: info.device ?? null,
+      targetId: sign.targetId,
+      feeType: 10,
+      ...(token !== '' ? { token } : {}),
+    }).catch(() => undefined);
+  };
+
+  const clockIn = async () => {
+    const stored = await UserManager.getLocalUser().catch(() => null);
+    setLoading(true);
+    const reply = await inspectPeopleClock({ id: sign.id, latitude, longitude, token: stored?.token ?? null, detail: addressNow.current }, { signal: route.signal });
+    if (route.signal.aborted) return;
+    setLoading(false);
+    if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
+    if (reply.kind === 'ok' && reply.payload !== undefined && reply.payload !== null) {
+      onRefresh();
+      void uploadLocation(stored);
+    }
+    CommonUtils.showToast(replyText(reply.reply.rspMsg));
+  };
+
+  const tapClock = async () => {
+    if (checkedIn || busy.current) return;
+    const stored = await UserManager.getLocalUser().catch(() => null);
+    if (route.signal.aborted) return;
+    if (addressNow.current === '' || addressNow.current === NO_ADDRESS) return CommonUtils.showToast('请选择打卡地址');
+    busy.current = true;
+    try {
+      if (!(await passRealName(stored)) || route.signal.aborted) return;
+      if (!(await confirm()) || route.signal.aborted) return;
+      const passed = await openRoute<'JoinAuctionVerfacePage', boolean>(context, 'JoinAuctionVerfacePage', { sessionId: '' });
+      if (passed !== true || route.signal.aborted) return;
+      const once = await PelkoApi.postData('getUnRepeatId');
+      if (route.signal.aborted) return;
+      if (!once.ok) return CommonUtils.showToast('网络异常请稍后重试');
+      await clockIn();
+    } finally {
+      busy.current = false;
+      if (!route.signal.aborted) setLoading(false);
+    }
+  };
+
+  return (
+    <div className="appoint-sign-card" role="listitem" data-id={String(sign.id ?? '')} data-clock-status={String(sign.clockStatus ?? 0)}>
+      <div className="appoint-sign-head">
+        <button type="button" className="appoint-sign-target" onClick={() => openTarget(context, sign)}>
+          <ServerHtml html={sign.targetName ?? ''} />
+        </button>
+        <button
+          type="button"
+          className={`appoint-clock${checkedIn ? ' appoint-clock-done' : ''}`}
+          aria-disabled={checkedIn ? true : undefined}
+          aria-busy={isLoading || undefined}
+          onClick={() => void tapClock()}
+        >
+          {isLoading ? <span className="appoint-spinner" role="progressbar" aria-label="打卡中" /> : checkedIn ? '已打卡' : '打卡'}
+        </button>
+      </div>
+      <button type="button" className="appoint-sign-lines" onClick={() => openTarget(context, sign)}>
+        <span>
+          <span className="appoint-sign-label">公&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;司： </span>
+          {sign.company ?? ''}
+        </span>
+        <span>
+          <span className="appoint-sign-label">身份证： </span>
+          {sign.visitorIdNumber ?? ''}
+        </span>
+        <span>
+          <span className="appoint-sign-label">电&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;话： </span>
+          {sign.mobileNumber ?? ''}
+        </span>
+      </button>
+      {checkedIn && sign.clockLocation ? (
+        <p className="appoint-sign-line" data-field="clockLocation">
+          <span className="appoint-sign-label">地&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;址： </span>
+          {sign.clockLocation}
+        </p>
+      ) : (
+        <p className="appoint-sign-line">
+          <span className="appoint-sign-label">地&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;址：</span>
+          <button type="button" className="appoint-sign-address" onClick={() => void chooseAddress()}>
+            {address}
+          </button>
+        </p>
+      )}
+      {sign.clockTime && (
+        <p className="appoint-sign-line" data-field="clockTime">
+          <span className="appoint-sign-label">时&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;间： </span>
+          {sign.clockTime}
+        </p>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,282 @@
+import { Dialog } from 'antd-mobile';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import '../../../../platform/toolkit_render';
+import { findAppointInspectProxys, removeAppointInspectProxyById, toAppointinList } from '../../../../api/api_appointment';
+import { LOGIN_EXPIRED_CODE, NETWORK_TOAST, replyText, type Reply } from '../../../../api/reply';
+import { useBuildContext, type BuildContext } from '../../../../common/build_context';
+import { useStrings } from '../../../../common/localization/app_localizations';
+import { UserManager } from '../../../../common/manager/user_manager';
+import { Inspect, inspectTargetId } from '../../../../common/model/entity_appointment';
+import type { JsonValue } from '../../../../common/model/json';
+import { buildPage } from '../../../../common/navigation/page_registry';
+import { openRoute } from '../../../../common/navigation/open_route';
+import { CommonUtils } from '../../../../common/utils/common_utils';
+import { buildColerTag } from '../../../../common/utils/common_views';
+import { showLoginPage } from '../../../../common/utils/dialog_utils';
+import { useRoute, type PageRoute } from '../../../../platform/navigator';
+import { PagedList, type PageResult } from '../../../hooks/paged_list';
+import { usePageOpening } from '../../../hooks/use_page_opening';
+import { AppBar } from '../../../widget/app_bar';
+import { PagedListView } from '../../../widget/list/paged_list_view';
+import { CommonSkeletonItem } from '../../home/common_skeleton_item';
+import { replyMessage, saidDone } from './appointment_rules';
+import { RightArrow } from './appointment_widgets';
+
+/** The tabs of "我的预约", in order. */
+export const APPOINTMENT_TABS = ['自主看样', '代理看样'] as const;
+
+/** Tag text and colour of an own appointment's state, by `status`. */
+const OWN_STATUS: Record<string, readonly [string, string]> = {
+  '0': ['待处理', '#f03752'],
+  '1': ['处理中', '#2e9e44'],
+  '2': ['已处理', '#999999'],
+  '3': ['爽约', '#999999'],
+  '4': ['已退回', '#ff6fa5'],
+};
+
+/** Tag text and colour of a delegated appointment's state, by `status`. */
+const DELEGATED_STATUS: Record<string, readonly [string, string]> = {
+  '0': ['无效预约', '#f03752'],
+  '1': ['待处理', '#2e9e44'],
+  '2': ['处理中', '#999999'],
+  '3': ['已处理', '#999999'],
+};
+
+/** The label and colour of what an appointment is for. */
+export function typeLabel(type: string | null): readonly [string, string] {
+  if (type === '0') return ['转让', '#ff9800'];
+  if (type === '1') return ['预售', '#ff6fa5'];
+  if (type === '2') return ['供求', '#4fb3e8'];
+  return ['转让', '#999999'];
+}
+
+/** The rows of a list reply; a row that is no appointment is left out but counts towards the page. */
+export function readInspects(rows: JsonValue | undefined): PageResult<Inspect> {
+  if (rows === undefined || rows === null) return { ok: true, rows: [], count: 0 };
+  if (!Array.isArray(rows)) return { ok: false };
+  const read: Inspect[] = [];
+  for (const row of rows) {
+    try {
+      read.push(Inspect.fromJson(row));
+    } catch {
+      // Not an appointment.
+    }
+  }
+  return { ok: true, rows: read, count: rows.length };
+}
+
+/** The opened page came back with a value: the list is read again from page 1. */
+function refreshOnResult(list: PagedList<Inspect>) {
+  return (value: unknown) => {
+    if (value !== undefined && value !== null) void list.refresh();
+  };
+}
+
+type ListKind = 'own' | 'delegated';
+
+/** Set inside the tabs of "我的预约"; a list opened by itself brings its own app bar. */
+const InTabs = createContext(false);
+
+function ListFrame({ page, children }: { page: string; children: ReactNode }) {
+  const inTabs = useContext(InTabs);
+  if (inTabs) return <div className="appoint-list" data-page={page}>{children}</div>;
+  return (
+    <div className="page appoint-page appoint-list" data-page={page}>
+      <AppBar title="我的预约" />
+      {children}
+    </div>
+  );
+}
+
+/**
+ * One page of a list: the own list reads the older envelope (`errorFlag`,
+ * `resultData`), the delegated one the newer (`rspCode`, `rspData`); each
+ * takes "9010" only from its own envelope as the end of the login.
+ */
+async function loadPage(kind: ListKind, context: BuildContext, route: PageRoute, token: string | null, page: number, signal: AbortSignal): Promise<PageResult<Inspect>> {
+  const request = kind === 'own' ? toAppointinList : findAppointInspectProxys;
+  const reply: Reply = await request({ pageNum: page, token }, { signal });
+  if (signal.aborted) return { ok: false };
+  if (reply.kind === 'network') {
+    CommonUtils.showToast(NETWORK_TOAST);
+    return { ok: false };
+  }
+  if (reply.kind === 'expired') return { ok: false };
+  const code = replyText(kind === 'own' ? reply.reply.errorFlag : reply.reply.rspCode);
+  if (code === LOGIN_EXPIRED_CODE) {
+    UserManager.loginExpired(context, route);
+    return { ok: true, rows: [], count: 0 };
+  }
+  if (reply.kind === 'failed' && kind === 'own') {
+    CommonUtils.showToast(reply.message || NETWORK_TOAST);
+    return { ok: false };
+  }
+  return readInspects(kind === 'own' ? reply.reply.resultData : reply.reply.rspData);
+}
+
+/** A list tied to the stored user: read at opening, none opens the login page and loads nothing. */
+function useAppointmentList(kind: ListKind) {
+  const context = useBuildContext();
+  const route = useRoute();
+  // The stored user's token, read when the page opens; the loads and the deletion send it.
+  const [token] = useState(() => ({ current: null as string | null }));
+  const list = useMemo(() => new PagedList<Inspect>((page, signal) => loadPage(kind, context, route, token.current, page, signal)), [kind, context, route, token]);
+  usePageOpening((signal) => {
+    void UserManager.getLocalUser()
+      .catch(() => null)
+      .then((user) => {
+        if (signal.aborted) return;
+        if (!user) return showLoginPage(context);
+        token.current = user.token;
+        void list.refresh();
+      });
+  });
+  return { context, list, token };
+}
+
+function AppointmentCard({ inspect, status, trailing, onTap }: { inspect: Inspect; status: readonly [string, string] | undefined; trailing?: React.ReactNode; onTap: () => void }) {
+  const [label, colour] = typeLabel(inspect.type);
+  return (
+    <div className="appoint-card-row" role="listitem" data-id={String(inspect.id ?? '')} data-status={inspect.status ?? ''}>
+      <button type="button" className="appoint-card" onClick={onTap}>
+        <span className="appoint-card-main">
+          <span className="appoint-card-title">
+            <span className="appoint-card-name">{inspect.targetName ?? ''}</span>
+            {status && buildColerTag(status[0], status[1])}
+          </span>
+          <span className="appoint-card-sub">
+            <span>{inspect.contactName ?? ''}</span>
+            <span>{inspect.startTime ?? ''}</span>
+          </span>
+        </span>
+        <span className="appoint-card-type" style={{ color: colour }}>
+          {label}
+          <RightArrow />
+        </span>
+      </button>
+      {trailing}
+    </div>
+  );
+}
+
+/** "自主看样": the user's own viewing appointments; an open one reopens the form, the others their detail. */
+export function MyAppointmentPage() {
+  const { context, list } = useAppointmentList('own');
+  const open = (inspect: Inspect) => {
+    if (inspect.status !== '0') return void openRoute(context, 'AppointmentDetail', { inspect });
+    const type = Number.parseInt(inspect.type ?? '', 10);
+    void openRoute(context, 'AppointmentPage', { target: inspect, type: Number.isNaN(type) ? 0 : type, appointid: inspect.id }).then(refreshOnResult(list));
+  };
+  return (
+    <ListFrame page="MyAppointmentPage">
+      <PagedListView
+        list={list}
+        load={false}
+        label="自主看样"
+        rowKey={(row, index) => `${String(row.id)}-${index}`}
+        skeleton={() => <CommonSkeletonItem showAvatar={false} />}
+        renderRow={(row) => <AppointmentCard inspect={row} status={OWN_STATUS[row.status ?? '']} onTap={() => open(row)} />}
+      />
+    </ListFrame>
+  );
+}
+
+/** "代理看样": the delegated appointments; a pending one reopens the form, and pending or invalid ones can be deleted. */
+export function MyAppointmentDelegatePage() {
+  const { context, list, token } = useAppointmentList('delegated');
+  const strings = useStrings();
+  const open = (inspect: Inspect) => {
+    if (inspect.status === '1') {
+      const type = Number.parseInt(inspect.type ?? '', 10);
+      void openRoute(context, 'AppointmentDelegatePage', { target: inspect, type: Number.isNaN(type) ? 0 : type, targetId: inspectTargetId(inspect), editable: true }).then(
+        refreshOnResult(list),
+      );
+      return;
+    }
+    void openRoute(context, 'AppointmentDelegateDetail', { inspect }).then(refreshOnResult(list));
+  };
+  const remove = async (inspect: Inspect) => {
+    const confirmed = await new Promise<boolean>((resolve) => {
+      Dialog.show({
+        title: '温馨提示',
+        content: '确定要删除吗？',
+        closeOnMaskClick: false,
+        closeOnAction: true,
+        actions: [
+          [
+            { key: 'cancel', text: strings.cancel, onClick: () => resolve(false) },
+            { key: 'confirm', text: strings.confirm, bold: true, onClick: () => resolve(true) },
+          ],
+        ],
+      });
+    });
+    if (!confirmed) return;
+    const reply = await removeAppointInspectProxyById({ id: inspect.id, token: token.current });
+    if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
+    if (saidDone(reply)) list.updateRows((rows) => rows.filter((row) => row !== inspect));
+    CommonUtils.showToast(replyMessage(reply));
+  };
+  return (
+    <ListFrame page="MyAppointmentDelegatePage">
+      <PagedListView
+        list={list}
+        load={false}
+        label="代理看样"
+        rowKey={(row, index) => `${String(row.id)}-${index}`}
+        skeleton={() => <CommonSkeletonItem showAvatar={false} />}
+        renderRow={(row) => (
+          <AppointmentCard
+            inspect={row}
+            status={DELEGATED_STATUS[row.status ?? '']}
+            onTap={() => open(row)}
+            trailing={
+              row.status === '0' || row.status === '1' ? (
+                <button type="button" className="appoint-card-delete" aria-label="删除" onClick={() => void remove(row)}>
+                  <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
+                    <path d="M5 7h14M10 7V5h4v2M7 7l1 12h8l1-12" fill="none" stroke="#f03752" strokeWidth="1.8" strokeLinejoin="round" />
+                  </svg>
+                </button>
+              ) : undefined
+            }
+          />
+        )}
+      />
+    </ListFrame>
+  );
+}
+
+/** "我的预约": the own and the delegated appointments in two tabs; "管理看样人员" opens the frequent viewers. */
+export function MineAppointmentTabPage() {
+  const context = useBuildContext();
+  const [current, setCurrent] = useState(0);
+  // Both tabs are built once and kept while the other is shown.
+  const tabs = useMemo(() => [buildPage('MyAppointmentPage', {}), buildPage('MyAppointmentDelegatePage', {})], []);
+  return (
+    <div className="page appoint-page" data-page="MineAppointmentTabPage">
+      <AppBar
+        title="我的预约"
+        actions={
+          <button type="button" className="appoint-bar-action" onClick={() => void openRoute(context, 'AppointerListPage', {})}>
+            管理看样人员
+          </button>
+        }
+      />
+      <div className="appoint-tabs" role="tablist">
+        {APPOINTMENT_TABS.map((name, index) => (
+          <button key={name} type="button" role="tab" aria-selected={index === current} className={`appoint-tab${index === current ? ' appoint-tab-on' : ''}`} onClick={() => setCurrent(index)}>
+            {name}
+          </button>
+        ))}
+      </div>
+      <InTabs value={true}>
+      <div className="appoint-tab-bodies">
+        {tabs.map((tab, index) => (
+          <div key={APPOINTMENT_TABS[index]} className="appoint-tab-body" role="tabpanel" aria-label={APPOINTMENT_TABS[index]} hidden={index !== current}>
+            {tab}
+          </div>
+        ))}
+      </div>
+      </InTabs>
+    </div>
+  );
+}
