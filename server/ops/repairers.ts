@@ -1,3 +1,4 @@
+import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
 import { LOGIN_EXPIRED, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
@@ -170,7 +171,9 @@ function serviceNames(profile: RepairerProfile): string[] {
 
 /** The profile as the nearby list and the profile page answer it; the phone only for a logged-in reader. */
 function profileJson(profile: RepairerProfile, withPhone: boolean, distance?: string): Record<string, unknown> {
-  const optional = (key: 'praiseRate' | 'totalDanNum' | 'completeDanNum' | 'unCompleteDanNum') => (profile[key] === null ? {} : { [key]: profile[key] });
+  const optional = (key: 'totalDanNum' | 'completeDanNum' | 'unCompleteDanNum') => (profile[key] === null ? {} : { [key]: profile[key] });
+  // The rating is a decimal, sent with its point as the back end writes it (0.0, 4.5).
+  const rate = profile.praiseRate === null ? {} : { praiseRate: new LosslessNumber(Number.isInteger(profile.praiseRate) ? profile.praiseRate.toFixed(1) : String(profile.praiseRate)) };
   return {
     id: profile.userId,
     userId: profile.userId,
@@ -193,7 +196,7 @@ function profileJson(profile: RepairerProfile, withPhone: boolean, distance?: st
     personAuthStatus: profile.personAuthStatus,
     personAuthStatusStr: profile.personAuthStatus === 1 ? '个人已认证' : '个人未认证',
     suggest: profile.suggest,
-    ...optional('praiseRate'),
+    ...rate,
     ...optional('totalDanNum'),
     ...optional('completeDanNum'),
     ...optional('unCompleteDanNum'),
