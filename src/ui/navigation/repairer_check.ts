@@ -25,11 +25,15 @@ export const RepairerCheckTexts = {
   underReview: '维修人员认证审核中，是否要修改',
 } as const;
 
-/** Where the check leads, by the first row of its table that matches. */
-export type RepairerRoute = 'realName' | 'rejected' | 'underReview' | 'certify' | 'approved';
+/**
+ * Where the check leads, by the first row of its table that matches. A reply that
+ * does not say whether the user is a repairer (`unknown`) leads nowhere.
+ */
+export type RepairerRoute = 'realName' | 'rejected' | 'underReview' | 'certify' | 'approved' | 'unknown';
 
 export function repairerRoute(status: RepairerStatus): RepairerRoute {
   if (status.personAuthStatus === '0') return 'realName';
+  if (status.maintenanceUserStatus === '') return 'unknown';
   if (status.maintenanceUserStatus !== '0') return 'approved';
   if (status.maintenanceAuditStatus === '2') return 'rejected';
   if (status.maintenanceAuditStatus === '0') return 'underReview';
@@ -109,6 +113,8 @@ export function followRepairerRoute(context: BuildContext, status: RepairerStatu
       return false;
     case 'approved':
       return true;
+    case 'unknown':
+      return false;
   }
 }
 

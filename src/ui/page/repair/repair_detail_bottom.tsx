@@ -187,6 +187,7 @@ export function RepairDetailBottom({ detail, reload, privateStatus = null }: Rep
         visible={finishing}
         title={BottomTexts.finishTitle}
         closeOnMaskClick={false}
+        destroyOnClose
         content={
           <textarea
             className="repair-finish-note"
