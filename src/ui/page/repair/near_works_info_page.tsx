@@ -3,7 +3,6 @@ import { useState, type ReactNode } from 'react';
 import { getEquipmentMaintenanceUserDetail } from '../../../api/api_repair';
 import { NETWORK_TOAST } from '../../../api/reply';
 import { useBuildContext } from '../../../common/build_context';
-import { AppManager } from '../../../common/manager/app_manager';
 import { UserManager } from '../../../common/manager/user_manager';
 import { completionRateText, MaintenanceMaster, phoneText } from '../../../common/model/entity_aintenance_master';
 import { repairServiceKind } from '../../../common/model/entity_tree';
@@ -13,6 +12,7 @@ import type { RouteParams } from '../../../common/navigation/route_table';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { getImageServerPath } from '../../../common/utils/common_views';
 import { useRoute } from '../../../platform/navigator';
+import { useAppState } from '../../../redux/hooks';
 import { usePageOpening } from '../../hooks/use_page_opening';
 import { AppBar } from '../../widget/app_bar';
 import './near_works.css';
@@ -66,7 +66,8 @@ export function NearWorksInfoPage({ maintenanceAuditStatus = null, userId = null
   const route = useRoute();
   const [profile, setProfile] = useState<MaintenanceMaster | null>(null);
   const rejected = maintenanceAuditStatus === '2';
-  const loggedIn = Boolean(AppManager.getUserData(context)?.token);
+  // The phone shows as soon as the reader logs in, and goes with a logout.
+  const loggedIn = useAppState((state) => Boolean(state.userInfo?.token));
 
   usePageOpening((signal) => {
     void (async () => {
