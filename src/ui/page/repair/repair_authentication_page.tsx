@@ -220,6 +220,11 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
   /** One location fix; with `commit` the submission goes on with it (the button is busy meanwhile). */
   const locate = async (commit: (() => Promise<void>) | null): Promise<void> => {
     if (location.current === null) {
+      // No position leaves the phone before the privacy agreement was accepted.
+      if ((await SPUtils.getString(SPKeys.userAgreement).catch(() => null)) !== '1') {
+        if (commit && !route.signal.aborted) setSubmitEnabled(true);
+        return;
+      }
       if ((await checkLocationServiceStatus()) !== 'enabled') {
         if (route.signal.aborted) return;
         showLocationDialog(strings.confirm);
@@ -252,12 +257,7 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
   };
 
   usePageOpening((signal) => {
-    // No position leaves the phone before the privacy agreement was accepted.
-    void SPUtils.getString(SPKeys.userAgreement)
-      .catch(() => null)
-      .then((agreed) => {
-        if (agreed === '1' && !signal.aborted) void locate(null).catch(() => undefined);
-      });
+    void locate(null).catch(() => undefined);
 
     void (async () => {
       const user = await userNow();
