@@ -167,6 +167,7 @@ describe('the repair detail bar and certification', () => {
 
     await addCertificate(page, await picture(page, 1200, 800, '#c33'), '完成');
     await addCertificate(page, await picture(page, 600, 900, '#36c'), '完成');
+    await page.screenshot({ path: 'test-results/repairer-certification.png' });
     await form(page).getByRole('button', { name: '提交' }).tap();
     await page.getByText('提交成功，请等待审核').waitFor();
     await form(page).waitFor({ state: 'detached' });
@@ -211,6 +212,7 @@ describe('the repair detail bar and certification', () => {
     const profile = pageNamed(page, 'NearWorksInfoPage');
     await profile.waitFor();
     await profile.getByText('证件照片不清晰，请重新上传').waitFor();
+    await page.screenshot({ path: 'test-results/repairer-rejected.png' });
     assert.equal(await profile.getByText('完成率').count(), 0);
     assert.equal(await profile.locator('[data-row="评定级别"]').count(), 0);
     await profile.getByRole('button', { name: '重新认证' }).tap();
@@ -322,6 +324,7 @@ describe('nearby repairers and their profiles', () => {
       await page.locator('[data-page="NearWorksInfoPage"][data-loaded="true"]').waitFor();
       await profile.locator('.near-works-figure', { hasText: '完成率' }).getByText(rate, { exact: true }).waitFor();
       await profile.locator('[data-row="姓名"]', { hasText: name }).waitFor();
+      if (name === '演示用户') await page.screenshot({ path: 'test-results/repairer-profile.png' });
       const [detail] = requestsOf('getEquipmentMaintenanceUserDetail').slice(-1);
       assert.ok(detail);
       assert.equal(fieldsOf(detail).token, SAMPLE_TOKEN, 'a logged-in reader sends the token with the user id');

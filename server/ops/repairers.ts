@@ -67,7 +67,7 @@ function sample(userId: number, userName: string, fields: Partial<RepairerProfil
     userName,
     sex: 1,
     phoneNum: `1370000${String(userId).padStart(4, '0')}`,
-    headImagePath: `upload/head/${userId}.png`,
+    headImagePath: 'sample/placeholder.png',
     currentCompany: '',
     currentPosition: '',
     detailLocation: '张江高科技园区',

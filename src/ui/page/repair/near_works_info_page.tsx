@@ -15,6 +15,7 @@ import { useRoute } from '../../../platform/navigator';
 import { useAppState } from '../../../redux/hooks';
 import { usePageOpening } from '../../hooks/use_page_opening';
 import { AppBar } from '../../widget/app_bar';
+import fallbackPicture from '../../../assets/images/empty_default.svg';
 import './near_works.css';
 
 const LOGIN_TO_SEE = '登录后查看';
@@ -34,6 +35,18 @@ export function Stars({ rate, size }: { rate: number; size: number }) {
   return (
     <span className="near-works-stars" role="img" aria-label={`评分${Math.min(rate, 5)}`}>
       <Rate readOnly allowHalf value={Math.min(rate, 5)} style={{ '--star-size': `${size}px`, '--active-color': 'var(--app-primary)', '--inactive-color': 'rgb(158 158 158 / 0.35)' }} />
+    </span>
+  );
+}
+
+/** The round portrait; the placeholder picture while it loads, when it fails and when there is none. */
+function Portrait({ path }: { path: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = path !== '' && failed !== path;
+  return (
+    <span className="near-works-info-photo">
+      <img src={fallbackPicture} alt="" aria-hidden="true" />
+      {shown && <img className="near-works-info-photo-real" src={getImageServerPath(path)} alt="" onError={() => setFailed(path)} />}
     </span>
   );
 }
@@ -110,13 +123,7 @@ export function NearWorksInfoPage({ maintenanceAuditStatus = null, userId = null
       <main className="near-works-info-body">
         <header className="near-works-info-header">
           <div className="near-works-info-portrait">
-            <img
-              src={head === '' ? undefined : getImageServerPath(head)}
-              alt=""
-              onError={(event) => {
-                event.currentTarget.removeAttribute('src');
-              }}
-            />
+            <Portrait path={head} />
             <div className="near-works-info-auth">
               <span className="near-works-info-company">{profile?.companyAuthStatusStr ?? ''}</span>
               <span className="near-works-info-person">{profile?.personAuthStatusStr ?? ''}</span>
