@@ -1,16 +1,18 @@
 // The repairer check: whether the logged-in user may act as a repairer, and where
 // a user who may not is led (real-name authentication, their rejected application,
 // the certification form). The repair detail's bar and the open-orders cards run it.
-import { Dialog } from 'antd-mobile';
+import { Dialog, Toast } from 'antd-mobile';
 import '../../platform/toolkit_render';
-import { checkIsEquipmentMaintenanceUser } from '../../api/api_repair';
-import { replyText } from '../../api/reply';
+import { PelkoApi } from '../../api/api_pelko';
+import { addEquipmentMaintenancePeople, checkIsEquipmentMaintenanceUser } from '../../api/api_repair';
+import { NETWORK_TOAST, replyText, type Reply } from '../../api/reply';
 import { settleReply } from '../../api/settle_reply';
 import type { BuildContext } from '../../common/build_context';
 import { AppManager } from '../../common/manager/app_manager';
 import { isJsonObject } from '../../common/model/json';
 import { openRoute } from '../../common/navigation/open_route';
-import { showLoginPage } from '../../common/utils/common_utils';
+import type { FieldValue } from '../../common/net/fields';
+import { CommonUtils, showLoginPage } from '../../common/utils/common_utils';
 
 /** The four statuses of the check's reply, each read as text ("" when missing). */
 export interface RepairerStatus {
@@ -143,4 +145,44 @@ export async function runRepairerCheck(context: BuildContext, { onAsking, signal
   }
   if (status === null || signal?.aborted) return null;
   return followRepairerRoute(context, status) ? token : null;
+}
+
+/**
+ * Signs the repairer up for an order ("addEquipmentMaintenancePeople" with the
+ * agree status) under a loading toast; the back end's answer is shown. Resolves
+ * true when the back end answered (the order may have changed: reload it), false
+ * on a failed request or a closed page.
+ */
+export async function joinOrder(id: FieldValue, token: string, unRepeatId: string | null, signal?: AbortSignal): Promise<boolean> {
+  const loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+  let reply: Reply;
+  try {
+    reply = await addEquipmentMaintenancePeople({ id, token, agreeStatus: 1, ...(unRepeatId !== null ? { unRepeatId } : {}) }, { signal });
+  } finally {
+    loading.close();
+  }
+  if (signal?.aborted) return false;
+  if (reply.kind !== 'ok') {
+    CommonUtils.showToast(reply.kind === 'network' ? NETWORK_TOAST : reply.message || NETWORK_TOAST);
+    return false;
+  }
+  CommonUtils.showToast(reply.message);
+  return true;
+}
+
+/**
+ * Taking an open order, as the repair detail's bar and the open-orders cards do
+ * it: the repairer check, and for an approved repairer the sign-up with a fresh
+ * one-time id. Resolves true when the back end answered the sign-up.
+ */
+export async function takeOrder(context: BuildContext, id: FieldValue, options: RepairerCheckOptions = {}): Promise<boolean> {
+  const token = await runRepairerCheck(context, options);
+  if (token === null) return false;
+  const once = await PelkoApi.getUnRepeatId();
+  if (options.signal?.aborted) return false;
+  if (once === null) {
+    CommonUtils.showToast(NETWORK_TOAST);
+    return false;
+  }
+  return joinOrder(id, token, once, options.signal);
 }

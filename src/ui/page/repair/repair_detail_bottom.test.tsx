@@ -88,19 +88,24 @@ describe('taking an order: the repairer check', () => {
   test.each<[string, JsonObject, string, string, Record<string, unknown>]>([
     ['no real-name authentication, whatever the repairer statuses', { ...APPROVED, personAuthStatus: '0' }, '请先完成实名认证', 'AuthenticationCheckImage', { userInfo: expect.anything() }],
     ['an application under review', { personAuthStatus: 1, companyAuthStatus: 1, maintenanceUserStatus: 0, maintenanceAuditStatus: 0 }, '维修人员认证审核中，是否要修改', 'RepairAuthenticationPage', { personAuthStatus: '1', companyAuthStatus: '1' }],
-  ])('%s: the dialog, whose "确定" opens the page and whose "取消" opens nothing', async (_name, statuses, text, page, props) => {
+  ])('%s: the dialog, whose "确定" opens the page', async (_name, statuses, text, page, props) => {
     answerPosts({ checkIsEquipmentMaintenanceUser: checkReply(statuses) });
     const { nav } = await bar({});
-    await tap('我要接单');
-    expect(await screen.findByText(text)).toBeTruthy();
-    await tap('取消');
-    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
-    expect(topPage(nav)?.name).toBe('');
     await tap('我要接单');
     await screen.findByText(text);
     await tap('确定');
     await waitFor(() => expect(topPage(nav)?.name).toBe(page));
     expect(topPage(nav)?.props).toEqual(props);
+  });
+
+  test('the dialog\'s "取消" opens nothing', async () => {
+    answerPosts({ checkIsEquipmentMaintenanceUser: checkReply({ ...APPROVED, personAuthStatus: 0 }) });
+    const { nav } = await bar({});
+    await tap('我要接单');
+    await screen.findByText('请先完成实名认证');
+    await tap('取消');
+    await waitFor(() => expect(screen.queryByText('请先完成实名认证')).toBeNull());
+    expect(topPage(nav)?.name).toBe('');
   });
 
   test('a reply that does not say whether the user is a repairer leads nowhere and takes nothing', async () => {

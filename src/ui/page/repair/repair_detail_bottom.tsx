@@ -1,9 +1,9 @@
-import { Dialog, Toast } from 'antd-mobile';
+import { Dialog } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import '../../../platform/toolkit_render';
 import { FavouriteToggle } from '../../../api/api_favourite';
 import { PelkoApi } from '../../../api/api_pelko';
-import { addEquipmentMaintenancePeople, setMaintenanceCompleteStatus } from '../../../api/api_repair';
+import { setMaintenanceCompleteStatus } from '../../../api/api_repair';
 import { DONE_CODE, NETWORK_TOAST, replyText, type Reply } from '../../../api/reply';
 import { useBuildContext } from '../../../common/build_context';
 import { UserManager } from '../../../common/manager/user_manager';
@@ -13,7 +13,7 @@ import { CommonUtils } from '../../../common/utils/common_utils';
 import { showLoginPage } from '../../../common/utils/dialog_utils';
 import { useRoute } from '../../../platform/navigator';
 import { usePageOpening } from '../../hooks/use_page_opening';
-import { runRepairerCheck, signedInToken } from '../../navigation/repairer_check';
+import { joinOrder, signedInToken, takeOrder } from '../../navigation/repairer_check';
 
 export const FINISH_NOTE_MAX = 200;
 
@@ -96,35 +96,15 @@ export function RepairDetailBottom({ detail, reload, privateStatus = null }: Rep
     if (outcome.kind === 'done' && !route.signal.aborted) setStore(outcome.appStore);
   };
 
-  /** Sends "addEquipmentMaintenancePeople" under a loading toast, then reloads and shows the answer. */
-  const join = async (token: string, once: string | null) => {
-    const loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
-    let reply: Reply;
-    try {
-      reply = await addEquipmentMaintenancePeople({ id: order.id, token, agreeStatus: 1, ...(once !== null ? { unRepeatId: once } : {}) }, { signal: route.signal });
-    } finally {
-      loading.close();
-    }
-    if (route.signal.aborted) return;
-    if (reply.kind !== 'ok') return CommonUtils.showToast(reply.kind === 'network' ? NETWORK_TOAST : reply.message || NETWORK_TOAST);
-    reload?.();
-    CommonUtils.showToast(reply.message);
-  };
-
   const accept = async () => {
     const token = signedInToken(context);
     if (token === null) return showLoginPage(context);
-    await join(token, unRepeatId.current);
+    if (await joinOrder(order.id, token, unRepeatId.current, route.signal)) reload?.();
   };
 
+  // An approved repairer takes the order at once, with a one-time id of its own.
   const take = async () => {
-    const token = await runRepairerCheck(context, { signal: route.signal });
-    if (token === null) return;
-    // An approved repairer takes the order at once, with a one-time id of its own.
-    const once = await PelkoApi.getUnRepeatId();
-    if (route.signal.aborted) return;
-    if (once === null) return CommonUtils.showToast(NETWORK_TOAST);
-    await join(token, once);
+    if (await takeOrder(context, order.id, { signal: route.signal })) reload?.();
   };
 
   const tapState = () => {
