@@ -39,8 +39,8 @@ export function SquareCropper({ picture, url, onDone }: SquareCropperProps) {
   const [working, setWorking] = useState(false);
 
   const finish = async () => {
-    if (working) return;
-    if (area === null) return onDone(null);
+    // Until the picture has loaded there is no square to take.
+    if (working || area === null) return;
     setWorking(true);
     onDone(await cropToBlob(picture, area));
   };
@@ -52,7 +52,7 @@ export function SquareCropper({ picture, url, onDone }: SquareCropperProps) {
           取消
         </button>
         <span className="square-cropper-title" />
-        <button type="button" className="square-cropper-button" onClick={() => void finish()}>
+        <button type="button" className="square-cropper-button" disabled={area === null || working} onClick={() => void finish()}>
           完成
         </button>
       </div>
