@@ -14,6 +14,7 @@ import { faceOperations } from './ops/face.ts';
 import { favouriteOperations } from './ops/favourite.ts';
 import { homeNewsOperations, homePictures } from './ops/home_news.ts';
 import { messagesSearchOperations, searchPictures } from './ops/messages_search.ts';
+import { repairerOperations } from './ops/repairers.ts';
 import { repairOperations } from './ops/repairs.ts';
 import { shellOperations } from './ops/shell.ts';
 import { tenderOperations } from './ops/tenders.ts';
@@ -173,7 +174,7 @@ function recordParts(parts: readonly FormPart[]): RecordedRequest['parts'] {
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const settings: StandInSettings = { ...loadStandInSettings(), ...options.settings };
   const keys = { salt: settings.signSalt, appKey: settings.uploadAppKey, appSecret: settings.uploadAppSecret };
-  const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...repairOperations(settings), ...faceOperations(settings));
+  const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...repairOperations(settings), ...faceOperations(settings), ...repairerOperations(settings));
   // An operation another module serves already (the company's contact defaults) stays with it.
   registry.add(...appointmentOperations(settings).filter((operation) => registry.get(operation.base, operation.name) === undefined));
   if (options.operations) registry.add(...options.operations(settings));

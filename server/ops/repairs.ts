@@ -2,6 +2,7 @@ import type { StandInSettings } from '../env.ts';
 import { LOGIN_EXPIRED, errorAnswer, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
 import { SAMPLE_SMS_CODE, type SampleUser, type StandInState } from '../state.ts';
 import { favouritesOf } from './favourite.ts';
+import { isApprovedRepairer } from './repairers.ts';
 
 // The repair requests: the form's operations (service types, the city of a
 // position, the SMS code, the edit loading and the save), the detail, the open
@@ -75,6 +76,12 @@ class RepairBook {
   readonly codesSent = new Set<string>();
   /** One-time ids of saves that went through, refused when they come again. */
   readonly usedOnce = new Set<string>();
+  /** The repairers who took each open request, by request id. */
+  readonly takers = new Map<number, number[]>();
+  /** The repairer each request went to, by request id. */
+  readonly chosen = new Map<number, number>();
+  /** The finish note of each repaired request, by request id. */
+  readonly finished = new Map<number, string>();
 
   constructor() {
     this.records.push(
@@ -110,7 +117,57 @@ class RepairBook {
         type: '0',
         createTime: '2024-03-02 10:00:00',
       },
+      {
+        id: 79,
+        userId: 1003,
+        title: '注塑机液压油温过高',
+        supportMemo: '连续运行两小时后油温超过60度。',
+        areaName: '金桥出口加工区',
+        endTime: '2030-07-15 00:00:00',
+        phone: '13600136000',
+        poster: '',
+        provdServiceType: 3,
+        latitude: '31.2518',
+        longitude: '121.6093',
+        maintenanceUserId: null,
+        type: '0',
+        createTime: '2024-03-03 11:00:00',
+      },
+      {
+        id: 80,
+        userId: 1003,
+        title: '配电柜跳闸',
+        supportMemo: '车间配电柜每天跳闸两三次。',
+        areaName: '张江机电厂',
+        endTime: '2030-08-01 00:00:00',
+        phone: '13600136000',
+        poster: '',
+        provdServiceType: 2,
+        latitude: '31.2101',
+        longitude: '121.5963',
+        maintenanceUserId: 1001,
+        type: '0',
+        createTime: '2024-03-04 09:30:00',
+      },
     );
+    // "demo" repairs request 79: the publisher chose them among its takers.
+    this.takers.set(79, [1001]);
+    this.chosen.set(79, 1001);
+  }
+
+  /** The state of a request as one reader sees it on its detail (none: a visitor). */
+  stateFor(record: RepairRecord, reader: number | null): Record<string, unknown> {
+    const takers = this.takers.get(record.id) ?? [];
+    const chosen = this.chosen.get(record.id);
+    const base = { appPeopleCount: takers.length, appJiedanStatus: reader !== null && takers.includes(reader) ? 1 : 0 };
+    if (this.finished.has(record.id)) return { ...base, appState: 3, appStateInfo: '已完成', appEnrollFlag: 0, statusStr: '已完成' };
+    if (chosen !== undefined) {
+      const mine = chosen === reader;
+      return { ...base, appState: 2, appStateInfo: mine ? '维修完成' : '维修中', appEnrollFlag: mine ? 1 : 2, statusStr: '维修中' };
+    }
+    if (reader !== null && takers.includes(reader)) return { ...base, appState: 1, appStateInfo: '已接单', appEnrollFlag: 0, statusStr: '接单中' };
+    const invited = reader !== null && record.maintenanceUserId === reader;
+    return { ...base, appState: 0, appStateInfo: invited ? '接受邀请' : '我要接单', appEnrollFlag: 0, statusStr: '接单中' };
   }
 
   add(record: Omit<RepairRecord, 'id'>): RepairRecord {
@@ -177,7 +234,7 @@ function distanceText(record: RepairRecord, from: { latitude: number; longitude:
 }
 
 /** The request as the detail and the lists answer it. */
-export function orderJson(record: RepairRecord, distance?: string): Record<string, unknown> {
+export function orderJson(record: RepairRecord, distance?: string, state?: Record<string, unknown>): Record<string, unknown> {
   return {
     id: record.id,
     appTitle: record.title,
@@ -202,6 +259,7 @@ export function orderJson(record: RepairRecord, distance?: string): Record<strin
     appLongitude: record.longitude,
     showFlag: 1,
     ...(distance === undefined ? {} : { distance }),
+    ...state,
   };
 }
 
@@ -350,7 +408,8 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
         if (record === undefined) return refused('维修信息不存在', '4004');
         const favourite = user ? favouritesOf(request.state).find(user, 4, record.id) : undefined;
         const appStore = favourite === undefined ? null : { id: favourite.id, infoId: record.id, infoType: 4, storeStatus: favourite.storeStatus };
-        return rsp({ equipmentMaintenance: orderJson(record), appStore });
+        const book = repairsOf(request.state);
+        return rsp({ equipmentMaintenance: orderJson(record, undefined, book.stateFor(record, user ? user.id : null)), appStore });
       },
     },
     {
@@ -360,11 +419,59 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
       handle: (request) => {
         const page = Math.max(wholeNumber(request.text('pageNum')) ?? 1, 1);
         const from = positionOf(request);
-        const rows = repairsOf(request.state)
-          .records.filter((record) => record.maintenanceUserId === null)
+        const user = who(request);
+        const book = repairsOf(request.state);
+        const rows = book.records
+          .filter((record) => record.maintenanceUserId === null)
           .slice((page - 1) * 20, page * 20)
-          .map((record) => orderJson(record, distanceText(record, from)));
+          .map((record) => orderJson(record, distanceText(record, from), book.stateFor(record, user ? user.id : null)));
         return rsp(rows);
+      },
+    },
+    {
+      name: 'addEquipmentMaintenancePeople',
+      base: 'main',
+      envelope: 'rsp',
+      handle: (request) => {
+        const user = who(request);
+        if (!user) return expired();
+        const book = repairsOf(request.state);
+        const id = wholeNumber(request.text('id'));
+        const record = id === null ? undefined : book.byId(id);
+        if (record === undefined) return refused('维修信息不存在', '4004');
+        if (request.text('agreeStatus') !== '1') return refused('参数错误');
+        const once = request.text('unRepeatId');
+        if (once === undefined || !request.state.useUnRepeatId(once)) return refused('请勿重复提交');
+        if (!isApprovedRepairer(request.state, user.id)) return refused('请先完成维修人员认证');
+        if (book.chosen.has(record.id) || book.finished.has(record.id)) return refused('该维修单已派单');
+        if (record.maintenanceUserId !== null && record.maintenanceUserId !== user.id) return refused('该维修单已指定维修师傅');
+        const takers = book.takers.get(record.id) ?? [];
+        if (takers.includes(user.id)) return refused('您已接单');
+        book.takers.set(record.id, [...takers, user.id]);
+        // An accepted invitation goes to the invited repairer at once.
+        if (record.maintenanceUserId === user.id) {
+          book.chosen.set(record.id, user.id);
+          return rsp(null, '已接受邀请');
+        }
+        return rsp(null, '接单成功');
+      },
+    },
+    {
+      name: 'setMaintenanceCompleteStatus',
+      base: 'main',
+      envelope: 'rsp',
+      handle: (request) => {
+        const user = who(request);
+        if (!user) return expired();
+        const book = repairsOf(request.state);
+        const id = wholeNumber(request.text('id'));
+        const record = id === null ? undefined : book.byId(id);
+        if (record === undefined) return refused('维修信息不存在', '4004');
+        if (book.chosen.get(record.id) !== user.id || book.finished.has(record.id)) return refused('当前状态不能完成维修');
+        const note = (request.text('compeleteDemo') ?? '').trim();
+        if (note === '' || [...note].length > 200) return refused('请输入维修事项');
+        book.finished.set(record.id, note);
+        return rsp(null, '提交成功');
       },
     },
     {

@@ -3,8 +3,8 @@ import { LOGIN_EXPIRED, rsp, type OperationDef } from '../registry.ts';
 import type { StandInState } from '../state.ts';
 
 // The main screen's operations: "bindUserAppequipment" (a device's push
-// registration, with the user when a token comes along) and
-// "checkIsEquipmentMaintenanceUser" (the user's repairer audit status).
+// registration, with the user when a token comes along). The repairer check
+// lives with the repairers (ops/repairers.ts).
 
 /** One device binding as the stand-in keeps it. */
 export interface DeviceBinding {
@@ -18,8 +18,6 @@ export interface DeviceBinding {
 interface ShellBook {
   /** Every binding accepted, oldest first. */
   readonly bindings: DeviceBinding[];
-  /** Repairer audit status by user id; a user without an entry never applied. */
-  readonly maintenanceAuditStatus: Map<number, number>;
 }
 
 const books = new WeakMap<StandInState, ShellBook>();
@@ -28,8 +26,7 @@ const books = new WeakMap<StandInState, ShellBook>();
 export function shellOf(state: StandInState): ShellBook {
   let book = books.get(state);
   if (book === undefined) {
-    // The first sample user ("demo") is an approved repairer.
-    book = { bindings: [], maintenanceAuditStatus: new Map([[1001, 1]]) };
+    book = { bindings: [] };
     books.set(state, book);
   }
   return book;
@@ -54,17 +51,6 @@ export function shellOperations(_settings: StandInSettings): OperationDef[] {
         if (index >= 0) book.bindings.splice(index, 1);
         book.bindings.push(binding);
         return rsp(null, '绑定成功');
-      },
-    },
-    {
-      name: 'checkIsEquipmentMaintenanceUser',
-      base: 'main',
-      envelope: 'rsp',
-      handle: ({ text, state }) => {
-        const user = state.userOf(text('token'));
-        if (!user) return rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
-        const status = shellOf(state).maintenanceAuditStatus.get(user.id);
-        return rsp(status === undefined ? {} : { maintenanceAuditStatus: status });
       },
     },
   ];

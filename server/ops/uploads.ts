@@ -1,5 +1,6 @@
 import type { StandInSettings } from '../env.ts';
 import { legacyError, type OperationDef, type OperationRequest } from '../registry.ts';
+import { repairersOf } from './repairers.ts';
 
 /** Whether a request carries the upload forms' app key and secret. */
 export function keysMatch(request: OperationRequest, settings: StandInSettings): boolean {
@@ -41,6 +42,7 @@ export function uploadOperations(settings: StandInSettings): OperationDef[] {
         if (!keysMatch(request, settings)) return legacyError('1007', '应用密钥错误');
         const files = request.files(/^file\d+$/);
         if (files.length === 0) return { json: { message: '请选择图片' } };
+        repairersOf(request.state).certificatesUploaded += files.length;
         const cerImagePaths = files.map((file) => request.state.storeDocument('certification', file.filename, file.data, file.mimeType));
         return { json: { allImagePaths: { cerImagePaths } } };
       },

@@ -35,3 +35,49 @@ export const addEquipmentMaintenance = endpoint<FieldMap>('addEquipmentMaintenan
 
 /** One repair request with the reader's favourite state: `rspData` is {equipmentMaintenance, appStore}. */
 export const toEquipmentMaintenanceDetail = endpoint<{ id: number; token?: string }>('toEquipmentMaintenanceDetail', { success: 'rspData', expiry: false });
+
+/** Takes a repair order, or accepts the invitation to one (`agreeStatus` 1); the reply's `rspMsg` is shown. */
+export const addEquipmentMaintenancePeople = endpoint<{ id: FieldValue; token: string; agreeStatus: 1; unRepeatId?: string }>('addEquipmentMaintenancePeople', {
+  success: 'transport',
+  expiry: false,
+});
+
+/** Reports the repair done with the repairer's note; the reply's `rspMsg` is shown. */
+export const setMaintenanceCompleteStatus = endpoint<{ id: FieldValue; token: string; compeleteDemo: string }>('setMaintenanceCompleteStatus', {
+  success: 'transport',
+  expiry: false,
+});
+
+/** A repairer's profile: the user's own by `token`, another's by `userId` (with `token` when logged in). `rspData` is the profile. */
+export const getEquipmentMaintenanceUserDetail = endpoint<{ token?: string; userId?: FieldValue }>('getEquipmentMaintenanceUserDetail', {
+  success: 'transport',
+  expiry: false,
+});
+
+/** One page of engineer types: `rspData` is a list of {id, engineerTypeName}. */
+export const toMaintenanceEngineerTypeList = endpoint<{ pageNum: number }>('toMaintenanceEngineerTypeList', { success: 'transport', expiry: false });
+
+/** One page of the service types of an engineer type: `rspData` is a list of {id, prodServiceTypeName}. */
+export const toMaintenanceProdServiceTypeList = endpoint<{ pageNum: number; engineerTypeId: FieldValue }>('toMaintenanceProdServiceTypeList', {
+  success: 'transport',
+  expiry: false,
+});
+
+/** The upload fields of certificate pictures: one `file<n>` part per picture, numbered from 0. */
+export type CertificateUpload = FieldMap & { appkey: string; appsecret: string };
+
+/** Uploads certificate pictures to the tender back end: `allImagePaths.cerImagePaths` lists the stored paths; a `message` is a refusal. */
+export const uploadcertificationQualificationsImages = endpoint<CertificateUpload>('uploadcertificationQualificationsImages', {
+  success: 'transport',
+  expiry: false,
+  base: ApiPath.tender,
+});
+
+/** Saves the repairer application: "9010" in `errorFlag` ends the login; `rspMsg` with "成功" is done. */
+export const updateEquipmentMaintenanceUser = endpoint<FieldMap>('updateEquipmentMaintenanceUser', { success: 'transport' });
+
+/** One page of repairers near a position: `rspData` is the list; no page size is sent. */
+export const toEquipmentMaintenanceUserList = endpoint<{ pageNum: number; token?: string; latitude?: number; longitude?: number }>(
+  'toEquipmentMaintenanceUserList',
+  { success: 'transport', expiry: false },
+);

@@ -15,6 +15,7 @@ import type { SupplyDetail } from '../model/entity_supply_detail';
 import type { TreeModel } from '../model/entity_tree';
 import type { UserMap } from '../model/entity_user';
 import type { JsonInteger, JsonObject } from '../model/json';
+import type { LocationFix } from '../../platform/location/location';
 
 /** What must hold before a page opens: nothing, a logged-in user, or a user of a certified company. */
 export type Gate = 'none' | 'login' | 'certified';
@@ -92,7 +93,12 @@ export interface RouteParams {
 
   // Repair services
   MyRepairPage: None;
-  NearWorksInfoPage: { maintenanceAuditStatus: string; userId?: EntityId };
+  /** A repairer's profile: another's by `userId`, else the user's own; audit status "2" shows a rejected application. */
+  NearWorksInfoPage: { maintenanceAuditStatus?: string | null; userId?: EntityId };
+  /** The repairers near `location`; a tab of the repair hub, or a page of its own with `hasAppBar`. */
+  NearWorksPage: { location?: LocationFix | null; hasAppBar?: boolean };
+  /** The repairer certification form, with the repairer check's two statuses as text ("1": authenticated). */
+  RepairAuthenticationPage: { personAuthStatus: string; companyAuthStatus: string };
   /** `privateStatus` 1: the reader was invited to the request as its repairer. */
   RepairDetail: { id: number; privateStatus?: number | null };
   /** `id` with `isEdit`: the request being changed; `maintenanceUserId`: the repairer a direct request is for. */
@@ -196,6 +202,8 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
 
   MyRepairPage: open,
   NearWorksInfoPage: open,
+  NearWorksPage: open,
+  RepairAuthenticationPage: open,
   RepairDetail: open,
   PublishRepair: open,
   SearchPoiPage: { gate: 'none', transition: 'fullscreenDialog' },

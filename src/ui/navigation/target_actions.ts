@@ -8,17 +8,13 @@ import { isJsonObject } from '../../common/model/json';
 import { openRoute } from '../../common/navigation/open_route';
 import { CommonUtils, showAuthentication, showLoginPage } from '../../common/utils/common_utils';
 import { replyText } from '../../api/reply';
+import { signedInToken } from './repairer_check';
 
 export const OTHER_ACCOUNT_TOAST = '当前登录的用户信息不一致，请确认后重试';
 
-/** The logged-in user of the store, when it has a token. */
-function signedInToken(context: BuildContext): string | null {
-  const token = AppManager.getUserData(context)?.token;
-  return token ? token : null;
-}
-
 /**
- * Repairer check behind notification type 10: with a logged-in user it asks
+ * The repairer check behind notification type 10 (the detail's bar and the order
+ * cards run the whole check of `runRepairerCheck`): with a logged-in user it asks
  * "checkIsEquipmentMaintenanceUser" and opens the repairer profile with the
  * reply's audit status as text ("null" when the reply has none). A reply without
  * `rspData` opens nothing; an expired login is ended and sent to the login page.

@@ -98,7 +98,9 @@ export const PAGES: PageTable = {
 
   // Repair services
   MyRepairPage: placeholder('MyRepairPage', '我的维修'),
-  NearWorksInfoPage: placeholder('NearWorksInfoPage', '维修师傅'),
+  NearWorksInfoPage: lazyPage(repairPages, 'NearWorksInfoPage'),
+  NearWorksPage: lazyPage(repairPages, 'NearWorksPage'),
+  RepairAuthenticationPage: lazyPage(repairPages, 'RepairAuthenticationPage'),
   RepairDetail: lazyPage(repairPages, 'RepairDetail'),
   PublishRepair: lazyPage(repairPages, 'PublishRepair'),
   SearchPoiPage: lazyPage(repairPages, 'SearchPoiPage'),

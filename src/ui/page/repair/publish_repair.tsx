@@ -1,4 +1,4 @@
-import { DatePicker, Dialog } from 'antd-mobile';
+import { DatePicker } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
 import '../../../platform/toolkit_render';
 import { PelkoApi } from '../../../api/api_pelko';
@@ -18,7 +18,6 @@ import { CommonUtils } from '../../../common/utils/common_utils';
 import { DateUtil } from '../../../common/utils/date_util';
 import { showAlert, showLoginPage } from '../../../common/utils/dialog_utils';
 import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
-import { openAppSettings } from '../../../platform/app';
 import { imageCompressor, type CompressSettings } from '../../../platform/image_compress';
 import { imagePicker, type ImageSource, type PickedImage } from '../../../platform/image_picker';
 import { locationService } from '../../../platform/location/location';
@@ -47,21 +46,11 @@ import {
 } from './repair_form';
 import { RepairPhotoGrid, showPhotoSourceSheet } from './repair_photo_grid';
 import { ServiceTypeDrawer } from './service_type_drawer';
+import { showLocationDialog } from './location_dialog';
 import './publish_repair.css';
 
 /** How a picked photo is made small before it is uploaded. */
 export const PHOTO_COMPRESSION: CompressSettings = { quality: 20, maxSide: 1920, maxSizeMB: 1 };
-
-/** The location dialog: the form works on without a position; "确定" opens the app's system settings. */
-function showLocationDialog(confirm: string): void {
-  Dialog.show({
-    title: '温馨提示',
-    content: RepairTexts.locationDialog,
-    closeOnMaskClick: false,
-    closeOnAction: true,
-    actions: [{ key: 'confirm', text: confirm, bold: true, onClick: () => void openAppSettings() }],
-  });
-}
 
 /** The file of a picture as it was picked, for an upload without compression. */
 function pickedFile(picked: PickedImage): File {

@@ -17,6 +17,7 @@ import { AppBar } from '../../widget/app_bar';
 import { dateOf, picturePaths } from '../../widget/repair/repair_paths';
 import { ViewStateWidget } from '../../widget/view_state_skeleton';
 import { showScanFullImage } from '../mine/scanfullimage/scan_full_image';
+import { RepairDetailBottom } from './repair_detail_bottom';
 import './repair_detail.css';
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; detail: RepairEntity };
@@ -65,11 +66,12 @@ function Pictures({ order, onOpen }: { order: EquipmentMaintenance; onOpen: (ind
 
 /**
  * One repair request for anybody: its picture and facts, a tap on the phone to
- * call the publisher, and the floating button that starts a new request. A load
+ * call the publisher, the floating button that starts a new request, and the
+ * action bar once the request has loaded. A load
  * that fails before anything was shown offers "重新加载"; one that fails later
  * keeps what is shown.
  */
-export function RepairDetail({ id }: RouteParams['RepairDetail']) {
+export function RepairDetail({ id, privateStatus = null }: RouteParams['RepairDetail']) {
   const context = useBuildContext();
   const route = useRoute();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
@@ -136,6 +138,7 @@ export function RepairDetail({ id }: RouteParams['RepairDetail']) {
         <span>发布</span>
         <span>维修</span>
       </button>
+      {load.state === 'ready' && <RepairDetailBottom detail={load.detail} reload={() => void request()} privateStatus={privateStatus} />}
     </div>
   );
 }
