@@ -245,7 +245,7 @@ export function signUpOperations(settings: StandInSettings): OperationDef[] {
         const applyId = wholeNumber(request.text('applyId'));
         const record = [...book.records.values()].find((candidate) => candidate.applyId === applyId);
         // The sender's own record only.
-        if (!record || record.userId !== user.id || request.text('userId') !== String(user.userInfoId)) return legacyError('9000', '报名记录不存在');
+        if (!record || record.userId !== user.id || request.text('userId') !== String(user.id)) return legacyError('9000', '报名记录不存在');
         const fileType = wholeNumber(request.text('fileType')) === 2 ? 2 : 1;
         const library = libraryOf(book, user.id);
         for (const id of (request.text('attachIds') ?? '').split(',').filter((part) => part !== '')) {
