@@ -11,6 +11,8 @@ import { fakeImagePicker, setImagePicker, webImagePicker, type FakeImagePicker }
 import { fakeLocation, setLocationService, webLocation } from '../../../../../platform/location/location';
 import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions } from '../../../../../platform/location/service_status';
 import { UpdateUserAction } from '../../../../../redux/redux_user';
+import { SPKeys, SPUtils } from '../../../../../common/utils/sp_utils';
+import { fakeDevice, setDeviceService } from '../../../../../platform/device';
 import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle } from '../../../../../test/test_kit';
 import { COMPRESS_FROM_BYTES } from './bond_step_model';
 import { BondStepPage } from './bond_step_page';
@@ -156,5 +158,41 @@ describe('the pictures of the qualification step', () => {
     const { nav } = await stepPage({ checkReportApplyFile: { rspCode: '9563', rspMsg: '已截止', rspData: { aucApplyFileList: [STORED] } } });
     expect(world.toasts).toEqual(['已截止报名！']);
     expect(nav.stack.filter((entry) => entry.status !== 'exiting')).toHaveLength(2);
+  });
+
+  test('the deposit step asks for the statement when the viewing is compulsory, then sends the position with the voucher', async () => {
+    await SPUtils.saveString(SPKeys.userAgreement, '1');
+    setDeviceService(fakeDevice({}, 'device-9'));
+    const deposit = { rspCode: '20000', rspData: { deposit: 2000, aucApplyFileList: [], aucApplyRecord: { id: 7002, memo: '金额不符' } } };
+    const posts = answerPosts({
+      checkApplyFile: answered(deposit),
+      uploadAucApplyFile: answered({ success: '文件上传成功' }),
+      updateApplyStauts: answered({ success: '提交成功' }),
+      addBuryingPoint: answered({ rspCode: '20000' }),
+    });
+    const rendered = await renderPage(<p>placeholder</p>);
+    act(() => void rendered.store.dispatch(UpdateUserAction(UserMap.fromJson(loginReply('token-1')))));
+    act(() => void rendered.nav.push(<BondStepPage step={2} auction={PartakeAuc.fromJson({ applyStatus: 6, id: 3003, sceneInspect: 1 })} />));
+    await settle();
+    await settle();
+    expect(screen.getByText('保证金：2000.0元')).toBeTruthy();
+    expect(screen.getByText('原因：金额不符')).toBeTruthy();
+    picker.next.push({ blob: blob(10), name: 'voucher.jpg' });
+    await tap(screen.getByRole('button', { name: '添加图片' }));
+    const sheet = (await screen.findByRole('button', { name: '相册' })).parentElement as HTMLElement;
+    // No library of earlier uploads on the deposit step.
+    expect(sheet.textContent).not.toContain('从历史上传的文件中选择（推荐）');
+    await tap(screen.getByRole('button', { name: '相册' }));
+    await tap(screen.getByRole('button', { name: '提交审核' }));
+    expect(world.toasts).toEqual(['请上传看样凭证或放弃看样声明']);
+    picker.next.push({ blob: blob(10), name: 'statement.jpg' });
+    await tap(screen.getByRole('button', { name: '添加声明' }));
+    await tap(await screen.findByRole('button', { name: '相册' }));
+    await tap(screen.getByRole('button', { name: '提交审核' }));
+    await vi.waitFor(() => expect(uploadParts(posts)).toEqual([['uploadImageFile0=voucher.jpg', 'uploadImageFile1=statement.jpg']]));
+    await vi.waitFor(() =>
+      expect(postedFields(posts, 'addBuryingPoint')).toEqual([{ infoId: 3003, infoType: 1, appEquipmentId: 'device-9', latitude: '31.2', longitude: '121.5', token: 'token-1', feeType: 2 }]),
+    );
+    expect(postedFields(posts, 'updateApplyStauts')).toEqual([{ id: '7002', token: 'token-1', status: 4, deposit: '2000' }]);
   });
 });

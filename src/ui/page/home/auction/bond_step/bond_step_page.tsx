@@ -28,7 +28,7 @@ import { useMessageBar } from '../../../../widget/message_bar';
 import { showModalBottomSheetCustom } from '../../../../widget/widget_custom_bottomsheet';
 import { CustomStepper, CustomStepperType, StepState } from '../../../../widget/widget_custom_stepper';
 import { showScanFullImage, type ScanImageItem } from '../../../mine/scanfullimage/scan_full_image';
-import { agreedDeviceId } from '../../bidnew/consent';
+import { agreedDeviceId, privacyAgreed } from '../../bidnew/consent';
 import {
   BondTexts,
   buildUploadForm,
@@ -212,7 +212,8 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
 
   const sendLocation = async () => {
     const at = place.current;
-    if (at === null) return;
+    // The position leaves the phone only with the user's consent.
+    if (at === null || !(await privacyAgreed())) return;
     await addBuryingPoint({
       infoId: auction.id,
       infoType: INFO_TYPE,
