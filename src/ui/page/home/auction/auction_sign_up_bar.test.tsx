@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
 import { AuctionDetail } from '../../../../common/model/entity_auction_detail';
 import { UserMap } from '../../../../common/model/entity_user';
@@ -137,6 +138,12 @@ describe('the sign-up check', () => {
     return rendered;
   }
 
+  test('"9010" ends the login', async () => {
+    const { nav } = await throughDialog({ errorFlag: '9010', message: '登录失效' });
+    expect(world.toasts).toEqual(['登录失效,请重新登录']);
+    expect(topPage(nav)?.name).toBe('LoginPage');
+  });
+
   test.each<[string, boolean]>([
     ['9022', true],
     ['9020', false],
@@ -165,5 +172,35 @@ describe('the sign-up check', () => {
     await tap(agreeButton());
     await settle();
     expect(topPage(nav)).toMatchObject({ name: 'AuthorPage', props: {} });
+  });
+});
+
+describe('the viewing anchor', () => {
+  test.each<[string, JsonObject, string, string | null]>([
+    ['not signed up', { appCheckReportFlag: 1 }, '自主看样', '请您先报名后再看样'],
+    ['bidding started', { appCheckReportFlag: 2, appModelStatus: 2 }, '代理看样', '已停止预约看样，请关注其他标案'],
+    ['signed up: the own viewing form', { appCheckReportFlag: 2 }, '自主看样', null],
+    ['signed up: the delegated form', { appCheckReportFlag: 2 }, '代理看样', null],
+  ])('%s', async (_name, auction, entry, refusal) => {
+    const { nav } = await bar(detailOf(auction, { appointid: 5 }));
+    await userEvent.click(screen.getByText('预约看样'));
+    await userEvent.click(await screen.findByText(entry));
+    await settle();
+    if (refusal !== null) {
+      expect(world.toasts).toEqual([refusal]);
+      return;
+    }
+    expect(topPage(nav)).toMatchObject(
+      entry === '自主看样'
+        ? { name: 'AppointmentPage', props: { type: 0, appointid: 5 } }
+        : { name: 'AppointmentDelegatePage', props: { type: 0, targetId: 3002, editable: true } },
+    );
+  });
+
+  test('a sign-up that is closed gives a plain button with its explanation', async () => {
+    await bar(detailOf({ appCheckReportFlag: -1 }));
+    await userEvent.click(screen.getByText('预约看样'));
+    expect(world.toasts).toEqual(['请先报名后再预约看样']);
+    expect(screen.queryByRole('menu')).toBeNull();
   });
 });
