@@ -16,7 +16,7 @@ import { NavigatorUtils } from '../../../../common/utils/navigator_utils';
 import { useRoute } from '../../../../platform/navigator';
 import { PopupMenu } from '../../../widget/popup_menu/popup_menu';
 import { noticePage } from './auction_detail_values';
-import { biddingRulesUrl } from './online_bidding_notice_page';
+import { biddingRulesUrl } from './signup_values';
 import './auction_sign_up.css';
 
 export const SignUpTexts = {

@@ -3,7 +3,8 @@ import { describe, expect, test, vi } from 'vitest';
 import { BRIDGE_TAG, type ScrollMetrics } from '../../../../platform/webview';
 import { fakeSitePerTest } from '../../../../platform/webview/fake_site_per_test';
 import { accountWorldPerTest, deferred, renderPage } from '../../../../test/test_kit';
-import { biddingRulesUrl, OnlineBiddingNoticePage, READ_TO_END_TOAST } from './online_bidding_notice_page';
+import { OnlineBiddingNoticePage, READ_TO_END_TOAST } from './online_bidding_notice_page';
+import { biddingRulesUrl } from './signup_values';
 
 const world = accountWorldPerTest();
 const site = fakeSitePerTest({ answer: () => new Response('<p>网络竞价须知</p>', { headers: { 'content-type': 'text/html' } }), tearDownFirst: () => vi.useRealTimers() });

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CommonUtils } from '../../../../common/utils/common_utils';
-import { resolveSiteOrigin, WebView } from '../../../../platform/webview';
+import { WebView } from '../../../../platform/webview';
 import { useRoute } from '../../../../platform/navigator';
 import type { RouteParams } from '../../../../common/navigation/route_table';
 import { AppBar } from '../../../widget/app_bar';
@@ -9,14 +9,6 @@ import { AllowVerticalDragGestureRecognizer } from '../../webview/allow_vertical
 import { isAtScrollEnd } from '../../webview/scroll_end';
 import { useLoadProgress } from '../isay/load_progress';
 import './auction_sign_up.css';
-
-/** The path of the online bidding rules on the operator's site. */
-export const BIDDING_RULES_PATH = '/static/html/r-wljjxz.html';
-
-/** The address of the online bidding rules: the configured site (https in production) and the rules' path. */
-export function biddingRulesUrl(siteOrigin: string = resolveSiteOrigin()): string {
-  return `${siteOrigin}${BIDDING_RULES_PATH}`;
-}
 
 /** What the rules page's scripts read as the user agent. */
 const IN_APP_USER_AGENT = 'isApp';
