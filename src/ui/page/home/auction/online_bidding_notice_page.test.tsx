@@ -81,6 +81,18 @@ describe('the bidding rules page', () => {
     expect(pop).toHaveBeenCalledWith(result);
   });
 
+  test('a further finished load (a link followed inside) counts down from 5 again', async () => {
+    const page = () => new Response('<p>须知</p>', { headers: { 'content-type': 'text/html' } });
+    site.fetchMock.mockResolvedValueOnce(page()).mockResolvedValueOnce(page());
+    await open();
+    await loaded();
+    await act(async () => void vi.advanceTimersByTime(5000));
+    expect(button().textContent).toBe('我已阅知竞价须知');
+    await fromFrame({ kind: 'navigate', activated: true, href: biddingRulesUrl().replace('r-wljjxz', 'r-more') });
+    await loaded();
+    expect(button().textContent).toBe('请先查看竞价须知5(s)');
+  });
+
   test('the page\'s "Toaster" messages show along the bottom edge', async () => {
     await open();
     await loaded();
