@@ -17,6 +17,7 @@ import { messagesSearchOperations, searchPictures } from './ops/messages_search.
 import { repairerOperations } from './ops/repairers.ts';
 import { repairOperations } from './ops/repairs.ts';
 import { shellOperations } from './ops/shell.ts';
+import { signUpOperations } from './ops/signup.ts';
 import { tenderOperations } from './ops/tenders.ts';
 import { uploadOperations } from './ops/uploads.ts';
 import { addWebViewSamples } from './ops/webview_samples.ts';
@@ -177,6 +178,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...repairOperations(settings), ...faceOperations(settings), ...repairerOperations(settings));
   // An operation another module serves already (the company's contact defaults) stays with it.
   registry.add(...appointmentOperations(settings).filter((operation) => registry.get(operation.base, operation.name) === undefined));
+  registry.add(...signUpOperations(settings));
   if (options.operations) registry.add(...options.operations(settings));
   const state = new StandInState();
   state.documents.set('sample/placeholder.png', { bytes: SAMPLE_PHOTO_PNG, contentType: 'image/png' });

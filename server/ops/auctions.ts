@@ -4,6 +4,7 @@ import { LOGIN_EXPIRED, rsp, type OperationAnswer, type OperationDef, type Opera
 import type { SampleUser, StandInState } from '../state.ts';
 import { favouritesOf } from './favourite.ts';
 import { localDateTime, messagesOf } from './messages_search.ts';
+import { signUpFeeOf, signUpView } from './signup.ts';
 
 // The auction list ("toauctionlist", also the home dashboard's auctions) with its
 // filter data ("getAreaList", "getAucCategoryList"), the auction detail
@@ -353,6 +354,7 @@ function detailOf(book: AuctionBook, row: SampleAuction, user: SampleUser | unde
   const leading = records[0]?.amount as number | undefined;
   const deal = phase === 3 && row.outcome === 'deal';
   const favourite = user ? favouritesOf(state).find(user, 1, row.id) : undefined;
+  const signUp = signUpView(state, user, row.id);
   return {
     showRecordFlag: user ? '1' : '0',
     flag: true,
@@ -360,7 +362,7 @@ function detailOf(book: AuctionBook, row: SampleAuction, user: SampleUser | unde
     appJmhStr: user ? `JY${String(100 + (row.id % 900)).padStart(6, '0')}` : null,
     isAuctor: '0',
     isVendor: user ? '1' : '0',
-    applyRecord: user ? { status: 2 } : null,
+    applyRecord: signUp ?? (user ? { status: 2 } : null),
     targetId: row.id,
     appStore: favourite ? { id: favourite.id, infoId: favourite.infoId, infoType: 1, userId: favourite.userId, storeStatus: favourite.storeStatus } : null,
     currentAmount: leading ?? row.startPrice,
@@ -394,8 +396,9 @@ function detailOf(book: AuctionBook, row: SampleAuction, user: SampleUser | unde
       appAmountUnit: '元',
       currency: '元',
       auctionItemList: itemsOf(row),
-      appCheckReportFlag: phase === 1 ? 1 : 3,
-      registeryFee: null,
+      appCheckReportFlag: signUp ? 2 : phase === 1 ? 1 : 3,
+      isRequireQualification: '1',
+      registeryFee: signUpFeeOf(row.id),
     },
   };
 }

@@ -8,6 +8,7 @@ import type { Inspect } from '../model/entity_appointment';
 import type { AuctionDetail, RecordList } from '../model/entity_auction_detail';
 import type { Province } from '../model/entity_city';
 import type { Industry } from '../model/entity_industry';
+import type { PartakeAuc } from '../model/entity_partake_auc';
 import type { News } from '../model/entity_news';
 import type { ReceiveQuotation } from '../model/entity_receivequotation';
 import type { SendQuotation } from '../model/entity_sendquotation';
@@ -84,6 +85,12 @@ export interface RouteParams {
   AppointerListPage: { visitors?: readonly JsonObject[] | null };
   /** The frequent-viewer form: a new viewer, or the record to change; closes with true once saved. */
   AddAppointerPage: { visitor?: JsonObject | null };
+  /** The online bidding rules at `url`; closes with true once they were read to the end and confirmed. */
+  OnlineBiddingNoticePage: { url: string };
+  /** "竞价进度" of one sign-up at a step: 1 qualification, 2 deposit voucher, 3 bidding. */
+  BondStepPage: { step: number; auction: PartakeAuc };
+  /** "历史上传": closes with the chosen earlier uploads (a list of maps), or with nothing. */
+  ImageLibraryPage: None;
 
   // Tenders
   WidgetListBid: None;
@@ -195,6 +202,9 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   AppointmentDelegateDetail: open,
   AppointerListPage: open,
   AddAppointerPage: open,
+  OnlineBiddingNoticePage: open,
+  BondStepPage: login,
+  ImageLibraryPage: login,
 
   WidgetListBid: open,
   BidDetailTabPage: open,

@@ -8,6 +8,7 @@ import { FavouriteKind, favouriteLabel, isFavourite, type AppStore } from '../..
 import type { EntityId } from '../../../../common/navigation/route_table';
 import { CommonUtils } from '../../../../common/utils/common_utils';
 import { showLoginPage } from '../../../../common/utils/dialog_utils';
+import { SignUpControls } from './auction_sign_up_bar';
 
 /** The height the tabs leave free at their foot for the bar. */
 export const BOTTOM_BAR_HEIGHT = 48;
@@ -28,10 +29,10 @@ function Star({ filled }: { filled: boolean }) {
 
 /**
  * The bar at the foot of the auction detail: the favourite toggle ("收藏" /
- * "已收藏", confirmed by the back end) and the slot of the sign-up and
- * bidding buttons.
+ * "已收藏", confirmed by the back end), the viewing anchor and the sign-up
+ * status button.
  */
-export function AuctionDetailBottom({ auctionId, auctionDetail }: { auctionId: EntityId; auctionDetail: AuctionDetail; refreshCallback?: () => void }) {
+export function AuctionDetailBottom({ auctionId, auctionDetail, refreshCallback }: { auctionId: EntityId; auctionDetail: AuctionDetail; refreshCallback?: () => void }) {
   const context = useBuildContext();
   // One toggle for the page's life: it ignores a tap while the answer to the last one is awaited.
   const toggle = useRef<FavouriteToggle | null>(null);
@@ -60,7 +61,9 @@ export function AuctionDetailBottom({ auctionId, auctionDetail }: { auctionId: E
         <Star filled={favourite} />
         <span>{favouriteLabel(store)}</span>
       </button>
-      <div className="auction-detail-sign-up" data-slot="sign-up" />
+      <div className="auction-detail-sign-up" data-slot="sign-up">
+        <SignUpControls detail={auctionDetail} refreshCallback={refreshCallback} />
+      </div>
     </footer>
   );
 }
