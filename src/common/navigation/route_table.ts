@@ -9,6 +9,7 @@ import type { AuctionDetail, RecordList } from '../model/entity_auction_detail';
 import type { Province } from '../model/entity_city';
 import type { Industry } from '../model/entity_industry';
 import type { News } from '../model/entity_news';
+import type { PartakeAuc } from '../model/entity_partake_auc';
 import type { ReceiveQuotation } from '../model/entity_receivequotation';
 import type { SendQuotation } from '../model/entity_sendquotation';
 import type { SupplyDetail } from '../model/entity_supply_detail';
@@ -73,12 +74,23 @@ export interface RouteParams {
   MineAppointmentTabPage: None;
   AppointmentSignPage: None;
   JoinAuctionVerfacePage: { sessionId?: string | null; auctionId?: EntityId; auctionName?: string | null; userInfo?: UserMap | null };
+  /** The live bidding room; without a detail it loads the auction by `id`. */
+  AuctionBiddingPage: { auctionDetail?: AuctionDetail | null; userInfo: UserMap | null; id: EntityId };
+  /** "竞价进度": the sign-up's qualification (step 1), deposit voucher (2) or its end (3). */
+  BondStepPage: { step: number; auction: PartakeAuc };
+  /** One tab of the to-do hub: 0 auctions, 1 supply and demand, 2 tenders. */
+  AuctionTabViewPage: { kind: number };
+  /** "委托转让": the consignment request form. */
+  EntrustPage: None;
+  /** "我的委托": the user's consignment requests. */
+  MineEntrustPage: None;
 
   // Tenders
   WidgetListBid: None;
   /** `canDownload`: the tender list's word that its documents may be fetched; unset counts as false. */
   BidDetailTabPage: { appBidNo: string; canDownload?: boolean };
   MyBidPage: None;
+  BidUploadQualifications: { bidNo: string };
 
   // Repair services
   MyRepairPage: None;
@@ -124,6 +136,10 @@ export interface RouteParams {
   ResetPasswordPage: None;
   CompanyPage: None;
   ChargeListPage: None;
+  /** "我的待办": the to-do hub. */
+  DealWithPage: None;
+  /** The application guide: kind 1 to become a bidder, 2 a transferor. */
+  ApplyBidflow: { kind: number };
 }
 
 export type RouteName = keyof RouteParams;
@@ -174,10 +190,16 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   MineAppointmentTabPage: open,
   AppointmentSignPage: open,
   JoinAuctionVerfacePage: { gate: 'none', transition: 'fullscreenDialog' },
+  AuctionBiddingPage: open,
+  BondStepPage: open,
+  AuctionTabViewPage: open,
+  EntrustPage: open,
+  MineEntrustPage: login,
 
   WidgetListBid: open,
   BidDetailTabPage: open,
   MyBidPage: open,
+  BidUploadQualifications: open,
 
   MyRepairPage: open,
   NearWorksInfoPage: open,
@@ -216,4 +238,6 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   ResetPasswordPage: login,
   CompanyPage: login,
   ChargeListPage: certified,
+  DealWithPage: login,
+  ApplyBidflow: open,
 };
