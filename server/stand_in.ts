@@ -9,6 +9,7 @@ import { parseMultipart, type FormPart, type TextPart } from './multipart.ts';
 import { withAccountOperations } from './ops/account.ts';
 import { auctionOperations } from './ops/auctions.ts';
 import { coreOperations } from './ops/core.ts';
+import { faceOperations } from './ops/face.ts';
 import { favouriteOperations } from './ops/favourite.ts';
 import { homeNewsOperations, homePictures } from './ops/home_news.ts';
 import { messagesSearchOperations, searchPictures } from './ops/messages_search.ts';
@@ -172,7 +173,7 @@ function recordParts(parts: readonly FormPart[]): RecordedRequest['parts'] {
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const settings: StandInSettings = { ...loadStandInSettings(), ...options.settings };
   const keys = { salt: settings.signSalt, appKey: settings.uploadAppKey, appSecret: settings.uploadAppSecret };
-  const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...repairOperations(settings));
+  const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...repairOperations(settings), ...faceOperations(settings));
   registry.add(...myAuctionOperations(settings));
   if (options.operations) registry.add(...options.operations(settings));
   const state = new StandInState();

@@ -18,32 +18,76 @@ export interface HostChannel {
   /** Calls a method of the host; rejects with `HostChannelError` when the host is absent or fails. */
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T>;
   /**
-   * Makes `handler` the one handler of calls from the host, replacing any other. The
-   * returned function removes it again, unless another handler has replaced it since.
+   * Makes `handler` the one handler of calls from the host, in place of the one
+   * installed before. The returned function removes it again; when it is still the
+   * handler, the one it took the place of (if that is still installed) is the handler again.
    */
   setMethodCallHandler(handler: MethodCallHandler): () => void;
 }
 
 function handlerSlot() {
-  let handler: MethodCallHandler | null = null;
+  // The installed handlers, the newest (the one that answers) last.
+  const stack: MethodCallHandler[] = [];
   return {
-    get: () => handler,
+    get: (): MethodCallHandler | null => stack[stack.length - 1] ?? null,
     set(next: MethodCallHandler): () => void {
-      handler = next;
+      const entry: MethodCallHandler = (method, args) => next(method, args);
+      stack.push(entry);
       return () => {
-        if (handler === next) handler = null;
+        const index = stack.indexOf(entry);
+        if (index >= 0) stack.splice(index, 1);
       };
     },
   };
 }
 
-/** In a browser there is no host: every call answers "not available" and no call ever arrives. */
-export function webHostChannel(name: string = NATIVE_NAV_CHANNEL): HostChannel {
+/**
+ * What a browser does in place of one host method: its answer, and calls back
+ * into the app (as the host would) through `callApp`.
+ */
+export type WebHostMethod = (args: unknown, callApp: (method: string, args?: unknown) => void) => Promise<unknown>;
+
+/**
+ * The web's stand-ins for the host's methods on the app's own channel: the face
+ * capture takes a picture with the front camera and hands its path back as
+ * "sendImages", as the host does.
+ */
+const WEB_NATIVE_NAV_METHODS: Readonly<Record<string, WebHostMethod>> = {
+  async verificationFace(_args, callApp) {
+    const { captureFaceImage } = await import('./web_face_capture');
+    let path: string;
+    try {
+      path = await captureFaceImage();
+    } catch (error) {
+      throw new HostChannelError('failed', `verificationFace: ${error instanceof Error ? error.name : 'failed'}`);
+    }
+    callApp('sendImages', { faceImage: path });
+    return 1;
+  },
+};
+
+/**
+ * In a browser there is no host: a call answers "not available", unless the
+ * browser has its own way of doing it (`methods`); the host never calls by itself.
+ */
+export function webHostChannel(name: string = NATIVE_NAV_CHANNEL, methods: Readonly<Record<string, WebHostMethod>> = name === NATIVE_NAV_CHANNEL ? WEB_NATIVE_NAV_METHODS : {}): HostChannel {
   const slot = handlerSlot();
+  const callApp = (method: string, args?: unknown) => {
+    // Later, as a call of the host arrives; a page without a handler misses it.
+    setTimeout(() => {
+      try {
+        void Promise.resolve(slot.get()?.(method, args)).catch(() => undefined);
+      } catch {
+        // The handler's failure stays with it, as with the host.
+      }
+    }, 0);
+  };
   return {
     name,
-    async invokeMethod(method) {
-      throw new HostChannelError('unavailable', `${name}.${method}: not available`);
+    async invokeMethod<T>(method: string, args?: unknown): Promise<T> {
+      const web = Object.hasOwn(methods, method) ? methods[method] : undefined;
+      if (!web) throw new HostChannelError('unavailable', `${name}.${method}: not available`);
+      return (await web(args, callApp)) as T;
     },
     setMethodCallHandler: slot.set,
   };

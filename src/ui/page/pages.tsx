@@ -81,7 +81,7 @@ export const PAGES: PageTable = {
   MyAppointmentPage: placeholder('MyAppointmentPage', '我的预约'),
   MineAppointmentTabPage: placeholder('MineAppointmentTabPage', '我的预约'),
   AppointmentSignPage: placeholder('AppointmentSignPage', '看样打卡'),
-  JoinAuctionVerfacePage: placeholder('JoinAuctionVerfacePage', '人脸识别'),
+  JoinAuctionVerfacePage: lazyPage(() => import('./home/auction/join_auction_verface_page'), 'JoinAuctionVerfacePage'),
   AuctionBiddingPage: placeholder('AuctionBiddingPage', '网络竞价'),
   BondStepPage: placeholder('BondStepPage', '竞价进度'),
   AuctionTabViewPage: lazyPage(() => import('./mine/deal_with/auction_tab_view_page'), 'AuctionTabViewPage'),
