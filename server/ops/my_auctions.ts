@@ -1,3 +1,4 @@
+import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
 import { LOGIN_EXPIRED, legacyError, legacyOk, rsp, type OperationAnswer, type OperationDef } from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
@@ -149,7 +150,8 @@ function signUpRow(auction: SampleAuction, entry: SampleSignUp): Record<string, 
     auctionName: auction.auctionName,
     applyStatus: entry.applyStatus,
     depositTime: localDateTime(auction.start - 12 * HOUR),
-    deposit: auction.startPrice / 10,
+    // A decimal as the back end writes it: with its fraction part.
+    deposit: new LosslessNumber((auction.startPrice / 10).toFixed(1)),
     currency: '元',
     isRequireQualification: 1,
     appCheckStatusStr: entry.statusText,
