@@ -3,7 +3,6 @@ import { toAppointauctionList } from '../../../api/api_my_auction';
 import { replyText } from '../../../api/reply';
 import { settleReply } from '../../../api/settle_reply';
 import { useBuildContext } from '../../../common/build_context';
-import { AppManager } from '../../../common/manager/app_manager';
 import type { JsonObject } from '../../../common/model/json';
 import { isJsonObject } from '../../../common/model/json';
 import { showLoginPage } from '../../../common/utils/dialog_utils';
@@ -11,7 +10,7 @@ import { useRoute } from '../../../platform/navigator';
 import { PagedList } from '../../hooks/paged_list';
 import { PagedListPage } from '../../widget/list/paged_list_view';
 import { CommonSkeletonItem } from '../home/common_skeleton_item';
-import { memberOf, readRows } from './auction/my_auction_rows';
+import { storedToken, memberOf, readRows } from './auction/my_auction_rows';
 import '../entrust/page_entrust.css';
 
 /** "未受理" for a request not yet handled (`status` 0), "已受理" for any other. */
@@ -32,7 +31,7 @@ export function EntrustPage() {
   const list = useMemo(
     () =>
       new PagedList<JsonObject>(async (page, signal) => {
-        const token = AppManager.getUserData(context)?.token ?? null;
+        const token = await storedToken();
         if (token === null) {
           showLoginPage(context);
           return { ok: false };

@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import { getMyAuctionList } from '../../../../api/api_my_auction';
 import { settleReply } from '../../../../api/settle_reply';
 import { useBuildContext } from '../../../../common/build_context';
-import { AppManager } from '../../../../common/manager/app_manager';
 import { areaPrefix, Auction, wonTag } from '../../../../common/model/entity_user_auction';
 import { buildColerTag } from '../../../../common/utils/common_views';
 import { showLoginPage } from '../../../../common/utils/dialog_utils';
@@ -13,7 +12,7 @@ import { PagedList } from '../../../hooks/paged_list';
 import { PagedListPage } from '../../../widget/list/paged_list_view';
 import { ServerHtml } from '../../../widget/server_html';
 import { CommonSkeletonItem } from '../../home/common_skeleton_item';
-import { readRows } from './my_auction_rows';
+import { storedToken, readRows } from './my_auction_rows';
 import './my_auctions.css';
 
 const WON_COLOUR = 0xfff03752;
@@ -43,7 +42,7 @@ export function AuctionPage() {
   const list = useMemo(
     () =>
       new PagedList<Auction>(async (page, signal) => {
-        const token = AppManager.getUserData(context)?.token ?? null;
+        const token = await storedToken();
         if (token === null) {
           showLoginPage(context);
           return { ok: false };

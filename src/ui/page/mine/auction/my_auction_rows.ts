@@ -4,7 +4,7 @@ import { Dialog } from 'antd-mobile';
 import { withdrawApply } from '../../../../api/api_my_auction';
 import { replyText } from '../../../../api/reply';
 import type { BuildContext } from '../../../../common/build_context';
-import { AppManager } from '../../../../common/manager/app_manager';
+import { UserManager } from '../../../../common/manager/user_manager';
 import type { JsonInteger, JsonObject } from '../../../../common/model/json';
 import { CommonUtils } from '../../../../common/utils/common_utils';
 import type { PageResult } from '../../../hooks/paged_list';
@@ -72,7 +72,7 @@ export function confirmWithdraw(context: BuildContext): Promise<boolean> {
  */
 export async function withdrawSignUp(context: BuildContext, recordId: JsonInteger | null, signal?: AbortSignal): Promise<boolean> {
   if (!(await confirmWithdraw(context))) return false;
-  const token = AppManager.getUserData(context)?.token ?? null;
+  const token = await storedToken();
   const reply = await withdrawApply({ token, status: 0, id: recordId }, { signal });
   if (signal?.aborted) return false;
   if (reply.kind === 'network') {
@@ -86,4 +86,10 @@ export async function withdrawSignUp(context: BuildContext, recordId: JsonIntege
   }
   CommonUtils.showToast(replyText(reply.reply.message));
   return false;
+}
+
+/** The token of the stored login, or none (no login, or a store that cannot be read). */
+export async function storedToken(): Promise<string | null> {
+  const user = await UserManager.getLocalUser().catch(() => null);
+  return user?.token ? user.token : null;
 }

@@ -5,7 +5,6 @@ import { settleReply } from '../../../../api/settle_reply';
 import { useBuildContext } from '../../../../common/build_context';
 import { useEventBus } from '../../../../common/event/event_bus';
 import { UpdateApplyStatusEvent } from '../../../../common/event/event_update_applystatus';
-import { AppManager } from '../../../../common/manager/app_manager';
 import { PartakeAuc } from '../../../../common/model/entity_partake_auc';
 import { openRoute } from '../../../../common/navigation/open_route';
 import { CommonUtils } from '../../../../common/utils/common_utils';
@@ -15,7 +14,7 @@ import { useAppState } from '../../../../redux/hooks';
 import { PagedList } from '../../../hooks/paged_list';
 import { PagedListPage } from '../../../widget/list/paged_list_view';
 import { CommonSkeletonItem } from '../../home/common_skeleton_item';
-import { readRows } from './my_auction_rows';
+import { storedToken, readRows } from './my_auction_rows';
 import { WidgetPartItem } from './widget_part_item';
 import './my_auctions.css';
 
@@ -35,7 +34,7 @@ export function PartakePage() {
   const list = useMemo(
     () =>
       new PagedList<PartakeAuc>(async (page, signal) => {
-        const token = AppManager.getUserData(context)?.token ?? null;
+        const token = await storedToken();
         if (token === null) {
           showLoginPage(context);
           return { ok: false };

@@ -14,7 +14,7 @@ import { useAppState } from '../../../../redux/hooks';
 import { PagedList } from '../../../hooks/paged_list';
 import { PagedListView } from '../../../widget/list/paged_list_view';
 import { CommonSkeletonItem } from '../../home/common_skeleton_item';
-import { withdrawSignUp } from '../auction/my_auction_rows';
+import { storedToken, withdrawSignUp } from '../auction/my_auction_rows';
 import { waitDoRows } from './wait_do';
 import '../auction/my_auctions.css';
 
@@ -126,7 +126,7 @@ export function AuctionTabViewPage({ kind }: { kind: number }) {
   const list = useMemo(
     () =>
       new PagedList<DealBid>(async (_page, signal) => {
-        const token = AppManager.getUserData(context)?.token ?? null;
+        const token = await storedToken();
         if (token === null) {
           showLoginPage(context);
           return { ok: false };
