@@ -13,7 +13,7 @@ import { faceOperations } from './ops/face.ts';
 import { favouriteOperations } from './ops/favourite.ts';
 import { homeNewsOperations, homePictures } from './ops/home_news.ts';
 import { messagesSearchOperations, searchPictures } from './ops/messages_search.ts';
-import { myAuctionOperations } from './ops/my_auctions.ts';
+import { myAuctionOperations, myAuctionStatusOperations } from './ops/my_auctions.ts';
 import { repairOperations } from './ops/repairs.ts';
 import { shellOperations } from './ops/shell.ts';
 import { tenderOperations } from './ops/tenders.ts';
@@ -174,7 +174,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const settings: StandInSettings = { ...loadStandInSettings(), ...options.settings };
   const keys = { salt: settings.signSalt, appKey: settings.uploadAppKey, appSecret: settings.uploadAppSecret };
   const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...repairOperations(settings), ...faceOperations(settings));
-  registry.add(...myAuctionOperations(settings));
+  registry.add(...myAuctionOperations(settings)).addInFront(...myAuctionStatusOperations(settings));
   if (options.operations) registry.add(...options.operations(settings));
   const state = new StandInState();
   state.documents.set('sample/placeholder.png', { bytes: SAMPLE_PHOTO_PNG, contentType: 'image/png' });

@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
-import { LOGIN_EXPIRED, legacyError, legacyOk, rsp, type OperationAnswer, type OperationDef } from '../registry.ts';
+import { LOGIN_EXPIRED, legacyError, legacyOk, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
 import { auctionsOf, phaseOf, type SampleAuction } from './auctions.ts';
 import { localDateTime } from './messages_search.ts';
@@ -200,6 +200,33 @@ function pageOf<T>(rows: readonly T[], pageText: string | undefined): T[] {
 const expiredRsp = (): OperationAnswer => rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
 const CONSIGNMENT_KEYS = ['auctionDescription', 'contectName', 'phone', 'email', 'companyName'] as const;
 
+/**
+ * The withdrawal of a sign-up of this book ("updateApplyStauts" with status 0);
+ * any other request of the operation goes on to the sign-up progress's own
+ * handler when there is one.
+ */
+export function myAuctionStatusOperations(_settings: StandInSettings): Array<Omit<OperationDef, 'handle'> & { handle(request: OperationRequest): OperationAnswer | null }> {
+  return [
+    {
+      name: 'updateApplyStauts',
+      base: 'main',
+      envelope: 'legacy',
+      handle: ({ text, state }): OperationAnswer | null => {
+        const user = state.userOf(text('token'));
+        if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
+        const recordId = whole(text('id'));
+        const entry = (myAuctionsOf(state).signUps.get(user.id) ?? []).find((row) => row.recordId === recordId);
+        // Another sign-up book's record (the sign-up progress keeps its own).
+        if (!entry) return null;
+        if (text('status') !== '0') return legacyOk('提交成功');
+        if (entry.applyStatus !== 1) return { json: { success: '', message: '当前状态不能撤回' } };
+        Object.assign(entry, signUp(entry.auctionId, entry.recordId, 0, { sceneInspect: entry.sceneInspect }));
+        return legacyOk(WITHDRAWN);
+      },
+    },
+  ];
+}
+
 export function myAuctionOperations(_settings: StandInSettings): OperationDef[] {
   return [
     {
@@ -239,22 +266,6 @@ export function myAuctionOperations(_settings: StandInSettings): OperationDef[] 
         const auctions = auctionsOf(state);
         const rows = pageOf(myAuctionsOf(state).signUps.get(user.id) ?? [], text('pageNum')).map((entry) => signUpRow(auctions.find(entry.auctionId), entry));
         return rsp(rows);
-      },
-    },
-    {
-      name: 'updateApplyStauts',
-      base: 'main',
-      envelope: 'legacy',
-      handle: ({ text, state }) => {
-        const user = state.userOf(text('token'));
-        if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
-        const recordId = whole(text('id'));
-        const entry = (myAuctionsOf(state).signUps.get(user.id) ?? []).find((row) => row.recordId === recordId);
-        if (!entry) return { json: { success: '', message: '报名记录不存在' } };
-        if (text('status') !== '0') return legacyOk('提交成功');
-        if (entry.applyStatus !== 1) return { json: { success: '', message: '当前状态不能撤回' } };
-        Object.assign(entry, signUp(entry.auctionId, entry.recordId, 0, { sceneInspect: entry.sceneInspect }));
-        return legacyOk(WITHDRAWN);
       },
     },
     {
