@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { saveStoredUser } from '../../../../common/manager/stored_user';
 import { UserMap } from '../../../../common/model/entity_user';
 import { UpdateUserAction } from '../../../../redux/redux_user';
@@ -9,6 +9,12 @@ import { DealWithPage } from './deal_with_page';
 
 const world = accountWorldPerTest();
 const USER = UserMap.fromJson({ userflag: 1, token: 'tok-1', user: { id: 1001, userAccount: 'demo', userInfo: { userId: 1001 } } });
+
+// The tabs are pages of the table: their code is loaded once, before the first test counts time.
+beforeAll(async () => {
+  await import('../../pages');
+  await import('./auction_tab_view_page');
+});
 
 beforeEach(async () => {
   await saveStoredUser(USER);
@@ -75,7 +81,7 @@ describe('the to-do hub', () => {
     act(() => void nav.pop());
     await settle();
     // Every page but the sign-ups reloads the tab when it closes.
-    expect(postedFields(posts, 'checkMyWaitDoShow').length).toBe(page === 'PartakePage' ? loads : loads + 1);
+    await waitFor(() => expect(postedFields(posts, 'checkMyWaitDoShow').length).toBe(page === 'PartakePage' ? loads : loads + 1));
   });
 
   test('the voucher step gets the entry\'s status, id and on-site viewing rule; the qualification step no viewing rule', async () => {
