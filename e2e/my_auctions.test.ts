@@ -131,6 +131,34 @@ describe('participations', () => {
   });
 });
 
+describe('auction results', () => {
+  test('45 results page through, the won ones tagged "中标"; a row opens its auction', async () => {
+    harness.standIn.reset();
+    const { context, page } = await phone();
+    try {
+      const list = await open(page, 'AuctionPage');
+      await waitForRows(list, 20);
+      const won = list.locator('.my-auction-row[data-auction-id="3001"]');
+      await won.getByText('中标').waitFor();
+      assert.equal(await list.locator('.my-auction-row[data-auction-id="3002"]').getByText('中标').count(), 0);
+      const body = list.locator('.paged-list-body');
+      for (const rows of [40, 45]) {
+        await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await waitForRows(list, rows);
+      }
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await list.getByText('暂无更多').waitFor();
+      assert.deepEqual(requestsOf('getMyAuctionList').map((request) => fieldsOf(request).pageNum), ['1', '2', '3']);
+      await body.evaluate((el) => el.scrollTo(0, 0));
+      await won.click();
+      await pageNamed(page, 'AuctionDetailTabPage').waitFor();
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the bidding-room gate', () => {
   test('within ten minutes of the user\'s check the room opens at once; an older check asks the face again, and a pass is kept', async () => {
     harness.standIn.reset();
