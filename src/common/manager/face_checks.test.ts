@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { memoryPreferences, setPreferenceStore } from '../../platform/preferences';
+import { memoryPreferences, setPreferenceStore, type PreferenceStore } from '../../platform/preferences';
 import { UserMap } from '../model/entity_user';
 import { FACE_CHECK_VALID_MS, FaceChecks, faceCheckOwner, passedRecently, readFaceChecks } from './face_checks';
 
@@ -66,5 +66,14 @@ describe('keeping and clearing', () => {
   test('a user without an id and name keeps nothing', async () => {
     await FaceChecks.record(UserMap.fromJson({ token: 't' }), 'PM2024001', NOW);
     expect(prefs.values.has('verifications')).toBe(false);
+  });
+});
+
+describe('a preference store that fails', () => {
+  test('counts as no check, and a pass that cannot be kept still lets the caller on', async () => {
+    const failing: PreferenceStore = { get: () => Promise.reject(new Error('io')), set: () => Promise.reject(new Error('io')), remove: () => Promise.reject(new Error('io')) };
+    setPreferenceStore(failing);
+    expect(await FaceChecks.passedRecently(DEMO, 'PM2024001', NOW)).toBe(false);
+    await expect(FaceChecks.record(DEMO, 'PM2024001', NOW)).resolves.toBeUndefined();
   });
 });

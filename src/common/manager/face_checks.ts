@@ -60,16 +60,19 @@ export function passedRecently(checks: Checks, user: UserMap | null | undefined,
 export const FaceChecks = {
   /** Whether the user may go into the room of `auctionNo` without a new check. */
   async passedRecently(user: UserMap | null | undefined, auctionNo: string | null, now = Date.now()): Promise<boolean> {
-    return passedRecently(readFaceChecks(await SPUtils.getString(SPKeys.verifications)), user, auctionNo, now);
+    // A record that cannot be read saves nothing: the face is checked again.
+    const text = await SPUtils.getString(SPKeys.verifications).catch(() => null);
+    return passedRecently(readFaceChecks(text), user, auctionNo, now);
   },
 
   /** Keeps the time of a passed check; the user's other auctions and other users' entries stay. */
   async record(user: UserMap | null | undefined, auctionNo: string | null, now = Date.now()): Promise<void> {
     const owner = faceCheckOwner(user);
     if (owner === null || auctionNo === null) return;
-    const checks = readFaceChecks(await SPUtils.getString(SPKeys.verifications));
+    const checks = readFaceChecks(await SPUtils.getString(SPKeys.verifications).catch(() => null));
     checks[owner] = { ...checks[owner], [auctionNo]: now };
-    await SPUtils.saveString(SPKeys.verifications, JSON.stringify(checks));
+    // Not kept, the next entry only asks for the face again.
+    await SPUtils.saveString(SPKeys.verifications, JSON.stringify(checks)).catch(() => undefined);
   },
 
   /** Forgets every check (logout, expired login). */

@@ -98,7 +98,7 @@ export const UserManager = {
               bold: true,
               onClick: async () => {
                 answer = true;
-                void FaceChecks.clear();
+                void FaceChecks.clear().catch(() => undefined);
                 eventBus.fire(new LoginEvent(false));
                 CommonUtils.showToast(strings.logoutSuccess);
                 await UserManager._logout(context);
@@ -132,7 +132,8 @@ export const UserManager = {
 
   async _logout(store: AppContext): Promise<void> {
     // The next account on the phone never enters a bidding room on this user's face check.
-    await FaceChecks.clear();
+    // A store that fails here must not keep the login itself on the phone.
+    await FaceChecks.clear().catch(() => undefined);
     await removeStoredUser();
     store.dispatch(UpdateUserAction(null));
   },
