@@ -191,7 +191,7 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   AppointmentSignPage: open,
   JoinAuctionVerfacePage: { gate: 'none', transition: 'fullscreenDialog' },
   AuctionBiddingPage: open,
-  BondStepPage: open,
+  BondStepPage: login,
   AuctionTabViewPage: open,
   EntrustPage: open,
   MineEntrustPage: login,
