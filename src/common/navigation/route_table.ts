@@ -64,6 +64,8 @@ export interface RouteParams {
   /** Every bid of the bidding room as it was when the page opened. */
   AuctionRecordPage: { records: readonly RecordList[]; auctionDetail: AuctionDetail; userInfo: UserMap | null };
   AuctionPayPage: { auction: AuctionDetail; hasDeposit: boolean; depositMessage: string };
+  /** The live bidding room; `auctionDetail` when the opener has one (the current openers do not). */
+  AuctionBiddingPage: { auctionDetail?: AuctionDetail | null; userInfo?: UserMap | null; auctionId: EntityId };
   AppointmentPage: { target: AppointmentTarget; type: number; appointid: EntityId };
   AppointmentDelegatePage: { target: AppointmentTarget; type: number; targetId: EntityId; editable: boolean };
   PartakePage: None;
@@ -166,6 +168,7 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   AuctionDetailTabPage: { gate: 'none', withUser: true },
   AuctionRecordPage: open,
   AuctionPayPage: certified,
+  AuctionBiddingPage: { gate: 'login', withUser: true },
   AppointmentPage: open,
   AppointmentDelegatePage: open,
   PartakePage: login,

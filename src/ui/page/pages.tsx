@@ -74,6 +74,7 @@ export const PAGES: PageTable = {
   AuctionDetailTabPage: lazyPage(() => import('./home/auction/auction_detail_tab_page'), 'AuctionDetailTabPage'),
   AuctionRecordPage: lazyPage(() => import('./home/auction/auction_record_page'), 'AuctionRecordPage'),
   AuctionPayPage: placeholder('AuctionPayPage', '报名缴费'),
+  AuctionBiddingPage: lazyPage(() => import('./home/auction/auction_bidding_page'), 'AuctionBiddingPage'),
   AppointmentPage: placeholder('AppointmentPage', '自主看样'),
   AppointmentDelegatePage: placeholder('AppointmentDelegatePage', '代理看样'),
   PartakePage: placeholder('PartakePage', '我的报名'),
