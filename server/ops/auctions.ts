@@ -336,7 +336,11 @@ export const DELAY_LIMIT = 3;
 
 /** The bids of an auction as they stand, the leading bid first. */
 export function bidsNow(state: StandInState, row: SampleAuction): WireBid[] {
-  return bidsOf(state).list(row.id, () => recordsOf(row, phaseOf(row, auctionsOf(state).clock.now())));
+  const phase = phaseOf(row, auctionsOf(state).clock.now());
+  const bids = bidsOf(state);
+  // Before the bidding starts there are none; the sample bids appear once it has started.
+  if (phase === 1 && !bids.has(row.id)) return [];
+  return bids.list(row.id, () => recordsOf(row, phase));
 }
 
 function itemsOf(row: SampleAuction): Array<Record<string, unknown>> {

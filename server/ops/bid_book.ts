@@ -37,6 +37,11 @@ export class BidBook {
     return bids;
   }
 
+  /** Whether the bids of an auction were asked for or placed yet. */
+  has(auctionId: number): boolean {
+    return this.bids.has(auctionId);
+  }
+
   /** Takes a bid in the lead and tells the auction's rooms. */
   add(bid: Omit<WireBid, 'id'>, delayFlag: number): WireBid {
     const saved = { ...bid, id: (this.nextId += 1) };
