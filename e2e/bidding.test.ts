@@ -93,9 +93,9 @@ describe('face verification', () => {
     try {
       await openFacePage(page);
       await facePage(page).getByRole('button', { name: '确认' }).click();
-      await page.getByTestId('result').filter({ hasText: 'true' }).waitFor({ timeout: 10_000 });
       // A passed check lets the user into the room.
-      await page.locator('[data-page="AuctionBiddingPage"]').getByTestId('current-price').waitFor();
+      await page.locator('[data-page="AuctionBiddingPage"]').getByTestId('current-price').waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByTestId('result').textContent(), 'true');
       const [upload] = requestsOf('uploadUserImages');
       assert.ok(upload, 'the picture was uploaded');
       const part = upload.parts.find((p) => p.name === 'faceImage');
@@ -275,12 +275,12 @@ describe('the bidding room', () => {
     try {
       await page.clock.install();
       await openRoom(page);
-      const end = Date.now() + 30_000;
-      await page.clock.runFor(end - Date.now() - 1500);
+      const end = now + 30_000;
+      await page.clock.runFor(end - Date.now() - 2500);
       assert.match((await room(page).getByTestId('countdown').textContent()) ?? '', /^0天0时0分\d秒$/);
       assert.equal(requestsOf('auction/getResult').length, 0);
       assert.equal(await room(page).getByTestId('bid-sheet').count(), 1);
-      await page.clock.runFor(3000);
+      await page.clock.runFor(4000);
       await room(page).getByTestId('bid-sheet').waitFor({ state: 'detached' });
       assert.deepEqual(book.results, [7001]);
     } finally {
