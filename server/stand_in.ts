@@ -2,6 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { stringify } from 'lossless-json';
+import { attachLiveRooms } from './bidding_socket.ts';
 import { AnswerQueue, parseNextAnswer, type NextAnswer } from './control.ts';
 import { SAMPLE_PHOTO_PNG, svgPicture } from './data/sample_pictures.ts';
 import { loadStandInSettings, type StandInSettings } from './env.ts';
@@ -9,6 +10,7 @@ import { parseMultipart, type FormPart, type TextPart } from './multipart.ts';
 import { withAccountOperations } from './ops/account.ts';
 import { auctionOperations } from './ops/auctions.ts';
 import { coreOperations } from './ops/core.ts';
+import { biddingOperations } from './ops/bidding.ts';
 import { faceOperations } from './ops/face.ts';
 import { favouriteOperations } from './ops/favourite.ts';
 import { homeNewsOperations, homePictures } from './ops/home_news.ts';
@@ -173,7 +175,7 @@ function recordParts(parts: readonly FormPart[]): RecordedRequest['parts'] {
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const settings: StandInSettings = { ...loadStandInSettings(), ...options.settings };
   const keys = { salt: settings.signSalt, appKey: settings.uploadAppKey, appSecret: settings.uploadAppSecret };
-  const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...repairOperations(settings), ...faceOperations(settings));
+  const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...repairOperations(settings), ...faceOperations(settings), ...biddingOperations(settings));
   registry.add(...myAuctionOperations(settings)).addInFront(...myAuctionStatusOperations(settings));
   if (options.operations) registry.add(...options.operations(settings));
   const state = new StandInState();
@@ -312,6 +314,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     });
   });
 
+  const liveRooms = attachLiveRooms(server, state, settings);
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
@@ -345,6 +349,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
     close: () =>
       new Promise<void>((resolve, reject) => {
+        void liveRooms.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

@@ -65,6 +65,8 @@ export interface RouteParams {
   /** Every bid of the bidding room as it was when the page opened. */
   AuctionRecordPage: { records: readonly RecordList[]; auctionDetail: AuctionDetail; userInfo: UserMap | null };
   AuctionPayPage: { auction: AuctionDetail; hasDeposit: boolean; depositMessage: string };
+  /** The live bidding room; `auctionDetail` when the opener has one (the current openers do not). */
+  AuctionBiddingPage: { auctionDetail?: AuctionDetail | null; userInfo?: UserMap | null; auctionId: EntityId };
   AppointmentPage: { target: AppointmentTarget; type: number; appointid: EntityId };
   AppointmentDelegatePage: { target: AppointmentTarget; type: number; targetId: EntityId; editable: boolean };
   PartakePage: None;
@@ -74,8 +76,6 @@ export interface RouteParams {
   MineAppointmentTabPage: None;
   AppointmentSignPage: None;
   JoinAuctionVerfacePage: { sessionId?: string | null; auctionId?: EntityId; auctionName?: string | null; userInfo?: UserMap | null };
-  /** The live bidding room; without a detail it loads the auction by `id`. */
-  AuctionBiddingPage: { auctionDetail?: AuctionDetail | null; userInfo: UserMap | null; id: EntityId };
   /** "竞价进度": the sign-up's qualification (step 1), deposit voucher (2) or its end (3). */
   BondStepPage: { step: number; auction: PartakeAuc };
   /** One tab of the to-do hub: 0 auctions, 1 supply and demand, 2 tenders. */
@@ -182,6 +182,7 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   AuctionDetailTabPage: { gate: 'none', withUser: true },
   AuctionRecordPage: open,
   AuctionPayPage: certified,
+  AuctionBiddingPage: { gate: 'login', withUser: true },
   AppointmentPage: open,
   AppointmentDelegatePage: open,
   PartakePage: login,
@@ -190,7 +191,6 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   MineAppointmentTabPage: open,
   AppointmentSignPage: open,
   JoinAuctionVerfacePage: { gate: 'none', transition: 'fullscreenDialog' },
-  AuctionBiddingPage: open,
   BondStepPage: login,
   AuctionTabViewPage: open,
   EntrustPage: open,

@@ -150,7 +150,7 @@ describe('the bidding-room gate', () => {
     act(() => void nav.pop(true));
     await settle();
     expect(JSON.parse(world.prefs.values.get('verifications') ?? '{}')).toEqual({ 'id:1001': { PM1: NOW } });
-    expect(topPage(nav)).toMatchObject({ name: 'AuctionBiddingPage', props: { id: 1, auctionDetail: null } });
+    expect(topPage(nav)).toMatchObject({ name: 'AuctionBiddingPage', props: { auctionId: 1, auctionDetail: null } });
   });
 
   test.each([

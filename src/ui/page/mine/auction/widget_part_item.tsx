@@ -30,7 +30,7 @@ export function showsPartakeButton(row: PartakeAuc): boolean {
 }
 
 function openRoom(context: BuildContext, row: PartakeAuc, userInfo: UserMap): void {
-  void openRoute(context, 'AuctionBiddingPage', { auctionDetail: null, userInfo, id: row.id });
+  void openRoute(context, 'AuctionBiddingPage', { auctionDetail: null, userInfo, auctionId: row.id });
 }
 
 /**
