@@ -7,6 +7,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
+import { liveRoomsOf } from '../server/bidding_socket.ts';
+import { auctionsOf } from '../server/ops/auctions.ts';
+import { placeBid } from '../server/ops/bidding.ts';
 import { loginRecord } from '../server/ops/core.ts';
 import { SAMPLE_SMS_CODE, SAMPLE_TOKEN, SAMPLE_USERS, type SampleUser } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
@@ -27,14 +30,17 @@ const id = Number(new URLSearchParams(location.search).get('id') ?? '3001');
 function Entries() {
   const context = useBuildContext();
   const [result, setResult] = useState('');
+  const room = () => void openRoute(context, 'AuctionBiddingPage', { auctionId: id });
   const verify = () =>
     void openRoute(context, 'JoinAuctionVerfacePage', { auctionId: id, auctionName: '测试标', userInfo: AppManager.getUserData(context) }).then((value) => {
       setResult(String(value));
+      if (value === true) room();
     });
   return (
     <div className="page" data-page="${ENTRY_PAGE}">
       <AppBar title="入口" back={false} />
       <button type="button" onClick={verify}>人脸识别</button>
+      <button type="button" onClick={room}>竞价室</button>
       <output data-testid="result">{result}</output>
     </div>
   );
@@ -87,7 +93,9 @@ describe('face verification', () => {
     try {
       await openFacePage(page);
       await facePage(page).getByRole('button', { name: '确认' }).click();
-      await page.getByTestId('result').filter({ hasText: 'true' }).waitFor({ timeout: 10_000 });
+      // A passed check lets the user into the room.
+      await page.locator('[data-page="AuctionBiddingPage"]').getByTestId('current-price').waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByTestId('result').textContent(), 'true');
       const [upload] = requestsOf('uploadUserImages');
       assert.ok(upload, 'the picture was uploaded');
       const part = upload.parts.find((p) => p.name === 'faceImage');
@@ -98,7 +106,6 @@ describe('face verification', () => {
         check?.parts.filter((p) => p.kind === 'text' && p.name === 'token').map((p) => (p.kind === 'text' ? p.value : '')),
         [SAMPLE_TOKEN],
       );
-      await settled(page);
       assert.equal(await facePage(page).count(), 0);
       // The captured picture does not stay on the phone.
       const left = await page.evaluate(async () => {
@@ -149,6 +156,133 @@ describe('face verification', () => {
       await dialog.getByLabel('请输入验证码').fill(SAMPLE_SMS_CODE);
       await dialog.getByRole('button', { name: '提交' }).click();
       await page.getByTestId('result').filter({ hasText: 'true' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+const room = (page: Page) => page.locator('[data-page="AuctionBiddingPage"]');
+const CHEN = sampleUser('chen_trade');
+
+async function openRoom(page: Page) {
+  await page.getByRole('button', { name: '竞价室' }).click();
+  await room(page).getByTestId('current-price').waitFor();
+  await settled(page);
+}
+
+/** Two phones of two bidders in the room of one auction. */
+async function twoPhones(id: number) {
+  const first = await phone(DEMO, SAMPLE_TOKEN, id);
+  const second = await phone(CHEN, harness.standIn.state.issueToken(CHEN), id);
+  await openRoom(first.page);
+  await openRoom(second.page);
+  // Both rooms are connected before anything is bid.
+  const live = liveRoomsOf(harness.standIn.state);
+  for (let waited = 0; live.count(id) < 2 && waited < 5000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+  assert.equal(live.count(id), 2);
+  return { first, second, close: async () => Promise.all([first.context.close(), second.context.close()]) };
+}
+
+const price = (page: Page) => room(page).getByTestId('current-price');
+const input = (page: Page) => room(page).getByLabel('请输入价格');
+
+describe('the bidding room', () => {
+  test('a bid from one phone reaches the other within a second; the buttons and the digit table give the amounts', async () => {
+    harness.standIn.reset();
+    const phones = await twoPhones(3001);
+    try {
+      const { page: a } = phones.first;
+      const { page: b } = phones.second;
+      assert.equal(await price(a).textContent(), '3000元');
+      assert.equal(await room(a).getByTestId('step').textContent(), '100');
+      const buttons: Array<[string, string, string]> = [
+        ['', '加价', '3100'],
+        ['', '+5倍', '3500'],
+        ['', '+10倍', '4000'],
+        ['', '减价', '0.00'],
+        ['3500', '减价', '3400'],
+        ['2900', '加价', '3100'],
+      ];
+      for (const [typed, button, result] of buttons) {
+        await input(a).fill(typed);
+        await room(a).getByRole('button', { name: button, exact: true }).click();
+        assert.equal(await input(a).inputValue(), result, `${button} from "${typed}"`);
+      }
+      await input(a).fill('3050');
+      await room(a).getByRole('button', { name: '减价' }).click();
+      assert.equal(await input(a).inputValue(), '3000');
+      await a.getByText('出格不能低于当前价格').waitFor();
+
+      await input(a).fill('123456789.5');
+      assert.deepEqual(await room(a).getByTestId('digits').locator('td').allTextContents(), ['2', '3', '4', '5', '6', '7', '8', '9']);
+      assert.equal(await room(a).getByTestId('fraction').textContent(), '5');
+      await input(a).fill('800');
+      assert.deepEqual(await room(a).getByTestId('digits').locator('td').allTextContents(), ['', '', '', '', '', '8', '0', '0']);
+      assert.equal(await room(a).getByTestId('fraction').count(), 0);
+
+      // Below the current price: refused on the phone, nothing sent.
+      await input(a).fill('2900');
+      await room(a).getByRole('button', { name: '确认出价' }).click();
+      await a.getByText('出格不能低于当前价格').waitFor();
+      assert.equal(requestsOf('auction/saveAuctionRecord').length, 0);
+
+      await input(a).fill('3100');
+      await room(a).getByRole('button', { name: '确认出价' }).click();
+      await a.getByText('出价成功').waitFor();
+      await price(b).filter({ hasText: '3100元' }).waitFor({ timeout: 1000 });
+      const leading = room(b).getByTestId('leading-card').first();
+      assert.match((await leading.textContent()) ?? '', /领先.*3100元/);
+      // The bidder sees its own bid as "我".
+      await room(a).getByTestId('leading-card').first().getByText('我').waitFor();
+      assert.deepEqual(pageErrors(a), []);
+      assert.deepEqual(pageErrors(b), []);
+    } finally {
+      await phones.close();
+    }
+  });
+
+  test('a dropped connection shows that it is coming back; a bid placed meanwhile is shown after the reconnect', async () => {
+    harness.standIn.reset();
+    const phones = await twoPhones(3006);
+    const live = liveRoomsOf(harness.standIn.state);
+    try {
+      const { page: b } = phones.second;
+      const before = (await price(b).textContent()) ?? '';
+      live.paused = true;
+      live.dropAll();
+      await room(b).getByRole('status').filter({ hasText: '正在重新连接' }).waitFor();
+      const book = auctionsOf(harness.standIn.state);
+      const outcome = placeBid(harness.standIn.state, book.find(3006), DEMO, Number(before.replace('元', '')) + 100);
+      assert.deepEqual(outcome, { ok: true, delayFlag: 0 });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.equal(await price(b).textContent(), before, 'nothing arrives while the connection is down');
+      live.paused = false;
+      await price(b).filter({ hasText: `${Number(before.replace('元', '')) + 100}元` }).waitFor({ timeout: 8000 });
+      await room(b).getByRole('status').waitFor({ state: 'detached' });
+    } finally {
+      live.paused = false;
+      await phones.close();
+    }
+  });
+
+  test('the countdown ends the bidding when the server clock reaches the end, not a second before', async () => {
+    harness.standIn.reset();
+    const book = auctionsOf(harness.standIn.state);
+    const now = book.clock.now();
+    book.schedule(7001, now - 3_600_000, now + 30_000);
+    const { context, page } = await phone(DEMO, SAMPLE_TOKEN, 7001);
+    try {
+      await page.clock.install();
+      await openRoom(page);
+      const end = now + 30_000;
+      await page.clock.runFor(end - Date.now() - 2500);
+      assert.match((await room(page).getByTestId('countdown').textContent()) ?? '', /^0天0时0分\d秒$/);
+      assert.equal(requestsOf('auction/getResult').length, 0);
+      assert.equal(await room(page).getByTestId('bid-sheet').count(), 1);
+      await page.clock.runFor(4000);
+      await room(page).getByTestId('bid-sheet').waitFor({ state: 'detached' });
+      assert.deepEqual(book.results, [7001]);
     } finally {
       await context.close();
     }

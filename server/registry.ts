@@ -61,6 +61,22 @@ export class OperationRegistry {
     return this;
   }
 
+  /**
+   * Adds operations; one that is already registered keeps its first handler
+   * behind the new one, which answers null to hand a request on to it.
+   */
+  addInFront(...operations: ReadonlyArray<Omit<OperationDef, 'handle'> & { handle(request: OperationRequest): OperationAnswer | null | Promise<OperationAnswer | null> }>): this {
+    for (const operation of operations) {
+      const key = `${operation.base}:${operation.name}`;
+      const behind = this.table.get(key);
+      this.table.set(key, {
+        ...operation,
+        handle: async (request) => (await operation.handle(request)) ?? (behind ? behind.handle(request) : { json: { errorFlag: '1404', message: '记录不存在' } }),
+      });
+    }
+    return this;
+  }
+
   get(base: BaseName, name: string): OperationDef | undefined {
     return this.table.get(`${base}:${name}`);
   }

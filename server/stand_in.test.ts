@@ -165,7 +165,8 @@ describe('serving', () => {
     ['/static/', 404, 'text/plain', 'not found'],
     ['/webdoc/none.png', 404, 'text/plain', 'not found'],
     ['/mappv3/appsystem/getUnRepeatId', 405, 'application/json', '{'],
-    ['/socket.io/?EIO=4', 404, 'text/plain', 'not found'],
+    // The live rooms take WebSocket connections only: a polling request is refused.
+    ['/socket.io/?EIO=4', 400, 'application/json', '{'],
   ])('GET %s', async (path, status, type, start) => {
     const response = await fetch(`${standIn.url}${path}`);
     expect(response.status).toBe(status);

@@ -2,6 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { stringify } from 'lossless-json';
+import { attachLiveRooms } from './bidding_socket.ts';
 import { AnswerQueue, parseNextAnswer, type NextAnswer } from './control.ts';
 import { SAMPLE_PHOTO_PNG, svgPicture } from './data/sample_pictures.ts';
 import { loadStandInSettings, type StandInSettings } from './env.ts';
@@ -10,11 +11,13 @@ import { withAccountOperations } from './ops/account.ts';
 import { appointmentOperations } from './ops/appointments.ts';
 import { auctionOperations } from './ops/auctions.ts';
 import { coreOperations } from './ops/core.ts';
+import { biddingOperations } from './ops/bidding.ts';
 import { faceOperations } from './ops/face.ts';
 import { favouriteOperations } from './ops/favourite.ts';
 import { homeNewsOperations, homePictures } from './ops/home_news.ts';
 import { messagesSearchOperations, searchPictures } from './ops/messages_search.ts';
 import { repairerOperations } from './ops/repairers.ts';
+import { myAuctionOperations, myAuctionStatusOperations } from './ops/my_auctions.ts';
 import { repairOperations } from './ops/repairs.ts';
 import { shellOperations } from './ops/shell.ts';
 import { signUpOperations } from './ops/signup.ts';
@@ -175,10 +178,11 @@ function recordParts(parts: readonly FormPart[]): RecordedRequest['parts'] {
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const settings: StandInSettings = { ...loadStandInSettings(), ...options.settings };
   const keys = { salt: settings.signSalt, appKey: settings.uploadAppKey, appSecret: settings.uploadAppSecret };
-  const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...repairOperations(settings), ...faceOperations(settings), ...repairerOperations(settings));
+  const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...repairOperations(settings), ...faceOperations(settings), ...repairerOperations(settings), ...biddingOperations(settings));
   // An operation another module serves already (the company's contact defaults) stays with it.
   registry.add(...appointmentOperations(settings).filter((operation) => registry.get(operation.base, operation.name) === undefined));
   registry.add(...signUpOperations(settings));
+  registry.add(...myAuctionOperations(settings)).addInFront(...myAuctionStatusOperations(settings));
   if (options.operations) registry.add(...options.operations(settings));
   const state = new StandInState();
   state.documents.set('sample/placeholder.png', { bytes: SAMPLE_PHOTO_PNG, contentType: 'image/png' });
@@ -316,6 +320,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     });
   });
 
+  const liveRooms = attachLiveRooms(server, state, settings);
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
@@ -349,6 +355,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
     close: () =>
       new Promise<void>((resolve, reject) => {
+        void liveRooms.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

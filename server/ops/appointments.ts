@@ -402,16 +402,6 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
       },
     },
     {
-      name: 'toAppointAuctionPage',
-      base: 'main',
-      envelope: 'rsp',
-      handle: (request) => {
-        const user = who(request);
-        if (!user) return expiredRsp();
-        return rsp({ contectName: user.fullName, phone: user.phone, companyName: user.vendorName ?? '', userId: user.id });
-      },
-    },
-    {
       name: 'findAppointInspectProxyById',
       base: 'main',
       envelope: 'rsp',

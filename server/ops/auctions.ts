@@ -2,6 +2,7 @@ import { samplePdf } from '../data/sample_files.ts';
 import type { StandInSettings } from '../env.ts';
 import { LOGIN_EXPIRED, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
+import { bidderNumber, bidsOf, type WireBid } from './bid_book.ts';
 import { favouritesOf } from './favourite.ts';
 import { localDateTime, messagesOf } from './messages_search.ts';
 import { signUpFeeOf, signUpView } from './signup.ts';
@@ -313,19 +314,34 @@ const ANNOUNCEMENT = (row: SampleAuction) =>
   '<p onclick="alert(1)">竞买人须在报名截止前完成报名并缴纳保证金。</p>';
 
 /** The bids of an auction that has started: the leading bid first, "demo" (user 1001) among the bidders. */
-function recordsOf(row: SampleAuction, phase: number): Array<Record<string, unknown>> {
+function recordsOf(row: SampleAuction, phase: number): WireBid[] {
   if (phase === 1 || row.outcome === 'terminated') return [];
   const count = 3 + (row.id % 3);
   const vendors = [1001, 1002, 3005, 1001, 3007, 3008];
   return Array.from({ length: count }, (_, k) => ({
     id: row.id * 10 + k,
     auctionId: row.id,
-    vendorId: vendors[k % vendors.length],
+    vendorId: vendors[k % vendors.length] ?? 1001,
     submitTime: localDateTime(row.start + (count - k) * 5 * MINUTE),
     amount: row.startPrice + (count - k) * 500,
     jmh: k === count - 1 ? '1234567' : String(100 + ((row.id + k) % 900)),
     vendorName: `竞买人${k + 1}`,
   }));
+}
+
+/** The step of every auction's bids. */
+export const BID_STEP = 100;
+/** Minutes a bid in the last two minutes adds to the bidding, and how often at most. */
+export const DELAY_MINUTES = 5;
+export const DELAY_LIMIT = 3;
+
+/** The bids of an auction as they stand, the leading bid first. */
+export function bidsNow(state: StandInState, row: SampleAuction): WireBid[] {
+  const phase = phaseOf(row, auctionsOf(state).clock.now());
+  const bids = bidsOf(state);
+  // Before the bidding starts there are none; the sample bids appear once it has started.
+  if (phase === 1 && !bids.has(row.id)) return [];
+  return bids.list(row.id, () => recordsOf(row, phase));
 }
 
 function itemsOf(row: SampleAuction): Array<Record<string, unknown>> {
@@ -350,8 +366,8 @@ function itemsOf(row: SampleAuction): Array<Record<string, unknown>> {
 function detailOf(book: AuctionBook, row: SampleAuction, user: SampleUser | undefined, state: StandInState, origin: string): Record<string, unknown> {
   const now = book.clock.now();
   const phase = phaseOf(row, now);
-  const records = recordsOf(row, phase);
-  const leading = records[0]?.amount as number | undefined;
+  const records = bidsNow(state, row);
+  const leading = records[0]?.amount;
   const deal = phase === 3 && row.outcome === 'deal';
   const favourite = user ? favouritesOf(state).find(user, 1, row.id) : undefined;
   const signUp = signUpView(state, user, row.id);
@@ -359,7 +375,7 @@ function detailOf(book: AuctionBook, row: SampleAuction, user: SampleUser | unde
     showRecordFlag: user ? '1' : '0',
     flag: true,
     recordList: records,
-    appJmhStr: user ? `JY${String(100 + (row.id % 900)).padStart(6, '0')}` : null,
+    appJmhStr: user ? `JY${bidderNumber(user.id, row.id).padStart(6, '0')}` : null,
     isAuctor: '0',
     isVendor: user ? '1' : '0',
     applyRecord: signUp ?? (user ? { status: 2 } : null),
@@ -395,6 +411,10 @@ function detailOf(book: AuctionBook, row: SampleAuction, user: SampleUser | unde
       reuriedQualif: '<p>1. 具有独立法人资格的企业；</p><p style="position:fixed;top:0">2. 具备<b>危废处置</b>资质。</p><a href="javascript:alert(1)">资质说明</a>',
       appAmountUnit: '元',
       currency: '元',
+      margin: String(BID_STEP),
+      delayTime: String(DELAY_MINUTES),
+      delayLimitTime: DELAY_LIMIT,
+      delayTimes: bidsOf(state).extensions(row.id),
       auctionItemList: itemsOf(row),
       appCheckReportFlag: signUp ? 2 : phase === 1 ? 1 : 3,
       isRequireQualification: '1',

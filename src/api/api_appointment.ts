@@ -29,7 +29,8 @@ export const removeAppointInspectProxyById = endpoint<{ id: JsonInteger | null; 
 export const findAppointInspectProxyId = endpoint<{ token: string; targetId: JsonInteger | null }>('findAppointInspectProxyId', { success: 'transport', expiry: false });
 
 /** The contact defaults of the user's company (`rspData` with `contectName`, `phone`, `companyName`). */
-export const toAppointAuctionPage = endpoint<{ token: string }>('toAppointAuctionPage', { success: 'transport', expiry: false });
+/** The company's contact defaults, shared with the consignment form. */
+export { toAppointAuctionPage } from './api_my_auction';
 
 /** One stored delegated appointment (`rspData`). */
 export const findAppointInspectProxyById = endpoint<{ token: string; id: string; targetId: JsonInteger | null; type: number }>('findAppointInspectProxyById', {

@@ -33,3 +33,9 @@ export const checkApply = endpoint<{ token: Token; auctionId: JsonInteger | null
 
 /** Opens the PC bidding room by face verification for a scanned session: `rspData.authStatus` "1". */
 export const personFaceImageAuthProcess = endpoint<{ token: Token; sessionId: string }>('personFaceImageAuthProcess', { success: 'transport' });
+
+/** The bids of an auction, the leading bid first (`rspData`); read only with `rspCode` "20000". */
+export const getCurrentRecord = endpoint<{ id: JsonInteger | null; token: string }>('auction/getCurrentRecord', { success: 'rspCode', expiry: false });
+
+/** A bid of `price` (the text as shown); the reply's `rspMsg` says whether it was taken, "9010" ends the login. */
+export const saveAuctionRecord = endpoint<{ id: JsonInteger | null; price: string; token: string | null }>('auction/saveAuctionRecord', { success: 'transport' });

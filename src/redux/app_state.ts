@@ -1,5 +1,6 @@
 import { combineReducers, configureStore, isPlain, type UnknownAction } from '@reduxjs/toolkit';
 import type { UserMap } from '../common/model/entity_user';
+import { biddingReducer, initialBiddingState, type BiddingState } from './redux_bidding';
 import { localeReducer, START_LOCALE, type AppLocale, type RefreshLocaleAction } from './redux_locale';
 import { START_THEME, themeReducer, type RefreshThemeDataAction, type ThemeData } from './redux_theme';
 import { userReducer, type UpdateUserAction } from './redux_user';
@@ -11,6 +12,8 @@ export interface AppState {
   readonly userInfo: UserMap | null;
   readonly themeData: ThemeData;
   readonly locale: AppLocale | null;
+  /** The open bidding rooms' live state. */
+  readonly bidding: BiddingState;
 }
 
 export type AppAction = UpdateUserAction | RefreshThemeDataAction | RefreshLocaleAction;
@@ -20,6 +23,7 @@ const sliceReducers = {
   userInfo: userReducer,
   themeData: themeReducer,
   locale: localeReducer,
+  bidding: biddingReducer,
 };
 const combinedReducer = combineReducers(sliceReducers);
 
@@ -27,6 +31,7 @@ export const initialAppState: AppState = {
   userInfo: null,
   themeData: START_THEME,
   locale: START_LOCALE,
+  bidding: initialBiddingState,
 };
 
 /** The only reducer of the store: a new state for every action, also one that changes nothing. */

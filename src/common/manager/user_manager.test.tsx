@@ -155,6 +155,7 @@ describe('UserManager.logout and tokenInvalid', () => {
     await waitFor(() => expect(context.getState().userInfo).toBeNull());
     await flush();
     expect(prefs.values.has('user-info')).toBe(false);
+    expect(prefs.values.has('verifications')).toBe(false);
     expect(credentials.values.size).toBe(0);
     expect(events).toEqual([]);
   });

@@ -12,6 +12,7 @@ import { UserMap } from '../model/entity_user';
 import { CommonUtils } from '../utils/common_utils';
 import { showLoginPage } from '../utils/dialog_utils';
 import { SPKeys, SPUtils } from '../utils/sp_utils';
+import { FaceChecks } from './face_checks';
 import { readStoredUser, removeStoredUser, saveStoredUser } from './stored_user';
 
 /** The answer that a phone number belongs to several accounts. */
@@ -97,7 +98,7 @@ export const UserManager = {
               bold: true,
               onClick: async () => {
                 answer = true;
-                void SPUtils.remove(SPKeys.verifications);
+                void FaceChecks.clear().catch(() => undefined);
                 eventBus.fire(new LoginEvent(false));
                 CommonUtils.showToast(strings.logoutSuccess);
                 await UserManager._logout(context);
@@ -124,12 +125,15 @@ export const UserManager = {
     showLoginPage(context);
   },
 
-  /** Ends a login the back end declared expired: clears it a moment later, fires nothing, shows nothing. */
+  /** Ends a login the back end declared expired: clears it (face checks too) a moment later, fires nothing, shows nothing. */
   tokenInvalid(context: AppContext): void {
     void UserManager._logout(context);
   },
 
   async _logout(store: AppContext): Promise<void> {
+    // The next account on the phone never enters a bidding room on this user's face check.
+    // A store that fails here must not keep the login itself on the phone.
+    await FaceChecks.clear().catch(() => undefined);
     await removeStoredUser();
     store.dispatch(UpdateUserAction(null));
   },

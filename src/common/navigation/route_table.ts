@@ -8,8 +8,8 @@ import type { Inspect } from '../model/entity_appointment';
 import type { AuctionDetail, RecordList } from '../model/entity_auction_detail';
 import type { Province } from '../model/entity_city';
 import type { Industry } from '../model/entity_industry';
-import type { PartakeAuc } from '../model/entity_partake_auc';
 import type { News } from '../model/entity_news';
+import type { PartakeAuc } from '../model/entity_partake_auc';
 import type { ReceiveQuotation } from '../model/entity_receivequotation';
 import type { SendQuotation } from '../model/entity_sendquotation';
 import type { SupplyDetail } from '../model/entity_supply_detail';
@@ -66,6 +66,8 @@ export interface RouteParams {
   /** Every bid of the bidding room as it was when the page opened. */
   AuctionRecordPage: { records: readonly RecordList[]; auctionDetail: AuctionDetail; userInfo: UserMap | null };
   AuctionPayPage: { auction: AuctionDetail; hasDeposit: boolean; depositMessage: string };
+  /** The live bidding room; `auctionDetail` when the opener has one (the current openers do not). */
+  AuctionBiddingPage: { auctionDetail?: AuctionDetail | null; userInfo?: UserMap | null; auctionId: EntityId };
   AppointmentPage: { target: AppointmentTarget; type: number; appointid: EntityId };
   AppointmentDelegatePage: { target: AppointmentTarget; type: number; targetId: EntityId; editable: boolean };
   PartakePage: None;
@@ -91,12 +93,19 @@ export interface RouteParams {
   BondStepPage: { step: number; auction: PartakeAuc };
   /** "历史上传": closes with the chosen earlier uploads (a list of maps), or with nothing. */
   ImageLibraryPage: None;
+  /** One tab of the to-do hub: 0 auctions, 1 supply and demand, 2 tenders. */
+  AuctionTabViewPage: { kind: number };
+  /** "委托转让": the consignment request form. */
+  EntrustPage: None;
+  /** "我的委托": the user's consignment requests. */
+  MineEntrustPage: None;
 
   // Tenders
   WidgetListBid: None;
   /** `canDownload`: the tender list's word that its documents may be fetched; unset counts as false. */
   BidDetailTabPage: { appBidNo: string; canDownload?: boolean };
   MyBidPage: None;
+  BidUploadQualifications: { bidNo: string };
 
   // Repair services
   MyRepairPage: None;
@@ -147,6 +156,10 @@ export interface RouteParams {
   ResetPasswordPage: None;
   CompanyPage: None;
   ChargeListPage: None;
+  /** "我的待办": the to-do hub. */
+  DealWithPage: None;
+  /** The application guide: kind 1 to become a bidder, 2 a transferor. */
+  ApplyBidflow: { kind: number };
 }
 
 export type RouteName = keyof RouteParams;
@@ -189,6 +202,7 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   AuctionDetailTabPage: { gate: 'none', withUser: true },
   AuctionRecordPage: open,
   AuctionPayPage: certified,
+  AuctionBiddingPage: { gate: 'login', withUser: true },
   AppointmentPage: open,
   AppointmentDelegatePage: open,
   PartakePage: login,
@@ -205,10 +219,14 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   OnlineBiddingNoticePage: open,
   BondStepPage: login,
   ImageLibraryPage: login,
+  AuctionTabViewPage: open,
+  EntrustPage: open,
+  MineEntrustPage: login,
 
   WidgetListBid: open,
   BidDetailTabPage: open,
   MyBidPage: open,
+  BidUploadQualifications: open,
 
   MyRepairPage: open,
   NearWorksInfoPage: open,
@@ -249,4 +267,6 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   ResetPasswordPage: login,
   CompanyPage: login,
   ChargeListPage: certified,
+  DealWithPage: login,
+  ApplyBidflow: open,
 };

@@ -11,7 +11,7 @@ import type { RouteName, RouteParams } from '../../common/navigation/route_table
 import { HomePage } from './page_home/home_page';
 import { SplashPage } from './page_splash/splash_page';
 import { NewsPage } from './news/news_page';
-import { MinePlaceholderPage, SettingPlaceholderPage } from './placeholder_actions';
+import { ApplyBidflowPlaceholderPage, MinePlaceholderPage, PublishPlaceholderPage, SettingPlaceholderPage } from './placeholder_actions';
 import { PlaceholderPage } from './placeholder_page';
 
 /** A page whose code loads on first opening; `preload` starts that early. */
@@ -82,8 +82,6 @@ export const PAGES: PageTable = {
   OnlineBiddingNoticePage: lazyPage(() => import('./home/auction/online_bidding_notice_page'), 'OnlineBiddingNoticePage'),
   BondStepPage: lazyPage(() => import('./home/auction/bond_step/bond_step_page'), 'BondStepPage'),
   ImageLibraryPage: lazyPage(() => import('./home/auction/bond_step/image_library_page'), 'ImageLibraryPage'),
-  PartakePage: placeholder('PartakePage', '我的报名'),
-  AuctionPage: placeholder('AuctionPage', '我的拍卖'),
   MyAppointmentPage: lazyPage(appointmentPages, 'MyAppointmentPage'),
   MineAppointmentTabPage: lazyPage(appointmentPages, 'MineAppointmentTabPage'),
   AppointmentSignPage: lazyPage(appointmentPages, 'AppointmentSignPage'),
@@ -93,11 +91,18 @@ export const PAGES: PageTable = {
   AppointmentDelegateDetail: lazyPage(appointmentPages, 'AppointmentDelegateDetail'),
   AppointerListPage: lazyPage(appointmentPages, 'AppointerListPage'),
   AddAppointerPage: lazyPage(appointmentPages, 'AddAppointerPage'),
+  AuctionBiddingPage: lazyPage(() => import('./home/auction/auction_bidding_page'), 'AuctionBiddingPage'),
+  PartakePage: lazyPage(() => import('./mine/auction/partake_page'), 'PartakePage'),
+  AuctionPage: lazyPage(() => import('./mine/auction/auction_page'), 'AuctionPage'),
+  AuctionTabViewPage: lazyPage(() => import('./mine/deal_with/auction_tab_view_page'), 'AuctionTabViewPage'),
+  EntrustPage: lazyPage(() => import('./entrust/page_entrust'), 'EntrustPage'),
+  MineEntrustPage: lazyPage(() => import('./mine/page_entrust'), 'EntrustPage'),
 
   // Tenders
   WidgetListBid: placeholder('WidgetListBid', '企业采购'),
   BidDetailTabPage: lazyPage(() => import('./home/bidnew/bid_detail_tab_page'), 'BidDetailTabPage'),
   MyBidPage: placeholder('MyBidPage', '我的投标'),
+  BidUploadQualifications: placeholder('BidUploadQualifications', '上传资质'),
 
   // Repair services
   MyRepairPage: placeholder('MyRepairPage', '我的维修'),
@@ -110,7 +115,7 @@ export const PAGES: PageTable = {
   RepairProcessPage: lazyPage(repairPages, 'RepairProcessPage'),
 
   // Equipment, supply and quotations
-  PublishPage: placeholder('PublishPage', '发布'),
+  PublishPage: PublishPlaceholderPage,
   HomeApplyListPage: placeholder('HomeApplyListPage', '供求信息'),
   EquipmentListPage: placeholder('EquipmentListPage', '设备百科'),
   PublishFirstPage: placeholder('PublishFirstPage', '发布信息'),
@@ -141,4 +146,6 @@ export const PAGES: PageTable = {
   ResetPasswordPage: placeholder('ResetPasswordPage', '修改密码'),
   CompanyPage: placeholder('CompanyPage', '公司信息'),
   ChargeListPage: placeholder('ChargeListPage', '缴费记录'),
+  DealWithPage: lazyPage(() => import('./mine/deal_with/deal_with_page'), 'DealWithPage'),
+  ApplyBidflow: ApplyBidflowPlaceholderPage,
 };

@@ -7,6 +7,7 @@ import { useBuildContext } from '../../common/build_context';
 import { useStrings } from '../../common/localization/app_localizations';
 import { UserManager } from '../../common/manager/user_manager';
 import { openRoute } from '../../common/navigation/open_route';
+import { NavigatorUtils } from '../../common/utils/navigator_utils';
 import { AppBar } from '../widget/app_bar';
 import { PlaceholderPage } from './placeholder_page';
 
@@ -25,7 +26,7 @@ export function SettingPlaceholderPage() {
   );
 }
 
-/** The user centre until it is built, with the ways to the message centre, the appointments and the check-in. */
+/** The user centre until it is built, with the ways to the message centre, the appointments, the check-in and the user's auctions. */
 export function MinePlaceholderPage() {
   const context = useBuildContext();
   const openMessages = () => void openRoute(context, 'NotificationsPage', {});
@@ -40,6 +41,36 @@ export function MinePlaceholderPage() {
       <button type="button" className="placeholder-link" onClick={() => void openRoute(context, 'AppointmentSignPage', {})}>
         看样打卡
       </button>
+      <button type="button" className="placeholder-link" onClick={() => NavigatorUtils.goPartakePage(context)}>
+        参与竞价
+      </button>
+      <button type="button" className="placeholder-link" onClick={() => NavigatorUtils.goUserAuctionPage(context)}>
+        竞价结果
+      </button>
+      <button type="button" className="placeholder-link" onClick={() => void openRoute(context, 'DealWithPage', {})}>
+        我的待办
+      </button>
+      <button type="button" className="placeholder-link" onClick={() => void openRoute(context, 'MineEntrustPage', {})}>
+        我的委托
+      </button>
     </PlaceholderPage>
   );
 }
+
+/** The publish menu until it is built, with its consignment entry (kind "-2"), open to anybody. */
+export function PublishPlaceholderPage() {
+  const context = useBuildContext();
+  return (
+    <PlaceholderPage name="PublishPage" title="发布">
+      <button type="button" className="placeholder-link" onClick={() => void openRoute(context, 'EntrustPage', {})}>
+        委托转让
+      </button>
+    </PlaceholderPage>
+  );
+}
+
+/** The application guide until it is built: kind 1 to become a bidder, 2 a transferor. */
+export function ApplyBidflowPlaceholderPage({ kind }: { kind: number }) {
+  return <PlaceholderPage name="ApplyBidflow" title={kind === 1 ? '申请为投标方' : '申请为转让方'} />;
+}
+ApplyBidflowPlaceholderPage.displayName = 'ApplyBidflow';

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { eventBus } from '../../../common/event/event_bus';
+import { LoginEvent } from '../../../common/event/event_login';
+import { saveStoredUser } from '../../../common/manager/stored_user';
+import { UserMap } from '../../../common/model/entity_user';
+import type { HttpResponse } from '../../../common/net/http_response';
+import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle, topPage, unanswered } from '../../../test/test_kit';
+import { EntrustPage as ConsignmentList } from '../mine/page_entrust';
+import { EntrustPage } from './page_entrust';
+
+const world = accountWorldPerTest();
+const USER = UserMap.fromJson({ userflag: 1, token: 'tok-1', user: { id: 1001, userAccount: 'demo', userInfo: { userId: 1001 } } });
+const DEFAULTS = answered({ rspCode: '20000', rspData: { userId: 1001, auctionDescription: '旧车床', contectName: '王工', phone: '138', email: 'w@example.com', companyName: '示例公司' } });
+
+const input = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const confirm = async () => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+  });
+  await settle();
+};
+
+describe('the consignment form', () => {
+  test('logged in, the defaults are the hints and go out untyped with the user id and the session', async () => {
+    await saveStoredUser(USER);
+    const posts = answerPosts({ toAppointAuctionPage: DEFAULTS, addAppointauction: answered({ rspCode: '20000', rspMsg: '提交成功' }) });
+    const { nav } = await renderPage(<EntrustPage />);
+    await settle();
+    expect(postedFields(posts, 'toAppointAuctionPage')).toEqual([{ token: 'tok-1' }]);
+    expect(input('联系人').placeholder).toBe('王工');
+    expect(input('联系人').value).toBe('');
+    await confirm();
+    expect(postedFields(posts, 'addAppointauction')).toEqual([
+      { auctionDescription: '旧车床', contectName: '王工', phone: '138', email: 'w@example.com', companyName: '示例公司', userId: 1001, token: 'tok-1' },
+    ]);
+    expect(world.toasts).toContain('提交成功');
+    expect(nav.depth).toBe(0);
+  });
+
+  test('logged out nothing is asked; an incomplete form is not sent; a login fetches the defaults', async () => {
+    const posts = answerPosts({ toAppointAuctionPage: DEFAULTS });
+    await renderPage(<EntrustPage />);
+    await settle();
+    expect(input('标的描述').placeholder).toBe('请输入标的描述');
+    fireEvent.change(input('标的描述'), { target: { value: '叉车' } });
+    await confirm();
+    expect(world.toasts).toEqual(['信息填写不完整']);
+    expect(postedFields(posts, 'addAppointauction')).toEqual([]);
+
+    await saveStoredUser(USER);
+    act(() => eventBus.fire(new LoginEvent(true)));
+    await waitFor(() => expect(input('单位名称').placeholder).toBe('示例公司'));
+    expect(postedFields(posts, 'toAppointAuctionPage')).toHaveLength(1);
+  });
+
+  test.each([
+    ['no answer: the network text, the form stays', unanswered(), '网络异常，请稍后重试', true],
+    ['an answer without rspMsg: nothing, the form stays', answered({ rspCode: '20000' }), null, true],
+    ['a refusal with rspMsg: shown, and the form closes', answered({ rspCode: '1006', rspMsg: '今日提交次数已达上限' }), '今日提交次数已达上限', false],
+  ])('%s', async (_name, answer, toast, stays) => {
+    await saveStoredUser(USER);
+    answerPosts({ toAppointAuctionPage: DEFAULTS, addAppointauction: answer });
+    const { nav } = await renderPage(<EntrustPage />);
+    await settle();
+    await confirm();
+    expect(world.toasts).toEqual(toast === null ? [] : [toast]);
+    expect(nav.depth).toBe(stays ? 1 : 0);
+    if (stays) expect(screen.getByRole('button', { name: '确定' })).toBeTruthy();
+  });
+
+  test('taps while the request runs are ignored, and the button spins', async () => {
+    await saveStoredUser(USER);
+    const answer = deferred<HttpResponse>();
+    const posts = answerPosts({ toAppointAuctionPage: DEFAULTS, addAppointauction: () => answer.promise });
+    await renderPage(<EntrustPage />);
+    await settle();
+    await confirm();
+    const button = document.querySelector('.submit-button') as HTMLButtonElement;
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    await act(async () => {
+      fireEvent.click(button);
+    });
+    expect(postedFields(posts, 'addAppointauction')).toHaveLength(1);
+    await act(async () => answer.resolve(answered({ rspCode: '20000' })));
+    await settle();
+    expect(button.getAttribute('aria-busy')).toBeNull();
+  });
+});
+
+describe('"我的委托"', () => {
+  test('each request with whether it was taken up; a short page ends the list', async () => {
+    await saveStoredUser(USER);
+    const posts = answerPosts({
+      toAppointauctionList: answered({ rspData: { appointAuctionList: [{ id: 1, auctionDescription: '车床', status: 0 }, { id: 2, auctionDescription: '叉车', status: 1 }, { id: 3, auctionDescription: '吊车', status: 2 }] } }),
+    });
+    await renderPage(<ConsignmentList />);
+    await settle();
+    const rows = screen.getAllByRole('listitem').map((row) => row.textContent);
+    expect(rows).toEqual(['车床未受理', '叉车已受理', '吊车已受理']);
+    expect(screen.getByText('暂无更多')).toBeTruthy();
+    expect(postedFields(posts, 'toAppointauctionList')).toEqual([{ pageNum: 1, token: 'tok-1' }]);
+  });
+
+  test.each([
+    ['an answer without rspData shows no rows', answered({ success: '' }), '暂无更多'],
+    ['a list of another kind is a failed load', answered({ rspData: { appointAuctionList: 'none' } }), '加载失败'],
+  ])('%s', async (_name, answer, text) => {
+    await saveStoredUser(USER);
+    answerPosts({ toAppointauctionList: answer });
+    await renderPage(<ConsignmentList />);
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('an expired login closes the list and opens the login page', async () => {
+    await saveStoredUser(USER);
+    answerPosts({ toAppointauctionList: answered({ errorFlag: '9010', message: '登录失效' }) });
+    const { nav } = await renderPage(<ConsignmentList />);
+    await settle();
+    expect(world.toasts).toContain('登录失效,请重新登录');
+    expect(topPage(nav)?.name).toBe('LoginPage');
+  });
+});

@@ -1,0 +1,105 @@
+import { useRef, useState } from 'react';
+import { addAppointauction, toAppointAuctionPage } from '../../../api/api_my_auction';
+import { replyText } from '../../../api/reply';
+import { useEventBus } from '../../../common/event/event_bus';
+import { LoginEvent } from '../../../common/event/event_login';
+import { UserManager } from '../../../common/manager/user_manager';
+import { isJsonObject, type JsonObject } from '../../../common/model/json';
+import { CommonUtils } from '../../../common/utils/common_utils';
+import { SubmitButton } from '../../../common/utils/common_views';
+import { useRoute } from '../../../platform/navigator';
+import { usePageOpening } from '../../hooks/use_page_opening';
+import { useSubmission } from '../../hooks/use_submission';
+import { AppBar } from '../../widget/app_bar';
+import { consignmentRequest, ENTRUST_FIELDS, hintOf, INCOMPLETE_TOAST, savedValues, valuesFromDefaults, type EntrustValues } from './entrust_form';
+import './page_entrust.css';
+
+/**
+ * "委托转让": asks the operator to sell an asset. A logged-in user's contact
+ * data come from the back end and stand in the fields as hints; what the user
+ * types wins. A login while the form is open fetches them again.
+ */
+export function EntrustPage() {
+  const route = useRoute();
+  const submission = useSubmission(route.signal);
+  const [values, setValues] = useState<EntrustValues>({});
+  const [typed, setTyped] = useState<EntrustValues>({});
+  const defaults = useRef<JsonObject | null>(null);
+  const asking = useRef(0);
+
+  const getUserInfo = async () => {
+    const mine = ++asking.current;
+    const user = await UserManager.getLocalUser().catch(() => null);
+    if (!user?.token || route.signal.aborted) return;
+    const reply = await toAppointAuctionPage({ token: user.token }, { signal: route.signal });
+    // Without an answer the form simply has no defaults.
+    if (reply.kind === 'network' || route.signal.aborted || mine !== asking.current) return;
+    const data = reply.reply.rspData;
+    defaults.current = isJsonObject(data) ? data : null;
+    const prefill = valuesFromDefaults(defaults.current);
+    if (Object.keys(prefill).length > 0) setValues((before) => ({ ...before, ...prefill }));
+  };
+
+  usePageOpening(() => void getUserInfo());
+  useEventBus(LoginEvent, (event) => {
+    if (event.loggedIn) void getUserInfo();
+  });
+
+  const onSubmit = () =>
+    submission.submit(async () => {
+      const saved = savedValues(values, typed, defaults.current);
+      setValues(saved);
+      const user = await UserManager.getLocalUser().catch(() => null);
+      const fields = consignmentRequest(saved, defaults.current, user?.token ?? null);
+      if (fields === null) {
+        CommonUtils.showToast(INCOMPLETE_TOAST);
+        return;
+      }
+      const reply = await addAppointauction(fields, { signal: route.signal });
+      if (route.signal.aborted) return;
+      if (reply.kind === 'network') {
+        CommonUtils.showToast(reply.message);
+        return;
+      }
+      const message = replyText(reply.reply.rspMsg);
+      if (message !== '') {
+        CommonUtils.showToast(message);
+        route.pop();
+      }
+    });
+
+  const blur = (event: React.PointerEvent<HTMLElement>) => {
+    if (!(event.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+
+  return (
+    <div className="page entrust-page" data-page="EntrustPage" onPointerDown={blur}>
+      <AppBar title="委托转让" />
+      <form
+        className="entrust-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void onSubmit();
+        }}
+      >
+        {ENTRUST_FIELDS.map((field) => (
+          <label key={field.key} className="entrust-row">
+            <span className="entrust-title">{field.title}:</span>
+            <input
+              className="entrust-input"
+              name={field.key}
+              aria-label={field.title}
+              placeholder={hintOf(values, field)}
+              value={typed[field.key] ?? ''}
+              onChange={(event) => {
+                const text = event.target.value;
+                setTyped((before) => ({ ...before, [field.key]: text }));
+              }}
+            />
+          </label>
+        ))}
+        <SubmitButton label="确定" enabled={!submission.isLoading} onPressed={() => void onSubmit()} />
+      </form>
+    </div>
+  );
+}

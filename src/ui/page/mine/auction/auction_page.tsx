@@ -1,0 +1,68 @@
+import { useMemo } from 'react';
+import { getMyAuctionList } from '../../../../api/api_my_auction';
+import { settleReply } from '../../../../api/settle_reply';
+import { useBuildContext } from '../../../../common/build_context';
+import { areaPrefix, Auction, wonTag } from '../../../../common/model/entity_user_auction';
+import { buildColerTag } from '../../../../common/utils/common_views';
+import { showLoginPage } from '../../../../common/utils/dialog_utils';
+import { NavigatorUtils } from '../../../../common/utils/navigator_utils';
+import { formatDateStr } from '../../../../common/utils/time_utils';
+import { useRoute } from '../../../../platform/navigator';
+import { PagedList } from '../../../hooks/paged_list';
+import { PagedListPage } from '../../../widget/list/paged_list_view';
+import { ServerHtml } from '../../../widget/server_html';
+import { CommonSkeletonItem } from '../../home/common_skeleton_item';
+import { storedToken, readRows } from './my_auction_rows';
+import './my_auctions.css';
+
+const WON_COLOUR = 0xfff03752;
+
+/** One of the company's auctions: area and name, the "中标" tag when it won, its status and start date. */
+export function WidgetAuctionItem({ auction }: { auction: Auction }) {
+  const context = useBuildContext();
+  return (
+    <button type="button" className="my-auction-row" data-auction-id={String(auction.id)} onClick={() => NavigatorUtils.goAuctionDetailPage(context, auction.id)}>
+      <span className="my-auction-title">
+        <span className="my-auction-area">{areaPrefix(auction)}</span>
+        <ServerHtml className="my-auction-name" html={auction.auctionName ?? ''} />
+        <span className="my-auction-tag">{buildColerTag(wonTag(auction), WON_COLOUR)}</span>
+      </span>
+      <span className="my-auction-line">
+        <span className="my-auction-status">{auction.appCheckStatusStr ?? ''}</span>
+        <span className="my-auction-date">{formatDateStr(auction.startTime)}</span>
+      </span>
+    </button>
+  );
+}
+
+/** "竞价结果": the company's auctions 20 a page, with what came of each. */
+export function AuctionPage() {
+  const context = useBuildContext();
+  const route = useRoute();
+  const list = useMemo(
+    () =>
+      new PagedList<Auction>(async (page, signal) => {
+        const token = await storedToken();
+        if (token === null) {
+          showLoginPage(context);
+          return { ok: false };
+        }
+        const reply = await getMyAuctionList({ pageNum: page, token }, { signal });
+        if (signal.aborted || !settleReply(context, reply, { page: route })) return { ok: false };
+        return readRows(reply.reply.auctionList, (row) => Auction.fromJson(row));
+      }),
+    [context, route],
+  );
+  return (
+    <PagedListPage
+      page="AuctionPage"
+      title="竞价结果"
+      list={list}
+      label="竞价结果"
+      rowKey={(row, index) => `${String(row.id)}-${index}`}
+      renderRow={(row) => <WidgetAuctionItem auction={row} />}
+      skeleton={(index) => <CommonSkeletonItem key={index} showAvatar={false} />}
+      estimateRowHeight={72}
+    />
+  );
+}
