@@ -266,6 +266,26 @@ describe('the bidding room', () => {
     }
   });
 
+  test('a bid in the last two minutes extends the bidding on every phone', async () => {
+    harness.standIn.reset();
+    const book = auctionsOf(harness.standIn.state);
+    const now = book.clock.now();
+    book.schedule(7003, now - 3_600_000, now + 90_000);
+    const phones = await twoPhones(7003);
+    try {
+      const { page: a } = phones.first;
+      const { page: b } = phones.second;
+      const delays = (page: Page) => room(page).locator('.bidding-delay-count');
+      assert.equal(await delays(b).textContent(), '0');
+      await room(a).getByRole('button', { name: '加价', exact: true }).click();
+      await room(a).getByRole('button', { name: '确认出价' }).click();
+      await delays(b).filter({ hasText: '1' }).waitFor({ timeout: 2000 });
+      assert.match((await room(b).getByTestId('countdown').textContent()) ?? '', /^0天0时(5|6)分\d+秒$/);
+    } finally {
+      await phones.close();
+    }
+  });
+
   test('the countdown ends the bidding when the server clock reaches the end, not a second before', async () => {
     harness.standIn.reset();
     const book = auctionsOf(harness.standIn.state);

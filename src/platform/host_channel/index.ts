@@ -52,14 +52,21 @@ export type WebHostMethod = (args: unknown, callApp: (method: string, args?: unk
  * capture takes a picture with the front camera and hands its path back as
  * "sendImages", as the host does.
  */
+let capturing = false;
+
 const WEB_NATIVE_NAV_METHODS: Readonly<Record<string, WebHostMethod>> = {
   async verificationFace(_args, callApp) {
-    const { captureFaceImage } = await import('./web_face_capture');
+    // One capture at a time: a second tap while the camera is up is refused.
+    if (capturing) throw new HostChannelError('failed', 'verificationFace: a capture is under way');
+    capturing = true;
     let path: string;
     try {
+      const { captureFaceImage } = await import('./web_face_capture');
       path = await captureFaceImage();
     } catch (error) {
       throw new HostChannelError('failed', `verificationFace: ${error instanceof Error ? error.name : 'failed'}`);
+    } finally {
+      capturing = false;
     }
     callApp('sendImages', { faceImage: path });
     return 1;
