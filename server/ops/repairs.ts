@@ -6,7 +6,8 @@ import { favouritesOf } from './favourite.ts';
 // The repair requests: the form's operations (service types, the city of a
 // position, the SMS code, the edit loading and the save), the detail, the open
 // orders and the user's own lists, and the browser's stand-in of the map search
-// with sample places in two cities. Published requests are kept per stand-in.
+// with sample places in two cities. Published requests are kept per stand-in;
+// the lists that show them are in repair_hub.ts.
 
 /** A sample place of the map search. An empty address is a place the search page never lists. */
 export interface SamplePlace {
@@ -169,7 +170,7 @@ function metres(a: { latitude: number; longitude: number }, b: { latitude: numbe
   return 2 * 6371000 * Math.asin(Math.sqrt(h));
 }
 
-function distanceText(record: RepairRecord, from: { latitude: number; longitude: number } | null): string {
+export function distanceText(record: RepairRecord, from: { latitude: number; longitude: number } | null): string {
   if (from === null || record.latitude === null || record.longitude === null) return '暂无定位信息';
   const m = metres(from, { latitude: Number(record.latitude), longitude: Number(record.longitude) });
   if (m < 100) return '小于100';
@@ -212,7 +213,7 @@ function who(request: OperationRequest): SampleUser | null | undefined {
   return request.state.userOf(token) ?? null;
 }
 
-function positionOf(request: OperationRequest): { latitude: number; longitude: number } | null {
+export function positionOf(request: OperationRequest): { latitude: number; longitude: number } | null {
   const latitude = Number(request.text('latitude'));
   const longitude = Number(request.text('longitude'));
   return request.text('latitude') !== undefined && Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
@@ -351,35 +352,6 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
         const favourite = user ? favouritesOf(request.state).find(user, 4, record.id) : undefined;
         const appStore = favourite === undefined ? null : { id: favourite.id, infoId: record.id, infoType: 4, storeStatus: favourite.storeStatus };
         return rsp({ equipmentMaintenance: orderJson(record), appStore });
-      },
-    },
-    {
-      name: 'toEquipmentMaintenanceList',
-      base: 'main',
-      envelope: 'rsp',
-      handle: (request) => {
-        const page = Math.max(wholeNumber(request.text('pageNum')) ?? 1, 1);
-        const from = positionOf(request);
-        const rows = repairsOf(request.state)
-          .records.filter((record) => record.maintenanceUserId === null)
-          .slice((page - 1) * 20, page * 20)
-          .map((record) => orderJson(record, distanceText(record, from)));
-        return rsp(rows);
-      },
-    },
-    {
-      name: 'toMyEquipmentMaintenanceList',
-      base: 'main',
-      envelope: 'rsp',
-      handle: (request) => {
-        const user = who(request);
-        if (!user) return expired();
-        const page = Math.max(wholeNumber(request.text('pageNum')) ?? 1, 1);
-        const entityList = repairsOf(request.state)
-          .records.filter((record) => record.userId === user.id)
-          .slice((page - 1) * 20, page * 20)
-          .map((record) => orderJson(record));
-        return rsp({ entityList, partakeLis: [] });
       },
     },
   ];

@@ -15,6 +15,7 @@ import type { SupplyDetail } from '../model/entity_supply_detail';
 import type { TreeModel } from '../model/entity_tree';
 import type { UserMap } from '../model/entity_user';
 import type { JsonInteger, JsonObject } from '../model/json';
+import type { LocationFix } from '../../platform/location/location';
 
 /** What must hold before a page opens: nothing, a logged-in user, or a user of a certified company. */
 export type Gate = 'none' | 'login' | 'certified';
@@ -82,7 +83,8 @@ export interface RouteParams {
 
   // Repair services
   MyRepairPage: None;
-  NearWorksInfoPage: { maintenanceAuditStatus: string; userId?: EntityId };
+  /** A repairer's profile: the user's own (with its audit status) or the repairer `userId`. */
+  NearWorksInfoPage: { maintenanceAuditStatus?: string | null; userId?: EntityId };
   /** `privateStatus` 1: the reader was invited to the request as its repairer. */
   RepairDetail: { id: number; privateStatus?: number | null };
   /** `id` with `isEdit`: the request being changed; `maintenanceUserId`: the repairer a direct request is for. */
@@ -90,6 +92,16 @@ export interface RouteParams {
   /** Closes with the picked `Poisition`, or with nothing. `setMode`: only to choose a home or company address. */
   SearchPoiPage: { city: string | null; setMode: boolean };
   RepairProcessPage: None;
+  /** The repair hub: the dashboard's last location fix, and the position of its stored location text. */
+  EquipmentRepairTabPage: { location?: LocationFix | null; lat?: number | null; lng?: number | null };
+  NearWorksPage: { location?: LocationFix | null };
+  RepairOrderDetailPage: { id: EntityId };
+  /** Closes with true once a taker was chosen. */
+  EquipmentPeoplePage: { id: EntityId; selectable: boolean; isPrivate: boolean };
+  RepairAuthenticationPage: { personAuthStatus: string; companyAuthStatus: string };
+  /** The repair to-do lists, tabs of the to-do hub. */
+  PublishRepairDealWith: None;
+  ReceiveRepairDealwith: None;
 
   // Equipment, supply and quotations
   PublishPage: None;
@@ -185,6 +197,13 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   PublishRepair: open,
   SearchPoiPage: { gate: 'none', transition: 'fullscreenDialog' },
   RepairProcessPage: open,
+  EquipmentRepairTabPage: open,
+  NearWorksPage: open,
+  RepairOrderDetailPage: open,
+  EquipmentPeoplePage: open,
+  RepairAuthenticationPage: open,
+  PublishRepairDealWith: open,
+  ReceiveRepairDealwith: open,
 
   PublishPage: open,
   HomeApplyListPage: open,

@@ -95,6 +95,13 @@ export const PAGES: PageTable = {
   PublishRepair: lazyPage(repairPages, 'PublishRepair'),
   SearchPoiPage: lazyPage(repairPages, 'SearchPoiPage'),
   RepairProcessPage: lazyPage(repairPages, 'RepairProcessPage'),
+  EquipmentRepairTabPage: lazyPage(repairPages, 'EquipmentRepairTabPage'),
+  NearWorksPage: placeholder('NearWorksPage', '附近师傅'),
+  RepairOrderDetailPage: lazyPage(repairPages, 'RepairOrderDetailPage'),
+  EquipmentPeoplePage: lazyPage(repairPages, 'EquipmentPeoplePage'),
+  RepairAuthenticationPage: placeholder('RepairAuthenticationPage', '维修人员认证'),
+  PublishRepairDealWith: placeholder('PublishRepairDealWith', '发布的维修'),
+  ReceiveRepairDealwith: placeholder('ReceiveRepairDealwith', '参与的维修'),
 
   // Equipment, supply and quotations
   PublishPage: placeholder('PublishPage', '发布'),

@@ -3,3 +3,6 @@ export { PublishRepair } from './publish_repair';
 export { RepairDetail } from './repair_detail';
 export { RepairProcessPage } from './repair_process_page';
 export { SearchPoiPage } from './search_poi_page';
+export { EquipmentRepairTabPage } from './equipment_repair_tab_page';
+export { RepairOrderDetailPage } from './repair_order_detail_page';
+export { EquipmentPeoplePage } from './equipment_people_page';
