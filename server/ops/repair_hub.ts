@@ -1,3 +1,4 @@
+import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
 import { LOGIN_EXPIRED, errorAnswer, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
@@ -121,6 +122,9 @@ function openOrders(): OpenOrder[] {
   return rows;
 }
 
+/** A rating as the back end writes it: a number with a fraction part (3.0, not 3). */
+const rateJson = (rate: number) => new LosslessNumber(rate.toFixed(1));
+
 function openOrderJson(order: OpenOrder): Record<string, unknown> {
   return {
     id: order.id,
@@ -128,7 +132,7 @@ function openOrderJson(order: OpenOrder): Record<string, unknown> {
     appProvdServiceTypeStr: '机械故障',
     statusStr: order.statusStr,
     appJiedanStatus: order.jiedan,
-    appPraiseRate: order.praiseRate,
+    appPraiseRate: order.praiseRate === null ? null : rateJson(order.praiseRate),
     appEndTime: order.endTime,
     appImagePath: 'upload/sample/placeholder.png',
     ...(order.distance === undefined ? {} : { distance: order.distance }),
@@ -212,7 +216,7 @@ export function publishedJson(order: PublishedOrder): Record<string, unknown> {
     appEndTime: order.endTime,
     appEquipmentPrivateStatus: order.private ? 1 : 0,
     appImagePath: order.id === 602 ? 'upload/bdsequipment/default.png' : 'upload/sample/placeholder.png',
-    appPraiseRate: order.praiseRate === null ? null : Number(order.praiseRate),
+    appPraiseRate: order.praiseRate === null ? null : rateJson(Number(order.praiseRate)),
   };
 }
 
