@@ -89,7 +89,7 @@ export const PAGES: PageTable = {
   MyBidPage: placeholder('MyBidPage', '我的投标'),
 
   // Repair services
-  MyRepairPage: placeholder('MyRepairPage', '我的维修'),
+  MyRepairPage: lazyPage(repairPages, 'MyRepairPage'),
   NearWorksInfoPage: placeholder('NearWorksInfoPage', '维修师傅'),
   RepairDetail: lazyPage(repairPages, 'RepairDetail'),
   PublishRepair: lazyPage(repairPages, 'PublishRepair'),
@@ -100,8 +100,8 @@ export const PAGES: PageTable = {
   RepairOrderDetailPage: lazyPage(repairPages, 'RepairOrderDetailPage'),
   EquipmentPeoplePage: lazyPage(repairPages, 'EquipmentPeoplePage'),
   RepairAuthenticationPage: placeholder('RepairAuthenticationPage', '维修人员认证'),
-  PublishRepairDealWith: placeholder('PublishRepairDealWith', '发布的维修'),
-  ReceiveRepairDealwith: placeholder('ReceiveRepairDealwith', '参与的维修'),
+  PublishRepairDealWith: lazyPage(repairPages, 'PublishRepairDealWith'),
+  ReceiveRepairDealwith: lazyPage(repairPages, 'ReceiveRepairDealwith'),
 
   // Equipment, supply and quotations
   PublishPage: placeholder('PublishPage', '发布'),
