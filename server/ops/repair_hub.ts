@@ -202,6 +202,11 @@ export function repairHubOf(state: StandInState): RepairHubBook {
   return book;
 }
 
+/** Starts the hub's orders of one stand-in afresh, for a test that needs them as sampled. */
+export function resetRepairHub(state: StandInState): void {
+  books.delete(state);
+}
+
 export function publishedJson(order: PublishedOrder): Record<string, unknown> {
   const labels = LABELS[Math.min(order.status, 7)] ?? { statusStr: '', one: '', two: '' };
   return {
