@@ -108,6 +108,7 @@ describe('the published repair card', () => {
     [4, 1, true, true],
   ])('"查看接单" of an order at status %i (invitation %i) opens the takers selectable %s, private %s', async (appStatus, privateStatus, selectable, isPrivate) => {
     const refresh = vi.fn();
+    answerPosts({});
     const { nav } = await show(<PublistRepairItem order={order({ appOprateStrOne: '查看接单', appStatus, appEquipmentPrivateStatus: privateStatus })} refresh={refresh} />);
     fireEvent.click(screen.getByRole('button', { name: '查看接单' }));
     await settle();
@@ -119,6 +120,7 @@ describe('the published repair card', () => {
 
   test('"编辑" opens the form in edit mode and reloads when it closes, however it closes; the card opens the progress', async () => {
     const refresh = vi.fn();
+    answerPosts({});
     const { nav } = await show(<PublistRepairItem order={order({ appOprateStrOne: '编辑' })} refresh={refresh} />);
     fireEvent.click(screen.getByRole('button', { name: '编辑' }));
     await settle();

@@ -5,7 +5,9 @@ import { Provider } from 'react-redux';
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { saveStoredUser } from '../../../common/manager/stored_user';
 import { UserMap } from '../../../common/model/entity_user';
-import type { JsonObject, JsonValue } from '../../../common/model/json';
+import { JsonDecimal, type JsonObject, type JsonValue } from '../../../common/model/json';
+import { eventBus } from '../../../common/event/event_bus';
+import { LoginEvent } from '../../../common/event/event_login';
 import type { FieldMap } from '../../../common/net/fields';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { memoryCredentialStore, setCredentialStore } from '../../../platform/credential_store';
@@ -17,6 +19,7 @@ import { UpdateUserAction } from '../../../redux/redux_user';
 import { answered, answerPosts, deferred, postedFields, settle, topPage, unanswered } from '../../../test/test_kit';
 import { EquipmentPeoplePage } from './equipment_people_page';
 import { EquipmentRepairTabPage } from './equipment_repair_tab_page';
+import { HistoryPublishPage } from './history_publish_page';
 import { QuickOrderReceiving } from './quick_order_receiving';
 import { RepairOrderDetailPage } from './repair_order_detail_page';
 
@@ -312,5 +315,57 @@ describe('the progress of an order', () => {
     await waitFor(() => expect(toasts).toEqual(['网络异常，请稍后重试']));
     expect(document.querySelector('.repair-progress-steps')).toBeNull();
     expect(screen.getByText('项目未完成')).toBeTruthy();
+  });
+});
+
+describe('the hub menu', () => {
+  test.each<[string, boolean, string]>([
+    ['我的维修', false, 'LoginPage'],
+    ['我的维修', true, 'MyRepairPage'],
+    ['帮助', false, 'RepairProcessPage'],
+  ])('"%s" (logged in: %s) opens %s', async (entry, signedIn, opened) => {
+    answerPosts({});
+    if (signedIn) await saveStoredUser(USER);
+    const { nav } = await show(<EquipmentRepairTabPage location={null} lat={null} lng={null} />, signedIn);
+    fireEvent.click(screen.getByLabelText('更多'));
+    fireEvent.click(await screen.findByRole('button', { name: entry }));
+    await settle();
+    expect(topPage(nav)?.name).toBe(opened);
+  });
+});
+
+describe('the publish history', () => {
+  const published = (fields: JsonObject): JsonObject => ({ id: 601, appFaultDescription: '导轨磨损', appStatusStr: '待接单', ...fields });
+
+  test('the card: placeholder for a default picture, "    暂无评分" without a rating, five stars at most; "查看" opens the progress', async () => {
+    await saveStoredUser(USER);
+    answerPosts({
+      toMyEquipmentMaintenanceList: (fields) =>
+        rsp({ entityList: pageOf(fields) === 1 ? [published({ appImagePath: 'upload/bdsequipment/a.png' }), published({ id: 602, appPraiseRate: new JsonDecimal('5.5'), appImagePath: 'upload/x.png' })] : [] }),
+    });
+    const { nav } = await show(<HistoryPublishPage />);
+    await waitFor(() => expect(shownOrders()).toEqual([601, 602]));
+    const card = (id: number) => document.querySelector(`[data-order="${id}"]`) as HTMLElement;
+    expect(card(601).querySelector('.network-image')?.getAttribute('data-state')).toBe('empty');
+    expect(card(601).textContent).toContain('评分星级    暂无评分');
+    expect(card(602).querySelector('[data-value]')?.getAttribute('data-value')).toBe('5');
+    expect(card(602).querySelector('.network-image-picture')?.getAttribute('src')).toMatch(/\/webdoc\/thumbnail\/x\.png$/);
+    fireEvent.click(within(card(602)).getByRole('button', { name: '查看' }));
+    await settle();
+    expect(topPage(nav)).toMatchObject({ name: 'RepairOrderDetailPage', props: { id: 602 } });
+  });
+
+  test('without a login the login page opens and nothing is asked; a login loads the list', async () => {
+    const posts = answerPosts({ toMyEquipmentMaintenanceList: (fields) => rsp({ entityList: pageOf(fields) === 1 ? [published({})] : [] }) });
+    const { nav, store } = await show(<HistoryPublishPage />, false);
+    expect(topPage(nav)?.name).toBe('LoginPage');
+    expect(posts).not.toHaveBeenCalled();
+    await saveStoredUser(USER);
+    store.dispatch(UpdateUserAction(USER));
+    await act(async () => eventBus.fire(new LoginEvent(false)));
+    await settle();
+    expect(posts).not.toHaveBeenCalled();
+    await act(async () => eventBus.fire(new LoginEvent(true)));
+    await waitFor(() => expect(shownOrders()).toEqual([601]));
   });
 });
