@@ -119,6 +119,37 @@ describe('open orders near me', () => {
   });
 });
 
+describe('the hub', () => {
+  test('the publish history lists the user\'s requests and opens their progress; the menu leads to my repairs', async () => {
+    const { page } = await phone();
+    const hub = await open(page, '维修', 'EquipmentRepairTabPage');
+    await hub.getByRole('tab', { name: '历史发单' }).tap();
+    const tab = hub.locator('[data-tab="历史发单"]');
+    await tab.locator('[data-order="606"]').waitFor();
+    assert.equal(await tab.locator('[data-order="602"] .network-image').getAttribute('data-state'), 'empty', 'a default picture shows the placeholder');
+    assert.match((await tab.locator('[data-order="601"]').textContent()) ?? '', /评分星级\s+暂无评分/);
+    await tab.locator('[data-order="606"]').getByRole('button', { name: '查看' }).tap();
+    const progress = pageNamed(page, 'RepairOrderDetailPage');
+    await progress.locator('[data-step="已评价"]').waitFor();
+    await settled(page);
+    await progress.getByRole('button', { name: '返回' }).tap();
+    await progress.waitFor({ state: 'detached' });
+    await settled(page);
+
+    // Back on the first tab, the other tabs keep what they loaded.
+    const loads = requestsOf('toMyEquipmentMaintenanceList').length;
+    await hub.getByRole('tab', { name: '极速发单' }).tap();
+    await hub.getByRole('tab', { name: '历史发单' }).tap();
+    await tab.locator('[data-order="606"]').waitFor();
+    assert.equal(requestsOf('toMyEquipmentMaintenanceList').length, loads);
+
+    await hub.getByLabel('更多').tap();
+    await page.getByRole('button', { name: '我的维修' }).tap();
+    await pageNamed(page, 'MyRepairPage').waitFor();
+    assert.deepEqual(pageErrors(page), []);
+  });
+});
+
 describe('the progress of an order', () => {
   test('each status shows its steps; the phone line offers the call', async () => {
     const expected: Array<[number, string[], boolean, string | null]> = [
