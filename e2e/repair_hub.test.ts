@@ -150,6 +150,41 @@ describe('the hub', () => {
   });
 });
 
+/** A finger swipes in from the right edge of the screen. */
+async function swipeFromEdge(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  const y = 420;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', 386);
+  for (let x = 370; x >= 230; x -= 20) {
+    await touch('touchMove', x);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 230);
+  await cdp.detach();
+}
+
+describe('the fault-type drawer', () => {
+  test('a swipe in from the right edge opens it; a choice closes it and is shown again at the next opening, which loads the types again', async () => {
+    const { context, page } = await phone();
+    const hub = await open(page, '维修', 'EquipmentRepairTabPage');
+    await swipeFromEdge(context, page);
+    const drawer = page.locator('[data-drawer="service-types"]');
+    await drawer.getByText('选择故障类型').waitFor();
+    await drawer.getByText('电气故障', { exact: true }).tap();
+    await drawer.waitFor({ state: 'detached' });
+    assert.equal(await hub.getAttribute('data-fault-type'), '2');
+    assert.equal(await hub.getByRole('tab', { name: '极速发单' }).getAttribute('aria-selected'), 'true', 'the edge swipe does not change the tab');
+
+    await swipeFromEdge(context, page);
+    await drawer.getByText('电气故障', { exact: true }).waitFor();
+    for (let i = 0; i < 30 && requestsOf('getAllMaintenanceProdServiceTypeList').length < 2; i += 1) await page.waitForTimeout(100);
+    assert.equal(requestsOf('getAllMaintenanceProdServiceTypeList').length, 2);
+    await page.waitForFunction(() => (document.querySelectorAll('[data-drawer="service-types"] input[type="radio"]')[1] as HTMLInputElement | undefined)?.checked === true);
+    assert.equal(await drawer.getByText('电气故障', { exact: true }).count(), 1, 'the rows of the first opening are not shown twice');
+  });
+});
+
 describe('the progress of an order', () => {
   test('each status shows its steps; the phone line offers the call', async () => {
     const expected: Array<[number, string[], boolean, string | null]> = [
