@@ -282,6 +282,38 @@ export function repairWaitDo(state: StandInState, userId: number): { entityList:
   };
 }
 
+/**
+ * "addEquipmentMaintenancePeople" for the hub's orders: an approved repairer takes an
+ * open order (`agreeStatus` 1), or answers an invitation (1 accepts, 2 refuses with
+ * `description`). Null for an order the hub does not keep, which the published
+ * requests' own handler answers.
+ */
+export function hubAddPeople(request: OperationRequest): OperationAnswer | null {
+  const book = repairHubOf(request.state);
+  const id = wholeNumber(request.text('id'));
+  const open = book.open.find((order) => order.id === id);
+  const invitation = book.partakenById(id);
+  if (open === undefined && invitation === undefined) return null;
+  const user = who(request);
+  if (!user) return expired();
+  const once = request.text('unRepeatId');
+  if (once !== undefined && !request.state.useUnRepeatId(once)) return refused('请勿重复提交');
+  if (open !== undefined) {
+    if (request.text('agreeStatus') !== '1') return refused('参数错误');
+    if (open.statusStr !== '接单中' || open.jiedan !== 0) return refused('您已接单');
+    open.jiedan = 1;
+    return rsp(null, '接单成功');
+  }
+  if (invitation === undefined || invitation.repairerId !== user.id || !invitation.checked.includes('待选中')) return refused('该邀请已处理');
+  if (request.text('agreeStatus') === '2') {
+    invitation.checked = '未选中';
+    invitation.refusal = request.text('description') ?? null;
+    return rsp(null, '已拒绝');
+  }
+  invitation.checked = '选中';
+  return rsp(null, '接单成功');
+}
+
 export function repairHubOperations(_settings: StandInSettings): OperationDef[] {
   const mine = (request: OperationRequest): { user: SampleUser; order: PublishedOrder } | OperationAnswer => {
     const user = who(request);
@@ -418,21 +450,7 @@ export function repairHubOperations(_settings: StandInSettings): OperationDef[] 
       name: 'addEquipmentMaintenancePeople',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
-        const user = who(request);
-        if (!user) return expired();
-        const order = repairHubOf(request.state).partakenById(wholeNumber(request.text('id')));
-        if (order === undefined || order.repairerId !== user.id || !order.checked.includes('待选中')) return refused('该邀请已处理');
-        const once = request.text('unRepeatId');
-        if (once !== undefined && !request.state.useUnRepeatId(once)) return refused('请勿重复提交');
-        if (request.text('agreeStatus') === '2') {
-          order.checked = '未选中';
-          order.refusal = request.text('description') ?? null;
-          return rsp(null, '已拒绝');
-        }
-        order.checked = '选中';
-        return rsp(null, '接单成功');
-      },
+      handle: (request) => hubAddPeople(request) ?? refused('维修信息不存在', '4004'),
     },
   ];
 }

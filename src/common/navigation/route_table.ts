@@ -83,8 +83,12 @@ export interface RouteParams {
 
   // Repair services
   MyRepairPage: None;
-  /** A repairer's profile: the user's own (with its audit status) or the repairer `userId`. */
+  /** A repairer's profile: another's by `userId`, else the user's own; audit status "2" shows a rejected application. */
   NearWorksInfoPage: { maintenanceAuditStatus?: string | null; userId?: EntityId };
+  /** The repairers near `location`; a tab of the repair hub, or a page of its own with `hasAppBar`. */
+  NearWorksPage: { location?: LocationFix | null; hasAppBar?: boolean };
+  /** The repairer certification form, with the repairer check's two statuses as text ("1": authenticated). */
+  RepairAuthenticationPage: { personAuthStatus: string; companyAuthStatus: string };
   /** `privateStatus` 1: the reader was invited to the request as its repairer. */
   RepairDetail: { id: number; privateStatus?: number | null };
   /** `id` with `isEdit`: the request being changed; `maintenanceUserId`: the repairer a direct request is for. */
@@ -94,11 +98,9 @@ export interface RouteParams {
   RepairProcessPage: None;
   /** The repair hub: the dashboard's last location fix, and the position of its stored location text. */
   EquipmentRepairTabPage: { location?: LocationFix | null; lat?: number | null; lng?: number | null };
-  NearWorksPage: { location?: LocationFix | null };
   RepairOrderDetailPage: { id: EntityId };
   /** Closes with true once a taker was chosen. */
   EquipmentPeoplePage: { id: EntityId; selectable: boolean; isPrivate: boolean };
-  RepairAuthenticationPage: { personAuthStatus: string; companyAuthStatus: string };
   /** The repair to-do lists, tabs of the to-do hub. */
   PublishRepairDealWith: None;
   ReceiveRepairDealwith: None;
@@ -193,15 +195,15 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
 
   MyRepairPage: open,
   NearWorksInfoPage: open,
+  NearWorksPage: open,
+  RepairAuthenticationPage: open,
   RepairDetail: open,
   PublishRepair: open,
   SearchPoiPage: { gate: 'none', transition: 'fullscreenDialog' },
   RepairProcessPage: open,
   EquipmentRepairTabPage: open,
-  NearWorksPage: open,
   RepairOrderDetailPage: open,
   EquipmentPeoplePage: open,
-  RepairAuthenticationPage: open,
   PublishRepairDealWith: open,
   ReceiveRepairDealwith: open,
 

@@ -91,15 +91,15 @@ export const PAGES: PageTable = {
   // Repair services
   MyRepairPage: lazyPage(repairPages, 'MyRepairPage'),
   NearWorksInfoPage: placeholder('NearWorksInfoPage', '维修师傅'),
+  NearWorksPage: placeholder('NearWorksPage', '附近师傅'),
+  RepairAuthenticationPage: placeholder('RepairAuthenticationPage', '维修人员认证'),
   RepairDetail: lazyPage(repairPages, 'RepairDetail'),
   PublishRepair: lazyPage(repairPages, 'PublishRepair'),
   SearchPoiPage: lazyPage(repairPages, 'SearchPoiPage'),
   RepairProcessPage: lazyPage(repairPages, 'RepairProcessPage'),
   EquipmentRepairTabPage: lazyPage(repairPages, 'EquipmentRepairTabPage'),
-  NearWorksPage: placeholder('NearWorksPage', '附近师傅'),
   RepairOrderDetailPage: lazyPage(repairPages, 'RepairOrderDetailPage'),
   EquipmentPeoplePage: lazyPage(repairPages, 'EquipmentPeoplePage'),
-  RepairAuthenticationPage: placeholder('RepairAuthenticationPage', '维修人员认证'),
   PublishRepairDealWith: lazyPage(repairPages, 'PublishRepairDealWith'),
   ReceiveRepairDealwith: lazyPage(repairPages, 'ReceiveRepairDealwith'),
 

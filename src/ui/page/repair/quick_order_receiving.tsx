@@ -9,7 +9,7 @@ import type { RouteParams } from '../../../common/navigation/route_table';
 import { ActivityIndicator, NetworkImage } from '../../../common/utils/common_views';
 import { useRoute } from '../../../platform/navigator';
 import { PagedList } from '../../hooks/paged_list';
-import { runRepairerCheck } from '../../navigation/repairer_check';
+import { takeOrder } from '../../navigation/repairer_check';
 import { PagedListView } from '../../widget/list/paged_list_view';
 import { PULL_DOWN_TEXTS, pullUpFooter } from '../../widget/list/pull_up_footer';
 import { RatingStars } from '../../widget/repair/rating_stars';
@@ -32,10 +32,11 @@ function inDistanceOrder(rows: readonly EquipmentMaintenance[]): boolean {
 /**
  * One open order: picture, title, state, rating, distance and deadline; on an
  * order open for taking the take button, which runs the repairer check (one at a
- * time: the button shows a spinner until the answer is in). A tap elsewhere opens
- * the order's detail.
+ * time: the button shows a spinner until the answer is in) and signs an approved
+ * repairer up for the order, as the detail's bar does. A tap elsewhere opens the
+ * order's detail.
  */
-export function OrderReceiveListItem({ maintenance: order }: { maintenance: EquipmentMaintenance }) {
+export function OrderReceiveListItem({ maintenance: order, onTaken }: { maintenance: EquipmentMaintenance; onTaken?: () => void }) {
   const context = useBuildContext();
   const route = useRoute();
   const [idle, setIdle] = useState(true);
@@ -46,12 +47,14 @@ export function OrderReceiveListItem({ maintenance: order }: { maintenance: Equi
 
   const take = () => {
     if (asking.current) return;
-    void runRepairerCheck(context, {
+    void takeOrder(context, id, {
       signal: route.signal,
       onAsking: (now) => {
         asking.current = now;
         setIdle(!now);
       },
+    }).then((answered) => {
+      if (answered) onTaken?.();
     });
   };
 
@@ -136,7 +139,7 @@ export function QuickOrderReceiving({ location }: QuickOrderReceivingProps) {
       className="hub-list"
       label="快速接单"
       rowKey={(row, index) => `${String(row.id)}-${index}`}
-      renderRow={(row) => <OrderReceiveListItem maintenance={row} />}
+      renderRow={(row) => <OrderReceiveListItem maintenance={row} onTaken={() => void list.refresh()} />}
       skeleton={(index) => <RepairCardSkeleton key={index} />}
       estimateRowHeight={100}
       pull={PULL_DOWN_TEXTS}

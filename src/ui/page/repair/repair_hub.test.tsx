@@ -138,6 +138,25 @@ describe('open orders near me', () => {
     expect(topPage(nav)).toMatchObject({ name: 'NearWorksInfoPage', props: { maintenanceAuditStatus: '2' } });
   });
 
+  test('an approved repairer takes the order with a one-time id, and the list loads again', async () => {
+    let taken = false;
+    const posts = answerPosts({
+      toEquipmentMaintenanceList: (fields) => rsp(pageOf(fields) === 1 ? [order(1, '100m', '接单中', taken ? 1 : 0)] : []),
+      checkIsEquipmentMaintenanceUser: rsp({ personAuthStatus: 1, maintenanceUserStatus: 1, maintenanceAuditStatus: 1 }),
+      getUnRepeatId: rsp({ unRepeatId: 'once-9' }),
+      addEquipmentMaintenancePeople: () => {
+        taken = true;
+        return rsp(null, '接单成功');
+      },
+    });
+    await show(<QuickOrderReceiving location={null} />);
+    await waitFor(() => expect(shownOrders()).toEqual([1]));
+    fireEvent.click(screen.getByRole('button', { name: '接单' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: '已接单' })).toBeTruthy());
+    expect(postedFields(posts, 'addEquipmentMaintenancePeople')).toEqual([{ id: 1, token: 'tok-1', agreeStatus: 1, unRepeatId: 'once-9' }]);
+    expect(toasts).toEqual(['接单成功']);
+  });
+
   test('without a login the list loads without a token and the take button opens the login page', async () => {
     const posts = answerPosts({ toEquipmentMaintenanceList: (fields) => rsp(pageOf(fields) === 1 ? [order(1, '100m')] : []) });
     const { nav } = await show(<QuickOrderReceiving location={null} />, false);

@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import { RequimentPeople } from '../../../common/model/entity_requiment_people';
-import { readRepairerStatus, repairerStep } from '../../navigation/repairer_check';
 import { keptChoice, ordersPage, praiseRateText, progressOf, progressStatus, ratingAt, starsOf, thumbnailPath } from './repair_orders';
 
 describe('the progress of an order by its status', () => {
@@ -93,29 +92,5 @@ describe('the chosen taker', () => {
     expect(keptChoice(takers(), 1)).toBeNull();
     expect(keptChoice(takers(1), null)).toBeNull();
     expect(keptChoice(takers(1), 1n)).toBe(1n);
-  });
-});
-
-describe('the repairer check', () => {
-  test.each<[Record<string, unknown>, string]>([
-    [{ personAuthStatus: 0, maintenanceUserStatus: 1, maintenanceAuditStatus: 1 }, 'realName'],
-    [{ personAuthStatus: '0', maintenanceUserStatus: '0', maintenanceAuditStatus: '2' }, 'realName'],
-    [{ personAuthStatus: 1, maintenanceUserStatus: 0, maintenanceAuditStatus: 2 }, 'rejected'],
-    [{ personAuthStatus: 1, maintenanceUserStatus: 0, maintenanceAuditStatus: 0 }, 'auditing'],
-    [{ personAuthStatus: 1, maintenanceUserStatus: 0, maintenanceAuditStatus: 1 }, 'certify'],
-    [{ personAuthStatus: 1, maintenanceUserStatus: 0 }, 'certify'],
-    [{ personAuthStatus: 1, maintenanceUserStatus: 1, maintenanceAuditStatus: 0 }, 'approved'],
-    [{}, 'approved'],
-  ])('%j leads to %s', (rspData, kind) => {
-    expect(repairerStep(readRepairerStatus(rspData)).kind).toBe(kind);
-  });
-
-  test('the certification form gets both statuses as text; a reply of another shape reads as empty statuses', () => {
-    expect(repairerStep(readRepairerStatus({ personAuthStatus: 1, companyAuthStatus: 2, maintenanceUserStatus: 0, maintenanceAuditStatus: 3 }))).toEqual({
-      kind: 'certify',
-      personAuthStatus: '1',
-      companyAuthStatus: '2',
-    });
-    expect(readRepairerStatus([1, 2])).toEqual({ maintenanceUserStatus: '', companyAuthStatus: '', personAuthStatus: '', maintenanceAuditStatus: '' });
   });
 });
