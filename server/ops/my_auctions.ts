@@ -4,6 +4,7 @@ import { LOGIN_EXPIRED, legacyError, legacyOk, rsp, type OperationAnswer, type O
 import type { SampleUser, StandInState } from '../state.ts';
 import { auctionsOf, phaseOf, type SampleAuction } from './auctions.ts';
 import { localDateTime } from './messages_search.ts';
+import { repairWaitDo } from './repair_hub.ts';
 
 // The user's own auctions: the results ("getMyAuctionList"), the sign-ups
 // ("getAucListForUser") with their withdrawal ("updateApplyStauts" with status 0)
@@ -309,6 +310,8 @@ export function myAuctionOperations(_settings: StandInSettings): OperationDef[] 
           auctionList,
           supplyList,
           bidlist,
+          // The repair to-dos (published and partaken) of the same user.
+          ...repairWaitDo(state, user.id),
         });
       },
     },

@@ -7,7 +7,8 @@ import { isApprovedRepairer } from './repairers.ts';
 // The repair requests: the form's operations (service types, the city of a
 // position, the SMS code, the edit loading and the save), the detail, the open
 // orders and the user's own lists, and the browser's stand-in of the map search
-// with sample places in two cities. Published requests are kept per stand-in.
+// with sample places in two cities. Published requests are kept per stand-in;
+// the lists that show them are in repair_hub.ts.
 
 /** A sample place of the map search. An empty address is a place the search page never lists. */
 export interface SamplePlace {
@@ -226,7 +227,7 @@ function metres(a: { latitude: number; longitude: number }, b: { latitude: numbe
   return 2 * 6371000 * Math.asin(Math.sqrt(h));
 }
 
-function distanceText(record: RepairRecord, from: { latitude: number; longitude: number } | null): string {
+export function distanceText(record: RepairRecord, from: { latitude: number; longitude: number } | null): string {
   if (from === null || record.latitude === null || record.longitude === null) return '暂无定位信息';
   const m = metres(from, { latitude: Number(record.latitude), longitude: Number(record.longitude) });
   if (m < 100) return '小于100';
@@ -270,13 +271,38 @@ function who(request: OperationRequest): SampleUser | null | undefined {
   return request.state.userOf(token) ?? null;
 }
 
-function positionOf(request: OperationRequest): { latitude: number; longitude: number } | null {
+export function positionOf(request: OperationRequest): { latitude: number; longitude: number } | null {
   const latitude = Number(request.text('latitude'));
   const longitude = Number(request.text('longitude'));
   return request.text('latitude') !== undefined && Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
 }
 
 const REQUIRED = ['provdServiceType', 'title', 'supportMemo', 'areaName', 'endTime', 'phone', 'poster'] as const;
+
+/** Takes a published request for the caller, or accepts the caller's invitation to it. */
+export function addMaintenancePeople(request: OperationRequest): OperationAnswer {
+  const user = who(request);
+  if (!user) return expired();
+  const book = repairsOf(request.state);
+  const id = wholeNumber(request.text('id'));
+  const record = id === null ? undefined : book.byId(id);
+  if (record === undefined) return refused('维修信息不存在', '4004');
+  if (request.text('agreeStatus') !== '1') return refused('参数错误');
+  const once = request.text('unRepeatId');
+  if (once === undefined || !request.state.useUnRepeatId(once)) return refused('请勿重复提交');
+  if (!isApprovedRepairer(request.state, user.id)) return refused('请先完成维修人员认证');
+  if (book.chosen.has(record.id) || book.finished.has(record.id)) return refused('该维修单已派单');
+  if (record.maintenanceUserId !== null && record.maintenanceUserId !== user.id) return refused('该维修单已指定维修师傅');
+  const takers = book.takers.get(record.id) ?? [];
+  if (takers.includes(user.id)) return refused('您已接单');
+  book.takers.set(record.id, [...takers, user.id]);
+  // An accepted invitation goes to the invited repairer at once.
+  if (record.maintenanceUserId === user.id) {
+    book.chosen.set(record.id, user.id);
+    return rsp(null, '已接受邀请');
+  }
+  return rsp(null, '接单成功');
+}
 
 export function repairOperations(_settings: StandInSettings): OperationDef[] {
   return [
@@ -413,50 +439,6 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
       },
     },
     {
-      name: 'toEquipmentMaintenanceList',
-      base: 'main',
-      envelope: 'rsp',
-      handle: (request) => {
-        const page = Math.max(wholeNumber(request.text('pageNum')) ?? 1, 1);
-        const from = positionOf(request);
-        const user = who(request);
-        const book = repairsOf(request.state);
-        const rows = book.records
-          .filter((record) => record.maintenanceUserId === null)
-          .slice((page - 1) * 20, page * 20)
-          .map((record) => orderJson(record, distanceText(record, from), book.stateFor(record, user ? user.id : null)));
-        return rsp(rows);
-      },
-    },
-    {
-      name: 'addEquipmentMaintenancePeople',
-      base: 'main',
-      envelope: 'rsp',
-      handle: (request) => {
-        const user = who(request);
-        if (!user) return expired();
-        const book = repairsOf(request.state);
-        const id = wholeNumber(request.text('id'));
-        const record = id === null ? undefined : book.byId(id);
-        if (record === undefined) return refused('维修信息不存在', '4004');
-        if (request.text('agreeStatus') !== '1') return refused('参数错误');
-        const once = request.text('unRepeatId');
-        if (once === undefined || !request.state.useUnRepeatId(once)) return refused('请勿重复提交');
-        if (!isApprovedRepairer(request.state, user.id)) return refused('请先完成维修人员认证');
-        if (book.chosen.has(record.id) || book.finished.has(record.id)) return refused('该维修单已派单');
-        if (record.maintenanceUserId !== null && record.maintenanceUserId !== user.id) return refused('该维修单已指定维修师傅');
-        const takers = book.takers.get(record.id) ?? [];
-        if (takers.includes(user.id)) return refused('您已接单');
-        book.takers.set(record.id, [...takers, user.id]);
-        // An accepted invitation goes to the invited repairer at once.
-        if (record.maintenanceUserId === user.id) {
-          book.chosen.set(record.id, user.id);
-          return rsp(null, '已接受邀请');
-        }
-        return rsp(null, '接单成功');
-      },
-    },
-    {
       name: 'setMaintenanceCompleteStatus',
       base: 'main',
       envelope: 'rsp',
@@ -472,21 +454,6 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
         if (note === '' || [...note].length > 200) return refused('请输入维修事项');
         book.finished.set(record.id, note);
         return rsp(null, '提交成功');
-      },
-    },
-    {
-      name: 'toMyEquipmentMaintenanceList',
-      base: 'main',
-      envelope: 'rsp',
-      handle: (request) => {
-        const user = who(request);
-        if (!user) return expired();
-        const page = Math.max(wholeNumber(request.text('pageNum')) ?? 1, 1);
-        const entityList = repairsOf(request.state)
-          .records.filter((record) => record.userId === user.id)
-          .slice((page - 1) * 20, page * 20)
-          .map((record) => orderJson(record));
-        return rsp({ entityList, partakeLis: [] });
       },
     },
   ];

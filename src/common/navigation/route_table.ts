@@ -122,6 +122,14 @@ export interface RouteParams {
   /** Closes with the picked `Poisition`, or with nothing. `setMode`: only to choose a home or company address. */
   SearchPoiPage: { city: string | null; setMode: boolean };
   RepairProcessPage: None;
+  /** The repair hub: the dashboard's last location fix, and the position of its stored location text. */
+  EquipmentRepairTabPage: { location?: LocationFix | null; lat?: number | null; lng?: number | null };
+  RepairOrderDetailPage: { id: EntityId };
+  /** Closes with true once a taker was chosen. */
+  EquipmentPeoplePage: { id: EntityId; selectable: boolean; isPrivate: boolean };
+  /** The repair to-do lists, tabs of the to-do hub. */
+  PublishRepairDealWith: None;
+  ReceiveRepairDealwith: None;
 
   // Equipment, supply and quotations
   PublishPage: None;
@@ -236,6 +244,11 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   PublishRepair: open,
   SearchPoiPage: { gate: 'none', transition: 'fullscreenDialog' },
   RepairProcessPage: open,
+  EquipmentRepairTabPage: open,
+  RepairOrderDetailPage: open,
+  EquipmentPeoplePage: open,
+  PublishRepairDealWith: open,
+  ReceiveRepairDealwith: open,
 
   PublishPage: open,
   HomeApplyListPage: open,

@@ -105,7 +105,7 @@ export const PAGES: PageTable = {
   BidUploadQualifications: placeholder('BidUploadQualifications', '上传资质'),
 
   // Repair services
-  MyRepairPage: placeholder('MyRepairPage', '我的维修'),
+  MyRepairPage: lazyPage(repairPages, 'MyRepairPage'),
   NearWorksInfoPage: lazyPage(repairPages, 'NearWorksInfoPage'),
   NearWorksPage: lazyPage(repairPages, 'NearWorksPage'),
   RepairAuthenticationPage: lazyPage(repairPages, 'RepairAuthenticationPage'),
@@ -113,6 +113,11 @@ export const PAGES: PageTable = {
   PublishRepair: lazyPage(repairPages, 'PublishRepair'),
   SearchPoiPage: lazyPage(repairPages, 'SearchPoiPage'),
   RepairProcessPage: lazyPage(repairPages, 'RepairProcessPage'),
+  EquipmentRepairTabPage: lazyPage(repairPages, 'EquipmentRepairTabPage'),
+  RepairOrderDetailPage: lazyPage(repairPages, 'RepairOrderDetailPage'),
+  EquipmentPeoplePage: lazyPage(repairPages, 'EquipmentPeoplePage'),
+  PublishRepairDealWith: lazyPage(repairPages, 'PublishRepairDealWith'),
+  ReceiveRepairDealwith: lazyPage(repairPages, 'ReceiveRepairDealwith'),
 
   // Equipment, supply and quotations
   PublishPage: PublishPlaceholderPage,

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
-import { PagedListFooter, usePagedList, usePagingOnScroll, type PagedList } from '../../hooks/paged_list';
+import { PagedListFooter, usePagedList, usePagingOnScroll, type PagedList, type PagedState } from '../../hooks/paged_list';
 import { AppBar } from '../app_bar';
 import { ViewStateEmpty, ViewStateSkeletonList, ViewStateWidget } from '../view_state_skeleton';
 import { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh';
@@ -29,6 +29,8 @@ export interface PagedListViewProps<T> {
   className?: string;
   /** Accessible name of the rows. */
   label?: string;
+  /** The list's last row in place of the shared footer. */
+  renderFooter?: (list: PagedList<T>, state: PagedState<T>) => ReactNode;
 }
 
 /**
@@ -51,6 +53,7 @@ export function PagedListView<T>({
   onRetry,
   className,
   label,
+  renderFooter,
 }: PagedListViewProps<T>) {
   const state = usePagedList(list, load);
   const body = useRef<HTMLDivElement>(null);
@@ -69,7 +72,7 @@ export function PagedListView<T>({
         ) : (
           <>
             <VirtualRows rows={state.rows} scroll={body} renderRow={renderRow} rowKey={rowKey} estimate={estimateRowHeight} label={label} />
-            <PagedListFooter list={list} state={state} />
+            {renderFooter ? renderFooter(list, state) : <PagedListFooter list={list} state={state} />}
           </>
         )}
       </PullToRefresh>

@@ -14,6 +14,8 @@ export const DEAL_TABS: readonly DealTab[] = [
   { title: '转让', build: () => buildPage('AuctionTabViewPage', { kind: 0 }) },
   { title: '供求', build: () => buildPage('AuctionTabViewPage', { kind: 1 }) },
   { title: '招投标', build: () => buildPage('AuctionTabViewPage', { kind: 2 }) },
+  { title: '发布的维修', build: () => buildPage('PublishRepairDealWith', {}) },
+  { title: '参与的维修', build: () => buildPage('ReceiveRepairDealwith', {}) },
 ];
 
 /**

@@ -1,0 +1,202 @@
+// "我的维修" and the repair to-dos in the browser: every label of a published
+// card and the card's state after it as the stand-in keeps it; refusing an
+// invitation with a typed reason; the last to-do, once handled, leaving an empty
+// list; an expired login ending the session from these lists.
+//
+// The pages are reached through an entry page built here: the repair hub's menu
+// and the user centre's to-do hub are other pages' work.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { loginRecord } from '../server/ops/core.ts';
+import { repairHubOf, resetRepairHub } from '../server/ops/repair_hub.ts';
+import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
+import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
+import { openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { buildButtonsEntry } from './test_entry.ts';
+
+const ENTRY_PAGE = 'MyRepairsEntry';
+
+let harness: Harness;
+before(async () => {
+  const dir = await buildButtonsEntry({
+    name: ENTRY_PAGE,
+    buttons: `
+      <button type="button" onClick={() => void openRoute(context, 'MyRepairPage', {})}>我的维修</button>
+      <button type="button" onClick={() => void openRoute(context, 'PublishRepairDealWith', {})}>发布的维修待办</button>
+      <button type="button" onClick={() => void openRoute(context, 'ReceiveRepairDealwith', {})}>参与的维修待办</button>`,
+  });
+  harness = await startHarness(dir);
+});
+after(async () => {
+  await harness?.close();
+});
+beforeEach(() => {
+  harness.standIn.reset();
+  resetRepairHub(harness.standIn.state);
+});
+
+const DEMO = SAMPLE_USERS[0];
+if (!DEMO) throw new Error('no sample user');
+const SIGNED_IN = { 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(DEMO, SAMPLE_TOKEN))) };
+
+const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
+const pageNamed = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
+const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
+const fieldsOf = (request: (typeof harness.standIn.requests)[number]) =>
+  Object.fromEntries(request.parts.filter((part) => part.kind === 'text').map((part) => [part.name, part.kind === 'text' ? part.value : '']));
+
+async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openPhone(harness, { preferences: SIGNED_IN });
+  await context.addInitScript((token: string) => sessionStorage.setItem('pelko.credential.user-token', token), SAMPLE_TOKEN);
+  // The edit form asks for the position.
+  await context.grantPermissions(['geolocation'], { origin: harness.url });
+  await context.setGeolocation({ latitude: 39.98, longitude: 116.31 });
+  await page.goto(harness.url);
+  await pageNamed(page, ENTRY_PAGE).waitFor();
+  await settled(page);
+  return { context, page };
+}
+
+async function open(page: Page, button: string, target: string): Promise<Locator> {
+  await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: button, exact: true }).tap();
+  await pageNamed(page, target).waitFor();
+  await settled(page);
+  return pageNamed(page, target);
+}
+
+const card = (scope: Locator, id: number) => scope.locator(`.repair-card[data-order="${id}"]`);
+const cardButtons = (scope: Locator, id: number) => card(scope, id).locator('.repair-card-button').allTextContents();
+
+/** Waits for a toast with exactly this text, then lifts it with a touch. */
+async function toast(page: Page, text: string) {
+  const shown = page.locator('.adm-toast-main').getByText(text, { exact: true });
+  await shown.waitFor();
+  await page.touchscreen.tap(20, 800);
+  await shown.waitFor({ state: 'detached' });
+}
+
+/** Waits until the card shows `state` and exactly `buttons`. */
+async function cardState(scope: Locator, id: number, state: string, buttons: string[]) {
+  await card(scope, id).locator('.repair-card-red', { hasText: state }).waitFor();
+  assert.deepEqual(await cardButtons(scope, id), buttons);
+}
+
+describe('a published repair card', () => {
+  test('submit, withdraw, edit, delete and the takers each do their part, and the card follows the stand-in', async () => {
+    const { page } = await phone();
+    const mine = await open(page, '我的维修', 'MyRepairPage');
+    const published = mine.locator('[data-tab="发布的维修"]');
+    await cardState(published, 601, '未提交', ['提交审核', '编辑', '删除']);
+
+    await card(published, 601).getByRole('button', { name: '提交审核' }).tap();
+    await cardState(published, 601, '审核中', ['取消提交']);
+    assert.equal(fieldsOf(requestsOf('updateEquipmentMaintenanceStatus')[0]!).status, '1');
+    assert.equal(repairHubOf(harness.standIn.state).publishedById(601)?.status, 1);
+
+    await card(published, 601).getByRole('button', { name: '取消提交' }).tap();
+    await cardState(published, 601, '未提交', ['提交审核', '编辑', '删除']);
+    assert.equal(fieldsOf(requestsOf('updateEquipmentMaintenanceStatus')[1]!).status, '0');
+
+    const loadsBeforeEdit = requestsOf('toMyEquipmentMaintenanceList').length;
+    await card(published, 601).getByRole('button', { name: '编辑' }).tap();
+    await pageNamed(page, 'PublishRepair').waitFor();
+    await settled(page);
+    await pageNamed(page, 'PublishRepair').getByRole('button', { name: '返回' }).tap();
+    await pageNamed(page, 'PublishRepair').waitFor({ state: 'detached' });
+    for (let i = 0; i < 50 && requestsOf('toMyEquipmentMaintenanceList').length <= loadsBeforeEdit; i += 1) await page.waitForTimeout(100);
+    assert.ok(requestsOf('toMyEquipmentMaintenanceList').length > loadsBeforeEdit, 'back from the form reloads the list');
+
+    await card(published, 603).getByRole('button', { name: '查看接单' }).tap();
+    const takers = pageNamed(page, 'EquipmentPeoplePage');
+    await takers.locator('.people-row').first().waitFor();
+    assert.equal(await takers.getByRole('radio').count(), 3);
+    await takers.getByRole('button', { name: '选择' }).waitFor();
+    await takers.getByRole('button', { name: '返回' }).tap();
+    await takers.waitFor({ state: 'detached' });
+    await card(published, 604).getByRole('button', { name: '查看接单' }).tap();
+    await takers.locator('.people-row').first().waitFor();
+    assert.equal(await takers.getByRole('radio').count(), 0, 'an order under repair only lists its takers');
+    assert.equal(await takers.getByRole('button', { name: '选择' }).count(), 0);
+    await takers.getByRole('button', { name: '返回' }).tap();
+    await takers.waitFor({ state: 'detached' });
+    await settled(page);
+
+    await card(published, 601).getByRole('button', { name: '删除' }).tap();
+    await page.locator('.adm-dialog').getByText('确认删除？').waitFor();
+    await page.locator('.adm-dialog').getByText('确定').tap();
+    await toast(page, '删除成功');
+    await card(published, 601).waitFor({ state: 'detached' });
+    assert.equal(repairHubOf(harness.standIn.state).publishedById(601), undefined);
+    assert.deepEqual(pageErrors(page), []);
+  });
+});
+
+describe('a partaken repair card', () => {
+  test('refusing an invitation with "其他" and a typed reason sends that reason', async () => {
+    const { page } = await phone();
+    const mine = await open(page, '我的维修', 'MyRepairPage');
+    await mine.getByRole('tab', { name: '参与的维修' }).tap();
+    const partaken = mine.locator('[data-tab="参与的维修"]');
+    await card(partaken, 701).getByText('邀请你接单，去看看 >>').waitFor();
+    await card(partaken, 701).getByRole('button', { name: '拒 绝' }).tap();
+    const dialog = page.locator('.adm-dialog');
+    await dialog.getByText('请选择拒绝理由').waitFor();
+    assert.deepEqual(await dialog.getByRole('radio').allTextContents(), ['距离太远', '时间冲突', '技术不符', '其他']);
+    await dialog.getByRole('radio', { name: '其他' }).tap();
+    await dialog.getByLabel('请输入拒绝理由').fill('设备型号不熟悉');
+    await dialog.getByText('确定').tap();
+    await toast(page, '已拒绝');
+    await card(partaken, 701).getByText('接单状态：接单失败').waitFor();
+    await card(partaken, 701).getByRole('button', { name: '邀请接单，已拒绝' }).waitFor();
+    const sent = fieldsOf(requestsOf('addEquipmentMaintenancePeople')[0]!);
+    assert.deepEqual([sent.agreeStatus, sent.description, sent.id], ['2', '设备型号不熟悉', '701']);
+    assert.ok(sent.unRepeatId, 'the card\'s one-time id goes along');
+    assert.equal(repairHubOf(harness.standIn.state).partakenById(701)?.refusal, '设备型号不熟悉');
+  });
+});
+
+describe('the repair to-dos', () => {
+  test('the last to-do, once handled, leaves an empty list', async () => {
+    const { page } = await phone();
+    const todos = await open(page, '参与的维修待办', 'ReceiveRepairDealwith');
+    await card(todos, 701).waitFor();
+    assert.equal(await todos.locator('.repair-card').count(), 1);
+    await card(todos, 701).getByRole('button', { name: '拒 绝' }).tap();
+    const dialog = page.locator('.adm-dialog');
+    await dialog.getByRole('radio', { name: '时间冲突' }).tap();
+    await dialog.getByText('确定').tap();
+    await toast(page, '已拒绝');
+    await card(todos, 701).waitFor({ state: 'detached' });
+    await todos.getByText('没有更多数据').waitFor();
+    assert.equal(await todos.locator('.repair-card').count(), 0);
+    assert.equal(fieldsOf(requestsOf('addEquipmentMaintenancePeople')[0]!).description, '时间冲突');
+  });
+
+  test('a published to-do submitted for review leaves the list', async () => {
+    const book = repairHubOf(harness.standIn.state);
+    for (const order of book.published) if (order.id !== 601) order.status = 5;
+    const { page } = await phone();
+    const todos = await open(page, '发布的维修待办', 'PublishRepairDealWith');
+    await card(todos, 601).getByRole('button', { name: '提交审核' }).tap();
+    await card(todos, 601).waitFor({ state: 'detached' });
+    await todos.getByText('没有更多数据').waitFor();
+  });
+});
+
+describe('an expired login', () => {
+  for (const [button, target, operation] of [
+    ['参与的维修待办', 'ReceiveRepairDealwith', 'checkMyWaitDoShow'],
+    ['我的维修', 'MyRepairPage', 'toMyEquipmentMaintenanceList'],
+  ] as const) {
+    test(`"9010" on ${target} ends the login, closes the page and opens the login page`, async () => {
+      const { page } = await phone();
+      harness.standIn.next({ kind: 'expired', operation });
+      await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: button, exact: true }).tap();
+      await page.locator('.adm-toast-main').getByText('登录失效,请重新登录').waitFor();
+      await pageNamed(page, 'LoginPage').waitFor();
+      await page.waitForFunction((name) => !document.querySelector(`[data-page="${name}"]`), target);
+      await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.user-info') === null);
+    });
+  }
+});

@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { checkMyWaitDoShow } from '../../../api/api_repair_hub';
+import { settleReply } from '../../../api/settle_reply';
+import { useBuildContext } from '../../../common/build_context';
+import { UserManager } from '../../../common/manager/user_manager';
+import type { EquipmentMaintenance } from '../../../common/model/entity_repair';
+import type { UserMap } from '../../../common/model/entity_user';
+import { showLoginPage } from '../../../common/utils/common_utils';
+import { useRoute } from '../../../platform/navigator';
+import { PagedList } from '../../hooks/paged_list';
+import { PagedListView } from '../../widget/list/paged_list_view';
+import { PULL_DOWN_TEXTS, pullUpFooter } from '../../widget/list/pull_up_footer';
+import { PublistRepairItem } from './publist_repair_item';
+import { ReceiveRepairItem } from './receive_repair_item';
+import { RepairCardSkeleton } from './repair_card_skeleton';
+import { listIn, ordersPage } from './repair_orders';
+import './repair_cards.css';
+
+type Side = 'entityList' | 'partakeLis';
+
+/**
+ * A repair to-do list of the to-do hub: all its orders at once, with pull-down
+ * refresh and nothing to page. Without a stored login the login page opens and
+ * nothing is asked; an expired login closes the hub. An answer without orders
+ * empties the list, so a to-do that was handled leaves it.
+ */
+function RepairToDoList({ side, label }: { side: Side; label: string }) {
+  const context = useBuildContext();
+  const route = useRoute();
+  const [list] = useState(() => {
+    let kept: Promise<UserMap | null> | null = null;
+    return new PagedList<EquipmentMaintenance>(async (_page, signal) => {
+      kept ??= UserManager.getLocalUser().catch(() => null);
+      const token = (await kept)?.token;
+      if (signal.aborted) return { ok: false };
+      if (!token) {
+        showLoginPage(context);
+        return { ok: false };
+      }
+      const reply = await checkMyWaitDoShow({ token }, { signal });
+      if (signal.aborted) return { ok: false };
+      if (!settleReply(context, reply, { page: route, toasts: 'network' })) return { ok: false };
+      return ordersPage(listIn(reply.reply.rspData, side));
+      // Not paged: the one answer is the whole list.
+    }, Number.POSITIVE_INFINITY);
+  });
+  const refresh = () => void list.refresh();
+  return (
+    <div className={`page repair-dealwith${side === 'entityList' ? ' repair-dealwith-grey' : ''}`} data-page={side === 'entityList' ? 'PublishRepairDealWith' : 'ReceiveRepairDealwith'}>
+      <PagedListView
+        list={list}
+        label={label}
+        rowKey={(row, index) => `${String(row.id)}-${index}`}
+        renderRow={(row) => (side === 'entityList' ? <PublistRepairItem order={row} refresh={refresh} /> : <ReceiveRepairItem order={row} refresh={refresh} />)}
+        skeleton={(index) => <RepairCardSkeleton key={index} />}
+        estimateRowHeight={110}
+        pull={PULL_DOWN_TEXTS}
+        renderFooter={pullUpFooter}
+      />
+    </div>
+  );
+}
+
+/** The to-do tab "发布的维修": published orders that wait for the user. */
+export function PublishRepairDealWith() {
+  return <RepairToDoList side="entityList" label="发布的维修" />;
+}
+
+/** The to-do tab "参与的维修": invitations that wait for the user's answer. */
+export function ReceiveRepairDealwith() {
+  return <RepairToDoList side="partakeLis" label="参与的维修" />;
+}
