@@ -14,6 +14,7 @@ import { homeNewsOperations, homePictures } from './ops/home_news.ts';
 import { messagesSearchOperations, searchPictures } from './ops/messages_search.ts';
 import { repairOperations } from './ops/repairs.ts';
 import { shellOperations } from './ops/shell.ts';
+import { tenderListOperations } from './ops/tender_lists.ts';
 import { tenderOperations } from './ops/tenders.ts';
 import { uploadOperations } from './ops/uploads.ts';
 import { addWebViewSamples } from './ops/webview_samples.ts';
@@ -171,7 +172,7 @@ function recordParts(parts: readonly FormPart[]): RecordedRequest['parts'] {
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const settings: StandInSettings = { ...loadStandInSettings(), ...options.settings };
   const keys = { salt: settings.signSalt, appKey: settings.uploadAppKey, appSecret: settings.uploadAppSecret };
-  const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...repairOperations(settings));
+  const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...tenderListOperations(settings), ...repairOperations(settings));
   if (options.operations) registry.add(...options.operations(settings));
   const state = new StandInState();
   state.documents.set('sample/placeholder.png', { bytes: SAMPLE_PHOTO_PNG, contentType: 'image/png' });
