@@ -84,7 +84,7 @@ export const PAGES: PageTable = {
   JoinAuctionVerfacePage: placeholder('JoinAuctionVerfacePage', '人脸识别'),
 
   // Tenders
-  WidgetListBid: placeholder('WidgetListBid', '企业采购'),
+  WidgetListBid: lazyPage(() => import('./home/bidnew/widget_list_bid'), 'WidgetListBid'),
   BidDetailTabPage: lazyPage(() => import('./home/bidnew/bid_detail_tab_page'), 'BidDetailTabPage'),
   MyBidPage: placeholder('MyBidPage', '我的投标'),
 
