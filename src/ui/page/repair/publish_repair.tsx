@@ -45,6 +45,7 @@ import {
   type RepairFormMap,
   type RepairPhoto,
 } from './repair_form';
+import { pickedFile } from '../../widget/photo_grid/photo_grid';
 import { RepairPhotoGrid, showPhotoSourceSheet } from './repair_photo_grid';
 import { ServiceTypeDrawer } from './service_type_drawer';
 import './publish_repair.css';
@@ -61,13 +62,6 @@ function showLocationDialog(confirm: string): void {
     closeOnAction: true,
     actions: [{ key: 'confirm', text: confirm, bold: true, onClick: () => void openAppSettings() }],
   });
-}
-
-/** The file of a picture as it was picked, for an upload without compression. */
-function pickedFile(picked: PickedImage): File {
-  if (picked.blob instanceof File && picked.blob.name !== '') return picked.blob;
-  const extension = picked.blob.type.startsWith('image/') ? picked.blob.type.slice('image/'.length) : 'jpg';
-  return new File([picked.blob], picked.name !== '' ? picked.name : `image.${extension}`, { type: picked.blob.type });
 }
 
 function FormRow({ label, children, onTap, arrow = false }: { label: string; children: ReactNode; onTap?: () => void; arrow?: boolean }) {
