@@ -163,7 +163,19 @@ export class ApplicationBook {
   }
 
   of(user: SampleUser, bidno: string | undefined): Application | undefined {
+    this.sync(user);
     return this.applications.find((one) => one.userId === user.id && one.bidno === bidno);
+  }
+
+  /** A paid enrolment is an application that waits for its qualifications. */
+  private sync(user: SampleUser): void {
+    const tenders = tenderBook(this.state);
+    for (const tender of tenders.tenders) {
+      if (!tenders.hasEnrolled(user, tender.bidno)) continue;
+      const application = this.applications.find((one) => one.userId === user.id && one.bidno === tender.bidno);
+      if (!application) this.add(user.id, tender.bidno, 'upload', 0);
+      else if (application.state === 'enrol') application.state = 'upload';
+    }
   }
 
   byId(id: string | undefined): Application | undefined {
@@ -171,6 +183,7 @@ export class ApplicationBook {
   }
 
   rows(user: SampleUser): Record<string, unknown>[] {
+    this.sync(user);
     const tenders = tenderBook(this.state);
     return this.applications
       .filter((one) => one.userId === user.id)

@@ -79,6 +79,8 @@ export interface RouteParams {
   /** `canDownload`: the tender list's word that its documents may be fetched; unset counts as false. */
   BidDetailTabPage: { appBidNo: string; canDownload?: boolean };
   MyBidPage: None;
+  /** Closes with true after the qualifications were handed in for review. */
+  BidUploadQualifications: { bidNo: string };
 
   // Repair services
   MyRepairPage: None;
@@ -124,6 +126,8 @@ export interface RouteParams {
   ResetPasswordPage: None;
   CompanyPage: None;
   ChargeListPage: None;
+  /** The guide to applying as a bidder (`kind` 1) or as a transferor (`kind` 2). */
+  ApplyBidflow: { kind: number };
 }
 
 export type RouteName = keyof RouteParams;
@@ -178,6 +182,7 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   WidgetListBid: open,
   BidDetailTabPage: open,
   MyBidPage: open,
+  BidUploadQualifications: open,
 
   MyRepairPage: open,
   NearWorksInfoPage: open,
@@ -216,4 +221,5 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   ResetPasswordPage: login,
   CompanyPage: login,
   ChargeListPage: certified,
+  ApplyBidflow: open,
 };

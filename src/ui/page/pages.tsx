@@ -86,7 +86,8 @@ export const PAGES: PageTable = {
   // Tenders
   WidgetListBid: lazyPage(() => import('./home/bidnew/widget_list_bid'), 'WidgetListBid'),
   BidDetailTabPage: lazyPage(() => import('./home/bidnew/bid_detail_tab_page'), 'BidDetailTabPage'),
-  MyBidPage: placeholder('MyBidPage', '我的投标'),
+  MyBidPage: lazyPage(() => import('./home/bidnew/my_bid_page'), 'MyBidPage'),
+  BidUploadQualifications: lazyPage(() => import('./home/bidnew/bid_upload_qualifications'), 'BidUploadQualifications'),
 
   // Repair services
   MyRepairPage: placeholder('MyRepairPage', '我的维修'),
@@ -128,4 +129,5 @@ export const PAGES: PageTable = {
   ResetPasswordPage: placeholder('ResetPasswordPage', '修改密码'),
   CompanyPage: placeholder('CompanyPage', '公司信息'),
   ChargeListPage: placeholder('ChargeListPage', '缴费记录'),
+  ApplyBidflow: placeholder('ApplyBidflow', '申请为投标方'),
 };
