@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { BID_CATEGORIES, filteredTenders, listedTenders } from './tender_lists.ts';
+import type { StandInSettings } from '../env.ts';
+import { SAMPLE_TOKEN, StandInState, type SampleUser } from '../state.ts';
+import { applicationBook, BID_CATEGORIES, filteredTenders, listedTenders, tenderListOperations } from './tender_lists.ts';
+import { tenderBook } from './tenders.ts';
 
 const ask = (fields: Record<string, string>) => ({ text: (name: string) => fields[name] });
 
@@ -31,5 +34,43 @@ describe('the listed tenders', () => {
 
   test('the newest are the sample tenders with a detail', () => {
     expect(listedTenders().slice(0, 3).map((one) => one.appBidNo)).toEqual(['T2026001', 'T2026002', 'T2026003']);
+  });
+});
+
+describe('the applications', () => {
+  const settings = { uploadAppKey: 'key', uploadAppSecret: 'secret' } as StandInSettings;
+  const operations = new Map(tenderListOperations(settings).map((operation) => [operation.name, operation]));
+  const call = async (state: StandInState, name: string, fields: Record<string, string>) => {
+    const operation = operations.get(name);
+    if (!operation) throw new Error(name);
+    const answer = await operation.handle({ operation: name, base: operation.base, parts: [], fields: new Map(), text: (key) => fields[key], files: () => [], origin: '', state });
+    return 'json' in answer ? (answer.json as Record<string, unknown>) : {};
+  };
+
+  test("the hand-in moves only the caller's own application, and only with its token", async () => {
+    const state = new StandInState();
+    const demo = state.users[0] as SampleUser;
+    const other = state.users.find((user) => user.userAccount === 'chen_trade') as SampleUser;
+    const record = applicationBook(state).of(demo, 'T2026004');
+    const fields = { bidApplyRecordId: String(record?.id), status: '3' };
+    expect(await call(state, 'updateBidApplyStauts', fields)).toMatchObject({ rspCode: '9010' });
+    expect(await call(state, 'updateBidApplyStauts', { ...fields, token: state.issueToken(other) })).toMatchObject({ rspCode: '30007' });
+    expect(record?.state).toBe('review');
+    expect(await call(state, 'updateBidApplyStauts', { ...fields, token: SAMPLE_TOKEN })).toMatchObject({ rspCode: '20000' });
+    expect(record?.state).toBe('submitted');
+  });
+
+  test('"9688" for a user whose company is no bidder; a paid enrolment waits for its qualifications', async () => {
+    const state = new StandInState();
+    const guest = state.users[1] as SampleUser;
+    expect(await call(state, 'getMyBidList', { token: state.issueToken(guest) })).toMatchObject({ rspCode: '9688' });
+    tenderBook(state).enrolled.add(`${String((state.users[0] as SampleUser).id)}:T2026002`);
+    const rows = (await call(state, 'getMyBidList', { token: SAMPLE_TOKEN })).rspData as Array<Record<string, unknown>>;
+    expect(rows.map((row) => [row.bidNo, row.operateStr3])).toEqual([
+      ['T2026001', '上传资质文件'],
+      ['T2026004', '提交审核'],
+      ['T2026002', '上传资质文件'],
+      ['T2026005', '查看结果'],
+    ]);
   });
 });
