@@ -1,3 +1,4 @@
+import { SpinLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { getMyBidList } from '../../../../api/api_tender';
 import { replyText } from '../../../../api/reply';
@@ -130,7 +131,12 @@ export function MyBidPage() {
         }}
       />
     );
-  else if (phase === 'loading') content = null;
+  else if (phase === 'loading')
+    content = (
+      <div className="my-bid-loading">
+        <SpinLoading color="primary" />
+      </div>
+    );
   else
     content = (
       <PullToRefresh onRefresh={() => load()} pullingText="下拉可刷新" canReleaseText="释放可刷新" refreshingText="刷新中..." completeText="刷新完成">
