@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { UserManager } from '../../../../common/manager/user_manager';
 import { UserMap } from '../../../../common/model/entity_user';
 import type { JsonValue } from '../../../../common/model/json';
@@ -9,7 +9,7 @@ import { fakeImagePicker, setImagePicker, webImagePicker, type FakeImagePicker }
 import type { NavigatorController } from '../../../../platform/navigator';
 import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '../../../../test/test_kit';
 import type { HttpResponse } from '../../../../common/net/http_response';
-import { BidUploadQualifications } from './bid_upload_qualifications';
+import { BidUploadQualifications, COMPRESSION_LIMIT_MS } from './bid_upload_qualifications';
 
 const world = accountWorldPerTest();
 
@@ -204,4 +204,23 @@ describe('removing a stored picture', () => {
 
 test('the compressor in use is the fake', () => {
   expect(imageCompressor()).not.toBe(webImageCompressor);
+});
+
+describe('a compressor that never answers', () => {
+  test.each([
+    ['just before the limit the hand-in still waits', COMPRESSION_LIMIT_MS - 1, 0],
+    ['at the limit the picture goes as it was picked', COMPRESSION_LIMIT_MS, 1],
+  ])('%s', async (_name, waited, uploads) => {
+    const { posts } = await openPage({ getBidApplyFile: applyFiles([]), uploadBidQualFile: UPLOADED, updateBidApplyStauts: HANDED_IN });
+    picker.next.push({ blob: new File(['slow'], 'slow.png', { type: 'image/png' }), name: 'slow.png' });
+    await tap(screen.getByRole('button', { name: '添加图片' }));
+    const gallery = await screen.findByRole('button', { name: '相册' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await tap(gallery);
+    await tap(submitButton());
+    await act(async () => vi.advanceTimersByTime(waited));
+    await settle();
+    expect(postedFields(posts, 'uploadBidQualFile')).toHaveLength(uploads);
+    if (uploads === 1) expect(uploadParts(postedFields(posts, 'uploadBidQualFile')[0])).toEqual([['uploadImageFile0', 'slow.png', 'image/png']]);
+  });
 });

@@ -26,6 +26,9 @@ import './bid_upload_qualifications.css';
 /** How a picked picture is made small before it is uploaded: about 200 KB, large pictures scaled down. */
 export const QUALIFICATION_COMPRESSION: CompressSettings = { quality: 90, maxSide: 1920, maxSizeMB: 0.2 };
 
+/** How long a compression may take before the picture goes as it was picked. */
+export const COMPRESSION_LIMIT_MS = 60_000;
+
 export const QualificationTexts = {
   noPictures: '请选择上传的图片',
   /** A status move that got no answer (this wording). */
@@ -107,10 +110,17 @@ export function BidUploadQualifications({ bidNo }: RouteParams['BidUploadQualifi
     change((current) => [...current, { kind: 'local', key, picked: blob, upload: null, uploaded: false }]);
     const compression = (async () => {
       let compressed: File | null = null;
+      let timer: ReturnType<typeof setTimeout> | undefined;
       try {
-        compressed = await imageCompressor().compress(blob, chosen.name, QUALIFICATION_COMPRESSION);
+        // A compressor that never answers must not hold the hand-in: the picture then goes as it was picked.
+        const givenUp = new Promise<null>((done) => {
+          timer = setTimeout(() => done(null), COMPRESSION_LIMIT_MS);
+        });
+        compressed = await Promise.race([imageCompressor().compress(blob, chosen.name, QUALIFICATION_COMPRESSION), givenUp]);
       } catch {
         // A compressor that cannot run leaves the picture as it was picked.
+      } finally {
+        clearTimeout(timer);
       }
       const upload = compressed ?? pickedFile(chosen);
       change((current) => current.map((photo) => (photo.key === key && photo.kind === 'local' ? { ...photo, upload } : photo)));
