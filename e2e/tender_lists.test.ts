@@ -202,6 +202,8 @@ async function addPicture(upload: Locator, name: string) {
   await page.locator('.photo-source-sheet').getByRole('button', { name: '相册' }).tap();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from(SAMPLE_PHOTO_PNG) });
   await photos.nth(before).waitFor();
+  // The sheet slides away before the next one may open.
+  await page.locator('.photo-source-sheet').waitFor({ state: 'detached' });
 }
 
 describe('the qualification upload', () => {
