@@ -12,8 +12,6 @@ import { readBidPage } from '../../../widget/bid/bid_rows';
 import { AreaPicker, DropDownHeader, DropDownMenu, DropdownMenuController, FilterOptionList, useFilterLists } from '../../../widget/drop_menu';
 import { conditionTitle, dateConditions, FIRST_PICK, selectOnly, tapArea, tapCity, type AreaChoice, type AreaPick, type SortCondition } from '../../../widget/drop_menu/filter_choices';
 import { PagedListView } from '../../../widget/list/paged_list_view';
-import { SoulMenu } from '../../../widget/soul_menu/widge_soul_menu';
-import { SoulMenuController } from '../../../widget/soul_menu/widget_soul_controller';
 import { ViewStateSkeletonList } from '../../../widget/view_state_skeleton';
 import { BidSkeletonItem } from '../bid_skeleton_item';
 import {
@@ -36,15 +34,15 @@ function OptionPanel({ label, options, onTap }: { label: string; options: readon
 
 /**
  * "企业采购": the published tenders 20 a page under four drop-down filters
- * (area, category, kind of tender, date of publication), with pull-to-refresh,
- * the next page at the end and the floating service button. Every choice starts
- * the list again from page 1 with the skeleton; a tap on a tender opens it.
+ * (area, category, kind of tender, date of publication), with pull-to-refresh
+ * and the next page at the end. Every choice starts the list again from page 1
+ * with the skeleton; a tap on a tender opens it. Customer service is the app's
+ * own floating button, which lies over every page.
  */
 export function WidgetListBid() {
   const context = useBuildContext();
   const route = useRoute();
   const [menu] = useState(() => new DropdownMenuController());
-  const [soul] = useState(() => new SoulMenuController());
   const stack = useRef<HTMLDivElement>(null);
   const [titles, setTitles] = useState<readonly string[]>(BID_FILTER_TITLES);
   const { areas, categories, setCategories, reloadIfMissing } = useFilterLists({
@@ -173,7 +171,6 @@ export function WidgetListBid() {
           />
         )}
         <DropDownMenu controller={menu} menus={menus} />
-        <SoulMenu controller={soul} hasBottomBar={false} />
       </div>
     </div>
   );
