@@ -224,3 +224,29 @@ describe('a compressor that never answers', () => {
     if (uploads === 1) expect(uploadParts(postedFields(posts, 'uploadBidQualFile')[0])).toEqual([['uploadImageFile0', 'slow.png', 'image/png']]);
   });
 });
+
+describe('the pictures', () => {
+  test('a tap opens the viewer on that picture with all of them', async () => {
+    const { nav } = await openPage({ getBidApplyFile: applyFiles() });
+    await tap(screen.getByRole('button', { name: '查看图片2' }));
+    const viewer = nav.stack.at(-1);
+    expect(viewer?.route.name).toBe('ScanFullImage');
+    expect((viewer?.builder as { props: unknown }).props).toEqual({
+      images: [
+        { filePath: 'upload\\qualification\\a.png', tag: 0 },
+        { filePath: 'upload/qualification/b.png', tag: 1 },
+      ],
+      initialIndex: 1,
+      backgroundColor: 'transparent',
+    });
+  });
+
+  test('a picker that fails shows the permission alert and adds nothing', async () => {
+    setImagePicker({ pickImage: () => Promise.reject(new Error('denied')) });
+    await openPage({ getBidApplyFile: applyFiles([]) });
+    await tap(screen.getByRole('button', { name: '添加图片' }));
+    await tap(await screen.findByRole('button', { name: '相机' }));
+    expect(await screen.findByText('请打开手机设置里的相机权限，允许Tarvox网访问您的相机/相册')).toBeTruthy();
+    expect(cells()).toEqual([]);
+  });
+});
