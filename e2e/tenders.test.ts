@@ -214,7 +214,7 @@ describe('enrolment', () => {
     assert.equal(book.confirmPayment(book.lastOrder() ?? ''), true);
     await respond(0);
     await page.getByText('支付成功').waitFor();
-    await pageNamed(page, 'MyBidPage').getByText('我的投标').first().waitFor();
+    await pageNamed(page, 'MyBidPage').getByText('我要投标').first().waitFor();
     await page.screenshot({ path: join(ARTEFACTS, 'tender-paid.png') });
     await back(page);
     await page.waitForFunction(() => document.querySelector('[data-page="BidDetailTabPage"] .bid-bottom-button')?.textContent === '已报名');

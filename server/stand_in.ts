@@ -22,6 +22,7 @@ import { repairHubOperations } from './ops/repair_hub.ts';
 import { repairOperations } from './ops/repairs.ts';
 import { shellOperations } from './ops/shell.ts';
 import { signUpOperations } from './ops/signup.ts';
+import { tenderListOperations } from './ops/tender_lists.ts';
 import { tenderOperations } from './ops/tenders.ts';
 import { uploadOperations } from './ops/uploads.ts';
 import { addWebViewSamples } from './ops/webview_samples.ts';
@@ -179,7 +180,7 @@ function recordParts(parts: readonly FormPart[]): RecordedRequest['parts'] {
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const settings: StandInSettings = { ...loadStandInSettings(), ...options.settings };
   const keys = { salt: settings.signSalt, appKey: settings.uploadAppKey, appSecret: settings.uploadAppSecret };
-  const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...repairOperations(settings), ...faceOperations(settings), ...repairerOperations(settings), ...biddingOperations(settings), ...repairHubOperations(settings));
+  const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...tenderListOperations(settings), ...repairOperations(settings), ...faceOperations(settings), ...repairerOperations(settings), ...biddingOperations(settings), ...repairHubOperations(settings));
   // An operation another module serves already (the company's contact defaults) stays with it.
   registry.add(...appointmentOperations(settings).filter((operation) => registry.get(operation.base, operation.name) === undefined));
   registry.add(...signUpOperations(settings));

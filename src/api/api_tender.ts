@@ -1,7 +1,8 @@
 // Operations of the tender detail, its enrolment and its documents.
 import { settings } from '../common/constant/settings';
 import { decodeJson, isJsonObject, type JsonInteger, type JsonObject } from '../common/model/json';
-import { PelkoApi } from './api_pelko';
+import type { FieldMap } from '../common/net/fields';
+import { ApiPath, PelkoApi } from './api_pelko';
 import { endpoint } from './endpoint';
 import { readReply, type Reply } from './reply';
 
@@ -82,3 +83,33 @@ export async function downLoadBidFile(request: DocumentRequest): Promise<Downloa
   if (envelope !== null) return { kind: 'failed', reply: readReply({ ...envelope, respcode: 0 }, { successBy: 'rspData' }) };
   return { kind: 'file', bytes };
 }
+
+// The tender list, the user's applications and the qualification upload.
+
+/** A page of tenders (`rspData`, a list), 20 a page; a filter that is not chosen is left out. */
+export const toBidList = endpoint<{ pageNum: number | string; areaId?: JsonInteger; categoryId?: JsonInteger; bidType?: number; date?: number }>('toBidList', {
+  success: 'transport',
+  expiry: false,
+});
+
+/** The tender categories of the list's filter: `rspData`, a list of {id, categoryName}. */
+export const getBidCategoryList = endpoint('getBidCategoryList', { success: 'transport', expiry: false });
+
+/** The user's applications (`rspData`, all at once); `rspCode` "9688": the user is no bidder yet. */
+export const getMyBidList = endpoint<{ token: string }>('getMyBidList', { success: 'transport' });
+
+/** An application's record (`rspData.aucApplyRecord`) and its stored qualification files (`rspData.aucApplyFileList`). */
+export const getBidApplyFile = endpoint<{ bidno: string; token: string }>('getBidApplyFile', { success: 'transport' });
+
+/** The upload of qualification pictures: `uploadImageFile<n>` parts; a `message` in the reply refuses them. */
+export type QualificationUpload = FieldMap & { appkey: string; appsecret: string; userAccount: string | null; userId: JsonInteger | null; bidApplyRecordId?: JsonInteger };
+
+export const uploadBidQualFile = endpoint<QualificationUpload>('uploadBidQualFile', { success: 'transport', base: ApiPath.tender });
+
+/** Hands the application in for review (`status` 3); done only with `rspCode` "20000". */
+export const updateBidApplyStauts = endpoint<{ bidApplyRecordId: JsonInteger; status: 3; token: string }>('updateBidApplyStauts', { success: 'rspCode' });
+
+/** Deletes a stored qualification file; `rspMsg` holding "删除成功" says it is gone. */
+export const deleteBidQualificationFile = endpoint<{ bidApplyFileId: JsonInteger | string; token: string; fileId: JsonInteger | string | null }>('deleteBidQualificationFile', {
+  success: 'transport',
+});

@@ -1,2 +1,7 @@
-/** Asks the home page blocks to reload. */
-export class HomeRefreshEvent {}
+/** Asks the home page blocks to reload (`refresh` true); one carrying false is ignored. */
+export class HomeRefreshEvent {
+  readonly refresh: boolean;
+  constructor(refresh = true) {
+    this.refresh = refresh;
+  }
+}

@@ -105,6 +105,7 @@ export interface RouteParams {
   /** `canDownload`: the tender list's word that its documents may be fetched; unset counts as false. */
   BidDetailTabPage: { appBidNo: string; canDownload?: boolean };
   MyBidPage: None;
+  /** Closes with true after the qualifications were handed in for review. */
   BidUploadQualifications: { bidNo: string };
 
   // Repair services

@@ -99,10 +99,10 @@ export const PAGES: PageTable = {
   MineEntrustPage: lazyPage(() => import('./mine/page_entrust'), 'EntrustPage'),
 
   // Tenders
-  WidgetListBid: placeholder('WidgetListBid', '企业采购'),
+  WidgetListBid: lazyPage(() => import('./home/bidnew/widget_list_bid'), 'WidgetListBid'),
   BidDetailTabPage: lazyPage(() => import('./home/bidnew/bid_detail_tab_page'), 'BidDetailTabPage'),
-  MyBidPage: placeholder('MyBidPage', '我的投标'),
-  BidUploadQualifications: placeholder('BidUploadQualifications', '上传资质'),
+  MyBidPage: lazyPage(() => import('./home/bidnew/my_bid_page'), 'MyBidPage'),
+  BidUploadQualifications: lazyPage(() => import('./home/bidnew/bid_upload_qualifications'), 'BidUploadQualifications'),
 
   // Repair services
   MyRepairPage: lazyPage(repairPages, 'MyRepairPage'),

@@ -7,6 +7,7 @@ import type { JsonObject } from '../../../common/model/json';
 import { buildColerTag, buildListFooter, NetworkImage } from '../../../common/utils/common_views';
 import { openRoute } from '../../../common/navigation/open_route';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
+import { HomeBidWidget } from '../../widget/bid/home_bid_widget';
 import { ServerHtml } from '../../widget/server_html';
 import { noticePages, type EquipmentPaging } from './home_grids_model';
 
@@ -159,7 +160,7 @@ export function TenderBlock({ context }: { context: BuildContext }) {
           <Arrow />
         </span>
       </button>
-      <p className="home-grids-tender-note">最新招标信息请查看企业采购列表</p>
+      <HomeBidWidget />
     </section>
   );
 }

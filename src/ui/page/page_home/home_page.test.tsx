@@ -121,6 +121,8 @@ describe('tabs', () => {
     await showHome();
     await screen.findByText('我的报名');
     expect(selectedTab()).toBe('首页');
+    // The dashboard's code loads on first showing; keep the page it drew once it is there.
+    await waitFor(() => expect(tabPage('HomeGridsPage')).not.toBeNull());
     const first = tabPage('HomeGridsPage');
 
     fireEvent.click(tab('资讯'));

@@ -44,6 +44,7 @@ import {
   type RepairFormMap,
   type RepairPhoto,
 } from './repair_form';
+import { pickedFile } from '../../widget/photo_grid/photo_grid';
 import { RepairPhotoGrid, showPhotoSourceSheet } from './repair_photo_grid';
 import { ServiceTypeDrawer } from './service_type_drawer';
 import { showLocationDialog } from './location_dialog';
@@ -51,13 +52,6 @@ import './publish_repair.css';
 
 /** How a picked photo is made small before it is uploaded. */
 export const PHOTO_COMPRESSION: CompressSettings = { quality: 20, maxSide: 1920, maxSizeMB: 1 };
-
-/** The file of a picture as it was picked, for an upload without compression. */
-function pickedFile(picked: PickedImage): File {
-  if (picked.blob instanceof File && picked.blob.name !== '') return picked.blob;
-  const extension = picked.blob.type.startsWith('image/') ? picked.blob.type.slice('image/'.length) : 'jpg';
-  return new File([picked.blob], picked.name !== '' ? picked.name : `image.${extension}`, { type: picked.blob.type });
-}
 
 function FormRow({ label, children, onTap, arrow = false }: { label: string; children: ReactNode; onTap?: () => void; arrow?: boolean }) {
   const body = (

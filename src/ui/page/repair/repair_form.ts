@@ -1,6 +1,6 @@
 import { replyText } from '../../../api/reply';
 import { isJsonObject, JsonDecimal, type JsonValue } from '../../../common/model/json';
-import type { FieldMap, FieldValue } from '../../../common/net/fields';
+import type { FieldValue } from '../../../common/net/fields';
 import { picturePaths } from '../../widget/repair/repair_paths';
 
 // The repair request form as data: the form map, what each row saves into it, the
@@ -137,25 +137,7 @@ export function afterUpload(photos: readonly RepairPhoto[], uploaded: readonly R
   return result;
 }
 
-/** The file name of an upload path: the text after its last "/". */
-export function uploadFileName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-/** The content type of an upload: "image/" and the text after the file name's last ".". */
-export function uploadContentType(fileName: string): string {
-  return `image/${fileName.slice(fileName.lastIndexOf('.') + 1)}`;
-}
-
-/** The upload's picture parts: `uploadImageFile0`, `uploadImageFile1`, ... in the order given. */
-export function photoParts(files: readonly File[]): FieldMap {
-  const parts: Record<string, File> = {};
-  files.forEach((file, index) => {
-    const name = uploadFileName(file.name);
-    parts[`uploadImageFile${index}`] = new File([file], name, { type: uploadContentType(name) });
-  });
-  return parts;
-}
+export { photoParts, uploadContentType, uploadFileName } from '../../../common/net/upload_parts';
 
 /** The fields of the save: the whole form map with the keys the sending adds. */
 export function saveFields(

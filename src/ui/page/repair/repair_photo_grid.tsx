@@ -1,42 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
 import type { BuildContext } from '../../../common/build_context';
-import { getImageServerPath } from '../../../common/utils/common_views';
-import type { ImageSource } from '../../../platform/image_picker';
-import { useObjectUrlRef } from '../../hooks/use_object_url';
-import { showModalBottomSheetCustom } from '../../widget/widget_custom_bottomsheet';
+import { PhotoGrid } from '../../widget/photo_grid/photo_grid';
 import { showScanFullImage, type ScanImageItem } from '../mine/scanfullimage/scan_full_image';
 import { MAX_PHOTOS, type RepairPhoto } from './repair_form';
 
-/** The photo source sheet: "相册" or "相机"; a tap closes the sheet and starts picking at once, within the tap. */
-export function showPhotoSourceSheet(context: BuildContext, pick: (source: ImageSource) => void): void {
-  void showModalBottomSheetCustom<void>(context, (sheet) => (
-    <div className="photo-source-sheet">
-      {(
-        [
-          ['gallery', '相册'],
-          ['camera', '相机'],
-        ] as const
-      ).map(([source, label]) => (
-        <button
-          key={source}
-          type="button"
-          className="photo-source-row"
-          onClick={() => {
-            sheet.close();
-            pick(source);
-          }}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
-  ));
-}
-
-/** A picture of the phone, shown from an object address while it is shown. */
-function LocalPicture({ blob }: { blob: Blob }) {
-  return <img ref={useObjectUrlRef(blob)} className="photo-cell-picture" alt="" />;
-}
+export { showPhotoSourceSheet } from '../../widget/photo_grid/photo_grid';
 
 /** What the viewer shows of a photo: a stored file by its path, a picked one by itself. */
 function viewerItem(photo: RepairPhoto): ScanImageItem {
@@ -50,46 +17,8 @@ export interface RepairPhotoGridProps {
   onRemove: (key: number) => void;
 }
 
-/**
- * The request's photos in a three-column grid, then the add tile while there is
- * room. A photo being compressed shows the placeholder and a spinner and cannot
- * be removed or opened; any other opens the viewer, and its close mark removes it.
- */
+/** The request's photos: one row of the form's picture grid. */
 export function RepairPhotoGrid({ context, photos, onAdd, onRemove }: RepairPhotoGridProps) {
   const open = (index: number) => void showScanFullImage(context.navigator, { backgroundColor: 'transparent', images: photos.map(viewerItem), initialIndex: index });
-  return (
-    <div className="photo-grid">
-      {photos.map((photo, index) => {
-        const compressing = photo.kind === 'local' && photo.upload === null;
-        return (
-          <div key={photo.key} className="photo-cell" data-photo={photo.kind} data-compressing={compressing ? 'true' : undefined}>
-            {compressing ? (
-              <>
-                <span className="photo-cell-placeholder" aria-label="图片压缩中" />
-                <SpinLoading className="photo-cell-spinner" style={{ '--size': '16px' }} />
-              </>
-            ) : (
-              <>
-                <button type="button" className="photo-cell-open" aria-label={`查看图片${index + 1}`} onClick={() => open(index)}>
-                  {photo.kind === 'stored' ? <img className="photo-cell-picture" src={getImageServerPath(photo.path)} alt="" /> : <LocalPicture blob={photo.picked} />}
-                </button>
-                <button type="button" className="photo-cell-remove" aria-label={`删除图片${index + 1}`} onClick={() => onRemove(photo.key)}>
-                  <svg viewBox="0 0 12 12" width="10" height="10" aria-hidden="true">
-                    <path d="M3 3l6 6M9 3l-6 6" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" />
-                  </svg>
-                </button>
-              </>
-            )}
-          </div>
-        );
-      })}
-      {photos.length < MAX_PHOTOS && (
-        <button type="button" className="photo-cell photo-cell-add" aria-label="添加图片" onClick={onAdd}>
-          <svg viewBox="0 0 48 48" width="40" height="40" aria-hidden="true">
-            <path d="M24 12v24M12 24h24" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" />
-          </svg>
-        </button>
-      )}
-    </div>
-  );
+  return <PhotoGrid photos={photos} max={MAX_PHOTOS} onAdd={onAdd} onRemove={onRemove} onOpen={open} />;
 }

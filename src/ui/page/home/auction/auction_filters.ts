@@ -1,36 +1,32 @@
 import { allCategories, type Category, withCategories } from '../../../../common/model/entity_category';
 import { Auction } from '../../../../common/model/entity_auction_list';
-import { Province } from '../../../../common/model/entity_city';
 import type { JsonInteger, JsonObject } from '../../../../common/model/json';
 import type { PageResult } from '../../../hooks/paged_list';
+import { ALL_NAME, areaPanelHeight, type SortCondition } from '../../../widget/drop_menu/filter_choices';
 
 // The auction list's filters: areas with their cities, categories and the date
 // of publication, what each choice puts into the header and the request, and
-// how one page of the list is read.
+// how one page of the list is read. The area picker and the option lists are
+// the filter bar's own (`widget/drop_menu`).
+
+export {
+  ALL_NAME,
+  allAreas,
+  dateConditions,
+  FIRST_PICK,
+  selectOnly,
+  tapArea,
+  tapCity,
+  withAreas,
+  type AreaChoice,
+  type AreaPick,
+} from '../../../widget/drop_menu/filter_choices';
 
 /** The header's titles before anything is chosen. */
 export const FILTER_TITLES = ['地区', '分类', '发布日期'] as const;
-export const ALL_NAME = '全部';
 
 /** One choice of the date filter; "全部" has no id and sends no `date`. */
-export interface DateCondition {
-  readonly name: string;
-  readonly isSelected: boolean;
-  readonly id: number | null;
-}
-
-export function dateConditions(): DateCondition[] {
-  return [
-    { name: ALL_NAME, isSelected: true, id: null },
-    { name: '一周内', isSelected: false, id: 1 },
-    { name: '一月内', isSelected: false, id: 2 },
-  ];
-}
-
-/** The area filter's first entry: every area, without cities. */
-export function allAreas(): Province {
-  return Province.create({ areaName: ALL_NAME, cityList: [] });
-}
+export type DateCondition = SortCondition;
 
 /** What the list is asked for; a filter that is none is left out of the request. */
 export interface AuctionQuery {
@@ -71,20 +67,6 @@ export function readAuctionPage(reply: JsonObject): PageResult<Auction> {
   return { ok: true, rows, count: data.length };
 }
 
-/** The area list after a "getAreaList" answer: its areas are appended only while the list holds just "全部". */
-export function withAreas(list: readonly Province[], rspData: unknown): Province[] {
-  if (list.length >= 2 || !Array.isArray(rspData)) return [...list];
-  const read: Province[] = [];
-  for (const item of rspData) {
-    try {
-      read.push(Province.fromJson(item));
-    } catch {
-      // Not an area.
-    }
-  }
-  return [...list, ...read];
-}
-
 /** The category list after a "getAucCategoryList" answer; a reply of the wrong shape leaves it as it was. */
 export function withCategoryRows(list: readonly Category[], rspData: unknown): Category[] {
   try {
@@ -98,51 +80,12 @@ export function initialCategories(): Category[] {
   return [allCategories()];
 }
 
-/** The area picker's place: the area whose cities are shown, and the city chosen last (−1: none) with its area. */
-export interface AreaPick {
-  readonly shown: number;
-  readonly lastArea: number;
-  readonly lastCity: number;
-}
-
-export const FIRST_PICK: AreaPick = { shown: 0, lastArea: 0, lastCity: -1 };
-
-/** What a choice in the area picker chose: the title for the header and the id to send (none for "全部"). */
-export interface AreaChoice {
-  readonly title: string;
-  readonly areaId: JsonInteger | null;
-}
-
-/** A tap on area `index`: its cities are shown; an area without cities is chosen at once. */
-export function tapArea(areas: readonly Province[], pick: AreaPick, index: number): { pick: AreaPick; chosen: AreaChoice | null } {
-  const area = areas[index];
-  if (area === undefined) return { pick, chosen: null };
-  const next = { ...pick, shown: index };
-  if ((area.cityList ?? []).length > 0) return { pick: next, chosen: null };
-  return { pick: next, chosen: { title: area.areaName ?? '', areaId: area.id } };
-}
-
-/** A tap on city `index` of the shown area: the first ("不限") stands for the area itself. */
-export function tapCity(areas: readonly Province[], pick: AreaPick, index: number): { pick: AreaPick; chosen: AreaChoice | null } {
-  const area = areas[pick.shown];
-  const city = area?.cityList?.[index];
-  if (area === undefined || city === undefined) return { pick, chosen: null };
-  const next = { ...pick, lastArea: pick.shown, lastCity: index };
-  if (index === 0) return { pick: next, chosen: { title: area.areaName ?? '', areaId: area.id } };
-  return { pick: next, chosen: { title: city.areaName ?? '', areaId: city.id } };
-}
-
 /** The header title of a date choice: "发布日期" for "全部", else the choice's name. */
 export function dateTitle(condition: DateCondition): string {
   return condition.name === ALL_NAME ? FILTER_TITLES[2] : condition.name;
 }
 
-/** Marks the chosen entry as the only selected one. */
-export function selectOnly<T extends { readonly isSelected: boolean }>(list: readonly T[], index: number): T[] {
-  return list.map((entry, i) => ({ ...entry, isSelected: i === index }));
-}
-
 /** The heights of the three panels: areas 40 a row (at most 8), categories and dates 40 a row plus 4 (categories at most 8). */
 export function panelHeights(areaCount: number, categoryCount: number, dateCount: number): [number, number, number] {
-  return [40 * Math.min(areaCount, 8), 40 * Math.min(categoryCount, 8) + 4, 40 * dateCount + 4];
+  return [areaPanelHeight(areaCount), 40 * Math.min(categoryCount, 8) + 4, 40 * dateCount + 4];
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { eventBus } from '../../../../common/event/event_bus';
 import { SignupSuccess } from '../../../../common/event/event_signup_success';
+import { UserManager } from '../../../../common/manager/user_manager';
 import { BidApply } from '../../../../common/model/entity_bid_apply';
 import { BidDetail } from '../../../../common/model/entity_bid_detail';
 import { UserMap } from '../../../../common/model/entity_user';
@@ -133,7 +134,10 @@ describe('the payment page', () => {
     const posts = answerPosts({
       bidEnrollPay: typeof reply === 'function' ? reply : answered(reply),
       addBuryingPoint: answered({ rspCode: '20000' }),
+      // My tenders, which a paid enrolment opens, reads the stored login and its list.
+      getMyBidList: answered({ rspCode: '20000', rspData: [] }),
     });
+    await UserManager.saveUserToLocalStorage(user());
     const signups: boolean[] = [];
     const subscription = eventBus.on(SignupSuccess, (event) => void signups.push(event.signedUp));
     const rendered = await renderPage(<BidWechatpayPage apply={BidApply.fromJson(OFFER)} />);

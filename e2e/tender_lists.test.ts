@@ -1,0 +1,252 @@
+// The tender list with its four filters, the dashboard's tender block, "我要投标"
+// with each state's action, and the qualification upload, against the stand-in.
+// The pages are opened from a small entry page, logged in as the tests need.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { SAMPLE_PHOTO_PNG } from '../server/data/sample_pictures.ts';
+import { applicationBook, filteredTenders } from '../server/ops/tender_lists.ts';
+import type { RecordedRequest } from '../server/stand_in.ts';
+import { SAMPLE_TOKEN, SAMPLE_USERS, type SampleUser } from '../server/state.ts';
+import { ARTEFACTS, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { listedRows, waitForRows } from './lists.ts';
+import { signedInPreferences } from './tender_entry.ts';
+import { buildButtonsEntry } from './test_entry.ts';
+
+const ENTRY = 'TenderListEntry';
+let harness: Harness;
+before(async () => {
+  const dir = await buildButtonsEntry({
+    name: ENTRY,
+    buttons: `<button type="button" onClick={() => void openRoute(context, 'WidgetListBid', {})}>企业采购</button>
+      <button type="button" onClick={() => void openRoute(context, 'HomeGridsPage', {})}>首页</button>
+      <button type="button" onClick={() => void openRoute(context, 'MyBidPage', {})}>我要投标</button>`,
+  });
+  harness = await startHarness(dir);
+});
+after(async () => {
+  await harness?.close();
+});
+
+const [DEMO, GUEST] = SAMPLE_USERS;
+if (!DEMO || !GUEST) throw new Error('no sample users');
+
+const pageNamed = (page: Page, name: string) => page.locator(`.nav-page:not(.nav-exiting) [data-page="${name}"]`).last();
+const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
+const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
+const textFields = (request: RecordedRequest | undefined) =>
+  Object.fromEntries((request?.parts ?? []).flatMap((part) => (part.kind === 'text' && part.name !== 'sign' ? [[part.name, part.value]] : [])));
+
+async function phone(user: SampleUser | null, token = SAMPLE_TOKEN): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openPhone(harness, { preferences: user ? signedInPreferences(user, token) : {} });
+  if (user) await context.addInitScript((value: string) => sessionStorage.setItem('pelko.credential.user-token', value), token);
+  await page.goto(harness.url);
+  await pageNamed(page, ENTRY).waitFor();
+  return { context, page };
+}
+
+async function open(page: Page, label: string, name: string): Promise<Locator> {
+  await pageNamed(page, ENTRY).getByRole('button', { name: label, exact: true }).tap();
+  const opened = pageNamed(page, name);
+  await opened.waitFor();
+  await settled(page);
+  return opened;
+}
+
+async function back(page: Page) {
+  await settled(page);
+  await page.goBack({ waitUntil: 'commit' });
+  await settled(page);
+}
+
+/** Scrolls the list to its end, page after page, until "暂无更多"; answers the rows it then holds. */
+async function pageToEnd(list: Locator): Promise<number> {
+  const body = list.locator('.paged-list-body').first();
+  for (let step = 0; step < 60 && (await list.getByText('暂无更多').count()) === 0; step += 1) {
+    await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await list.page().waitForTimeout(100);
+  }
+  await list.getByText('暂无更多').waitFor();
+  return listedRows(list);
+}
+
+async function choose(list: Locator, header: string, panel: string, option: string) {
+  await list.getByRole('tab', { name: header }).tap();
+  await list.getByRole('list', { name: panel }).getByRole('button', { name: option, exact: true }).tap();
+  await list.locator('.paged-list-rows').first().waitFor();
+}
+
+describe('the tender list', () => {
+  test('filters by each of the four and pages each to its end', async () => {
+    const { context, page } = await phone(null);
+    const list = await open(page, '企业采购', 'WidgetListBid');
+    await waitForRows(list, 20);
+    assert.deepEqual(await list.getByRole('tab').allTextContents(), ['地区', '招标类别', '招标类型', '发布日期']);
+    await page.screenshot({ path: join(ARTEFACTS, 'tender-list.png') });
+
+    const steps: Array<{ header: string; panel: string; option: string; area?: string; fields: Record<string, string>; title: string }> = [
+      { header: '招标类别', panel: '招标类别', option: '工程服务', fields: { categoryId: '32' }, title: '工程服务' },
+      { header: '工程服务', panel: '招标类别', option: '全部', fields: {}, title: '招标类别' },
+      { header: '招标类型', panel: '招标类型', option: '邀请招标', fields: { bidType: '2' }, title: '邀请招标' },
+      { header: '邀请招标', panel: '招标类型', option: '不限', fields: {}, title: '招标类型' },
+      { header: '发布日期', panel: '发布日期', option: '一周内', fields: { date: '1' }, title: '一周内' },
+      { header: '一周内', panel: '发布日期', option: '全部', fields: {}, title: '发布日期' },
+      { header: '地区', panel: '城市', option: '不限', area: '江苏', fields: { areaId: '11' }, title: '江苏' },
+      { header: '江苏', panel: '城市', option: '南京', area: '江苏', fields: { areaId: '1101' }, title: '南京' },
+    ];
+    for (const step of steps) {
+      const before = requestsOf('toBidList').length;
+      if (step.area) {
+        await list.getByRole('tab', { name: step.header }).tap();
+        await list.getByRole('list', { name: '地区' }).getByRole('button', { name: step.area, exact: true }).tap();
+        await list.getByRole('list', { name: step.panel }).getByRole('button', { name: step.option, exact: true }).tap();
+      } else await choose(list, step.header, step.panel, step.option);
+      assert.ok((await list.getByRole('tab').allTextContents()).includes(step.title), step.title);
+      const rows = await pageToEnd(list);
+      const expected = filteredTenders({ text: (name) => step.fields[name] }).length;
+      assert.equal(rows, expected, `${step.option}: every row`);
+      const asked = requestsOf('toBidList').slice(before);
+      assert.deepEqual(
+        asked.map((request) => textFields(request)),
+        Array.from({ length: Math.floor(expected / 20) + 1 }, (_, i) => ({ pageNum: String(i + 1), ...step.fields })),
+        `${step.option}: one request a page`,
+      );
+    }
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('a failed first page shows "加载失败"; "重新加载" loads it; a tender opens its detail', async () => {
+    const { context, page } = await phone(DEMO);
+    harness.standIn.next({ kind: 'status', status: 500, operation: 'toBidList' });
+    const list = await open(page, '企业采购', 'WidgetListBid');
+    await list.getByText('加载失败').waitFor();
+    await list.getByRole('button', { name: '重新加载' }).tap();
+    await waitForRows(list, 20);
+    await list.locator('[data-bid-no="T2026004"]').tap();
+    const detail = pageNamed(page, 'BidDetailTabPage');
+    await detail.locator('.bid-tile').first().waitFor();
+    assert.equal(await detail.locator('.app-bar-title').textContent(), '标案号:T2026004');
+    await context.close();
+  });
+});
+
+describe('the dashboard tender block', () => {
+  test('shows the three newest tenders and opens one', async () => {
+    const { context, page } = await phone(null);
+    const home = await open(page, '首页', 'HomeGridsPage');
+    const block = home.getByRole('region', { name: '企业采购' });
+    await block.locator('.bid-list-item').nth(2).waitFor();
+    assert.deepEqual(await block.locator('.bid-list-item').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-bid-no'))), ['T2026001', 'T2026002', 'T2026003']);
+    await block.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(ARTEFACTS, 'home-tender-block.png') });
+    await block.locator('[data-bid-no="T2026002"]').tap();
+    const detail = pageNamed(page, 'BidDetailTabPage');
+    await detail.locator('.bid-tile').first().waitFor();
+    assert.equal(await detail.locator('.app-bar-title').textContent(), '标案号:T2026002');
+    await back(page);
+    await home.getByRole('button', { name: /企业采购/ }).first().tap();
+    await pageNamed(page, 'WidgetListBid').waitFor();
+    await context.close();
+  });
+});
+
+const card = (list: Locator, bidNo: string) => list.locator(`.my-bid-card[data-bid-no="${bidNo}"]`);
+
+describe('我要投标', () => {
+  test('each state shows its action: upload, hand in, enrol, none, and one the app does not know', async () => {
+    const { context, page } = await phone(DEMO);
+    const mine = await open(page, '我要投标', 'MyBidPage');
+    await card(mine, 'T2026005').waitFor();
+    const actions = await mine.locator('.my-bid-card').evaluateAll((cards) => cards.map((one) => [one.getAttribute('data-bid-no'), one.querySelector('.my-bid-card-action')?.textContent ?? null]));
+    assert.deepEqual(actions, [
+      ['T2026001', '上传资质文件'],
+      ['T2026004', '提交审核'],
+      ['T2026002', '报名'],
+      ['T2026005', '查看结果'],
+    ]);
+    await page.screenshot({ path: join(ARTEFACTS, 'my-tenders.png') });
+    await card(mine, 'T2026005').locator('.my-bid-card-action').tap();
+    await settled(page);
+    assert.equal(await pageNamed(page, 'MyBidPage').isVisible(), true, 'an unknown label does nothing');
+    await card(mine, 'T2026002').locator('.my-bid-card-action').tap();
+    const detail = pageNamed(page, 'BidDetailTabPage');
+    await detail.locator('.bid-tile').first().waitFor();
+    await back(page);
+    await card(mine, 'T2026004').locator('.my-bid-card-action').tap();
+    const upload = pageNamed(page, 'BidUploadQualifications');
+    await upload.locator('.photo-cell[data-photo="stored"]').nth(1).waitFor();
+    await back(page);
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('a user who is no bidder yet is sent to the bidder guide', async () => {
+    const { context, page } = await phone(GUEST, harness.standIn.state.issueToken(harness.standIn.state.users[1] as SampleUser));
+    await pageNamed(page, ENTRY).getByRole('button', { name: '我要投标', exact: true }).tap();
+    await pageNamed(page, 'ApplyBidflow').waitFor();
+    await page.locator('.adm-toast-main').getByText('您还不是投标方，请先申请成为投标方').waitFor();
+    await settled(page);
+    assert.equal(await page.locator('[data-page="MyBidPage"]').count(), 0);
+    await context.close();
+  });
+});
+
+async function addPicture(upload: Locator, name: string) {
+  const page = upload.page();
+  const photos = upload.locator('.photo-cell[data-photo]');
+  const before = await photos.count();
+  const chooser = page.waitForEvent('filechooser');
+  await upload.getByRole('button', { name: '添加图片' }).tap();
+  await page.locator('.photo-source-sheet').getByRole('button', { name: '相册' }).tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from(SAMPLE_PHOTO_PNG) });
+  await photos.nth(before).waitFor();
+  // The sheet slides away before the next one may open.
+  await page.locator('.photo-source-sheet').waitFor({ state: 'detached' });
+}
+
+describe('the qualification upload', () => {
+  test('three pictures, one removed; a failed hand-in, then a retry that does not upload again', async () => {
+    const book = applicationBook(harness.standIn.state);
+    const uploadsBefore = book.uploads.length;
+    const { context, page } = await phone(DEMO);
+    const mine = await open(page, '我要投标', 'MyBidPage');
+    await card(mine, 'T2026001').locator('.my-bid-card-action').tap();
+    const upload = pageNamed(page, 'BidUploadQualifications');
+    await upload.locator('.bid-qualification-heading').waitFor();
+    await settled(page);
+    for (const name of ['license.png', 'permit.png', 'tax.png']) await addPicture(upload, name);
+    await upload.locator('.photo-cell[data-photo]:not([data-compressing])').nth(2).waitFor({ timeout: 20_000 });
+    await upload.getByRole('button', { name: '删除图片2' }).tap();
+    assert.equal(await upload.locator('.photo-cell[data-photo]').count(), 2);
+    assert.equal(requestsOf('deleteBidQualificationFile').length, 0, 'a picture of the phone goes without a request');
+    await page.screenshot({ path: join(ARTEFACTS, 'tender-qualifications.png') });
+
+    harness.standIn.next({ kind: 'status', status: 500, operation: 'updateBidApplyStauts' });
+    await upload.locator('.bid-qualification-submit').tap();
+    await page.locator('.adm-toast-main').getByText('网络异常,请稍候重试').waitFor();
+    assert.deepEqual(book.uploads.slice(uploadsBefore), [2]);
+    const sent = requestsOf('uploadBidQualFile').at(-1);
+    assert.deepEqual(
+      sent?.parts.flatMap((part) => (part.kind === 'file' ? [[part.name, part.mimeType]] : [])),
+      [
+        ['uploadImageFile0', 'image/jpg'],
+        ['uploadImageFile1', 'image/jpg'],
+      ],
+    );
+    await page.waitForFunction(() => document.querySelector('.bid-qualification-submit')?.getAttribute('aria-busy') === 'false');
+
+    await upload.locator('.bid-qualification-submit').tap();
+    await pageNamed(page, 'MyBidPage').waitFor();
+    await page.locator('.adm-toast-main').getByText('提交成功，请等待审核').waitFor();
+    assert.deepEqual(book.uploads.slice(uploadsBefore), [2], 'the retry does not upload again');
+    const handIns = requestsOf('updateBidApplyStauts');
+    assert.equal(textFields(handIns.at(-1)).token, SAMPLE_TOKEN);
+    // The list loads again and shows the new state.
+    await page.waitForFunction(() => !document.querySelector('.my-bid-card[data-bid-no="T2026001"] .my-bid-card-action'));
+    assert.equal(await card(mine, 'T2026001').locator('.my-bid-card-state').textContent(), '资质审核中');
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+});

@@ -1,0 +1,254 @@
+import { SpinLoading } from 'antd-mobile';
+import { useRef, useState } from 'react';
+import { deleteBidQualificationFile, getBidApplyFile, updateBidApplyStauts, uploadBidQualFile } from '../../../../api/api_tender';
+import { NETWORK_TOAST, replyText } from '../../../../api/reply';
+import { settings } from '../../../../common/constant/settings';
+import { useBuildContext } from '../../../../common/build_context';
+import { useStrings } from '../../../../common/localization/app_localizations';
+import { UserManager } from '../../../../common/manager/user_manager';
+import type { UserMap } from '../../../../common/model/entity_user';
+import type { JsonInteger } from '../../../../common/model/json';
+import { openRoute } from '../../../../common/navigation/open_route';
+import type { RouteParams } from '../../../../common/navigation/route_table';
+import { photoParts } from '../../../../common/net/upload_parts';
+import { CommonUtils } from '../../../../common/utils/common_utils';
+import { showAlert, showLoginPage } from '../../../../common/utils/dialog_utils';
+import { imageCompressor, type CompressSettings } from '../../../../platform/image_compress';
+import { imagePicker, type ImageSource, type PickedImage } from '../../../../platform/image_picker';
+import { useRoute } from '../../../../platform/navigator';
+import { usePageOpening } from '../../../hooks/use_page_opening';
+import { useSubmission } from '../../../hooks/use_submission';
+import { AppBar } from '../../../widget/app_bar';
+import { pickedFile, PhotoGrid, showPhotoSourceSheet } from '../../../widget/photo_grid/photo_grid';
+import { isDeletable, markUploaded, readApplyFiles, toUpload, withStored, type LocalPhoto, type QualificationPhoto } from './qualification_photos';
+import './bid_upload_qualifications.css';
+
+/** How a picked picture is made small before it is uploaded: about 200 KB, large pictures scaled down. */
+export const QUALIFICATION_COMPRESSION: CompressSettings = { quality: 90, maxSide: 1920, maxSizeMB: 0.2 };
+
+/** How long a compression may take before the picture goes as it was picked. */
+export const COMPRESSION_LIMIT_MS = 60_000;
+
+export const QualificationTexts = {
+  noPictures: '请选择上传的图片',
+  /** A status move that got no answer (this wording). */
+  statusFailed: '网络异常,请稍候重试',
+  deleted: '删除成功',
+} as const;
+
+async function storedLogin(): Promise<UserMap | null> {
+  try {
+    const user = await UserManager.getLocalUser();
+    return user?.token ? user : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * "上传资质": the qualification pictures of the user's application for one
+ * tender. Pictures stored with the application show first, then those picked
+ * here, each compressed on its own. "上传" waits for every compression, sends
+ * the pictures not uploaded yet in one form, and then hands the application in
+ * for review; the page closes with true once the back end confirms that. A
+ * retry after a failed hand-in does not upload the same pictures again.
+ */
+export function BidUploadQualifications({ bidNo }: RouteParams['BidUploadQualifications']) {
+  const context = useBuildContext();
+  const route = useRoute();
+  const strings = useStrings();
+  const [photos, setPhotos] = useState<readonly QualificationPhoto[]>([]);
+  const photosNow = useRef<readonly QualificationPhoto[]>([]);
+  const recordId = useRef<JsonInteger | null>(null);
+  const nextKey = useRef(0);
+  /** The compressions on their way, by picture. */
+  const compressions = useRef(new Map<number, Promise<void>>());
+  const deleting = useRef(new Set<number>());
+  const submission = useSubmission(route.signal);
+
+  const change = (next: (current: readonly QualificationPhoto[]) => readonly QualificationPhoto[]) => {
+    photosNow.current = next(photosNow.current);
+    setPhotos(photosNow.current);
+  };
+  const newKey = () => ++nextKey.current;
+
+  /** Reads the application's record and stored files. */
+  const loadFiles = async () => {
+    const user = await storedLogin();
+    if (route.signal.aborted) return;
+    if (!user) {
+      showLoginPage(context);
+      return;
+    }
+    const reply = await getBidApplyFile({ bidno: bidNo, token: user.token as string }, { signal: route.signal });
+    if (route.signal.aborted) return;
+    if (reply.kind === 'expired') return UserManager.loginExpired(context, route);
+    if (reply.kind !== 'ok') {
+      CommonUtils.showToast(NETWORK_TOAST);
+      return;
+    }
+    const read = readApplyFiles(reply.payload, newKey);
+    if (read.recordId !== null) recordId.current = read.recordId;
+    const stored = read.stored;
+    if (stored !== null) change((current) => withStored(current, stored));
+  };
+
+  usePageOpening(() => void loadFiles());
+
+  const pick = async (source: ImageSource) => {
+    let picked: PickedImage | null;
+    try {
+      picked = await imagePicker().pickImage({ source });
+    } catch {
+      showAlert(context);
+      return;
+    }
+    if (picked === null || route.signal.aborted) return;
+    const key = newKey();
+    const blob = picked.blob;
+    const chosen = picked;
+    change((current) => [...current, { kind: 'local', key, picked: blob, upload: null, uploaded: false }]);
+    const compression = (async () => {
+      let compressed: File | null = null;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      try {
+        // A compressor that never answers must not hold the hand-in: the picture then goes as it was picked.
+        const givenUp = new Promise<null>((done) => {
+          timer = setTimeout(() => done(null), COMPRESSION_LIMIT_MS);
+        });
+        compressed = await Promise.race([imageCompressor().compress(blob, chosen.name, QUALIFICATION_COMPRESSION), givenUp]);
+      } catch {
+        // A compressor that cannot run leaves the picture as it was picked.
+      } finally {
+        clearTimeout(timer);
+      }
+      const upload = compressed ?? pickedFile(chosen);
+      change((current) => current.map((photo) => (photo.key === key && photo.kind === 'local' ? { ...photo, upload } : photo)));
+    })().finally(() => compressions.current.delete(key));
+    compressions.current.set(key, compression);
+  };
+
+  const deleteStored = async (photo: Extract<QualificationPhoto, { kind: 'stored' }>) => {
+    if (deleting.current.has(photo.key)) return;
+    const user = await storedLogin();
+    if (route.signal.aborted) return;
+    if (!user) return showLoginPage(context);
+    deleting.current.add(photo.key);
+    try {
+      const reply = await deleteBidQualificationFile(
+        { bidApplyFileId: replyText(photo.id), token: user.token as string, fileId: replyText(photo.fileId) || null },
+        { signal: route.signal },
+      );
+      if (route.signal.aborted) return;
+      if (reply.kind === 'expired') return UserManager.loginExpired(context, route);
+      if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
+      const message = replyText(reply.reply.rspMsg);
+      CommonUtils.showToast(message);
+      if (message.includes(QualificationTexts.deleted)) change((current) => current.filter((one) => one.key !== photo.key));
+    } finally {
+      deleting.current.delete(photo.key);
+    }
+  };
+
+  const remove = (key: number) => {
+    const photo = photosNow.current.find((one) => one.key === key);
+    if (!photo) return;
+    if (isDeletable(photo)) {
+      void deleteStored(photo);
+      return;
+    }
+    // A picture of the phone goes with its own compressed file.
+    change((current) => current.filter((one) => one.key !== key));
+  };
+
+  const open = (index: number) => {
+    const images = photosNow.current.map((photo, i) => (photo.kind === 'stored' ? { filePath: photo.path, tag: i } : photo.picked));
+    void openRoute(context, 'ScanFullImage', { images, initialIndex: index, backgroundColor: 'transparent' });
+  };
+
+  /** Uploads `sent`; true when the back end took them. */
+  const upload = async (user: UserMap, sent: readonly LocalPhoto[]): Promise<boolean> => {
+    const reply = await uploadBidQualFile(
+      {
+        appkey: settings.uploadAppKey,
+        appsecret: settings.uploadAppSecret,
+        userAccount: user.user?.userInfo?.userAccount ?? user.user?.userAccount ?? null,
+        userId: user.user?.userInfo?.userId ?? null,
+        ...photoParts(sent.map((photo) => photo.upload as File)),
+        ...(recordId.current === null ? {} : { bidApplyRecordId: recordId.current }),
+      },
+      { signal: route.signal },
+    );
+    if (route.signal.aborted) return false;
+    if (reply.kind === 'expired') {
+      UserManager.loginExpired(context, route);
+      return false;
+    }
+    if (reply.kind === 'network') {
+      CommonUtils.showToast(NETWORK_TOAST);
+      return false;
+    }
+    const refusal = reply.kind === 'failed' ? reply.message || NETWORK_TOAST : replyText(reply.reply.message);
+    if (reply.kind === 'failed' || (reply.reply.message !== undefined && reply.reply.message !== null)) {
+      CommonUtils.showToast(refusal || NETWORK_TOAST);
+      return false;
+    }
+    // Taken: a retry of the hand-in does not send them again.
+    change((current) => markUploaded(current, sent));
+    return true;
+  };
+
+  const handIn = async (user: UserMap) => {
+    const record = recordId.current;
+    if (record === null) {
+      CommonUtils.showToast(QualificationTexts.statusFailed);
+      return;
+    }
+    const reply = await updateBidApplyStauts({ bidApplyRecordId: record, status: 3, token: user.token as string }, { signal: route.signal });
+    if (route.signal.aborted) return;
+    switch (reply.kind) {
+      case 'expired':
+        return UserManager.loginExpired(context, route);
+      case 'network':
+        return CommonUtils.showToast(QualificationTexts.statusFailed);
+      case 'failed':
+        return CommonUtils.showToast(reply.message || QualificationTexts.statusFailed);
+      case 'ok': {
+        const message = replyText(reply.reply.rspMsg);
+        if (message === '') return;
+        CommonUtils.showToast(message);
+        route.pop(true);
+      }
+    }
+  };
+
+  const submit = () =>
+    void submission.submit(async () => {
+      // Every picture is sent as its compression left it.
+      while (compressions.current.size > 0) await Promise.all(compressions.current.values());
+      if (route.signal.aborted) return;
+      const sent = toUpload(photosNow.current);
+      if (sent.length === 0 && photosNow.current.length === 0) {
+        CommonUtils.showToast(QualificationTexts.noPictures);
+        return;
+      }
+      const user = await storedLogin();
+      if (route.signal.aborted) return;
+      if (!user) return showLoginPage(context);
+      if (sent.length > 0 && !(await upload(user, sent))) return;
+      await handIn(user);
+    });
+
+  return (
+    <div className="page bid-qualification-page" data-page="BidUploadQualifications">
+      <AppBar title="上传资质" />
+      <div className="bid-qualification-body">
+        <h2 className="bid-qualification-heading">上传资质</h2>
+        <PhotoGrid className="bid-qualification-grid" photos={photos} onAdd={() => showPhotoSourceSheet(context, (source) => void pick(source))} onRemove={remove} onOpen={open} />
+        <button type="button" className="bid-qualification-submit" aria-busy={submission.isLoading} onClick={submit}>
+          {submission.isLoading ? <SpinLoading color="white" style={{ '--size': '20px' }} /> : strings.upload}
+        </button>
+      </div>
+    </div>
+  );
+}

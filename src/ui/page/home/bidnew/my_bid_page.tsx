@@ -1,0 +1,161 @@
+import { SpinLoading } from 'antd-mobile';
+import { useRef, useState } from 'react';
+import { getMyBidList } from '../../../../api/api_tender';
+import { replyText } from '../../../../api/reply';
+import { useBuildContext, type BuildContext } from '../../../../common/build_context';
+import { UserManager } from '../../../../common/manager/user_manager';
+import { BidApplyData, bidApplyAction, showsBidApplyButton } from '../../../../common/model/entity_bid_apply';
+import { openRoute } from '../../../../common/navigation/open_route';
+import { CommonUtils } from '../../../../common/utils/common_utils';
+import { showLoginPage } from '../../../../common/utils/dialog_utils';
+import { useRoute } from '../../../../platform/navigator';
+import { usePageOpening } from '../../../hooks/use_page_opening';
+import { AppBar } from '../../../widget/app_bar';
+import { PullToRefresh } from '../../../widget/list/pull_to_refresh';
+import { ViewStateEmpty, ViewStateWidget } from '../../../widget/view_state_skeleton';
+import './my_bid_page.css';
+
+/** `rspCode` of a user whom the back end does not accept as a bidder yet. */
+export const NOT_A_BIDDER_CODE = '9688';
+
+/** The rows of a "getMyBidList" answer, or null when it holds none (no list, or an empty one); rows that are no application are left out. */
+export function readApplications(rspData: unknown): BidApplyData[] | null {
+  if (!Array.isArray(rspData) || rspData.length === 0) return null;
+  const rows: BidApplyData[] = [];
+  for (const item of rspData) {
+    try {
+      rows.push(BidApplyData.fromJson(item));
+    } catch {
+      // Not an application.
+    }
+  }
+  return rows;
+}
+
+function openTender(context: BuildContext, row: BidApplyData): void {
+  if (row.bidNo) void openRoute(context, 'BidDetailTabPage', { appBidNo: row.bidNo });
+}
+
+function ApplicationCard({ row, onAction, onOpen }: { row: BidApplyData; onAction: () => void; onOpen: () => void }) {
+  return (
+    <li className="my-bid-card" data-bid-no={row.bidNo ?? ''}>
+      <button type="button" className="my-bid-card-body" onClick={onOpen}>
+        <span className="my-bid-card-title">{row.titleNameStr ?? ''}</span>
+        <span className="my-bid-card-time">{row.titleTimeStr ?? ''}</span>
+        <span className="my-bid-card-state">{row.operateStr1 ?? ''}</span>
+      </button>
+      {showsBidApplyButton(row) && (
+        <button type="button" className="my-bid-card-action" onClick={onAction}>
+          {row.operateStr3}
+        </button>
+      )}
+    </li>
+  );
+}
+
+/**
+ * "我要投标": the user's tender applications, each with the next step the back
+ * end offers (upload the qualifications, hand them in, enrol). A user who is no
+ * bidder yet is sent to the guide for applying as one.
+ */
+export function MyBidPage() {
+  const context = useBuildContext();
+  const route = useRoute();
+  const [rows, setRows] = useState<readonly BidApplyData[]>([]);
+  const [phase, setPhase] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const latest = useRef(0);
+
+  const load = async () => {
+    const ticket = ++latest.current;
+    const signal = route.signal;
+    const user = await UserManager.getLocalUser().catch(() => null);
+    if (signal.aborted || ticket !== latest.current) return;
+    const token = user?.token;
+    if (!token) {
+      route.pop();
+      showLoginPage(context);
+      return;
+    }
+    const reply = await getMyBidList({ token }, { signal });
+    if (signal.aborted || ticket !== latest.current) return;
+    switch (reply.kind) {
+      case 'expired':
+        UserManager.loginExpired(context, route);
+        return;
+      case 'ok':
+        if (replyText(reply.reply.rspCode) === NOT_A_BIDDER_CODE) {
+          route.pop();
+          CommonUtils.showToast(replyText(reply.reply.rspMsg));
+          void openRoute(context, 'ApplyBidflow', { kind: 1 });
+          return;
+        }
+        {
+          const read = readApplications(reply.payload);
+          // An empty answer leaves the rows shown before.
+          if (read !== null) setRows(read);
+        }
+        setPhase('ready');
+        return;
+      default:
+        // Rows already shown stay; a list that never loaded shows as failed.
+        setPhase((current) => (current === 'ready' ? current : 'failed'));
+    }
+  };
+
+  usePageOpening(() => void load());
+
+  const act = (row: BidApplyData) => {
+    const bidNo = row.bidNo;
+    if (!bidNo) return;
+    switch (bidApplyAction(row)) {
+      case 'qualificationUpload':
+        void openRoute(context, 'BidUploadQualifications', { bidNo }).then((result) => {
+          if (result !== undefined && result !== null && !route.signal.aborted) void load();
+        });
+        return;
+      case 'tenderDetail':
+        openTender(context, row);
+        return;
+      case 'none':
+        return;
+    }
+  };
+
+  let content;
+  if (phase === 'failed')
+    content = (
+      <ViewStateWidget
+        onPressed={() => {
+          setPhase('loading');
+          void load();
+        }}
+      />
+    );
+  else if (phase === 'loading')
+    content = (
+      <div className="my-bid-loading">
+        <SpinLoading color="primary" />
+      </div>
+    );
+  else
+    content = (
+      <PullToRefresh onRefresh={() => load()} pullingText="下拉可刷新" canReleaseText="释放可刷新" refreshingText="刷新中..." completeText="刷新完成">
+        {rows.length === 0 ? (
+          <ViewStateEmpty />
+        ) : (
+          <ul className="my-bid-list" aria-label="我的投标">
+            {rows.map((row, i) => (
+              <ApplicationCard key={`${row.bidNo ?? ''}-${i}`} row={row} onAction={() => act(row)} onOpen={() => openTender(context, row)} />
+            ))}
+          </ul>
+        )}
+      </PullToRefresh>
+    );
+
+  return (
+    <div className="page my-bid-page" data-page="MyBidPage" data-loaded={phase !== 'loading'}>
+      <AppBar title="我要投标" />
+      <div className="my-bid-body">{content}</div>
+    </div>
+  );
+}
