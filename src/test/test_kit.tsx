@@ -152,6 +152,20 @@ export function loginReply(token: string | null, account = 'demo'): { [key: stri
   return { userflag: 1, success: '登录成功', token, user: { userAccount: account, fullName: '演示用户', userInfo: { userId: 1001, personAuthStatus: 1 } } };
 }
 
+/** Every page pushed on `nav` from now on, in order: its route name and parameters. A page that opens another at once stays in the list. */
+export function pushedPages(nav: NavigatorController): { name: string; props: Record<string, unknown> }[] {
+  const seen: { name: string; props: Record<string, unknown> }[] = [];
+  const push = nav.push.bind(nav);
+  vi.spyOn(nav, 'push').mockImplementation((builder, options) => {
+    if (isValidElement(builder)) {
+      const element = builder as ReactElement<Record<string, unknown>>;
+      seen.push({ name: (element.type as { displayName?: string }).displayName ?? '', props: element.props });
+    }
+    return push(builder, options);
+  });
+  return seen;
+}
+
 /** The page on top of the stack: its route name (the display name of the page table's pages) and its parameters. */
 export function topPage(nav: NavigatorController): { name: string; props: Record<string, unknown> } | null {
   const builder = nav.top?.builder;

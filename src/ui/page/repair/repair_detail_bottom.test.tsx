@@ -13,7 +13,7 @@ import { clearToast } from '../../../common/utils/toast_utils';
 import { memoryCredentialStore, setCredentialStore } from '../../../platform/credential_store';
 import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
 import { UpdateUserAction } from '../../../redux/redux_user';
-import { answered, answerPosts, postedFields, renderPage, settle, topPage, unanswered } from '../../../test/test_kit';
+import { answered, answerPosts, postedFields, pushedPages, renderPage, settle, topPage, unanswered } from '../../../test/test_kit';
 import { RepairDetailBottom, stateButton } from './repair_detail_bottom';
 
 beforeAll(() => reduceMotion());
@@ -80,9 +80,11 @@ describe('taking an order: the repairer check', () => {
   ])('%s', async (_name, statuses, page, props) => {
     answerPosts({ checkIsEquipmentMaintenanceUser: checkReply(statuses) });
     const { nav } = await bar({});
+    // The form opens the login page by itself here (no stored login), so the pushes are counted.
+    const pushed = pushedPages(nav);
     await tap('我要接单');
-    await waitFor(() => expect(topPage(nav)?.name).toBe(page));
-    expect(topPage(nav)?.props).toEqual(props);
+    await waitFor(() => expect(pushed[0]?.name).toBe(page));
+    expect(pushed[0]?.props).toEqual(props);
   });
 
   test.each<[string, JsonObject, string, string, Record<string, unknown>]>([
@@ -93,9 +95,10 @@ describe('taking an order: the repairer check', () => {
     const { nav } = await bar({});
     await tap('我要接单');
     await screen.findByText(text);
+    const pushed = pushedPages(nav);
     await tap('确定');
-    await waitFor(() => expect(topPage(nav)?.name).toBe(page));
-    expect(topPage(nav)?.props).toEqual(props);
+    await waitFor(() => expect(pushed[0]?.name).toBe(page));
+    expect(pushed[0]?.props).toEqual(props);
   });
 
   test('the dialog\'s "取消" opens nothing', async () => {
