@@ -332,8 +332,9 @@ export function repairHubOperations(_settings: StandInSettings): OperationDef[] 
       handle: (request) => {
         const user = who(request);
         const book = repairsOf(request.state);
+        // Open orders only: none that went to a repairer or was finished.
         const published = book.records
-          .filter((record) => record.maintenanceUserId === null)
+          .filter((record) => record.maintenanceUserId === null && !book.chosen.has(record.id) && !book.finished.has(record.id))
           .map((record) => orderJson(record, distanceText(record, positionOf(request)), book.stateFor(record, user ? user.id : null)));
         return rsp(pageOf([...published, ...repairHubOf(request.state).open.map(openOrderJson)], request));
       },

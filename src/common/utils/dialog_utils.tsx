@@ -1,4 +1,4 @@
-import { Dialog, Modal } from 'antd-mobile';
+import { Dialog, Modal, type DialogShowProps } from 'antd-mobile';
 import '../../platform/toolkit_render';
 import { openAppSettings } from '../../platform/app';
 import { launchURL } from '../../platform/launcher';
@@ -6,6 +6,13 @@ import type { BuildContext } from '../build_context';
 import { AppManager } from '../manager/app_manager';
 import { buildPage } from '../navigation/page_registry';
 import './dialog_utils.css';
+
+/** A dialog that belongs to a page: it closes when the page's `signal` ends, so it never outlives the page. */
+export function showPageDialog(signal: AbortSignal, props: DialogShowProps): void {
+  if (signal.aborted) return;
+  const handler = Dialog.show(props);
+  signal.addEventListener('abort', () => handler.close(), { once: true });
+}
 
 /**
  * A permission alert: "取消" closes it; "确认" closes it and then opens the app's

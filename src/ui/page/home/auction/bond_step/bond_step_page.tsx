@@ -15,7 +15,7 @@ import { openRoute } from '../../../../../common/navigation/open_route';
 import type { RouteParams } from '../../../../../common/navigation/route_table';
 import { CommonUtils } from '../../../../../common/utils/common_utils';
 import { getImageServerPath } from '../../../../../common/utils/common_views';
-import { showAlert, showLoginPage } from '../../../../../common/utils/dialog_utils';
+import { showAlert, showLoginPage, showPageDialog } from '../../../../../common/utils/dialog_utils';
 import { imageCompressor } from '../../../../../platform/image_compress';
 import { imagePicker, type ImageSource } from '../../../../../platform/image_picker';
 import { checkLocationServiceStatus } from '../../../../../platform/location/service_status';
@@ -226,7 +226,7 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
   };
 
   const showDone = (text: string) => {
-    Dialog.show({
+    showPageDialog(signal, {
       title: '温馨提示',
       content: text,
       closeOnMaskClick: true,
@@ -328,7 +328,7 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
     const status = await checkLocationServiceStatus().catch(() => null);
     if (signal.aborted) return;
     if (status === 'disabled') {
-      void Dialog.alert({ title: '温馨提示', content: BondTexts.locationOff, confirmText: '确定', closeOnMaskClick: false });
+      showPageDialog(signal, { title: '温馨提示', content: BondTexts.locationOff, closeOnMaskClick: false, closeOnAction: true, actions: [{ key: 'confirm', text: '确定' }] });
       return;
     }
     if (status !== 'enabled') return;
