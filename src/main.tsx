@@ -3,16 +3,22 @@ import { createRoot } from 'react-dom/client';
 import { settings } from './common/constant/settings';
 import { mapSdk, type MapSdk } from './platform/amap';
 import { platformName } from './platform/app';
+import { MAP_SERVICES, privacyConsent } from './common/manager/privacy_consent';
 import { MainApp } from './main_app';
 import './platform/toolkit_render';
 import './styles/global.css';
 
-/** Tells both map services about the privacy notice and starts them; each call waits for the one before. */
-export async function prepareMapServices(sdk: MapSdk, ios: boolean): Promise<void> {
+/**
+ * Tells both map services about the privacy notice and starts them; each call
+ * waits for the one before. They hear "agreed" only when the user accepted the
+ * privacy agreement at an earlier start; otherwise they hear it once "同意" is
+ * tapped (`privacyConsent`).
+ */
+export async function prepareMapServices(sdk: MapSdk, ios: boolean, agreed: boolean): Promise<void> {
   await sdk.setLogEnabled(false);
-  for (const service of ['location', 'search'] as const) {
+  for (const service of MAP_SERVICES) {
     await sdk.updatePrivacyShow(service, true, true);
-    await sdk.updatePrivacyAgree(service, true);
+    await sdk.updatePrivacyAgree(service, agreed);
   }
   const options = { apiKey: ios ? settings.amapKey : null, https: ios };
   await sdk.init('location', options);
@@ -20,7 +26,7 @@ export async function prepareMapServices(sdk: MapSdk, ios: boolean): Promise<voi
 }
 
 export async function main(): Promise<void> {
-  await prepareMapServices(mapSdk, platformName() === 'ios');
+  await prepareMapServices(mapSdk, platformName() === 'ios', await privacyConsent.isAgreed());
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(

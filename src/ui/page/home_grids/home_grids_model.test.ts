@@ -25,6 +25,7 @@ function scripted(overrides: Partial<HomeGridsServices> = {}) {
   );
   const services: HomeGridsServices = {
     api: homeGridsApi,
+    whenAgreed: async () => true,
     locationEnabled: async () => false,
     locate: async () => null,
     saveString: async () => {},
@@ -227,6 +228,58 @@ describe('location and analytics', () => {
     model.onLogin(true);
     await settle();
     expect(of('addBuryingPoint')).toHaveLength(1);
+  });
+});
+
+describe('before the privacy agreement', () => {
+  test('no location request, no "Location", no device id and no event until the user agrees; then all of them', async () => {
+    const asked: string[] = [];
+    let agree: (value: boolean) => void = () => {};
+    const { services, of } = scripted({
+      whenAgreed: () => new Promise<boolean>((resolve) => (agree = resolve)),
+      locationEnabled: async () => (asked.push('status'), true),
+      locate: async () => (asked.push('fix'), { fix: { latitude: 31.2, longitude: 121.5 }, address: '上海' }),
+      saveString: async (key) => void asked.push(key),
+      deviceId: async () => (asked.push('device id'), 'device-1'),
+    });
+    const model = new HomeGridsModel(services);
+    const run = model.initPlatformState();
+    model.onLogin(true);
+    await settle();
+    expect(asked).toEqual([]);
+    expect(of('addBuryingPoint')).toHaveLength(0);
+    agree(true);
+    await settle();
+    of('addBuryingPoint')[0]?.answer(new HttpResponse({ rspCode: '20000' }, true, 200));
+    await settle();
+    of('addBuryingPoint')[1]?.answer(new HttpResponse({ rspCode: '20000' }, true, 200));
+    await run;
+    expect(asked).toEqual(['status', 'fix', 'Location', 'device id']);
+    expect(of('addBuryingPoint').map((call) => call.fields?.infoType ?? null)).toEqual([4, null]);
+  });
+
+  test('a page closed while waiting sends nothing, and waits again when shown again', async () => {
+    const signals: AbortSignal[] = [];
+    const { services, of } = scripted({
+      whenAgreed: (signal) =>
+        new Promise<boolean>((resolve) => {
+          signals.push(signal);
+          signal.addEventListener('abort', () => resolve(false));
+        }),
+    });
+    const model = new HomeGridsModel(services);
+    const run = model.initPlatformState();
+    await settle();
+    model.close();
+    await run;
+    expect(signals[0]?.aborted).toBe(true);
+    model.open();
+    void model.initPlatformState();
+    await settle();
+    expect(signals).toHaveLength(2);
+    expect(signals[1]?.aborted).toBe(false);
+    expect(of('addBuryingPoint')).toHaveLength(0);
+    model.close();
   });
 });
 

@@ -33,6 +33,8 @@ export const homeGridsApi = {
 /** What the dashboard asks of the rest of the app; the page passes the real ones, tests their own. */
 export interface HomeGridsServices {
   readonly api: typeof homeGridsApi;
+  /** True once the user accepted the privacy agreement (now or later); false when `signal` ended the wait. */
+  whenAgreed(signal: AbortSignal): Promise<boolean>;
   /** The location service is on and the app may use it (asking once when it may). */
   locationEnabled(): Promise<boolean>;
   locate(): Promise<LocatedFix | null>;
@@ -113,6 +115,8 @@ export class HomeGridsModel {
   private generation = 0;
   private locationAsked = false;
   private closed = false;
+  /** Ends with the page's life: what waits for the agreement stops waiting. */
+  private life = new AbortController();
   /** The equipment list; its state is mirrored into `equipment`. */
   readonly equipment: PagedList<Equipment>;
 
@@ -227,10 +231,19 @@ export class HomeGridsModel {
     if (Array.isArray(rows) && rows.length > 0 && rows.every(isJsonObject)) this.set({ categoryList: rows });
   }
 
-  /** The one location fix with its event, then the start event; runs once per page life. */
+  /**
+   * The one location fix with its event, then the start event; runs once per
+   * page life, and only after the user accepted the privacy agreement: before
+   * that no position, device id or analytics leave the phone.
+   */
   async initPlatformState(): Promise<void> {
     if (this.locationAsked || this.closed) return;
     this.locationAsked = true;
+    const agreed = await this.ask(() => this.services.whenAgreed(this.life.signal));
+    if (!agreed || this.closed) {
+      this.locationAsked = false;
+      return;
+    }
     if (await this.ask(() => this.services.locationEnabled())) {
       const located = await this.ask(() => this.services.locate());
       if (located && !this.closed) {
@@ -285,12 +298,14 @@ export class HomeGridsModel {
   /** The page closed: nothing is asked any more and every late answer is dropped. */
   close(): void {
     this.closed = true;
+    this.life.abort();
     this.equipment.close();
   }
 
   /** Opens (again) a model that was closed, as a page that is shown again does. */
   open(): void {
     this.closed = false;
+    if (this.life.signal.aborted) this.life = new AbortController();
     this.equipment.open();
   }
 }

@@ -119,7 +119,7 @@ const tabPage = (name: string) => document.querySelector<HTMLElement>(`.home-tab
 describe('tabs', () => {
   test('the first tab shows at first; tapping a tab shows its page and keeps the others as they were', async () => {
     await showHome();
-    await screen.findByText('我的报名');
+    await screen.findByRole('button', { name: '扫一扫' });
     expect(selectedTab()).toBe('首页');
     const first = tabPage('HomeGridsPage');
 
