@@ -4,6 +4,7 @@ import { settings } from './common/constant/settings';
 import { mapSdk, type MapSdk } from './platform/amap';
 import { platformName } from './platform/app';
 import { MAP_SERVICES, privacyConsent } from './common/manager/privacy_consent';
+import { startFirstLoad } from './api/home_first_load';
 import { MainApp } from './main_app';
 import './platform/toolkit_render';
 import './styles/global.css';
@@ -26,6 +27,8 @@ export async function prepareMapServices(sdk: MapSdk, ios: boolean, agreed: bool
 }
 
 export async function main(): Promise<void> {
+  // The dashboard's first replies travel while the shell starts and its code loads.
+  startFirstLoad();
   await prepareMapServices(mapSdk, platformName() === 'ios', await privacyConsent.isAgreed());
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

@@ -45,11 +45,15 @@ export function MinePlaceholderPage() {
   return (
     <PlaceholderPage name="MinePage" title="我的" actions={settings}>
       {user ? (
-        <p className="placeholder-note">{user.user?.fullName ?? user.user?.userAccount ?? '已认证'}</p>
+        <p className="placeholder-note mine-user">{user.user?.fullName ?? user.user?.userAccount ?? '已认证'}</p>
       ) : (
-        <button type="button" className="placeholder-done" onClick={() => showLoginPage(context)}>
-          {strings.login}
-        </button>
+        <>
+          <p className="placeholder-title">游客</p>
+          <p className="placeholder-note">{strings.pleaseLogin}</p>
+          <button type="button" className="placeholder-done" onClick={() => showLoginPage(context)}>
+            {strings.login}
+          </button>
+        </>
       )}
       <button type="button" className="placeholder-link" onClick={() => NavigatorUtils.goPartakePage(context)}>
         参与竞价

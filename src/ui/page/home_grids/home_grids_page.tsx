@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { takeFirstLoad } from '../../../api/home_first_load';
 import { useBuildContext, type BuildContext } from '../../../common/build_context';
 import { LoginEvent } from '../../../common/event/event_login';
 import { useEventBus } from '../../../common/event/event_bus';
@@ -35,6 +36,7 @@ export function appServices(context: BuildContext): HomeGridsServices {
     deviceId: () => deviceService().getId(),
     deviceInfo: () => CommonUtils.getDeviceInfo(),
     loginExpired: () => UserManager.loginExpired(context),
+    firstLoad: () => takeFirstLoad(),
   };
 }
 
