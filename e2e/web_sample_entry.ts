@@ -8,6 +8,7 @@ export const WEB_SAMPLE_BUTTON = '网页示例';
 export function buildWebSampleEntry(name: string): Promise<string> {
   return buildButtonsEntry({
     name,
+    appPolicy: true,
     imports: "import { resolveSiteOrigin } from '../../src/platform/webview/address_rules';",
     buttons: `<button type="button" onClick={() => void openRoute(context, 'ISayBaiduQiao', { url: \`\${resolveSiteOrigin()}/webdoc/sample/webview.html\` })}>${WEB_SAMPLE_BUTTON}</button>`,
   });
