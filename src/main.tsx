@@ -6,6 +6,7 @@ import { platformName } from './platform/app';
 import { MAP_SERVICES, privacyConsent } from './common/manager/privacy_consent';
 import { startFirstLoad } from './api/home_first_load';
 import { MainApp } from './main_app';
+import { preloadPage } from './common/navigation/page_registry';
 import './platform/toolkit_render';
 import './styles/global.css';
 
@@ -27,8 +28,9 @@ export async function prepareMapServices(sdk: MapSdk, ios: boolean, agreed: bool
 }
 
 export async function main(): Promise<void> {
-  // The dashboard's first replies travel while the shell starts and its code loads.
+  // The dashboard's first replies and its code travel while the shell starts.
   startFirstLoad();
+  preloadPage('HomeGridsPage');
   await prepareMapServices(mapSdk, platformName() === 'ios', await privacyConsent.isAgreed());
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
