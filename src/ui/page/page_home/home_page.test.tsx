@@ -1,3 +1,5 @@
+import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
+import { privacyConsent } from '../../../common/manager/privacy_consent';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Dialog, reduceMotion } from 'antd-mobile';
 import { isValidElement } from 'react';
@@ -296,6 +298,10 @@ describe('the service button', () => {
 });
 
 describe('start duties', () => {
+  beforeEach(async () => {
+    privacyConsent.reset();
+    await SPUtils.saveString(SPKeys.userAgreement, '1');
+  });
   const stored = (token: string) => UserManager.saveUserToLocalStorage(UserMap.fromJson({ userflag: 1, token }));
   const bindings = () => posted.filter((request) => request.operation === 'bindUserAppequipment').map((request) => (request.fields as { token: unknown }).token);
 
