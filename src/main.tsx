@@ -5,9 +5,7 @@ import { mapSdk, type MapSdk } from './platform/amap';
 import { platformName } from './platform/app';
 import { MAP_SERVICES, privacyConsent } from './common/manager/privacy_consent';
 import { startFirstLoad } from './api/home_first_load';
-import { MainApp } from './main_app';
 import { preloadPage } from './common/navigation/page_registry';
-import './platform/toolkit_render';
 import './styles/global.css';
 
 /**
@@ -28,10 +26,15 @@ export async function prepareMapServices(sdk: MapSdk, ios: boolean, agreed: bool
 }
 
 export async function main(): Promise<void> {
-  // The dashboard's first replies and its code travel while the shell starts.
+  // The dashboard's first replies travel while the rest of the app's code loads and starts,
+  // in a task of its own after this one.
   startFirstLoad();
-  preloadPage('HomeGridsPage');
+  const app = import('./main_app');
+  // The dashboard is the first screen after the splash: its code comes meanwhile, so that it
+  // is drawn at once when the splash gives way.
+  void app.then(() => preloadPage('HomeGridsPage'), () => undefined);
   await prepareMapServices(mapSdk, platformName() === 'ios', await privacyConsent.isAgreed());
+  const { MainApp } = await app;
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(

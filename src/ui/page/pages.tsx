@@ -15,7 +15,7 @@ import { MinePlaceholderPage, SettingPlaceholderPage } from './placeholder_actio
 import { PlaceholderPage } from './placeholder_page';
 
 /** A page whose code loads on first opening; `preload` starts that early. */
-export type LazyPage<P> = ComponentType<P> & { preload(): void };
+export type LazyPage<P> = ComponentType<P> & { preload(): Promise<void> };
 
 /**
  * A built page, loaded when it is first opened so that start-up loads only the
@@ -45,7 +45,10 @@ export function lazyPage<M extends { [E in K]: ComponentType<any> }, K extends s
     );
   };
   Page.displayName = name;
-  Page.preload = () => void once().catch(() => undefined);
+  Page.preload = () => once().then(
+    () => undefined,
+    () => undefined,
+  );
   return Page;
 }
 
