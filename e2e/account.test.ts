@@ -12,6 +12,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { accountBook, SAMPLE_WECHAT_CODES } from '../server/ops/account.ts';
 import { desEncryptHex } from '../src/platform/des/des_cipher.ts';
 import { harnessForFile, openPhone, pageErrors } from './harness.ts';
+import { mineUserLine, openFromMine } from './mine_tab.ts';
 
 const harness = harnessForFile();
 
@@ -49,7 +50,7 @@ const stored = (page: Page) =>
 
 async function assertLoggedIn(page: Page, login: Locator, name: string) {
   await login.waitFor({ state: 'detached' });
-  await page.getByText(`已登录：${name}`).waitFor();
+  await mineUserLine(page).filter({ hasText: name }).waitFor();
   const saved = await stored(page);
   assert.ok(saved.record && saved.token, 'record and token are stored');
   assert.match(saved.record, /"token":""/);
@@ -79,7 +80,7 @@ async function openLogin() {
   await recordCanvasText(context);
   await page.goto(harness.url);
   await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
-  await page.getByRole('button', { name: '我的报名' }).tap();
+  await openFromMine(page, '参与竞价');
   const login = page.locator('[data-page="LoginPage"]');
   await login.waitFor();
   await settled(page);

@@ -10,9 +10,18 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { SETTING_NAMES } from '../src/common/constant/setting_names.ts';
-import { ARTEFACTS, harnessForFile, openPhone, pageErrors } from './harness.ts';
+import { ARTEFACTS, harnessForFile, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { buildWebSampleEntry, WEB_SAMPLE_BUTTON } from './web_sample_entry.ts';
 
 const harness = harnessForFile();
+/** The site's sample page behind an entry page of its own, with a stand-in of its own. */
+let sample: Harness;
+before(async () => {
+  sample = await startHarness(await buildWebSampleEntry('hostile-web-sample'));
+});
+after(async () => {
+  await sample?.close();
+});
 
 const SAMPLE = 'sample/webview.html';
 const html = (text: string) => ({ bytes: new TextEncoder().encode(text), contentType: 'text/html; charset=utf-8' });
@@ -35,10 +44,9 @@ const frameElement = (page: Page) => browserPage(page).locator('.web-view-frame'
 
 /** Opens the in-app browser on the site page `body`, served where the sample page is. */
 async function openFramed(page: Page, document: string): Promise<void> {
-  harness.standIn.state.documents.set(SAMPLE, html(document));
-  await page.goto(harness.url);
-  await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
-  await page.getByRole('button', { name: '网页示例' }).tap();
+  sample.standIn.state.documents.set(SAMPLE, html(document));
+  await page.goto(sample.url);
+  await page.getByRole('button', { name: WEB_SAMPLE_BUTTON }).tap();
   await frameElement(page).waitFor();
 }
 
@@ -49,7 +57,7 @@ async function contentFrame(page: Page): Promise<Frame> {
 }
 
 describe('a framed page that starts to leave', () => {
-  const host = () => new URL(harness.url).host;
+  const host = () => new URL(sample.url).host;
 
   // Each page tries to show a foreign page in the frame, or to send what is typed there away.
   const LEAVERS: ReadonlyArray<{ name: string; body: string; head?: string; act?: (frame: Frame) => Promise<void> }> = [
@@ -73,7 +81,7 @@ describe('a framed page that starts to leave', () => {
 
   for (const { name, body, head, act } of LEAVERS) {
     test(`${name}: no foreign request, no foreign page, the title names what is shown`, async () => {
-      const { context, page } = await openPhone(harness);
+      const { context, page } = await openPhone(sample);
       const hits = await recordForeign(context);
       await openFramed(page, sitePage(body, head));
       if (act) await act(await contentFrame(page));
@@ -92,7 +100,7 @@ describe('a framed page that starts to leave', () => {
   }
 
   test('a page of the site that sends itself to another site page by script is put back, and ends as an empty page when it keeps at it', async () => {
-    const { context, page } = await openPhone(harness);
+    const { context, page } = await openPhone(sample);
     const hits = await recordForeign(context);
     await openFramed(page, sitePage("<script>setTimeout(function () { location.href = 'webview_next.html'; }, 200)</script>"));
     await page.waitForTimeout(1500);
@@ -109,9 +117,9 @@ describe('a framed page that starts to leave', () => {
 
 describe('a site link that redirects off the site', () => {
   test('is not fetched into the frame (the policy stops the redirect) but opens outside once', async () => {
-    const { context, page } = await openPhone(harness);
+    const { context, page } = await openPhone(sample);
     const hits = await recordForeign(context);
-    await context.route(`${harness.url}/webdoc/sample/partner`, (route) => route.fulfill({ status: 302, headers: { location: 'https://evil.test/partner' } }));
+    await context.route(`${sample.url}/webdoc/sample/partner`, (route) => route.fulfill({ status: 302, headers: { location: 'https://evil.test/partner' } }));
     await openFramed(page, sitePage('<a id="partner" href="partner">合作伙伴</a>'));
     const frame = await contentFrame(page);
     const popup = context.waitForEvent('page', { timeout: 5000 });
@@ -152,7 +160,7 @@ describe('a framed page that opens sites by itself', () => {
     );
 
   test('without a tap nothing opens; one tap opens one site however often the page asks', async () => {
-    const { context, page } = await openPhone(harness);
+    const { context, page } = await openPhone(sample);
     await recordForeign(context);
     const opened: string[] = [];
     context.on('page', (popup) => opened.push(popup.url() || 'pending'));

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { harnessForFile, openPhone, pageErrors } from './harness.ts';
+import { mineTab, mineUserLine, openFromMine } from './mine_tab.ts';
 
 const harness = harnessForFile();
 
@@ -56,12 +57,12 @@ describe('session', () => {
     const { context, page } = await openPhone(harness);
     await page.goto(harness.url);
     await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
-    await page.getByRole('button', { name: '我的报名' }).tap();
+    await openFromMine(page, '参与竞价');
     const loginLayer = page.locator('.nav-page', { has: page.locator('[data-page="LoginPage"]') });
     assert.match((await loginLayer.getAttribute('class')) ?? '', /nav-fullscreenDialog/);
     await logIn(page, 'demo', 'demo1234');
     assert.equal(await page.locator('[data-page="PartakePage"]').count(), 0, 'after a login the user taps again');
-    await page.getByText(/^已登录：/).waitFor();
+    await mineUserLine(page).waitFor();
 
     const saved = await stored(page);
     assert.ok(saved.record && saved.token, 'record and token are stored');
@@ -69,14 +70,16 @@ describe('session', () => {
     assert.ok(!saved.record.includes(saved.token), 'the record does not carry the token');
 
     await page.reload();
-    await page.getByText(/^已登录：/).waitFor();
-    await page.getByRole('button', { name: '缴费记录' }).tap();
+    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+    await mineTab(page);
+    await mineUserLine(page).waitFor();
+    await openFromMine(page, '我的缴费');
     await page.locator('[data-page="ChargeListPage"]').waitFor();
     await settled(page);
     await page.goBack({ waitUntil: 'commit' });
     await page.locator('[data-page="ChargeListPage"]').waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: '设置' }).tap();
+    await openFromMine(page, '设置');
     await page.locator('[data-page="SettingPage"]').waitFor();
     await settled(page);
     await page.getByRole('button', { name: '退出登录' }).tap();
@@ -84,7 +87,7 @@ describe('session', () => {
     await page.getByRole('button', { name: '确定' }).tap();
     await page.getByText('退出成功').waitFor();
     await page.locator('[data-page="SettingPage"]').waitFor({ state: 'detached' });
-    await page.getByText('请先登录').waitFor();
+    await (await mineTab(page)).getByText('请先登录').waitFor();
     assert.deepEqual(await stored(page), { record: null, token: null });
     assert.deepEqual(pageErrors(page), []);
     await context.close();
@@ -94,9 +97,9 @@ describe('session', () => {
     const { context, page } = await openPhone(harness);
     await page.goto(harness.url);
     await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
-    await page.getByRole('button', { name: '缴费记录' }).tap();
+    await openFromMine(page, '我的缴费');
     await logIn(page, 'guest', 'guest1234');
-    await page.getByRole('button', { name: '缴费记录' }).tap();
+    await openFromMine(page, '我的缴费');
     await page.getByText('请先完成企业认证').waitFor();
     await page.locator('[data-page="AuthorPage"]').waitFor();
     assert.equal(await page.locator('[data-page="ChargeListPage"]').count(), 0);
@@ -107,7 +110,7 @@ describe('session', () => {
     const { context, page } = await openPhone(harness);
     await page.goto(harness.url);
     await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
-    await page.getByRole('button', { name: '我的报名' }).tap();
+    await openFromMine(page, '参与竞价');
     const login = page.locator('[data-page="LoginPage"]');
     await submitPasswordForm(page, 'demo', 'wrong');
     await page.getByText('用户名或密码错误').waitFor();

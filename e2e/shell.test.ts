@@ -48,13 +48,8 @@ describe('the main screen', () => {
   test('the tabs switch and keep their pages; the publish label opens nothing, the round button the publish page', async () => {
     const { context, page } = await openPhone(harness);
     await openHome(page);
-    // Something to see kept: the first tab's line of the last page's value.
-    await tabPage(page, 'HomeGridsPage').getByRole('button', { name: '我的', exact: true }).tap();
-    await page.locator('.nav-page [data-page="MinePage"]').last().waitFor();
-    await settled(page);
-    await page.getByRole('button', { name: '完成' }).last().tap();
-    await page.locator('.home-returned', { hasText: '返回：MinePage' }).waitFor();
-    await settled(page);
+    // Something to see kept: a mark on the first tab's page, which a page built anew would not carry.
+    await tabPage(page, 'HomeGridsPage').evaluate((el) => (el.dataset.kept = 'yes'));
 
     for (const [label, name] of [['资讯', 'NewsPage'], ['设备百科', 'EquipmentListPage'], ['我的', 'MinePage']] as const) {
       await bar(page).getByRole('tab', { name: label }).tap();
@@ -65,7 +60,7 @@ describe('the main screen', () => {
     await page.screenshot({ path: join(ARTEFACTS, 'shell-tab-mine.png') });
     await bar(page).getByRole('tab', { name: '首页' }).tap();
     await tabPage(page, 'HomeGridsPage').waitFor({ state: 'visible' });
-    assert.equal(await page.locator('.home-returned').textContent(), '返回：MinePage', 'the first tab kept its state');
+    assert.equal(await tabPage(page, 'HomeGridsPage').getAttribute('data-kept'), 'yes', 'the first tab kept its page');
 
     await bar(page).getByText('发布').tap();
     await page.waitForTimeout(400);
@@ -119,8 +114,8 @@ describe('the service button', () => {
     await page.getByText('客服电话:400-000-0000').waitFor({ state: 'detached' });
 
     // A page opened later lies under the button.
-    await tabPage(page, 'HomeGridsPage').getByRole('button', { name: '我的报名' }).tap();
-    await page.locator('[data-page="LoginPage"]').waitFor();
+    await tabPage(page, 'HomeGridsPage').getByRole('button', { name: '请输入搜索内容' }).tap();
+    await page.locator('[data-page="SearchPage"]').waitFor();
     await settled(page);
     const onTop = await page.evaluate(() => {
       const el = document.querySelector<HTMLElement>('.home-service-button');

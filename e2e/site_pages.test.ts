@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ARTEFACTS, harnessForFile, openPhone, pageErrors } from './harness.ts';
+import { openFromMine } from './mine_tab.ts';
 
 const harness = harnessForFile();
 
@@ -34,6 +35,12 @@ describe('the privacy policy', () => {
     await browserPage(page).frameLocator('.web-view-frame').getByText('一、我们收集的信息').waitFor();
     await page.screenshot({ path: join(ARTEFACTS, 'privacy-policy.png') });
     assert.deepEqual(opened, []);
+    // Back from the policy, the dialog is there again until the user chooses.
+    await settled(page);
+    await browserPage(page).locator('.app-bar-back').tap();
+    await browserPage(page).waitFor({ state: 'detached' });
+    await page.locator('.adm-dialog', { hasText: '温馨提示' }).getByRole('button', { name: '同意' }).waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_agreement')), null);
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
@@ -43,7 +50,7 @@ describe('the privacy policy', () => {
     const opened = otherTabs(context);
     await page.goto(harness.url);
     await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
-    await page.getByRole('button', { name: '我的报名' }).tap();
+    await openFromMine(page, '参与竞价');
     await page.locator('[data-page="LoginPage"]').waitFor();
     await settled(page);
     await page.getByRole('button', { name: '立即注册', exact: true }).tap();

@@ -61,28 +61,31 @@ describe('start-up', () => {
 });
 
 describe('navigation', () => {
-  test('a pushed page closed with a value resolves the push with it; the back button pops', async () => {
+  test('a pushed page closes by its back button and by the system back; the page below stays as it was', async () => {
     const { context, page } = await openPhone(harness);
     await page.goto(harness.url);
     await page.locator('[data-page="HomePage"]').waitFor();
-    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+    const dashboard = page.locator('[data-page="HomeGridsPage"][data-ready="true"]');
+    await dashboard.waitFor();
+    await dashboard.evaluate((el) => (el.dataset.kept = 'yes'));
+    const search = page.locator('.nav-page [data-page="SearchPage"]');
+    const settled = () => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 
-    await page.getByRole('button', { name: '我的', exact: true }).tap();
-    const opened = page.locator('.nav-page [data-page="MinePage"]');
-    await opened.waitFor();
-    await page.waitForFunction(() => !document.querySelector('.nav-entering'));
-    await opened.getByRole('button', { name: '完成' }).tap();
-    await page.locator('.home-returned', { hasText: '返回：MinePage' }).waitFor();
-    await opened.waitFor({ state: 'detached' });
+    await dashboard.getByRole('button', { name: '请输入搜索内容' }).tap();
+    await search.waitFor();
+    await settled();
+    await search.getByRole('button', { name: '返回' }).tap();
+    await search.waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => (history.state as { pelkoNav: number }).pelkoNav), 0, 'the history followed the page');
 
-    await page.getByRole('button', { name: '我的', exact: true }).tap();
-    const mine = page.locator('.nav-page [data-page="MinePage"]');
-    await mine.waitFor();
-    await page.waitForFunction(() => !document.querySelector('.nav-entering'));
+    await dashboard.getByRole('button', { name: '请输入搜索内容' }).tap();
+    await search.waitFor();
+    await settled();
     await page.goBack({ waitUntil: 'commit' });
-    await mine.waitFor({ state: 'detached' });
+    await search.waitFor({ state: 'detached' });
     assert.equal(await page.locator('[data-page="HomePage"]').isVisible(), true);
-    assert.equal(await page.locator('.home-returned').count(), 0, 'a page closed by back gives no value');
+    assert.equal(await dashboard.getAttribute('data-kept'), 'yes', 'the dashboard was not built anew');
+    assert.equal(await page.locator('.placeholder-done', { hasText: '完成' }).count(), 0);
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });

@@ -8,6 +8,7 @@ import { loginRecord, samplePersonal } from '../server/ops/core.ts';
 import { SAMPLE_SMS_CODE, SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
 import { harnessForFile, openPhone, pageErrors } from './harness.ts';
+import { openFromMine } from './mine_tab.ts';
 
 const harness = harnessForFile();
 const DEMO = SAMPLE_USERS[0] as (typeof SAMPLE_USERS)[number];
@@ -34,7 +35,7 @@ describe('the stored login', () => {
     const { context, page } = await openPhone(harness);
     await page.goto(harness.url);
     await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
-    await page.getByRole('button', { name: '我的报名' }).tap();
+    await openFromMine(page, '参与竞价');
     const sms = page.locator('[data-page="LoginPage"] [data-form="sms"]');
     await sms.getByPlaceholder('请输入手机号码').fill(DEMO.phone);
     await sms.getByPlaceholder('请输入验证码').fill(SAMPLE_SMS_CODE);
@@ -62,7 +63,7 @@ describe('the stored login', () => {
     await page.waitForFunction(() => !(localStorage.getItem('CapacitorStorage.user-info') ?? '').includes('"idCardNo":"'));
     assertKeptApart(await stored(page));
     // Still logged in: a gated entry opens its page, not the login page.
-    await page.getByRole('button', { name: '我的报名' }).tap();
+    await openFromMine(page, '参与竞价');
     await page.locator('[data-page="PartakePage"]').waitFor();
     assert.equal(await page.locator('[data-page="LoginPage"]').count(), 0);
     assert.deepEqual(pageErrors(page), []);

@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, loadEnv } from 'vite';
+import { withPolicyMeta } from '../scripts/deployment_settings.ts';
 import { ARTEFACTS } from './harness.ts';
 
 /**
@@ -12,16 +13,16 @@ import { ARTEFACTS } from './harness.ts';
  * answers the built folder, for `startHarness`. Inside `source`, the repo's
  * modules are at '../../src/...' and the start at '../../e2e/entry/start_entry'.
  */
-export async function buildTestEntry(name: string, source: string): Promise<string> {
+export async function buildTestEntry(name: string, source: string, { appPolicy = false }: { appPolicy?: boolean } = {}): Promise<string> {
   const dir = join(ARTEFACTS, name);
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'entry.tsx'), source);
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" /><link rel="icon" href="data:," /></head><body><div id="root"></div><script type="module" src="./entry.tsx"></script></body></html>',
-  );
   const repo = process.cwd();
   Object.assign(process.env, loadEnv('development', repo, 'VITE_'), { VITE_OPERATOR_ORIGIN: '', VITE_SITE_ORIGIN: '' });
+  const html =
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" /><link rel="icon" href="data:," /></head><body><div id="root"></div><script type="module" src="./entry.tsx"></script></body></html>';
+  // With `appPolicy` the page carries the app's own Content-Security-Policy, as the built app does.
+  writeFileSync(join(dir, 'index.html'), appPolicy ? withPolicyMeta(html, process.env) : html);
   const outDir = join(dir, 'dist');
   await build({ configFile: false, root: dir, envDir: repo, base: '/', logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 } });
   return outDir;
@@ -36,10 +37,12 @@ export interface ButtonsEntry {
   setup?: string;
   /** The entry's buttons (JSX). */
   buttons: string;
+  /** The app's Content-Security-Policy on the entry page too. */
+  appPolicy?: boolean;
 }
 
 /** An entry page that is a row of buttons opening the pages under test; answers the built folder. */
-export function buildButtonsEntry({ name, imports = '', setup = '', buttons }: ButtonsEntry): Promise<string> {
+export function buildButtonsEntry({ name, imports = '', setup = '', buttons, appPolicy = false }: ButtonsEntry): Promise<string> {
   return buildTestEntry(
     name,
     `
@@ -62,5 +65,6 @@ function Entries() {
 
 startTestEntry(<Entries />);
 `,
+    { appPolicy },
   );
 }

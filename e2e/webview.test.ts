@@ -1,10 +1,18 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
-import { ARTEFACTS, harnessForFile, openPhone, pageErrors } from './harness.ts';
+import { ARTEFACTS, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { buildWebSampleEntry, WEB_SAMPLE_BUTTON } from './web_sample_entry.ts';
 
-const harness = harnessForFile();
+/** The site's sample page behind an entry page of its own. */
+let harness: Harness;
+before(async () => {
+  harness = await startHarness(await buildWebSampleEntry('webview-sample'));
+});
+after(async () => {
+  await harness?.close();
+});
 
 const SECRET = 'secret-token-7f3a';
 const FORGED = { tag: 'pelko-webview', kind: 'channel', channel: 'Toaster', message: '伪造的提示' };
@@ -12,9 +20,7 @@ const FORGED = { tag: 'pelko-webview', kind: 'channel', channel: 'Toaster', mess
 /** Opens the sample page in the in-app browser and answers its frame once the page script has run. */
 async function openSample(page: Page): Promise<Frame> {
   await page.goto(harness.url);
-  await page.locator('[data-page="HomePage"]').waitFor();
-  await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
-  await page.getByRole('button', { name: '网页示例' }).tap();
+  await page.getByRole('button', { name: WEB_SAMPLE_BUTTON }).tap();
   await page.locator('[data-page="ISayBaiduQiao"] .web-view-frame').waitFor();
   const frame = await (await page.locator('[data-page="ISayBaiduQiao"] .web-view-frame').elementHandle())?.contentFrame();
   assert.ok(frame, 'the web view has a frame');

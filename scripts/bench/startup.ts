@@ -55,12 +55,16 @@ interface Load {
   firstPaint: number;
   /** When the dashboard's blocks are on screen; for the empty app, its first paint. */
   shown: number;
+  /** The same moment as the test driver sees it (its polling under the slowdown comes on top). */
+  seen: number;
   longTasks: number[];
 }
 
 declare global {
   interface Window {
     benchLongTasks?: { start: number; duration: number }[];
+    /** Two frames after the dashboard's blocks were first in the page, taken in the page itself. */
+    benchShown?: number;
   }
 }
 
@@ -74,13 +78,21 @@ async function load(harness: Pick<Harness, 'url' | 'browser'>, ready: (page: Pag
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) seen.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask', buffered: true });
+      // The moment the dashboard's blocks are drawn, without the driver's polling delay.
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('[data-page="HomeGridsPage"][data-ready="true"]')) return;
+        watch.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => (window.benchShown = performance.now())));
+      });
+      watch.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(harness.url, { waitUntil: 'commit' });
     await ready(page);
     // Two frames later the moment is on screen.
-    const shown = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))));
+    const seen = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))));
+    const shown = (await page.evaluate(() => window.benchShown)) ?? seen;
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 60_000 });
     // Long-task entries are delivered after their task; give the last one time to arrive.
     await page.waitForTimeout(200);
@@ -91,7 +103,7 @@ async function load(harness: Pick<Harness, 'url' | 'browser'>, ready: (page: Pag
     const longTasks = tasks.filter((task) => task.start < shown && task.duration > LONG_TASK_MS).map((task) => task.duration);
     const failures = (page as Page & { failures?: string[] }).failures ?? [];
     if (failures.length > 0) throw new Error(`the page failed: ${failures.join('; ')}`);
-    return { firstPaint, shown, longTasks };
+    return { firstPaint, shown, seen, longTasks };
   } finally {
     await context.close();
   }
@@ -138,6 +150,7 @@ rmSync(emptyDir, { recursive: true, force: true });
 const summary = (loads: Load[]) => ({
   firstPaint: median(loads.map((l) => l.firstPaint)),
   shown: median(loads.map((l) => l.shown)),
+  seen: median(loads.map((l) => l.seen)),
   count: median(loads.map((l) => l.longTasks.length)),
   total: median(loads.map((l) => l.longTasks.reduce((sum, d) => sum + d, 0))),
   longest: median(loads.map((l) => Math.max(0, ...l.longTasks))),
@@ -153,6 +166,7 @@ const lines = [
   row('', 'empty React app', 'this app'),
   row('first contentful paint', ms(e.firstPaint), ms(a.firstPaint)),
   row('dashboard blocks shown', '-', ms(a.shown)),
+  row('  as the test driver sees them', '-', ms(a.seen)),
   row(`long tasks over ${LONG_TASK_MS} ms until shown: count`, String(e.count), String(a.count)),
   row('  their total', ms(e.total), ms(a.total)),
   row('  the longest', ms(e.longest), ms(a.longest)),

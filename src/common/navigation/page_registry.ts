@@ -2,7 +2,7 @@ import { createElement, type ComponentType, type ReactNode } from 'react';
 import type { RouteName, RouteParams } from './route_table';
 
 /** The component of one page; a page whose code loads on first opening can start loading early. */
-export type PageComponent<K extends RouteName> = ComponentType<RouteParams[K]> & { preload?: () => void };
+export type PageComponent<K extends RouteName> = ComponentType<RouteParams[K]> & { preload?: () => Promise<void> | void };
 
 /** A component for every page of the route table, each taking its page's parameters. */
 export type PageTable = { readonly [K in RouteName]: PageComponent<K> };
@@ -24,7 +24,14 @@ export function buildPage<K extends RouteName>(name: K, params: RouteParams[K]):
   return createElement(pageOf(name) as ComponentType<object>, params);
 }
 
-/** Starts loading a page's code before it is opened; a page that is already there does nothing. */
-export function preloadPage(name: RouteName): void {
-  pages?.[name].preload?.();
+/**
+ * Starts loading a page's code before it is opened; a page that is already there does
+ * nothing. Resolves once the code is there (or could not be loaded); never rejects.
+ */
+export async function preloadPage(name: RouteName): Promise<void> {
+  try {
+    await pages?.[name].preload?.();
+  } catch {
+    // Opening the page tries again.
+  }
 }

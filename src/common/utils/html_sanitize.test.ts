@@ -83,6 +83,16 @@ describe('sanitizeHtml', () => {
     expect(box.querySelector('td')?.getAttribute('colspan')).toBe('2');
   });
 
+  test.each([
+    ['plain text', '二手叉车 3吨 > 5年', '二手叉车 3吨 > 5年'],
+    ['a character reference', '&lt;img src=x onerror=alert(1)&gt;', '&lt;img src=x onerror=alert(1)&gt;'],
+    ['markup after plain words', '叉车<script>alert(1)</script>', '叉车'],
+  ])('%s: shows as the same text as its cleaned form', (_name, html, text) => {
+    const box = parsed(html);
+    expect(box.textContent).toBe(text.replace(/&lt;/g, '<').replace(/&gt;/g, '>'));
+    expect(box.querySelector('*')).toBeNull();
+  });
+
   test.each([null, undefined, ''])('gives "" for %s', (html) => {
     expect(sanitizeHtml(html)).toBe('');
   });

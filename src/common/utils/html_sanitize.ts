@@ -96,6 +96,8 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
   const cleaner = instance();
   if (!cleaner) return '';
+  // A text with no markup and no character reference can only ever be text.
+  if (!/[<&]/.test(html)) return html;
   return cleaner.sanitize(html, CONFIG);
 }
 

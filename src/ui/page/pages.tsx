@@ -5,7 +5,7 @@
  * replacing its line with the lazy import of the real page, and every way into
  * it keeps working. Only the app layer imports this module.
  */
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import type { PageTable } from '../../common/navigation/page_registry';
 import type { RouteName, RouteParams } from '../../common/navigation/route_table';
 import { HomePage } from './page_home/home_page';
@@ -15,7 +15,7 @@ import { ApplyBidflowPlaceholderPage, MinePlaceholderPage, PublishPlaceholderPag
 import { PlaceholderPage } from './placeholder_page';
 
 /** A page whose code loads on first opening; `preload` starts that early. */
-export type LazyPage<P> = ComponentType<P> & { preload(): void };
+export type LazyPage<P> = ComponentType<P> & { preload(): Promise<void> };
 
 /**
  * A built page, loaded when it is first opened so that start-up loads only the
@@ -26,15 +26,29 @@ export type LazyPage<P> = ComponentType<P> & { preload(): void };
 export function lazyPage<M extends { [E in K]: ComponentType<any> }, K extends string>(load: () => Promise<M>, name: K): LazyPage<React.ComponentProps<M[K]>> {
   type P = React.ComponentProps<M[K]>;
   let loading: Promise<M> | null = null;
-  const once = () => (loading ??= load());
+  // Once the code is here, a page opened from then on is drawn at once, without a fallback.
+  let loaded: ComponentType<P> | null = null;
+  const once = () =>
+    (loading ??= load().then((module) => {
+      loaded = module[name] as ComponentType<P>;
+      return module;
+    }));
   const Lazy = lazy(async () => ({ default: (await once())[name] as ComponentType<P> }));
-  const Page = (props: P) => (
-    <Suspense fallback={<div className="page" data-loading-page={name} />}>
-      <Lazy {...(props as P & React.JSX.IntrinsicAttributes)} />
-    </Suspense>
-  );
+  const Page = (props: P) => {
+    // Chosen once per page, so a page that waited for its code is not built anew when it arrives.
+    const [Direct] = useState(() => loaded);
+    if (Direct) return <Direct {...(props as P & React.JSX.IntrinsicAttributes)} />;
+    return (
+      <Suspense fallback={<div className="page" data-loading-page={name} />}>
+        <Lazy {...(props as P & React.JSX.IntrinsicAttributes)} />
+      </Suspense>
+    );
+  };
   Page.displayName = name;
-  Page.preload = () => void once().catch(() => undefined);
+  Page.preload = () => once().then(
+    () => undefined,
+    () => undefined,
+  );
   return Page;
 }
 

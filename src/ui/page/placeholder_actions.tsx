@@ -7,7 +7,9 @@ import { useBuildContext } from '../../common/build_context';
 import { useStrings } from '../../common/localization/app_localizations';
 import { UserManager } from '../../common/manager/user_manager';
 import { openRoute } from '../../common/navigation/open_route';
+import { showLoginPage } from '../../common/utils/dialog_utils';
 import { NavigatorUtils } from '../../common/utils/navigator_utils';
+import { useAppState } from '../../redux/hooks';
 import { AppBar } from '../widget/app_bar';
 import { PlaceholderPage } from './placeholder_page';
 
@@ -26,13 +28,41 @@ export function SettingPlaceholderPage() {
   );
 }
 
-/** The user centre until it is built, with the ways to the message centre, the appointments, the check-in and the user's auctions. */
+/**
+ * The user centre until it is built, with the ways in that other pages rely on:
+ * the settings action, the login button while nobody is logged in, and the
+ * entries to the partaking list, the auction results, the payment records, the
+ * message centre, the appointments and check-in, the to-dos and the consignments.
+ */
 export function MinePlaceholderPage() {
   const context = useBuildContext();
-  const openMessages = () => void openRoute(context, 'NotificationsPage', {});
+  const strings = useStrings();
+  const user = useAppState((state) => state.userInfo);
+  const settings = (
+    <button type="button" className="app-bar-action" aria-label={strings.setting} onClick={() => NavigatorUtils.goSetting(context)}>
+      {strings.setting}
+    </button>
+  );
   return (
-    <PlaceholderPage name="MinePage" title="我的">
-      <button type="button" className="placeholder-link" onClick={openMessages}>
+    <PlaceholderPage name="MinePage" title="我的" actions={settings}>
+      {user ? (
+        <p className="placeholder-note mine-user">{user.user?.fullName ?? user.user?.userAccount ?? '已认证'}</p>
+      ) : (
+        <>
+          <p className="placeholder-title">游客</p>
+          <p className="placeholder-note">{strings.pleaseLogin}</p>
+          <button type="button" className="placeholder-done" onClick={() => showLoginPage(context)}>
+            {strings.login}
+          </button>
+        </>
+      )}
+      <button type="button" className="placeholder-link" onClick={() => NavigatorUtils.goPartakePage(context)}>
+        参与竞价
+      </button>
+      <button type="button" className="placeholder-link" onClick={() => NavigatorUtils.goChargeListPage(context)}>
+        我的缴费
+      </button>
+      <button type="button" className="placeholder-link" onClick={() => void openRoute(context, 'NotificationsPage', {})}>
         我的消息
       </button>
       <button type="button" className="placeholder-link" onClick={() => void openRoute(context, 'MineAppointmentTabPage', {})}>
@@ -40,9 +70,6 @@ export function MinePlaceholderPage() {
       </button>
       <button type="button" className="placeholder-link" onClick={() => void openRoute(context, 'AppointmentSignPage', {})}>
         看样打卡
-      </button>
-      <button type="button" className="placeholder-link" onClick={() => NavigatorUtils.goPartakePage(context)}>
-        参与竞价
       </button>
       <button type="button" className="placeholder-link" onClick={() => NavigatorUtils.goUserAuctionPage(context)}>
         竞价结果

@@ -2,7 +2,8 @@ import { describe, expect, test, vi } from 'vitest';
 import { PelkoApi, type RequestResult } from '../../../api/api_pelko';
 import type { FieldMap } from '../../../common/net/fields';
 import { HttpResponse } from '../../../common/net/http_response';
-import { homeGridsApi, HomeGridsModel, noticePages, type HomeGridsServices } from './home_grids_model';
+import type { Reply } from '../../../api/reply';
+import { FIRST_DRAW_WAIT_MS, homeGridsApi, HomeGridsModel, noticePages, type HomeGridsServices } from './home_grids_model';
 
 interface Call {
   operation: string;
@@ -25,6 +26,7 @@ function scripted(overrides: Partial<HomeGridsServices> = {}) {
   );
   const services: HomeGridsServices = {
     api: homeGridsApi,
+    whenAgreed: async () => true,
     locationEnabled: async () => false,
     locate: async () => null,
     saveString: async () => {},
@@ -227,6 +229,138 @@ describe('location and analytics', () => {
     model.onLogin(true);
     await settle();
     expect(of('addBuryingPoint')).toHaveLength(1);
+  });
+});
+
+describe('the first screen', () => {
+  const ok = (payload: Record<string, unknown>): Reply => ({ kind: 'ok', reply: payload, payload: undefined }) as never;
+
+  test('takes the replies asked for before the page opened, once; a later load asks again', async () => {
+    const { services, calls } = scripted({
+      firstLoad: () => ({
+        auctions: Promise.resolve(ok({ resultData: [{ id: 1, appStatus: 2 }] })),
+        equipment: Promise.resolve(ok({ resultData: [{ id: 5, equipmentName: '叉车' }] })),
+        notices: Promise.resolve(ok({ resultData: [{ id: 3, title: '公告' }] })),
+        newSupply: Promise.resolve(ok({ rspData: [{ id: 7, sadType: 1 }] })),
+        hotSupply: Promise.resolve(null),
+        adverts: Promise.resolve(ok({ advertList: [{ id: 9, imagePath: 'b.png', url: '', type: 0 }] })),
+        categories: Promise.resolve(ok({ rspData: [{ id: 1, categoryName: '机床' }] })),
+      }),
+    });
+    const take = vi.spyOn(services, 'firstLoad');
+    const model = new HomeGridsModel(services);
+    await model.requestData();
+    await settle();
+    expect(calls).toEqual([]);
+    expect(model.getState()).toMatchObject({ isLoading: false, isError: false, pendingLoads: 0, hotSupplyList: [] });
+    expect(model.getState().signUpAuctionList).toHaveLength(1);
+    expect(model.getState().equipment.rows).toHaveLength(1);
+    expect(model.getState().noticeList).toHaveLength(1);
+    expect(model.getState().newSupplyList).toHaveLength(1);
+    expect(model.getState().adverts[0]?.id).toBe(9);
+    void model.requestData();
+    await settle();
+    expect(take).toHaveBeenCalledTimes(1);
+    expect(calls.map((call) => call.operation).sort()).toEqual(
+      ['getAdvertisement', 'getIndexCategoryData', 'getNewSupplyAndDemandInfo', 'toNewsList', 'toauctionlist', 'toequipmentlist'].sort(),
+    );
+    model.close();
+  });
+
+  test('is drawn once, when every block has answered', async () => {
+    const { services, of } = scripted();
+    const model = new HomeGridsModel(services);
+    const draws: Array<ReturnType<typeof model.getState>> = [];
+    model.subscribe(() => draws.push(model.getState()));
+    void model.requestData();
+    of('toauctionlist')[0]?.answer({ respcode: 0, resultData: [{ id: 1, appStatus: 1 }] });
+    of('toNewsList')[0]?.answer(new HttpResponse({ success: '成功', resultData: [{ id: 1, title: '公告' }] }, true, 200));
+    of('getAdvertisement')[0]?.answer(new HttpResponse({ advertList: [] }, true, 200));
+    of('getIndexCategoryData')[0]?.answer(new HttpResponse({ rspData: [] }, true, 200));
+    of('toequipmentlist')[0]?.answer(equipmentRows(1, 3));
+    of('getNewSupplyAndDemandInfo')[0]?.answer({ respcode: 0, rspCode: '20000', rspData: [] });
+    await settle();
+    expect(draws).toEqual([]);
+    of('getHotSupplyAndDemandInfo')[0]?.answer({ respcode: 0, rspCode: '20000', rspData: [{ id: 8, sadType: 2 }] });
+    await settle();
+    expect(draws).toHaveLength(1);
+    expect(draws[0]).toMatchObject({ isLoading: false, pendingLoads: 0 });
+    expect(draws[0]?.hotSupplyList).toHaveLength(1);
+    expect(draws[0]?.biddingAuctionList).toHaveLength(1);
+    model.close();
+  });
+
+  test.each([
+    ['just before the wait ends: nothing drawn yet', FIRST_DRAW_WAIT_MS - 1, 0],
+    ['when it ends: what has come is drawn', FIRST_DRAW_WAIT_MS, 1],
+  ])('a block that does not answer: %s', async (_name, waited, drawn) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { services, of } = scripted();
+      const model = new HomeGridsModel(services);
+      let draws = 0;
+      model.subscribe(() => (draws += 1));
+      void model.requestData();
+      of('toauctionlist')[0]?.answer({ respcode: 0, resultData: [] });
+      await vi.advanceTimersByTimeAsync(waited);
+      expect(draws).toBe(drawn);
+      if (drawn > 0) expect(model.getState().isLoading).toBe(false);
+      model.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('before the privacy agreement', () => {
+  test('no location request, no "Location", no device id and no event until the user agrees; then all of them', async () => {
+    const asked: string[] = [];
+    let agree: (value: boolean) => void = () => {};
+    const { services, of } = scripted({
+      whenAgreed: () => new Promise<boolean>((resolve) => (agree = resolve)),
+      locationEnabled: async () => (asked.push('status'), true),
+      locate: async () => (asked.push('fix'), { fix: { latitude: 31.2, longitude: 121.5 }, address: '上海' }),
+      saveString: async (key) => void asked.push(key),
+      deviceId: async () => (asked.push('device id'), 'device-1'),
+    });
+    const model = new HomeGridsModel(services);
+    const run = model.initPlatformState();
+    model.onLogin(true);
+    await settle();
+    expect(asked).toEqual([]);
+    expect(of('addBuryingPoint')).toHaveLength(0);
+    agree(true);
+    await settle();
+    of('addBuryingPoint')[0]?.answer(new HttpResponse({ rspCode: '20000' }, true, 200));
+    await settle();
+    of('addBuryingPoint')[1]?.answer(new HttpResponse({ rspCode: '20000' }, true, 200));
+    await run;
+    expect(asked).toEqual(['status', 'fix', 'Location', 'device id']);
+    expect(of('addBuryingPoint').map((call) => call.fields?.infoType ?? null)).toEqual([4, null]);
+  });
+
+  test('a page closed while waiting sends nothing, and waits again when shown again', async () => {
+    const signals: AbortSignal[] = [];
+    const { services, of } = scripted({
+      whenAgreed: (signal) =>
+        new Promise<boolean>((resolve) => {
+          signals.push(signal);
+          signal.addEventListener('abort', () => resolve(false));
+        }),
+    });
+    const model = new HomeGridsModel(services);
+    const run = model.initPlatformState();
+    await settle();
+    model.close();
+    await run;
+    expect(signals[0]?.aborted).toBe(true);
+    model.open();
+    void model.initPlatformState();
+    await settle();
+    expect(signals).toHaveLength(2);
+    expect(signals[1]?.aborted).toBe(false);
+    expect(of('addBuryingPoint')).toHaveLength(0);
+    model.close();
   });
 });
 

@@ -3,6 +3,7 @@ import { toequipmentlist } from '../../../api/api_equipment';
 import { addBuryingPoint, getAdvertisement, getIndexCategoryData } from '../../../api/api_home';
 import { toNewsList } from '../../../api/api_news';
 import { getHotSupplyAndDemandInfo, getNewSupplyAndDemandInfo } from '../../../api/api_supply';
+import type { FirstLoadReplies } from '../../../api/home_first_load';
 import type { Reply } from '../../../api/reply';
 import { ADVERT_PLACEHOLDER_IMAGE, Advert } from '../../../common/model/entity_adver';
 import { AuctionList, type Auction } from '../../../common/model/entity_auction_list';
@@ -33,6 +34,8 @@ export const homeGridsApi = {
 /** What the dashboard asks of the rest of the app; the page passes the real ones, tests their own. */
 export interface HomeGridsServices {
   readonly api: typeof homeGridsApi;
+  /** True once the user accepted the privacy agreement (now or later); false when `signal` ended the wait. */
+  whenAgreed(signal: AbortSignal): Promise<boolean>;
   /** The location service is on and the app may use it (asking once when it may). */
   locationEnabled(): Promise<boolean>;
   locate(): Promise<LocatedFix | null>;
@@ -42,7 +45,12 @@ export interface HomeGridsServices {
   deviceInfo(): Promise<DeviceInfo>;
   /** The back end ended the login: toast, local logout, login page. */
   loginExpired(): void;
+  /** Replies of the first full load asked for before the page opened, once; null when there are none. */
+  firstLoad?(): FirstLoadReplies | null;
 }
+
+/** How long the first screen waits for all of its blocks before it draws what has come. */
+export const FIRST_DRAW_WAIT_MS = 1500;
 
 /** The paged equipment list at the foot of the dashboard. */
 export type EquipmentPaging = PagedState<Equipment>;
@@ -113,6 +121,13 @@ export class HomeGridsModel {
   private generation = 0;
   private locationAsked = false;
   private closed = false;
+  /** Ends with the page's life: what waits for the agreement stops waiting. */
+  private life = new AbortController();
+  /** The first full load is still being gathered: changes are kept and drawn together when it ends. */
+  private holding = false;
+  private holdTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The first equipment page asked for before the page opened. */
+  private firstEquipment: Promise<Reply | null> | null = null;
   /** The equipment list; its state is mirrored into `equipment`. */
   readonly equipment: PagedList<Equipment>;
 
@@ -133,7 +148,19 @@ export class HomeGridsModel {
   private set(next: Partial<HomeGridsState>): void {
     if (this.closed) return;
     this.state = { ...this.state, ...next };
+    if (!this.holding) this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Draws what was kept back: the first screen comes at once, not block by block. */
+  private release(): void {
+    this.holding = false;
+    if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
+    this.holdTimer = undefined;
+    if (!this.closed) this.notify();
   }
 
   /** True while the answer of full load `mine` may still be shown. */
@@ -145,27 +172,37 @@ export class HomeGridsModel {
   async requestData(): Promise<void> {
     if (this.closed) return;
     const mine = ++this.generation;
-    const blocks = [this.refreshEquipment(), this.requestNotices(mine), this.requestSupply(mine), this.requestAdverts(mine), this.requestCategories(mine)];
+    const early = mine === 1 ? (this.services.firstLoad?.() ?? null) : null;
+    if (mine === 1) {
+      // The first screen is drawn once with its data (or what came within the wait).
+      this.holding = true;
+      this.holdTimer = setTimeout(() => this.release(), FIRST_DRAW_WAIT_MS);
+    }
+    this.firstEquipment = early?.equipment ?? null;
+    const blocks = [this.refreshEquipment(), this.requestNotices(mine, early), this.requestSupply(mine, early), this.requestAdverts(mine, early), this.requestCategories(mine, early)];
     this.set({ isError: false, isLoading: true, pendingLoads: blocks.length + 1 });
     for (const block of blocks) void block.finally(() => this.loaded(mine));
-    const reply = doneReply(await this.ask(() => this.services.api.toauctionlist({ pageNum: 1 })));
-    this.loaded(mine);
+    const reply = doneReply(await this.ask(() => early?.auctions ?? this.services.api.toauctionlist({ pageNum: 1 })));
     if (!this.current(mine)) return;
     const rows = reply === null ? null : safely(() => AuctionList.fromJson(reply).resultData ?? []);
     if (rows === null) {
       this.set({ isLoading: false, isError: true });
-      return;
+    } else {
+      this.set({
+        isLoading: false,
+        isError: false,
+        biddingAuctionList: rows.filter((row) => row.appStatus === 1),
+        signUpAuctionList: rows.filter((row) => row.appStatus === 2),
+      });
     }
-    this.set({
-      isLoading: false,
-      isError: false,
-      biddingAuctionList: rows.filter((row) => row.appStatus === 1),
-      signUpAuctionList: rows.filter((row) => row.appStatus === 2),
-    });
+    this.loaded(mine);
   }
 
+  /** One request of load `mine` has answered; the last one draws a first screen kept back. */
   private loaded(mine: number): void {
-    if (this.current(mine)) this.set({ pendingLoads: Math.max(0, this.state.pendingLoads - 1) });
+    if (!this.current(mine)) return;
+    this.set({ pendingLoads: Math.max(0, this.state.pendingLoads - 1) });
+    if (this.holding && this.state.pendingLoads === 0) this.release();
   }
 
   private async ask<T>(send: () => Promise<T>): Promise<T | null> {
@@ -177,7 +214,9 @@ export class HomeGridsModel {
   }
 
   private async equipmentPage(page: number, signal: AbortSignal): Promise<PageResult<Equipment>> {
-    const reply = doneReply(await this.ask(() => this.services.api.toequipmentlist({ pageNum: page }, { signal })));
+    const early = page === 1 ? this.firstEquipment : null;
+    this.firstEquipment = null;
+    const reply = doneReply(await this.ask(() => early ?? this.services.api.toequipmentlist({ pageNum: page }, { signal })));
     const rows = reply === null ? null : safely(() => EquipmentList.fromJson(reply).resultData ?? []);
     return rows === null ? { ok: false } : { ok: true, rows, count: rows.length };
   }
@@ -192,45 +231,56 @@ export class HomeGridsModel {
     if (!this.closed) await this.equipment.loadMore(retry);
   }
 
-  private async requestNotices(mine: number): Promise<void> {
-    const reply = doneReply(await this.ask(() => this.services.api.toNewsList({ pageNum: 1, columnId: 1 })));
+  private async requestNotices(mine: number, early: FirstLoadReplies | null): Promise<void> {
+    const reply = doneReply(await this.ask(() => early?.notices ?? this.services.api.toNewsList({ pageNum: 1, columnId: 1 })));
     if (reply === null || !this.current(mine)) return;
     const rows = safely(() => News.listFromJson(reply.resultData));
     if (rows && rows.length > 0) this.set({ noticeList: rows });
   }
 
-  private async supplyList(send: typeof getNewSupplyAndDemandInfo): Promise<Supply[] | null> {
-    const reply = doneReply(await this.ask(() => send({})));
+  private async supplyList(send: () => Promise<Reply | null>): Promise<Supply[] | null> {
+    const reply = doneReply(await this.ask(send));
     return reply === null ? null : safely(() => Supply.listFromJson(reply.rspData) ?? []);
   }
 
-  private async requestSupply(mine: number): Promise<void> {
-    const newest = await this.supplyList(this.services.api.getNewSupplyAndDemandInfo);
+  /** The newest posts first; the hottest are asked for once the newest have answered. */
+  private async requestSupply(mine: number, early: FirstLoadReplies | null): Promise<void> {
+    const { api } = this.services;
+    const newest = await this.supplyList(() => early?.newSupply ?? api.getNewSupplyAndDemandInfo({}));
     if (!this.current(mine)) return;
     if (newest !== null) this.set({ newSupplyList: newest });
-    const hottest = await this.supplyList(this.services.api.getHotSupplyAndDemandInfo);
+    const hottest = await this.supplyList(() => early?.hotSupply ?? api.getHotSupplyAndDemandInfo({}));
     if (!this.current(mine)) return;
     if (hottest !== null) this.set({ hotSupplyList: hottest });
   }
 
-  private async requestAdverts(mine: number): Promise<void> {
-    const reply = doneReply(await this.ask(() => this.services.api.getAdvertisement({})));
+  private async requestAdverts(mine: number, early: FirstLoadReplies | null): Promise<void> {
+    const reply = doneReply(await this.ask(() => early?.adverts ?? this.services.api.getAdvertisement({})));
     if (reply === null || !this.current(mine)) return;
     const rows = safely(() => Advert.listFromJson(reply.advertList));
     if (rows && rows.length > 0) this.set({ adverts: rows });
   }
 
-  private async requestCategories(mine: number): Promise<void> {
-    const reply = doneReply(await this.ask(() => this.services.api.getIndexCategoryData({})));
+  private async requestCategories(mine: number, early: FirstLoadReplies | null): Promise<void> {
+    const reply = doneReply(await this.ask(() => early?.categories ?? this.services.api.getIndexCategoryData({})));
     if (reply === null || !this.current(mine)) return;
     const rows = reply.rspData;
     if (Array.isArray(rows) && rows.length > 0 && rows.every(isJsonObject)) this.set({ categoryList: rows });
   }
 
-  /** The one location fix with its event, then the start event; runs once per page life. */
+  /**
+   * The one location fix with its event, then the start event; runs once per
+   * page life, and only after the user accepted the privacy agreement: before
+   * that no position, device id or analytics leave the phone.
+   */
   async initPlatformState(): Promise<void> {
     if (this.locationAsked || this.closed) return;
     this.locationAsked = true;
+    const agreed = await this.ask(() => this.services.whenAgreed(this.life.signal));
+    if (!agreed || this.closed) {
+      this.locationAsked = false;
+      return;
+    }
     if (await this.ask(() => this.services.locationEnabled())) {
       const located = await this.ask(() => this.services.locate());
       if (located && !this.closed) {
@@ -285,12 +335,15 @@ export class HomeGridsModel {
   /** The page closed: nothing is asked any more and every late answer is dropped. */
   close(): void {
     this.closed = true;
+    this.life.abort();
+    this.release();
     this.equipment.close();
   }
 
   /** Opens (again) a model that was closed, as a page that is shown again does. */
   open(): void {
     this.closed = false;
+    if (this.life.signal.aborted) this.life = new AbortController();
     this.equipment.open();
   }
 }

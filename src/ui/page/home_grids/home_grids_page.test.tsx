@@ -3,6 +3,7 @@ import { reduceMotion } from 'antd-mobile';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PelkoApi, type RequestResult } from '../../../api/api_pelko';
 import type { FieldMap } from '../../../common/net/fields';
+import { privacyConsent } from '../../../common/manager/privacy_consent';
 import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
 import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions } from '../../../platform/location/service_status';
 import { setMapService, webMapService } from '../../../platform/map_service';
@@ -32,7 +33,10 @@ beforeEach(() => {
   });
 });
 beforeAll(() => reduceMotion());
-beforeEach(() => setPreferenceStore(memoryPreferences()));
+beforeEach(() => {
+  setPreferenceStore(memoryPreferences());
+  privacyConsent.reset();
+});
 afterEach(() => {
   setLocationPermissions(webLocationPermissions);
   setMapService(webMapService);
@@ -101,6 +105,35 @@ describe('the agreement dialog', () => {
     });
     await settle();
     expect(screen.queryByText('温馨提示')).toBeNull();
+  });
+
+  test('the policy link opens the policy page; coming back, the dialog is there again until the user chooses', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let back: (value: unknown) => void = () => {};
+    const push = vi.fn(() => new Promise((resolve) => (back = resolve)));
+    const end = showAgreementOnce({ navigator: { push } } as never, () => 'https://example.com/p.html');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText('《Tarvox网隐私政策及服务协议》'));
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    await act(async () => {
+      back(undefined);
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(await SPUtils.getString(SPKeys.userAgreement)).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByText('同意'));
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(await SPUtils.getString(SPKeys.userAgreement)).toBe('1');
+    expect(await privacyConsent.isAgreed()).toBe(true);
+    end();
   });
 
   test('a page closed just before the 2 s shows no dialog', async () => {

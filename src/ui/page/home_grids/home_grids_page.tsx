@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { takeFirstLoad } from '../../../api/home_first_load';
 import { useBuildContext, type BuildContext } from '../../../common/build_context';
 import { LoginEvent } from '../../../common/event/event_login';
 import { useEventBus } from '../../../common/event/event_bus';
-import { useStrings } from '../../../common/localization/app_localizations';
+import { privacyConsent } from '../../../common/manager/privacy_consent';
 import { UserManager } from '../../../common/manager/user_manager';
 import { CommonUtils } from '../../../common/utils/common_utils';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
@@ -11,13 +12,11 @@ import { deviceService } from '../../../platform/device';
 import { checkLocationServiceStatus } from '../../../platform/location/service_status';
 import { mapService } from '../../../platform/map_service';
 import { resolveSiteOrigin } from '../../../platform/webview/address_rules';
-import { useAppState } from '../../../redux/hooks';
 import { PullToRefresh } from '../../widget/list/pull_to_refresh';
 import { BannerSwiper } from '../../widget/widget_banner_swiper';
 import { ViewStateSkeletonSliverList, ViewStateSliverWidget } from '../../widget/view_state_skeleton';
 import { HomeSkeletonItem } from '../home/common_skeleton_item';
 import logo from '../page_login/logo_red.svg';
-import { buildPage } from '../../../common/navigation/page_registry';
 import { useScanButton } from '../scan/scan_flow';
 import { AuctionBlock, CategoryGrid, EquipmentRows, MenuTiles, NoticeCarousel, openApplyBuy, SectionTitle, SupplyGrid, TenderBlock } from './home_grids_blocks';
 import { homeGridsApi, HomeGridsModel, type HomeGridsServices } from './home_grids_model';
@@ -29,6 +28,7 @@ import './home_grids_page.css';
 export function appServices(context: BuildContext): HomeGridsServices {
   return {
     api: homeGridsApi,
+    whenAgreed: (signal) => privacyConsent.whenAgreed(signal),
     locationEnabled: async () => (await checkLocationServiceStatus()) === 'enabled',
     locate: () => mapService().locateOnce(),
     saveString: (key, value) => SPUtils.saveString(key, value),
@@ -36,6 +36,7 @@ export function appServices(context: BuildContext): HomeGridsServices {
     deviceId: () => deviceService().getId(),
     deviceInfo: () => CommonUtils.getDeviceInfo(),
     loginExpired: () => UserManager.loginExpired(context),
+    firstLoad: () => takeFirstLoad(),
   };
 }
 
@@ -53,50 +54,6 @@ function useHomeGridsModel(context: BuildContext): HomeGridsModel {
     return () => model.close();
   }, [model]);
   return model;
-}
-
-/** Entries that the dashboard itself has no tile for: the login line, gated pages and the web sample. */
-function MoreEntries({ context, returned, setReturned }: { context: BuildContext; returned: string | null; setReturned: (value: string | null) => void }) {
-  const strings = useStrings();
-  const user = useAppState((state) => state.userInfo);
-  const open = async (page: ReactNode) => {
-    const value = await context.navigator.push<string>(page);
-    setReturned(value ?? null);
-  };
-  return (
-    <section className="home-grids-block home-grids-more-entries" aria-label="更多入口">
-      <h2 className="home-grids-section-title">更多入口</h2>
-      <ul className="home-links">
-        <li>
-          <button type="button" onClick={() => void open(buildPage('MinePage', {}))}>
-            {strings.mine}
-          </button>
-        </li>
-        <li>
-          <button type="button" onClick={() => NavigatorUtils.goPartakePage(context)}>
-            我的报名
-          </button>
-        </li>
-        <li>
-          <button type="button" onClick={() => NavigatorUtils.goChargeListPage(context)}>
-            缴费记录
-          </button>
-        </li>
-        <li>
-          <button type="button" onClick={() => NavigatorUtils.goSetting(context)}>
-            {strings.setting}
-          </button>
-        </li>
-        <li>
-          <button type="button" onClick={() => void open(buildPage('ISayBaiduQiao', { url: `${resolveSiteOrigin()}/webdoc/sample/webview.html` }))}>
-            网页示例
-          </button>
-        </li>
-      </ul>
-      <p className="home-user">{user ? `已登录：${user.user?.fullName ?? user.user?.userAccount ?? ''}` : strings.pleaseLogin}</p>
-      {returned !== null && <p className="home-returned">返回：{returned}</p>}
-    </section>
-  );
 }
 
 function SearchIcon() {
@@ -130,9 +87,6 @@ export function HomeGridsPage() {
   const model = useHomeGridsModel(context);
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const scrollRef = useRef<HTMLDivElement>(null);
-  // The value the last page opened from the extra entries closed with.
-  const [returned, setReturned] = useState<string | null>(null);
-  const more = <MoreEntries context={context} returned={returned} setReturned={setReturned} />;
 
   useEventBus(LoginEvent, (event) => model.onLogin(event.loggedIn));
 
@@ -191,11 +145,9 @@ export function HomeGridsPage() {
               <AuctionBlock context={context} auctions={state.signUpAuctionList} kind="signUp" />
               {state.biddingAuctionList.length > 0 && <AuctionBlock context={context} auctions={state.biddingAuctionList} kind="bidding" />}
               {state.categoryList && state.categoryList.length > 0 && <CategoryGrid context={context} categories={state.categoryList} />}
-              {more}
               <EquipmentRows context={context} paging={state.equipment} onRetry={() => void model.loadMoreEquipment(true)} />
             </>
           )}
-          {!settled && more}
         </PullToRefresh>
       </div>
     </div>

@@ -1,3 +1,5 @@
+import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
+import { privacyConsent } from '../../../common/manager/privacy_consent';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Dialog, reduceMotion } from 'antd-mobile';
 import { isValidElement } from 'react';
@@ -119,7 +121,7 @@ const tabPage = (name: string) => document.querySelector<HTMLElement>(`.home-tab
 describe('tabs', () => {
   test('the first tab shows at first; tapping a tab shows its page and keeps the others as they were', async () => {
     await showHome();
-    await screen.findByText('我的报名');
+    await screen.findByRole('button', { name: '扫一扫' });
     expect(selectedTab()).toBe('首页');
     // The dashboard's code loads on first showing; keep the page it drew once it is there.
     await waitFor(() => expect(tabPage('HomeGridsPage')).not.toBeNull());
@@ -298,6 +300,10 @@ describe('the service button', () => {
 });
 
 describe('start duties', () => {
+  beforeEach(async () => {
+    privacyConsent.reset();
+    await SPUtils.saveString(SPKeys.userAgreement, '1');
+  });
   const stored = (token: string) => UserManager.saveUserToLocalStorage(UserMap.fromJson({ userflag: 1, token }));
   const bindings = () => posted.filter((request) => request.operation === 'bindUserAppequipment').map((request) => (request.fields as { token: unknown }).token);
 

@@ -1,3 +1,5 @@
+import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
+import { privacyConsent } from '../../../common/manager/privacy_consent';
 import { act } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
 import { isValidElement, type ReactElement } from 'react';
@@ -238,6 +240,25 @@ describe('universal links from the host', () => {
 });
 
 describe('binding the push registration', () => {
+  beforeEach(async () => {
+    privacyConsent.reset();
+    await SPUtils.saveString(SPKeys.userAgreement, '1');
+  });
+
+  test('waits for the privacy agreement: nothing, not even the device id, goes out before "同意"', async () => {
+    await SPUtils.remove(SPKeys.userAgreement);
+    let asked = 0;
+    setDeviceService({ getInfo: async () => ({ platform: 'web', osVersion: '', manufacturer: '', model: '' }), getId: async () => (asked++, 'device-42') });
+    const context = await contextWith('certified');
+    const bound = bindRegistrationID(context, 'reg-1');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([asked, posted]).toEqual([0, []]);
+    await privacyConsent.agree();
+    await bound;
+    expect(asked).toBe(1);
+    expect(posted.map((request) => request.operation)).toEqual(['bindUserAppequipment']);
+  });
+
   test.each<[string, Store, 'with token' | 'none', string | null]>([
     ['with the logged-in user\'s token', 'certified', 'with token', 'store-token'],
     ['with the stored record\'s token while the store has none yet', 'logged out', 'with token', 'stored-token'],

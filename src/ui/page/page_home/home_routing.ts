@@ -1,3 +1,4 @@
+import { privacyConsent } from '../../../common/manager/privacy_consent';
 import { bindUserAppequipment } from '../../../api/api_home';
 import type { BuildContext } from '../../../common/build_context';
 import { APP_VERSION_NAME } from '../../../common/constant/app_version';
@@ -57,9 +58,11 @@ export function handleHostCall(context: BuildContext, method: string, args: unkn
 /**
  * Binds this device's push registration to the back end ("bindUserAppequipment"),
  * with the user's token when someone is logged in. The reply is not read and a
- * failure is silent.
+ * failure is silent. The binding carries the device id, so it waits until the
+ * user accepted the privacy agreement.
  */
 export async function bindRegistrationID(context: BuildContext, registrationId: string): Promise<void> {
+  if (!(await privacyConsent.whenAgreed())) return;
   // The store's user first: right after a login it is there before the stored record is written.
   const token = signedInToken(context) ?? ((await storedUser())?.token || null);
   let equipmentId: string | null = null;

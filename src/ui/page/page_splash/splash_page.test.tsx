@@ -7,7 +7,9 @@ import { memoryCredentialStore, setCredentialStore } from '../../../platform/cre
 import { Navigator, NavigatorController } from '../../../platform/navigator';
 import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
 import { createAppStore } from '../../../redux/app_state';
-import { SplashPage } from './splash_page';
+import { registerPages } from '../../../common/navigation/page_registry';
+import { testPageTable } from '../../../test/page_table';
+import { CODE_WAIT_MS, SplashPage } from './splash_page';
 
 vi.mock('../../../platform/app', async (original) => ({
   ...(await original<typeof import('../../../platform/app')>()),
@@ -61,6 +63,28 @@ describe('start-up', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(routes(nav)).toEqual(['home']);
     expect(AppManager.initApp).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the code comes first', 400, 400],
+    ['the code takes longer than the wait', 5000, CODE_WAIT_MS],
+  ])('the splash waits for the dashboard\'s code, at most %s: %s', async (_name, arrives, leaves) => {
+    let arrive: () => void = () => undefined;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    const table = testPageTable();
+    registerPages(new Proxy(table, { get: (target, name) => (name === 'HomeGridsPage' ? Object.assign(() => null, { preload: () => code }) : target[name as keyof typeof target]) }));
+    try {
+      const timer = setTimeout(() => arrive(), arrives);
+      const { nav } = startApp();
+      await flush();
+      await act(() => vi.advanceTimersByTimeAsync(leaves - 1));
+      expect(routes(nav)).toEqual(['splash']);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(routes(nav)).toEqual(['home']);
+      clearTimeout(timer);
+    } finally {
+      registerPages(table);
+    }
   });
 
   test('a first start with empty preferences reaches the main screen logged out, in the default theme and Chinese', async () => {

@@ -9,6 +9,19 @@ import './splash_page.css';
 
 /** How long Android keeps the launch picture up after start-up has finished. */
 export const ANDROID_DELAY_MS = 1000;
+/** How long after the restore the splash waits at most for the dashboard's code. */
+export const CODE_WAIT_MS = 1000;
+
+/** Resolves when `work` does, or after `ms` at the latest. */
+function withinWait(work: Promise<void>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 /**
  * The first screen: restores the saved settings once, then gives way to the
@@ -33,10 +46,12 @@ export function SplashPage() {
       if (!signal.aborted) void nav.pushReplacementNamed('home', { transition: 'none' });
     };
     // Restored or not, start-up goes on: what could not be restored keeps its default.
-    // The dashboard is the first thing shown after the splash: fetch its code meanwhile.
-    preloadPage('HomeGridsPage');
+    // The dashboard is the first thing shown after the splash: its code comes meanwhile,
+    // and the splash waits a little for it, so the main screen is drawn whole at once.
+    const dashboardCode = preloadPage('HomeGridsPage');
     void AppManager.initApp(context)
       .catch(() => false)
+      .then(() => withinWait(dashboardCode, CODE_WAIT_MS))
       .then(() => {
         if (signal.aborted) return;
         if (!android) {
