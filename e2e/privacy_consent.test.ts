@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { harnessForFile, openPhone, pageErrors } from './harness.ts';
+import gcoord from 'gcoord';
 
 const harness = harnessForFile();
 
@@ -63,7 +64,9 @@ describe('before the privacy agreement', () => {
     await dialog(page).getByRole('button', { name: '同意' }).tap();
     await agreeButton(page).waitFor({ state: 'hidden' });
     await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.Location') !== null);
-    assert.equal(await storedLocation(page), '121.47,31.23');
+    // The browser's WGS-84 position is kept in the map service's GCJ-02, as the map SDK gives it.
+    const [longitude, latitude] = gcoord.transform([121.47, 31.23], gcoord.WGS84, gcoord.GCJ02);
+    assert.equal(await storedLocation(page), `${longitude},${latitude}`);
     assert.ok((await locationCalls(page)) > 0, 'a location request after "同意"');
     for (let waited = 0; analytics().length < 2 && waited < 5000; waited += 50) await page.waitForTimeout(50);
     const sent = analytics().map((request) => request.parts.find((part) => part.name === 'infoType' && part.kind === 'text'));
