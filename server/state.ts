@@ -88,6 +88,22 @@ export interface AppVersionInfo {
 }
 
 /** What the stand-in remembers between requests; tests may read and change it. */
+/**
+ * A feature's kept data, one per stand-in, made on its first use: `keptPerStandIn(() => new Book())`
+ * answers the book of a stand-in's state.
+ */
+export function keptPerStandIn<T extends object>(make: (state: StandInState) => T): (state: StandInState) => T {
+  const kept = new WeakMap<StandInState, T>();
+  return (state) => {
+    let value = kept.get(state);
+    if (value === undefined) {
+      value = make(state);
+      kept.set(state, value);
+    }
+    return value;
+  };
+}
+
 export class StandInState {
   readonly users: SampleUser[] = SAMPLE_USERS.map((user) => ({ ...user }));
   readonly sessions = new Map<string, SampleUser>();

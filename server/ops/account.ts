@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { legacyError, legacyOk, rsp, type OperationAnswer, type OperationDef } from '../registry.ts';
-import { SAMPLE_SMS_CODE, type SampleUser, type StandInState } from '../state.ts';
+import { keptPerStandIn, SAMPLE_SMS_CODE, type SampleUser, type StandInState } from '../state.ts';
 import { loginRecord } from './core.ts';
 
 /**
@@ -118,17 +118,8 @@ export class AccountBook {
   }
 }
 
-const books = new WeakMap<StandInState, AccountBook>();
-
 /** The account book of a stand-in's state. */
-export function accountBook(state: StandInState): AccountBook {
-  let book = books.get(state);
-  if (!book) {
-    book = new AccountBook();
-    books.set(state, book);
-  }
-  return book;
-}
+export const accountBook: (state: StandInState) => AccountBook = keptPerStandIn(() => new AccountBook());
 
 function logIn(state: StandInState, user: SampleUser): Record<string, unknown> {
   accountBook(state).noteLogin(user);

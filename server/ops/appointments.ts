@@ -1,6 +1,6 @@
 import type { StandInSettings } from '../env.ts';
 import { LOGIN_EXPIRED, errorAnswer, legacyError, legacyOk, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
-import type { SampleUser, StandInState } from '../state.ts';
+import { keptPerStandIn, type SampleUser, type StandInState } from '../state.ts';
 
 // Viewing appointments: the own bookings ("toappointmentpage", "addappoint",
 // "toAppointinList"), the delegated ones ("findAppointInspectProxyId",
@@ -252,16 +252,7 @@ export class AppointmentBook {
   }
 }
 
-const books = new WeakMap<StandInState, AppointmentBook>();
-
-export function appointmentsOf(state: StandInState): AppointmentBook {
-  let book = books.get(state);
-  if (book === undefined) {
-    book = new AppointmentBook();
-    books.set(state, book);
-  }
-  return book;
-}
+export const appointmentsOf: (state: StandInState) => AppointmentBook = keptPerStandIn(() => new AppointmentBook());
 
 function who(request: OperationRequest): SampleUser | undefined {
   return request.state.userOf(request.text('token'));

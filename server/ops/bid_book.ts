@@ -1,4 +1,4 @@
-import type { StandInState } from '../state.ts';
+import { keptPerStandIn, type StandInState } from '../state.ts';
 
 // The bids of every auction, kept for the stand-in's life so that every room
 // and every detail of one auction shows one history, and the live rooms that
@@ -57,16 +57,7 @@ export class BidBook {
   }
 }
 
-const books = new WeakMap<StandInState, BidBook>();
-
-export function bidsOf(state: StandInState): BidBook {
-  let book = books.get(state);
-  if (book === undefined) {
-    book = new BidBook();
-    books.set(state, book);
-  }
-  return book;
-}
+export const bidsOf: (state: StandInState) => BidBook = keptPerStandIn(() => new BidBook());
 
 /** A bidder's bid number in an auction (digits only): "demo" has the one the detail names as its own. */
 export function bidderNumber(userId: number, auctionId: number): string {

@@ -1,7 +1,7 @@
 import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
 import { LOGIN_EXPIRED, legacyError, legacyOk, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
-import type { SampleUser, StandInState } from '../state.ts';
+import { keptPerStandIn, type SampleUser, type StandInState } from '../state.ts';
 
 // The favourite operations: "addStore", "cancelStore", "deleteStore" and the list
 // "toStorelist", with favourites kept per stand-in and per user.
@@ -37,17 +37,8 @@ class FavouriteBook {
   }
 }
 
-const books = new WeakMap<StandInState, FavouriteBook>();
-
 /** The favourites of one stand-in; tests may read and change them. */
-export function favouritesOf(state: StandInState): FavouriteBook {
-  let book = books.get(state);
-  if (book === undefined) {
-    book = new FavouriteBook();
-    books.set(state, book);
-  }
-  return book;
-}
+export const favouritesOf: (state: StandInState) => FavouriteBook = keptPerStandIn(() => new FavouriteBook());
 
 const KINDS = new Set(['0', '1', '2', '4']);
 

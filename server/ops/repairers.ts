@@ -1,7 +1,7 @@
 import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
 import { LOGIN_EXPIRED, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
-import type { SampleUser, StandInState } from '../state.ts';
+import { keptPerStandIn, type SampleUser, type StandInState } from '../state.ts';
 
 // The repairers: their profiles in each state (approved, under review, rejected,
 // none), the certification form's engineer and service types, the profile update,
@@ -120,17 +120,8 @@ class RepairerBook {
   }
 }
 
-const books = new WeakMap<StandInState, RepairerBook>();
-
 /** The repairers of one stand-in; tests may read and change them. */
-export function repairersOf(state: StandInState): RepairerBook {
-  let book = books.get(state);
-  if (book === undefined) {
-    book = new RepairerBook();
-    books.set(state, book);
-  }
-  return book;
-}
+export const repairersOf: (state: StandInState) => RepairerBook = keptPerStandIn(() => new RepairerBook());
 
 /** Whether the user is an approved repairer, who may take orders. */
 export function isApprovedRepairer(state: StandInState, userId: number): boolean {

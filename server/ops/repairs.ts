@@ -1,6 +1,6 @@
 import type { StandInSettings } from '../env.ts';
 import { LOGIN_EXPIRED, errorAnswer, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
-import { SAMPLE_SMS_CODE, type SampleUser, type StandInState } from '../state.ts';
+import { keptPerStandIn, SAMPLE_SMS_CODE, type SampleUser, type StandInState } from '../state.ts';
 import { favouritesOf } from './favourite.ts';
 import { isApprovedRepairer } from './repairers.ts';
 
@@ -182,17 +182,8 @@ class RepairBook {
   }
 }
 
-const books = new WeakMap<StandInState, RepairBook>();
-
 /** The repair requests of one stand-in; tests may read and change them. */
-export function repairsOf(state: StandInState): RepairBook {
-  let book = books.get(state);
-  if (book === undefined) {
-    book = new RepairBook();
-    books.set(state, book);
-  }
-  return book;
-}
+export const repairsOf: (state: StandInState) => RepairBook = keptPerStandIn(() => new RepairBook());
 
 const expired = (): OperationAnswer => errorAnswer('rsp', LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
 const refused = (message: string, code = '4000'): OperationAnswer => errorAnswer('rsp', code, message);

@@ -1,6 +1,6 @@
 import type { StandInSettings } from '../env.ts';
 import { LOGIN_EXPIRED, rsp, type OperationDef } from '../registry.ts';
-import type { StandInState } from '../state.ts';
+import { keptPerStandIn, type StandInState } from '../state.ts';
 
 // The main screen's operations: "bindUserAppequipment" (a device's push
 // registration, with the user when a token comes along). The repairer check
@@ -20,17 +20,8 @@ interface ShellBook {
   readonly bindings: DeviceBinding[];
 }
 
-const books = new WeakMap<StandInState, ShellBook>();
-
 /** The bindings and audit statuses of one stand-in; tests may read and change them. */
-export function shellOf(state: StandInState): ShellBook {
-  let book = books.get(state);
-  if (book === undefined) {
-    book = { bindings: [] };
-    books.set(state, book);
-  }
-  return book;
-}
+export const shellOf: (state: StandInState) => ShellBook = keptPerStandIn(() => ({ bindings: [] }));
 
 export function shellOperations(_settings: StandInSettings): OperationDef[] {
   return [

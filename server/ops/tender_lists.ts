@@ -1,7 +1,7 @@
 import type { StandInSettings } from '../env.ts';
 import { SAMPLE_PHOTO_PNG } from '../data/sample_pictures.ts';
 import { LOGIN_EXPIRED, legacyError, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
-import type { SampleUser, StandInState } from '../state.ts';
+import { keptPerStandIn, type SampleUser, type StandInState } from '../state.ts';
 import { sampleTenders, tenderBook, type TenderStatus } from './tenders.ts';
 import { keysMatch } from './uploads.ts';
 
@@ -201,16 +201,7 @@ export class ApplicationBook {
   }
 }
 
-const books = new WeakMap<StandInState, ApplicationBook>();
-
-export function applicationBook(state: StandInState): ApplicationBook {
-  let book = books.get(state);
-  if (!book) {
-    book = new ApplicationBook(state);
-    books.set(state, book);
-  }
-  return book;
-}
+export const applicationBook: (state: StandInState) => ApplicationBook = keptPerStandIn((state) => new ApplicationBook(state));
 
 /** "9688": the answer to a user whose company is not a bidder yet. */
 export const NOT_A_BIDDER = { code: '9688', message: '您还不是投标方，请先申请成为投标方' } as const;

@@ -3,7 +3,7 @@ import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
 import { writePdf, writePng, type PdfPage } from '../data/sample_files.ts';
 import { LOGIN_EXPIRED, legacyError, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
-import type { SampleUser, StandInState } from '../state.ts';
+import { keptPerStandIn, type SampleUser, type StandInState } from '../state.ts';
 import { keysMatch } from './uploads.ts';
 
 // Tenders: the detail ("toBidDetail"), the enrolment check ("checkEnrollAuctor"),
@@ -218,16 +218,7 @@ export class TenderBook {
   }
 }
 
-const books = new WeakMap<StandInState, TenderBook>();
-
-export function tenderBook(state: StandInState): TenderBook {
-  let book = books.get(state);
-  if (!book) {
-    book = new TenderBook();
-    books.set(state, book);
-  }
-  return book;
-}
+export const tenderBook: (state: StandInState) => TenderBook = keptPerStandIn(() => new TenderBook());
 
 const expired = (): OperationAnswer => rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
 const unknownTender = (): OperationAnswer => rsp(null, '标案不存在', '30001');
