@@ -102,6 +102,9 @@ describe('a published repair card', () => {
     await card(published, 601).getByRole('button', { name: '编辑' }).tap();
     await pageNamed(page, 'PublishRepair').waitFor();
     await settled(page);
+    // The form opens in edit mode for this order.
+    for (let i = 0; i < 50 && requestsOf('toEditPage').length === 0; i += 1) await page.waitForTimeout(100);
+    assert.deepEqual(requestsOf('toEditPage').map((request) => fieldsOf(request).id), ['601']);
     await pageNamed(page, 'PublishRepair').getByRole('button', { name: '返回' }).tap();
     await pageNamed(page, 'PublishRepair').waitFor({ state: 'detached' });
     for (let i = 0; i < 50 && requestsOf('toMyEquipmentMaintenanceList').length <= loadsBeforeEdit; i += 1) await page.waitForTimeout(100);
