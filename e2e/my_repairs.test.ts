@@ -189,6 +189,7 @@ describe('the repair to-dos', () => {
 
 describe('an expired login', () => {
   for (const [button, target, operation] of [
+    ['发布的维修待办', 'PublishRepairDealWith', 'checkMyWaitDoShow'],
     ['参与的维修待办', 'ReceiveRepairDealwith', 'checkMyWaitDoShow'],
     ['我的维修', 'MyRepairPage', 'toMyEquipmentMaintenanceList'],
   ] as const) {
