@@ -125,6 +125,17 @@ describe('a published repair card', () => {
     await takers.waitFor({ state: 'detached' });
     await settled(page);
 
+    // A taker chosen: the takers page closes and the card follows the order under repair.
+    await card(published, 603).getByRole('button', { name: '查看接单' }).tap();
+    await takers.locator('.people-row').first().waitFor();
+    await settled(page);
+    await takers.getByRole('radio', { name: '选择王师傅' }).tap();
+    await takers.getByRole('button', { name: '选择' }).tap();
+    await takers.waitFor({ state: 'detached' });
+    await cardState(published, 603, '维修中', ['查看接单']);
+    assert.deepEqual(repairHubOf(harness.standIn.state).choices, [{ emid: 603, peopleid: 6031 }]);
+    await settled(page);
+
     await card(published, 601).getByRole('button', { name: '删除' }).tap();
     await page.locator('.adm-dialog').getByText('确认删除？').waitFor();
     await page.locator('.adm-dialog').getByText('确定').tap();
