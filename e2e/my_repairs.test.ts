@@ -102,6 +102,9 @@ describe('a published repair card', () => {
     await card(published, 601).getByRole('button', { name: '编辑' }).tap();
     await pageNamed(page, 'PublishRepair').waitFor();
     await settled(page);
+    // The form opens in edit mode for this order.
+    for (let i = 0; i < 50 && requestsOf('toEditPage').length === 0; i += 1) await page.waitForTimeout(100);
+    assert.deepEqual(requestsOf('toEditPage').map((request) => fieldsOf(request).id), ['601']);
     await pageNamed(page, 'PublishRepair').getByRole('button', { name: '返回' }).tap();
     await pageNamed(page, 'PublishRepair').waitFor({ state: 'detached' });
     for (let i = 0; i < 50 && requestsOf('toMyEquipmentMaintenanceList').length <= loadsBeforeEdit; i += 1) await page.waitForTimeout(100);
@@ -120,6 +123,17 @@ describe('a published repair card', () => {
     assert.equal(await takers.getByRole('button', { name: '选择' }).count(), 0);
     await takers.getByRole('button', { name: '返回' }).tap();
     await takers.waitFor({ state: 'detached' });
+    await settled(page);
+
+    // A taker chosen: the takers page closes and the card follows the order under repair.
+    await card(published, 603).getByRole('button', { name: '查看接单' }).tap();
+    await takers.locator('.people-row').first().waitFor();
+    await settled(page);
+    await takers.getByRole('radio', { name: '选择王师傅' }).tap();
+    await takers.getByRole('button', { name: '选择' }).tap();
+    await takers.waitFor({ state: 'detached' });
+    await cardState(published, 603, '维修中', ['查看接单']);
+    assert.deepEqual(repairHubOf(harness.standIn.state).choices, [{ emid: 603, peopleid: 6031 }]);
     await settled(page);
 
     await card(published, 601).getByRole('button', { name: '删除' }).tap();
@@ -186,6 +200,7 @@ describe('the repair to-dos', () => {
 
 describe('an expired login', () => {
   for (const [button, target, operation] of [
+    ['发布的维修待办', 'PublishRepairDealWith', 'checkMyWaitDoShow'],
     ['参与的维修待办', 'ReceiveRepairDealwith', 'checkMyWaitDoShow'],
     ['我的维修', 'MyRepairPage', 'toMyEquipmentMaintenanceList'],
   ] as const) {

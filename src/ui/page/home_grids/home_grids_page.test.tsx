@@ -65,6 +65,14 @@ describe('the dashboard page', () => {
     expect(fixes).toBe(1);
     expect(await SPUtils.getString(SPKeys.location)).toBe('121.5,31.25');
     expect(posted.filter((p) => p.operation === 'addBuryingPoint').map((p) => p.fields?.infoType ?? null)).toEqual([4, null]);
+    // The blocks come in their order, and the dashboard holds no block of extra links.
+    const text = document.querySelector('.home-grids-scroll')?.textContent ?? '';
+    let at = 0;
+    for (const title of ['最热', '企业采购', '正在报名', '正在竞价', '大家都在看']) {
+      at = text.indexOf(title, at);
+      expect(at, title).toBeGreaterThan(0);
+    }
+    expect(screen.queryByText('更多入口')).toBeNull();
   });
 });
 

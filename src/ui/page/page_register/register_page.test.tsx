@@ -7,6 +7,7 @@ import { PelkoApi } from '../../../api/api_pelko';
 import type { NavigatorController } from '../../../platform/navigator';
 import type { AppStore } from '../../../redux/app_state';
 import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle, unanswered } from '../../../test/test_kit';
+import { HttpResponse } from '../../../common/net/http_response';
 import { RegisterPage } from './register_page';
 
 const world = accountWorldPerTest();
@@ -75,6 +76,25 @@ describe('RegisterPage', () => {
     await settle();
     expect(world.toasts).toEqual(['该手机号已注册', '该手机号已注册']);
     expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['not answered', unanswered()],
+    ['answered 500', new HttpResponse('Request failed with status code 500', false, 500)],
+    ['answered with a body that is no reply', answered('<html>502 Bad Gateway</html>')],
+  ])('a code request %s shows the network toast, starts no countdown and may be sent again', async (_name, reply) => {
+    await open();
+    const posts = answerPosts({ getRegistMobileCode: reply });
+    const user = userEvent.setup();
+    await fill(user, '13500135000', '');
+    await user.click(screen.getByRole('button', { name: '发送验证码' }));
+    await settle();
+    expect(world.toasts).toEqual(['网络请求错误，请检查网络']);
+    expect(screen.getByRole('button', { name: '发送验证码' }).getAttribute('aria-busy')).toBeNull();
+    await user.click(screen.getByRole('button', { name: '发送验证码' }));
+    await settle();
+    expect(world.toasts).toEqual(['网络请求错误，请检查网络', '网络请求错误，请检查网络']);
+    expect(postedFields(posts, 'getRegistMobileCode')).toEqual([{ phone: '13500135000' }, { phone: '13500135000' }]);
   });
 
   test('a refused registration keeps the page and the typed values; the next one carries the same id and closes the page, logged out', async () => {

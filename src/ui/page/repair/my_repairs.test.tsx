@@ -254,6 +254,30 @@ describe('my repairs', () => {
     ]);
   });
 
+  test('a failed next page keeps its number: scrolling on asks nothing, the retry asks the same page', async () => {
+    let failing = true;
+    const posts = answerPosts({
+      toMyEquipmentMaintenanceList: (fields) => {
+        const page = Number(fields?.pageNum);
+        if (page === 2 && failing) return unanswered();
+        return rsp({ entityList: page === 1 ? published(20) : page === 2 ? published(3) : [], partakeLis: [] });
+      },
+    });
+    await show(<MyRepairPage />);
+    await waitFor(() => expect(document.querySelectorAll('.repair-card')).toHaveLength(20));
+    const scroll = () => fireEvent.scroll(document.querySelector('.paged-list-body') as HTMLElement);
+    scroll();
+    await waitFor(() => expect(screen.getByText('加载失败，点击重试')).toBeTruthy());
+    scroll();
+    await settle();
+    expect(postedFields(posts, 'toMyEquipmentMaintenanceList').map((fields) => fields?.pageNum)).toEqual([1, 2]);
+    failing = false;
+    fireEvent.click(screen.getByText('加载失败，点击重试'));
+    await waitFor(() => expect(document.querySelectorAll('.repair-card')).toHaveLength(23));
+    expect(postedFields(posts, 'toMyEquipmentMaintenanceList').map((fields) => fields?.pageNum)).toEqual([1, 2, 2]);
+    expect(screen.getByText('没有更多数据')).toBeTruthy();
+  });
+
   test('"9010" closes "我的维修" and opens the login page', async () => {
     answerPosts({ toMyEquipmentMaintenanceList: answered({ rspCode: '9010', rspMsg: '登录失效' }) });
     const { nav } = await show(<MyRepairPage />);

@@ -34,6 +34,18 @@ describe('the results', () => {
     ]);
   });
 
+  test.each([
+    ['an empty list', { success: '查询成功', resultData: [] }],
+    ['no list at all', { success: '查询成功' }],
+  ])('a search without hits (%s) shows the empty state, not "暂无更多"', async (_name, reply) => {
+    vi.spyOn(PelkoApi, 'postData').mockResolvedValue(new HttpResponse(reply, true, 200));
+    await renderPage(<SearchResultPage keyword="无此设备" />);
+    await settle();
+    expect(screen.getByText('暂无相关结果')).toBeTruthy();
+    expect(screen.queryByText('暂无更多')).toBeNull();
+    expect(document.querySelectorAll('.search-hit')).toHaveLength(0);
+  });
+
   test('a hit without a picture has no picture column; "暂无" shows as an empty line', async () => {
     vi.spyOn(PelkoApi, 'postData').mockResolvedValue(
       new HttpResponse({
