@@ -130,6 +130,8 @@ describe('face verification', () => {
       await facePage(page).getByRole('button', { name: '确认' }).click();
       await page.getByText('未认证成功').waitFor();
       await page.getByTestId('result').filter({ hasText: 'false' }).waitFor();
+      // The user stays out of the room.
+      assert.equal(await page.locator('[data-page="AuctionBiddingPage"]').count(), 0);
     } finally {
       await context.close();
     }

@@ -91,6 +91,27 @@ describe('the booking form', () => {
     expect(document.querySelector('[data-page="AppointmentPage"]')).not.toBeNull();
   });
 
+  test('a car typed in and then switched to "否" leaves its number and colour out of the booking', async () => {
+    const posts = answerPosts({
+      toappointmentpage: DEFAULT({ doDrive: 1, carNumber: '沪A12345', carColor: '白', appointInspectPeopleList: [VIEWER] }),
+      addappoint: answered({ success: '预约成功', id: 78 }),
+    });
+    await signedIn(<AppointmentPage target={TARGET} type={0} appointid={null} />);
+    const form = page('AppointmentPage');
+    await waitFor(() => expect(form.getByLabelText('车牌号')).toBeTruthy());
+    await act(async () => {
+      fireEvent.change(form.getByLabelText('车牌号'), { target: { value: '沪B00001' } });
+      fireEvent.change(form.getByLabelText('车身颜色'), { target: { value: '黑' } });
+    });
+    await tap(within(form.getByRole('radiogroup', { name: '是否驾车' })).getByRole('radio', { name: '否' }));
+    expect(form.queryByLabelText('车牌号')).toBeNull();
+    await tap(form.getByRole('button', { name: '提交' }));
+    const [sent] = postedFields(posts, 'addappoint');
+    expect(sent).toMatchObject({ doDrive: '0' });
+    expect(sent).not.toHaveProperty('carNumber');
+    expect(sent).not.toHaveProperty('carColor');
+  });
+
   test('an expired login closes the form and opens the login page', async () => {
     answerPosts({ toappointmentpage: answered({ errorFlag: '9010', message: '登录失效' }) });
     const { nav } = await signedIn(<AppointmentPage target={TARGET} type={0} appointid={null} />);
