@@ -11,12 +11,11 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { accountBook, SAMPLE_WECHAT_CODES } from '../server/ops/account.ts';
 import { desEncryptHex } from '../src/platform/des/des_cipher.ts';
-import { harnessForFile, openPhone, pageErrors } from './harness.ts';
+import { harnessForFile, openPhone, pageErrors, settled } from './harness.ts';
 import { mineUserLine, openFromMine } from './mine_tab.ts';
 
 const harness = harnessForFile();
 
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 
 /** Keeps every text drawn on a canvas in `window.__drawnTexts` (test instrumentation only). */
 async function recordCanvasText(context: BrowserContext) {

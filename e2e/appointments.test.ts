@@ -13,7 +13,7 @@ import { loginRecord } from '../server/ops/core.ts';
 import { appointmentsOf, HANGZHOU_SITE } from '../server/ops/appointments.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
-import { openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
 import { waitForRows } from './lists.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 
@@ -58,7 +58,6 @@ async function phone(geolocation: { latitude: number; longitude: number } | null
   return { context, page };
 }
 
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 const pageNamed = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
 const textOf = (request: (typeof harness.standIn.requests)[number] | undefined, name: string) => {

@@ -11,7 +11,7 @@ import { loginRecord } from '../server/ops/core.ts';
 import { messagesOf } from '../server/ops/messages_search.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
-import { ARTEFACTS, harnessForFile, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { ARTEFACTS, harnessForFile, openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
 import { scrollToRow, waitForRows } from './lists.ts';
 import { buildTestEntry } from './test_entry.ts';
 
@@ -22,7 +22,6 @@ if (!DEMO) throw new Error('no sample user');
 const SIGNED_IN = { 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(DEMO, SAMPLE_TOKEN))) };
 
 const pageNamed = (page: Page, name: string) => page.locator(`.nav-page [data-page="${name}"]`);
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 const book = () => auctionsOf(harness.standIn.state);
 const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
 const fieldsOf = (request: (typeof harness.standIn.requests)[number] | undefined) =>

@@ -11,9 +11,9 @@ import { liveRoomsOf } from '../server/bidding_socket.ts';
 import { auctionsOf } from '../server/ops/auctions.ts';
 import { placeBid } from '../server/ops/bidding.ts';
 import { loginRecord } from '../server/ops/core.ts';
-import { SAMPLE_SMS_CODE, SAMPLE_TOKEN, SAMPLE_USERS, type SampleUser } from '../server/state.ts';
+import { SAMPLE_SMS_CODE, SAMPLE_TOKEN, type SampleUser } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
-import { openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { openPhone, pageErrors, sampleUser, settled, startHarness, type Harness } from './harness.ts';
 import { buildTestEntry } from './test_entry.ts';
 
 const ENTRY_PAGE = 'BiddingTestEntry';
@@ -57,11 +57,6 @@ after(async () => {
   await harness?.close();
 });
 
-function sampleUser(account: string): SampleUser {
-  const user = SAMPLE_USERS.find((candidate) => candidate.userAccount === account);
-  if (!user) throw new Error(`no sample user ${account}`);
-  return user;
-}
 const DEMO = sampleUser('demo');
 
 /** A phone with a user logged in (its record and token as the app keeps them). */
@@ -75,7 +70,6 @@ async function phone(user: SampleUser = DEMO, token = SAMPLE_TOKEN, id = 3001): 
   return { context, page };
 }
 
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 const facePage = (page: Page) => page.locator('[data-page="JoinAuctionVerfacePage"]');
 
 async function openFacePage(page: Page) {

@@ -6,6 +6,7 @@ import { basename, join } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CONTROL_TOKEN_HEADER, startStandIn } from '../server/stand_in.ts';
+import { SAMPLE_USERS, type SampleUser } from '../server/state.ts';
 
 export const ARTEFACTS = join(process.cwd(), 'test-results');
 
@@ -108,4 +109,14 @@ export function harnessForFile(staticDir?: string, launchArgs: readonly string[]
       return current[key as keyof Harness];
     },
   });
+}
+
+/** Waits until no page of the app's navigator is sliding in or out. */
+export const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
+
+/** The stand-in's sample user with this account name. */
+export function sampleUser(account: string): SampleUser {
+  const user = SAMPLE_USERS.find((candidate) => candidate.userAccount === account);
+  if (!user) throw new Error(`no sample user ${account}`);
+  return user;
 }

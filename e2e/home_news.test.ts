@@ -2,14 +2,13 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ARTEFACTS, harnessForFile, openPhone, pageErrors } from './harness.ts';
+import { ARTEFACTS, harnessForFile, openPhone, pageErrors, settled } from './harness.ts';
 import { listedRows } from './lists.ts';
 
 const harness = harnessForFile();
 
 const dashboard = (page: Page) => page.locator('[data-page="HomeGridsPage"]');
 const ready = (page: Page) => page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation).length;
 
 async function openDashboard(): Promise<{ context: BrowserContext; page: Page }> {

@@ -14,7 +14,7 @@ import { loginRecord } from '../server/ops/core.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
 import { buildButtonsEntry } from './test_entry.ts';
-import { harnessForFile, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { harnessForFile, openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
 
 const app = harnessForFile();
 const ENTRY = 'HostileEntry';
@@ -34,7 +34,6 @@ after(async () => {
 });
 
 const pageNamed = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 const requestsOf = (on: Harness, operation: string) => on.standIn.requests.filter((request) => request.operation === operation);
 /** A field that no reply reader may turn into text: `String()` of it throws. */
 const HOSTILE = { toString: 0 };

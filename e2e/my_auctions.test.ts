@@ -8,9 +8,9 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { loginRecord } from '../server/ops/core.ts';
 import { myAuctionsOf } from '../server/ops/my_auctions.ts';
-import { SAMPLE_TOKEN, SAMPLE_USERS, type SampleUser } from '../server/state.ts';
+import { SAMPLE_TOKEN, type SampleUser } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
-import { openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { openPhone, pageErrors, sampleUser, settled, startHarness, type Harness } from './harness.ts';
 import { waitForRows } from './lists.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 
@@ -29,11 +29,6 @@ after(async () => {
   await harness?.close();
 });
 
-function sampleUser(account: string): SampleUser {
-  const user = SAMPLE_USERS.find((candidate) => candidate.userAccount === account);
-  if (!user) throw new Error(`no sample user ${account}`);
-  return user;
-}
 const DEMO = sampleUser('demo');
 const TRADE = sampleUser('chen_trade');
 const MINUTE = 60_000;
@@ -41,7 +36,6 @@ const MINUTE = 60_000;
 const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
 const fieldsOf = (request: (typeof harness.standIn.requests)[number] | undefined) =>
   Object.fromEntries((request?.parts ?? []).flatMap((part) => (part.kind === 'text' && part.name !== 'sign' ? [[part.name, part.value]] : [])));
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 const pageNamed = (page: Page, name: string) => page.locator(`.nav-page [data-page="${name}"]`);
 
 /** A phone with `user` logged in and, when given, a face-check record already on it. */

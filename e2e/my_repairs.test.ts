@@ -12,7 +12,7 @@ import { loginRecord } from '../server/ops/core.ts';
 import { repairHubOf, resetRepairHub } from '../server/ops/repair_hub.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
-import { openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 
 const ENTRY_PAGE = 'MyRepairsEntry';
@@ -40,7 +40,6 @@ const DEMO = SAMPLE_USERS[0];
 if (!DEMO) throw new Error('no sample user');
 const SIGNED_IN = { 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(DEMO, SAMPLE_TOKEN))) };
 
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 const pageNamed = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
 const fieldsOf = (request: (typeof harness.standIn.requests)[number]) =>

@@ -10,7 +10,7 @@ import { repairersOf } from '../server/ops/repairers.ts';
 import { repairsOf } from '../server/ops/repairs.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS, type SampleUser } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
-import { openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 
 const ENTRY_PAGE = 'RepairersEntry';
@@ -40,7 +40,6 @@ function user(account: string): SampleUser {
 }
 
 const pageNamed = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
 const fieldsOf = (request: (typeof harness.standIn.requests)[number]) =>
   Object.fromEntries(request.parts.map((part) => [part.name, part.kind === 'text' ? part.value : `${part.filename} ${part.mimeType}`]));

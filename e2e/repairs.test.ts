@@ -16,7 +16,7 @@ import { repairsOf } from '../server/ops/repairs.ts';
 import { SAMPLE_SMS_CODE, SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
 import { buildTestEntry } from './test_entry.ts';
-import { openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
 
 const QRCode = createRequire(import.meta.url)('qrcode') as { toBuffer(text: string, options?: { width?: number; margin?: number }): Promise<Buffer> };
 
@@ -75,7 +75,6 @@ if (!DEMO) throw new Error('no sample user');
 /** The record and token of a logged-in "demo", as the app keeps them. */
 const SIGNED_IN = { 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(DEMO, SAMPLE_TOKEN))) };
 
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 const pageNamed = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const form = (page: Page) => pageNamed(page, 'PublishRepair');
 const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);

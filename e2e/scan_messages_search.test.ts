@@ -17,7 +17,7 @@ import { loginRecord } from '../server/ops/core.ts';
 import { messagesOf, SAMPLE_PC_SESSION, sampleMessages } from '../server/ops/messages_search.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
-import { ARTEFACTS, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { ARTEFACTS, openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
 import { buildTestEntry } from './test_entry.ts';
 import { listedRows, scrollToRow, waitForRows } from './lists.ts';
 
@@ -103,7 +103,6 @@ after(async () => {
   await cameraHarness?.close();
 });
 
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 const pageNamed = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
 
 /** The record and token of a logged-in "demo", as the app keeps them. */

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { harnessForFile, openPhone, pageErrors } from './harness.ts';
+import { harnessForFile, openPhone, pageErrors, settled } from './harness.ts';
 import { mineTab, mineUserLine, openFromMine } from './mine_tab.ts';
 
 const harness = harnessForFile();
 
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 
 /**
  * Fills and sends the login page's password form. The image code is a picture:

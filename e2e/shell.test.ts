@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ARTEFACTS, harnessForFile, openPhone, pageErrors } from './harness.ts';
+import { ARTEFACTS, harnessForFile, openPhone, pageErrors, settled } from './harness.ts';
 
 const harness = harnessForFile();
 
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 const bar = (page: Page) => page.locator('nav.home-bar').getByRole('tablist');
 const selectedTab = (page: Page) => bar(page).locator('[role="tab"][aria-selected="true"]').textContent();
 /** The tab page that shows a page of that name. */

@@ -15,7 +15,7 @@ import { loginRecord } from '../server/ops/core.ts';
 import { NOT_CERTIFIED_MESSAGE, NO_FEE_DEPOSIT_MESSAGE, signUpsOf, SUBMITTED } from '../server/ops/signup.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS, type SampleUser } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
-import { ARTEFACTS, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { ARTEFACTS, openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
 import { buildTestEntry } from './test_entry.ts';
 
 const ENTRY_PAGE = 'SignUpTestEntry';
@@ -67,7 +67,6 @@ after(async () => {
 const [DEMO, GUEST] = SAMPLE_USERS;
 if (!DEMO || !GUEST) throw new Error('no sample users');
 
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 const pageNamed = (page: Page, name: string) => page.locator(`.nav-page:not(.nav-exiting) [data-page="${name}"]`).last();
 const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
 const book = () => signUpsOf(harness.standIn.state);

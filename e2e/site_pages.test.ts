@@ -5,13 +5,12 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ARTEFACTS, harnessForFile, openPhone, pageErrors } from './harness.ts';
+import { ARTEFACTS, harnessForFile, openPhone, pageErrors, settled } from './harness.ts';
 import { openFromMine } from './mine_tab.ts';
 
 const harness = harnessForFile();
 
 const browserPage = (page: Page) => page.locator('[data-page="ISayBaiduQiao"]');
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 
 /** Every other tab or window the app opens (the system browser, in a browser). */
 function otherTabs(context: BrowserContext): string[] {

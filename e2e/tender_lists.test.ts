@@ -9,7 +9,7 @@ import { SAMPLE_PHOTO_PNG } from '../server/data/sample_pictures.ts';
 import { applicationBook, filteredTenders } from '../server/ops/tender_lists.ts';
 import type { RecordedRequest } from '../server/stand_in.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS, type SampleUser } from '../server/state.ts';
-import { ARTEFACTS, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { ARTEFACTS, openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
 import { listedRows, waitForRows } from './lists.ts';
 import { signedInPreferences } from './tender_entry.ts';
 import { buildButtonsEntry } from './test_entry.ts';
@@ -33,7 +33,6 @@ const [DEMO, GUEST] = SAMPLE_USERS;
 if (!DEMO || !GUEST) throw new Error('no sample users');
 
 const pageNamed = (page: Page, name: string) => page.locator(`.nav-page:not(.nav-exiting) [data-page="${name}"]`).last();
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
 const textFields = (request: RecordedRequest | undefined) =>
   Object.fromEntries((request?.parts ?? []).flatMap((part) => (part.kind === 'text' && part.name !== 'sign' ? [[part.name, part.value]] : [])));

@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { tenderBook } from '../server/ops/tenders.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS, type SampleUser } from '../server/state.ts';
 import { signedInPreferences, TENDER_ENTRY_PAGE as ENTRY_PAGE, buildTenderEntry } from './tender_entry.ts';
-import { ARTEFACTS, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { ARTEFACTS, openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
 
 let harness: Harness;
 before(async () => {
@@ -23,7 +23,6 @@ after(async () => {
 const [DEMO, GUEST] = SAMPLE_USERS;
 if (!DEMO || !GUEST) throw new Error('no sample users');
 
-const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 const pageNamed = (page: Page, name: string) => page.locator(`.nav-page:not(.nav-exiting) [data-page="${name}"]`).last();
 const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
 
