@@ -3,7 +3,7 @@
 // on-site check-in.
 import type { JsonInteger } from '../common/model/json';
 import type { FieldMap } from '../common/net/fields';
-import { endpoint } from './endpoint';
+import { endpoint, rawEndpoint } from './endpoint';
 
 /** The default appointment of a target (`inspect`), older envelope; "9010" in `errorFlag` ends the login. */
 export const toappointmentpage = endpoint<{ targetId: JsonInteger | null; token: string | null; type: number; id?: JsonInteger | null }>('toappointmentpage', {
@@ -28,8 +28,7 @@ export const removeAppointInspectProxyById = endpoint<{ id: JsonInteger | null; 
 /** The user's delegated appointment of a target, if any (`rspData.appoinproxytid`). */
 export const findAppointInspectProxyId = endpoint<{ token: string; targetId: JsonInteger | null }>('findAppointInspectProxyId', { success: 'transport', expiry: false });
 
-/** The contact defaults of the user's company (`rspData` with `contectName`, `phone`, `companyName`). */
-/** The company's contact defaults, shared with the consignment form. */
+/** The contact defaults of the user's company (`rspData` with `contectName`, `phone`, `companyName`), shared with the consignment form. */
 export { toAppointAuctionPage } from './api_my_auction';
 
 /** One stored delegated appointment (`rspData`). */
@@ -58,3 +57,6 @@ export const inspectPeopleClock = endpoint<{ id: JsonInteger | null; latitude: s
   success: 'rspData',
   expiry: false,
 });
+
+/** A one-time id asked for before a check-in; only that the request went through counts. */
+export const clockInUnRepeatId = rawEndpoint('getUnRepeatId');

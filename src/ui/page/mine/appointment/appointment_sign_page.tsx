@@ -1,8 +1,7 @@
 import { Dialog, Toast } from 'antd-mobile';
 import { useMemo, useRef, useState } from 'react';
 import '../../../../platform/toolkit_render';
-import { PelkoApi } from '../../../../api/api_pelko';
-import { findInspectPeoples, inspectPeopleClock } from '../../../../api/api_appointment';
+import { clockInUnRepeatId, findInspectPeoples, inspectPeopleClock } from '../../../../api/api_appointment';
 import { addBuryingPoint } from '../../../../api/api_home';
 import { NETWORK_TOAST, replyText } from '../../../../api/reply';
 import { useBuildContext, type BuildContext } from '../../../../common/build_context';
@@ -372,7 +371,7 @@ export function AppointmentSigninItem({ location, sign, onRefresh }: { location:
       if (!(await confirm()) || route.signal.aborted) return;
       const passed = await openRoute<'JoinAuctionVerfacePage', boolean>(context, 'JoinAuctionVerfacePage', { sessionId: '' });
       if (passed !== true || route.signal.aborted) return;
-      const once = await PelkoApi.postData('getUnRepeatId');
+      const once = await clockInUnRepeatId({}, { signal: route.signal });
       if (route.signal.aborted) return;
       if (!once.ok) return CommonUtils.showToast('网络异常请稍后重试');
       await clockIn();
