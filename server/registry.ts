@@ -1,6 +1,6 @@
 import type { FormPart, FilePart } from './multipart.ts';
 import type { WireValue } from './sign_check.ts';
-import type { StandInState } from './state.ts';
+import type { SampleUser, StandInState } from './state.ts';
 
 /** The two back ends under the operator's host. */
 export type BaseName = 'main' | 'tender';
@@ -96,3 +96,15 @@ export const legacyOk = (success: string, extra: Record<string, unknown> = {}): 
 export const legacyError = (errorFlag: string, message: string): OperationAnswer => ({ json: { errorFlag, message } });
 
 export const LOGIN_EXPIRED = { code: '9010', message: '登录失效,请重新登录' } as const;
+
+/** A field of plain decimal digits (at most 15, so the number is exact) as a number; anything else is null. */
+export function wholeNumber(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null;
+}
+
+/** The caller by the request's `token`: undefined without a token, null for a token the stand-in does not know. */
+export function tokenUser(request: OperationRequest): SampleUser | null | undefined {
+  const token = request.text('token');
+  if (token === undefined || token === '') return undefined;
+  return request.state.userOf(token) ?? null;
+}

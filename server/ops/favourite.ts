@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
-import { LOGIN_EXPIRED, legacyError, legacyOk, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+import { legacyError, legacyOk, LOGIN_EXPIRED, wholeNumber, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
 import { keptPerStandIn, type SampleUser, type StandInState } from '../state.ts';
 
 // The favourite operations: "addStore", "cancelStore", "deleteStore" and the list
@@ -42,9 +42,6 @@ export const favouritesOf: (state: StandInState) => FavouriteBook = keptPerStand
 
 const KINDS = new Set(['0', '1', '2', '4']);
 
-function wholeNumber(text: string | undefined): number | null {
-  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null;
-}
 
 const expired = (): OperationAnswer => legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
 /** A refusal that names its reason in `error`, as the favourite operations answer. */

@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
-import { LOGIN_EXPIRED, errorAnswer, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+import { errorAnswer, LOGIN_EXPIRED, rsp, tokenUser, wholeNumber, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
 import { addMaintenancePeople, distanceText, orderJson, positionOf, repairsOf } from './repairs.ts';
 
@@ -257,15 +257,7 @@ export function progressJson(order: PublishedOrder): Record<string, unknown> {
 const expired = (): OperationAnswer => errorAnswer('rsp', LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
 const refused = (message: string, code = '4000'): OperationAnswer => errorAnswer('rsp', code, message);
 
-function wholeNumber(text: string | undefined): number | null {
-  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null;
-}
 
-function who(request: OperationRequest): SampleUser | null | undefined {
-  const token = request.text('token');
-  if (token === undefined || token === '') return undefined;
-  return request.state.userOf(token) ?? null;
-}
 
 /** Rows 20 a page, from page 1. */
 function pageOf<T>(rows: readonly T[], request: OperationRequest): T[] {
@@ -294,7 +286,7 @@ export function hubAddPeople(request: OperationRequest): OperationAnswer | null 
   const open = book.open.find((order) => order.id === id);
   const invitation = book.partakenById(id);
   if (open === undefined && invitation === undefined) return null;
-  const user = who(request);
+  const user = tokenUser(request);
   if (!user) return expired();
   const once = request.text('unRepeatId');
   if (once !== undefined && !request.state.useUnRepeatId(once)) return refused('请勿重复提交');
@@ -316,7 +308,7 @@ export function hubAddPeople(request: OperationRequest): OperationAnswer | null 
 
 export function repairHubOperations(_settings: StandInSettings): OperationDef[] {
   const mine = (request: OperationRequest): { user: SampleUser; order: PublishedOrder } | OperationAnswer => {
-    const user = who(request);
+    const user = tokenUser(request);
     if (!user) return expired();
     const order = repairHubOf(request.state).publishedById(wholeNumber(request.text('id') ?? request.text('emid')));
     if (order === undefined || order.userId !== user.id) return refused('维修信息不存在', '4004');
@@ -330,7 +322,7 @@ export function repairHubOperations(_settings: StandInSettings): OperationDef[] 
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = who(request);
+        const user = tokenUser(request);
         const book = repairsOf(request.state);
         // Open orders only: none that went to a repairer or was finished.
         const published = book.records
@@ -344,7 +336,7 @@ export function repairHubOperations(_settings: StandInSettings): OperationDef[] 
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = who(request);
+        const user = tokenUser(request);
         if (!user) return expired();
         const book = repairHubOf(request.state);
         const requests = repairsOf(request.state)

@@ -1,7 +1,7 @@
 import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
-import { LOGIN_EXPIRED, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
-import { keptPerStandIn, type SampleUser, type StandInState } from '../state.ts';
+import { LOGIN_EXPIRED, rsp, tokenUser, wholeNumber, type OperationAnswer, type OperationDef } from '../registry.ts';
+import { keptPerStandIn, type StandInState } from '../state.ts';
 
 // The repairers: their profiles in each state (approved, under review, rejected,
 // none), the certification form's engineer and service types, the profile update,
@@ -128,15 +128,7 @@ export function isApprovedRepairer(state: StandInState, userId: number): boolean
   return repairersOf(state).profiles.get(userId)?.auditStatus === 1;
 }
 
-function who(request: OperationRequest): SampleUser | null | undefined {
-  const token = request.text('token');
-  if (token === undefined || token === '') return undefined;
-  return request.state.userOf(token) ?? null;
-}
 
-function wholeNumber(text: string | undefined): number | null {
-  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null;
-}
 
 function metres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
   const rad = Math.PI / 180;
@@ -206,7 +198,7 @@ export function repairerOperations(_settings: StandInSettings): OperationDef[] {
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = who(request);
+        const user = tokenUser(request);
         if (!user) return rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
         const profile = repairersOf(request.state).profiles.get(user.id);
         return rsp({
@@ -222,7 +214,7 @@ export function repairerOperations(_settings: StandInSettings): OperationDef[] {
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = who(request);
+        const user = tokenUser(request);
         const book = repairersOf(request.state);
         const userId = wholeNumber(request.text('userId'));
         if (userId !== null) {
@@ -257,7 +249,7 @@ export function repairerOperations(_settings: StandInSettings): OperationDef[] {
       base: 'main',
       envelope: 'plain',
       handle: (request) => {
-        const user = who(request);
+        const user = tokenUser(request);
         if (!user) return expired();
         const value = (name: string) => (request.text(name) ?? '').trim();
         if (REQUIRED.some((name) => value(name) === '')) return { json: { rspMsg: '请将信息补充完整' } };
@@ -301,7 +293,7 @@ export function repairerOperations(_settings: StandInSettings): OperationDef[] {
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = who(request);
+        const user = tokenUser(request);
         const page = Math.max(wholeNumber(request.text('pageNum')) ?? 1, 1);
         const latitude = Number(request.text('latitude'));
         const longitude = Number(request.text('longitude'));

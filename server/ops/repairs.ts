@@ -1,6 +1,6 @@
 import type { StandInSettings } from '../env.ts';
-import { LOGIN_EXPIRED, errorAnswer, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
-import { keptPerStandIn, SAMPLE_SMS_CODE, type SampleUser, type StandInState } from '../state.ts';
+import { errorAnswer, LOGIN_EXPIRED, rsp, tokenUser, wholeNumber, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+import { keptPerStandIn, SAMPLE_SMS_CODE, type StandInState } from '../state.ts';
 import { favouritesOf } from './favourite.ts';
 import { isApprovedRepairer } from './repairers.ts';
 
@@ -188,9 +188,6 @@ export const repairsOf: (state: StandInState) => RepairBook = keptPerStandIn(() 
 const expired = (): OperationAnswer => errorAnswer('rsp', LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
 const refused = (message: string, code = '4000'): OperationAnswer => errorAnswer('rsp', code, message);
 
-function wholeNumber(text: string | undefined): number | null {
-  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null;
-}
 
 function serviceTypeName(id: number): string | null {
   return SERVICE_TYPES.find((type) => type.id === id)?.prodServiceTypeName ?? null;
@@ -256,11 +253,6 @@ export function orderJson(record: RepairRecord, distance?: string, state?: Recor
 }
 
 /** The sample user behind a token; undefined for none, null for a token that is not (or no longer) valid. */
-function who(request: OperationRequest): SampleUser | null | undefined {
-  const token = request.text('token');
-  if (token === undefined || token === '') return undefined;
-  return request.state.userOf(token) ?? null;
-}
 
 export function positionOf(request: OperationRequest): { latitude: number; longitude: number } | null {
   const latitude = Number(request.text('latitude'));
@@ -272,7 +264,7 @@ const REQUIRED = ['provdServiceType', 'title', 'supportMemo', 'areaName', 'endTi
 
 /** Takes a published request for the caller, or accepts the caller's invitation to it. */
 export function addMaintenancePeople(request: OperationRequest): OperationAnswer {
-  const user = who(request);
+  const user = tokenUser(request);
   if (!user) return expired();
   const book = repairsOf(request.state);
   const id = wholeNumber(request.text('id'));
@@ -343,7 +335,7 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = who(request);
+        const user = tokenUser(request);
         if (!user) return expired();
         const id = wholeNumber(request.text('id'));
         const record = id === null ? undefined : repairsOf(request.state).byId(id);
@@ -369,7 +361,7 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = who(request);
+        const user = tokenUser(request);
         if (user === null) return expired();
         const book = repairsOf(request.state);
         const value = (name: string) => request.text(name) ?? '';
@@ -419,7 +411,7 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = who(request);
+        const user = tokenUser(request);
         const id = wholeNumber(request.text('id'));
         const record = id === null ? undefined : repairsOf(request.state).byId(id);
         if (record === undefined) return refused('维修信息不存在', '4004');
@@ -434,7 +426,7 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = who(request);
+        const user = tokenUser(request);
         if (!user) return expired();
         const book = repairsOf(request.state);
         const id = wholeNumber(request.text('id'));
