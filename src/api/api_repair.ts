@@ -36,11 +36,14 @@ export const addEquipmentMaintenance = endpoint<FieldMap>('addEquipmentMaintenan
 /** One repair request with the reader's favourite state: `rspData` is {equipmentMaintenance, appStore}. */
 export const toEquipmentMaintenanceDetail = endpoint<{ id: number; token?: string }>('toEquipmentMaintenanceDetail', { success: 'rspData', expiry: false });
 
-/** Takes a repair order, or accepts the invitation to one (`agreeStatus` 1); the reply's `rspMsg` is shown. */
-export const addEquipmentMaintenancePeople = endpoint<{ id: FieldValue; token: string; agreeStatus: 1; unRepeatId?: string }>('addEquipmentMaintenancePeople', {
-  success: 'transport',
-  expiry: false,
-});
+/**
+ * Takes a repair order or accepts the invitation to one (`agreeStatus` 1), or refuses an
+ * invitation with `description` (2); the reply's `rspMsg` is shown.
+ */
+export const addEquipmentMaintenancePeople = endpoint<{ id: FieldValue; token: string; agreeStatus: 1 | 2; description?: string; unRepeatId?: string }>(
+  'addEquipmentMaintenancePeople',
+  { success: 'transport', expiry: false },
+);
 
 /** Reports the repair done with the repairer's note; the reply's `rspMsg` is shown. */
 export const setMaintenanceCompleteStatus = endpoint<{ id: FieldValue; token: string; compeleteDemo: string }>('setMaintenanceCompleteStatus', {

@@ -38,11 +38,6 @@ export const deleteMaintenance = endpoint<{ id: FieldValue; token: string }>('de
 /** The reasons a repairer may give for refusing an invitation: `rspData` is a list of {msg}. */
 export const getEquipmentMaintenDesMsg = endpoint('getEquipmentMaintenDesMsg', { success: 'transport', expiry: false });
 
-/** A repairer's answer to an invitation: `agreeStatus` 1 accepts, 2 refuses with `description`; `rspMsg` is shown. */
-export const addEquipmentMaintenancePeople = endpoint<{ id: FieldValue; token: string; agreeStatus: 1 | 2; description?: string; unRepeatId?: string }>(
-  'addEquipmentMaintenancePeople',
-  { success: 'transport', expiry: false },
-);
 
 /** The user's to-dos: for repairs `rspData.entityList` (published) and `rspData.partakeLis` (taken part in); "9010" ends the login. */
 export const checkMyWaitDoShow = endpoint<{ token: string }>('checkMyWaitDoShow', { success: 'transport' });

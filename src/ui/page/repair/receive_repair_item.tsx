@@ -1,7 +1,8 @@
 import { Dialog, Toast } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { PelkoApi } from '../../../api/api_pelko';
-import { addEquipmentMaintenancePeople, getEquipmentMaintenDesMsg } from '../../../api/api_repair_hub';
+import { addEquipmentMaintenancePeople } from '../../../api/api_repair';
+import { getEquipmentMaintenDesMsg } from '../../../api/api_repair_hub';
 import { NETWORK_TOAST, replyText } from '../../../api/reply';
 import { useBuildContext, type BuildContext } from '../../../common/build_context';
 import { AppManager } from '../../../common/manager/app_manager';
