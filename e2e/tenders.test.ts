@@ -104,6 +104,10 @@ describe('the tender detail', () => {
     const text = (await third.locator('.pdf-text-layer').textContent()) ?? '';
     assert.match(text, /Chapter 2/);
     assert.match(text, /Page 3 of 12/);
+    // The indicator follows the scroll event, which may land after the page is drawn.
+    await page
+      .waitForFunction(() => document.querySelector('.pdf-view-indicator')?.textContent === '3 / 12', null, { timeout: 5000 })
+      .catch(() => undefined);
     assert.equal(await reader.locator('.pdf-view-indicator').textContent(), '3 / 12');
     // Pages far from the screen are not drawn.
     assert.equal(await reader.locator('.pdf-page[data-page-number="12"]').getAttribute('data-drawn'), 'no');
