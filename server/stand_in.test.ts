@@ -197,6 +197,16 @@ describe('serving', () => {
 
   /** A PNG's width and height, from its header. */
   const pngSize = (bytes: Buffer) => [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  /** The text of a PNG's "Title" iTXt chunk, if it has one. */
+  const pngTitle = (bytes: Buffer): string | undefined => {
+    for (let at = 8; at < bytes.length; ) {
+      const length = bytes.readUInt32BE(at);
+      const data = bytes.subarray(at + 8, at + 8 + length);
+      if (bytes.toString('latin1', at + 4, at + 8) === 'iTXt' && data.toString('latin1', 0, 6) === 'Title\0') return data.subarray(10).toString('utf8');
+      at += 12 + length;
+    }
+    return undefined;
+  };
 
   const signed = (entries: Array<[string, string]>) =>
     form(entries, entries.length === 0 ? undefined : md5(`{${[...entries].sort().map(([k, v]) => `${k}:${v}`).join(',')}}${standIn.settings.signSalt}`));
@@ -246,8 +256,10 @@ describe('serving', () => {
         expect(bytes.toString('utf8'), path).toMatch(/<svg [^>]*width="\d{3}"[\s\S]*<text [^>]*>[^<]+<\/text>/);
       }
     }
-    // A card's picture names what the card shows.
-    expect(await (await fetch(`${standIn.url}/webdoc/sample/picture/auction-3004.svg`)).text()).toContain('叉车整体处置 第4批');
+    // A card's picture is a photo-like raster picture named after what the card shows.
+    const card = await fetch(`${standIn.url}/webdoc/sample/picture/auction-3004.png`);
+    expect(card.headers.get('content-type')).toBe('image/png');
+    expect(pngTitle(Buffer.from(await card.arrayBuffer()))).toBe('叉车整体处置 第4批');
   });
 
   test('an upload is kept and served under /webdoc/', async () => {

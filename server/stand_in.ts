@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { stringify } from 'lossless-json';
 import { attachLiveRooms } from './bidding_socket.ts';
 import { AnswerQueue, parseNextAnswer, type NextAnswer } from './control.ts';
-import { SAMPLE_PHOTO_PNG, svgPicture } from './data/sample_pictures.ts';
+import { SAMPLE_PHOTO_PNG, photoPicture } from './data/sample_pictures.ts';
 import { loadStandInSettings, type StandInSettings } from './env.ts';
 import { parseMultipart, type FormPart, type TextPart } from './multipart.ts';
 import { withAccountOperations } from './ops/account.ts';
@@ -188,7 +188,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   if (options.operations) registry.add(...options.operations(settings));
   const state = new StandInState();
   state.documents.set('sample/placeholder.png', { bytes: SAMPLE_PHOTO_PNG, contentType: 'image/png' });
-  for (const picture of [...homePictures(), ...searchPictures()]) state.documents.set(picture.path, svgPicture(picture.label, picture.shape));
+  for (const picture of [...homePictures(), ...searchPictures()]) state.documents.set(picture.path, photoPicture(picture.label, picture.shape));
   addWebViewSamples(state);
   const queue = new AnswerQueue();
   const requests: RecordedRequest[] = [];

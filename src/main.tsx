@@ -1,5 +1,4 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { settings } from './common/constant/settings';
 import { mapSdk, type MapSdk } from './platform/amap';
 import { platformName } from './platform/app';
@@ -26,15 +25,17 @@ export async function prepareMapServices(sdk: MapSdk, ios: boolean, agreed: bool
 }
 
 export async function main(): Promise<void> {
-  // The dashboard's first replies travel while the rest of the app's code loads and starts,
-  // in a task of its own after this one.
+  // The entry holds only what starts the first screen's requests: those go out first,
+  // as they travel furthest. Everything else is then asked for at once, side by side:
+  // the app's code, React's renderer and the dashboard, the first screen after the
+  // splash, so that it is drawn at once when the splash gives way.
   startFirstLoad();
   const app = import('./main_app');
-  // The dashboard is the first screen after the splash: its code comes meanwhile, so that it
-  // is drawn at once when the splash gives way.
+  const dom = import('react-dom/client');
+  void import('./ui/page/home_grids/home_grids_page').catch(() => undefined);
   void app.then(() => preloadPage('HomeGridsPage'), () => undefined);
   await prepareMapServices(mapSdk, platformName() === 'ios', await privacyConsent.isAgreed());
-  const { MainApp } = await app;
+  const [{ MainApp }, { createRoot }] = await Promise.all([app, dom]);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(

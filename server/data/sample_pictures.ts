@@ -1,8 +1,10 @@
 import { deflateSync } from 'node:zlib';
 
-// Pictures the stand-in draws itself for its sample data: an SVG per sample
-// row with the machine's name on it, and a few PNGs (the generic sample
-// picture and the site's icons) where an address names a PNG.
+// Pictures the stand-in draws itself for its sample data: a PNG per sample row
+// (a machine in front of a ground coloured after the row's name, which the
+// picture carries as its title), the generic sample picture and the site's icons.
+// They are raster pictures, as a real back end serves photos, so that the app
+// decodes them as it would decode photos.
 
 /** A stored document of the stand-in. */
 export interface SampleDocument {
@@ -22,30 +24,6 @@ function hueOf(text: string): number {
   let hash = 0;
   for (const char of text) hash = (hash * 31 + (char.codePointAt(0) ?? 0)) % 360;
   return hash;
-}
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** An SVG picture of a machine in front of a coloured ground, with `label` written across it. */
-export function svgPicture(label: string, shape: 'photo' | 'banner' = 'photo'): SampleDocument {
-  const [width, height] = shape === 'banner' ? [750, 340] : [400, 300];
-  const hue = hueOf(label);
-  const text = escapeXml(label);
-  const base = height * 0.62;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},55%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,38%)"/></linearGradient></defs>
-<rect width="${width}" height="${height}" fill="url(#g)"/>
-<rect x="0" y="${base + 34}" width="${width}" height="${height - base - 34}" fill="rgba(0,0,0,0.18)"/>
-<g fill="rgba(255,255,255,0.85)" transform="translate(${width / 2 - 110} ${base - 70})">
-<rect x="0" y="40" width="150" height="60" rx="8"/><rect x="110" y="0" width="70" height="70" rx="6"/><rect x="180" y="50" width="40" height="12"/>
-<circle cx="35" cy="104" r="18" fill="rgba(40,40,40,0.75)"/><circle cx="130" cy="104" r="18" fill="rgba(40,40,40,0.75)"/>
-</g>
-<text x="${width / 2}" y="${height * 0.22}" font-family="'Noto Sans CJK SC','WenQuanYi Micro Hei','PingFang SC',sans-serif" font-size="${shape === 'banner' ? 44 : 32}" font-weight="bold" fill="#fff" text-anchor="middle" dominant-baseline="middle">${text}</text>
-</svg>
-`;
-  return { bytes: new TextEncoder().encode(svg), contentType: 'image/svg+xml' };
 }
 
 // ---------------------------------------------------------------------------
@@ -74,8 +52,13 @@ function chunk(type: string, data: Uint8Array): Buffer {
 
 type Rgba = readonly [number, number, number, number];
 
-/** A PNG of `width` x `height` whose pixel at (x, y) is `paint(x, y)`. */
-export function pngPicture(width: number, height: number, paint: (x: number, y: number) => Rgba): Uint8Array {
+/** An iTXt chunk: `keyword`, uncompressed, no language, `text` in UTF-8. */
+function textChunk(keyword: string, text: string): Buffer {
+  return chunk('iTXt', Buffer.concat([Buffer.from(keyword, 'latin1'), Buffer.from([0, 0, 0, 0, 0]), Buffer.from(text, 'utf8')]));
+}
+
+/** A PNG of `width` x `height` whose pixel at (x, y) is `paint(x, y)`, with a "Title" when one is given. */
+export function pngPicture(width: number, height: number, paint: (x: number, y: number) => Rgba, title?: string): Uint8Array {
   const raw = Buffer.alloc((width * 4 + 1) * height);
   for (let y = 0; y < height; y += 1) {
     const row = y * (width * 4 + 1);
@@ -86,7 +69,13 @@ export function pngPicture(width: number, height: number, paint: (x: number, y: 
   header.writeUInt32BE(height, 4);
   header.set([8, 6, 0, 0, 0], 8);
   return Uint8Array.from(
-    Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array())]),
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      ...(title === undefined ? [] : [textChunk('Title', title)]),
+      chunk('IDAT', deflateSync(raw)),
+      chunk('IEND', new Uint8Array()),
+    ]),
   );
 }
 
@@ -109,3 +98,53 @@ export const APP_ICON_PNG = pngPicture(120, 120, (x, y) => {
   const bowl = x >= 44 && ring < 22 ** 2 && ring >= 8 ** 2;
   return stem || bowl ? [255, 255, 255, 255] : [240, 55, 82, 255];
 });
+
+/** HSL (degrees, fractions) to RGB bytes. */
+function hsl(h: number, s: number, l: number): [number, number, number] {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => Math.round(255 * (l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)))));
+  return [f(0), f(8), f(4)];
+}
+
+/**
+ * A PNG picture of a machine in front of a coloured ground, its colours taken from
+ * `label` and `label` its title. Drawn on first request: the stand-in holds a few
+ * hundred of them and starts at once.
+ */
+export function photoPicture(label: string, shape: 'photo' | 'banner' = 'photo'): SampleDocument {
+  let bytes: Uint8Array | null = null;
+  return {
+    contentType: 'image/png',
+    get bytes() {
+      bytes ??= drawPhoto(label, shape);
+      return bytes;
+    },
+  };
+}
+
+function drawPhoto(label: string, shape: 'photo' | 'banner'): Uint8Array {
+  const [width, height] = shape === 'banner' ? [750, 340] : [400, 300];
+  const hue = hueOf(label);
+  const from = hsl(hue, 0.55, 0.62);
+  const to = hsl((hue + 40) % 360, 0.6, 0.38);
+  const base = height * 0.62;
+  const left = width / 2 - 110;
+  const top = base - 70;
+  const white: Rgba = [242, 242, 242, 255];
+  const wheel: Rgba = [52, 52, 52, 255];
+  return pngPicture(
+    width,
+    height,
+    (x, y) => {
+      const mx = x - left;
+      const my = y - top;
+      if ((mx - 35) ** 2 + (my - 104) ** 2 < 18 ** 2 || (mx - 130) ** 2 + (my - 104) ** 2 < 18 ** 2) return wheel;
+      if ((mx >= 0 && mx < 150 && my >= 40 && my < 100) || (mx >= 110 && mx < 180 && my >= 0 && my < 70) || (mx >= 180 && mx < 220 && my >= 50 && my < 62)) return white;
+      const t = (x / width + y / height) / 2;
+      const shade = y > base + 34 ? 0.82 : 1;
+      return [(from[0] + (to[0] - from[0]) * t) * shade, (from[1] + (to[1] - from[1]) * t) * shade, (from[2] + (to[2] - from[2]) * t) * shade, 255];
+    },
+    label,
+  );
+}

@@ -29,7 +29,7 @@ const AUCTION_COUNT = 25;
 const EQUIPMENT_COUNT = 30;
 
 /** Where the stand-in keeps the drawn picture of one sample row (see `homePictures`). */
-export const picturePath = (kind: string, id: number) => `sample/picture/${kind}-${id}.svg`;
+export const picturePath = (kind: string, id: number) => `sample/picture/${kind}-${id}.png`;
 
 /** The text of a sample title without its markup, as a picture shows it. */
 export const plainTitle = (title: string) => title.replace(/<[^>]*>/g, '');

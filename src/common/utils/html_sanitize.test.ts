@@ -47,6 +47,11 @@ describe('sanitizeHtml', () => {
     // Sizes that would blow a title up
     ['an oversized picture', `<img src="${SITE}/a.png" width="99999" height="1e9">`, '[width], [height]'],
     ['a font size and face', '<font size="7" face="x">大</font>', '[size], [face]'],
+    // Texts that look like bare formatting but are not
+    ['a handler after a slash', '<b/onmouseover="alert(1)">叉车</b>', '[onmouseover]'],
+    ['a handler behind a comment that closes at once', '<b>叉车</b><!--><img src=x onerror=alert(1)>-->', '[onerror]'],
+    ['a tag whose name starts as an allowed one', '<bdo onclick="alert(1)">叉车</bdo>', 'bdo, [onclick]'],
+    ['a handler on an upper-case tag', '<B ONCLICK="alert(1)">叉车</B>', '[onclick]'],
   ])('removes %s', (_name, html, selector) => {
     expect(parsed(html).querySelector(selector)).toBeNull();
   });
@@ -91,6 +96,10 @@ describe('sanitizeHtml', () => {
     const box = parsed(html);
     expect(box.textContent).toBe(text.replace(/&lt;/g, '<').replace(/&gt;/g, '>'));
     expect(box.querySelector('*')).toBeNull();
+  });
+
+  test.each(['<b>叉车</b>整体处置 第4批', '最新<span>叉车</span>', '<P>设备<BR>转让</P>', '甲 &amp; 乙 &nbsp;<em>丙</em>'])('bare formatting stays as written: %s', (html) => {
+    expect(sanitizeHtml(html)).toBe(html);
   });
 
   test.each([null, undefined, ''])('gives "" for %s', (html) => {

@@ -24,6 +24,12 @@ const ALLOWED_TAGS = [
   'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
 ];
 
+/**
+ * Texts made of characters and attribute-free tags of the allowed list, links and
+ * pictures aside (those are rewritten). A character reference can only make text.
+ */
+const FORMATTING_ONLY = new RegExp(`^(?:[^<]|</?(?:${ALLOWED_TAGS.filter((tag) => tag !== 'a' && tag !== 'img').join('|')})>)*$`, 'i');
+
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'color'];
 
 const CONFIG: Config = {
@@ -96,8 +102,10 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
   const cleaner = instance();
   if (!cleaner) return '';
-  // A text with no markup and no character reference can only ever be text.
-  if (!/[<&]/.test(html)) return html;
+  // A text with no markup and no character reference can only ever be text, and one
+  // whose only markup is bare formatting tags (no attributes, no links, no pictures)
+  // is already what the cleaning would keep.
+  if (!/[<&]/.test(html) || FORMATTING_ONLY.test(html)) return html;
   return cleaner.sanitize(html, CONFIG);
 }
 
