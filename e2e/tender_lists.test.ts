@@ -101,6 +101,11 @@ describe('the tender list', () => {
         await list.getByRole('list', { name: '地区' }).getByRole('button', { name: step.area, exact: true }).tap();
         await list.getByRole('list', { name: step.panel }).getByRole('button', { name: step.option, exact: true }).tap();
       } else await choose(list, step.header, step.panel, step.option);
+      // The bar takes the choice in the render after the tap.
+      await list
+        .getByRole('tab', { name: step.title, exact: true })
+        .waitFor({ timeout: 5000 })
+        .catch(() => undefined);
       assert.ok((await list.getByRole('tab').allTextContents()).includes(step.title), step.title);
       const rows = await pageToEnd(list);
       const expected = filteredTenders({ text: (name) => step.fields[name] }).length;
