@@ -3,7 +3,7 @@
 // same Vite: first contentful paint, the moment the home dashboard's blocks are shown
 // (every block of its first load answered and drawn, as dashboard_load.ts takes it),
 // long tasks over 50 ms until then, and the initial JavaScript's gzip size. Each page
-// load is a fresh profile with the privacy agreement accepted. Medians of seven loads
+// load is a fresh profile with the privacy agreement accepted. Medians of nine loads
 // each, taken in turns. Prints figures; it asserts nothing.
 //
 //   npx tsx scripts/bench/startup.ts [--no-build]    (--no-build reuses dist/)
@@ -20,7 +20,7 @@ import { openPhone, type Harness } from '../../e2e/harness.ts';
 import { startStandIn } from '../../server/stand_in.ts';
 import { launchChromium } from './browser_page.ts';
 
-const RUNS = 7;
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -155,6 +155,7 @@ const summary = (loads: Load[]) => ({
   total: median(loads.map((l) => l.longTasks.reduce((sum, d) => sum + d, 0))),
   longest: median(loads.map((l) => Math.max(0, ...l.longTasks))),
 });
+const paired = (of: (load: Load) => number) => median(app.map((load, i) => of(load) / (empty[i] as Load).firstPaint));
 const e = summary(empty);
 const a = summary(app);
 const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -174,6 +175,9 @@ const lines = [
   '',
   `dashboard shown / empty first paint: ${(a.shown / e.firstPaint).toFixed(2)}x (target within 2.5x)`,
   `first paint / empty first paint:     ${(a.firstPaint / e.firstPaint).toFixed(2)}x (target within 1.5x)`,
+  // Each load of this app beside the empty app's load of the same turn: a machine that is
+  // slower for a while slows both, so these ratios vary less than the medians' ratio.
+  `the same, turn by turn (median):     ${paired((l) => l.shown).toFixed(2)}x, ${paired((l) => l.firstPaint).toFixed(2)}x`,
   '',
   `runs, first paint (empty | app): ${empty.map((l) => l.firstPaint.toFixed(0)).join(' ')} | ${app.map((l) => l.firstPaint.toFixed(0)).join(' ')}`,
   `runs, dashboard shown: ${app.map((l) => l.shown.toFixed(0)).join(' ')}`,
