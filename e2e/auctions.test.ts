@@ -295,7 +295,7 @@ describe('the auction detail', () => {
     await items.getByRole('button', { name: '图片 1' }).first().tap();
     const viewer = page.locator('.scan-full-image');
     await viewer.waitFor();
-    assert.match((await viewer.locator('img').first().getAttribute('src')) ?? '', /\/webdoc\/sample\/auction\/item_1\.svg$/);
+    assert.match((await viewer.locator('img').first().getAttribute('src')) ?? '', /\/webdoc\/sample\/auction\/item_1\.png$/);
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(ARTEFACTS, 'auction-item-picture.png') });
     await viewer.locator('img').first().tap();
@@ -367,7 +367,7 @@ startTestEntry(<Entry />);
       webPageUrl: `${shareHarness.url}/auction/getAuctionDetail?id=3001`,
       title: row.auctionName.replace(/<[^>]+>/g, ''),
       description: row.auctionName.replace(/<[^>]+>/g, ''),
-      thumbnailUrl: `${shareHarness.url}/webdoc/sample/auction/banner_1.svg`,
+      thumbnailUrl: `${shareHarness.url}/webdoc/sample/auction/banner_1.png`,
       compressThumbnail: true,
     });
     assert.deepEqual(pageErrors(page), []);

@@ -248,13 +248,8 @@ describe('serving', () => {
     for (const path of paths) {
       const response = await fetch(`${standIn.url}/webdoc/${path}`);
       expect(response.status, path).toBe(200);
-      const type = response.headers.get('content-type') ?? '';
-      const bytes = Buffer.from(await response.arrayBuffer());
-      if (type === 'image/png') expect(Math.min(...pngSize(bytes)), path).toBeGreaterThan(100);
-      else {
-        expect(type, path).toBe('image/svg+xml');
-        expect(bytes.toString('utf8'), path).toMatch(/<svg [^>]*width="\d{3}"[\s\S]*<text [^>]*>[^<]+<\/text>/);
-      }
+      expect(response.headers.get('content-type'), path).toBe('image/png');
+      expect(Math.min(...pngSize(Buffer.from(await response.arrayBuffer()))), path).toBeGreaterThan(100);
     }
     // A card's picture is a photo-like raster picture named after what the card shows.
     const card = await fetch(`${standIn.url}/webdoc/sample/picture/auction-3004.png`);

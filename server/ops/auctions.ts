@@ -1,4 +1,5 @@
 import { samplePdf } from '../data/sample_files.ts';
+import { photoPicture } from '../data/sample_pictures.ts';
 import type { StandInSettings } from '../env.ts';
 import { LOGIN_EXPIRED, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
@@ -207,15 +208,10 @@ function madeUpAuction(id: number, origin: number): SampleAuction {
   return { ...practiceAuction(origin), id, auctionNo: `PM${id}`, auctionName: `示例拍卖 ${id}`, end: origin + 7 * DAY, lookCount: 1 };
 }
 
-const svg = (label: string, colour: string) =>
-  new TextEncoder().encode(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400"><rect width="600" height="400" fill="${colour}"/><text x="300" y="215" font-size="48" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`,
-  );
-
 /** The pictures and the file the details name, served under /webdoc/. */
 export const AUCTION_DOCUMENTS = {
-  banner: ['sample/auction/banner_1.svg', 'sample/auction/banner_2.svg'],
-  item: 'sample/auction/item_1.svg',
+  banner: ['sample/auction/banner_1.png', 'sample/auction/banner_2.png'],
+  item: 'sample/auction/item_1.png',
   file: 'sample/auction/list.pdf',
 } as const;
 
@@ -255,9 +251,9 @@ export function auctionsOf(state: StandInState): AuctionBook {
   // "demo" took part in every other auction that ended more than two weeks ago.
   const applied = messagesOf(state).applied.get(1001);
   rows.filter((_row, i) => i % 5 === 4 && Math.floor(i / 5) % 2 === 0).forEach((row) => applied?.add(row.id));
-  state.documents.set(AUCTION_DOCUMENTS.banner[0], { bytes: svg('设备全景', '#5b8def'), contentType: 'image/svg+xml' });
-  state.documents.set(AUCTION_DOCUMENTS.banner[1], { bytes: svg('铭牌', '#3aa876'), contentType: 'image/svg+xml' });
-  state.documents.set(AUCTION_DOCUMENTS.item, { bytes: svg('标的物', '#e08a3c'), contentType: 'image/svg+xml' });
+  state.documents.set(AUCTION_DOCUMENTS.banner[0], photoPicture('设备全景'));
+  state.documents.set(AUCTION_DOCUMENTS.banner[1], photoPicture('铭牌'));
+  state.documents.set(AUCTION_DOCUMENTS.item, photoPicture('标的物'));
   state.documents.set(AUCTION_DOCUMENTS.file, { bytes: samplePdf('Auction item list'), contentType: 'application/pdf' });
   return created;
 }

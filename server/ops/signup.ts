@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { StandInSettings } from '../env.ts';
+import { photoPicture } from '../data/sample_pictures.ts';
 import { LOGIN_EXPIRED, legacyError, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
 import { keysMatch } from './uploads.ts';
@@ -76,22 +77,17 @@ let nextId = 7001;
 
 function sampleLibrary(userId: number): SignUpFile[] {
   return [
-    { id: 901, applyId: 0, filePath: 'sample/signup/license.svg', fileType: 1 },
-    { id: 902, applyId: 0, filePath: 'sample/signup/permit.svg', fileType: 1 },
+    { id: 901, applyId: 0, filePath: 'sample/signup/license.png', fileType: 1 },
+    { id: 902, applyId: 0, filePath: 'sample/signup/permit.png', fileType: 1 },
   ].map((file) => ({ ...file, id: file.id + (userId % 10) * 10 }));
 }
-
-const svg = (label: string, colour: string) =>
-  new TextEncoder().encode(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400" viewBox="0 0 300 400"><rect width="300" height="400" fill="${colour}"/><text x="150" y="210" font-size="36" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`,
-  );
 
 /** The sign-ups of one stand-in; tests may read and change them. */
 export function signUpsOf(state: StandInState): SignUpBook {
   const known = books.get(state);
   if (known) return known;
-  state.documents.set('sample/signup/license.svg', { bytes: svg('营业执照', '#5b8def'), contentType: 'image/svg+xml' });
-  state.documents.set('sample/signup/permit.svg', { bytes: svg('资质证书', '#3aa876'), contentType: 'image/svg+xml' });
+  state.documents.set('sample/signup/license.png', photoPicture('营业执照'));
+  state.documents.set('sample/signup/permit.png', photoPicture('资质证书'));
   const records = new Map<string, SignUpRecord>();
   const orders = new Map<string, PendingOrder>();
   const library = new Map<number, SignUpFile[]>();
