@@ -147,4 +147,9 @@ export const UserManager = {
     const text = await SPUtils.getString(SPKeys.userInfo);
     return text === null ? null : readStoredUser(text);
   },
+
+  /** The stored login record; null when none is stored or the store cannot be read. */
+  localUserOrNull(): Promise<UserMap | null> {
+    return UserManager.getLocalUser().catch(() => null);
+  },
 };

@@ -29,7 +29,7 @@ export function EntrustPage() {
 
   const getUserInfo = async () => {
     const mine = ++asking.current;
-    const user = await UserManager.getLocalUser().catch(() => null);
+    const user = await UserManager.localUserOrNull();
     if (!user?.token || route.signal.aborted) return;
     const reply = await toAppointAuctionPage({ token: user.token }, { signal: route.signal });
     // Without an answer the form simply has no defaults.
@@ -49,7 +49,7 @@ export function EntrustPage() {
     submission.submit(async () => {
       const saved = savedValues(values, typed, defaults.current);
       setValues(saved);
-      const user = await UserManager.getLocalUser().catch(() => null);
+      const user = await UserManager.localUserOrNull();
       const fields = consignmentRequest(saved, defaults.current, user?.token ?? null);
       if (fields === null) {
         CommonUtils.showToast(INCOMPLETE_TOAST);

@@ -81,7 +81,7 @@ export function HistoryPublishPage() {
 
   useEventBus(LoginEvent, async (event) => {
     if (!event.loggedIn) return;
-    if ((await UserManager.getLocalUser().catch(() => null)) !== null) void list.refresh();
+    if ((await UserManager.localUserOrNull()) !== null) void list.refresh();
   });
   useEventBus(PublishRepairSuccessEvent, () => void list.refresh());
 

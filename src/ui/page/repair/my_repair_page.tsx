@@ -33,7 +33,7 @@ function useMyRepairList(side: Side): PagedList<EquipmentMaintenance> {
   const [list] = useState(() => {
     let kept: Promise<UserMap | null> | null = null;
     return new PagedList<EquipmentMaintenance>(async (page, signal) => {
-      kept ??= UserManager.getLocalUser().catch(() => null);
+      kept ??= UserManager.localUserOrNull();
       const token = (await kept)?.token;
       if (signal.aborted) return { ok: false };
       if (!token) {

@@ -84,7 +84,7 @@ export function NearWorksInfoPage({ maintenanceAuditStatus = null, userId = null
 
   usePageOpening((signal) => {
     void (async () => {
-      const user = await UserManager.getLocalUser().catch(() => null);
+      const user = await UserManager.localUserOrNull();
       const token = user?.token ?? '';
       if (signal.aborted) return;
       // Another's profile is asked by its user id, with the reader's token when there is one (for the phone number).

@@ -44,7 +44,7 @@ async function changeStatus(context: BuildContext, id: number | null, status: 0 
 }
 
 async function deleteOrder(context: BuildContext, id: number | null, refresh: (() => void) | null) {
-  const user = await UserManager.getLocalUser().catch(() => null);
+  const user = await UserManager.localUserOrNull();
   if (!user?.token) {
     showLoginPage(context);
     return;

@@ -209,11 +209,11 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
     route.signal,
   );
 
-  const userNow = async (): Promise<UserMap | null> => remembered.current ?? (await UserManager.getLocalUser().catch(() => null));
+  const userNow = async (): Promise<UserMap | null> => remembered.current ?? (await UserManager.localUserOrNull());
 
   useEventBus(LoginEvent, async (event) => {
     if (!event.loggedIn) return;
-    const user = await UserManager.getLocalUser().catch(() => null);
+    const user = await UserManager.localUserOrNull();
     if (!route.signal.aborted) remembered.current = user;
   });
 

@@ -30,7 +30,7 @@ function RepairToDoList({ side, label }: { side: Side; label: string }) {
   const [list] = useState(() => {
     let kept: Promise<UserMap | null> | null = null;
     return new PagedList<EquipmentMaintenance>(async (_page, signal) => {
-      kept ??= UserManager.getLocalUser().catch(() => null);
+      kept ??= UserManager.localUserOrNull();
       const token = (await kept)?.token;
       if (signal.aborted) return { ok: false };
       if (!token) {

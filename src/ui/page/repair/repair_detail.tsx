@@ -79,7 +79,7 @@ export function RepairDetail({ id, privateStatus = null }: RouteParams['RepairDe
 
   const request = async () => {
     const mine = ++latest.current;
-    const user = await UserManager.getLocalUser().catch(() => null);
+    const user = await UserManager.localUserOrNull();
     const token = user?.token;
     const reply = await toEquipmentMaintenanceDetail({ id, ...(token ? { token } : {}) }, { signal: route.signal });
     if (route.signal.aborted || mine !== latest.current) return;

@@ -66,7 +66,7 @@ export function RepairOrderDetailPage({ id }: RouteParams['RepairOrderDetailPage
 
   const load = async () => {
     const mine = ++latest.current;
-    const user = await UserManager.getLocalUser().catch(() => null);
+    const user = await UserManager.localUserOrNull();
     if (route.signal.aborted) return;
     if (!user?.token) {
       showLoginPage(context);
@@ -97,7 +97,7 @@ export function RepairOrderDetailPage({ id }: RouteParams['RepairOrderDetailPage
   const submitRating = () =>
     void rate.submit(async () => {
       if (progressStatus(detail) !== 6) return;
-      const user = await UserManager.getLocalUser().catch(() => null);
+      const user = await UserManager.localUserOrNull();
       if (!user?.token) {
         showLoginPage(context);
         return;

@@ -100,7 +100,7 @@ export function AuctionBiddingPage({ auctionDetail = null, userInfo = null, auct
   const dispatchRoom = context.dispatch;
 
   const storedUser = async () => {
-    const user = await UserManager.getLocalUser().catch(() => null);
+    const user = await UserManager.localUserOrNull();
     if (!user && !signal.aborted) showLoginPage(context);
     return user;
   };

@@ -221,7 +221,7 @@ export function JoinAuctionVerfacePage({ sessionId = null, auctionId = null, auc
   };
 
   const faceCheck = async (headImagePath: string) => {
-    const user = await UserManager.getLocalUser().catch(() => null);
+    const user = await UserManager.localUserOrNull();
     if (route.signal.aborted) return;
     const token = user?.token;
     if (!token) return closeForLogin();
@@ -241,7 +241,7 @@ export function JoinAuctionVerfacePage({ sessionId = null, auctionId = null, auc
   };
 
   const uploadImageData = async (path: string) => {
-    const user = await UserManager.getLocalUser().catch(() => null);
+    const user = await UserManager.localUserOrNull();
     if (route.signal.aborted) return;
     if (!user) return closeForLogin();
     const file = await temporaryFileAt(path);

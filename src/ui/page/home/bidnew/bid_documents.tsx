@@ -114,7 +114,7 @@ async function download(context: BuildContext, request: DocumentRequest, path: s
 
 /** The stored login and what a download sends of it; none opens the login page. */
 async function requester(context: BuildContext): Promise<{ userId: DocumentRequest['userId']; token: string } | null> {
-  const user = await UserManager.getLocalUser().catch(() => null);
+  const user = await UserManager.localUserOrNull();
   if (!user?.token) {
     showLoginPage(context);
     return null;

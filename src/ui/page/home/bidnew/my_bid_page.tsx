@@ -68,7 +68,7 @@ export function MyBidPage() {
   const load = async () => {
     const ticket = ++latest.current;
     const signal = route.signal;
-    const user = await UserManager.getLocalUser().catch(() => null);
+    const user = await UserManager.localUserOrNull();
     if (signal.aborted || ticket !== latest.current) return;
     const token = user?.token;
     if (!token) {

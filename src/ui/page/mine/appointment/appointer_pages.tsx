@@ -56,7 +56,7 @@ export function AppointerListPage({ visitors }: RouteParams['AppointerListPage']
   const list = useMemo(
     () =>
       new PagedList<Viewer>(async (page, signal) => {
-        const user = await UserManager.getLocalUser().catch(() => null);
+        const user = await UserManager.localUserOrNull();
         const token = user?.token ?? '';
         if (signal.aborted) return { ok: false };
         if (token === '') {
@@ -208,7 +208,7 @@ export function AddAppointerPage({ visitor = null }: RouteParams['AddAppointerPa
     });
     const verdict = checkViewer(valuesNow.current);
     if (verdict !== 'ok') return CommonUtils.showToast(VIEWER_CHECK_TEXTS[verdict]);
-    const user = await UserManager.getLocalUser().catch(() => null);
+    const user = await UserManager.localUserOrNull();
     if (route.signal.aborted) return;
     const token = user?.token ?? '';
     if (token === '') return showLoginPage(context);

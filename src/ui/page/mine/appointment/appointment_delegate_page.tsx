@@ -113,7 +113,7 @@ export function AppointmentDelegatePage({ target, type, targetId, editable }: Ro
   });
 
   const send = async () => {
-    const user = await UserManager.getLocalUser().catch(() => null);
+    const user = await UserManager.localUserOrNull();
     if (route.signal.aborted) return;
     const token = user?.token ?? '';
     if (token === '') return showLoginPage(context);

@@ -148,7 +148,7 @@ export function AppointmentSignPage() {
   const list = useMemo(
     () =>
       new PagedList<AppointmentSign>(async (page, signal) => {
-        const stored = await UserManager.getLocalUser().catch(() => null);
+        const stored = await UserManager.localUserOrNull();
         if (signal.aborted) return { ok: false };
         const token = stored?.token ?? '';
         if (token === '') {
@@ -347,7 +347,7 @@ export function AppointmentSigninItem({ location, sign, onRefresh }: { location:
   };
 
   const clockIn = async () => {
-    const stored = await UserManager.getLocalUser().catch(() => null);
+    const stored = await UserManager.localUserOrNull();
     setLoading(true);
     const reply = await inspectPeopleClock({ id: sign.id, latitude, longitude, token: stored?.token ?? null, detail: addressNow.current }, { signal: route.signal });
     if (route.signal.aborted) return;
@@ -362,7 +362,7 @@ export function AppointmentSigninItem({ location, sign, onRefresh }: { location:
 
   const tapClock = async () => {
     if (checkedIn || busy.current) return;
-    const stored = await UserManager.getLocalUser().catch(() => null);
+    const stored = await UserManager.localUserOrNull();
     if (route.signal.aborted) return;
     if (addressNow.current === '' || addressNow.current === NO_ADDRESS) return CommonUtils.showToast('请选择打卡地址');
     busy.current = true;

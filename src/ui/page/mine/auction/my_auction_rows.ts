@@ -90,6 +90,6 @@ export async function withdrawSignUp(context: BuildContext, recordId: JsonIntege
 
 /** The token of the stored login, or none (no login, or a store that cannot be read). */
 export async function storedToken(): Promise<string | null> {
-  const user = await UserManager.getLocalUser().catch(() => null);
+  const user = await UserManager.localUserOrNull();
   return user?.token ? user.token : null;
 }
