@@ -143,7 +143,12 @@ afterEach(async () => {
 });
 
 // What the last test of a file leaves running prints after its own afterEach.
-afterAll(() => {
+afterAll(async () => {
+  // React runs the work it has scheduled in a task of its own. Left until after the file's
+  // environment is gone, that work would run without a window and fail the whole run.
+  if (typeof document !== 'undefined' && !vi.isFakeTimers()) {
+    for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
   const printed = unsoundOutput.splice(0);
   if (printed.length > 0) throw new Error(`the file's tests left work that printed:\n  ${printed.join('\n  ')}`);
 });
