@@ -41,6 +41,8 @@ let unservedRequests: readonly string[] = [];
 let settleLazyPages: () => Promise<void> = async () => undefined;
 /** Closes the toolkit's popups the test left and waits for their roots (component tests only). */
 let settleToolkitRoots: () => Promise<void> = async () => undefined;
+/** Lets the work React has scheduled run, inside act() (component tests only). */
+let drainReactWork: () => Promise<void> = async () => undefined;
 
 if (typeof document !== 'undefined') {
   const { act, configure } = await import('@testing-library/react');
@@ -109,6 +111,14 @@ if (typeof document !== 'undefined') {
       }
     });
   };
+  drainReactWork = async () => {
+    // React runs scheduled work in a task of its own (a page's code that arrives late
+    // resumes its suspended render there), so a few turns of the event loop let it run.
+    if (vi.isFakeTimers()) return;
+    await act(async () => {
+      for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  };
   settleToolkitRoots = async () => {
     if (openRoots === 0) return;
     act(() => {
@@ -144,11 +154,9 @@ afterEach(async () => {
 
 // What the last test of a file leaves running prints after its own afterEach.
 afterAll(async () => {
-  // React runs the work it has scheduled in a task of its own. Left until after the file's
-  // environment is gone, that work would run without a window and fail the whole run.
-  if (typeof document !== 'undefined' && !vi.isFakeTimers()) {
-    for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  }
+  // Work React still has scheduled runs now: after the file's environment is gone it would
+  // run without a window and fail the whole run.
+  await drainReactWork();
   const printed = unsoundOutput.splice(0);
   if (printed.length > 0) throw new Error(`the file's tests left work that printed:\n  ${printed.join('\n  ')}`);
 });
