@@ -116,7 +116,9 @@ describe('participations', () => {
       assert.deepEqual(fieldsOf(requestsOf('updateApplyStauts')[0]), { token: SAMPLE_TOKEN, status: '0', id: '9002' });
       assert.equal(requestsOf('getAucListForUser').length, 2, 'the list loaded again');
 
-      // Its action now opens the sign-up progress at the qualification step.
+      // Its action now opens the sign-up progress at the qualification step (tapped once
+      // the toast has gone, as a user would).
+      await page.getByText('撤回成功').waitFor({ state: 'detached' });
       await withdrawn.getByRole('button', { name: '上传资质文件' }).click();
       await pageNamed(page, 'BondStepPage').waitFor();
     } finally {
