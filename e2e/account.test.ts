@@ -11,7 +11,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { accountBook, SAMPLE_WECHAT_CODES } from '../server/ops/account.ts';
 import { desEncryptHex } from '../src/platform/des/des_cipher.ts';
-import { harnessForFile, openPhone, pageErrors, settled } from './harness.ts';
+import { harnessForFile, openPhone, pageErrors, settled, toast } from './harness.ts';
 import { mineUserLine, openFromMine } from './mine_tab.ts';
 
 const harness = harnessForFile();
@@ -32,14 +32,6 @@ async function recordCanvasText(context: BrowserContext) {
 }
 
 const shownImageCode = (page: Page) => page.evaluate(() => ((window as unknown as { __drawnTexts: string[] }).__drawnTexts.at(-1) ?? ''));
-
-/** Waits for a toast with exactly this text, then lifts it with a touch, as a user would. */
-async function toast(page: Page, text: string) {
-  const shown = page.locator('.adm-toast-main').getByText(text, { exact: true });
-  await shown.waitFor();
-  await page.touchscreen.tap(20, 800);
-  await shown.waitFor({ state: 'detached' });
-}
 
 const stored = (page: Page) =>
   page.evaluate(() => ({

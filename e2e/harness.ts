@@ -114,6 +114,14 @@ export function harnessForFile(staticDir?: string, launchArgs: readonly string[]
 /** Waits until no page of the app's navigator is sliding in or out. */
 export const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 
+/** Waits for a toast with exactly this text, then lifts it with a touch at height `y` (its mask takes the touch). */
+export async function toast(page: Page, text: string, y = 800): Promise<void> {
+  const shown = page.locator('.adm-toast-main').getByText(text, { exact: true });
+  await shown.waitFor();
+  await page.touchscreen.tap(20, y);
+  await shown.waitFor({ state: 'detached' });
+}
+
 /** The stand-in's sample user with this account name. */
 export function sampleUser(account: string): SampleUser {
   const user = SAMPLE_USERS.find((candidate) => candidate.userAccount === account);

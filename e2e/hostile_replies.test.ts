@@ -14,7 +14,7 @@ import { loginRecord } from '../server/ops/core.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
 import { buildButtonsEntry } from './test_entry.ts';
-import { harnessForFile, openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
+import { harnessForFile, openPhone, pageErrors, settled, startHarness, type Harness, toast } from './harness.ts';
 
 const app = harnessForFile();
 const ENTRY = 'HostileEntry';
@@ -45,14 +45,6 @@ async function waitUntil(done: () => boolean, what: string): Promise<void> {
     if (Date.now() - started > 5000) throw new Error(`timed out waiting until ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-}
-
-/** Waits for a toast with exactly this text, then lifts it with a touch, as a user would. */
-async function toast(page: Page, text: string): Promise<void> {
-  const shown = page.locator('.adm-toast-main').getByText(text, { exact: true });
-  await shown.waitFor();
-  await page.touchscreen.tap(20, 800);
-  await shown.waitFor({ state: 'detached' });
 }
 
 async function openEntry(preferences: Record<string, string> = {}, token: string | null = null) {

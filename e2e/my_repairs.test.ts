@@ -12,7 +12,7 @@ import { loginRecord } from '../server/ops/core.ts';
 import { repairHubOf, resetRepairHub } from '../server/ops/repair_hub.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
-import { openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
+import { openPhone, pageErrors, settled, startHarness, type Harness, toast } from './harness.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 
 const ENTRY_PAGE = 'MyRepairsEntry';
@@ -66,14 +66,6 @@ async function open(page: Page, button: string, target: string): Promise<Locator
 
 const card = (scope: Locator, id: number) => scope.locator(`.repair-card[data-order="${id}"]`);
 const cardButtons = (scope: Locator, id: number) => card(scope, id).locator('.repair-card-button').allTextContents();
-
-/** Waits for a toast with exactly this text, then lifts it with a touch. */
-async function toast(page: Page, text: string) {
-  const shown = page.locator('.adm-toast-main').getByText(text, { exact: true });
-  await shown.waitFor();
-  await page.touchscreen.tap(20, 800);
-  await shown.waitFor({ state: 'detached' });
-}
 
 /** Waits until the card shows `state` and exactly `buttons`. */
 async function cardState(scope: Locator, id: number, state: string, buttons: string[]) {

@@ -10,7 +10,7 @@ import { repairersOf } from '../server/ops/repairers.ts';
 import { repairsOf } from '../server/ops/repairs.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS, type SampleUser } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
-import { openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
+import { openPhone, pageErrors, settled, startHarness, type Harness, toast } from './harness.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 
 const ENTRY_PAGE = 'RepairersEntry';
@@ -67,14 +67,6 @@ async function openEntry(page: Page, button: string, target: string) {
   await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: button, exact: true }).tap();
   await pageNamed(page, target).waitFor();
   await settled(page);
-}
-
-/** Waits for a toast with exactly this text, then lifts it with a touch. */
-async function toast(page: Page, text: string) {
-  const shown = page.locator('.adm-toast-main').getByText(text, { exact: true });
-  await shown.waitFor();
-  await page.touchscreen.tap(20, 800);
-  await shown.waitFor({ state: 'detached' });
 }
 
 const stateButton = (page: Page) => pageNamed(page, 'RepairDetail').locator('.repair-bottom-state');

@@ -16,7 +16,7 @@ import { repairsOf } from '../server/ops/repairs.ts';
 import { SAMPLE_SMS_CODE, SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
 import { buildTestEntry } from './test_entry.ts';
-import { openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
+import { openPhone, pageErrors, settled, startHarness, type Harness, toast } from './harness.ts';
 
 const QRCode = createRequire(import.meta.url)('qrcode') as { toBuffer(text: string, options?: { width?: number; margin?: number }): Promise<Buffer> };
 
@@ -119,14 +119,6 @@ async function openEntry(page: Page, button: string, target: string) {
   await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: button, exact: true }).tap();
   await pageNamed(page, target).waitFor();
   await settled(page);
-}
-
-/** Waits for a toast with exactly this text, then lifts it with a touch (its mask takes the touch). */
-async function toast(page: Page, text: string) {
-  const shown = page.locator('.adm-toast-main').getByText(text, { exact: true });
-  await shown.waitFor();
-  await page.touchscreen.tap(20, 800);
-  await shown.waitFor({ state: 'detached' });
 }
 
 async function chooseType(page: Page, name: string) {

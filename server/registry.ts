@@ -102,6 +102,11 @@ export function wholeNumber(text: string | undefined): number | null {
   return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null;
 }
 
+/** The caller by the request's `token`; undefined without one or for one the stand-in does not know. */
+export function requestUser(request: OperationRequest): SampleUser | undefined {
+  return request.state.userOf(request.text('token'));
+}
+
 /** The caller by the request's `token`: undefined without a token, null for a token the stand-in does not know. */
 export function tokenUser(request: OperationRequest): SampleUser | null | undefined {
   const token = request.text('token');

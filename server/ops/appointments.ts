@@ -1,5 +1,5 @@
 import type { StandInSettings } from '../env.ts';
-import { LOGIN_EXPIRED, errorAnswer, legacyError, legacyOk, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+import { LOGIN_EXPIRED, errorAnswer, legacyError, legacyOk, rsp, type OperationAnswer, type OperationDef, type OperationRequest, requestUser } from '../registry.ts';
 import { keptPerStandIn, type SampleUser, type StandInState } from '../state.ts';
 
 // Viewing appointments: the own bookings ("toappointmentpage", "addappoint",
@@ -254,10 +254,6 @@ export class AppointmentBook {
 
 export const appointmentsOf: (state: StandInState) => AppointmentBook = keptPerStandIn(() => new AppointmentBook());
 
-function who(request: OperationRequest): SampleUser | undefined {
-  return request.state.userOf(request.text('token'));
-}
-
 function pageOf<T>(rows: readonly T[], request: OperationRequest): T[] {
   const page = Math.max(1, Number.parseInt(request.text('pageNum') ?? '1', 10) || 1);
   return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
@@ -306,7 +302,7 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
       base: 'main',
       envelope: 'legacy',
       handle: (request) => {
-        const user = who(request);
+        const user = requestUser(request);
         if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
         const book = appointmentsOf(request.state);
         const type = request.text('type') ?? '0';
@@ -324,7 +320,7 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
       envelope: 'legacy',
       handle: (request) => {
         const { text } = request;
-        const user = who(request);
+        const user = requestUser(request);
         if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
         const once = text('unRepeatId');
         if (once !== undefined && !request.state.useUnRepeatId(once)) return legacyError('9001', '请勿重复提交');
@@ -374,7 +370,7 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
       base: 'main',
       envelope: 'legacy',
       handle: (request) => {
-        const user = who(request);
+        const user = requestUser(request);
         if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
         const rows = appointmentsOf(request.state).own.filter((row) => row.userId === user.id);
         return { json: { resultData: pageOf(rows, request).map(ownRow) } };
@@ -385,7 +381,7 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = who(request);
+        const user = requestUser(request);
         if (!user) return expiredRsp();
         const targetId = request.text('targetId') ?? '';
         const found = appointmentsOf(request.state).delegated.find((row) => row.userId === user.id && row.targetId === targetId && row.status === '1');
@@ -397,7 +393,7 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = who(request);
+        const user = requestUser(request);
         if (!user) return expiredRsp();
         const id = Number(request.text('id'));
         const row = appointmentsOf(request.state).delegated.find((r) => r.id === id && r.userId === user.id);
@@ -412,7 +408,7 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
       envelope: 'rsp',
       handle: (request) => {
         const { text } = request;
-        const user = who(request);
+        const user = requestUser(request);
         if (!user) return expiredRsp();
         const once = text('unRepeatId');
         if (once !== undefined && !request.state.useUnRepeatId(once)) return refusedRsp('请勿重复提交', '9001');
@@ -438,7 +434,7 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = who(request);
+        const user = requestUser(request);
         if (!user) return expiredRsp();
         const rows = appointmentsOf(request.state).delegated.filter((row) => row.userId === user.id);
         return rsp(pageOf(rows, request).map(({ userId: _user, ...row }) => ({ ...row, startTime: `${row.startTime} 09:00:00` })));
@@ -449,7 +445,7 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = who(request);
+        const user = requestUser(request);
         if (!user) return expiredRsp();
         const book = appointmentsOf(request.state);
         const id = Number(request.text('id'));
@@ -465,7 +461,7 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = who(request);
+        const user = requestUser(request);
         if (!user) return expiredRsp();
         const rows = appointmentsOf(request.state).viewers.filter((row) => row.userId === user.id);
         return rsp(pageOf(rows, request).map(({ userId: _user, ...row }) => row));
@@ -477,7 +473,7 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
       envelope: 'rsp',
       handle: (request) => {
         const { text } = request;
-        const user = who(request);
+        const user = requestUser(request);
         if (!user) return expiredRsp();
         const once = text('unRepeatId');
         if (once !== undefined && !request.state.useUnRepeatId(once)) return refusedRsp('请勿重复提交', '9001');
@@ -514,7 +510,7 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = who(request);
+        const user = requestUser(request);
         if (!user) return expiredRsp();
         const status = request.text('clockStatus');
         const rows = appointmentsOf(request.state).checkIns.filter(
@@ -530,7 +526,7 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
       envelope: 'rsp',
       handle: (request) => {
         const { text } = request;
-        const user = who(request);
+        const user = requestUser(request);
         if (!user) return expiredRsp();
         const row = appointmentsOf(request.state).checkIns.find((r) => r.id === Number(text('id')) && r.userId === user.id);
         if (!row) return refusedRsp('看样人员不存在', '4004');

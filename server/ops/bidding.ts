@@ -1,5 +1,5 @@
 import type { StandInSettings } from '../env.ts';
-import { LOGIN_EXPIRED, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+import { LOGIN_EXPIRED, rsp, type OperationAnswer, type OperationDef, type OperationRequest, requestUser } from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
 import { auctionsOf, bidsNow, BID_STEP, DELAY_LIMIT, DELAY_MINUTES, phaseOf, type SampleAuction } from './auctions.ts';
 import { bidderNumber, bidsOf } from './bid_book.ts';
@@ -48,7 +48,7 @@ export function biddingOperations(_settings: StandInSettings): OperationDef[] {
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        if (!request.state.userOf(request.text('token'))) return expired();
+        if (!requestUser(request)) return expired();
         const row = auctionOf(request);
         if (!row) return rsp(null, '参数错误', '1006');
         return rsp(bidsNow(request.state, row));
@@ -59,7 +59,7 @@ export function biddingOperations(_settings: StandInSettings): OperationDef[] {
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = request.state.userOf(request.text('token'));
+        const user = requestUser(request);
         if (!user) return expired();
         const row = auctionOf(request);
         const price = request.text('price') ?? '';

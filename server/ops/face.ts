@@ -1,6 +1,6 @@
 import type { StandInSettings } from '../env.ts';
-import { legacyError, LOGIN_EXPIRED, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
-import { SAMPLE_SMS_CODE, type SampleUser } from '../state.ts';
+import { legacyError, LOGIN_EXPIRED, rsp, type OperationAnswer, type OperationDef, type OperationRequest, requestUser } from '../registry.ts';
+import { SAMPLE_SMS_CODE } from '../state.ts';
 import { keysMatch } from './uploads.ts';
 
 // The face verification before bidding: the upload of the captured picture
@@ -11,12 +11,8 @@ import { keysMatch } from './uploads.ts';
 
 const expired = (): OperationAnswer => rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
 
-function signedIn(request: OperationRequest): SampleUser | undefined {
-  return request.state.userOf(request.text('token'));
-}
-
 function faceCheck(request: OperationRequest): OperationAnswer {
-  if (!signedIn(request)) return expired();
+  if (!requestUser(request)) return expired();
   const path = request.text('faceImageData') ?? '';
   // Only a picture this stand-in stored passes.
   return request.state.documents.has(path) ? rsp(null, '认证成功') : rsp(null, '未认证成功', '1001');
@@ -48,20 +44,20 @@ export function faceOperations(settings: StandInSettings): OperationDef[] {
       name: 'cancelPersonFaceImageAuth',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => (signedIn(request) ? rsp(null, '已取消') : expired()),
+      handle: (request) => (requestUser(request) ? rsp(null, '已取消') : expired()),
     },
     {
       name: 'auction/getAuctionRecordMobileCode',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => (signedIn(request) ? rsp(null, '验证码已发送') : expired()),
+      handle: (request) => (requestUser(request) ? rsp(null, '验证码已发送') : expired()),
     },
     {
       name: 'auction/checkAucVerificationCode',
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        if (!signedIn(request)) return expired();
+        if (!requestUser(request)) return expired();
         return request.text('mobileCode') === SAMPLE_SMS_CODE ? rsp(null, '验证成功') : rsp(null, '验证码错误', '1002');
       },
     },

@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
-import { legacyError, legacyOk, LOGIN_EXPIRED, wholeNumber, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+import { legacyError, legacyOk, LOGIN_EXPIRED, wholeNumber, type OperationAnswer, type OperationDef, requestUser } from '../registry.ts';
 import { keptPerStandIn, type SampleUser, type StandInState } from '../state.ts';
 
 // The favourite operations: "addStore", "cancelStore", "deleteStore" and the list
@@ -76,14 +76,13 @@ export function sampleStoreData(infoType: number, infoId: number): Record<string
 const PAGE_SIZE = 20;
 
 export function favouriteOperations(_settings: StandInSettings): OperationDef[] {
-  const user = (request: OperationRequest) => request.state.userOf(request.text('token'));
   return [
     {
       name: 'addStore',
       base: 'main',
       envelope: 'legacy',
       handle: (request) => {
-        const who = user(request);
+        const who = requestUser(request);
         if (!who) return expired();
         const infoId = wholeNumber(request.text('infoId'));
         const kind = request.text('infoType') ?? '';
@@ -101,7 +100,7 @@ export function favouriteOperations(_settings: StandInSettings): OperationDef[] 
       base: 'main',
       envelope: 'legacy',
       handle: (request) => {
-        const who = user(request);
+        const who = requestUser(request);
         if (!who) return expired();
         const id = wholeNumber(request.text('id'));
         const record = id === null ? undefined : favouritesOf(request.state).byId(who, id);
@@ -115,7 +114,7 @@ export function favouriteOperations(_settings: StandInSettings): OperationDef[] 
       base: 'main',
       envelope: 'legacy',
       handle: (request) => {
-        const who = user(request);
+        const who = requestUser(request);
         if (!who) return expired();
         const id = wholeNumber(request.text('id'));
         const book = favouritesOf(request.state);
@@ -130,7 +129,7 @@ export function favouriteOperations(_settings: StandInSettings): OperationDef[] 
       base: 'main',
       envelope: 'legacy',
       handle: (request) => {
-        const who = user(request);
+        const who = requestUser(request);
         if (!who) return expired();
         const page = wholeNumber(request.text('pageNum')) ?? 1;
         const rows = favouritesOf(request.state)

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { StandInSettings } from '../env.ts';
 import { photoPicture } from '../data/sample_pictures.ts';
-import { LOGIN_EXPIRED, legacyError, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+import { LOGIN_EXPIRED, legacyError, rsp, type OperationAnswer, type OperationDef, type OperationRequest, requestUser } from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
 import { keysMatch } from './uploads.ts';
 
@@ -159,14 +159,13 @@ export function uploadOrderProblem(request: Pick<OperationRequest, 'parts'>): st
 }
 
 export function signUpOperations(settings: StandInSettings): OperationDef[] {
-  const withUser = (request: OperationRequest): SampleUser | undefined => request.state.userOf(request.text('token'));
   return [
     {
       name: 'checkReportStatus',
       base: 'main',
       envelope: 'legacy',
       handle: (request): OperationAnswer => {
-        const user = withUser(request);
+        const user = requestUser(request);
         if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
         const auctionId = wholeNumber(request.text('auctionId'));
         if (auctionId === null) return legacyError('1006', '参数错误');
@@ -182,7 +181,7 @@ export function signUpOperations(settings: StandInSettings): OperationDef[] {
       base: 'main',
       envelope: 'legacy',
       handle: (request): OperationAnswer => {
-        const user = withUser(request);
+        const user = requestUser(request);
         if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
         const auctionId = wholeNumber(request.text('auctionId'));
         if (auctionId === null) return legacyError('1006', '参数错误');
@@ -204,7 +203,7 @@ export function signUpOperations(settings: StandInSettings): OperationDef[] {
       base: 'main',
       envelope: 'rsp',
       handle: (request): OperationAnswer => {
-        const user = withUser(request);
+        const user = requestUser(request);
         if (!user) return rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
         const auctionId = wholeNumber(request.text('id')) ?? 0;
         const record = signUpsOf(request.state).recordOf(user.id, auctionId);
@@ -217,7 +216,7 @@ export function signUpOperations(settings: StandInSettings): OperationDef[] {
       base: 'main',
       envelope: 'rsp',
       handle: (request): OperationAnswer => {
-        const user = withUser(request);
+        const user = requestUser(request);
         if (!user) return rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
         const record = signUpsOf(request.state).recordOf(user.id, wholeNumber(request.text('id')) ?? 0);
         if (!record) return { json: { rspCode: '1404', rspMsg: '未找到报名记录' } };
@@ -236,7 +235,7 @@ export function signUpOperations(settings: StandInSettings): OperationDef[] {
           book.refusedUploads.push(request.parts.map((part) => part.name));
           return legacyError('9000', problem);
         }
-        const user = withUser(request);
+        const user = requestUser(request);
         if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
         const applyId = wholeNumber(request.text('applyId'));
         const record = [...book.records.values()].find((candidate) => candidate.applyId === applyId);
@@ -263,7 +262,7 @@ export function signUpOperations(settings: StandInSettings): OperationDef[] {
       base: 'main',
       envelope: 'legacy',
       handle: (request): OperationAnswer => {
-        const user = withUser(request);
+        const user = requestUser(request);
         if (!user) return { json: { rspCode: LOGIN_EXPIRED.code, message: LOGIN_EXPIRED.message } };
         const applyId = wholeNumber(request.text('id'));
         const record = [...signUpsOf(request.state).records.values()].find((candidate) => candidate.applyId === applyId && candidate.userId === user.id);
@@ -280,7 +279,7 @@ export function signUpOperations(settings: StandInSettings): OperationDef[] {
       base: 'main',
       envelope: 'legacy',
       handle: (request): OperationAnswer => {
-        const user = withUser(request);
+        const user = requestUser(request);
         if (!user) return { json: { rspCode: LOGIN_EXPIRED.code, message: LOGIN_EXPIRED.message } };
         const id = wholeNumber(request.text('id'));
         for (const record of signUpsOf(request.state).records.values()) {
@@ -299,7 +298,7 @@ export function signUpOperations(settings: StandInSettings): OperationDef[] {
       base: 'main',
       envelope: 'rsp',
       handle: (request): OperationAnswer => {
-        const user = withUser(request);
+        const user = requestUser(request);
         if (!user) return rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
         return rsp(libraryOf(signUpsOf(request.state), user.id).map((file) => ({ id: file.id, filePath: file.filePath })));
       },

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
 import { writePdf, writePng, type PdfPage } from '../data/sample_files.ts';
-import { LOGIN_EXPIRED, legacyError, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+import { LOGIN_EXPIRED, legacyError, rsp, type OperationAnswer, type OperationDef, type OperationRequest, requestUser } from '../registry.ts';
 import { keptPerStandIn, type SampleUser, type StandInState } from '../state.ts';
 import { keysMatch } from './uploads.ts';
 
@@ -259,7 +259,7 @@ function detailOf(book: TenderBook, tender: SampleTender, token: string | undefi
 /** The document a download asks for: a tender file (`type` 0) or an item's attachment (`type` 1). */
 /** The session and the tender an enrolment request names, or the answer that refuses it. */
 function enrolment(request: OperationRequest): { user: SampleUser; book: TenderBook; tender: SampleTender } | { refused: OperationAnswer } {
-  const user = request.state.userOf(request.text('token'));
+  const user = requestUser(request);
   if (!user) return { refused: expired() };
   const book = tenderBook(request.state);
   const tender = book.tender(request.text('bidno'));
@@ -347,7 +347,7 @@ export function tenderOperations(settings: StandInSettings): OperationDef[] {
       envelope: 'bytes',
       handle: (request) => {
         if (!keysMatch(request, settings)) return legacyError('1007', '应用密钥错误');
-        const user = request.state.userOf(request.text('token'));
+        const user = requestUser(request);
         if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
         if (request.text('userId') !== String(user.id)) return legacyError('1009', '用户信息不符');
         const book = tenderBook(request.state);
