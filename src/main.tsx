@@ -5,6 +5,8 @@ import { platformName } from './platform/app';
 import { MAP_SERVICES, privacyConsent } from './common/manager/privacy_consent';
 import { startFirstLoad } from './api/home_first_load';
 import { preloadPage } from './common/navigation/page_registry';
+import { whenIdle } from './common/utils/lazy_kit';
+import { overlayKit } from './common/utils/overlay_kit';
 import './styles/global.css';
 
 /**
@@ -43,7 +45,12 @@ export async function main(): Promise<void> {
       <MainApp />
     </StrictMode>,
   );
+  // Toasts and dialogs are not part of the first screen; their code comes once it is up.
+  whenIdle(() => void overlayKit.load().catch(() => undefined), OVERLAYS_AFTER_MS);
 }
+
+/** When, after the first screen was asked for, the overlays' code is loaded if nothing needed it before. */
+export const OVERLAYS_AFTER_MS = 2000;
 
 // Unit tests import the start-up steps without starting the app.
 if (import.meta.env.MODE !== 'test') void main();

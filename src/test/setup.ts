@@ -51,6 +51,13 @@ if (typeof document !== 'undefined') {
   const { HttpManager } = await import('../common/net/http_manager');
   const { offlineTransport } = await import('../common/net/test_support/offline_transport');
 
+  // The app loads its overlays and the banner's carousel apart from the first screen; tests
+  // have them at hand from the start, as the app has once it was idle (the loading itself
+  // is tested in lazy_kit.test.ts and widget_banner_swiper.test.tsx).
+  const { overlayKit } = await import('../common/utils/overlay_kit');
+  const { bannerTrack } = await import('../ui/widget/banner_track_kit');
+  await Promise.all([overlayKit.load(), bannerTrack.load()]);
+
   // The whole suite runs in parallel on one machine; give findBy/waitFor room under load.
   configure({ asyncUtilTimeout: 10_000 });
   // What Testing Library sets up by itself when the test runner has global hooks: React

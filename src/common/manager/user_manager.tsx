@@ -1,5 +1,4 @@
-import { Dialog } from 'antd-mobile';
-import '../../platform/toolkit_render';
+import { overlayKit } from '../utils/overlay_kit';
 import { LOGIN_EXPIRED_TOAST, PelkoApi, replyText } from '../../api/api_pelko';
 import type { PageRoute } from '../../platform/navigator';
 import type { AppContext } from '../../redux/app_state';
@@ -83,31 +82,31 @@ export const UserManager = {
     const strings = CommonUtils.getLocale(context);
     const confirmed = await new Promise<boolean>((resolve) => {
       let answer = false;
-      Dialog.show({
-        title: '提示',
-        content: '确定要退出登录吗?',
-        closeOnMaskClick: true,
-        closeOnAction: false,
-        afterClose: () => resolve(answer),
-        actions: [
-          [
-            { key: 'cancel', text: strings.cancel, onClick: () => Dialog.clear() },
-            {
-              key: 'confirm',
-              text: strings.confirm,
-              bold: true,
-              onClick: async () => {
-                answer = true;
-                void FaceChecks.clear().catch(() => undefined);
-                eventBus.fire(new LoginEvent(false));
-                CommonUtils.showToast(strings.logoutSuccess);
-                await UserManager._logout(context);
-                Dialog.clear();
+      overlayKit.use(({ Dialog }) => Dialog.show({
+          title: '提示',
+          content: '确定要退出登录吗?',
+          closeOnMaskClick: true,
+          closeOnAction: false,
+          afterClose: () => resolve(answer),
+          actions: [
+            [
+              { key: 'cancel', text: strings.cancel, onClick: () => Dialog.clear() },
+              {
+                key: 'confirm',
+                text: strings.confirm,
+                bold: true,
+                onClick: async () => {
+                  answer = true;
+                  void FaceChecks.clear().catch(() => undefined);
+                  eventBus.fire(new LoginEvent(false));
+                  CommonUtils.showToast(strings.logoutSuccess);
+                  await UserManager._logout(context);
+                  Dialog.clear();
+                },
               },
-            },
+            ],
           ],
-        ],
-      });
+      }));
     });
     if (confirmed) context.navigator.pop();
   },

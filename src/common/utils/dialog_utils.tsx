@@ -1,17 +1,19 @@
-import { Dialog, Modal, type DialogShowProps } from 'antd-mobile';
-import '../../platform/toolkit_render';
+import type { DialogShowProps } from 'antd-mobile';
 import { openAppSettings } from '../../platform/app';
 import { launchURL } from '../../platform/launcher';
 import type { BuildContext } from '../build_context';
 import { AppManager } from '../manager/app_manager';
 import { buildPage } from '../navigation/page_registry';
+import { overlayKit } from './overlay_kit';
 import './dialog_utils.css';
 
 /** A dialog that belongs to a page: it closes when the page's `signal` ends, so it never outlives the page. */
 export function showPageDialog(signal: AbortSignal, props: DialogShowProps): void {
-  if (signal.aborted) return;
-  const handler = Dialog.show(props);
-  signal.addEventListener('abort', () => handler.close(), { once: true });
+  overlayKit.use(({ Dialog }) => {
+    if (signal.aborted) return;
+    const handler = Dialog.show(props);
+    signal.addEventListener('abort', () => handler.close(), { once: true });
+  });
 }
 
 /**
@@ -22,25 +24,27 @@ export function showPageDialog(signal: AbortSignal, props: DialogShowProps): voi
  */
 export function showSettingsAlert(title: string): Promise<void> {
   return new Promise<void>((resolve) => {
-    const handler = Dialog.show({
-      title,
-      closeOnMaskClick: false,
-      afterClose: resolve,
-      actions: [
-        [
-          { key: 'cancel', text: '取消', onClick: () => handler.close() },
-          {
-            key: 'confirm',
-            text: '确认',
-            bold: true,
-            onClick: () => {
-              // Closed first: the settings page may never answer, or the app may leave for it at once.
-              handler.close();
-              void openAppSettings();
+    overlayKit.use(({ Dialog }) => {
+      const handler = Dialog.show({
+        title,
+        closeOnMaskClick: false,
+        afterClose: resolve,
+        actions: [
+          [
+            { key: 'cancel', text: '取消', onClick: () => handler.close() },
+            {
+              key: 'confirm',
+              text: '确认',
+              bold: true,
+              onClick: () => {
+                // Closed first: the settings page may never answer, or the app may leave for it at once.
+                handler.close();
+                void openAppSettings();
+              },
             },
-          },
+          ],
         ],
-      ],
+      });
     });
   });
 }
@@ -72,47 +76,49 @@ export interface AuthenticationOptions {
 export function showAuthentication(context: BuildContext, { cancleAction, cancleTitle = '直接报名' }: AuthenticationOptions = {}): Promise<void> {
   return new Promise<void>((resolve) => {
     let after: (() => void) | null = null;
-    const handler = Modal.show({
-      closeOnMaskClick: true,
-      bodyClassName: 'auth-prompt-body',
-      afterClose: () => {
-        resolve();
-        after?.();
-      },
-      content: (
-        <div className="auth-prompt">
-          <div className="auth-prompt-card">
-            <div className="auth-prompt-art" aria-hidden="true" />
-            <p className="auth-prompt-title">实名认证</p>
-            <p className="auth-prompt-text">未实名，去完成实名认证？</p>
-            <button
-              type="button"
-              className="auth-prompt-go"
-              onClick={() => {
-                after = () => void context.navigator.push(buildPage('AuthenticationCheckImage', { userInfo: AppManager.getUserData(context) }), { name: 'AuthenticationCheckImage' });
-                handler.close();
-              }}
-            >
-              好的，去认证
-            </button>
-            <button
-              type="button"
-              className="auth-prompt-skip"
-              onClick={() => {
-                after = cancleAction ?? null;
-                handler.close();
-              }}
-            >
-              {cancleTitle}
+    overlayKit.use(({ Modal }) => {
+      const handler = Modal.show({
+        closeOnMaskClick: true,
+        bodyClassName: 'auth-prompt-body',
+        afterClose: () => {
+          resolve();
+          after?.();
+        },
+        content: (
+          <div className="auth-prompt">
+            <div className="auth-prompt-card">
+              <div className="auth-prompt-art" aria-hidden="true" />
+              <p className="auth-prompt-title">实名认证</p>
+              <p className="auth-prompt-text">未实名，去完成实名认证？</p>
+              <button
+                type="button"
+                className="auth-prompt-go"
+                onClick={() => {
+                  after = () => void context.navigator.push(buildPage('AuthenticationCheckImage', { userInfo: AppManager.getUserData(context) }), { name: 'AuthenticationCheckImage' });
+                  handler.close();
+                }}
+              >
+                好的，去认证
+              </button>
+              <button
+                type="button"
+                className="auth-prompt-skip"
+                onClick={() => {
+                  after = cancleAction ?? null;
+                  handler.close();
+                }}
+              >
+                {cancleTitle}
+              </button>
+            </div>
+            <button type="button" className="auth-prompt-close" aria-label="关闭" onClick={() => handler.close()}>
+              <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true">
+                <path d="M4 4l8 8M12 4l-8 8" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+              </svg>
             </button>
           </div>
-          <button type="button" className="auth-prompt-close" aria-label="关闭" onClick={() => handler.close()}>
-            <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true">
-              <path d="M4 4l8 8M12 4l-8 8" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
-            </svg>
-          </button>
-        </div>
-      ),
+        ),
+      });
     });
   });
 }
@@ -120,18 +126,18 @@ export function showAuthentication(context: BuildContext, { cancleAction, cancle
 /** Offers to dial a number; it cannot be dismissed by a tap outside. Resolves when it has closed. */
 export function callTelephoneAlert(_context: BuildContext | null, message: string, phoneNumber: string): Promise<void> {
   return new Promise<void>((resolve) => {
-    Dialog.show({
-      title: '温馨提示',
-      content: <div className="tel-alert-message">{message}</div>,
-      closeOnMaskClick: false,
-      closeOnAction: true,
-      afterClose: resolve,
-      actions: [
-        [
-          { key: 'cancel', text: '取消' },
-          { key: 'call', text: '拨打电话', bold: true, onClick: () => void launchURL(`tel:${phoneNumber}`) },
+    overlayKit.use(({ Dialog }) => Dialog.show({
+        title: '温馨提示',
+        content: <div className="tel-alert-message">{message}</div>,
+        closeOnMaskClick: false,
+        closeOnAction: true,
+        afterClose: resolve,
+        actions: [
+          [
+            { key: 'cancel', text: '取消' },
+            { key: 'call', text: '拨打电话', bold: true, onClick: () => void launchURL(`tel:${phoneNumber}`) },
+          ],
         ],
-      ],
-    });
+    }));
   });
 }

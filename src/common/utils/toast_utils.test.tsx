@@ -87,3 +87,54 @@ describe('showSuccess', () => {
     expect(document.querySelector('.adm-toast-icon-success')).not.toBeNull();
   });
 });
+
+describe('before the overlays’ code has come', () => {
+  /** toast_utils over overlays that load when the test says so, recording what they are asked to do. */
+  async function withGatedOverlays() {
+    const calls: string[] = [];
+    const Toast = {
+      show: (props: { content?: unknown }) => calls.push(`show ${String(props.content)}`),
+      clear: () => calls.push('clear'),
+    };
+    let arrive: () => void = () => undefined;
+    vi.resetModules();
+    vi.doMock('./overlay_kit', async () => {
+      const { lazyKit } = await import('./lazy_kit');
+      return { overlayKit: lazyKit(() => new Promise((resolve) => (arrive = () => resolve({ Toast })))) };
+    });
+    const utils = await import('./toast_utils');
+    const loaded = async () => {
+      arrive();
+      await waitFor(() => expect(calls.length).toBeGreaterThan(0));
+    };
+    return { ...utils, calls, loaded };
+  }
+  afterEach(() => {
+    vi.doUnmock('./overlay_kit');
+    vi.resetModules();
+  });
+
+  test('a toast asked for is on screen for the app at once and shown when the code comes', async () => {
+    const { showToast, isToastOnScreen, calls, loaded } = await withGatedOverlays();
+    showToast('稍后显示');
+    expect(isToastOnScreen()).toBe(true);
+    expect(calls).toEqual([]);
+    await loaded();
+    expect(calls).toEqual(['show 稍后显示']);
+  });
+
+  test('only the last of several toasts is shown, and a toast cleared meanwhile is never shown', async () => {
+    const first = await withGatedOverlays();
+    first.showToast('第一条');
+    first.showToast('第二条');
+    await first.loaded();
+    expect(first.calls).toEqual(['show 第二条']);
+
+    const second = await withGatedOverlays();
+    second.showToast('已清除');
+    second.clearToast();
+    expect(second.isToastOnScreen()).toBe(false);
+    await second.loaded();
+    expect(second.calls).toEqual(['clear']);
+  });
+});

@@ -1,5 +1,4 @@
-import { Toast } from 'antd-mobile';
-import '../../platform/toolkit_render';
+import { overlayKit } from './overlay_kit';
 import './toast_utils.css';
 
 /** Texts up to this many UTF-16 code units show as a plain toast. */
@@ -31,15 +30,19 @@ function watchTouches(): void {
 function show(props: { content?: React.ReactNode; icon?: 'success' }, durationMs: number): void {
   clearTimeout(timer);
   const mine = ++generation;
-  Toast.show({
-    ...props,
-    duration: 0,
-    position: 'center',
-    maskClickable: false,
-    maskClassName: 'app-toast-mask',
-    afterClose: () => {
-      if (generation === mine) onScreen = false;
-    },
+  overlayKit.use(({ Toast }) => {
+    // Cleared or replaced while the overlays were still loading: nothing to show.
+    if (generation !== mine) return;
+    Toast.show({
+      ...props,
+      duration: 0,
+      position: 'center',
+      maskClickable: false,
+      maskClassName: 'app-toast-mask',
+      afterClose: () => {
+        if (generation === mine) onScreen = false;
+      },
+    });
   });
   onScreen = true;
   watchTouches();
@@ -53,7 +56,7 @@ export function clearToast(): void {
   if (!onScreen) return;
   onScreen = false;
   generation += 1;
-  Toast.clear();
+  overlayKit.use(({ Toast }) => Toast.clear());
 }
 
 export function isToastOnScreen(): boolean {

@@ -140,3 +140,43 @@ describe('BannerSwiper', () => {
     });
   });
 });
+
+describe('before the carousel’s code has come', () => {
+  afterEach(() => {
+    vi.doUnmock('./banner_track_kit');
+    vi.resetModules();
+  });
+
+  test('the first page shows with its dots and opens its advert; the carousel takes over when the code comes', async () => {
+    let arrive: (() => void) | null = null;
+    vi.resetModules();
+    vi.doMock('./banner_track_kit', async () => {
+      const { lazyKit } = await import('../../common/utils/lazy_kit');
+      const real = await import('./banner_track');
+      return { bannerTrack: lazyKit(() => new Promise<typeof real>((resolve) => (arrive = () => resolve(real)))) };
+    });
+    // Fresh modules throughout, so that the banner sees the same navigator and store modules.
+    const { BannerSwiper: Fresh } = await import('./widget_banner_swiper');
+    const fresh = { ...(await import('../../platform/navigator')), ...(await import('../../redux/app_state')) };
+    const onOpen = vi.fn();
+    render(
+      <Provider store={fresh.createAppStore(fresh.initialAppState)}>
+        <fresh.Navigator controller={new fresh.NavigatorController({}, 0)}>
+          <Fresh adverts={[AUCTION, NEWS]} height={170} onOpen={onOpen} />
+        </fresh.Navigator>
+      </Provider>,
+    );
+    expect(pages().map((p) => p.dataset['index'])).toEqual(['0']);
+    expect(dots()).toEqual([true, false]);
+    await userEvent.click(pages()[0]!);
+    expect(onOpen).toHaveBeenCalledExactlyOnceWith(pageTarget('AuctionDetailTabPage', { id: 12 }));
+
+    // The code is asked for once the page is idle; it arrives and the carousel shows every page.
+    await waitFor(() => expect(arrive).not.toBeNull());
+    expect(pages()).toHaveLength(1);
+    act(() => arrive?.());
+    await waitFor(() => expect(pages()).toHaveLength(2));
+    expect(document.querySelector('.adm-swiper')).not.toBeNull();
+    expect(dots()).toEqual([true, false]);
+  });
+});

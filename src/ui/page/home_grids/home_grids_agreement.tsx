@@ -1,8 +1,7 @@
-import { Dialog } from 'antd-mobile';
-import '../../../platform/toolkit_render';
 import type { BuildContext } from '../../../common/build_context';
 import { privacyConsent } from '../../../common/manager/privacy_consent';
 import { openRoute } from '../../../common/navigation/open_route';
+import { overlayKit, type OverlayKit } from '../../../common/utils/overlay_kit';
 
 /** How long after the dashboard opens the agreement dialog comes. */
 export const AGREEMENT_DELAY_MS = 2000;
@@ -22,7 +21,8 @@ export function showAgreementOnce(context: BuildContext, policyUrl: () => string
   let timer: ReturnType<typeof setTimeout> | undefined;
   let close: (() => void) | null = null;
 
-  const show = () => {
+  const show = () => overlayKit.use(showWith);
+  const showWith = ({ Dialog }: OverlayKit) => {
     if (ended) return;
     const handler = Dialog.show({
       title: '温馨提示',

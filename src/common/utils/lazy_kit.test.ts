@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { IDLE_TIMEOUT_MS, lazyKit, whenIdle } from './lazy_kit';
+
+/** An import that answers when the test says so. */
+function gatedImport<T>() {
+  const attempts: { resolve: (value: T) => void; reject: (error: Error) => void }[] = [];
+  const importer = vi.fn(
+    () =>
+      new Promise<T>((resolve, reject) => {
+        attempts.push({ resolve, reject });
+      }),
+  );
+  const settle = async (step: (attempt: (typeof attempts)[number]) => void) => {
+    step(attempts[attempts.length - 1]!);
+    // Lets the loader's callbacks run.
+    for (let turn = 0; turn < 3; turn += 1) await Promise.resolve();
+  };
+  return { importer, attempts, settle };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('lazyKit', () => {
+  test('uses made before the module arrives run when it does, in the order they were made, and later ones at once', async () => {
+    const gate = gatedImport<{ name: string }>();
+    const kit = lazyKit(gate.importer);
+    const seen: string[] = [];
+    kit.use((m) => seen.push(`first ${m.name}`));
+    kit.use((m) => {
+      seen.push(`second ${m.name}`);
+      // Made while the waiting ones run: after them, not before.
+      kit.use(() => seen.push('made meanwhile'));
+    });
+    kit.use(() => seen.push('third'));
+    expect(seen).toEqual([]);
+    expect(kit.current()).toBeNull();
+    await gate.settle((a) => a.resolve({ name: 'kit' }));
+    expect(seen).toEqual(['first kit', 'second kit', 'third', 'made meanwhile']);
+    kit.use(() => seen.push('at once'));
+    expect(seen.at(-1)).toBe('at once');
+    expect(kit.current()).toEqual({ name: 'kit' });
+    expect(gate.importer).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load is tried again by the next use, and what waited runs then', async () => {
+    const gate = gatedImport<string>();
+    const kit = lazyKit(gate.importer);
+    const seen: string[] = [];
+    kit.use((m) => seen.push(`a ${m}`));
+    await gate.settle((a) => a.reject(new Error('offline')));
+    expect(seen).toEqual([]);
+    expect(kit.current()).toBeNull();
+    kit.use((m) => seen.push(`b ${m}`));
+    expect(gate.importer).toHaveBeenCalledTimes(2);
+    await gate.settle((a) => a.resolve('kit'));
+    expect(seen).toEqual(['a kit', 'b kit']);
+  });
+
+  test('a use that throws does not keep the others from running; the error is thrown on its own', async () => {
+    vi.useFakeTimers();
+    const gate = gatedImport<string>();
+    const kit = lazyKit(gate.importer);
+    const seen: string[] = [];
+    kit.use(() => {
+      throw new Error('broken use');
+    });
+    kit.use((m) => seen.push(m));
+    await gate.settle((a) => a.resolve('kit'));
+    expect(seen).toEqual(['kit']);
+    expect(() => vi.runOnlyPendingTimers()).toThrow('broken use');
+  });
+
+  test('load answers the same module every time, with one import', async () => {
+    const kit = lazyKit(vi.fn(async () => ({ n: 1 })));
+    const [a, b] = await Promise.all([kit.load(), kit.load()]);
+    expect(a).toBe(b);
+    expect(await kit.load()).toBe(a);
+  });
+});
+
+describe('whenIdle', () => {
+  test('waits for the delay, then for the page to be idle (at most the idle time-out)', () => {
+    vi.useFakeTimers();
+    const idle = vi.fn((_run: () => void, _options?: { timeout: number }) => 7);
+    vi.stubGlobal('requestIdleCallback', idle);
+    const task = vi.fn();
+    whenIdle(task, 500);
+    vi.advanceTimersByTime(499);
+    expect(idle).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(idle).toHaveBeenCalledWith(task, { timeout: IDLE_TIMEOUT_MS });
+    expect(task).not.toHaveBeenCalled();
+  });
+
+  test('without idle callbacks the task runs after the delay', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const task = vi.fn();
+    whenIdle(task, 100);
+    vi.advanceTimersByTime(99);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  test('cancelled, the task never runs, before or after the delay', () => {
+    vi.useFakeTimers();
+    const cancelIdle = vi.fn();
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 50));
+    vi.stubGlobal('cancelIdleCallback', cancelIdle);
+    const early = vi.fn();
+    whenIdle(early, 100)();
+    const late = vi.fn();
+    const cancel = whenIdle(late, 100);
+    vi.advanceTimersByTime(100);
+    cancel();
+    expect(cancelIdle).toHaveBeenCalledTimes(1);
+    vi.clearAllTimers();
+    expect([early.mock.calls.length, late.mock.calls.length]).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,84 @@
+/**
+ * A module kept off the first screen's path: it loads when first needed, or when
+ * the app is idle after start-up (`loadWhenIdle`), and is used at once from then
+ * on. Calls made before it arrives run when it does, in the order they were made;
+ * a failed load is tried again by the next call.
+ */
+export interface LazyKit<T> {
+  /** The module once it is loaded, else null. */
+  current(): T | null;
+  /** Loads the module, once; again after a failed attempt. */
+  load(): Promise<T>;
+  /** Runs `use` with the module: at once when it is loaded and nothing waits before, else once it is. */
+  use(use: (kit: T) => void): void;
+}
+
+/** Re-throws outside the caller, so that one failing use neither stops the others nor goes unseen. */
+function report(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
+export function lazyKit<T>(importer: () => Promise<T>): LazyKit<T> {
+  let kit: T | null = null;
+  let loading: Promise<T> | null = null;
+  const waiting: ((kit: T) => void)[] = [];
+
+  const load = (): Promise<T> => {
+    if (kit !== null) return Promise.resolve(kit);
+    loading ??= importer().then(
+      (loaded) => {
+        kit = loaded;
+        // Runs what waited, calls made meanwhile included, before anything new runs at once.
+        while (waiting.length > 0) {
+          const next = waiting.shift() as (kit: T) => void;
+          try {
+            next(loaded);
+          } catch (error) {
+            report(error);
+          }
+        }
+        return loaded;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  return {
+    current: () => kit,
+    load,
+    use(use) {
+      if (kit !== null && waiting.length === 0) {
+        use(kit);
+        return;
+      }
+      waiting.push(use);
+      load().catch(() => undefined);
+    },
+  };
+}
+
+/** How long a task put off until the page is idle waits at most. */
+export const IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Runs `task` once the page is idle (within `IDLE_TIMEOUT_MS`), after a delay of
+ * `afterMs`: soon enough that a user's first tap finds its result, late enough not
+ * to compete with the first screen. Answers the call that cancels it.
+ */
+export function whenIdle(task: () => void, afterMs = 0): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+    else task();
+  }, afterMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
