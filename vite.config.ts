@@ -2,10 +2,16 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { deploymentSettings } from './scripts/deployment_settings.ts';
+import { firstScreenPreload } from './scripts/first_screen_preload.ts';
 
 export default defineConfig({
   // The settings check of release builds and the app's Content-Security-Policy in index.html.
-  plugins: [react(), deploymentSettings()],
+  // The first screen's code named in index.html, so that it is fetched while the entry runs.
+  plugins: [
+    react(),
+    deploymentSettings(),
+    firstScreenPreload('/src/main.tsx', ['/src/main_app.tsx', '/react-dom/client.js', '/src/ui/page/home_grids/home_grids_page.tsx']),
+  ],
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -29,6 +29,9 @@ describe('the home dashboard', () => {
   test('renders every block from the back end', async () => {
     const { context, page } = await openDashboard();
     const home = dashboard(page);
+    // The banner shows its first page until the carousel's code has come, once the page is idle.
+    assert.equal(await home.locator('.banner-swiper-page').count() >= 1, true, 'the first banner picture');
+    await home.locator('.banner-swiper .adm-swiper').waitFor();
     assert.equal(await home.locator('.banner-swiper-page').count() >= 3, true, 'three banner pictures');
     assert.deepEqual(await home.locator('.home-grids-tile-title').allTextContents(), ['资产处置', '我买', '预售', '企业采购', '我卖', '租赁']);
     await home.getByText('最新预售').waitFor();

@@ -92,6 +92,8 @@ describe('sample pictures', () => {
     await page.goto(harness.url);
     const dashboard = page.locator('[data-page="HomeGridsPage"][data-ready="true"]');
     await dashboard.waitFor();
+    // The carousel, which takes over from the banner's first page once its code has come.
+    await dashboard.locator('.banner-swiper .adm-swiper').waitFor();
     const banner = dashboard.locator('.banner-swiper-image').first();
     await banner.waitFor();
     await page.waitForFunction(() => {

@@ -1,33 +1,37 @@
-// Prints the gzip size of the JavaScript that the built app loads before its
-// first screen: the entry script and every chunk it preloads. Exits with 1 when that is over the target.
+// Prints the gzip size of the JavaScript that the built app loads at start: the entry,
+// which runs before the first requests go out, and everything its first screen runs.
+// Exits with 1 when either is over its target.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { initialScripts, initialSizes } from './initial_scripts.ts';
 
-// The dashboard's first requests go out only once this has loaded and run, so it holds
+// The dashboard's first requests go out only once the entry has loaded and run, so it holds
 // nothing else (see docs/architecture.md, Start-up); the app's own code comes after.
-const TARGET_KB = 40;
+const ENTRY_TARGET_KB = 40;
+// Everything the first screen runs: the entry and what index.html names for it to fetch meanwhile.
+const FIRST_SCREEN_TARGET_KB = 150;
 const dist = join(process.cwd(), 'dist');
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+)"/g)].map((m) => m[1] as string);
+const scripts = initialScripts(dist);
 
-if (initial.length === 0) {
+if (!scripts.some((script) => !script.firstScreen)) {
   // A page whose scripts this cannot find would otherwise measure 0 KB and pass.
-  console.log('initial JavaScript: no module script found in dist/index.html');
+  console.log('entry script: no module script found in dist/index.html');
   process.exit(1);
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-let total = 0;
-for (const src of initial) {
-  const size = gzipSync(readFileSync(join(dist, src.replace(/^\//, '')))).length;
-  total += size;
-  console.log(`  ${src}: ${kb(size)} KB gzip`);
-}
+for (const { src, firstScreen, gzipBytes } of scripts) console.log(`  ${src}: ${kb(gzipBytes)} KB gzip${firstScreen ? '' : ' (entry)'}`);
+const { entry, firstScreen } = initialSizes(scripts);
 const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
 const allSize = all.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, 'assets', f))).length, 0);
-const within = total / 1024 <= TARGET_KB;
-console.log(`initial JavaScript: ${kb(total)} KB gzip (target under ${TARGET_KB} KB) ${within ? 'within budget' : 'OVER BUDGET'}`);
+const figure = (name: string, bytes: number, target: number) => {
+  const within = bytes / 1024 <= target;
+  console.log(`${name}: ${kb(bytes)} KB gzip (target under ${target} KB) ${within ? 'within budget' : 'OVER BUDGET'}`);
+  return within;
+};
+const entryWithin = figure('entry script, run before the first requests', entry, ENTRY_TARGET_KB);
+const firstScreenWithin = figure("first screen's JavaScript, entry included", firstScreen, FIRST_SCREEN_TARGET_KB);
 console.log(`all JavaScript: ${kb(allSize)} KB gzip in ${all.length} files`);
-// Over the target is a failed check, not only a line in the log.
-if (!within) process.exitCode = 1;
+// Over a target is a failed check, not only a line in the log.
+if (!entryWithin || !firstScreenWithin) process.exitCode = 1;

@@ -13,7 +13,6 @@ import { useAppState } from './redux/hooks';
 import { cssColor, type ThemeData } from './redux/redux_theme';
 import { buildPage, registerPages } from './common/navigation/page_registry';
 import { PAGES } from './ui/page/pages';
-import './platform/toolkit_render';
 
 registerPages(PAGES);
 

@@ -2,23 +2,23 @@
 // slowdown, for this app's production build beside an empty React 19 app built by the
 // same Vite: first contentful paint, the moment the home dashboard's blocks are shown
 // (every block of its first load answered and drawn, as dashboard_load.ts takes it),
-// long tasks over 50 ms until then, and the initial JavaScript's gzip size. Each page
-// load is a fresh profile with the privacy agreement accepted. Medians of nine loads
-// each, taken in turns. Prints figures; it asserts nothing.
+// long tasks over 50 ms until then, and the gzip size of the entry and of all the first
+// screen's JavaScript. Each page load is a fresh profile with the privacy agreement
+// accepted. Medians of nine loads each, taken in turns. Prints figures; it asserts nothing.
 //
 //   npx tsx scripts/bench/startup.ts [--no-build]    (--no-build reuses dist/)
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { openPhone, type Harness } from '../../e2e/harness.ts';
 import { startStandIn } from '../../server/stand_in.ts';
 import { launchChromium } from './browser_page.ts';
+import { initialScripts, initialSizes } from '../initial_scripts.ts';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
@@ -42,13 +42,6 @@ async function buildEmptyApp(): Promise<string> {
 function buildApp(): void {
   const result = spawnSync('npx', ['tsx', 'scripts/build_with_dev_settings.ts'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('the app did not build');
-}
-
-/** Gzip size of the scripts a build's index.html loads before anything else: its entry and the chunks it preloads. */
-function initialScriptsGzip(dir: string): number {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+)"/g)].map((m) => m[1] as string);
-  return sources.reduce((sum, src) => sum + gzipSync(readFileSync(join(dir, src.replace(/^\.?\//, '')))).length, 0);
 }
 
 interface Load {
@@ -143,8 +136,8 @@ try {
   await appStandIn.close();
 }
 
-const emptyGzip = initialScriptsGzip(emptyDir);
-const appGzip = initialScriptsGzip(dist);
+const emptyGzip = initialSizes(initialScripts(emptyDir));
+const appGzip = initialSizes(initialScripts(dist));
 rmSync(emptyDir, { recursive: true, force: true });
 
 const summary = (loads: Load[]) => ({
@@ -171,7 +164,8 @@ const lines = [
   row(`long tasks over ${LONG_TASK_MS} ms until shown: count`, String(e.count), String(a.count)),
   row('  their total', ms(e.total), ms(a.total)),
   row('  the longest', ms(e.longest), ms(a.longest)),
-  row('initial JavaScript (gzip)', kb(emptyGzip), kb(appGzip)),
+  row('entry script, run first (gzip)', kb(emptyGzip.entry), kb(appGzip.entry)),
+  row("first screen's JavaScript (gzip)", kb(emptyGzip.firstScreen), kb(appGzip.firstScreen)),
   '',
   `dashboard shown / empty first paint: ${(a.shown / e.firstPaint).toFixed(2)}x (target within 2.5x)`,
   `first paint / empty first paint:     ${(a.firstPaint / e.firstPaint).toFixed(2)}x (target within 1.5x)`,

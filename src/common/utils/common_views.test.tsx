@@ -232,12 +232,14 @@ test('buildLoginInfo: "立即登录" opens the login page as a full-screen dialo
 });
 
 describe('buildShareBottomActionSheet', () => {
-  function openSheet(onShare?: (index: number) => void): Promise<void> {
+  /** Opens the sheet and waits for it (its code loads with the first share); `closed` ends with it. */
+  async function openSheet(onShare?: (index: number) => void): Promise<{ closed: Promise<void> }> {
     let closed!: Promise<void>;
     act(() => {
       closed = buildShareBottomActionSheet(context(), onShare);
     });
-    return closed;
+    await screen.findByRole('dialog');
+    return { closed };
   }
 
   test.each([
@@ -246,14 +248,14 @@ describe('buildShareBottomActionSheet', () => {
     ['收藏', 2],
   ])('tapping "%s" calls onShare(%i) and leaves the sheet open', async (label, index) => {
     const onShare = vi.fn();
-    void openSheet(onShare);
+    await openSheet(onShare);
     await userEvent.click(screen.getByRole('button', { name: label }));
     expect(onShare.mock.calls).toEqual([[index]]);
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
 
   test('the targets in order, then "取消", which closes the sheet', async () => {
-    const closed = openSheet(() => undefined);
+    const { closed } = await openSheet(() => undefined);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['好友', '朋友圈', '收藏', '取消']);
     await userEvent.click(screen.getByRole('button', { name: '取消' }));
     await expect(closed).resolves.toBeUndefined();
@@ -261,7 +263,7 @@ describe('buildShareBottomActionSheet', () => {
   });
 
   test('without a callback a target tap does nothing', async () => {
-    void openSheet();
+    await openSheet();
     await userEvent.click(screen.getByRole('button', { name: '朋友圈' }));
     expect(screen.getByRole('dialog')).toBeTruthy();
   });

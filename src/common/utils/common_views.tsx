@@ -8,7 +8,6 @@ import weixinshoucang from '../../assets/images/weixinshoucang.svg';
 import type { WeChatScene } from '../../platform/wechat';
 import { cssColor } from '../../redux/redux_theme';
 import { AppBar } from '../../ui/widget/app_bar';
-import { showModalBottomSheetCustom } from '../../ui/widget/widget_custom_bottomsheet';
 import { useBuildContext, type BuildContext } from '../build_context';
 import { showLoginPage } from './dialog_utils';
 import './common_views.css';
@@ -373,5 +372,7 @@ function ShareSheet({ onShare, onCancel }: { onShare: ((index: number) => void) 
  * leaves the sheet open; "取消" closes it. Resolves when the sheet has closed.
  */
 export async function buildShareBottomActionSheet(context: BuildContext | null, onShare?: ((index: number) => void) | null): Promise<void> {
+  // The sheet's code comes with the first share, not with the first screen.
+  const { showModalBottomSheetCustom } = await import('../../ui/widget/widget_custom_bottomsheet');
   await showModalBottomSheetCustom<void>(context, (sheet) => <ShareSheet onShare={onShare} onCancel={() => sheet.close()} />);
 }

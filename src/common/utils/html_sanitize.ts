@@ -1,5 +1,8 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { isOperatorAddress, operatorOrigins, resolveSiteOrigin } from '../../platform/webview/address_rules';
+import { ALLOWED_TAGS, LINK_ATTRIBUTE, needsNoCleaning } from './html_formatting';
+
+export { LINK_ATTRIBUTE };
 
 /**
  * Server HTML rendered into the app's own page (titles, remarks, short rich
@@ -14,21 +17,6 @@ import { isOperatorAddress, operatorOrigins, resolveSiteOrigin } from '../../pla
  * - pictures only from the operator's origins (relative paths are the site's);
  *   any other picture is dropped before it can be requested.
  */
-
-/** The attribute that carries a link's address for the tap handler. */
-export const LINK_ATTRIBUTE = 'data-href';
-
-const ALLOWED_TAGS = [
-  'a', 'abbr', 'b', 'big', 'blockquote', 'br', 'caption', 'cite', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt',
-  'em', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'mark', 'ol', 'p', 'pre', 'q', 's', 'small',
-  'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
-];
-
-/**
- * Texts made of characters and attribute-free tags of the allowed list, links and
- * pictures aside (those are rewritten). A character reference can only make text.
- */
-const FORMATTING_ONLY = new RegExp(`^(?:[^<]|</?(?:${ALLOWED_TAGS.filter((tag) => tag !== 'a' && tag !== 'img').join('|')})>)*$`, 'i');
 
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'color'];
 
@@ -105,7 +93,7 @@ export function sanitizeHtml(html: string | null | undefined): string {
   // A text with no markup and no character reference can only ever be text, and one
   // whose only markup is bare formatting tags (no attributes, no links, no pictures)
   // is already what the cleaning would keep.
-  if (!/[<&]/.test(html) || FORMATTING_ONLY.test(html)) return html;
+  if (needsNoCleaning(html)) return html;
   return cleaner.sanitize(html, CONFIG);
 }
 

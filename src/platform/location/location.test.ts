@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toMapCoordinates } from './location';
+import { toMapCoordinates } from './map_coordinates';
 
 // Distance in metres between two positions (haversine), to check the shift's size.
 function metres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {

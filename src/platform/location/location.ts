@@ -1,5 +1,3 @@
-import gcoord from 'gcoord';
-
 /**
  * One location fix of the phone, in the map service's coordinate system
  * (GCJ-02, as the map SDK answers and the back end expects). On phones this is
@@ -19,16 +17,6 @@ export interface LocationService {
 /** How long the browser may take for a fix before the fix counts as missing. */
 export const FIX_TIMEOUT_MS = 15_000;
 
-/**
- * A WGS-84 position (GPS, the browser's) in GCJ-02. Positions outside China
- * stay as they are; a position that is no number is handed on unchanged.
- */
-export function toMapCoordinates(fix: LocationFix): LocationFix {
-  if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return fix;
-  const [longitude, latitude] = gcoord.transform([fix.longitude, fix.latitude], gcoord.WGS84, gcoord.GCJ02);
-  return { latitude, longitude };
-}
-
 export const webLocation: LocationService = {
   currentFix() {
     return new Promise<LocationFix | null>((resolve) => {
@@ -37,7 +25,14 @@ export const webLocation: LocationService = {
         return;
       }
       navigator.geolocation.getCurrentPosition(
-        (position) => resolve(toMapCoordinates({ latitude: position.coords.latitude, longitude: position.coords.longitude })),
+        (position) => {
+          const wgs = { latitude: position.coords.latitude, longitude: position.coords.longitude };
+          // The conversion's tables load with the first fix, not with the first screen.
+          import('./map_coordinates').then(
+            ({ toMapCoordinates }) => resolve(toMapCoordinates(wgs)),
+            () => resolve(null),
+          );
+        },
         () => resolve(null),
         { timeout: FIX_TIMEOUT_MS, maximumAge: 60_000 },
       );

@@ -2,27 +2,34 @@ import { useEffect, useState } from 'react';
 import { whenIdle, type LazyKit } from '../../common/utils/lazy_kit';
 
 /**
- * The module of `kit` once it is loaded, null until then. A component that draws a
- * plain form meanwhile asks for the module when the page is next idle, so that its
- * code does not hold up the first screen, and draws again when it has come.
+ * When a component asks for its module: once the page is next idle (it draws a plain
+ * form meanwhile, and its code does not hold up the first screen), at once (what it
+ * shows needs the module), or not at all (it takes the module if something else
+ * loaded it).
  */
-export function useLazyKit<T>(kit: LazyKit<T>): T | null {
+export type LazyKitDemand = 'idle' | 'now' | 'unneeded';
+
+/** The module of `kit` once it is loaded, null until then; the component draws again when it comes. */
+export function useLazyKit<T>(kit: LazyKit<T>, demand: LazyKitDemand = 'idle'): T | null {
   const [loaded, setLoaded] = useState<T | null>(kit.current);
   useEffect(() => {
-    if (loaded !== null) return;
+    if (loaded !== null || demand === 'unneeded') return;
     let live = true;
-    const cancel = whenIdle(() => {
+    const start = () => {
       kit.load().then(
         (module) => {
           if (live) setLoaded(() => module);
         },
         () => undefined,
       );
-    });
+    };
+    let cancel = () => undefined as void;
+    if (demand === 'now') start();
+    else cancel = whenIdle(start);
     return () => {
       live = false;
       cancel();
     };
-  }, [kit, loaded]);
-  return loaded;
+  }, [kit, loaded, demand]);
+  return loaded ?? kit.current();
 }

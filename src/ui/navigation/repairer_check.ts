@@ -52,12 +52,6 @@ export function readRepairerStatus(payload: unknown): RepairerStatus {
   };
 }
 
-/** The logged-in user's token from the store; null without a user or a token. */
-export function signedInToken(context: BuildContext): string | null {
-  const token = AppManager.getUserData(context)?.token;
-  return token ? token : null;
-}
-
 /**
  * Asks the back end for the user's repairer statuses. Without a logged-in user
  * the login page opens and nothing is sent; a failed request shows the network
@@ -132,7 +126,7 @@ export interface RepairerCheckOptions {
  * the token of an approved repairer (who may then act on the order), else null.
  */
 export async function runRepairerCheck(context: BuildContext, { onAsking, signal }: RepairerCheckOptions = {}): Promise<string | null> {
-  const token = signedInToken(context);
+  const token = AppManager.signedInToken(context);
   if (token === null) {
     showLoginPage(context);
     return null;

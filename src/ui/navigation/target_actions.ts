@@ -8,7 +8,6 @@ import { isJsonObject } from '../../common/model/json';
 import { openRoute } from '../../common/navigation/open_route';
 import { CommonUtils, showAuthentication, showLoginPage } from '../../common/utils/common_utils';
 import { replyText } from '../../api/reply';
-import { signedInToken } from './repairer_check';
 
 export const OTHER_ACCOUNT_TOAST = '当前登录的用户信息不一致，请确认后重试';
 
@@ -20,7 +19,7 @@ export const OTHER_ACCOUNT_TOAST = '当前登录的用户信息不一致，请�
  * `rspData` opens nothing; an expired login is ended and sent to the login page.
  */
 export async function repairerCheck(context: BuildContext): Promise<void> {
-  const token = signedInToken(context);
+  const token = AppManager.signedInToken(context);
   if (token === null) {
     showLoginPage(context);
     return;

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeLauncher, setLauncher, webLauncher, type FakeLauncher } from '../../platform/launcher';
-import { cleanServerHtml, ServerHtml } from './server_html';
+import { cleanServerHtml, sanitizerKit, ServerHtml } from './server_html';
 
 const sanitize = vi.hoisted(() => ({ calls: 0 }));
 vi.mock('../../common/utils/html_sanitize', async (importOriginal) => {
@@ -25,7 +25,26 @@ afterEach(() => setLauncher(webLauncher));
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
+// First, while nothing in this file has loaded the sanitiser yet.
+describe('before the sanitiser’s code has come', () => {
+  test('a text that needs cleaning shows its characters alone, as plain text, then its cleaned form', async () => {
+    const hostile = '<b>设备</b><img src="https://evil.test/x.png" onerror="alert(1)">转让<script>alert(2)</script><div style="position:fixed">x</div>';
+    const { container } = render(<ServerHtml html={hostile} />);
+    const title = container.querySelector('.server-html') as HTMLElement;
+    expect(sanitizerKit.current()).toBeNull();
+    expect(title.innerHTML).toBe('设备转让x');
+    await waitFor(() => expect(title.innerHTML).toBe('<b>设备</b>转让<div>x</div>'));
+  });
+
+  test('a text of bare formatting needs no sanitiser and shows at once', () => {
+    const { container } = render(<ServerHtml html="<b>设备</b>转让<br>" />);
+    expect(container.querySelector('.server-html')?.innerHTML).toBe('<b>设备</b>转让<br>');
+  });
+});
+
 describe('ServerHtml', () => {
+  beforeAll(() => sanitizerKit.load());
+
   test('shows the formatting and none of the rest, in the element asked for', () => {
     const { container } = render(<ServerHtml as="h3" className="news-item-title" html={'<b>设备</b>转让<style>.home-bar{display:none}</style><div style="position:fixed">x</div>'} />);
     const title = container.querySelector('h3.server-html.news-item-title');

@@ -1,21 +1,30 @@
 import { useMemo, type MouseEvent } from 'react';
-import { LINK_ATTRIBUTE, sanitizeHtml } from '../../common/utils/html_sanitize';
+import { htmlTextOnly, LINK_ATTRIBUTE, needsNoCleaning } from '../../common/utils/html_formatting';
+import { lazyKit } from '../../common/utils/lazy_kit';
 import { launchURL } from '../../platform/launcher';
+import { useLazyKit } from '../hooks/use_lazy_kit';
 import './server_html.css';
 
 /** How many cleaned texts are kept: a dashboard start shows some 60 to 90 titles. */
 const CACHE_SIZE = 500;
 const cache = new Map<string, string>();
 
+/** The sanitiser, loaded when a text first needs cleaning: most titles need none. */
+export const sanitizerKit = lazyKit(() => import('../../common/utils/html_sanitize'));
+
+type Sanitizer = Pick<typeof import('../../common/utils/html_sanitize'), 'sanitizeHtml'>;
+
 /**
  * The cleaned form of a server HTML text, worked out once per text: the same
  * title shown again (another render, the list reopened) is not cleaned again.
+ * Null while a text that needs cleaning waits for the sanitiser's code.
  */
-export function cleanServerHtml(html: string | null | undefined): string {
+export function cleanServerHtml(html: string | null | undefined, sanitizer: Sanitizer | null = sanitizerKit.current()): string | null {
   if (!html) return '';
   const known = cache.get(html);
   if (known !== undefined) return known;
-  const clean = sanitizeHtml(html);
+  if (sanitizer === null) return needsNoCleaning(html) && typeof window !== 'undefined' ? html : null;
+  const clean = sanitizer.sanitizeHtml(html);
   if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string);
   cache.set(html, clean);
   return clean;
@@ -35,7 +44,8 @@ export interface ServerHtmlProps {
  * the text sits in does not also react).
  */
 export function ServerHtml({ html, className, as: Tag = 'span' }: ServerHtmlProps) {
-  const clean = useMemo(() => cleanServerHtml(html), [html]);
+  const sanitizer = useLazyKit(sanitizerKit, html && !needsNoCleaning(html) ? 'now' : 'unneeded');
+  const clean = useMemo(() => cleanServerHtml(html, sanitizer), [html, sanitizer]);
   const onClick = (event: MouseEvent<HTMLElement>) => {
     const target = event.target instanceof Element ? event.target.closest(`[${LINK_ATTRIBUTE}]`) : null;
     if (!target || !event.currentTarget.contains(target)) return;
@@ -43,5 +53,8 @@ export function ServerHtml({ html, className, as: Tag = 'span' }: ServerHtmlProp
     event.stopPropagation();
     void launchURL(target.getAttribute(LINK_ATTRIBUTE));
   };
-  return <Tag className={`server-html${className ? ` ${className}` : ''}`} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;
+  const classes = `server-html${className ? ` ${className}` : ''}`;
+  // Until the sanitiser has come, the characters alone, as plain text.
+  if (clean === null) return <Tag className={classes}>{htmlTextOnly(html ?? '')}</Tag>;
+  return <Tag className={classes} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;
 }

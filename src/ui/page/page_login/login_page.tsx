@@ -1,4 +1,5 @@
 import { Toast } from 'antd-mobile';
+import '../../../platform/toolkit_render';
 import { useEffect, useEffectEvent, useMemo, useRef, useState, type UIEvent } from 'react';
 import { LOGIN_NETWORK_MESSAGE, NETWORK_TOAST, PelkoApi } from '../../../api/api_pelko';
 import weixin from '../../../assets/images/weixin.svg';

@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile';
+import '../../../platform/toolkit_render';
 import { deleteMaintenance, updateEquipmentMaintenanceStatus } from '../../../api/api_repair_hub';
 import { DONE_CODE, NETWORK_TOAST, replyText } from '../../../api/reply';
 import { useBuildContext, type BuildContext } from '../../../common/build_context';

@@ -1,4 +1,5 @@
 import { Dialog, Toast } from 'antd-mobile';
+import '../../../platform/toolkit_render';
 import { useRef, useState } from 'react';
 import { PelkoApi } from '../../../api/api_pelko';
 import { addEquipmentMaintenancePeople } from '../../../api/api_repair';

@@ -6,6 +6,7 @@ import { PelkoApi } from '../../../api/api_pelko';
 import { setMaintenanceCompleteStatus } from '../../../api/api_repair';
 import { DONE_CODE, NETWORK_TOAST, replyText, type Reply } from '../../../api/reply';
 import { useBuildContext } from '../../../common/build_context';
+import { AppManager } from '../../../common/manager/app_manager';
 import { UserManager } from '../../../common/manager/user_manager';
 import type { EquipmentMaintenance, RepairEntity } from '../../../common/model/entity_repair';
 import { FavouriteKind, favouriteLabel, isFavourite, type AppStore } from '../../../common/model/entity_supply_detail';
@@ -13,7 +14,7 @@ import { CommonUtils } from '../../../common/utils/common_utils';
 import { showLoginPage } from '../../../common/utils/dialog_utils';
 import { useRoute } from '../../../platform/navigator';
 import { usePageOpening } from '../../hooks/use_page_opening';
-import { joinOrder, signedInToken, takeOrder } from '../../navigation/repairer_check';
+import { joinOrder, takeOrder } from '../../navigation/repairer_check';
 
 export const FINISH_NOTE_MAX = 200;
 
@@ -92,12 +93,12 @@ export function RepairDetailBottom({ detail, reload, privateStatus = null }: Rep
       { showToast: (text) => CommonUtils.showToast(text), showLoginPage: () => showLoginPage(context), tokenInvalid: () => UserManager.tokenInvalid(context) },
     );
     if (!toggle.current.busy) toggle.current.appStore = store;
-    const outcome = await toggle.current.tap(signedInToken(context));
+    const outcome = await toggle.current.tap(AppManager.signedInToken(context));
     if (outcome.kind === 'done' && !route.signal.aborted) setStore(outcome.appStore);
   };
 
   const accept = async () => {
-    const token = signedInToken(context);
+    const token = AppManager.signedInToken(context);
     if (token === null) return showLoginPage(context);
     if (await joinOrder(order.id, token, unRepeatId.current, route.signal)) reload?.();
   };
@@ -122,7 +123,7 @@ export function RepairDetailBottom({ detail, reload, privateStatus = null }: Rep
 
   const confirmFinish = async () => {
     if (sendingNote.current) return;
-    const token = signedInToken(context);
+    const token = AppManager.signedInToken(context);
     if (token === null) return showLoginPage(context);
     if (note.trim() === '') return CommonUtils.showToast(BottomTexts.finishHint);
     sendingNote.current = true;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { EquipmentMaintenance } from '../../../common/model/entity_repair';
 import { renderPage, settle } from '../../../test/test_kit';
@@ -12,7 +12,8 @@ describe('the repair card', () => {
     const title = '<b>主轴</b>异响<img src="https://evil.test/x.png" onerror="alert(1)"><script>alert(2)</script><span style="position:fixed">盖住</span><a href="javascript:alert(3)">链接</a>';
     await renderPage(<RepairItem equipmentMaintenance={order({ appTitle: title, showFlag: 1 })} />);
     const shown = document.querySelector('.repair-item-title') as HTMLElement;
-    expect(shown.querySelector('b')?.textContent).toBe('主轴');
+    // Plain text until the sanitiser's code has come, then its cleaned form.
+    await waitFor(() => expect(shown.querySelector('b')?.textContent).toBe('主轴'));
     expect(shown.textContent).toBe('主轴异响盖住链接');
     expect(shown.querySelector('img, script, [style], [onerror], [href]')).toBeNull();
     expect(screen.getByText('接单截止日期：2030-06-30')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { eventBus } from '../../../../common/event/event_bus';
 import { LoginEvent } from '../../../../common/event/event_login';
@@ -294,7 +294,10 @@ describe('the app bar', () => {
   const sheet = () => [...document.querySelectorAll<HTMLElement>('.share-sheet')].at(-1) as HTMLElement;
   const target = (name: string) => tap(within(sheet()).getByRole('button', { name }));
   const share = async (name: string) => {
+    const before = document.querySelectorAll('.share-sheet').length;
     await tap(screen.getByRole('img', { name: '分享' }).closest('button') as HTMLElement);
+    // The sheet's code comes with the first share.
+    await waitFor(() => expect(document.querySelectorAll('.share-sheet').length).toBeGreaterThan(before));
     await target(name);
   };
 

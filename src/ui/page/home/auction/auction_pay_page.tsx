@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile';
+import '../../../../platform/toolkit_render';
 import { useEffect, useRef, useState } from 'react';
 import { toauctiondetail } from '../../../../api/api_auction';
 import { addBuryingPoint } from '../../../../api/api_home';

@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile';
+import '../../../../platform/toolkit_render';
 import { useEffect, useRef, useState } from 'react';
 import { checkReportStatus } from '../../../../api/api_signup';
 import { replyText } from '../../../../api/reply';

@@ -1,4 +1,5 @@
 import { Toast } from 'antd-mobile';
+import '../../../../platform/toolkit_render';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   cancelPersonFaceImageAuth,

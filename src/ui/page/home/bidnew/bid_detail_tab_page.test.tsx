@@ -163,7 +163,8 @@ describe('sharing', () => {
     const share = deferred<boolean>();
     world.weChat.answer('shareWebPage', () => share.promise);
     await click(screen.getByRole('button', { name: '分享' }));
-    await click(screen.getByRole('button', { name: '好友' }));
+    // The sheet's code comes with the first share.
+    await click(await screen.findByRole('button', { name: '好友' }));
     await click(screen.getByRole('button', { name: '朋友圈' }));
     share.resolve(true);
     await settle();

@@ -1,4 +1,5 @@
 import { Toast } from 'antd-mobile';
+import '../../../../platform/toolkit_render';
 import { downLoadBidFile, type DocumentRequest } from '../../../../api/api_tender';
 import { settleReply } from '../../../../api/settle_reply';
 import type { BuildContext } from '../../../../common/build_context';

@@ -1,4 +1,5 @@
 import { Dialog, SpinLoading } from 'antd-mobile';
+import '../../../../../platform/toolkit_render';
 import { useRef, useState } from 'react';
 import { addBuryingPoint } from '../../../../../api/api_home';
 import { answerSaysDone, checkApplyFile, checkReportApplyFile, deleteQualificationFile, updateApplyStauts, uploadAucApplyFile } from '../../../../../api/api_signup';
