@@ -26,6 +26,17 @@ const layerZones = [
   { target: './src/api', from: './src/ui', message: 'The API layer does not import the user interface.' },
 ];
 
+/** antd-mobile's overlays come from one module, which also registers the renderer they need. */
+const overlayImports = {
+  paths: [
+    {
+      name: 'antd-mobile',
+      importNames: ['Dialog', 'Toast', 'Modal'],
+      message: 'Take them from src/common/utils/overlays.ts (which registers their renderer), or on the first screen show them through overlayKit.',
+    },
+  ],
+};
+
 const testOnlyZone = {
   target: './src',
   from: ['./e2e', './server'],
@@ -62,7 +73,13 @@ export default defineConfig(
       'import-x/no-named-as-default-member': 'off',
       'import-x/no-cycle': ['error', { maxDepth: Infinity, ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testOnlyZone] }],
+      'no-restricted-imports': ['error', overlayImports],
     },
+  },
+  {
+    // The one module the overlays come from, and tests, which close what they left open.
+    files: ['src/common/utils/overlays.ts', ...testSupportFiles],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: testSupportFiles,

@@ -37,6 +37,9 @@ const files: Record<string, string> = {
   'src/api/stand_in_per_file.ts': "import { SAMPLE } from '../../server/state';\nexport const sample = SAMPLE;\n",
   'src/common/test_support/fixture.ts': "import { HARNESS } from '../../../e2e/harness';\nexport const harness = HARNESS;\n",
   'src/platform/fake_per_test.ts': "import { SAMPLE } from '../../server/state';\nexport const sample = SAMPLE;\n",
+  'src/ui/page/shows_dialog.ts': "import { Dialog, SpinLoading } from 'antd-mobile';\nexport const parts = [Dialog, SpinLoading];\n",
+  'src/ui/page/shows_spinner.ts': "import { SpinLoading } from 'antd-mobile';\nexport const spinner = SpinLoading;\n",
+  'src/common/utils/overlays.ts': "export { Dialog, Modal, Toast } from 'antd-mobile';\n",
 };
 
 let root = '';
@@ -69,9 +72,18 @@ afterAll(() => {
 });
 
 const CYCLE = 'import-x/no-cycle';
+const OVERLAYS = 'no-restricted-imports';
 const LAYER = 'import-x/no-restricted-paths';
 
 describe('import rules', () => {
+  test("antd-mobile's overlays are imported from the one module that registers their renderer, nowhere else", () => {
+    // The tiny tree has no antd-mobile installed; only the overlay rule counts here.
+    const overlayReports = (file: string) => (reports.get(file) ?? []).filter((rule) => rule === OVERLAYS);
+    expect(overlayReports('src/ui/page/shows_dialog.ts')).toEqual([OVERLAYS]);
+    expect(overlayReports('src/ui/page/shows_spinner.ts')).toEqual([]);
+    expect(overlayReports('src/common/utils/overlays.ts')).toEqual([]);
+  });
+
   test('a two-file cycle is reported in both files', () => {
     expect(reports.get('src/cycle_a.ts')).toEqual([CYCLE]);
     expect(reports.get('src/cycle_b.ts')).toEqual([CYCLE]);

@@ -223,7 +223,8 @@ describe('agrees with the platform parser on JSON without decimals', () => {
         const damaged = text.slice(0, cut) + insert + text.slice(cut + (insert === '' ? 1 : 0));
         let expected: unknown;
         try {
-          expected = JSON.parse(damaged);
+          // A damage can make an integer -0 ("-10" losing its 1), which the decoder reads as 0.
+          expected = JSON.parse(damaged, (_key, v: unknown) => (Object.is(v, -0) ? 0 : v));
         } catch {
           expect(() => decodeJson(damaged)).toThrow(SyntaxError);
           return;

@@ -6,6 +6,6 @@ import { lazyKit } from './lazy_kit';
  * which shows none of them: they load once the app is idle after start-up, or when
  * one is first shown, whichever comes first.
  */
-export const overlayKit = lazyKit(() => import('./overlay_kit_parts'));
+export const overlayKit = lazyKit(() => import('./overlays'));
 
-export type OverlayKit = typeof import('./overlay_kit_parts');
+export type OverlayKit = typeof import('./overlays');

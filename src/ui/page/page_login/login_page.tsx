@@ -1,5 +1,3 @@
-import { Toast } from 'antd-mobile';
-import '../../../platform/toolkit_render';
 import { useEffect, useEffectEvent, useMemo, useRef, useState, type UIEvent } from 'react';
 import { LOGIN_NETWORK_MESSAGE, NETWORK_TOAST, PelkoApi } from '../../../api/api_pelko';
 import weixin from '../../../assets/images/weixin.svg';
@@ -30,6 +28,7 @@ import logo from './logo_red.svg';
 import { loginCountdownText } from '../../hooks/sms_countdown';
 import { showCodeAnswer, usePhoneCode } from '../../hooks/use_phone_code';
 import './login_page.css';
+import { Toast } from '../../../common/utils/overlays';
 
 /** The login page's own texts. */
 export const LoginTexts = {

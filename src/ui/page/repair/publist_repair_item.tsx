@@ -1,5 +1,3 @@
-import { Dialog } from 'antd-mobile';
-import '../../../platform/toolkit_render';
 import { deleteMaintenance, updateEquipmentMaintenanceStatus } from '../../../api/api_repair_hub';
 import { DONE_CODE, NETWORK_TOAST, replyText } from '../../../api/reply';
 import { useBuildContext, type BuildContext } from '../../../common/build_context';
@@ -13,6 +11,7 @@ import { dateOf } from '../../widget/repair/repair_paths';
 import { ServerHtml } from '../../widget/server_html';
 import { orderId } from './repair_orders';
 import './repair_cards.css';
+import { Dialog } from '../../../common/utils/overlays';
 
 /** The status change's own failure text. */
 export const STATUS_CHANGE_FAILED = '网络异常,请稍候重试';

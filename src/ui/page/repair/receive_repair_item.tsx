@@ -1,5 +1,3 @@
-import { Dialog, Toast } from 'antd-mobile';
-import '../../../platform/toolkit_render';
 import { useRef, useState } from 'react';
 import { PelkoApi } from '../../../api/api_pelko';
 import { addEquipmentMaintenancePeople } from '../../../api/api_repair';
@@ -17,6 +15,7 @@ import { ServerHtml } from '../../widget/server_html';
 import { peopleCountText } from './publist_repair_item';
 import { orderId } from './repair_orders';
 import './repair_cards.css';
+import { Dialog, Toast } from '../../../common/utils/overlays';
 
 export const OTHER_REASON = '其他';
 export const REFUSE_TITLE = '请选择拒绝理由';

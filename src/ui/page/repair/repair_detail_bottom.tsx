@@ -1,6 +1,4 @@
-import { Dialog } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import '../../../platform/toolkit_render';
 import { FavouriteToggle } from '../../../api/api_favourite';
 import { PelkoApi } from '../../../api/api_pelko';
 import { setMaintenanceCompleteStatus } from '../../../api/api_repair';
@@ -15,6 +13,7 @@ import { showLoginPage } from '../../../common/utils/dialog_utils';
 import { useRoute } from '../../../platform/navigator';
 import { usePageOpening } from '../../hooks/use_page_opening';
 import { joinOrder, takeOrder } from '../../navigation/repairer_check';
+import { Dialog } from '../../../common/utils/overlays';
 
 export const FINISH_NOTE_MAX = 200;
 

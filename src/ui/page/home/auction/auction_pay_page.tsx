@@ -1,5 +1,3 @@
-import { Dialog } from 'antd-mobile';
-import '../../../../platform/toolkit_render';
 import { useEffect, useRef, useState } from 'react';
 import { toauctiondetail } from '../../../../api/api_auction';
 import { addBuryingPoint } from '../../../../api/api_home';
@@ -30,6 +28,7 @@ import { usePageOpening } from '../../../hooks/use_page_opening';
 import { AppBar } from '../../../widget/app_bar';
 import { agreedDeviceId, privacyAgreed } from '../bidnew/consent';
 import './auction_sign_up.css';
+import { Dialog } from '../../../../common/utils/overlays';
 
 export const PayTexts = {
   title: '报名缴费',

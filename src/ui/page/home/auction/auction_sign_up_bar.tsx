@@ -1,5 +1,3 @@
-import { Dialog } from 'antd-mobile';
-import '../../../../platform/toolkit_render';
 import { useEffect, useRef, useState } from 'react';
 import { checkReportStatus } from '../../../../api/api_signup';
 import { replyText } from '../../../../api/reply';
@@ -19,6 +17,7 @@ import { PopupMenu } from '../../../widget/popup_menu/popup_menu';
 import { noticePage } from './auction_detail_values';
 import { biddingRulesUrl } from './signup_values';
 import './auction_sign_up.css';
+import { Dialog } from '../../../../common/utils/overlays';
 
 export const SignUpTexts = {
   network: '网络异常,请稍候重试',

@@ -1,5 +1,3 @@
-import { Toast } from 'antd-mobile';
-import '../../../../platform/toolkit_render';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   cancelPersonFaceImageAuth,
@@ -37,6 +35,7 @@ import {
   VerfaceTexts,
 } from './join_auction_verface_values';
 import './join_auction_verface_page.css';
+import { Toast } from '../../../../common/utils/overlays';
 
 /** The loading overlay over the page while a request waits; `close` removes it. */
 function showLoading(): { close(): void } {

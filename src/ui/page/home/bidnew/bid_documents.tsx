@@ -1,5 +1,3 @@
-import { Toast } from 'antd-mobile';
-import '../../../../platform/toolkit_render';
 import { downLoadBidFile, type DocumentRequest } from '../../../../api/api_tender';
 import { settleReply } from '../../../../api/settle_reply';
 import type { BuildContext } from '../../../../common/build_context';
@@ -14,6 +12,7 @@ import { ImageReaderPage } from './readers/image_reader_page';
 import { PDFReaderPage } from './readers/pdf_reader_page';
 import { TxtReaderPage } from './readers/txt_reader_page';
 import { UnknowFilePage } from './readers/unknow_file_page';
+import { Toast } from '../../../../common/utils/overlays';
 
 // The documents of a tender: who may download them, the download into the
 // temporary directory, and the reader each kind opens in.

@@ -1,6 +1,4 @@
-import { Dialog, Toast } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import '../../../../platform/toolkit_render';
 import { batchDeleteMsg, toAppJpushMessageList, updateBatchMsgReadStatus, updateStatusAllMsgByType } from '../../../../api/api_messages';
 import type { Reply } from '../../../../api/reply';
 import { settleReply } from '../../../../api/settle_reply';
@@ -21,6 +19,7 @@ import { CommonSkeletonItem } from '../common_skeleton_item';
 import { ALL_MESSAGES, joinIds, MESSAGE_MENU, messageId, readMessagePage, toggleSelection } from './message_list';
 import { NotificationItem } from './notification_item';
 import './notifications_page.css';
+import { Dialog, Toast } from '../../../../common/utils/overlays';
 
 export const DELETE_ALL_TITLE = '提示';
 export const DELETE_ALL_QUESTION = '确定要删除全部消息吗？删除后无法恢复。';

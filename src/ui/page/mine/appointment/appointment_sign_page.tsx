@@ -1,6 +1,4 @@
-import { Dialog, Toast } from 'antd-mobile';
 import { useMemo, useRef, useState } from 'react';
-import '../../../../platform/toolkit_render';
 import { clockInUnRepeatId, findInspectPeoples, inspectPeopleClock } from '../../../../api/api_appointment';
 import { addBuryingPoint } from '../../../../api/api_home';
 import { NETWORK_TOAST, replyText } from '../../../../api/reply';
@@ -30,6 +28,7 @@ import { DropDownHeader, DropDownMenu, DropdownMenuController, choiceListHeight 
 import { PagedListView } from '../../../widget/list/paged_list_view';
 import { ServerHtml } from '../../../widget/server_html';
 import { showModalBottomSheetCustom } from '../../../widget/widget_custom_bottomsheet';
+import { Dialog, Toast } from '../../../../common/utils/overlays';
 
 /** A clock-status choice of the filter: "全部" carries no id. */
 export interface SortCondition {

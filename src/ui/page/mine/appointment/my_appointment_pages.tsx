@@ -1,6 +1,4 @@
-import { Dialog } from 'antd-mobile';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import '../../../../platform/toolkit_render';
 import { findAppointInspectProxys, removeAppointInspectProxyById, toAppointinList } from '../../../../api/api_appointment';
 import { LOGIN_EXPIRED_CODE, NETWORK_TOAST, replyText, type Reply } from '../../../../api/reply';
 import { useBuildContext, type BuildContext } from '../../../../common/build_context';
@@ -21,6 +19,7 @@ import { PagedListView } from '../../../widget/list/paged_list_view';
 import { CommonSkeletonItem } from '../../home/common_skeleton_item';
 import { replyMessage, saidDone } from './appointment_rules';
 import { RightArrow } from './appointment_widgets';
+import { Dialog } from '../../../../common/utils/overlays';
 
 /** The tabs of "我的预约", in order. */
 export const APPOINTMENT_TABS = ['自主看样', '代理看样'] as const;

@@ -1,5 +1,4 @@
-import { Dialog, SpinLoading } from 'antd-mobile';
-import '../../../../../platform/toolkit_render';
+import { SpinLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { addBuryingPoint } from '../../../../../api/api_home';
 import { answerSaysDone, checkApplyFile, checkReportApplyFile, deleteQualificationFile, updateApplyStauts, uploadAucApplyFile } from '../../../../../api/api_signup';
@@ -49,6 +48,7 @@ import {
   type SignUpPicture,
 } from './bond_step_model';
 import './bond_step.css';
+import { Dialog } from '../../../../../common/utils/overlays';
 
 /** The analytics kind and fee kind of a deposit voucher. */
 const INFO_TYPE = 1;
