@@ -82,7 +82,8 @@ export const UserManager = {
     const strings = CommonUtils.getLocale(context);
     const confirmed = await new Promise<boolean>((resolve) => {
       let answer = false;
-      overlayKit.use(({ Dialog }) => Dialog.show({
+      overlayKit.use(({ Dialog }) =>
+        Dialog.show({
           title: '提示',
           content: '确定要退出登录吗?',
           closeOnMaskClick: true,
@@ -106,7 +107,8 @@ export const UserManager = {
               },
             ],
           ],
-      }));
+        }),
+      );
     });
     if (confirmed) context.navigator.pop();
   },

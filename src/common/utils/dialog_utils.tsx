@@ -126,7 +126,8 @@ export function showAuthentication(context: BuildContext, { cancleAction, cancle
 /** Offers to dial a number; it cannot be dismissed by a tap outside. Resolves when it has closed. */
 export function callTelephoneAlert(_context: BuildContext | null, message: string, phoneNumber: string): Promise<void> {
   return new Promise<void>((resolve) => {
-    overlayKit.use(({ Dialog }) => Dialog.show({
+    overlayKit.use(({ Dialog }) =>
+      Dialog.show({
         title: '温馨提示',
         content: <div className="tel-alert-message">{message}</div>,
         closeOnMaskClick: false,
@@ -138,6 +139,7 @@ export function callTelephoneAlert(_context: BuildContext | null, message: strin
             { key: 'call', text: '拨打电话', bold: true, onClick: () => void launchURL(`tel:${phoneNumber}`) },
           ],
         ],
-    }));
+      }),
+    );
   });
 }

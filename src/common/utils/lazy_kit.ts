@@ -1,6 +1,6 @@
 /**
  * A module kept off the first screen's path: it loads when first needed, or when
- * the app is idle after start-up (`loadWhenIdle`), and is used at once from then
+ * the app is idle after start-up (see `whenIdle`), and is used at once from then
  * on. Calls made before it arrives run when it does, in the order they were made;
  * a failed load is tried again by the next call.
  */

@@ -23,12 +23,11 @@ export function useLazyKit<T>(kit: LazyKit<T>, demand: LazyKitDemand = 'idle'): 
         () => undefined,
       );
     };
-    let cancel = () => undefined as void;
     if (demand === 'now') start();
-    else cancel = whenIdle(start);
+    const cancel = demand === 'now' ? null : whenIdle(start);
     return () => {
       live = false;
-      cancel();
+      cancel?.();
     };
   }, [kit, loaded, demand]);
   return loaded ?? kit.current();

@@ -1,7 +1,6 @@
 // The repairer check: whether the logged-in user may act as a repairer, and where
 // a user who may not is led (real-name authentication, their rejected application,
 // the certification form). The repair detail's bar and the open-orders cards run it.
-import { overlayKit } from '../../common/utils/overlay_kit';
 import { PelkoApi } from '../../api/api_pelko';
 import { addEquipmentMaintenancePeople, checkIsEquipmentMaintenanceUser } from '../../api/api_repair';
 import { NETWORK_TOAST, replyText, type Reply } from '../../api/reply';
@@ -12,6 +11,7 @@ import { isJsonObject } from '../../common/model/json';
 import { openRoute } from '../../common/navigation/open_route';
 import type { FieldValue } from '../../common/net/fields';
 import { CommonUtils, showLoginPage } from '../../common/utils/common_utils';
+import { Dialog, Toast } from '../../common/utils/overlays';
 
 /** The four statuses of the check's reply, each read as text ("" when missing). */
 export interface RepairerStatus {
@@ -66,26 +66,24 @@ export async function askRepairerStatus(context: BuildContext, token: string, si
 
 /** The check's "温馨提示" dialog: "取消" closes, "确定" closes and then runs `onConfirm`; a tap outside closes. */
 function confirmDialog(content: string, onConfirm: () => void): void {
-  overlayKit.use(({ Dialog }) => {
-    const handler = Dialog.show({
-      title: '温馨提示',
-      content,
-      closeOnMaskClick: true,
-      actions: [
-        [
-          { key: 'cancel', text: '取消', onClick: () => handler.close() },
-          {
-            key: 'confirm',
-            text: '确定',
-            bold: true,
-            onClick: () => {
-              handler.close();
-              onConfirm();
-            },
+  const handler = Dialog.show({
+    title: '温馨提示',
+    content,
+    closeOnMaskClick: true,
+    actions: [
+      [
+        { key: 'cancel', text: '取消', onClick: () => handler.close() },
+        {
+          key: 'confirm',
+          text: '确定',
+          bold: true,
+          onClick: () => {
+            handler.close();
+            onConfirm();
           },
-        ],
+        },
       ],
-    });
+    ],
   });
 }
 
@@ -149,15 +147,12 @@ export async function runRepairerCheck(context: BuildContext, { onAsking, signal
  * on a failed request or a closed page.
  */
 export async function joinOrder(id: FieldValue, token: string, unRepeatId: string | null, signal?: AbortSignal): Promise<boolean> {
-  let loading: { close(): void } | null = null;
-  overlayKit.use(({ Toast }) => {
-    loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
-  });
+  const loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
   let reply: Reply;
   try {
     reply = await addEquipmentMaintenancePeople({ id, token, agreeStatus: 1, ...(unRepeatId !== null ? { unRepeatId } : {}) }, { signal });
   } finally {
-    overlayKit.use(() => loading?.close());
+    loading.close();
   }
   if (signal?.aborted) return false;
   if (reply.kind !== 'ok') {
