@@ -12,6 +12,20 @@ export async function waitForRows(scope: Locator | Page, count: number): Promise
 }
 
 /**
+ * Scrolls `body` to its end, as a user flicks to the bottom, until the paged list inside
+ * `scope` holds `count` rows: rows measured taller than their estimate as they come into view
+ * can move the end away from a single scroll, and a user then scrolls again.
+ */
+export async function scrollForRows(scope: Locator, body: Locator, count: number): Promise<void> {
+  const holds = scope.locator(`.paged-list-rows[data-rows="${count}"]`).first();
+  for (let flick = 0; flick < 20; flick += 1) {
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    if (await holds.waitFor({ timeout: 1500 }).then(() => true, () => false)) return;
+  }
+  await holds.waitFor();
+}
+
+/**
  * Scrolls the paged list inside `scope` until a row matching `selector` is
  * drawn, and answers it; fails when the end comes without it.
  */

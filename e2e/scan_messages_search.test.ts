@@ -19,7 +19,7 @@ import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
 import { ARTEFACTS, openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
 import { buildTestEntry } from './test_entry.ts';
-import { listedRows, scrollToRow, waitForRows } from './lists.ts';
+import { listedRows, scrollForRows, scrollToRow, waitForRows } from './lists.ts';
 
 interface QrModules {
   size: number;
@@ -442,11 +442,9 @@ describe('search', () => {
     const results = pageNamed(page, 'SearchResultPage');
     await waitForRows(results, 20);
     await results.getByText('正在加载中...').waitFor();
-    const scroll = () => results.locator('.search-results-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await scroll();
-    await waitForRows(results, 40);
-    await scroll();
-    await waitForRows(results, 45);
+    const body = results.locator('.search-results-body');
+    await scrollForRows(results, body, 40);
+    await scrollForRows(results, body, 45);
     await results.getByText('暂无更多').waitFor();
     assert.deepEqual(
       requestsOf(harness, 'toSearchAllPage').slice(-3).map((request) => [fieldOf(request, 'pageNum'), fieldOf(request, 'keyWord')]),
