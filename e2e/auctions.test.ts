@@ -12,7 +12,7 @@ import { messagesOf } from '../server/ops/messages_search.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
 import { ARTEFACTS, harnessForFile, openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
-import { scrollToRow, waitForRows } from './lists.ts';
+import { scrollForRows, scrollToRow, waitForRows } from './lists.ts';
 import { buildTestEntry } from './test_entry.ts';
 
 const harness = harnessForFile();
@@ -125,8 +125,7 @@ describe('the auction list', () => {
     assert.ok(ids.length > 20 && ids.length < 40, 'the samples give the city two pages');
     await waitForCards(list, ids);
     const body = list.locator('.paged-list-body');
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await waitForRows(list, ids.length);
+    await scrollForRows(list, body, ids.length);
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await list.getByText('暂无更多').waitFor();
     const asked = requestsOf('toauctionlist').filter((request) => fieldsOf(request).areaId === '1201').map((request) => fieldsOf(request).pageNum);

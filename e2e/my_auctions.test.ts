@@ -11,7 +11,7 @@ import { myAuctionsOf } from '../server/ops/my_auctions.ts';
 import { SAMPLE_TOKEN, type SampleUser } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
 import { openPhone, pageErrors, sampleUser, settled, startHarness, type Harness } from './harness.ts';
-import { waitForRows } from './lists.ts';
+import { scrollForRows, waitForRows } from './lists.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 
 const ENTRY_PAGE = 'MyAuctionsEntry';
@@ -85,8 +85,7 @@ describe('participations', () => {
     try {
       const list = await open(page, 'PartakePage');
       await waitForRows(list, 20);
-      await list.locator('.paged-list-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await waitForRows(list, 25);
+      await scrollForRows(list, list.locator('.paged-list-body'), 25);
       await list.locator('.paged-list-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await list.getByText('暂无更多').waitFor();
       assert.deepEqual(requestsOf('getAucListForUser').map((request) => fieldsOf(request).pageNum), ['1', '2']);
@@ -138,10 +137,7 @@ describe('auction results', () => {
       await won.getByText('中标').waitFor();
       assert.equal(await list.locator('.my-auction-row[data-auction-id="3002"]').getByText('中标').count(), 0);
       const body = list.locator('.paged-list-body');
-      for (const rows of [40, 45]) {
-        await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await waitForRows(list, rows);
-      }
+      for (const rows of [40, 45]) await scrollForRows(list, body, rows);
       await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await list.getByText('暂无更多').waitFor();
       assert.deepEqual(requestsOf('getMyAuctionList').map((request) => fieldsOf(request).pageNum), ['1', '2', '3']);

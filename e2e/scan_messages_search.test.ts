@@ -256,7 +256,6 @@ describe('the message centre', () => {
   const resetMessages = () => messagesOf(harness.standIn.state).messages.set(DEMO.id, sampleMessages(DEMO.id));
   const rows = (page: Page) => pageNamed(page, 'NotificationsPage').locator('.notification-item');
   const messages = (page: Page) => pageNamed(page, 'NotificationsPage');
-  const scrollToEnd = (page: Page) => pageNamed(page, 'NotificationsPage').locator('.notifications-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
   async function openMessages(context?: { signedIn?: boolean }) {
     const opened = await phone(harness, { signedIn: context?.signedIn ?? true });
@@ -275,10 +274,9 @@ describe('the message centre', () => {
     await waitForRows(messages(page), 20);
     assert.ok((await rows(page).count()) < 20, 'only the rows near the screen are drawn');
     await page.getByText('正在加载中...').waitFor();
-    await scrollToEnd(page);
-    await waitForRows(messages(page), 40);
-    await scrollToEnd(page);
-    await waitForRows(messages(page), 45);
+    const body = pageNamed(page, 'NotificationsPage').locator('.notifications-body');
+    await scrollForRows(messages(page), body, 40);
+    await scrollForRows(messages(page), body, 45);
     await page.getByText('暂无更多').waitFor();
     assert.deepEqual(
       requestsOf(harness, 'toAppJpushMessageList').slice(-3).map((request) => fieldOf(request, 'pageNum')),
