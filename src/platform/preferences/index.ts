@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /**
@@ -46,7 +47,28 @@ export function memoryPreferences(initial: Record<string, string> = {}, failOn?:
   };
 }
 
-let current: PreferenceStore = capacitorPreferences;
+/** Where Capacitor's web implementation keeps each key, so both read the same values. */
+export const WEB_KEY_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The store in a browser: localStorage under Capacitor's prefix, read and written
+ * directly. Capacitor's own web implementation does the same, but comes as a chunk of
+ * its own, loaded on the first call; the start of the app would wait for that chunk
+ * before it could read whether the privacy agreement was accepted.
+ */
+export const webPreferences: PreferenceStore = {
+  async get(key) {
+    return window.localStorage.getItem(WEB_KEY_PREFIX + key);
+  },
+  async set(key, value) {
+    window.localStorage.setItem(WEB_KEY_PREFIX + key, value);
+  },
+  async remove(key) {
+    window.localStorage.removeItem(WEB_KEY_PREFIX + key);
+  },
+};
+
+let current: PreferenceStore = Capacitor.isNativePlatform() ? capacitorPreferences : webPreferences;
 
 /** The process-wide store, created on first use and then shared. */
 export function preferenceStore(): PreferenceStore {
