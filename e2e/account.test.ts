@@ -158,7 +158,10 @@ describe('account entry', () => {
     await page.clock.pauseAt(Date.now() + 1000);
     const before = requestsOf('getMobileCode').length;
     await send.tap();
-    await page.getByText('验证码已发送', { exact: true }).waitFor();
+    // Whatever toast comes is named, so that a refusal shows what it said.
+    const answer = page.locator('.adm-toast-main');
+    await answer.waitFor();
+    assert.equal((await answer.textContent())?.trim(), '验证码已发送');
     await page.clock.runFor(1000);
     assert.equal(await send.textContent(), '   99(s)  ');
     await page.clock.runFor(98_000);
