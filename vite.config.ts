@@ -6,7 +6,8 @@ import { firstScreenPreload } from './scripts/first_screen_preload.ts';
 
 export default defineConfig({
   // The settings check of release builds and the app's Content-Security-Policy in index.html.
-  // The first screen's code named in index.html, so that it is fetched while the entry runs.
+  // The first screen's code named in index.html, so that it is fetched while the entry runs,
+  // its larger chunks marked to be compiled whole as they stream in.
   plugins: [
     react(),
     deploymentSettings(),

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { firstScreenFiles, type ChunkFacts } from './first_screen_preload.ts';
+import { compileHintFiles, firstScreenFiles, type ChunkFacts } from './first_screen_preload.ts';
 
 const chunk = (fileName: string, facts: Partial<ChunkFacts> = {}): ChunkFacts => ({ fileName, isEntry: false, imports: [], moduleIds: [`/src/${fileName}.tsx`], css: [], ...facts });
 
@@ -31,5 +31,25 @@ describe('firstScreenFiles', () => {
   test('import cycles end', () => {
     const cyclic = [chunk('entry', { isEntry: true }), chunk('a', { imports: ['b'] }), chunk('b', { imports: ['a'] })];
     expect(firstScreenFiles(cyclic, ['/src/a.tsx']).scripts).toEqual(['a', 'b']);
+  });
+});
+
+describe('compileHintFiles', () => {
+  const sized = (fileName: string, size: number, facts: Partial<ChunkFacts> = {}) => ({ ...chunk(fileName, facts), size });
+  // entry → shared; app → vendor; page is lazy, imported by nobody at start.
+  const chunks = [
+    sized('entry', 100, { isEntry: true, imports: ['shared'] }),
+    sized('shared', 50),
+    sized('app', 99, { imports: ['vendor'], moduleIds: ['/src/main_app.tsx'] }),
+    sized('vendor', 500),
+    sized('page', 900),
+  ];
+
+  test.each([
+    ['the entry and the first screen at the size or above', 100, ['entry', 'vendor']],
+    ['one byte more leaves the entry out too', 101, ['vendor']],
+    ['at no size, every chunk of the start but none loaded later', 0, ['entry', 'shared', 'app', 'vendor']],
+  ])('%s', (_case, minBytes, files) => {
+    expect(compileHintFiles(chunks, ['/src/main_app.tsx'], minBytes).sort()).toEqual([...files].sort());
   });
 });

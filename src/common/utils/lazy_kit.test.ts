@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { IDLE_TIMEOUT_MS, lazyKit, whenIdle } from './lazy_kit';
+import { afterNextPaint, IDLE_TIMEOUT_MS, lazyKit, whenIdle } from './lazy_kit';
 
 /** An import that answers when the test says so. */
 function gatedImport<T>() {
@@ -78,6 +78,55 @@ describe('lazyKit', () => {
     const [a, b] = await Promise.all([kit.load(), kit.load()]);
     expect(a).toBe(b);
     expect(await kit.load()).toBe(a);
+  });
+});
+
+describe('afterNextPaint', () => {
+  /** A frame clock the test turns by hand. */
+  function frames() {
+    const waiting = new Map<number, FrameRequestCallback>();
+    let next = 1;
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => {
+      waiting.set(next, run);
+      return next++;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => waiting.delete(id));
+    return () => {
+      const due = [...waiting.values()];
+      waiting.clear();
+      for (const run of due) run(0);
+    };
+  }
+
+  test('runs in a task of its own after the next frame, not in the frame itself', () => {
+    vi.useFakeTimers();
+    const frame = frames();
+    const task = vi.fn();
+    afterNextPaint(task);
+    vi.advanceTimersByTime(1000);
+    expect(task).not.toHaveBeenCalled();
+    frame();
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(task).toHaveBeenCalledTimes(1);
+    frame();
+    vi.advanceTimersByTime(1000);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['before the frame', true],
+    ['between the frame and its task', false],
+  ])('a cancel %s means it never runs', (_when, beforeFrame) => {
+    vi.useFakeTimers();
+    const frame = frames();
+    const task = vi.fn();
+    const cancel = afterNextPaint(task);
+    if (beforeFrame) cancel();
+    frame();
+    if (!beforeFrame) cancel();
+    vi.advanceTimersByTime(1000);
+    expect(task).not.toHaveBeenCalled();
   });
 });
 

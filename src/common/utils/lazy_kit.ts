@@ -63,6 +63,22 @@ export function lazyKit<T>(importer: () => Promise<T>): LazyKit<T> {
   };
 }
 
+/**
+ * Runs `task` once the next frame has been drawn: in a task of its own after that
+ * frame's paint, so work that can wait does not hold back what is being drawn.
+ * Answers the call that cancels it.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** How long a task put off until the page is idle waits at most. */
 export const IDLE_TIMEOUT_MS = 2000;
 

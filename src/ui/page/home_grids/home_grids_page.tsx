@@ -6,6 +6,7 @@ import { useEventBus } from '../../../common/event/event_bus';
 import { privacyConsent } from '../../../common/manager/privacy_consent';
 import { UserManager } from '../../../common/manager/user_manager';
 import { CommonUtils } from '../../../common/utils/common_utils';
+import { afterNextPaint } from '../../../common/utils/lazy_kit';
 import { NavigatorUtils } from '../../../common/utils/navigator_utils';
 import { SPUtils } from '../../../common/utils/sp_utils';
 import { deviceService } from '../../../platform/device';
@@ -49,9 +50,15 @@ function useHomeGridsModel(context: BuildContext): HomeGridsModel {
   useEffect(() => {
     model.open();
     void model.requestData();
-    void model.initPlatformState();
-    void model.loadDeviceInfo();
-    return () => model.close();
+    // The location and device duties show nothing on the first screen: they wait until it is drawn.
+    const cancel = afterNextPaint(() => {
+      void model.initPlatformState();
+      void model.loadDeviceInfo();
+    });
+    return () => {
+      cancel();
+      model.close();
+    };
   }, [model]);
   return model;
 }

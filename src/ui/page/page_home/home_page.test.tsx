@@ -307,6 +307,21 @@ describe('start duties', () => {
   const stored = (token: string) => UserManager.saveUserToLocalStorage(UserMap.fromJson({ userflag: 1, token }));
   const bindings = () => posted.filter((request) => request.operation === 'bindUserAppequipment').map((request) => (request.fields as { token: unknown }).token);
 
+  test('wait until the first screen has been drawn', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    mountHome(createAppStore());
+    await tabPagesSettled();
+    expect(AppManager.checkUpdate).not.toHaveBeenCalled();
+    expect(push.calls).toEqual([]);
+    vi.unstubAllGlobals();
+    act(() => {
+      for (const run of frames.splice(0)) run(0);
+    });
+    await waitFor(() => expect(AppManager.checkUpdate).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(push.calls.length).toBeGreaterThan(0));
+  });
+
   test('opening checks for updates once, sets push up for iOS and binds the id; a login binds again with the token', async () => {
     const store = createAppStore();
     await showHome(store);

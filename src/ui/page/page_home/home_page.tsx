@@ -5,6 +5,7 @@ import { LoginEvent } from '../../../common/event/event_login';
 import { useEventBus } from '../../../common/event/event_bus';
 import { AppManager } from '../../../common/manager/app_manager';
 import { callTelephoneAlert, CommonUtils } from '../../../common/utils/common_utils';
+import { afterNextPaint } from '../../../common/utils/lazy_kit';
 import { hostChannel } from '../../../platform/host_channel';
 import { useWillPop } from '../../../platform/navigator';
 import { buildPage } from '../../../common/navigation/page_registry';
@@ -52,12 +53,17 @@ export function HomePage() {
   const dialogShowing = useRef(false);
 
   usePageOpening((signal) => {
-    withServices((services) => {
-      if (!signal.aborted) services.startHomeServices(context, signal);
+    // The start duties wait until the first screen is drawn: none of them is on it.
+    const cancel = afterNextPaint(() => {
+      if (signal.aborted) return;
+      withServices((services) => {
+        if (!signal.aborted) services.startHomeServices(context, signal);
+      });
+      AppManager.checkUpdate(context).catch((error: unknown) => {
+        console.warn('the update check failed', error instanceof Error ? error.name : typeof error);
+      });
     });
-    AppManager.checkUpdate(context).catch((error: unknown) => {
-      console.warn('the update check failed', error instanceof Error ? error.name : typeof error);
-    });
+    signal.addEventListener('abort', cancel, { once: true });
     const timer = setTimeout(() => setServiceShown(true), SERVICE_BUTTON_DELAY_MS);
     signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
   });
