@@ -61,15 +61,19 @@ export const NOTICE_TURN_MS = 4000;
 
 export function NoticeCarousel({ context, notices }: { context: BuildContext; notices: readonly News[] }) {
   const pages = noticePages(notices);
+  // Turns so far: the page shown is the count of turns modulo the pages.
   const [index, setIndex] = useState(0);
   const count = pages.length;
   useEffect(() => {
     if (count < 2) return;
-    const timer = setInterval(() => setIndex((i) => (i + 1) % count), NOTICE_TURN_MS);
+    const timer = setInterval(() => setIndex((i) => i + 1), NOTICE_TURN_MS);
     return () => clearInterval(timer);
   }, [count]);
   if (count === 0) return null;
   const shown = index % count;
+  // A page gets its rows one turn before it slides in; once each page has been reached,
+  // all keep them, so the slide back to the first page passes full pages.
+  const filled = index + 1;
   return (
     <section className="home-grids-block home-grids-notices" aria-label="最新预售">
       <button type="button" className="home-grids-section-header" onClick={() => openPresale(context)}>
@@ -86,7 +90,7 @@ export function NoticeCarousel({ context, notices }: { context: BuildContext; no
         <div className="home-grids-notice-track" style={{ transform: `translateY(${-100 * shown}px)` }}>
           {pages.map((page, p) => (
             <ul key={p} className="home-grids-notice-page" aria-hidden={p !== shown}>
-              {page.map((notice, row) => (
+              {p <= filled && page.map((notice, row) => (
                 <li key={row}>
                   {notice && (
                     <button type="button" className="home-grids-notice" tabIndex={p === shown ? 0 : -1} onClick={() => NavigatorUtils.goNewsDetailPage(context, notice)}>
