@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { afterNextPaint, IDLE_TIMEOUT_MS, lazyKit, whenIdle } from './lazy_kit';
+import { afterNextPaint, IDLE_TIMEOUT_MS, lazyKit, NEXT_PAINT_TIMEOUT_MS, whenIdle } from './lazy_kit';
 
 /** An import that answers when the test says so. */
 function gatedImport<T>() {
@@ -103,14 +103,28 @@ describe('afterNextPaint', () => {
     const frame = frames();
     const task = vi.fn();
     afterNextPaint(task);
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(NEXT_PAINT_TIMEOUT_MS - 1);
     expect(task).not.toHaveBeenCalled();
     frame();
     expect(task).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
     expect(task).toHaveBeenCalledTimes(1);
     frame();
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(2 * NEXT_PAINT_TIMEOUT_MS);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  test('a page that draws no frame runs it once the wait is over, and a frame after that runs nothing', () => {
+    vi.useFakeTimers();
+    const frame = frames();
+    const task = vi.fn();
+    afterNextPaint(task);
+    vi.advanceTimersByTime(NEXT_PAINT_TIMEOUT_MS - 1);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(1);
+    frame();
+    vi.advanceTimersByTime(2 * NEXT_PAINT_TIMEOUT_MS);
     expect(task).toHaveBeenCalledTimes(1);
   });
 
@@ -125,7 +139,7 @@ describe('afterNextPaint', () => {
     if (beforeFrame) cancel();
     frame();
     if (!beforeFrame) cancel();
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(2 * NEXT_PAINT_TIMEOUT_MS);
     expect(task).not.toHaveBeenCalled();
   });
 });

@@ -63,20 +63,34 @@ export function lazyKit<T>(importer: () => Promise<T>): LazyKit<T> {
   };
 }
 
+/** How long a task put off until the next frame waits at most: a hidden page draws no frames. */
+export const NEXT_PAINT_TIMEOUT_MS = 1000;
+
 /**
  * Runs `task` once the next frame has been drawn: in a task of its own after that
- * frame's paint, so work that can wait does not hold back what is being drawn.
- * Answers the call that cancels it.
+ * frame's paint, so work that can wait does not hold back what is being drawn. A
+ * page that draws no frame (hidden while it starts) runs it after
+ * `NEXT_PAINT_TIMEOUT_MS`. It runs once; answers the call that cancels it.
  */
 export function afterNextPaint(task: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    cancel();
+    task();
+  };
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
+    timer = setTimeout(run, 0);
   });
-  return () => {
+  const latest = setTimeout(run, NEXT_PAINT_TIMEOUT_MS);
+  const cancel = () => {
+    done = true;
     cancelAnimationFrame(frame);
     clearTimeout(timer);
+    clearTimeout(latest);
   };
+  return cancel;
 }
 
 /** How long a task put off until the page is idle waits at most. */

@@ -311,15 +311,17 @@ describe('start duties', () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
     mountHome(createAppStore());
-    await tabPagesSettled();
+    // The page has mounted and run its effects; nothing of the duties yet.
+    await Promise.resolve();
     expect(AppManager.checkUpdate).not.toHaveBeenCalled();
     expect(push.calls).toEqual([]);
     vi.unstubAllGlobals();
     act(() => {
       for (const run of frames.splice(0)) run(0);
     });
-    await waitFor(() => expect(AppManager.checkUpdate).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(push.calls.length).toBeGreaterThan(0));
+    expect(AppManager.checkUpdate).toHaveBeenCalledTimes(1);
+    await tabPagesSettled();
   });
 
   test('opening checks for updates once, sets push up for iOS and binds the id; a login binds again with the token', async () => {
