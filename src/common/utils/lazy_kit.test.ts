@@ -98,31 +98,31 @@ describe('afterNextPaint', () => {
     };
   }
 
-  test('runs in a task of its own after the next frame, not in the frame itself', () => {
+  /** A task put off until the next frame, on a fake clock and frames turned by hand. */
+  function putOff() {
     vi.useFakeTimers();
     const frame = frames();
     const task = vi.fn();
-    afterNextPaint(task);
-    vi.advanceTimersByTime(NEXT_PAINT_TIMEOUT_MS - 1);
-    expect(task).not.toHaveBeenCalled();
-    frame();
-    expect(task).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(0);
-    expect(task).toHaveBeenCalledTimes(1);
-    frame();
-    vi.advanceTimersByTime(2 * NEXT_PAINT_TIMEOUT_MS);
-    expect(task).toHaveBeenCalledTimes(1);
-  });
+    const cancel = afterNextPaint(task);
+    return { frame, task, cancel };
+  }
 
-  test('a page that draws no frame runs it once the wait is over, and a frame after that runs nothing', () => {
-    vi.useFakeTimers();
-    const frame = frames();
-    const task = vi.fn();
-    afterNextPaint(task);
+  test.each([
+    ['after the next frame, in a task of its own, not in the frame itself', true],
+    ['without a frame (a hidden page), once the wait is over', false],
+  ])('runs once %s', (_case, drawn) => {
+    const { frame, task } = putOff();
     vi.advanceTimersByTime(NEXT_PAINT_TIMEOUT_MS - 1);
     expect(task).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    if (drawn) {
+      frame();
+      expect(task).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(0);
+    } else {
+      vi.advanceTimersByTime(1);
+    }
     expect(task).toHaveBeenCalledTimes(1);
+    // Neither a later frame nor the end of the wait runs it again.
     frame();
     vi.advanceTimersByTime(2 * NEXT_PAINT_TIMEOUT_MS);
     expect(task).toHaveBeenCalledTimes(1);
@@ -132,10 +132,7 @@ describe('afterNextPaint', () => {
     ['before the frame', true],
     ['between the frame and its task', false],
   ])('a cancel %s means it never runs', (_when, beforeFrame) => {
-    vi.useFakeTimers();
-    const frame = frames();
-    const task = vi.fn();
-    const cancel = afterNextPaint(task);
+    const { frame, task, cancel } = putOff();
     if (beforeFrame) cancel();
     frame();
     if (!beforeFrame) cancel();
