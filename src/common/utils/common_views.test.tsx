@@ -5,7 +5,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setApiOrigin } from '../../api/api_pelko';
-import emptyDefault from '../../assets/images/empty_default.svg';
 import { NavigatorController } from '../../platform/navigator';
 import { createAppStore } from '../../redux/app_state';
 import type { BuildContext } from '../build_context';
@@ -21,6 +20,7 @@ import {
   buildVerticalDivider,
   getImageServerPath,
   HAIRLINE_COLOR,
+  PLACEHOLDER_PICTURE,
   shareSceneOf,
   showMoreLoadingWidget,
   showNotMoreWidget,
@@ -80,7 +80,7 @@ describe('buildNetworkImage', () => {
     expect(frame && getComputedStyle(frame).borderRadius).toBe('10px');
     const srcs = pictures(container);
     expect(srcs).toHaveLength(1);
-    expect(srcs[0]).toBe(emptyDefault);
+    expect(srcs[0]).toBe(PLACEHOLDER_PICTURE);
   });
 
   test('100 × 100 by default', () => {
@@ -103,7 +103,7 @@ describe('buildNetworkImage', () => {
     const { container, rerender } = render(<>{buildNetworkImage('broken.jpg')}</>);
     fireEvent.error(container.querySelector('.network-image-picture') as HTMLImageElement);
     expect(container.querySelector('.network-image-picture')).toBeNull();
-    expect(pictures(container)).toEqual([emptyDefault]);
+    expect(pictures(container)).toEqual([PLACEHOLDER_PICTURE]);
     rerender(<>{buildNetworkImage('fine.jpg')}</>);
     expect(container.querySelector('.network-image-picture')?.getAttribute('src')).toBe(`${BASE}fine.jpg`);
   });

@@ -1,7 +1,11 @@
 import { Fragment, useState, type ReactNode } from 'react';
 import { apiOrigin, ApiPath } from '../../api/api_pelko';
 import denglu from '../../assets/images/denglu.svg';
-import emptyDefault from '../../assets/images/empty_default.svg';
+// A picture file rather than a vector drawing: each vector picture costs the page a
+// document of its own to build and is drawn again for every copy on the screen, while a
+// picture file is decoded once off the page's thread. Kept out of the scripts, where it
+// would weigh on the first screen's download, and loaded once from the cache after that.
+import emptyDefault from '../../assets/images/empty_default.png?url&no-inline';
 import pengyouquan from '../../assets/images/pengyouquan.svg';
 import weixin from '../../assets/images/weixin.svg';
 import weixinshoucang from '../../assets/images/weixinshoucang.svg';
@@ -49,6 +53,9 @@ export function getImageServerPath(path: string | null | undefined): string {
 // ---------------------------------------------------------------------------
 // Remote pictures
 
+/** The address of the placeholder shown for a picture that is loading, missing or failed. */
+export const PLACEHOLDER_PICTURE: string = emptyDefault;
+
 export interface NetworkImageProps {
   /** The stored path on the operator's server. */
   path: string | null | undefined;
@@ -72,7 +79,7 @@ export function NetworkImage({ path, height = 100, width = 100, alt = '' }: Netw
   const state: LoadState = load.url === url ? load.state : 'loading';
   return (
     <div className="network-image" style={{ width: cssLength(width), height: cssLength(height) }} data-state={url === '' ? 'empty' : state}>
-      {state !== 'loaded' && <img className="network-image-placeholder" src={emptyDefault} alt="" aria-hidden="true" draggable={false} />}
+      {state !== 'loaded' && <img className="network-image-placeholder" src={PLACEHOLDER_PICTURE} alt="" aria-hidden="true" draggable={false} />}
       {url !== '' && state !== 'failed' && (
         <img
           key={url}

@@ -10,12 +10,11 @@ import { isJsonObject } from '../../../common/model/json';
 import { openRoute } from '../../../common/navigation/open_route';
 import type { RouteParams } from '../../../common/navigation/route_table';
 import { CommonUtils } from '../../../common/utils/common_utils';
-import { getImageServerPath } from '../../../common/utils/common_views';
+import { getImageServerPath, PLACEHOLDER_PICTURE } from '../../../common/utils/common_views';
 import { useRoute } from '../../../platform/navigator';
 import { useAppState } from '../../../redux/hooks';
 import { usePageOpening } from '../../hooks/use_page_opening';
 import { AppBar } from '../../widget/app_bar';
-import fallbackPicture from '../../../assets/images/empty_default.svg';
 import './near_works.css';
 
 const LOGIN_TO_SEE = '登录后查看';
@@ -45,7 +44,7 @@ function Portrait({ path }: { path: string }) {
   const shown = path !== '' && failed !== path;
   return (
     <span className="near-works-info-photo">
-      <img src={fallbackPicture} alt="" aria-hidden="true" />
+      <img src={PLACEHOLDER_PICTURE} alt="" aria-hidden="true" />
       {shown && <img className="near-works-info-photo-real" src={getImageServerPath(path)} alt="" onError={() => setFailed(path)} />}
     </span>
   );
