@@ -110,4 +110,28 @@ describe('sample pictures', () => {
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
+
+  // The carousel's own stylesheet comes after the app's; the pages must still take the banner's height.
+  for (const { name, fails, shown } of [
+    { name: 'a banner picture', fails: false, shown: '.banner-swiper-image' },
+    { name: 'the placeholder of a banner picture that fails', fails: true, shown: '.banner-swiper-placeholder' },
+  ]) {
+    test(`${name} fills the running carousel's height`, async () => {
+      const { context, page } = await openPhone(harness);
+      if (fails) await page.route('**/webdoc/sample/picture/banner-*', (route) => route.abort());
+      await page.goto(harness.url);
+      const dashboard = page.locator('[data-page="HomeGridsPage"][data-ready="true"]');
+      await dashboard.locator('.banner-swiper .adm-swiper').waitFor();
+      const box = dashboard.locator(`.banner-swiper .adm-swiper-slide-active ${shown}`);
+      await box.waitFor();
+      if (!fails) await box.evaluate((img: HTMLImageElement) => img.decode());
+      const [height, room] = await box.evaluate((element) => {
+        const banner = element.closest('.banner-swiper') as HTMLElement;
+        return [element.getBoundingClientRect().height, banner.clientHeight - parseFloat(getComputedStyle(banner).paddingBottom)];
+      });
+      assert.equal(height, room, `${name} is as tall as the carousel's room for it`);
+      assert.deepEqual(pageErrors(page), []);
+      await context.close();
+    });
+  }
 });
