@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import type { Advert } from '../../common/model/entity_adver';
 import type { Target } from '../../common/navigation/target';
 import { resolveSiteOrigin } from '../../platform/webview/address_rules';
@@ -58,7 +58,7 @@ function Dots({ total, current }: { total: number; current: number }) {
  * Until the carousel's code has loaded (when the page is first idle) it shows
  * the first page as the carousel starts, with its dots.
  */
-export function BannerSwiper({ adverts, height, onOpen }: BannerSwiperProps) {
+export const BannerSwiper = memo(function BannerSwiper({ adverts, height, onOpen }: BannerSwiperProps) {
   const defaultOpen = useOpenTarget();
   const open = onOpen ?? defaultOpen;
   const track = useLazyKit(bannerTrack);
@@ -108,5 +108,4 @@ export function BannerSwiper({ adverts, height, onOpen }: BannerSwiperProps) {
     <div className="banner-swiper" style={{ height }}>
       {carousel}
     </div>
-  );
-}
+  );});

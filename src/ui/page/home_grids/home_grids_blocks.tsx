@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { BuildContext } from '../../../common/build_context';
 import type { Auction } from '../../../common/model/entity_auction_list';
+import type { Equipment } from '../../../common/model/entity_equipment';
 import type { News } from '../../../common/model/entity_news';
 import { sadTypeLabel, type Supply } from '../../../common/model/entity_supply';
 import type { JsonObject } from '../../../common/model/json';
@@ -41,7 +42,7 @@ export const MENU_TILES: readonly Tile[] = [
   { title: '租赁', color: '#00897b', onTap: (c) => openApplyList(c, '租赁') },
 ];
 
-export function MenuTiles({ context }: { context: BuildContext }) {
+export const MenuTiles = memo(function MenuTiles({ context }: { context: BuildContext }) {
   return (
     <div className="home-grids-tiles" role="group" aria-label="菜单">
       {MENU_TILES.map((tile) => (
@@ -54,12 +55,12 @@ export function MenuTiles({ context }: { context: BuildContext }) {
       ))}
     </div>
   );
-}
+});
 
 /** Turns of the notice carousel. */
 export const NOTICE_TURN_MS = 4000;
 
-export function NoticeCarousel({ context, notices }: { context: BuildContext; notices: readonly News[] }) {
+export const NoticeCarousel = memo(function NoticeCarousel({ context, notices }: { context: BuildContext; notices: readonly News[] }) {
   const pages = noticePages(notices);
   // Turns so far: the page shown is the count of turns modulo the pages.
   const [index, setIndex] = useState(0);
@@ -105,7 +106,7 @@ export function NoticeCarousel({ context, notices }: { context: BuildContext; no
       </div>
     </section>
   );
-}
+});
 
 export function SectionTitle({ title, onTap }: { title: string; onTap: () => void }) {
   return (
@@ -129,7 +130,7 @@ const SAD_TYPE_COLORS: Readonly<Record<number, string>> = {
   7: '#e91e63',
 };
 
-export function SupplyGrid({ context, posts, kind }: { context: BuildContext; posts: readonly Supply[]; kind: 'new' | 'hot' }) {
+export const SupplyGrid = memo(function SupplyGrid({ context, posts, kind }: { context: BuildContext; posts: readonly Supply[]; kind: 'new' | 'hot' }) {
   return (
     <ul className="home-grids-block home-grids-supply" aria-label={kind === 'new' ? '最新供求' : '最热供求'}>
       {posts.slice(0, 6).map((post, i) => {
@@ -152,9 +153,9 @@ export function SupplyGrid({ context, posts, kind }: { context: BuildContext; po
       })}
     </ul>
   );
-}
+});
 
-export function TenderBlock({ context }: { context: BuildContext }) {
+export const TenderBlock = memo(function TenderBlock({ context }: { context: BuildContext }) {
   return (
     <section className="home-grids-block home-grids-tenders" aria-label="企业采购">
       <button type="button" className="home-grids-section-header" onClick={() => void openRoute(context, 'WidgetListBid', {})}>
@@ -167,9 +168,9 @@ export function TenderBlock({ context }: { context: BuildContext }) {
       <HomeBidWidget />
     </section>
   );
-}
+});
 
-export function AuctionBlock({ context, auctions, kind }: { context: BuildContext; auctions: readonly Auction[]; kind: 'signUp' | 'bidding' }) {
+export const AuctionBlock = memo(function AuctionBlock({ context, auctions, kind }: { context: BuildContext; auctions: readonly Auction[]; kind: 'signUp' | 'bidding' }) {
   const signUp = kind === 'signUp';
   return (
     <section className={`home-grids-block home-grids-auctions home-grids-auctions-${kind}${signUp && auctions.length > 0 ? ' home-grids-auctions-bg' : ''}`} aria-label={signUp ? '正在报名' : '正在竞价'}>
@@ -206,9 +207,9 @@ export function AuctionBlock({ context, auctions, kind }: { context: BuildContex
       )}
     </section>
   );
-}
+});
 
-export function CategoryGrid({ context, categories }: { context: BuildContext; categories: readonly JsonObject[] }) {
+export const CategoryGrid = memo(function CategoryGrid({ context, categories }: { context: BuildContext; categories: readonly JsonObject[] }) {
   return (
     <ul className="home-grids-block home-grids-categories" aria-label="设备分类">
       {categories.map((row, i) => (
@@ -220,10 +221,24 @@ export function CategoryGrid({ context, categories }: { context: BuildContext; c
       ))}
     </ul>
   );
-}
+});
 
 
-export function EquipmentRows({ context, paging, onRetry }: { context: BuildContext; paging: EquipmentPaging; onRetry: () => void }) {
+/** One row of the equipment list; a row already drawn is not drawn again when a page is added. */
+const EquipmentRow = memo(function EquipmentRow({ context, row }: { context: BuildContext; row: Equipment }) {
+  return (
+    <button type="button" className="home-grids-equipment-row" onClick={() => NavigatorUtils.goEquipmentDetailPage(context, row.id)}>
+      <NetworkImage path={row.imagePath} width={90} height={90} />
+      <span className="home-grids-equipment-text">
+        <span className="home-grids-equipment-name">{row.equipmentName ?? ''}</span>
+        <span className="home-grids-equipment-line">{[row.brand, row.specification].filter((part) => part !== null && part !== '').join(' · ')}</span>
+        <span className="home-grids-equipment-line">{row.location ?? ''}</span>
+      </span>
+    </button>
+  );
+});
+
+export const EquipmentRows = memo(function EquipmentRows({ context, paging, onRetry }: { context: BuildContext; paging: EquipmentPaging; onRetry: () => void }) {
   return (
     <section className="home-grids-equipment" aria-label="大家都在看">
       <div className="home-grids-tabbar">
@@ -234,20 +249,11 @@ export function EquipmentRows({ context, paging, onRetry }: { context: BuildCont
       <ul className="home-grids-equipment-list">
         {paging.rows.map((row, i) => (
           <li key={`${String(row.id)}-${i}`}>
-            <button type="button" className="home-grids-equipment-row" onClick={() => NavigatorUtils.goEquipmentDetailPage(context, row.id)}>
-              <NetworkImage path={row.imagePath} width={90} height={90} />
-              <span className="home-grids-equipment-text">
-                <span className="home-grids-equipment-name">{row.equipmentName ?? ''}</span>
-                <span className="home-grids-equipment-line">
-                  {[row.brand, row.specification].filter((part) => part !== null && part !== '').join(' · ')}
-                </span>
-                <span className="home-grids-equipment-line">{row.location ?? ''}</span>
-              </span>
-            </button>
+            <EquipmentRow context={context} row={row} />
           </li>
         ))}
       </ul>
       {buildListFooter(paging, onRetry)}
     </section>
   );
-}
+});

@@ -6,11 +6,16 @@ import type { FieldMap } from '../../../common/net/fields';
 import { privacyConsent } from '../../../common/manager/privacy_consent';
 import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
 import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions } from '../../../platform/location/service_status';
-import { setMapService, webMapService } from '../../../platform/map_service';
+import { setMapService, webMapService, type LocatedFix } from '../../../platform/map_service';
 import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
+import { drawsOf } from '../../../test/counted_draws';
 import { answered, renderPage, settle } from '../../../test/test_kit';
 import { showAgreementOnce } from './home_grids_agreement';
 import { HomeGridsPage } from './home_grids_page';
+
+vi.mock('../../../common/utils/common_views', async (original) =>
+  (await import('../../../test/counted_draws')).withCountedDraws(await original<typeof import('../../../common/utils/common_views')>(), ['NetworkImage']),
+);
 
 const rows = (count: number, make: (i: number) => Record<string, unknown>) => Array.from({ length: count }, (_, i) => make(i));
 const REPLIES: Record<string, Record<string, unknown>> = {
@@ -73,6 +78,30 @@ describe('the dashboard page', () => {
       expect(at, title).toBeGreaterThan(0);
     }
     expect(screen.queryByText('更多入口')).toBeNull();
+  });
+});
+
+describe('drawing again', () => {
+  test('the location fix and the device details after the first screen draw no block again; a further equipment page draws only its own rows', async () => {
+    await SPUtils.saveString(SPKeys.userAgreement, '1');
+    setLocationPermissions(fakeLocationPermissions({ service: 'enabled', permission: 'granted' }));
+    // The fix comes only once the first screen has been drawn and counted.
+    let located: ((fix: LocatedFix) => void) | undefined;
+    setMapService({ locateOnce: () => new Promise<LocatedFix>((resolve) => (located = resolve)) });
+    await renderPage(<HomeGridsPage />);
+    await waitFor(() => expect(document.querySelector('[data-page="HomeGridsPage"][data-ready="true"]')).not.toBeNull());
+    await waitFor(() => expect(located).toBeDefined());
+    await settle();
+    const drawn = drawsOf('NetworkImage');
+    expect(drawn).toBeGreaterThan(20);
+    located?.({ fix: { latitude: 31.25, longitude: 121.5 }, address: '上海' });
+    await waitFor(() => expect(posted.filter((p) => p.operation === 'addBuryingPoint')).toHaveLength(2));
+    await settle();
+    expect(drawsOf('NetworkImage'), 'pictures drawn again by the location fix').toBe(drawn);
+
+    fireEvent.scroll(document.querySelector('.home-grids-scroll') as HTMLElement);
+    await waitFor(() => expect(document.querySelectorAll('.home-grids-equipment-row')).toHaveLength(40));
+    expect(drawsOf('NetworkImage') - drawn, 'pictures drawn for the second page').toBe(20);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { takeFirstLoad } from '../../../api/home_first_load';
 import { useBuildContext, type BuildContext } from '../../../common/build_context';
 import { LoginEvent } from '../../../common/event/event_login';
@@ -106,6 +106,8 @@ export function HomeGridsPage() {
   };
 
   const reload = () => void model.requestData();
+  // Stable, so that the list is not drawn again when something else of the page changes.
+  const retryMore = useCallback(() => void model.loadMoreEquipment(true), [model]);
   const settled = !state.isLoading && !state.isError;
 
   return (
@@ -152,7 +154,7 @@ export function HomeGridsPage() {
               <AuctionBlock context={context} auctions={state.signUpAuctionList} kind="signUp" />
               {state.biddingAuctionList.length > 0 && <AuctionBlock context={context} auctions={state.biddingAuctionList} kind="bidding" />}
               {state.categoryList && state.categoryList.length > 0 && <CategoryGrid context={context} categories={state.categoryList} />}
-              <EquipmentRows context={context} paging={state.equipment} onRetry={() => void model.loadMoreEquipment(true)} />
+              <EquipmentRows context={context} paging={state.equipment} onRetry={retryMore} />
             </>
           )}
         </PullToRefresh>

@@ -28,6 +28,7 @@ import { memoryPreferences, setPreferenceStore } from '../../../platform/prefere
 import { fakePushService, setPushService, type FakePushService } from '../../../platform/push';
 import { createAppStore, type AppStore } from '../../../redux/app_state';
 import { UpdateUserAction } from '../../../redux/redux_user';
+import { drawsOf } from '../../../test/counted_draws';
 import { EXIT_HINT, HomePage } from './home_page';
 import { IOS_EXTRAS_KEY } from './push_routing';
 
@@ -36,6 +37,10 @@ vi.mock('../../../platform/app', async (original) => ({
   exitApp: vi.fn(async () => undefined),
   platformName: vi.fn(() => 'ios'),
 }));
+
+vi.mock('../home_grids/home_grids_page', async (original) =>
+  (await import('../../../test/counted_draws')).withCountedDraws(await original<typeof import('../home_grids/home_grids_page')>(), ['HomeGridsPage']),
+);
 
 beforeAll(() => reduceMotion());
 
@@ -274,6 +279,16 @@ describe('the service button', () => {
     fireEvent.click(await screen.findByRole('button', { name: '拨打电话' }));
     await waitFor(() => expect(screen.queryByText('客服电话:400-000-0000')).toBeNull());
     expect(launcher.launched).toEqual(['tel:400-000-0000']);
+  });
+
+  test("its coming, a change of the main screen itself, does not draw the dashboard again", async () => {
+    await showHome();
+    await waitFor(() => expect(tabPage('HomeGridsPage')).not.toBeNull());
+    const drawn = drawsOf('HomeGridsPage');
+    expect(drawn).toBeGreaterThan(0);
+    await screen.findByRole('button', { name: '客服' }, { timeout: 3000 });
+    await tabPagesSettled();
+    expect(drawsOf('HomeGridsPage')).toBe(drawn);
   });
 
   test('a drag docks it at the nearer edge and opens nothing', async () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBuildContext } from '../../../common/build_context';
 import { settings } from '../../../common/constant/settings';
 import { LoginEvent } from '../../../common/event/event_login';
@@ -36,6 +36,11 @@ const TAB_PAGES: ReadonlyArray<() => ReactNode> = [
   () => buildPage('EquipmentListPage', { category: null, flag: true }),
   () => buildPage('MinePage', {}),
 ];
+
+/** A tab's page, drawn again only by its own changes: not when the tab, the service button or another tab changes. */
+const TabPage = memo(function TabPage({ index }: { index: number }) {
+  return TAB_PAGES[index]?.() ?? null;
+});
 
 /**
  * The main screen: the four tab pages under the notched bottom bar with the
@@ -109,10 +114,10 @@ export function HomePage() {
   return (
     <div className="page home-page" data-page="HomePage">
       <div className="home-tab-body">
-        {TAB_PAGES.map((build, index) =>
+        {TAB_PAGES.map((_, index) =>
           built.has(index) ? (
             <div key={index} className="home-tab-page" hidden={index !== current} data-tab={index}>
-              {build()}
+              <TabPage index={index} />
             </div>
           ) : null,
         )}
