@@ -5,6 +5,10 @@
 // long tasks over 50 ms until then, and the gzip size of the entry and of all the first
 // screen's JavaScript. Each page load is a fresh profile with the privacy agreement
 // accepted. Medians of nine loads each, taken in turns. Prints figures; it asserts nothing.
+// The pages are driven over a bare DevTools connection (bare_chromium.ts), without the
+// network and console instrumentation of a test driver, which puts work on the page's
+// thread at every request the app sends (about a fifth of its start, measured side by
+// side) and none on the empty app, which sends none; a phone has neither.
 //
 //   npx tsx scripts/bench/startup.ts [--no-build]    (--no-build reuses dist/)
 import { spawnSync } from 'node:child_process';
@@ -13,11 +17,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { Page } from 'playwright-core';
+import { setTimeout as delay } from 'node:timers/promises';
 import { build } from 'vite';
-import { openPhone, type Harness } from '../../e2e/harness.ts';
 import { startStandIn } from '../../server/stand_in.ts';
-import { launchChromium } from './browser_page.ts';
+import { BareChromium, type BarePhonePage } from './bare_chromium.ts';
 import { initialScripts, initialSizes } from '../initial_scripts.ts';
 
 const RUNS = 9;
@@ -48,7 +51,7 @@ interface Load {
   firstPaint: number;
   /** When the dashboard's blocks are on screen; for the empty app, its first paint. */
   shown: number;
-  /** The same moment as the test driver sees it (its polling under the slowdown comes on top). */
+  /** The same moment as the benchmark sees it by polling the page (the polling under the slowdown comes on top). */
   seen: number;
   longTasks: number[];
 }
@@ -58,47 +61,66 @@ declare global {
     benchLongTasks?: { start: number; duration: number }[];
     /** Two frames after the dashboard's blocks were first in the page, taken in the page itself. */
     benchShown?: number;
+    benchErrors?: string[];
   }
 }
 
-/** One cold load of `url` in a fresh phone profile; `ready` waits for the moment to take. */
-async function load(harness: Pick<Harness, 'url' | 'browser'>, ready: (page: Page) => Promise<void>): Promise<Load> {
-  const { context, page } = await openPhone(harness);
+/** Run in each page before its own scripts. */
+function pageWatch(): void {
+  if (window !== window.top) return;
+  localStorage.setItem('CapacitorStorage.user_agreement', '1');
+  const errors: string[] = [];
+  window.benchErrors = errors;
+  window.addEventListener('error', (event) => errors.push(String(event.message)));
+  window.addEventListener('unhandledrejection', (event) => errors.push(String(event.reason)));
+  const seen: { start: number; duration: number }[] = [];
+  window.benchLongTasks = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // The moment the dashboard's blocks are drawn, without the driver's polling delay.
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector('[data-page="HomeGridsPage"][data-ready="true"]')) return;
+    watch.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => (window.benchShown = performance.now())));
+  });
+  watch.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
+}
+
+const PHONE = { width: 390, height: 844, deviceScaleFactor: 3, locale: 'zh-CN', cpuSlowdown: CPU_SLOWDOWN, initScript: `(${pageWatch.toString()})()` };
+
+/** Polls the page until `condition` holds. */
+async function until(page: BarePhonePage, condition: string, what: string): Promise<void> {
+  const start = Date.now();
+  while (!(await page.evaluate<boolean>(condition))) {
+    if (Date.now() - start > 60_000) throw new Error(`no ${what} within a minute`);
+    await delay(50);
+  }
+}
+
+const FIRST_PAINT = "performance.getEntriesByName('first-contentful-paint').length > 0";
+const DASHBOARD_READY = `document.querySelector('[data-page="HomeGridsPage"][data-ready="true"]') !== null`;
+
+/** One cold load of `url` in a fresh phone profile; `ready` is the moment to take. */
+async function load(chromium: BareChromium, url: string, ready: string): Promise<Load> {
+  const page = await chromium.newPhonePage(PHONE);
   try {
-    await context.addInitScript(() => {
-      const seen: { start: number; duration: number }[] = [];
-      window.benchLongTasks = seen;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) seen.push({ start: entry.startTime, duration: entry.duration });
-      }).observe({ type: 'longtask', buffered: true });
-      // The moment the dashboard's blocks are drawn, without the driver's polling delay.
-      const watch = new MutationObserver(() => {
-        if (!document.querySelector('[data-page="HomeGridsPage"][data-ready="true"]')) return;
-        watch.disconnect();
-        requestAnimationFrame(() => requestAnimationFrame(() => (window.benchShown = performance.now())));
-      });
-      watch.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(harness.url, { waitUntil: 'commit' });
-    await ready(page);
+    await page.navigate(url);
+    await until(page, ready, 'moment to take');
     // Two frames later the moment is on screen.
-    const seen = await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))));
-    const shown = (await page.evaluate(() => window.benchShown)) ?? seen;
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 60_000 });
+    const seen = await page.evaluate<number>('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))))');
+    const shown = (await page.evaluate<number | null>('window.benchShown ?? null')) ?? seen;
+    await until(page, FIRST_PAINT, 'first paint');
     // Long-task entries are delivered after their task; give the last one time to arrive.
-    await page.waitForTimeout(200);
-    const { firstPaint, tasks } = await page.evaluate(() => ({
-      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      tasks: window.benchLongTasks ?? [],
-    }));
+    await delay(200);
+    const { firstPaint, tasks, errors } = await page.evaluate<{ firstPaint: number; tasks: { start: number; duration: number }[]; errors: string[] }>(
+      "({ firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN, tasks: window.benchLongTasks ?? [], errors: window.benchErrors ?? [] })",
+    );
+    if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
     const longTasks = tasks.filter((task) => task.start < shown && task.duration > LONG_TASK_MS).map((task) => task.duration);
-    const failures = (page as Page & { failures?: string[] }).failures ?? [];
-    if (failures.length > 0) throw new Error(`the page failed: ${failures.join('; ')}`);
     return { firstPaint, shown, seen, longTasks };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -111,27 +133,21 @@ const emptyDir = await buildEmptyApp();
 if (!process.argv.includes('--no-build')) buildApp();
 const emptyStandIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: emptyDir });
 const appStandIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: dist });
-const browser = await launchChromium();
-const harness = (standIn: typeof appStandIn) => ({ url: standIn.url, browser, standIn });
+const chromium = BareChromium.launch();
+const version = await chromium.version();
 const empty: Load[] = [];
 const app: Load[] = [];
 try {
-  const emptyReady = async (page: Page) => {
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 60_000 });
-  };
-  const dashboardReady = async (page: Page) => {
-    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor({ timeout: 60_000 });
-  };
   for (let run = 0; run < RUNS; run++) {
     // In turns, each going first every other time.
     const order = run % 2 === 0 ? (['empty', 'app'] as const) : (['app', 'empty'] as const);
     for (const which of order) {
-      if (which === 'empty') empty.push(await load(harness(emptyStandIn), emptyReady));
-      else app.push(await load(harness(appStandIn), dashboardReady));
+      if (which === 'empty') empty.push(await load(chromium, emptyStandIn.url, FIRST_PAINT));
+      else app.push(await load(chromium, appStandIn.url, DASHBOARD_READY));
     }
   }
 } finally {
-  await browser.close();
+  await chromium.close();
   await emptyStandIn.close();
   await appStandIn.close();
 }
@@ -155,12 +171,12 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const row = (label: string, left: string, right: string) => `${label.padEnd(42)}${left.padStart(16)}${right.padStart(12)}`;
 const lines = [
-  `start-up on a phone profile (390x844 at 3x, touch, zh-CN), ${CPU_SLOWDOWN}x CPU slowdown, Chromium ${browser.version()}; median of ${RUNS} cold loads each`,
+  `start-up on a phone profile (390x844 at 3x, touch, zh-CN), ${CPU_SLOWDOWN}x CPU slowdown, Chromium ${version}; median of ${RUNS} cold loads each`,
   '',
   row('', 'empty React app', 'this app'),
   row('first contentful paint', ms(e.firstPaint), ms(a.firstPaint)),
   row('dashboard blocks shown', '-', ms(a.shown)),
-  row('  as the test driver sees them', '-', ms(a.seen)),
+  row('  as the benchmark sees them', '-', ms(a.seen)),
   row(`long tasks over ${LONG_TASK_MS} ms until shown: count`, String(e.count), String(a.count)),
   row('  their total', ms(e.total), ms(a.total)),
   row('  the longest', ms(e.longest), ms(a.longest)),
