@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
  * How often components were drawn, by name: a test that mocks a module with
  * `withCountedDraws` sees whether a change of a page drew its blocks again.
  */
-export const draws = new Map<string, number>();
+const draws = new Map<string, number>();
 
 export const drawsOf = (name: string): number => draws.get(name) ?? 0;
 

@@ -82,7 +82,7 @@ describe('the dashboard page', () => {
 });
 
 describe('drawing again', () => {
-  test('the location fix and the device details after the first screen draw no block again; a further equipment page draws only its own rows', async () => {
+  test('the location fix after the first screen draws no block again; a further equipment page draws only its own rows', async () => {
     await SPUtils.saveString(SPKeys.userAgreement, '1');
     setLocationPermissions(fakeLocationPermissions({ service: 'enabled', permission: 'granted' }));
     // The fix comes only once the first screen has been drawn and counted.
