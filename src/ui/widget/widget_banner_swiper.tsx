@@ -108,4 +108,5 @@ export const BannerSwiper = memo(function BannerSwiper({ adverts, height, onOpen
     <div className="banner-swiper" style={{ height }}>
       {carousel}
     </div>
-  );});
+  );
+});
