@@ -4,6 +4,7 @@ import type { UserMap } from '../../../../common/model/entity_user';
 import { buildLoginInfo } from '../../../../common/utils/common_views';
 import { useAppState } from '../../../../redux/hooks';
 import { biddingOver, isUsersBid, recordBidNumber, recordTimeLines } from './auction_detail_values';
+import './auction_detail_records.css';
 
 /**
  * Whether the record, announcement and items tabs may show their content: the

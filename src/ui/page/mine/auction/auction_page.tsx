@@ -7,10 +7,10 @@ import { buildColerTag } from '../../../../common/utils/common_views';
 import { showLoginPage } from '../../../../common/utils/dialog_utils';
 import { NavigatorUtils } from '../../../../common/utils/navigator_utils';
 import { formatDateStr } from '../../../../common/utils/time_utils';
+import { sanitizeTextHtml } from '../../../../common/utils/html_sanitize';
 import { useRoute } from '../../../../platform/navigator';
 import { PagedList } from '../../../hooks/paged_list';
 import { PagedListPage } from '../../../widget/list/paged_list_view';
-import { ServerHtml } from '../../../widget/server_html';
 import { CommonSkeletonItem } from '../../home/common_skeleton_item';
 import { storedToken, readRows } from './my_auction_rows';
 import './my_auctions.css';
@@ -24,7 +24,7 @@ export function WidgetAuctionItem({ auction }: { auction: Auction }) {
     <button type="button" className="my-auction-row" data-auction-id={String(auction.id)} onClick={() => NavigatorUtils.goAuctionDetailPage(context, auction.id)}>
       <span className="my-auction-title">
         <span className="my-auction-area">{areaPrefix(auction)}</span>
-        <ServerHtml className="my-auction-name" html={auction.auctionName ?? ''} />
+        <span className="my-auction-name" dangerouslySetInnerHTML={{ __html: sanitizeTextHtml(auction.auctionName) }} />
         <span className="my-auction-tag">{buildColerTag(wonTag(auction), WON_COLOUR)}</span>
       </span>
       <span className="my-auction-line">

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// Names are cleaned by DOMPurify, which needs a full DOM parser.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { eventBus } from '../../../../common/event/event_bus';
@@ -197,5 +199,26 @@ describe('the auction results', () => {
     await settle();
     expect(world.toasts).toContain('登录失效,请重新登录');
     expect(topPage(nav)?.name).toBe('LoginPage');
+  });
+});
+
+describe('auction names', () => {
+  const NAME = '<b>发电机组</b><img src="x">整体处置';
+  test.each([
+    ['the sign-ups', () => openPartake(() => rspList([signUp(1, { auctionName: NAME })]))],
+    [
+      'the auction results',
+      async () => {
+        answerPosts({ getMyAuctionList: answered({ auctionList: [{ id: 1, auctionName: NAME }] }) });
+        await renderPage(<AuctionPage />);
+        await settle();
+      },
+    ],
+  ])('%s keep a name\'s formatting and leave out its pictures', async (_name, open) => {
+    await open();
+    const row = document.querySelector('[data-auction-id="1"]') as HTMLElement;
+    expect(row.querySelector('b')?.textContent).toBe('发电机组');
+    expect(row.querySelector('img')).toBeNull();
+    expect(row.textContent).toContain('发电机组整体处置');
   });
 });

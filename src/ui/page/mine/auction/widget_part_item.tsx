@@ -13,8 +13,8 @@ import { ActivityIndicator, buildColerTag } from '../../../../common/utils/commo
 import { showLoginPage } from '../../../../common/utils/dialog_utils';
 import { NavigatorUtils } from '../../../../common/utils/navigator_utils';
 import { formatDateStr } from '../../../../common/utils/time_utils';
+import { sanitizeTextHtml } from '../../../../common/utils/html_sanitize';
 import { useRoute } from '../../../../platform/navigator';
-import { ServerHtml } from '../../../widget/server_html';
 import { withdrawSignUp } from './my_auction_rows';
 import './my_auctions.css';
 
@@ -132,7 +132,7 @@ export function WidgetPartItem({ row, userInfo, reload }: WidgetPartItemProps) {
         <span className="partake-card-status">{buildColerTag(row.appCheckStatusStrPlus, STATUS_COLOUR)}</span>
         <span className="partake-card-deposit">{formatDateStr(row.depositTime)}</span>
       </div>
-      <ServerHtml as="div" className="partake-card-name" html={row.auctionName ?? ''} />
+      <div className="partake-card-name" dangerouslySetInnerHTML={{ __html: sanitizeTextHtml(row.auctionName) }} />
       <div className="partake-card-line">
         <span className="partake-card-no">{row.auctionNo ?? ''}</span>
         {showsPartakeButton(row) && (

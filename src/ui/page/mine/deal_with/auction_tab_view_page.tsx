@@ -13,14 +13,13 @@ import { useRoute } from '../../../../platform/navigator';
 import { useAppState } from '../../../../redux/hooks';
 import { PagedList } from '../../../hooks/paged_list';
 import { PagedListView } from '../../../widget/list/paged_list_view';
+import { PULL_DOWN_TEXTS, pullUpFooter } from '../../../widget/list/pull_up_footer';
 import { CommonSkeletonItem } from '../../home/common_skeleton_item';
 import { storedToken, withdrawSignUp } from '../auction/my_auction_rows';
 import { waitDoRows } from './wait_do';
 import '../auction/my_auctions.css';
 
 /** Pull texts of the to-do tabs. */
-export const DEAL_PULL = { pullingText: '下拉可刷新', canReleaseText: '释放可刷新', refreshingText: '刷新中...', completeText: '刷新完成' } as const;
-
 /** The auction detail for the entry, with the user of the moment; the tab reloads when it closes. */
 function openAuction(context: BuildContext, entry: DealBid, reload: () => void): void {
   void openRoute(context, 'AuctionDetailTabPage', { id: entry.id, userInfo: AppManager.getUserData(context), flag: false }).then(reload);
@@ -144,7 +143,8 @@ export function AuctionTabViewPage({ kind }: { kind: number }) {
       <PagedListView
         list={list}
         label="待办"
-        pull={DEAL_PULL}
+        pull={PULL_DOWN_TEXTS}
+        renderFooter={pullUpFooter}
         empty
         rowKey={(row, index) => `${String(row.id)}-${row.bidNo ?? ''}-${index}`}
         renderRow={(row) => <AuctionTabviewItem entry={row} kind={kind} userInfo={userInfo} reload={reload} />}

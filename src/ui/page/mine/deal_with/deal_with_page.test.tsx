@@ -144,6 +144,13 @@ describe('the to-do hub', () => {
     expect(card(1)).toBeTruthy();
   });
 
+  test('a loaded tab ends with "没有更多数据"', async () => {
+    await openHub();
+    const panel = document.querySelector('.deal-hub-panel:not([hidden])') as HTMLElement;
+    expect(within(panel).getByText('没有更多数据')).toBeTruthy();
+    expect(within(panel).queryByText('暂无更多')).toBeNull();
+  });
+
   test('an expired login closes the hub and opens the login page', async () => {
     const { nav } = await openHub(answered({ rspCode: '9010', rspMsg: '登录失效' }));
     await waitFor(() => expect(world.toasts).toContain('登录失效,请重新登录'));
