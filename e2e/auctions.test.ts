@@ -303,6 +303,32 @@ describe('the auction detail', () => {
     await context.close();
   });
 
+  test('a wide table in the requirements scrolls inside its box, and the tab does not move sideways', async () => {
+    const cells = Array.from({ length: 30 }, (_, i) => `<td>条件${i + 1}</td>`).join('');
+    const widen = async (page: Page) => {
+      await page.route('**/toauctiondetail*', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text()).replace('资质说明</a>', `资质说明</a><table><tr>${cells}</tr></table>`);
+        await route.fulfill({ response, body });
+      });
+    };
+    const { context, page, list } = await openList({ signedIn: true, before: widen });
+    try {
+      const id = Number(await list.locator('.auction-card').first().getAttribute('data-auction-id'));
+      const detail = await openDetail(page, list, id);
+      const box = detail.locator('.auction-info-qualification');
+      await box.locator('table').waitFor({ state: 'attached' });
+      const widths = await box.evaluate((el) => {
+        const pane = el.closest('.auction-detail-pane') as HTMLElement;
+        return { pane: pane.scrollWidth - pane.clientWidth, box: el.scrollWidth - el.clientWidth };
+      });
+      assert.equal(widths.pane, 0, 'the tab is as wide as the screen');
+      assert.ok(widths.box > 0, 'the table scrolls inside its box');
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a failed detail load shows "加载失败"; "重新加载" loads it', async () => {
     const { context, page, list } = await openList();
     harness.standIn.next({ kind: 'status', status: 500, operation: 'toauctiondetail' });

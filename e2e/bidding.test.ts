@@ -282,6 +282,36 @@ describe('the bidding room', () => {
     }
   });
 
+  test('opened straight from the user\'s sign-ups, the records below the leading cards keep their four columns', async () => {
+    harness.standIn.reset();
+    const { context, page } = await phone();
+    try {
+      await openRoom(page);
+      const header = room(page).locator('.auction-record-header');
+      await header.waitFor();
+      // Each row's four cells side by side on one line, a quarter of the row each.
+      const rows = await room(page)
+        .locator('.auction-record-row')
+        .evaluateAll((found) =>
+          found.slice(0, 2).map((row) => {
+            const box = row.getBoundingClientRect();
+            return [...row.children].map((cell) => {
+              const at = cell.getBoundingClientRect();
+              return { middle: (at.top + at.bottom) / 2 - box.top, column: Math.floor(((at.left + at.right) / 2 - box.left) / (box.width / 4)) };
+            });
+          }),
+        );
+      assert.equal(rows.length, 2, 'the header and a record');
+      for (const cells of rows) {
+        assert.deepEqual(cells.map((cell) => cell.column), [0, 1, 2, 3]);
+        const middles = cells.map((cell) => cell.middle);
+        assert.ok(Math.max(...middles) - Math.min(...middles) < 2, `one line: ${middles.join(', ')}`);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   test('the countdown ends the bidding when the server clock reaches the end, not a second before', async () => {
     harness.standIn.reset();
     const book = auctionsOf(harness.standIn.state);

@@ -95,6 +95,25 @@ describe('participations', () => {
     }
   });
 
+  test('a long status text leaves the deposit date whole inside its card', async () => {
+    harness.standIn.reset();
+    const status = '报名审核通过，请于规定时间内缴纳保证金并上传缴费凭证以便平台审核';
+    const row = { id: 3001, auctionNo: 'PM2024001', auctionName: '数控机床', applyStatus: 1, depositTime: '2024-03-01 09:00:00', operateButtonStr: '撤回提交', aucApplyRecordId: 9001, appCheckStatusStrPlus: status };
+    harness.standIn.next({ kind: 'json', operation: 'getAucListForUser', body: { rspCode: '20000', rspData: [row] } });
+    const { context, page } = await phone();
+    try {
+      const list = await open(page, 'PartakePage');
+      const card = list.locator('.partake-card').first();
+      await card.getByText(status).waitFor();
+      const [cardBox, dateBox] = await Promise.all([card.boundingBox(), card.getByText('2024-3-1').boundingBox()]);
+      assert.ok(cardBox && dateBox && dateBox.width > 0, 'the date is drawn');
+      assert.ok(dateBox.x >= cardBox.x && dateBox.x + dateBox.width <= cardBox.x + cardBox.width, `the date inside the card: ${JSON.stringify({ cardBox, dateBox })}`);
+      assert.equal(await card.locator('.partake-card-deposit').evaluate((el) => el.scrollWidth <= el.clientWidth), true, 'the date is not cut');
+    } finally {
+      await context.close();
+    }
+  });
+
   test('withdrawing asks first; "确定" withdraws and the card offers the qualification upload', async () => {
     harness.standIn.reset();
     const { context, page } = await phone();
@@ -276,6 +295,24 @@ describe('to-do tabs', () => {
       await back(page, 'BidDetailTabPage');
       assert.equal(await entry(tenders, '厂房维修服务').getByRole('button').count(), 0, 'an empty label shows no button');
       assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+  test('the hub\'s five tabs each keep their label on one line', async () => {
+    const { context, page } = await phone();
+    try {
+      const hub = await open(page, 'DealWithPage');
+      const tabs = hub.getByRole('tab');
+      await tabs.first().waitFor();
+      const lines = await tabs.evaluateAll((found) =>
+        found.map((tab) => {
+          const range = document.createRange();
+          range.selectNodeContents(tab);
+          return [tab.textContent, new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size];
+        }),
+      );
+      assert.deepEqual(lines, ['转让', '供求', '招投标', '发布的维修', '参与的维修'].map((label) => [label, 1]));
     } finally {
       await context.close();
     }
