@@ -9,7 +9,7 @@ import { clearToast } from '../../../common/utils/toast_utils';
 import { memoryCredentialStore, setCredentialStore } from '../../../platform/credential_store';
 import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
 import { UpdateUserAction } from '../../../redux/redux_user';
-import { answered, answerPosts, postedFields, renderPage, settle, topPage, unanswered } from '../../../test/test_kit';
+import { answered, answerPosts, deferred, postedFields, renderPage, settle, topPage, unanswered } from '../../../test/test_kit';
 import { NearWorksInfoPage } from './near_works_info_page';
 import { loadNearWorks, NearWorksPage } from './near_works_page';
 import type { BuildContext } from '../../../common/build_context';
@@ -154,6 +154,20 @@ describe('the nearby repairers', () => {
     expect(screen.getByRole('img', { name: '评分5' })).toBeTruthy();
     expect(screen.getAllByText('1.2Km')).toHaveLength(2);
     expect(document.querySelector('.app-bar')).toBeNull();
+  });
+
+  test('the pull-up footer: "上拉加载更多" while pages may come, "加载中..." while one comes, "没有更多数据" after the empty page', async () => {
+    const second = deferred<ReturnType<typeof answered>>();
+    answerPosts({ toEquipmentMaintenanceUserList: (fields) => (Number(fields?.pageNum) === 1 ? page([MASTER]) : Number(fields?.pageNum) === 2 ? second.promise : page([])) });
+    await renderPage(<NearWorksPage />);
+    await waitFor(() => expect(document.querySelectorAll('.near-works-card[data-user]')).toHaveLength(1));
+    const footer = () => document.querySelector('.list-footer')?.textContent;
+    expect(footer()).toBe('上拉加载更多');
+    fireEvent.scroll(document.querySelector('.paged-list-body') as HTMLElement);
+    await waitFor(() => expect(footer()).toBe('加载中...'));
+    await act(async () => second.resolve(page([])));
+    await waitFor(() => expect(footer()).toBe('没有更多数据'));
+    expect(screen.queryByText('暂无更多')).toBeNull();
   });
 
   test('with a fix its position goes along; a card opens the profile, "下单" the direct request', async () => {

@@ -12,11 +12,10 @@ import { useRoute } from '../../../platform/navigator';
 import { PagedList, type PageResult } from '../../hooks/paged_list';
 import { AppBar } from '../../widget/app_bar';
 import { PagedListView } from '../../widget/list/paged_list_view';
+import { PULL_DOWN_TEXTS, pullUpFooter } from '../../widget/list/pull_up_footer';
 import { Button } from '../../widget/repair/repair_button';
 import { readMaster, Stars } from './near_works_info_page';
 import './near_works.css';
-
-export const NEAR_WORKS_PULL = { pullingText: '下拉可刷新', canReleaseText: '释放可刷新', refreshingText: '刷新中...', completeText: '刷新完成' } as const;
 
 /** One page of repairers near `location`; rows that cannot be read are left out. Only an empty page ends paging. */
 export async function loadNearWorks(context: BuildContext, location: LocationFix | null, page: number, signal: AbortSignal): Promise<PageResult<MaintenanceMaster>> {
@@ -81,7 +80,8 @@ export function NearWorksPage({ location = null, hasAppBar }: RouteParams['NearW
       list={list}
       className="near-works-list"
       label="附近师傅"
-      pull={NEAR_WORKS_PULL}
+      pull={PULL_DOWN_TEXTS}
+      renderFooter={pullUpFooter}
       estimateRowHeight={92}
       rowKey={(master, index) => `${String(master.userId ?? '')}-${index}`}
       renderRow={(master) => <NearWorksListItem master={master} />}
