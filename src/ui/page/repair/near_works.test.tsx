@@ -170,6 +170,15 @@ describe('the nearby repairers', () => {
     expect(screen.queryByText('暂无更多')).toBeNull();
   });
 
+  test('the card photo: the placeholder without a portrait, the thumbnail with one', async () => {
+    answerPosts({ toEquipmentMaintenanceUserList: page([{ ...MASTER, headImagePath: null }, { ...MASTER, userId: 1103, headImagePath: 'upload/head/li.png' }]) });
+    await renderPage(<NearWorksPage />);
+    await waitFor(() => expect(document.querySelectorAll('.near-works-card[data-user]')).toHaveLength(2));
+    const photo = (id: number) => document.querySelector(`.near-works-card[data-user="${id}"] .near-works-card-photo .network-image`);
+    expect(photo(1102)?.getAttribute('data-state')).toBe('empty');
+    expect(photo(1103)?.querySelector('.network-image-picture')?.getAttribute('src')).toMatch(/\/webdoc\/thumbnail\/head\/li\.png$/);
+  });
+
   test('with a fix its position goes along; a card opens the profile, "下单" the direct request', async () => {
     const posts = answerPosts({ toEquipmentMaintenanceUserList: page([MASTER]) });
     const { nav } = await renderPage(<NearWorksPage location={{ latitude: 31.2, longitude: 121.5 }} hasAppBar />);

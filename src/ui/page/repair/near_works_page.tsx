@@ -39,14 +39,14 @@ export function orderRepair(context: BuildContext, userId: MaintenanceMaster['us
   void openRoute(context, 'PublishRepair', { treeModel: repairServiceKind(), isEdit: false, ...(userId !== null ? { maintenanceUserId: userId } : {}) });
 }
 
-/** One repairer: photo, name, profile, rating and distance, and "下单"; a tap elsewhere opens the profile. */
+/** One repairer: photo (the placeholder without one), name, profile, rating and distance, and "下单"; a tap elsewhere opens the profile. */
 export function NearWorksListItem({ master }: { master: MaintenanceMaster }) {
   const context = useBuildContext();
   const rate = master.praiseRate ?? null;
   const open = () => void openRoute(context, 'NearWorksInfoPage', { userId: master.userId });
   return (
     <div className="near-works-card" role="button" tabIndex={0} data-user={String(master.userId ?? '')} onClick={open} onKeyDown={(event) => event.key === 'Enter' && open()}>
-      <div className="near-works-card-photo">{master.headImagePath ? buildNetworkImage(portraitThumbnailPath(master), { width: 60, height: 60 }) : null}</div>
+      <div className="near-works-card-photo">{buildNetworkImage(portraitThumbnailPath(master), { width: 60, height: 60 })}</div>
       <div className="near-works-card-middle">
         <span className="near-works-card-name">{master.userName ?? ''}</span>
         <span className="near-works-card-profile">{master.personalProfile ?? ''}</span>
