@@ -211,6 +211,33 @@ describe('the progress of an order', () => {
     }
   });
 
+  test('the badges keep their text on one line inside the 66x30 badge, white at 15px', async () => {
+    for (const id of [603, 605]) {
+      const { context, page } = await phone(id);
+      const progress = await open(page, '维修进度', 'RepairOrderDetailPage');
+      await progress.locator('.repair-progress-steps').waitFor();
+      const badges = await progress.locator('.progress-badge').evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const box = node.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const text = range.getBoundingClientRect();
+          const style = getComputedStyle(node);
+          return {
+            label: node.textContent,
+            size: [box.width, box.height],
+            look: [style.color, style.fontSize],
+            oneLine: text.height < parseFloat(style.fontSize) * 1.6,
+            inside: text.left >= box.left && text.right <= box.right && text.top >= box.top && text.bottom <= box.bottom,
+          };
+        }),
+      );
+      if (id === 603) assert.ok(badges.some((badge) => badge.label === '去派单 >'), 'order 603 offers the dispatch');
+      for (const badge of badges) assert.deepEqual(badge, { label: badge.label, size: [66, 30], look: ['rgb(255, 255, 255)', '15px'], oneLine: true, inside: true }, `order ${id}`);
+      await context.close();
+    }
+  });
+
   test('a tap on the left half of the fifth star sends "4.5"; the rating is kept after a reload', async () => {
     const { context, page } = await phone(605);
     const progress = await open(page, '维修进度', 'RepairOrderDetailPage');
