@@ -110,3 +110,13 @@ export function readReply(result: HttpResponse | RequestResult, options: ReadRep
   }
   return { kind: 'failed', code: newer ? replyText(reply.rspCode) : replyText(reply.errorFlag), message, reply };
 }
+
+/**
+ * The back end's own words on a failed reply, for a toast: its `rspMsg` or
+ * `message`. None ('') for a reply marked done ("20000") that failed the
+ * operation's own test (no `rspData` where one was due): its words are the
+ * success text, which a failure never shows; the page shows its own.
+ */
+export function refusalText(reply: Reply): string {
+  return reply.kind === 'failed' && reply.code !== DONE_CODE ? reply.message : '';
+}

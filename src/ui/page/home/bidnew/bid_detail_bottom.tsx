@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { checkEnrollAuctor } from '../../../../api/api_tender';
-import { NETWORK_TOAST } from '../../../../api/reply';
+import { NETWORK_TOAST, refusalText } from '../../../../api/reply';
 import { settleReply } from '../../../../api/settle_reply';
 import { useBuildContext } from '../../../../common/build_context';
 import { AppManager } from '../../../../common/manager/app_manager';
@@ -59,8 +59,9 @@ export function BidDetailBottom({ detail, reload }: { detail: BidDetail; reload?
       }
       if (signal.aborted) return;
       if (reply.kind === 'failed') {
-        if (reply.message === ENROLLED_TEXT) setEnrolledText(ENROLLED_TEXT);
-        CommonUtils.showToast(reply.message);
+        const refusal = refusalText(reply);
+        if (refusal === ENROLLED_TEXT) setEnrolledText(ENROLLED_TEXT);
+        CommonUtils.showToast(refusal || NETWORK_TOAST);
         return;
       }
       if (!settleReply(context, reply)) return;

@@ -111,6 +111,18 @@ describe('loading', () => {
     expect(posts).toHaveBeenCalledTimes(2);
   });
 
+  test.each<[string, JsonObject, string]>([
+    ['marked done without a tender: the network text, not its "成功"', { rspCode: '20000', rspMsg: '成功' }, '网络异常，请稍后重试'],
+    ['marked done with a tender that is no object', { rspCode: '20000', rspMsg: '成功', rspData: '成功' }, '网络异常，请稍后重试'],
+    ['a refusal: its own text', { rspCode: '30001', rspMsg: '标案不存在' }, '标案不存在'],
+  ])('an unreadable reply shows the failed view; %s', async (_name, reply, toast) => {
+    answerPosts({ toBidDetail: answered(reply) });
+    await open();
+    expect(world.toasts).toEqual([toast]);
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+  });
+
   test('a tender whose appFlag says the sent token has expired: the login ends, the tender still shows', async () => {
     await signIn();
     answerPosts({ toBidDetail: detailReply({ appFlag: 1 }) });
@@ -218,15 +230,18 @@ describe('documents', () => {
     const download = downloads()
       .mockResolvedValueOnce(new HttpResponse(bytes('{"errorFlag":"1010","message":"文件不存在"}'), true, 200))
       .mockResolvedValueOnce(new HttpResponse(new Uint8Array(0), true, 200))
+      .mockResolvedValueOnce(new HttpResponse(bytes('{"rspCode":"20000","rspMsg":"成功"}'), true, 200))
       .mockResolvedValueOnce(new HttpResponse(bytes('%PDF-1.4'), true, 200));
     answerPosts({ toBidDetail: detailReply() });
     const { nav } = await open({ canDownload: true });
     await click(fileButton('招标文件.pdf'));
     await click(fileButton('招标文件.pdf'));
-    expect(world.toasts).toEqual(['文件不存在', '文件下载失败，请稍后重试']);
+    await click(fileButton('招标文件.pdf'));
+    // A reply marked done in place of the file is a failed download, not told as "成功".
+    expect(world.toasts).toEqual(['文件不存在', '文件下载失败，请稍后重试', '文件下载失败，请稍后重试']);
     expect(nav.stack).toHaveLength(2);
     await click(fileButton('招标文件.pdf'));
-    expect(download).toHaveBeenCalledTimes(3);
+    expect(download).toHaveBeenCalledTimes(4);
     await vi.waitFor(() => expect(screen.getByText('PDF预览')).toBeTruthy());
   });
 

@@ -1,7 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { toBidDetail } from '../../../../api/api_tender';
-import { LOGIN_EXPIRED_TOAST, NETWORK_TOAST, replyText } from '../../../../api/reply';
+import { LOGIN_EXPIRED_TOAST, NETWORK_TOAST, refusalText, replyText } from '../../../../api/reply';
 import { useBuildContext } from '../../../../common/build_context';
 import { useEventBus } from '../../../../common/event/event_bus';
 import { LoginEvent } from '../../../../common/event/event_login';
@@ -86,7 +86,7 @@ export function BidDetailTabPage({ appBidNo, canDownload = false }: BidDetailTab
       setDetail(read);
       return;
     }
-    if (!expired) CommonUtils.showToast(reply.kind === 'failed' && reply.message !== '' ? reply.message : NETWORK_TOAST);
+    if (!expired) CommonUtils.showToast(refusalText(reply) || NETWORK_TOAST);
   };
 
   usePageOpening(() => void load());

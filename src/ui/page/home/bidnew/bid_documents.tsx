@@ -1,4 +1,5 @@
 import { downLoadBidFile, type DocumentRequest } from '../../../../api/api_tender';
+import { refusalText } from '../../../../api/reply';
 import { settleReply } from '../../../../api/settle_reply';
 import type { BuildContext } from '../../../../common/build_context';
 import { UserManager } from '../../../../common/manager/user_manager';
@@ -97,7 +98,7 @@ async function download(context: BuildContext, request: DocumentRequest, path: s
     if (result.kind === 'failed') {
       const reply = result.reply;
       if (reply?.kind === 'expired') settleReply(context, reply);
-      else CommonUtils.showToast(reply?.kind === 'failed' && reply.message !== '' ? reply.message : DOWNLOAD_FAILED_TEXT);
+      else CommonUtils.showToast((reply !== null && refusalText(reply)) || DOWNLOAD_FAILED_TEXT);
       return false;
     }
     try {

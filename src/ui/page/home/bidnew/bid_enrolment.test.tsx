@@ -83,10 +83,12 @@ describe('the enrol bar', () => {
     await vi.waitFor(() => expect(world.toasts).toEqual(['请先完成企业认证']));
   });
 
-  test('refusals: "已报名" disables the button and keeps its label, another only shows its text, a failed request the network text', async () => {
+  test('refusals: "已报名" disables the button and keeps its label, another only shows its text, a failed request or a reply without the offer the network text', async () => {
     const cases: Array<[JsonValue | null, string, boolean]> = [
       [{ rspCode: '30002', rspMsg: '已报名', rspData: null }, '已报名', true],
       [{ rspCode: '30003', rspMsg: '报名已截止' }, '报名已截止', false],
+      // Marked done but without the offer: a failure, never told with the back end's "成功".
+      [{ rspCode: '20000', rspMsg: '成功' }, '网络异常，请稍后重试', false],
       [null, '网络异常，请稍后重试', false],
     ];
     for (const [reply, toast, disabled] of cases) {
