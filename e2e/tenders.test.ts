@@ -241,4 +241,34 @@ describe('enrolment', () => {
     await guest.page.getByText('请先完成企业认证').waitFor();
     await guest.context.close();
   });
+
+  test('a long action label stays on one line inside the bar, cut with an ellipsis', async () => {
+    const label = '报名截止前请先完成企业资质审核并缴纳报名保证金后方可参与本次竞标';
+    const { context, page } = await phone(null);
+    // The tender as the stand-in sends it, with the back end's long label in place of its own.
+    await context.route('**/toBidDetail', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(/"appOpreateStr":"[^"]*"/, JSON.stringify({ appOpreateStr: label }).slice(1, -1));
+      await route.fulfill({ response, body });
+    });
+    const detail = await openTender(page, 'T2026002');
+    const button = detail.locator('.bid-bottom-button');
+    assert.equal(await button.textContent(), label);
+    const fit = await button.evaluate((node) => {
+      const text = node.querySelector('.bid-bottom-label') as HTMLElement;
+      const box = node.getBoundingClientRect();
+      const shown = text.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return {
+        height: box.height,
+        oneLine: range.getClientRects().length > 0 && [...range.getClientRects()].every((rect) => Math.abs(rect.top - range.getClientRects()[0]!.top) < 1),
+        inside: shown.left >= box.left && shown.right <= box.right && shown.top >= box.top && shown.bottom <= box.bottom,
+        cut: text.scrollWidth > text.clientWidth && getComputedStyle(text).textOverflow === 'ellipsis',
+      };
+    });
+    assert.deepEqual(fit, { height: 38, oneLine: true, inside: true, cut: true });
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
 });
