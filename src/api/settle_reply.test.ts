@@ -13,13 +13,14 @@ function context(): BuildContext {
   return { getState: store.getState, dispatch: store.dispatch, navigator: new NavigatorController({}, 0) };
 }
 
-const failed = (message: string): Reply => ({ kind: 'failed', code: '30001', message, reply: {} });
+const failed = (message: string, code = '30001'): Reply => ({ kind: 'failed', code, message, reply: {} });
 const network: Reply = { kind: 'network', code: 500, message: NETWORK_TOAST };
 
 test.each<[string, Reply, SettleOptions, string[]]>([
   ['a refusal shows the back end’s words', failed('已报名'), {}, ['已报名']],
   ['a refusal without words shows the network toast', failed(''), {}, [NETWORK_TOAST]],
   ['… or the page’s own network words', failed(''), { networkToast: '加载失败' }, ['加载失败']],
+  ['a reply marked done but without what was asked shows the network toast, not the success words', failed('成功', '20000'), {}, [NETWORK_TOAST]],
   ['a failed request shows the network toast, never the transport’s text', network, {}, [NETWORK_TOAST]],
   ['a page that shows only failed requests says nothing of a refusal', failed(''), { toasts: 'network' }, []],
   ['nothing at all when asked for none', network, { toasts: 'none' }, []],

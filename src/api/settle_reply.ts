@@ -2,7 +2,7 @@ import type { BuildContext } from '../common/build_context';
 import { UserManager } from '../common/manager/user_manager';
 import { CommonUtils } from '../common/utils/common_utils';
 import type { PageRoute } from '../platform/navigator';
-import { NETWORK_TOAST, type Reply } from './reply';
+import { NETWORK_TOAST, refusalText, type Reply } from './reply';
 
 export type OkReply = Extract<Reply, { kind: 'ok' }>;
 
@@ -19,7 +19,8 @@ export interface SettleOptions {
  * What every page does with a reply that is not a success, in one place: a
  * failed request shows the network toast, an expired login runs the expiry
  * sequence (`UserManager.loginExpired`), a refusal shows the back end's text
- * (the network toast when it has none).
+ * (the network toast when it has none, or when the reply was marked done but
+ * lacks what was asked, so that its words are those of a success).
  * Answers whether the reply is a success, whose payload the page then reads.
  */
 export function settleReply(context: BuildContext, reply: Reply, options: SettleOptions = {}): reply is OkReply {
@@ -34,8 +35,9 @@ export function settleReply(context: BuildContext, reply: Reply, options: Settle
       if (toasts !== 'none') CommonUtils.showToast(options.networkToast ?? reply.message);
       return false;
     case 'failed':
-      // A refusal without a text a user could read (none, or a field that is no text) still tells the user.
-      if (toasts === 'all') CommonUtils.showToast(reply.message || options.networkToast || NETWORK_TOAST);
+      // A refusal without a text a user could read (none, or a field that is no text, or the
+      // success words of a reply that lacks what was asked) still tells the user.
+      if (toasts === 'all') CommonUtils.showToast(refusalText(reply) || options.networkToast || NETWORK_TOAST);
       return false;
   }
 }
