@@ -87,4 +87,24 @@ describe('before the privacy agreement', () => {
     assert.equal(await agreeButton(page).count(), 0, 'no dialog once agreed');
     await context.close();
   });
+
+  test('back with the agreement shown closes it as "取消" does: the app stays, nothing is saved, the next start asks again', async () => {
+    const { context, page } = await openPhone(harness, { agreed: false });
+    await page.goto(harness.url);
+    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+    await agreeButton(page).waitFor();
+    const app = page.url();
+    await page.goBack({ waitUntil: 'commit' });
+    await agreeButton(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('.adm-toast-main', { hasText: '再按一次退出应用' }).count(), 0, 'no exit hint');
+    assert.equal(page.url(), app);
+    assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_agreement')), null);
+
+    await page.reload();
+    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+    await agreeButton(page).waitFor();
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
 });

@@ -148,6 +148,42 @@ describe('the back key on the main screen', () => {
     await context.close();
   });
 
+  test('with a dialog open, back closes only the dialog: on the main screen no hint, on a later page the page stays', async () => {
+    const { context, page } = await openPhone(harness);
+    await openHome(page);
+    const app = page.url();
+    const call = page.getByText('客服电话:400-000-0000');
+    const button = page.getByRole('button', { name: '客服' });
+    await button.waitFor();
+
+    await button.tap();
+    await call.waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    await call.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(await hint(page).count(), 0, 'no exit hint over the dialog');
+    assert.equal(page.url(), app);
+    assert.equal(await page.evaluate(() => (history.state as { pelkoNav: number }).pelkoNav), 0);
+    // The next back is the main screen's again.
+    await page.goBack({ waitUntil: 'commit' });
+    await hint(page).waitFor();
+    assert.equal(page.url(), app);
+
+    await tabPage(page, 'HomeGridsPage').getByRole('button', { name: '请输入搜索内容' }).tap();
+    await page.locator('[data-page="SearchPage"]').waitFor();
+    await settled(page);
+    await button.tap();
+    await call.waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    await call.waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator('[data-page="SearchPage"]').isVisible(), true, 'the page under the dialog stays');
+    await page.goBack({ waitUntil: 'commit' });
+    await page.locator('[data-page="SearchPage"]').waitFor({ state: 'detached' });
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
   test('a second back after 2 s shows the hint again and stays', async () => {
     const { context, page } = await openPhone(harness);
     await openHome(page);

@@ -126,7 +126,10 @@ if (typeof document !== 'undefined') {
       for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
     });
   };
+  const { clearBackLayers } = await import('../platform/navigator/back_layers');
   settleToolkitRoots = async () => {
+    // Dialogs a test stood in for (a mocked `show`) never close: they must not take the next test's back key.
+    clearBackLayers();
     if (openRoots === 0) return;
     act(() => {
       Toast.clear();

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import '../../platform/toolkit_render';
 import { fakeHostChannel, setHostChannel } from '../../platform/host_channel';
@@ -10,7 +10,8 @@ import { NavigatorController } from '../../platform/navigator';
 import { createAppStore } from '../../redux/app_state';
 import type { BuildContext } from '../build_context';
 import { settled, started } from '../../test/act_helpers';
-import { callTelephoneAlert, showAlert, showAuthentication, showSettingsAlert } from './dialog_utils';
+import { callTelephoneAlert, PHOTO_ALERT_TITLE, showAlert, showAuthentication, showSettingsAlert } from './dialog_utils';
+import { Dialog } from './overlays';
 
 beforeAll(() => reduceMotion());
 
@@ -151,5 +152,137 @@ describe('checkLocationServiceStatus', () => {
     await expect(checkLocationServiceStatus(permissions)).resolves.toBe(expected);
     expect(permissions.requests.length > 0).toBe(asked);
     if (asked) expect(permissions.requests).toEqual(['location']);
+  });
+});
+
+describe('the back key with a dialog open', () => {
+  beforeEach(() => setLauncher(fakeLauncher()));
+
+  /** A navigator whose first page keeps itself on the back key (as the main screen does, with its exit hint). */
+  function firstPage() {
+    const ctx = context();
+    const pageAsked = vi.fn(() => false);
+    const exit = vi.fn();
+    ctx.navigator.top?.willPop.add(pageAsked);
+    ctx.navigator.onExit = exit;
+    return { ctx, pageAsked, exit };
+  }
+
+  const back = (ctx: BuildContext) => act(() => ctx.navigator.maybePop());
+  const gone = () => waitFor(() => expect(document.querySelector('.adm-center-popup-wrap')).toBeNull());
+
+  test.each<[string, (ctx: BuildContext, calls: { launched: () => string[]; host: ReturnType<typeof fakeHostChannel> }) => { shown: string; closed: Promise<unknown>; answer: unknown; nothingRan: () => void }]>([
+    [
+      'the call alert: closed as by "取消", nothing dialled',
+      (ctx, calls) => ({
+        shown: '客服电话:400',
+        closed: callTelephoneAlert(ctx, '客服电话:400', '400'),
+        answer: undefined,
+        nothingRan: () => expect(calls.launched()).toEqual([]),
+      }),
+    ],
+    [
+      'the settings alert: closed, no settings page',
+      (_ctx, calls) => ({
+        shown: '请打开手机设置里的相机权限',
+        closed: showSettingsAlert('请打开手机设置里的相机权限'),
+        answer: undefined,
+        nothingRan: () => expect(calls.host.calls).toEqual([]),
+      }),
+    ],
+    [
+      'the real-name prompt: closed as by its close button, no next step',
+      (ctx) => {
+        const skip = vi.fn();
+        return { shown: '实名认证', closed: showAuthentication(ctx, { cancleAction: skip }), answer: undefined, nothingRan: () => expect(skip).not.toHaveBeenCalled() };
+      },
+    ],
+    [
+      'a question whose "取消" answers it: answered as by "取消"',
+      () => {
+        const confirmed = vi.fn();
+        const closed = new Promise<boolean>((resolve) => {
+          Dialog.show({
+            content: '确定要删除吗？',
+            closeOnMaskClick: false,
+            closeOnAction: true,
+            actions: [
+              [
+                { key: 'cancel', text: '取消', onClick: () => resolve(false) },
+                { key: 'confirm', text: '确定', onClick: () => (confirmed(), resolve(true)) },
+              ],
+            ],
+          });
+        });
+        return { shown: '确定要删除吗？', closed, answer: false, nothingRan: () => expect(confirmed).not.toHaveBeenCalled() };
+      },
+    ],
+    [
+      'an alert with one button: closed, the button not run',
+      () => {
+        const onConfirm = vi.fn();
+        return { shown: '请打开定位', closed: Dialog.alert({ content: '请打开定位', confirmText: '确定', onConfirm }), answer: undefined, nothingRan: () => expect(onConfirm).not.toHaveBeenCalled() };
+      },
+    ],
+  ])('%s; the page under it hears nothing', async (_name, open) => {
+    const host = fakeHostChannel({ openAppSettings: null });
+    setHostChannel(host);
+    const launcher = fakeLauncher();
+    setLauncher(launcher);
+    const { ctx, pageAsked, exit } = firstPage();
+    let shown!: ReturnType<typeof open>;
+    act(() => {
+      shown = open(ctx, { launched: () => launcher.launched, host });
+    });
+    await screen.findByText(shown.shown);
+
+    await expect(back(ctx)).resolves.toBe(true);
+    await expect(settled(shown.closed)).resolves.toBe(shown.answer);
+    await gone();
+    expect(pageAsked).not.toHaveBeenCalled();
+    expect(exit).not.toHaveBeenCalled();
+    shown.nothingRan();
+
+    // Once it is gone, the back key reaches the page again.
+    await back(ctx);
+    expect(pageAsked).toHaveBeenCalledTimes(1);
+  });
+
+  test('over a later page it closes only the dialog, the opened last first; the page closes at the next back', async () => {
+    const ctx = context();
+    void ctx.navigator.push('search');
+    const first = started(() => callTelephoneAlert(ctx, '客服电话:400', '400'));
+    await screen.findByText('客服电话:400');
+    act(() => showAlert());
+    await screen.findByText(PHOTO_ALERT_TITLE);
+
+    await back(ctx);
+    await waitFor(() => expect(screen.queryByText(PHOTO_ALERT_TITLE)).toBeNull());
+    expect(screen.queryByText('客服电话:400')).not.toBeNull();
+    await back(ctx);
+    await settled(first);
+    expect(ctx.navigator.depth).toBe(1);
+    await back(ctx);
+    expect(ctx.navigator.depth).toBe(0);
+  });
+
+  test('a dialog drawn by a page: the back key taps its "取消"', async () => {
+    const ctx = context();
+    void ctx.navigator.push('detail');
+    const cancelled = vi.fn();
+    function Page() {
+      const [open, setOpen] = useState(true);
+      const cancel = () => {
+        cancelled();
+        setOpen(false);
+      };
+      return <Dialog visible={open} destroyOnClose content="填写完成说明" actions={[[{ key: 'cancel', text: '取消', onClick: cancel }]]} />;
+    }
+    render(<Page />);
+    await screen.findByText('填写完成说明');
+    await expect(back(ctx)).resolves.toBe(true);
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText('填写完成说明')).toBeNull());
+    expect(ctx.navigator.depth).toBe(1);
   });
 });

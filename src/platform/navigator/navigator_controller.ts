@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { dismissBackLayer } from './back_layers';
 
 /**
  * How a page comes in: sliding from the right with swipe-back from the left
@@ -154,11 +155,13 @@ export class NavigatorController {
   }
 
   /**
-   * The back key or gesture: asks the top page's handlers, then pops it. On the
-   * first page, with nobody keeping it, the app is left. Answers whether the top
-   * page was kept.
+   * The back key or gesture: an open alert over the pages is dismissed and
+   * nothing else happens; else it asks the top page's handlers, then pops it. On
+   * the first page, with nobody keeping it, the app is left. Answers whether the
+   * top page was kept.
    */
   async maybePop(): Promise<boolean> {
+    if (dismissBackLayer()) return true;
     const top = this.top;
     if (!top) return false;
     for (const handler of [...top.willPop]) {

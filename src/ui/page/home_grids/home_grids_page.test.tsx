@@ -7,6 +7,7 @@ import { privacyConsent } from '../../../common/manager/privacy_consent';
 import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
 import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions } from '../../../platform/location/service_status';
 import { setMapService, webMapService, type LocatedFix } from '../../../platform/map_service';
+import { NavigatorController } from '../../../platform/navigator';
 import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
 import { drawsOf } from '../../../test/counted_draws';
 import { answered, renderPage, settle } from '../../../test/test_kit';
@@ -142,6 +143,35 @@ describe('the agreement dialog', () => {
     });
     await settle();
     expect(screen.queryByText('温馨提示')).toBeNull();
+  });
+
+  test('the back key closes it as "取消" does: nothing saved, the page stays and shows no exit hint, the next start asks again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const navigator = new NavigatorController({}, 0);
+    void navigator.push('home');
+    const exitHint = vi.fn(() => false);
+    navigator.top?.willPop.add(exitHint);
+    let end = showAgreementOnce({ navigator } as never, () => '');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    await act(async () => {
+      await navigator.maybePop();
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    expect(exitHint).not.toHaveBeenCalled();
+    end();
+    expect(await SPUtils.getString(SPKeys.userAgreement)).toBeNull();
+    expect(await privacyConsent.isAgreed()).toBe(false);
+
+    end = showAgreementOnce({ navigator } as never, () => '');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    act(() => end());
   });
 
   test('the policy link opens the policy page; coming back, the dialog is there again until the user chooses', async () => {
