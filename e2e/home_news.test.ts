@@ -149,4 +149,42 @@ describe('news', () => {
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
+  test('a presale article: the open dial lies above the service button, a tap on "自主看样" reaches it; a later page is not covered by it', async () => {
+    const { context, page } = await openDashboard();
+    await page.getByRole('button', { name: '客服' }).waitFor();
+    await page.locator('nav.home-bar').getByRole('tab', { name: '资讯' }).tap();
+    const news = page.locator('[data-page="NewsPage"]');
+    await news.getByRole('button', { name: '设备预售' }).tap();
+    const presale = news.locator('[data-column="1"]');
+    await presale.locator('.news-item-title').getByText('设备预售：数控车床第1期').tap();
+    const article = page.locator('.nav-page [data-page="NewsDetailPage"]');
+    await article.locator('.news-detail-cover').waitFor({ state: 'detached' });
+    await settled(page);
+    await page.getByRole('button', { name: /预约/ }).tap();
+    const self = page.getByRole('button', { name: /自主/ });
+    const box = await self.boundingBox();
+    assert.ok(box, 'the dial is open');
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const reaches = (point: { x: number; y: number }) =>
+      page.evaluate(({ x, y }) => {
+        const hit = document.elementFromPoint(x, y);
+        if (hit?.closest('.news-dial-self')) return '自主看样';
+        if (hit?.closest('.home-service-layer')) return 'service button';
+        return hit?.closest('[data-page]')?.getAttribute('data-page') ?? 'nothing';
+      }, point);
+    // Its middle, and a corner inside the service button's box (from left 330, top 664).
+    for (const point of [centre, { x: Math.max(box.x, 330) + 4, y: Math.max(box.y, 664) + 4 }]) {
+      assert.equal(await reaches(point), '自主看样', `at ${point.x},${point.y}`);
+    }
+    await page.screenshot({ path: join(ARTEFACTS, 'news-dial-open.png') });
+
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.locator('.nav-page [data-page="LoginPage"]').waitFor();
+    await settled(page);
+    assert.equal(await page.getByText('客服电话:400-000-0000').count(), 0, 'no call dialog');
+    assert.notEqual(await reaches(centre), '自主看样', 'the dial stays with its page, under the later one');
+    assert.equal(await self.isVisible(), false);
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
 });

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { toNewsDetail } from '../../../api/api_news';
 import { NETWORK_TOAST } from '../../../api/reply';
 import { useBuildContext } from '../../../common/build_context';
@@ -53,6 +54,11 @@ export function NewsDetailPage({ news: given, id }: NewsDetailPageProps) {
   const [canGoBack, setCanGoBack] = useState(false);
   const [pageFinished, setPageFinished] = useState(false);
   const [dialOpen, setDialOpen] = useState(false);
+  const navigator = context.navigator;
+  const onTop = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.top?.route === route,
+  );
   const [completer] = useState(createControllerCompleter);
   const controller = useRef<WebViewController | null>(null);
   // The web view is made again when the body arrives; the leading button keeps
@@ -134,6 +140,34 @@ export function NewsDetailPage({ news: given, id }: NewsDetailPageProps) {
   const content = detail?.content ?? null;
   const presale = content?.columnId === 1;
 
+  const dialView = (
+    <div className={`news-dial${dialOpen ? ' news-dial-open' : ''}`}>
+      {dialOpen && (
+        <div className="news-dial-children">
+          <button type="button" className="news-dial-child news-dial-delegate" onClick={() => news && openDelegateAppointment(context, news)}>
+            代理
+            <br />
+            看样
+          </button>
+          <button type="button" className="news-dial-child news-dial-self" onClick={() => news && void appointmentAction(context, news, route.signal)}>
+            自主
+            <br />
+            看样
+          </button>
+        </div>
+      )}
+      <button type="button" className="news-dial-face" aria-expanded={dialOpen} onClick={() => setDialOpen((open) => !open)}>
+        {dialOpen ? '+' : (
+          <>
+            预约
+            <br />
+            看样
+          </>
+        )}
+      </button>
+    </div>
+  );
+
   return (
     <div className="page news-detail-page" data-page="NewsDetailPage">
       <header className="app-bar news-detail-bar">
@@ -180,33 +214,10 @@ export function NewsDetailPage({ news: given, id }: NewsDetailPageProps) {
         />
         {!pageFinished && <div className="news-detail-cover" aria-hidden="true" />}
       </main>
-      {presale && (
-        <div className={`news-dial${dialOpen ? ' news-dial-open' : ''}`}>
-          {dialOpen && (
-            <div className="news-dial-children">
-              <button type="button" className="news-dial-child news-dial-delegate" onClick={() => news && openDelegateAppointment(context, news)}>
-                代理
-                <br />
-                看样
-              </button>
-              <button type="button" className="news-dial-child news-dial-self" onClick={() => news && void appointmentAction(context, news, route.signal)}>
-                自主
-                <br />
-                看样
-              </button>
-            </div>
-          )}
-          <button type="button" className="news-dial-face" aria-expanded={dialOpen} onClick={() => setDialOpen((open) => !open)}>
-            {dialOpen ? '+' : (
-              <>
-                预约
-                <br />
-                看样
-              </>
-            )}
-          </button>
-        </div>
-      )}
+      {presale &&
+        // Open, the dial's buttons reach up beside the service button, which floats over
+        // every page: while its page is on top it is lifted into a layer above that button.
+        (dialOpen && onTop ? createPortal(<div className="news-dial-layer">{dialView}</div>, document.body) : dialView)}
     </div>
   );
 }
