@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { ARTEFACTS, harnessForFile, openPhone, pageErrors, settled } from './harness.ts';
 import { listedRows } from './lists.ts';
 
@@ -73,6 +73,35 @@ describe('the home dashboard', () => {
     assert.equal(await dashboard(page).locator('.home-grids-equipment-row').count(), 30);
     assert.equal(requestsOf('toequipmentlist'), equipment + 1, 'one request for page 2');
     await cdp.detach();
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('the end of the list, on the dashboard and on a news column, can be scrolled clear of the round publish button', async () => {
+    const { context, page } = await openDashboard();
+    /** Scrolls `scroll` to its end until `footer` shows, and answers what a tap at the footer's middle reaches. */
+    const footerAtEnd = async (scroll: Locator, footer: Locator) => {
+      await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await footer.waitFor();
+      await page.waitForTimeout(300);
+      await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(100);
+      return footer.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (hit && el.contains(hit)) return 'footer';
+        return hit?.closest('.home-publish') ? 'publish button' : (hit?.className.toString() ?? 'nothing');
+      });
+    };
+    assert.equal(await footerAtEnd(page.locator('.home-grids-scroll'), dashboard(page).getByText('暂无更多')), 'footer');
+
+    await page.locator('nav.home-bar').getByRole('tab', { name: '资讯' }).tap();
+    const news = page.locator('[data-page="NewsPage"]');
+    await news.getByRole('button', { name: '设备预售' }).tap();
+    const presale = news.locator('[data-column="1"]');
+    await presale.locator('.news-item').first().waitFor();
+    assert.equal(await footerAtEnd(presale.locator('.news-list-scroll'), presale.getByText('暂无更多')), 'footer');
+    await page.screenshot({ path: join(ARTEFACTS, 'news-list-end.png') });
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
