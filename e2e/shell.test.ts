@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { ARTEFACTS, harnessForFile, openPhone, pageErrors, settled } from './harness.ts';
 
 const harness = harnessForFile();
@@ -73,6 +73,50 @@ describe('the main screen', () => {
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
+});
+
+describe('the "我的" tab', () => {
+  /** What a tap at the middle of `target` reaches: the target itself, or what covers it. */
+  const reaches = (target: Locator) =>
+    target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit && el.contains(hit)) return 'itself';
+      return hit?.closest('nav.home-bar, .app-bar')?.className ?? hit?.className.toString() ?? 'nothing';
+    });
+
+  for (const [phone, viewport, centred] of [
+    ['a small phone (320x568), where the lines scroll', { width: 320, height: 568 }, false],
+    ['the usual phone (390x844), where they fit and stand in the middle', { width: 390, height: 844 }, true],
+  ] as const) {
+    test(`on ${phone}: every line can be read, the first below the app bar, the last clear of the bottom bar`, async () => {
+      const { context, page } = await openPhone(harness);
+      await page.setViewportSize(viewport);
+      await openHome(page);
+      await bar(page).getByRole('tab', { name: '我的' }).tap();
+      const mine = tabPage(page, 'MinePage');
+      await mine.waitFor({ state: 'visible' });
+      const body = mine.locator('.placeholder-body');
+      assert.equal(await reaches(body.locator('.placeholder-title').first()), 'itself', 'the first line');
+      const room = await body.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const first = el.firstElementChild?.getBoundingClientRect();
+        const last = el.lastElementChild?.getBoundingClientRect();
+        return { scrolls: el.scrollHeight > el.clientHeight, above: (first?.top ?? 0) - box.top, below: box.bottom - (last?.bottom ?? 0) };
+      });
+      assert.equal(room.scrolls, !centred);
+      if (centred) assert.ok(Math.abs(room.above - room.below) < 40 && room.above > 60, `centred: ${JSON.stringify(room)}`);
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      for (const name of ['我的待办', '我的委托']) {
+        const row = mine.getByRole('button', { name, exact: true });
+        await row.scrollIntoViewIfNeeded();
+        assert.equal(await reaches(row), 'itself', name);
+      }
+      await page.screenshot({ path: join(ARTEFACTS, `shell-mine-${viewport.width}.png`) });
+      assert.deepEqual(pageErrors(page), []);
+      await context.close();
+    });
+  }
 });
 
 describe('the service button', () => {
