@@ -272,6 +272,13 @@ describe('to-do tabs', () => {
       await pageNamed(page, 'BondStepPage').waitFor();
       // The entry was dealt with meanwhile: the answer has no auction list any more.
       harness.standIn.next({ kind: 'json', operation: 'checkMyWaitDoShow', body: { rspCode: '20000', rspData: { ishowAuction: 1 } } });
+      // The page asks for the location service, which this browser has off: back closes that alert first.
+      const alert = page.getByText('请先开启定位功能');
+      await alert.waitFor();
+      await settled(page);
+      await page.goBack({ waitUntil: 'commit' });
+      await alert.waitFor({ state: 'detached' });
+      assert.equal(await pageNamed(page, 'BondStepPage').count(), 1, 'the page stays');
       await back(page, 'BondStepPage');
       await auctions.getByText('暂无数据').waitFor();
       assert.equal(await auctions.locator('.deal-card').count(), 0);
