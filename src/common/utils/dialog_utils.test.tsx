@@ -108,6 +108,8 @@ test('showAlert asks the host for the settings page on "确认" only', async () 
   expect(host.calls).toHaveLength(1);
   act(() => showAlert());
   await screen.findByText('确认');
+  // The mask may come a moment after the dialog's text.
+  await waitFor(() => expect(mask()).not.toBeNull());
   fireEvent.click(mask());
   expect(screen.queryByText('确认')).not.toBeNull();
   await waitFor(() => expect(host.calls.map((call) => call.method)).toEqual(['openAppSettings']));
