@@ -12,7 +12,7 @@ import { SPKeys, SPUtils } from '../../../../common/utils/sp_utils';
 import { memoryCredentialStore, setCredentialStore } from '../../../../platform/credential_store';
 import { fakeDevice, setDeviceService } from '../../../../platform/device';
 import { memoryPreferences, setPreferenceStore } from '../../../../platform/preferences';
-import { answered, answerPosts, deferred, postedFields, renderPage, settle, topPage } from '../../../../test/test_kit';
+import { answered, answerPosts, deferred, postedFields, renderPage, settle, topPage, unanswered } from '../../../../test/test_kit';
 import { AuctionBiddingPage } from './auction_bidding_page';
 
 const SECOND = 1000;
@@ -114,6 +114,23 @@ describe('opening the room', () => {
     );
     expect(priceInput().value).toBe('1200');
     expect(links.map(({ bidNo, userName }) => ({ bidNo, userName }))).toEqual([{ bidNo: '7', userName: '1001' }]);
+  });
+
+  test.each([
+    ['a failed request', () => unanswered()],
+    ['a reply without an auction', () => answered({})],
+  ])('%s for the first detail shows "加载失败"; "重新加载" asks again and opens the room', async (_name, failure) => {
+    let fails = true;
+    const posts = backEnd({ toauctiondetail: () => (fails ? failure() : answered(detail())) });
+    await open();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(links).toEqual([]);
+    fails = false;
+    await tap(button('重新加载'));
+    expect(postedFields(posts, 'toauctiondetail')).toHaveLength(2);
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(screen.getByTestId('current-price').textContent).toBe('1200元');
+    expect(links).toHaveLength(1);
   });
 
   test('without a user on the page: no token, no connection, the login page', async () => {

@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { getCurrentRecord, getResult, saveAuctionRecord, toauctiondetail } from '../../../../api/api_auction';
 import { liveConnector, type LiveConnection } from '../../../../api/bidding_socket';
 import { LOGIN_EXPIRED_TOAST, NETWORK_TOAST, replyText, type Reply } from '../../../../api/reply';
@@ -20,6 +20,7 @@ import { usePageOpening } from '../../../hooks/use_page_opening';
 import { AppBar } from '../../../widget/app_bar';
 import { PullToRefresh } from '../../../widget/list/pull_to_refresh';
 import { ServerHtml } from '../../../widget/server_html';
+import { ViewStateWidget } from '../../../widget/view_state_skeleton';
 import { detailTime } from './auction_countdown';
 import {
   bidCheck,
@@ -94,6 +95,8 @@ export function AuctionBiddingPage({ auctionDetail = null, userInfo = null, auct
   const endAsked = useRef<string | null>(null);
   /** Only the latest of several reloads under way is applied. */
   const generation = useRef({ detail: 0, records: 0 });
+  /** The first detail could not be loaded: the failed view stands in for the room. */
+  const [loadFailed, setLoadFailed] = useState(false);
   const signal = route.signal;
 
   const current = (): BiddingRoom | null => context.getState().bidding.rooms[key] ?? null;
@@ -126,7 +129,12 @@ export function AuctionBiddingPage({ auctionDetail = null, userInfo = null, auct
     const reply = await toauctiondetail({ id, ...(token ? { token } : {}), ...(equipmentNo ? { equipmentNo } : {}) }, { signal });
     if (signal.aborted || mine !== generation.current.detail) return false;
     const detail = readDetail(reply);
-    if (!detail) return false;
+    if (!detail) {
+      // With nothing to show yet, the room says so and offers to load again.
+      if (!current()?.detail) setLoadFailed(true);
+      return false;
+    }
+    setLoadFailed(false);
     const now = phoneNow();
     const serverOffset = serverOffsetOf(detail, now);
     dispatchRoom(BiddingActions.detailApplied({ key, detail, now, serverOffset, countdownText: countdownOf(detail, serverOffset) }));
@@ -291,7 +299,16 @@ export function AuctionBiddingPage({ auctionDetail = null, userInfo = null, auct
           )}
         </div>
       ) : (
-        <div className="bidding-body" />
+        <div className="bidding-body">
+          {loadFailed && (
+            <ViewStateWidget
+              onPressed={() => {
+                setLoadFailed(false);
+                void requestData();
+              }}
+            />
+          )}
+        </div>
       )}
     </div>
   );
