@@ -13,8 +13,8 @@ import {
   type ModalProps,
   type ModalShowProps,
 } from 'antd-mobile';
-import { createElement, useEffect, useRef, type FC, type ReactNode } from 'react';
-import { addBackLayer } from '../../platform/navigator/back_layers';
+import { createElement, type FC, type ReactNode } from 'react';
+import { addBackLayer, useBackLayer } from '../../platform/navigator/back_layers';
 
 export { Toast } from 'antd-mobile';
 
@@ -100,22 +100,13 @@ function backDismissed<P extends BackProps>(show: (props: P) => Handler): (props
 /** A dialog shown as a component: while `visible`, the back key taps its cancel, or closes it through `onClose`. */
 function backDismissedComponent<P extends BackProps & { readonly visible?: boolean | undefined }>(Component: FC<P>): FC<P> {
   function BackDismissed(props: P): ReactNode {
-    const latest = useRef(props);
-    useEffect(() => {
-      latest.current = props;
+    useBackLayer(props.visible === true, () => {
+      if (!cancelAction(props)) props.onClose?.();
+      else
+        cancelThen(props, () => {
+          if (props.closeOnAction) props.onClose?.();
+        });
     });
-    const visible = props.visible === true;
-    useEffect(() => {
-      if (!visible) return undefined;
-      return addBackLayer(() => {
-        const current = latest.current;
-        if (!cancelAction(current)) current.onClose?.();
-        else
-          cancelThen(current, () => {
-            if (current.closeOnAction) current.onClose?.();
-          });
-      });
-    }, [visible]);
     return createElement(Component, props);
   }
   BackDismissed.displayName = Component.displayName ?? 'BackDismissed';

@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+
 /**
  * Layers that float over every page, such as alerts. While one is open the back
  * key or gesture dismisses the one opened last and does nothing else: the page
@@ -26,4 +28,16 @@ export function dismissBackLayer(): boolean {
 /** Forgets every layer (tests only: a test that stands in for a dialog never closes it). */
 export function clearBackLayers(): void {
   layers.length = 0;
+}
+
+/**
+ * For a layer drawn as a component (a drawer, a picker, a popup): while `open`,
+ * the back key calls `dismiss` (which closes it) instead of reaching the page.
+ */
+export function useBackLayer(open: boolean, dismiss: () => void): void {
+  const latest = useRef(dismiss);
+  useEffect(() => {
+    latest.current = dismiss;
+  });
+  useEffect(() => (open ? addBackLayer(() => latest.current()) : undefined), [open]);
 }

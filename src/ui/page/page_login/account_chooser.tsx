@@ -1,6 +1,7 @@
 import { CenterPopup } from 'antd-mobile';
 import { isJsonObject, JsonDecimal, type JsonObject, type JsonValue } from '../../../common/model/json';
 import { replyText } from '../../../api/reply';
+import { useBackLayer } from '../../../platform/navigator';
 
 export const CHOOSER_TITLE = '请选择你要登陆的账户';
 export const RECENT_LOGIN_TEXT = '上次登陆';
@@ -32,6 +33,7 @@ export interface AccountChooserProps {
 
 /** The dialog that lets the user pick one of the accounts of a phone number; a tap outside or the close mark closes it. */
 export function AccountChooser({ answer, onPick, onClose }: AccountChooserProps) {
+  useBackLayer(answer !== null, onClose);
   return (
     <CenterPopup visible={answer !== null} onClose={onClose} closeOnMaskClick showCloseButton={false} bodyClassName="account-chooser" destroyOnClose>
       <div className="account-chooser-content" role="dialog" aria-label={CHOOSER_TITLE}>

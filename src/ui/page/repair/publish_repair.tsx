@@ -22,7 +22,7 @@ import { imageCompressor, type CompressSettings } from '../../../platform/image_
 import { imagePicker, type ImageSource, type PickedImage } from '../../../platform/image_picker';
 import { locationService } from '../../../platform/location/location';
 import { checkLocationServiceStatus } from '../../../platform/location/service_status';
-import { useRoute } from '../../../platform/navigator';
+import { useBackLayer, useRoute } from '../../../platform/navigator';
 import { loginCountdownText, SEND_CODE_TEXT, useSmsCountdown } from '../../hooks/sms_countdown';
 import { usePageOpening } from '../../hooks/use_page_opening';
 import { useSubmission } from '../../hooks/use_submission';
@@ -116,6 +116,7 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
   const [chosenType, setChosenType] = useState<number | null>(null);
   const [drawer, setDrawer] = useState(false);
   const [datePicker, setDatePicker] = useState(false);
+  useBackLayer(datePicker, () => setDatePicker(false));
   const [title, setTitle] = useState('');
   const [supportMemo, setSupportMemo] = useState('');
   const [address, setAddress] = useState('');

@@ -31,7 +31,7 @@ import { imageCompressor, type CompressSettings } from '../../../platform/image_
 import { imagePicker, type ImageSource } from '../../../platform/image_picker';
 import { locationService, type LocationFix } from '../../../platform/location/location';
 import { checkLocationServiceStatus } from '../../../platform/location/service_status';
-import { useRoute } from '../../../platform/navigator';
+import { useBackLayer, useRoute } from '../../../platform/navigator';
 import { useObjectUrlRef } from '../../hooks/use_object_url';
 import { usePageOpening } from '../../hooks/use_page_opening';
 import { dismissKeyboard } from '../../widget/account/account_fields';
@@ -178,6 +178,7 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
     setServicesState(next);
   };
   const [drawer, setDrawer] = useState<'engineer' | 'service' | null>(null);
+  useBackLayer(drawer !== null, () => setDrawer(null));
 
   const location = useRef<LocationFix | null>(null);
   const city = useRef<string | null>(null);

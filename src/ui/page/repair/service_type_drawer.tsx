@@ -1,6 +1,7 @@
 import { Popup } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { getAllMaintenanceProdServiceTypeList } from '../../../api/api_repair';
+import { useBackLayer } from '../../../platform/navigator';
 import { PullToRefresh } from '../../widget/list/pull_to_refresh';
 import { serviceTypesOf, type ServiceType } from './repair_form';
 
@@ -36,6 +37,7 @@ export function ServiceTypeDrawer({ visible, chosen, signal, onChoose, onClose }
     setTypes(reply.kind === 'ok' ? serviceTypesOf(reply.payload) : []);
   };
 
+  useBackLayer(visible, onClose);
   return (
     <Popup visible={visible} position="right" onMaskClick={onClose} afterShow={() => void refresh()} bodyClassName="service-drawer" destroyOnClose>
       <div className="service-drawer-inner" data-drawer="service-types">

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import '../../../../platform/toolkit_render';
 import { useStrings } from '../../../../common/localization/app_localizations';
 import { DateUtil } from '../../../../common/utils/date_util';
+import { useBackLayer } from '../../../../platform/navigator';
 import noticeImage from '../../../../assets/images/notice.svg';
 import './appointment.css';
 
@@ -43,6 +44,7 @@ export function FormRow({ label, children, field }: { label: string; children: R
 /** The bottom picker of a day ("日期选择"); `min` the earliest day offered, none for no limit. */
 export function DayPicker({ visible, min, onClose, onPick }: { visible: boolean; min?: Date; onClose: () => void; onPick: (day: string) => void }) {
   const strings = useStrings();
+  useBackLayer(visible, onClose);
   return (
     <DatePicker
       visible={visible}
