@@ -58,12 +58,7 @@ export function BidDetailBottom({ detail, reload }: { detail: BidDetail; reload?
         if (!signal.aborted) setBusy(false);
       }
       if (signal.aborted) return;
-      if (reply.kind === 'failed') {
-        const refusal = refusalText(reply);
-        if (refusal === ENROLLED_TEXT) setEnrolledText(ENROLLED_TEXT);
-        CommonUtils.showToast(refusal || NETWORK_TOAST);
-        return;
-      }
+      if (reply.kind === 'failed' && refusalText(reply) === ENROLLED_TEXT) setEnrolledText(ENROLLED_TEXT);
       if (!settleReply(context, reply)) return;
       const offer = readEnrolmentOffer(reply.payload);
       if (offer === null) {
