@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { deploymentSettings } from './scripts/deployment_settings.ts';
 import { firstScreenPreload } from './scripts/first_screen_preload.ts';
+import { srcAlias } from './scripts/src_alias.ts';
 
 export default defineConfig({
   // The settings check of release builds and the app's Content-Security-Policy in index.html.
@@ -13,6 +14,7 @@ export default defineConfig({
     deploymentSettings(),
     firstScreenPreload('/src/main.tsx', ['/src/main_app.tsx', '/react-dom/client.js', '/src/ui/page/home_grids/home_grids_page.tsx']),
   ],
+  resolve: { alias: srcAlias },
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -10,7 +10,7 @@ import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { accountBook, SAMPLE_WECHAT_CODES } from '../server/ops/account.ts';
-import { desEncryptHex } from '../src/platform/des/des_cipher.ts';
+import { desEncryptHex } from '@/platform/des/des_cipher.ts';
 import { harnessForFile, openPhone, pageErrors, settled, toast } from './harness.ts';
 import { mineUserLine, openFromMine } from './mine_tab.ts';
 

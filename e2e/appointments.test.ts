@@ -12,7 +12,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { loginRecord } from '../server/ops/core.ts';
 import { appointmentsOf, HANGZHOU_SITE } from '../server/ops/appointments.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
+import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
 import { openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
 import { waitForRows } from './lists.ts';
 import { buildButtonsEntry } from './test_entry.ts';

@@ -10,7 +10,7 @@ import { auctionsOf, filteredAuctions, phaseOf } from '../server/ops/auctions.ts
 import { loginRecord } from '../server/ops/core.ts';
 import { messagesOf } from '../server/ops/messages_search.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
+import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
 import { ARTEFACTS, harnessForFile, openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
 import { scrollForRows, scrollToRow, waitForRows } from './lists.ts';
 import { buildTestEntry } from './test_entry.ts';

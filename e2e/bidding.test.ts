@@ -12,7 +12,7 @@ import { auctionsOf } from '../server/ops/auctions.ts';
 import { placeBid } from '../server/ops/bidding.ts';
 import { loginRecord } from '../server/ops/core.ts';
 import { SAMPLE_SMS_CODE, SAMPLE_TOKEN, type SampleUser } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
+import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
 import { openPhone, pageErrors, sampleUser, settled, startHarness, type Harness } from './harness.ts';
 import { buildTestEntry } from './test_entry.ts';
 

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { SETTING_NAMES } from '../src/common/constant/setting_names.ts';
+import { SETTING_NAMES } from '@/common/constant/setting_names.ts';
 import { ARTEFACTS, harnessForFile, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
 import { buildWebSampleEntry, WEB_SAMPLE_BUTTON } from './web_sample_entry.ts';
 

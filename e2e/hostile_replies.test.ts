@@ -12,7 +12,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { NextAnswer } from '../server/control.ts';
 import { loginRecord } from '../server/ops/core.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
+import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 import { harnessForFile, openPhone, pageErrors, settled, startHarness, type Harness, toast } from './harness.ts';
 

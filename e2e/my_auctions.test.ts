@@ -9,7 +9,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { loginRecord } from '../server/ops/core.ts';
 import { myAuctionsOf } from '../server/ops/my_auctions.ts';
 import { SAMPLE_TOKEN, type SampleUser } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
+import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
 import { openPhone, pageErrors, sampleUser, settled, startHarness, type Harness } from './harness.ts';
 import { scrollForRows, waitForRows } from './lists.ts';
 import { buildButtonsEntry } from './test_entry.ts';

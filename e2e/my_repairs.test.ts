@@ -11,7 +11,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { loginRecord } from '../server/ops/core.ts';
 import { repairHubOf, resetRepairHub } from '../server/ops/repair_hub.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
+import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
 import { openPhone, pageErrors, settled, startHarness, type Harness, toast } from './harness.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 

@@ -9,7 +9,7 @@ import { loginRecord } from '../server/ops/core.ts';
 import { repairersOf } from '../server/ops/repairers.ts';
 import { repairsOf } from '../server/ops/repairs.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS, type SampleUser } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
+import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
 import { openPhone, pageErrors, settled, startHarness, type Harness, toast } from './harness.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 

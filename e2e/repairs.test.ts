@@ -14,7 +14,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { loginRecord } from '../server/ops/core.ts';
 import { repairsOf } from '../server/ops/repairs.ts';
 import { SAMPLE_SMS_CODE, SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
+import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
 import { buildTestEntry } from './test_entry.ts';
 import { openPhone, pageErrors, settled, startHarness, type Harness, toast } from './harness.ts';
 

@@ -16,7 +16,7 @@ import type { Page } from 'playwright-core';
 import { loginRecord } from '../server/ops/core.ts';
 import { messagesOf, SAMPLE_PC_SESSION, sampleMessages } from '../server/ops/messages_search.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
+import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
 import { ARTEFACTS, openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
 import { buildTestEntry } from './test_entry.ts';
 import { listedRows, scrollForRows, scrollToRow, waitForRows } from './lists.ts';

@@ -14,7 +14,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { loginRecord } from '../server/ops/core.ts';
 import { NOT_CERTIFIED_MESSAGE, NO_FEE_DEPOSIT_MESSAGE, signUpsOf, SUBMITTED } from '../server/ops/signup.ts';
 import { SAMPLE_TOKEN, SAMPLE_USERS, type SampleUser } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
+import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
 import { ARTEFACTS, openPhone, pageErrors, settled, startHarness, type Harness, toast } from './harness.ts';
 import { buildTestEntry } from './test_entry.ts';
 

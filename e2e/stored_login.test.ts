@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { loginRecord, samplePersonal } from '../server/ops/core.ts';
 import { SAMPLE_SMS_CODE, SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
+import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
 import { harnessForFile, openPhone, pageErrors } from './harness.ts';
 import { openFromMine } from './mine_tab.ts';
 

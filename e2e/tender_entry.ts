@@ -5,7 +5,7 @@
 import { loginRecord } from '../server/ops/core.ts';
 import { sampleTenders } from '../server/ops/tenders.ts';
 import type { SampleUser } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '../src/common/model/entity_user.ts';
+import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
 import { buildTestEntry } from './test_entry.ts';
 
 export const TENDER_ENTRY_PAGE = 'TenderTestEntry';

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, test } from 'vitest';
-import { SETTING_NAMES } from '../src/common/constant/setting_names.ts';
+import { SETTING_NAMES } from '@/common/constant/setting_names.ts';
 import { releaseSettingProblems, SAME_ORIGIN_BUILD_FLAG, withPolicyMeta } from './deployment_settings.ts';
 
 const run = promisify(execFile);

@@ -3,6 +3,7 @@
 // app's Content-Security-Policy (the operator's origins from the settings)
 // into index.html.
 import type { Plugin, ResolvedConfig } from 'vite';
+// Relative paths, not `@/…`: Vite loads its config, and this with it, before it knows the alias.
 import { ORIGIN_SETTINGS, OPTIONAL_SETTINGS, SETTING_NAMES } from '../src/common/constant/setting_names.ts';
 import { appPolicy } from '../src/platform/webview/frame_policy.ts';
 

@@ -6,14 +6,14 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
-import { AppManager } from '../../src/common/manager/app_manager';
-import { registerPages } from '../../src/common/navigation/page_registry';
-import { applyTheme } from '../../src/main_app';
-import { attachBrowserHistory, Navigator, NavigatorController } from '../../src/platform/navigator';
-import { createAppStore } from '../../src/redux/app_state';
-import { PAGES } from '../../src/ui/page/pages';
-import '../../src/platform/toolkit_render';
-import '../../src/styles/global.css';
+import { AppManager } from '@/common/manager/app_manager';
+import { registerPages } from '@/common/navigation/page_registry';
+import { applyTheme } from '@/main_app';
+import { attachBrowserHistory, Navigator, NavigatorController } from '@/platform/navigator';
+import { createAppStore } from '@/redux/app_state';
+import { PAGES } from '@/ui/page/pages';
+import '@/platform/toolkit_render';
+import '@/styles/global.css';
 
 /** Restores the stored settings and user as the app does, then shows `first` as the first page. */
 export function startTestEntry(first: ReactNode): void {

@@ -1,5 +1,5 @@
 // Sample content of the gallery screens: what the back end would send.
-import type { BannerAdvert } from '../../src/ui/widget/widget_banner_swiper';
+import type { BannerAdvert } from '@/ui/widget/widget_banner_swiper';
 
 export const AREAS = ['全部地区', '北京', '上海', '江苏', '浙江', '广东', '山东'] as const;
 export const KINDS = ['全部类型', '机床设备', '工程机械', '运输车辆', '厂房土地', '废旧物资'] as const;

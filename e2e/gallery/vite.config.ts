@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { deploymentSettings } from '../../scripts/deployment_settings.ts';
+import { srcAlias } from '../../scripts/src_alias.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const repo = fileURLToPath(new URL('../..', import.meta.url));
@@ -14,6 +15,7 @@ export default defineConfig({
   envDir: repo,
   // The same settings check and Content-Security-Policy as the app.
   plugins: [react(), deploymentSettings()],
+  resolve: { alias: srcAlias },
   build: {
     outDir: `${repo}dist-gallery`,
     emptyOutDir: true,

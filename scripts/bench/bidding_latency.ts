@@ -11,7 +11,7 @@ import { placeBid } from '../../server/ops/bidding.ts';
 import { loginRecord } from '../../server/ops/core.ts';
 import { startStandIn } from '../../server/stand_in.ts';
 import { SAMPLE_USERS } from '../../server/state.ts';
-import { UserMap, writeStoredUserMap } from '../../src/common/model/entity_user.ts';
+import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
 import { buildTestEntry } from '../../e2e/test_entry.ts';
 
 const TARGET_MS = 1000;
@@ -21,8 +21,8 @@ const AUCTION = 3001;
 
 const ENTRY = `
 import { useEffect } from 'react';
-import { useBuildContext } from '../../src/common/build_context';
-import { openRoute } from '../../src/common/navigation/open_route';
+import { useBuildContext } from '@/common/build_context';
+import { openRoute } from '@/common/navigation/open_route';
 import { startTestEntry } from '../../e2e/entry/start_entry';
 
 function Entry() {

@@ -5,6 +5,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { srcAlias } from '../src_alias.ts';
 
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
@@ -19,6 +20,7 @@ export function launchChromium(): Promise<Browser> {
 export async function bundleForBrowser(entry: string, name: string, minify = true): Promise<string> {
   const result = await build({
     configFile: false,
+    resolve: { alias: srcAlias },
     root: fileURLToPath(new URL('../..', import.meta.url)),
     logLevel: 'warn',
     build: {

@@ -16,8 +16,8 @@ const RUNS = 5;
 
 const ENTRY = `
 import imageCompression from 'browser-image-compression';
-import { webImageCompressor } from '../../src/platform/image_compress';
-import { SIGN_UP_COMPRESSION } from '../../src/ui/page/home/auction/bond_step/bond_step_model';
+import { webImageCompressor } from '@/platform/image_compress';
+import { SIGN_UP_COMPRESSION } from '@/ui/page/home/auction/bond_step/bond_step_model';
 
 /** A 4000x3000 photo-like JPEG of about 4 MB: smooth shapes with fine grain. */
 async function photo(): Promise<Blob> {

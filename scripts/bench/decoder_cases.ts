@@ -1,8 +1,8 @@
 // The decoder benchmark itself, the same code in Node and in the browser: each reply
 // is read by JSON.parse, by decodeJson, and by decodeJson plus the entity reader.
-import { decodeJson } from '../../src/common/model/json';
-import { AuctionList } from '../../src/common/model/entity_auction_list';
-import { NewsList } from '../../src/common/model/entity_news';
+import { decodeJson } from '@/common/model/json';
+import { AuctionList } from '@/common/model/entity_auction_list';
+import { NewsList } from '@/common/model/entity_news';
 import { AUCTION_ROWS, auctionReply, newsReply, utf8Bytes } from './replies';
 import { measure } from './timing';
 

@@ -1,10 +1,10 @@
 // Time to sign and build the multipart form of a 50-field request, per request.
 // Run: npx tsx scripts/bench/sign_form.ts [iterations]
 import { performance } from 'node:perf_hooks';
-import { JsonDecimal } from '../../src/common/model/json.ts';
-import type { FieldMap, FieldValue } from '../../src/common/net/fields.ts';
-import { buildMultipartForm } from '../../src/common/net/multipart_form.ts';
-import { signFields } from '../../src/common/net/request_sign.ts';
+import { JsonDecimal } from '@/common/model/json.ts';
+import type { FieldMap, FieldValue } from '@/common/net/fields.ts';
+import { buildMultipartForm } from '@/common/net/multipart_form.ts';
+import { signFields } from '@/common/net/request_sign.ts';
 
 const KEYS = { salt: 'bench-salt-13', appKey: 'bench-key-12', appSecret: 'bench-sec-12' };
 const URL_MAIN = 'http://127.0.0.1:8787/mappv3/appsystem/saveSomething';

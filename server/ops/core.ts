@@ -1,4 +1,4 @@
-import { desDecryptHex } from '../../src/platform/des/des_cipher.ts';
+import { desDecryptHex } from '@/platform/des/des_cipher.ts';
 import type { StandInSettings } from '../env.ts';
 import { LOGIN_EXPIRED, legacyError, legacyOk, rsp, type OperationDef } from '../registry.ts';
 import { SAMPLE_SMS_CODE, type SampleUser } from '../state.ts';

@@ -1,5 +1,5 @@
 // Operations of the account pages whose answers are login records, read by the pages themselves.
-import type { FieldValue } from '../common/net/fields';
+import type { FieldValue } from '@/common/net/fields';
 import { rawEndpoint } from './endpoint';
 
 /** Logs in the account the user picked among those of one phone number. */

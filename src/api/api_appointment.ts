@@ -1,8 +1,8 @@
 // Operations of the viewing appointments: the own booking form and its list, the
 // delegated booking form and its list, the company's frequent viewers and the
 // on-site check-in.
-import type { JsonInteger } from '../common/model/json';
-import type { FieldMap } from '../common/net/fields';
+import type { JsonInteger } from '@/common/model/json';
+import type { FieldMap } from '@/common/net/fields';
 import { endpoint, rawEndpoint } from './endpoint';
 
 /** The default appointment of a target (`inspect`), older envelope; "9010" in `errorFlag` ends the login. */

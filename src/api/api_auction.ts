@@ -1,5 +1,5 @@
 // Operations of the auctions.
-import type { JsonInteger } from '../common/model/json';
+import type { JsonInteger } from '@/common/model/json';
 import { endpoint } from './endpoint';
 
 type Token = string | null;

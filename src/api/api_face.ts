@@ -1,6 +1,6 @@
 // Operations of the face verification before bidding, the check-in and the PC bidding room login.
-import type { JsonInteger } from '../common/model/json';
-import type { FieldMap } from '../common/net/fields';
+import type { JsonInteger } from '@/common/model/json';
+import type { FieldMap } from '@/common/net/fields';
 import { ApiPath } from './api_pelko';
 import { endpoint } from './endpoint';
 

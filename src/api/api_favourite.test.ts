@@ -2,11 +2,11 @@
 import { describe, expect, test } from 'vitest';
 import { favouritesOf } from '../../server/ops/favourite.ts';
 import { SAMPLE_TOKEN } from '../../server/state.ts';
-import { eventBus } from '../common/event/event_bus';
-import { RemoveEvent } from '../common/event/event_remove_collection';
-import { decodeJson } from '../common/model/json';
-import { EntityTypeError } from '../common/model/entity_rules';
-import { AppStore, FavouriteKind, favouriteLabel } from '../common/model/entity_supply_detail';
+import { eventBus } from '@/common/event/event_bus';
+import { RemoveEvent } from '@/common/event/event_remove_collection';
+import { decodeJson } from '@/common/model/json';
+import { EntityTypeError } from '@/common/model/entity_rules';
+import { AppStore, FavouriteKind, favouriteLabel } from '@/common/model/entity_supply_detail';
 import { standInPerFile } from './stand_in_per_file';
 import { FAVOURITE_NETWORK_TOAST, FavouriteToggle, readStoreRows, toStorelist, type FavouriteItem } from './api_favourite';
 

@@ -1,12 +1,12 @@
-import { eventBus } from '../common/event/event_bus';
-import { RemoveEvent } from '../common/event/event_remove_collection';
-import { isJsonObject, type JsonInteger, type JsonObject, type JsonValue } from '../common/model/json';
-import { Auction } from '../common/model/entity_auction_list';
-import { Equipment } from '../common/model/entity_equipment';
-import { EquipmentMaintenance } from '../common/model/entity_repair';
-import { Supply } from '../common/model/entity_supply';
-import { AppStore, FavouriteKind, isFavourite } from '../common/model/entity_supply_detail';
-import type { HttpResponse } from '../common/net/http_response';
+import { eventBus } from '@/common/event/event_bus';
+import { RemoveEvent } from '@/common/event/event_remove_collection';
+import { isJsonObject, type JsonInteger, type JsonObject, type JsonValue } from '@/common/model/json';
+import { Auction } from '@/common/model/entity_auction_list';
+import { Equipment } from '@/common/model/entity_equipment';
+import { EquipmentMaintenance } from '@/common/model/entity_repair';
+import { Supply } from '@/common/model/entity_supply';
+import { AppStore, FavouriteKind, isFavourite } from '@/common/model/entity_supply_detail';
+import type { HttpResponse } from '@/common/net/http_response';
 import { LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_TOAST, PelkoApi } from './api_pelko';
 import { replyText } from './reply';
 

@@ -1,5 +1,5 @@
 // Operations of the home dashboard and the app's start.
-import type { FieldMap } from '../common/net/fields';
+import type { FieldMap } from '@/common/net/fields';
 import { endpoint } from './endpoint';
 
 /** The banner adverts (`advertList`); done when the request succeeded. */

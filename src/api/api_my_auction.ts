@@ -1,5 +1,5 @@
 // Operations of the user's own auctions: results, sign-ups, to-dos and consignments.
-import type { JsonInteger } from '../common/model/json';
+import type { JsonInteger } from '@/common/model/json';
 import { endpoint } from './endpoint';
 
 type Token = string | null;

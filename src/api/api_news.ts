@@ -1,5 +1,5 @@
 // Operations of the news columns and articles.
-import type { JsonInteger } from '../common/model/json';
+import type { JsonInteger } from '@/common/model/json';
 import { endpoint } from './endpoint';
 
 /** One page of a news column; done when the request succeeded. */

@@ -2,9 +2,9 @@
 import { describe, expect, test, vi } from 'vitest';
 import { startStandIn } from '../../server/stand_in.ts';
 import { SAMPLE_SMS_CODE, SAMPLE_TOKEN } from '../../server/state.ts';
-import { JsonDecimal, type JsonObject } from '../common/model/json';
-import { HttpResponse } from '../common/net/http_response';
-import { fakeDes, setDesService, webDes } from '../platform/des';
+import { JsonDecimal, type JsonObject } from '@/common/model/json';
+import { HttpResponse } from '@/common/net/http_response';
+import { fakeDes, setDesService, webDes } from '@/platform/des';
 import { ApiPath, PelkoApi, readReply, setApiOrigin, type Reply, type RequestResult } from './api_pelko';
 import { standInPerFile } from './stand_in_per_file';
 

@@ -1,10 +1,10 @@
-import { settings } from '../common/constant/settings';
-import { isJsonObject, type JsonObject } from '../common/model/json';
-import type { FieldMap, FieldValue } from '../common/net/fields';
-import { Code } from '../common/net/http_code';
-import { HttpManager } from '../common/net/http_manager';
-import { HttpResponse } from '../common/net/http_response';
-import { desService } from '../platform/des';
+import { settings } from '@/common/constant/settings';
+import { isJsonObject, type JsonObject } from '@/common/model/json';
+import type { FieldMap, FieldValue } from '@/common/net/fields';
+import { Code } from '@/common/net/http_code';
+import { HttpManager } from '@/common/net/http_manager';
+import { HttpResponse } from '@/common/net/http_response';
+import { desService } from '@/platform/des';
 import { readReply, replyText, type RequestResult } from './reply';
 
 export { DONE_CODE, LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_TOAST, NETWORK_TOAST, readReply, replyText } from './reply';

@@ -2,10 +2,10 @@
 import { describe, expect, test } from 'vitest';
 import { repairsOf } from '../../server/ops/repairs.ts';
 import { SAMPLE_SMS_CODE, SAMPLE_TOKEN } from '../../server/state.ts';
-import { isJsonObject } from '../common/model/json';
-import { webMapService } from '../platform/map_service';
+import { isJsonObject } from '@/common/model/json';
+import { webMapService } from '@/platform/map_service';
 import { addEquipmentMaintenance, getEquipmentMobilecode, getUserLocationCity, toEditPage, toEquipmentMaintenanceDetail, uploadSupplyPic } from './api_repair';
-import { settings } from '../common/constant/settings';
+import { settings } from '@/common/constant/settings';
 import { standInPerFile } from './stand_in_per_file';
 
 const standIn = standInPerFile();

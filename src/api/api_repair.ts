@@ -1,5 +1,5 @@
 // Operations of the repair services.
-import type { FieldMap, FieldValue } from '../common/net/fields';
+import type { FieldMap, FieldValue } from '@/common/net/fields';
 import { ApiPath } from './api_pelko';
 import { endpoint } from './endpoint';
 

@@ -1,5 +1,5 @@
 // Operations of the repair hub, the order progress, the takers and the user's repairs.
-import type { FieldValue } from '../common/net/fields';
+import type { FieldValue } from '@/common/net/fields';
 import { endpoint } from './endpoint';
 
 /** One page of the open orders near a position: `rspData` is the list of orders. The list does not test "9010". */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { JsonObject } from '../common/model/json';
+import type { JsonObject } from '@/common/model/json';
 import { answerSaysDone } from './api_signup';
 import { readReply } from './reply';
 

@@ -1,7 +1,7 @@
 // Operations of an auction sign-up: the check, the fee, the qualification and
 // deposit files and the library of earlier uploads.
-import type { JsonInteger } from '../common/model/json';
-import type { FieldMap } from '../common/net/fields';
+import type { JsonInteger } from '@/common/model/json';
+import type { FieldMap } from '@/common/net/fields';
 import { ApiPath } from './api_pelko';
 import { endpoint } from './endpoint';
 import { DONE_CODE, replyText, type Reply } from './reply';

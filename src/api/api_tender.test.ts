@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { SAMPLE_TOKEN, SAMPLE_USERS } from '../../server/state.ts';
 import { sampleTenders, tenderBook } from '../../server/ops/tenders.ts';
-import { BidDetail } from '../common/model/entity_bid_detail';
+import { BidDetail } from '@/common/model/entity_bid_detail';
 import { bidEnrollPay, checkEnrollAuctor, downLoadBidFile, envelopeIn, toBidDetail, type DocumentRequest } from './api_tender';
 import { standInPerFile } from './stand_in_per_file';
 

@@ -1,7 +1,7 @@
 // Operations of the tender detail, its enrolment and its documents.
-import { settings } from '../common/constant/settings';
-import { decodeJson, isJsonObject, type JsonInteger, type JsonObject } from '../common/model/json';
-import type { FieldMap } from '../common/net/fields';
+import { settings } from '@/common/constant/settings';
+import { decodeJson, isJsonObject, type JsonInteger, type JsonObject } from '@/common/model/json';
+import type { FieldMap } from '@/common/net/fields';
 import { ApiPath, PelkoApi } from './api_pelko';
 import { endpoint } from './endpoint';
 import { readReply, type Reply } from './reply';

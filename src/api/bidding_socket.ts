@@ -1,7 +1,7 @@
 import { io } from 'socket.io-client';
-import { settings } from '../common/constant/settings';
-import { md5Hex } from '../common/net/request_sign';
-import { DateUtil } from '../common/utils/date_util';
+import { settings } from '@/common/constant/settings';
+import { md5Hex } from '@/common/net/request_sign';
+import { DateUtil } from '@/common/utils/date_util';
 import { apiOrigin } from './api_pelko';
 
 // The live bidding channel: a Socket.IO connection to the namespace

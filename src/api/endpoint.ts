@@ -1,5 +1,5 @@
-import type { FieldMap } from '../common/net/fields';
-import type { HttpResponse } from '../common/net/http_response';
+import type { FieldMap } from '@/common/net/fields';
+import type { HttpResponse } from '@/common/net/http_response';
 import { ApiPath, PelkoApi } from './api_pelko';
 import { readReply, type Reply, type SuccessTest } from './reply';
 

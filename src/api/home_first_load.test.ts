@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { HttpResponse } from '../common/net/http_response';
+import { HttpResponse } from '@/common/net/http_response';
 import { PelkoApi } from './api_pelko';
 import { FIRST_LOAD_FRESH_MS, startFirstLoad, takeFirstLoad } from './home_first_load';
 

@@ -1,6 +1,6 @@
-import { isJsonObject, JsonDecimal, type JsonObject, type JsonValue } from '../common/model/json';
-import { Code } from '../common/net/http_code';
-import { HttpResponse } from '../common/net/http_response';
+import { isJsonObject, JsonDecimal, type JsonObject, type JsonValue } from '@/common/model/json';
+import { Code } from '@/common/net/http_code';
+import { HttpResponse } from '@/common/net/http_response';
 
 export const NETWORK_TOAST = '网络异常，请稍后重试';
 export const LOGIN_EXPIRED_TOAST = '登录失效,请重新登录';

@@ -1,8 +1,8 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import type { BuildContext } from '../common/build_context';
-import { CommonUtils } from '../common/utils/common_utils';
-import { NavigatorController } from '../platform/navigator';
-import { createAppStore } from '../redux/app_state';
+import type { BuildContext } from '@/common/build_context';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { NavigatorController } from '@/platform/navigator';
+import { createAppStore } from '@/redux/app_state';
 import { NETWORK_TOAST, type Reply } from './reply';
 import { settleReply, type SettleOptions } from './settle_reply';
 

@@ -1,7 +1,7 @@
-import type { BuildContext } from '../common/build_context';
-import { UserManager } from '../common/manager/user_manager';
-import { CommonUtils } from '../common/utils/common_utils';
-import type { PageRoute } from '../platform/navigator';
+import type { BuildContext } from '@/common/build_context';
+import { UserManager } from '@/common/manager/user_manager';
+import { CommonUtils } from '@/common/utils/common_utils';
+import type { PageRoute } from '@/platform/navigator';
 import { NETWORK_TOAST, refusalText, type Reply } from './reply';
 
 export type OkReply = Extract<Reply, { kind: 'ok' }>;

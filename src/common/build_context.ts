@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { useNavigator, type NavigatorController } from '../platform/navigator';
-import type { AppContext } from '../redux/app_state';
-import { useAppContext } from '../redux/hooks';
+import { useNavigator, type NavigatorController } from '@/platform/navigator';
+import type { AppContext } from '@/redux/app_state';
+import { useAppContext } from '@/redux/hooks';
 
 /**
  * What a page hands to the static helpers as its context: the store it sits

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test, vi } from 'vitest';
-import { UserMap } from '../common/model/entity_user';
-import { decodeJson } from '../common/model/json';
+import { UserMap } from '@/common/model/entity_user';
+import { decodeJson } from '@/common/model/json';
 import { appReducer, createAppStore, initialAppState, type AppState } from './app_state';
 import { RefreshLocaleAction } from './redux_locale';
 import { cssColor, RefreshThemeDataAction } from './redux_theme';

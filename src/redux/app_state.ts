@@ -1,5 +1,5 @@
 import { combineReducers, configureStore, isPlain, type UnknownAction } from '@reduxjs/toolkit';
-import type { UserMap } from '../common/model/entity_user';
+import type { UserMap } from '@/common/model/entity_user';
 import { biddingReducer, initialBiddingState, type BiddingState } from './redux_bidding';
 import { localeReducer, START_LOCALE, type AppLocale, type RefreshLocaleAction } from './redux_locale';
 import { START_THEME, themeReducer, type RefreshThemeDataAction, type ThemeData } from './redux_theme';

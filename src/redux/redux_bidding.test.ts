@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { AuctionDetail, RecordList } from '../common/model/entity_auction_detail';
+import { AuctionDetail, RecordList } from '@/common/model/entity_auction_detail';
 import { BiddingActions, biddingReducer, initialBiddingState, serverOffsetOf, type BiddingState } from './redux_bidding';
 
 const NOW = new Date(2026, 0, 10, 12, 0, 0).getTime();

@@ -1,7 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import type { AuctionDetail, RecordList } from '../common/model/entity_auction_detail';
-import { parseLocalDateTime } from '../common/model/entity_auction_list';
-import { parseDecimalText } from '../common/model/entity_extra_rules';
+import type { AuctionDetail, RecordList } from '@/common/model/entity_auction_detail';
+import { parseLocalDateTime } from '@/common/model/entity_auction_list';
+import { parseDecimalText } from '@/common/model/entity_extra_rules';
 
 // The live state of the open bidding rooms, one entry per room page (by its
 // route key): the auction detail, its bids, the prices, the countdown and the

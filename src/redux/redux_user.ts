@@ -1,5 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import type { UserMap } from '../common/model/entity_user';
+import type { UserMap } from '@/common/model/entity_user';
 
 /** The logged-in user's login record; null while nobody is logged in. */
 const userSlice = createSlice({

@@ -1,7 +1,7 @@
 // Test support: the app's page table, loaded on first use.
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { PageTable } from '../common/navigation/page_registry';
-import type { RouteName } from '../common/navigation/route_table';
+import type { PageTable } from '@/common/navigation/page_registry';
+import type { RouteName } from '@/common/navigation/route_table';
 
 /**
  * A table whose pages import the app's real page table when they first render.
@@ -12,7 +12,7 @@ export function testPageTable(): PageTable {
   const pageFor = (name: RouteName): ComponentType<object> => {
     let page = cache.get(name);
     if (page === undefined) {
-      const Lazy = lazy(async () => ({ default: (await import('../ui/page/pages')).PAGES[name] as ComponentType<object> }));
+      const Lazy = lazy(async () => ({ default: (await import('@/ui/page/pages')).PAGES[name] as ComponentType<object> }));
       const Page = (props: object) => (
         <Suspense fallback={null}>
           <Lazy {...props} />

@@ -48,14 +48,14 @@ if (typeof document !== 'undefined') {
   const { act, configure } = await import('@testing-library/react');
   const { getConfig } = await import('@testing-library/dom');
   const { Dialog, ImageViewer, Modal, Toast, unstableSetRender } = await import('antd-mobile');
-  const { HttpManager } = await import('../common/net/http_manager');
-  const { offlineTransport } = await import('../common/net/test_support/offline_transport');
+  const { HttpManager } = await import('@/common/net/http_manager');
+  const { offlineTransport } = await import('@/common/net/test_support/offline_transport');
 
   // The app loads its overlays and the banner's carousel apart from the first screen; tests
   // have them at hand from the start, as the app has once it was idle (the loading itself
   // is tested in lazy_kit.test.ts and widget_banner_swiper.test.tsx).
-  const { overlayKit } = await import('../common/utils/overlay_kit');
-  const { bannerTrack } = await import('../ui/widget/banner_track_kit');
+  const { overlayKit } = await import('@/common/utils/overlay_kit');
+  const { bannerTrack } = await import('@/ui/widget/banner_track_kit');
   await Promise.all([overlayKit.load(), bannerTrack.load()]);
 
   // The whole suite runs in parallel on one machine; give findBy/waitFor room under load.
@@ -126,7 +126,7 @@ if (typeof document !== 'undefined') {
       for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
     });
   };
-  const { clearBackLayers } = await import('../platform/navigator/back_layers');
+  const { clearBackLayers } = await import('@/platform/navigator/back_layers');
   settleToolkitRoots = async () => {
     // Dialogs a test stood in for (a mocked `show`) never close: they must not take the next test's back key.
     clearBackLayers();
@@ -176,6 +176,6 @@ afterAll(async () => {
 // file mocks are mocked for the pages too.
 if (typeof document !== 'undefined') {
   const { testPageTable } = await import('./page_table');
-  const { registerPages } = await import('../common/navigation/page_registry');
+  const { registerPages } = await import('@/common/navigation/page_registry');
   registerPages(testPageTable());
 }

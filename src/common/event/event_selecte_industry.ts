@@ -1,4 +1,4 @@
-import type { JsonObject } from '../model/json';
+import type { JsonObject } from '@/common/model/json';
 
 /** The industry picker sets `industry`, the area picker sets `area`; the other stays null. */
 export class SelecteIndustryEvent {

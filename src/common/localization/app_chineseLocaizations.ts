@@ -1,5 +1,5 @@
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import type { AppLocale } from '../../redux/redux_locale';
+import type { AppLocale } from '@/redux/redux_locale';
 import type { LocalizationsDelegate } from './app_localizations_delegate';
 
 type ToolkitLocale = typeof zhCN;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { StringEn } from '../constant/locale/locale_en';
-import { StringZh } from '../constant/locale/locale_zh';
+import { StringEn } from '@/common/constant/locale/locale_en';
+import { StringZh } from '@/common/constant/locale/locale_zh';
 import { APPLocalizations, canonicalLanguageCode, stringsFor } from './app_localizations';
 import { AppLocalizationsDelegate } from './app_localizations_delegate';
 import { ChineseCupertinoLocalizations, _ChineseDelegate } from './app_chineseLocaizations';

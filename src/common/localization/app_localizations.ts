@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
-import type { AppLocale } from '../../redux/redux_locale';
-import type { StringBase } from '../constant/locale/locale_base';
-import { StringEn } from '../constant/locale/locale_en';
-import { StringZh } from '../constant/locale/locale_zh';
+import type { AppLocale } from '@/redux/redux_locale';
+import type { StringBase } from '@/common/constant/locale/locale_base';
+import { StringEn } from '@/common/constant/locale/locale_en';
+import { StringZh } from '@/common/constant/locale/locale_zh';
 
 /** The language code in its canonical form ("iw" → "he"); "en" and "zh" stay as they are. */
 export function canonicalLanguageCode(code: string): string {

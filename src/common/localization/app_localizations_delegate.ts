@@ -1,4 +1,4 @@
-import type { AppLocale } from '../../redux/redux_locale';
+import type { AppLocale } from '@/redux/redux_locale';
 import { APPLocalizations, canonicalLanguageCode } from './app_localizations';
 
 /** Makes a localised resource available to the page tree for a locale. */

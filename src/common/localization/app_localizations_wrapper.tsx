@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useAppState } from '../../redux/hooks';
+import { useAppState } from '@/redux/hooks';
 import { LocalizationsContext } from './app_localizations';
 import { AppLocalizationsDelegate } from './app_localizations_delegate';
 

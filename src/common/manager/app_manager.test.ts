@@ -1,14 +1,14 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { PelkoApi } from '../../api/api_pelko';
-import { HttpResponse } from '../net/http_response';
-import { NavigatorController } from '../../platform/navigator';
-import { JsonDecimal, type JsonObject } from '../model/json';
-import * as toasts from '../utils/toast_utils';
-import { memoryCredentialStore, setCredentialStore } from '../../platform/credential_store';
-import { memoryPreferences, setPreferenceStore } from '../../platform/preferences';
-import { createAppStore, initialAppState } from '../../redux/app_state';
-import { UserMap, writeStoredUserMap } from '../model/entity_user';
+import { PelkoApi } from '@/api/api_pelko';
+import { HttpResponse } from '@/common/net/http_response';
+import { NavigatorController } from '@/platform/navigator';
+import { JsonDecimal, type JsonObject } from '@/common/model/json';
+import * as toasts from '@/common/utils/toast_utils';
+import { memoryCredentialStore, setCredentialStore } from '@/platform/credential_store';
+import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
+import { createAppStore, initialAppState } from '@/redux/app_state';
+import { UserMap, writeStoredUserMap } from '@/common/model/entity_user';
 import { AppManager, iosInstallUrl } from './app_manager';
 
 const record = UserMap.fromJson({ userflag: 1, success: '登录成功', user: { userAccount: 'zhang', fullName: '张三' }, token: 'secret-token' });

@@ -1,19 +1,19 @@
-import { checkPelkoAPPVersion } from '../../api/api_home';
-import { platformName } from '../../platform/app';
-import type { AppContext } from '../../redux/app_state';
-import type { BuildContext } from '../build_context';
-import { APP_BUILD_NUMBER } from '../constant/app_version';
-import { eventBus } from '../event/event_bus';
-import { JsonDecimal } from '../model/json';
-import { showToast } from '../utils/toast_utils';
-import { isStoreAddress, isUpdateAddress, showUpdate } from '../utils/update_utils';
-import type { AppLocale } from '../../redux/redux_locale';
-import { RefreshLocaleAction } from '../../redux/redux_locale';
-import { RefreshThemeDataAction, type ThemeData } from '../../redux/redux_theme';
-import { UpdateUserAction } from '../../redux/redux_user';
-import type { UserMap } from '../model/entity_user';
-import { getThemeListColor } from '../constant/theme_colors';
-import { SPKeys, SPUtils } from '../utils/sp_utils';
+import { checkPelkoAPPVersion } from '@/api/api_home';
+import { platformName } from '@/platform/app';
+import type { AppContext } from '@/redux/app_state';
+import type { BuildContext } from '@/common/build_context';
+import { APP_BUILD_NUMBER } from '@/common/constant/app_version';
+import { eventBus } from '@/common/event/event_bus';
+import { JsonDecimal } from '@/common/model/json';
+import { showToast } from '@/common/utils/toast_utils';
+import { isStoreAddress, isUpdateAddress, showUpdate } from '@/common/utils/update_utils';
+import type { AppLocale } from '@/redux/redux_locale';
+import { RefreshLocaleAction } from '@/redux/redux_locale';
+import { RefreshThemeDataAction, type ThemeData } from '@/redux/redux_theme';
+import { UpdateUserAction } from '@/redux/redux_user';
+import type { UserMap } from '@/common/model/entity_user';
+import { getThemeListColor } from '@/common/constant/theme_colors';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { readStoredUser } from './stored_user';
 
 const LOCALES: readonly AppLocale[] = [

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { memoryPreferences, setPreferenceStore, type PreferenceStore } from '../../platform/preferences';
-import { UserMap } from '../model/entity_user';
+import { memoryPreferences, setPreferenceStore, type PreferenceStore } from '@/platform/preferences';
+import { UserMap } from '@/common/model/entity_user';
 import { FACE_CHECK_VALID_MS, FaceChecks, faceCheckOwner, passedRecently, readFaceChecks } from './face_checks';
 
 const user = (userId: number | null, account = 'demo') => UserMap.fromJson({ token: 't', user: { userAccount: account, userInfo: userId === null ? null : { userId } } });

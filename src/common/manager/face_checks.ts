@@ -1,5 +1,5 @@
-import type { UserMap } from '../model/entity_user';
-import { SPKeys, SPUtils } from '../utils/sp_utils';
+import type { UserMap } from '@/common/model/entity_user';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 
 /**
  * The record of passed face checks in front of the bidding room, under the

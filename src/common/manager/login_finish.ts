@@ -1,13 +1,13 @@
-import type { StringBase } from '../constant/locale/locale_base';
-import { eventBus } from '../event/event_bus';
-import { LoginEvent } from '../event/event_login';
+import type { StringBase } from '@/common/constant/locale/locale_base';
+import { eventBus } from '@/common/event/event_bus';
+import { LoginEvent } from '@/common/event/event_login';
 import { UserManager } from './user_manager';
-import { UserMap } from '../model/entity_user';
-import { isJsonObject, JsonDecimal, type JsonValue } from '../model/json';
-import type { FieldValue } from '../net/fields';
-import { CommonUtils } from '../utils/common_utils';
-import type { AppContext } from '../../redux/app_state';
-import { UpdateUserAction } from '../../redux/redux_user';
+import { UserMap } from '@/common/model/entity_user';
+import { isJsonObject, JsonDecimal, type JsonValue } from '@/common/model/json';
+import type { FieldValue } from '@/common/net/fields';
+import { CommonUtils } from '@/common/utils/common_utils';
+import type { AppContext } from '@/redux/app_state';
+import { UpdateUserAction } from '@/redux/redux_user';
 
 /** A reply value sent back as a field the way it came; lists and objects are not sent. */
 export function replyField(value: JsonValue | undefined): FieldValue {

@@ -1,5 +1,5 @@
-import { mapSdk, type MapSdk } from '../../platform/amap';
-import { SPKeys, SPUtils } from '../utils/sp_utils';
+import { mapSdk, type MapSdk } from '@/platform/amap';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 
 /** The map services that must hear the user's answer to the privacy agreement. */
 const MAP_SERVICES = ['location', 'search'] as const;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { memoryCredentialStore, setCredentialStore, type CredentialStore } from '../../platform/credential_store';
-import { memoryPreferences, setPreferenceStore } from '../../platform/preferences';
-import { UserMap, writeStoredUserMap } from '../model/entity_user';
+import { memoryCredentialStore, setCredentialStore, type CredentialStore } from '@/platform/credential_store';
+import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
+import { UserMap, writeStoredUserMap } from '@/common/model/entity_user';
 import { readStoredUser, removeStoredUser, saveStoredUser, USER_PERSONAL_KEY, USER_TOKEN_KEY } from './stored_user';
 
 const PERSONAL = { idCardNo: '310101199001011234', dateOfBirth: '1990-01-01', licenseNo: 'JS-2024-0088' };

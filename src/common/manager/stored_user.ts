@@ -1,6 +1,6 @@
-import { credentialStore } from '../../platform/credential_store';
-import { readStoredUserMap, writeStoredUserMap, type UserInfo, type UserMap } from '../model/entity_user';
-import { SPKeys, SPUtils } from '../utils/sp_utils';
+import { credentialStore } from '@/platform/credential_store';
+import { readStoredUserMap, writeStoredUserMap, type UserInfo, type UserMap } from '@/common/model/entity_user';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 
 /** The credential-store entry that holds the login token, apart from the preferences. */
 export const USER_TOKEN_KEY = 'user-token';

@@ -1,7 +1,7 @@
-import type { BuildContext } from '../build_context';
-import { AppManager } from '../manager/app_manager';
-import { showLoginPage } from '../utils/dialog_utils';
-import { showToast } from '../utils/toast_utils';
+import type { BuildContext } from '@/common/build_context';
+import { AppManager } from '@/common/manager/app_manager';
+import { showLoginPage } from '@/common/utils/dialog_utils';
+import { showToast } from '@/common/utils/toast_utils';
 import { buildPage } from './page_registry';
 import { ROUTES, type Gate, type RouteName, type RouteParams } from './route_table';
 

@@ -4,19 +4,19 @@
  * module may name a page without importing it; the app layer supplies the page
  * components at start-up (`registerPages`), checked against this table.
  */
-import type { Inspect } from '../model/entity_appointment';
-import type { AuctionDetail, RecordList } from '../model/entity_auction_detail';
-import type { Province } from '../model/entity_city';
-import type { Industry } from '../model/entity_industry';
-import type { News } from '../model/entity_news';
-import type { PartakeAuc } from '../model/entity_partake_auc';
-import type { ReceiveQuotation } from '../model/entity_receivequotation';
-import type { SendQuotation } from '../model/entity_sendquotation';
-import type { SupplyDetail } from '../model/entity_supply_detail';
-import type { TreeModel } from '../model/entity_tree';
-import type { UserMap } from '../model/entity_user';
-import type { JsonInteger, JsonObject } from '../model/json';
-import type { LocationFix } from '../../platform/location/location';
+import type { Inspect } from '@/common/model/entity_appointment';
+import type { AuctionDetail, RecordList } from '@/common/model/entity_auction_detail';
+import type { Province } from '@/common/model/entity_city';
+import type { Industry } from '@/common/model/entity_industry';
+import type { News } from '@/common/model/entity_news';
+import type { PartakeAuc } from '@/common/model/entity_partake_auc';
+import type { ReceiveQuotation } from '@/common/model/entity_receivequotation';
+import type { SendQuotation } from '@/common/model/entity_sendquotation';
+import type { SupplyDetail } from '@/common/model/entity_supply_detail';
+import type { TreeModel } from '@/common/model/entity_tree';
+import type { UserMap } from '@/common/model/entity_user';
+import type { JsonInteger, JsonObject } from '@/common/model/json';
+import type { LocationFix } from '@/platform/location/location';
 
 /** What must hold before a page opens: nothing, a logged-in user, or a user of a certified company. */
 export type Gate = 'none' | 'login' | 'certified';

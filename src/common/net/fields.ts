@@ -1,4 +1,4 @@
-import { JsonDecimal } from '../model/json';
+import { JsonDecimal } from '@/common/model/json';
 
 /**
  * A request field value. `null`/`undefined` mean "absent": such a top-level field is

@@ -1,5 +1,5 @@
-import { eventBus } from '../event/event_bus';
-import { HttpErrorEvent } from '../event/event_http_error';
+import { eventBus } from '@/common/event/event_bus';
+import { HttpErrorEvent } from '@/common/event/event_http_error';
 
 export const Code = {
   /** The code of every successful request (HTTP 200 and 201). */

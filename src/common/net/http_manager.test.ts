@@ -4,9 +4,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { rsp } from '../../../server/registry.ts';
 import { startStandIn, type StandIn } from '../../../server/stand_in.ts';
 import { SAMPLE_TOKEN } from '../../../server/state.ts';
-import { eventBus } from '../event/event_bus';
-import { HttpErrorEvent } from '../event/event_http_error';
-import { JsonDecimal } from '../model/json';
+import { eventBus } from '@/common/event/event_bus';
+import { HttpErrorEvent } from '@/common/event/event_http_error';
+import { JsonDecimal } from '@/common/model/json';
 import { HttpManager } from './http_manager';
 
 let standIn: StandIn;

@@ -1,5 +1,5 @@
-import { settings } from '../constant/settings';
-import { decodeJson, type JsonValue } from '../model/json';
+import { settings } from '@/common/constant/settings';
+import { decodeJson, type JsonValue } from '@/common/model/json';
 import type { FieldMap } from './fields';
 import { Code } from './http_code';
 import { HttpResponse } from './http_response';

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../model/json';
+import type { JsonValue } from '@/common/model/json';
 
 /**
  * The result of one request. On success `data` is the decoded body (or the bytes for a

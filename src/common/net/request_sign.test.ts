@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
-import { JsonDecimal } from '../model/json';
+import { JsonDecimal } from '@/common/model/json';
 import type { FieldMap } from './fields';
 import { computeSign, md5Hex, signFields, signingText } from './request_sign';
 

@@ -4,10 +4,10 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setApiOrigin } from '../../api/api_pelko';
-import { NavigatorController } from '../../platform/navigator';
-import { createAppStore } from '../../redux/app_state';
-import type { BuildContext } from '../build_context';
+import { setApiOrigin } from '@/api/api_pelko';
+import { NavigatorController } from '@/platform/navigator';
+import { createAppStore } from '@/redux/app_state';
+import type { BuildContext } from '@/common/build_context';
 import {
   buildColerTag,
   buildGridItem,

@@ -1,18 +1,18 @@
 import { Fragment, useState, type ReactNode } from 'react';
-import { apiOrigin, ApiPath } from '../../api/api_pelko';
-import denglu from '../../assets/images/denglu.svg';
+import { apiOrigin, ApiPath } from '@/api/api_pelko';
+import denglu from '@/assets/images/denglu.svg';
 // A picture file rather than a vector drawing: each vector picture costs the page a
 // document of its own to build and is drawn again for every copy on the screen, while a
 // picture file is decoded once off the page's thread. Kept out of the scripts, where it
 // would weigh on the first screen's download, and loaded once from the cache after that.
-import emptyDefault from '../../assets/images/empty_default.png?url&no-inline';
-import pengyouquan from '../../assets/images/pengyouquan.svg';
-import weixin from '../../assets/images/weixin.svg';
-import weixinshoucang from '../../assets/images/weixinshoucang.svg';
-import type { WeChatScene } from '../../platform/wechat';
-import { cssColor } from '../../redux/redux_theme';
-import { AppBar } from '../../ui/widget/app_bar';
-import { useBuildContext, type BuildContext } from '../build_context';
+import emptyDefault from '@/assets/images/empty_default.png?url&no-inline';
+import pengyouquan from '@/assets/images/pengyouquan.svg';
+import weixin from '@/assets/images/weixin.svg';
+import weixinshoucang from '@/assets/images/weixinshoucang.svg';
+import type { WeChatScene } from '@/platform/wechat';
+import { cssColor } from '@/redux/redux_theme';
+import { AppBar } from '@/ui/widget/app_bar';
+import { useBuildContext, type BuildContext } from '@/common/build_context';
 import { showLoginPage } from './dialog_utils';
 import './common_views.css';
 
@@ -380,6 +380,6 @@ function ShareSheet({ onShare, onCancel }: { onShare: ((index: number) => void) 
  */
 export async function buildShareBottomActionSheet(context: BuildContext | null, onShare?: ((index: number) => void) | null): Promise<void> {
   // The sheet's code comes with the first share, not with the first screen.
-  const { showModalBottomSheetCustom } = await import('../../ui/widget/widget_custom_bottomsheet');
+  const { showModalBottomSheetCustom } = await import('@/ui/widget/widget_custom_bottomsheet');
   await showModalBottomSheetCustom<void>(context, (sheet) => <ShareSheet onShare={onShare} onCancel={() => sheet.close()} />);
 }

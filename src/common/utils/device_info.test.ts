@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { fakeDevice, setDeviceService, type DeviceDetails } from '../../platform/device';
-import { fakeHostChannel, setHostChannel, webHostChannel } from '../../platform/host_channel';
+import { fakeDevice, setDeviceService, type DeviceDetails } from '@/platform/device';
+import { fakeHostChannel, setHostChannel, webHostChannel } from '@/platform/host_channel';
 import { getDeviceInfo } from './device_info';
 
 afterEach(() => setHostChannel(webHostChannel()));

@@ -1,5 +1,5 @@
-import { deviceService } from '../../platform/device';
-import { hostChannel } from '../../platform/host_channel';
+import { deviceService } from '@/platform/device';
+import { hostChannel } from '@/platform/host_channel';
 
 /** What pages send as `system`, `brand` and `device`; empty on platforms other than Android and iOS. */
 export type DeviceInfo = { readonly system: string; readonly brand: string; readonly device: string } | Readonly<Record<never, string>>;

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { reduceMotion } from 'antd-mobile';
 import { useState, type ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import '../../platform/toolkit_render';
-import { fakeHostChannel, setHostChannel } from '../../platform/host_channel';
-import { fakeLauncher, setLauncher } from '../../platform/launcher';
-import { checkLocationServiceStatus, fakeLocationPermissions } from '../../platform/location/service_status';
-import { NavigatorController } from '../../platform/navigator';
-import { createAppStore } from '../../redux/app_state';
-import type { BuildContext } from '../build_context';
-import { settled, started } from '../../test/act_helpers';
+import '@/platform/toolkit_render';
+import { fakeHostChannel, setHostChannel } from '@/platform/host_channel';
+import { fakeLauncher, setLauncher } from '@/platform/launcher';
+import { checkLocationServiceStatus, fakeLocationPermissions } from '@/platform/location/service_status';
+import { NavigatorController } from '@/platform/navigator';
+import { createAppStore } from '@/redux/app_state';
+import type { BuildContext } from '@/common/build_context';
+import { settled, started } from '@/test/act_helpers';
 import { callTelephoneAlert, PHOTO_ALERT_TITLE, showAlert, showAuthentication, showSettingsAlert } from './dialog_utils';
 import { Dialog } from './overlays';
 

@@ -1,9 +1,9 @@
 import type { DialogShowProps } from 'antd-mobile';
-import { openAppSettings } from '../../platform/app';
-import { launchURL } from '../../platform/launcher';
-import type { BuildContext } from '../build_context';
-import { AppManager } from '../manager/app_manager';
-import { buildPage } from '../navigation/page_registry';
+import { openAppSettings } from '@/platform/app';
+import { launchURL } from '@/platform/launcher';
+import type { BuildContext } from '@/common/build_context';
+import { AppManager } from '@/common/manager/app_manager';
+import { buildPage } from '@/common/navigation/page_registry';
 import { overlayKit } from './overlay_kit';
 import './dialog_utils.css';
 

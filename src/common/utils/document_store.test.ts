@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, test } from 'vitest';
-import { memoryFileSystem, opfsFileSystem, setFileSystem, type MemoryFileSystem, type MemoryNode } from '../../platform/files';
+import { memoryFileSystem, opfsFileSystem, setFileSystem, type MemoryFileSystem, type MemoryNode } from '@/platform/files';
 import { baseName, documentName, DocumentStore } from './document_store';
 
 let fs: MemoryFileSystem;

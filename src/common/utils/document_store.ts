@@ -1,4 +1,4 @@
-import { fileSystem, type FsDirectory, type FsFile } from '../../platform/files';
+import { fileSystem, type FsDirectory, type FsFile } from '@/platform/files';
 
 /**
  * Downloaded documents, kept in the app's temporary directory: a tender's files

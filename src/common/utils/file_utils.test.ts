@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { memoryFileSystem, opfsFileSystem, setFileSystem, type FsEntry } from '../../platform/files';
+import { memoryFileSystem, opfsFileSystem, setFileSystem, type FsEntry } from '@/platform/files';
 import { FileUtils, renderSize } from './file_utils';
 
 afterEach(() => setFileSystem(opfsFileSystem));

@@ -1,4 +1,4 @@
-import { fileSystem, type FsDirectory, type FsEntry } from '../../platform/files';
+import { fileSystem, type FsDirectory, type FsEntry } from '@/platform/files';
 
 const UNITS = ['B', 'K', 'M', 'G'] as const;
 

@@ -1,5 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import { isOperatorAddress, operatorOrigins, resolveSiteOrigin } from '../../platform/webview/address_rules';
+import { isOperatorAddress, operatorOrigins, resolveSiteOrigin } from '@/platform/webview/address_rules';
 import { ALLOWED_TAGS, LINK_ATTRIBUTE, needsNoCleaning } from './html_formatting';
 
 export { LINK_ATTRIBUTE };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import { apiOrigin } from '../../api/api_pelko';
+import { apiOrigin } from '@/api/api_pelko';
 import { LINK_ATTRIBUTE, sanitizeHtml } from './html_sanitize';
 
 // Server HTML set among the app's own text (a tender's sections): what must never come through.

@@ -2,12 +2,12 @@ import { act } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { reduceMotion } from 'antd-mobile';
-import '../../platform/toolkit_render';
-import { NavigatorController } from '../../platform/navigator';
-import { createAppStore } from '../../redux/app_state';
-import { UpdateUserAction } from '../../redux/redux_user';
-import type { BuildContext } from '../build_context';
-import { UserMap } from '../model/entity_user';
+import '@/platform/toolkit_render';
+import { NavigatorController } from '@/platform/navigator';
+import { createAppStore } from '@/redux/app_state';
+import { UpdateUserAction } from '@/redux/redux_user';
+import type { BuildContext } from '@/common/build_context';
+import { UserMap } from '@/common/model/entity_user';
 import { NavigatorUtils } from './navigator_utils';
 import { clearToast, isToastOnScreen } from './toast_utils';
 

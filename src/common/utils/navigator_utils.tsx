@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../build_context';
-import type { SupplyDetail } from '../model/entity_supply_detail';
-import type { TreeModel } from '../model/entity_tree';
-import type { News } from '../model/entity_news';
-import type { Province } from '../model/entity_city';
-import type { Industry } from '../model/entity_industry';
-import type { ReceiveQuotation } from '../model/entity_receivequotation';
-import type { SendQuotation } from '../model/entity_sendquotation';
-import type { AuctionDetail } from '../model/entity_auction_detail';
-import { openRoute } from '../navigation/open_route';
-import type { EntityId, RouteName, RouteParams, SupplyQuoteFile } from '../navigation/route_table';
+import type { BuildContext } from '@/common/build_context';
+import type { SupplyDetail } from '@/common/model/entity_supply_detail';
+import type { TreeModel } from '@/common/model/entity_tree';
+import type { News } from '@/common/model/entity_news';
+import type { Province } from '@/common/model/entity_city';
+import type { Industry } from '@/common/model/entity_industry';
+import type { ReceiveQuotation } from '@/common/model/entity_receivequotation';
+import type { SendQuotation } from '@/common/model/entity_sendquotation';
+import type { AuctionDetail } from '@/common/model/entity_auction_detail';
+import { openRoute } from '@/common/navigation/open_route';
+import type { EntityId, RouteName, RouteParams, SupplyQuoteFile } from '@/common/navigation/route_table';
 
-export { passGate, type Gate } from '../navigation/open_route';
+export { passGate, type Gate } from '@/common/navigation/open_route';
 
 /** Pushes a page with the iOS-style slide; resolves with the value the page closes with. */
 export function navigatorRouter<T = unknown>(context: BuildContext, page: ReactNode): Promise<T | undefined> {

@@ -2,7 +2,7 @@
 // (src/platform/toolkit_render.ts): every module takes them from here. They bring the
 // animation library, so the first screen's modules show them through `overlayKit`,
 // which loads this module apart.
-import '../../platform/toolkit_render';
+import '@/platform/toolkit_render';
 
 import {
   Dialog as ToolkitDialog,
@@ -14,7 +14,7 @@ import {
   type ModalShowProps,
 } from 'antd-mobile';
 import { createElement, type FC, type ReactNode } from 'react';
-import { addBackLayer, useBackLayer } from '../../platform/navigator/back_layers';
+import { addBackLayer, useBackLayer } from '@/platform/navigator/back_layers';
 
 export { Toast } from 'antd-mobile';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, test } from 'vitest';
-import { memoryPreferences, setPreferenceStore } from '../../platform/preferences';
+import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
 import { SPKeys, SPUtils } from './sp_utils';
 
 describe('SPUtils', () => {

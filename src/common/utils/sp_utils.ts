@@ -1,4 +1,4 @@
-import { preferenceStore } from '../../platform/preferences';
+import { preferenceStore } from '@/platform/preferences';
 
 /** The preference keys; numbers are stored as decimal text. */
 export const SPKeys = {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import '../../platform/toolkit_render';
+import '@/platform/toolkit_render';
 import { clearToast, isToastOnScreen, showSuccess, showToast } from './toast_utils';
 
 beforeAll(() => reduceMotion());

@@ -1,9 +1,9 @@
-import { exitApp, isNative } from '../../platform/app';
-import { launchUpdateURL, parseInstallManifest } from '../../platform/launcher';
-import { isOperatorAddress, parseWebAddress } from '../../platform/webview/address_rules';
-import { useRoute, useWillPop } from '../../platform/navigator';
-import { OTADialog } from '../../ui/widget/widget_ota_dialog';
-import type { BuildContext } from '../build_context';
+import { exitApp, isNative } from '@/platform/app';
+import { launchUpdateURL, parseInstallManifest } from '@/platform/launcher';
+import { isOperatorAddress, parseWebAddress } from '@/platform/webview/address_rules';
+import { useRoute, useWillPop } from '@/platform/navigator';
+import { OTADialog } from '@/ui/widget/widget_ota_dialog';
+import type { BuildContext } from '@/common/build_context';
 
 /** App stores an update offer may send the user to (https only, these hosts exactly). */
 export const STORE_HOSTS: ReadonlySet<string> = new Set([

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { hostChannel } from '../host_channel';
+import { hostChannel } from '@/platform/host_channel';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { isNative } from '../app';
+import { isNative } from '@/platform/app';
 
 export * from './camera_service';
 

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { isNative } from '../app';
+import { isNative } from '@/platform/app';
 
 /**
  * The protected store of the login token (one entry, "user-token").

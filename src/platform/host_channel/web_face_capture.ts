@@ -1,6 +1,6 @@
-import { cameraService } from '../camera/camera_service';
-import { fileSystem } from '../files';
-import { temporaryPath } from '../files/temporary_path';
+import { cameraService } from '@/platform/camera/camera_service';
+import { fileSystem } from '@/platform/files';
+import { temporaryPath } from '@/platform/files/temporary_path';
 
 // The browser's face capture: the front camera's picture full screen for a
 // moment, then one frame as a JPEG in the temporary directory. It stands for the

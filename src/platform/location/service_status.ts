@@ -1,4 +1,4 @@
-import { platformName } from '../app';
+import { platformName } from '@/platform/app';
 
 export type ServiceStatus = 'enabled' | 'disabled';
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';

@@ -1,7 +1,7 @@
-import { getLocationAddress } from '../../api/api_home';
-import { searchPoiByKeyword, searchPoiNearby } from '../../api/api_map';
-import { isJsonObject, JsonDecimal, type JsonValue } from '../../common/model/json';
-import { locationService, type LocationFix } from '../location/location';
+import { getLocationAddress } from '@/api/api_home';
+import { searchPoiByKeyword, searchPoiNearby } from '@/api/api_map';
+import { isJsonObject, JsonDecimal, type JsonValue } from '@/common/model/json';
+import { locationService, type LocationFix } from '@/platform/location/location';
 
 /**
  * The map services the pages use: one location fix with its address, and the

@@ -1,4 +1,4 @@
-import { settings } from '../../common/constant/settings';
+import { settings } from '@/common/constant/settings';
 
 /**
  * Where an address may be shown. The embedded web view only ever shows pages of

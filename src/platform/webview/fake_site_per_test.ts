@@ -1,7 +1,7 @@
 // Test support for the web view and the pages built on it: a recording launcher
 // and a stubbed `fetch`, fresh for every test.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { fakeLauncher, setLauncher, webLauncher, type FakeLauncher } from '../launcher';
+import { fakeLauncher, setLauncher, webLauncher, type FakeLauncher } from '@/platform/launcher';
 
 export interface FakeSite {
   /** The launcher of the running test. */

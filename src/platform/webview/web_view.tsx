@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { launchURL } from '../launcher';
+import { launchURL } from '@/platform/launcher';
 import { frameTarget, operatorOrigins, resolveSiteOrigin } from './address_rules';
 import { FRAME_SANDBOX, acceptFrameMessage, buildFrameDocument, type ScrollMetrics } from './frame_bridge';
 import { framePolicy } from './frame_policy';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { settings } from '../../common/constant/settings';
+import { settings } from '@/common/constant/settings';
 import {
   fakeWeChat,
   registerWeChat,

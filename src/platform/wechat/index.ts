@@ -1,4 +1,4 @@
-import { settings } from '../../common/constant/settings';
+import { settings } from '@/common/constant/settings';
 
 /**
  * The WeChat SDK as the app uses it: registering the app, login authorisation,

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { buildListFooter } from '../../common/utils/common_views';
+import { buildListFooter } from '@/common/utils/common_views';
 
 /** Rows a full page holds; a shorter page is the last. */
 export const PAGE_SIZE = 20;

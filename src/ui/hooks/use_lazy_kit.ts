@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { whenIdle, type LazyKit } from '../../common/utils/lazy_kit';
+import { whenIdle, type LazyKit } from '@/common/utils/lazy_kit';
 
 /**
  * When a component asks for its module: once the page is next idle (it draws a plain

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
-import { useRoute } from '../../platform/navigator';
+import { useRoute } from '@/platform/navigator';
 
 interface Life {
   readonly controller: AbortController;

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import { LOGIN_NETWORK_MESSAGE } from '../../api/api_pelko';
-import { replyText } from '../../api/reply';
-import type { JsonObject, JsonValue } from '../../common/model/json';
-import { CommonUtils } from '../../common/utils/common_utils';
-import type { PhoneCodeFieldsProps } from '../widget/account/account_fields';
+import { LOGIN_NETWORK_MESSAGE } from '@/api/api_pelko';
+import { replyText } from '@/api/reply';
+import type { JsonObject, JsonValue } from '@/common/model/json';
+import { CommonUtils } from '@/common/utils/common_utils';
+import type { PhoneCodeFieldsProps } from '@/ui/widget/account/account_fields';
 import { useSmsCountdown, type SmsCountdown } from './sms_countdown';
 import { useSubmission } from './use_submission';
 

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { useBuildContext, type BuildContext } from '../../common/build_context';
-import { openRoute } from '../../common/navigation/open_route';
-import type { Target } from '../../common/navigation/target';
-import { showLoginPage } from '../../common/utils/dialog_utils';
-import { launchURL } from '../../platform/launcher';
+import { useBuildContext, type BuildContext } from '@/common/build_context';
+import { openRoute } from '@/common/navigation/open_route';
+import type { Target } from '@/common/navigation/target';
+import { showLoginPage } from '@/common/utils/dialog_utils';
+import { launchURL } from '@/platform/launcher';
 import { pcLogin, repairerCheck } from './target_actions';
 
 /** Opens what a banner, a notification, a link, a scanned code or a message named; pages go on top of the stack. */

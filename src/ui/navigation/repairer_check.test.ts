@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { JsonDecimal } from '../../common/model/json';
+import { JsonDecimal } from '@/common/model/json';
 import { readRepairerStatus, repairerRoute, type RepairerRoute } from './repairer_check';
 
 describe('the repairer check table: the first row that matches decides', () => {

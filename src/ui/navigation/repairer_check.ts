@@ -1,17 +1,17 @@
 // The repairer check: whether the logged-in user may act as a repairer, and where
 // a user who may not is led (real-name authentication, their rejected application,
 // the certification form). The repair detail's bar and the open-orders cards run it.
-import { PelkoApi } from '../../api/api_pelko';
-import { addEquipmentMaintenancePeople, checkIsEquipmentMaintenanceUser } from '../../api/api_repair';
-import { NETWORK_TOAST, replyText, type Reply } from '../../api/reply';
-import { settleReply } from '../../api/settle_reply';
-import type { BuildContext } from '../../common/build_context';
-import { AppManager } from '../../common/manager/app_manager';
-import { isJsonObject } from '../../common/model/json';
-import { openRoute } from '../../common/navigation/open_route';
-import type { FieldValue } from '../../common/net/fields';
-import { CommonUtils, showLoginPage } from '../../common/utils/common_utils';
-import { Dialog, Toast } from '../../common/utils/overlays';
+import { PelkoApi } from '@/api/api_pelko';
+import { addEquipmentMaintenancePeople, checkIsEquipmentMaintenanceUser } from '@/api/api_repair';
+import { NETWORK_TOAST, replyText, type Reply } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
+import type { BuildContext } from '@/common/build_context';
+import { AppManager } from '@/common/manager/app_manager';
+import { isJsonObject } from '@/common/model/json';
+import { openRoute } from '@/common/navigation/open_route';
+import type { FieldValue } from '@/common/net/fields';
+import { CommonUtils, showLoginPage } from '@/common/utils/common_utils';
+import { Dialog, Toast } from '@/common/utils/overlays';
 
 /** The four statuses of the check's reply, each read as text ("" when missing). */
 export interface RepairerStatus {

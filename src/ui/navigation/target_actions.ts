@@ -1,13 +1,13 @@
 // The steps a target can name that are not a page: each asks the back end first.
-import { personFaceImageAuthProcess } from '../../api/api_auction';
-import { checkIsEquipmentMaintenanceUser } from '../../api/api_repair';
-import { settleReply } from '../../api/settle_reply';
-import type { BuildContext } from '../../common/build_context';
-import { AppManager } from '../../common/manager/app_manager';
-import { isJsonObject } from '../../common/model/json';
-import { openRoute } from '../../common/navigation/open_route';
-import { CommonUtils, showAuthentication, showLoginPage } from '../../common/utils/common_utils';
-import { replyText } from '../../api/reply';
+import { personFaceImageAuthProcess } from '@/api/api_auction';
+import { checkIsEquipmentMaintenanceUser } from '@/api/api_repair';
+import { settleReply } from '@/api/settle_reply';
+import type { BuildContext } from '@/common/build_context';
+import { AppManager } from '@/common/manager/app_manager';
+import { isJsonObject } from '@/common/model/json';
+import { openRoute } from '@/common/navigation/open_route';
+import { CommonUtils, showAuthentication, showLoginPage } from '@/common/utils/common_utils';
+import { replyText } from '@/api/reply';
 
 export const OTHER_ACCOUNT_TOAST = '当前登录的用户信息不一致，请确认后重试';
 

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { describe, expect, test, vi } from 'vitest';
-import { answerPosts, renderPage, settle } from '../../test/test_kit';
+import { answerPosts, renderPage, settle } from '@/test/test_kit';
 import { AccountChooser } from './page_login/account_chooser';
 import { ServiceTypeDrawer } from './repair/service_type_drawer';
 

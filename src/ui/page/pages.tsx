@@ -6,8 +6,8 @@
  * it keeps working. Only the app layer imports this module.
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import type { PageTable } from '../../common/navigation/page_registry';
-import type { RouteName, RouteParams } from '../../common/navigation/route_table';
+import type { PageTable } from '@/common/navigation/page_registry';
+import type { RouteName, RouteParams } from '@/common/navigation/route_table';
 import { HomePage } from './page_home/home_page';
 import { SplashPage } from './page_splash/splash_page';
 import { NewsPage } from './news/news_page';

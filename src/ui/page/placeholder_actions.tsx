@@ -3,14 +3,14 @@
  * rest of the app relies on: logging out, and the way to the message centre.
  * The full pages replace them.
  */
-import { useBuildContext } from '../../common/build_context';
-import { useStrings } from '../../common/localization/app_localizations';
-import { UserManager } from '../../common/manager/user_manager';
-import { openRoute } from '../../common/navigation/open_route';
-import { showLoginPage } from '../../common/utils/dialog_utils';
-import { NavigatorUtils } from '../../common/utils/navigator_utils';
-import { useAppState } from '../../redux/hooks';
-import { AppBar } from '../widget/app_bar';
+import { useBuildContext } from '@/common/build_context';
+import { useStrings } from '@/common/localization/app_localizations';
+import { UserManager } from '@/common/manager/user_manager';
+import { openRoute } from '@/common/navigation/open_route';
+import { showLoginPage } from '@/common/utils/dialog_utils';
+import { NavigatorUtils } from '@/common/utils/navigator_utils';
+import { useAppState } from '@/redux/hooks';
+import { AppBar } from '@/ui/widget/app_bar';
 import { PlaceholderPage } from './placeholder_page';
 
 export function SettingPlaceholderPage() {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { expect, test } from 'vitest';
-import { renderPage, settle } from '../../test/test_kit';
+import { renderPage, settle } from '@/test/test_kit';
 import { PlaceholderPage } from './placeholder_page';
 
 test('a pushed placeholder offers no button that does nothing; its back button closes it and leaves no line behind', async () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppBar } from '../widget/app_bar';
+import { AppBar } from '@/ui/widget/app_bar';
 
 /**
  * Stands in for a page that is not built yet, so every way into it already

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator } from '@/platform/navigator';
 import './app_bar.css';
 
 /** The title bar of a page, in the theme's app-bar colour, with a back arrow above the first page. */

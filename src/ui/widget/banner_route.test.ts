@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { pageTarget } from '../../common/navigation/target';
-import { isSiteAddress } from '../../platform/webview/address_rules';
+import { pageTarget } from '@/common/navigation/target';
+import { isSiteAddress } from '@/platform/webview/address_rules';
 import { bannerTarget, parseQuery } from './banner_route';
 
 const SITE = 'https://www.example.com';

@@ -1,8 +1,8 @@
 /**
  * What a tap on a banner opens, decided from the advert's address alone.
  */
-import { pageTarget, type Target } from '../../common/navigation/target';
-import { isSiteAddress } from '../../platform/webview/address_rules';
+import { pageTarget, type Target } from '@/common/navigation/target';
+import { isSiteAddress } from '@/platform/webview/address_rules';
 
 function decode(component: string): string {
   const spaced = component.replace(/\+/g, ' ');

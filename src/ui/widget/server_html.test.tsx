@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { fakeLauncher, setLauncher, webLauncher, type FakeLauncher } from '../../platform/launcher';
+import { fakeLauncher, setLauncher, webLauncher, type FakeLauncher } from '@/platform/launcher';
 import { cleanServerHtml, sanitizerKit, ServerHtml } from './server_html';
 
 const sanitize = vi.hoisted(() => ({ calls: 0 }));
-vi.mock('../../common/utils/html_sanitize', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../common/utils/html_sanitize')>();
+vi.mock('@/common/utils/html_sanitize', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/common/utils/html_sanitize')>();
   return {
     ...actual,
     sanitizeHtml: (html: string | null | undefined) => {

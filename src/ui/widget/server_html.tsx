@@ -1,8 +1,8 @@
 import { useMemo, type MouseEvent } from 'react';
-import { htmlTextOnly, LINK_ATTRIBUTE, needsNoCleaning } from '../../common/utils/html_formatting';
-import { lazyKit } from '../../common/utils/lazy_kit';
-import { launchURL } from '../../platform/launcher';
-import { useLazyKit } from '../hooks/use_lazy_kit';
+import { htmlTextOnly, LINK_ATTRIBUTE, needsNoCleaning } from '@/common/utils/html_formatting';
+import { lazyKit } from '@/common/utils/lazy_kit';
+import { launchURL } from '@/platform/launcher';
+import { useLazyKit } from '@/ui/hooks/use_lazy_kit';
 import './server_html.css';
 
 /** How many cleaned texts are kept: a dashboard start shows some 60 to 90 titles. */
@@ -10,9 +10,9 @@ const CACHE_SIZE = 500;
 const cache = new Map<string, string>();
 
 /** The sanitiser, loaded when a text first needs cleaning: most titles need none. */
-export const sanitizerKit = lazyKit(() => import('../../common/utils/html_sanitize'));
+export const sanitizerKit = lazyKit(() => import('@/common/utils/html_sanitize'));
 
-type Sanitizer = Pick<typeof import('../../common/utils/html_sanitize'), 'sanitizeHtml'>;
+type Sanitizer = Pick<typeof import('@/common/utils/html_sanitize'), 'sanitizeHtml'>;
 
 /**
  * The cleaned form of a server HTML text, worked out once per text: the same

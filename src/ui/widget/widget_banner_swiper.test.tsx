@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { reduceMotion } from 'antd-mobile';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { apiOrigin } from '../../api/api_pelko';
-import { fakeLauncher, setLauncher, webLauncher } from '../../platform/launcher';
-import { Navigator, NavigatorController } from '../../platform/navigator';
-import { createAppStore, initialAppState } from '../../redux/app_state';
-import { settings } from '../../common/constant/settings';
-import { pageTarget } from '../../common/navigation/target';
-import { HttpManager } from '../../common/net/http_manager';
-import { offlineTransport } from '../../common/net/test_support/offline_transport';
+import { apiOrigin } from '@/api/api_pelko';
+import { fakeLauncher, setLauncher, webLauncher } from '@/platform/launcher';
+import { Navigator, NavigatorController } from '@/platform/navigator';
+import { createAppStore, initialAppState } from '@/redux/app_state';
+import { settings } from '@/common/constant/settings';
+import { pageTarget } from '@/common/navigation/target';
+import { HttpManager } from '@/common/net/http_manager';
+import { offlineTransport } from '@/common/net/test_support/offline_transport';
 import { BannerSwiper, type BannerAdvert } from './widget_banner_swiper';
 
 beforeAll(() => reduceMotion());
@@ -151,13 +151,13 @@ describe('before the carousel’s code has come', () => {
     let arrive: (() => void) | null = null;
     vi.resetModules();
     vi.doMock('./banner_track_kit', async () => {
-      const { lazyKit } = await import('../../common/utils/lazy_kit');
+      const { lazyKit } = await import('@/common/utils/lazy_kit');
       const real = await import('./banner_track');
       return { bannerTrack: lazyKit(() => new Promise<typeof real>((resolve) => (arrive = () => resolve(real)))) };
     });
     // Fresh modules throughout, so that the banner sees the same navigator and store modules.
     const { BannerSwiper: Fresh } = await import('./widget_banner_swiper');
-    const fresh = { ...(await import('../../platform/navigator')), ...(await import('../../redux/app_state')) };
+    const fresh = { ...(await import('@/platform/navigator')), ...(await import('@/redux/app_state')) };
     const onOpen = vi.fn();
     render(
       <Provider store={fresh.createAppStore(fresh.initialAppState)}>

@@ -1,12 +1,12 @@
 import { memo, useState, type ReactNode } from 'react';
-import type { Advert } from '../../common/model/entity_adver';
-import type { Target } from '../../common/navigation/target';
-import { resolveSiteOrigin } from '../../platform/webview/address_rules';
-import { useOpenTarget } from '../navigation/open_target';
+import type { Advert } from '@/common/model/entity_adver';
+import type { Target } from '@/common/navigation/target';
+import { resolveSiteOrigin } from '@/platform/webview/address_rules';
+import { useOpenTarget } from '@/ui/navigation/open_target';
 import { bannerTarget } from './banner_route';
 import { bannerTrack } from './banner_track_kit';
-import { getImageServerPath } from '../../common/utils/common_views';
-import { useLazyKit } from '../hooks/use_lazy_kit';
+import { getImageServerPath } from '@/common/utils/common_views';
+import { useLazyKit } from '@/ui/hooks/use_lazy_kit';
 import './widget_banner_swiper.css';
 
 export type BannerAdvert = Pick<Advert, 'imagePath' | 'url'>;

@@ -4,9 +4,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { BuildContext } from '../../common/build_context';
-import { NavigatorController } from '../../platform/navigator';
-import { createAppStore } from '../../redux/app_state';
+import type { BuildContext } from '@/common/build_context';
+import { NavigatorController } from '@/platform/navigator';
+import { createAppStore } from '@/redux/app_state';
 import { dragProgress, releaseSheet, showModalBottomSheetCustom, useBottomSheet, type BottomSheetBuilder } from './widget_custom_bottomsheet';
 
 beforeAll(() => {

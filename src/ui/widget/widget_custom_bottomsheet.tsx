@@ -10,8 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { BuildContext } from '../../common/build_context';
-import type { NavEntry, WillPopHandler } from '../../platform/navigator/navigator_controller';
+import type { BuildContext } from '@/common/build_context';
+import type { NavEntry, WillPopHandler } from '@/platform/navigator/navigator_controller';
 import './widget_custom_bottomsheet.css';
 
 /** Opening and closing take this long. */

@@ -1,4 +1,4 @@
-import { launchUpdateURL } from '../../platform/launcher';
+import { launchUpdateURL } from '@/platform/launcher';
 import './widget_ota_dialog.css';
 
 export interface OTAProps {

@@ -1,8 +1,8 @@
 // The consignment form's fields and how its values come about: the user's
 // defaults from the back end, then what the user typed.
-import { replyText } from '../../../api/reply';
-import type { ConsignmentFields } from '../../../api/api_my_auction';
-import type { JsonObject } from '../../../common/model/json';
+import { replyText } from '@/api/reply';
+import type { ConsignmentFields } from '@/api/api_my_auction';
+import type { JsonObject } from '@/common/model/json';
 
 /** The five fields in screen order: the title and the request key. */
 export const ENTRUST_FIELDS = [

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { eventBus } from '../../../common/event/event_bus';
-import { LoginEvent } from '../../../common/event/event_login';
-import { saveStoredUser } from '../../../common/manager/stored_user';
-import { UserMap } from '../../../common/model/entity_user';
-import type { HttpResponse } from '../../../common/net/http_response';
-import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle, topPage, unanswered } from '../../../test/test_kit';
-import { EntrustPage as ConsignmentList } from '../mine/page_entrust';
+import { eventBus } from '@/common/event/event_bus';
+import { LoginEvent } from '@/common/event/event_login';
+import { saveStoredUser } from '@/common/manager/stored_user';
+import { UserMap } from '@/common/model/entity_user';
+import type { HttpResponse } from '@/common/net/http_response';
+import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle, topPage, unanswered } from '@/test/test_kit';
+import { EntrustPage as ConsignmentList } from '@/ui/page/mine/page_entrust';
 import { EntrustPage } from './page_entrust';
 
 const world = accountWorldPerTest();

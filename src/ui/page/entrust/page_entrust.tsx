@@ -1,16 +1,16 @@
 import { useRef, useState } from 'react';
-import { addAppointauction, toAppointAuctionPage } from '../../../api/api_my_auction';
-import { replyText } from '../../../api/reply';
-import { useEventBus } from '../../../common/event/event_bus';
-import { LoginEvent } from '../../../common/event/event_login';
-import { UserManager } from '../../../common/manager/user_manager';
-import { isJsonObject, type JsonObject } from '../../../common/model/json';
-import { CommonUtils } from '../../../common/utils/common_utils';
-import { SubmitButton } from '../../../common/utils/common_views';
-import { useRoute } from '../../../platform/navigator';
-import { usePageOpening } from '../../hooks/use_page_opening';
-import { useSubmission } from '../../hooks/use_submission';
-import { AppBar } from '../../widget/app_bar';
+import { addAppointauction, toAppointAuctionPage } from '@/api/api_my_auction';
+import { replyText } from '@/api/reply';
+import { useEventBus } from '@/common/event/event_bus';
+import { LoginEvent } from '@/common/event/event_login';
+import { UserManager } from '@/common/manager/user_manager';
+import { isJsonObject, type JsonObject } from '@/common/model/json';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { SubmitButton } from '@/common/utils/common_views';
+import { useRoute } from '@/platform/navigator';
+import { usePageOpening } from '@/ui/hooks/use_page_opening';
+import { useSubmission } from '@/ui/hooks/use_submission';
+import { AppBar } from '@/ui/widget/app_bar';
 import { consignmentRequest, ENTRUST_FIELDS, hintOf, INCOMPLETE_TOAST, savedValues, valuesFromDefaults, type EntrustValues } from './entrust_form';
 import './page_entrust.css';
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { ViewStateSkeletonGrid, ViewStateSkeletonList, ViewStateSkeletonSliverList } from '../../widget/view_state_skeleton';
+import { ViewStateSkeletonGrid, ViewStateSkeletonList, ViewStateSkeletonSliverList } from '@/ui/widget/view_state_skeleton';
 import { BidSkeletonItem } from './bid_skeleton_item';
 import { CommonSkeletonItem, GridSkeletonItem, HomeSkeletonItem } from './common_skeleton_item';
 

@@ -1,7 +1,7 @@
-import type { BuildContext } from '../../../common/build_context';
-import { privacyConsent } from '../../../common/manager/privacy_consent';
-import { openRoute } from '../../../common/navigation/open_route';
-import { overlayKit, type OverlayKit } from '../../../common/utils/overlay_kit';
+import type { BuildContext } from '@/common/build_context';
+import { privacyConsent } from '@/common/manager/privacy_consent';
+import { openRoute } from '@/common/navigation/open_route';
+import { overlayKit, type OverlayKit } from '@/common/utils/overlay_kit';
 
 /** How long after the dashboard opens the agreement dialog comes. */
 export const AGREEMENT_DELAY_MS = 2000;

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { BuildContext } from '../../../common/build_context';
-import { News } from '../../../common/model/entity_news';
+import type { BuildContext } from '@/common/build_context';
+import { News } from '@/common/model/entity_news';
 import { NOTICE_TURN_MS, NoticeCarousel } from './home_grids_blocks';
 
 afterEach(() => {

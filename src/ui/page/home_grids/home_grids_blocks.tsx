@@ -1,15 +1,15 @@
 import { memo, useEffect, useState } from 'react';
-import type { BuildContext } from '../../../common/build_context';
-import type { Auction } from '../../../common/model/entity_auction_list';
-import type { Equipment } from '../../../common/model/entity_equipment';
-import type { News } from '../../../common/model/entity_news';
-import { sadTypeLabel, type Supply } from '../../../common/model/entity_supply';
-import type { JsonObject } from '../../../common/model/json';
-import { buildColerTag, buildListFooter, NetworkImage } from '../../../common/utils/common_views';
-import { openRoute } from '../../../common/navigation/open_route';
-import { NavigatorUtils } from '../../../common/utils/navigator_utils';
-import { HomeBidWidget } from '../../widget/bid/home_bid_widget';
-import { ServerHtml } from '../../widget/server_html';
+import type { BuildContext } from '@/common/build_context';
+import type { Auction } from '@/common/model/entity_auction_list';
+import type { Equipment } from '@/common/model/entity_equipment';
+import type { News } from '@/common/model/entity_news';
+import { sadTypeLabel, type Supply } from '@/common/model/entity_supply';
+import type { JsonObject } from '@/common/model/json';
+import { buildColerTag, buildListFooter, NetworkImage } from '@/common/utils/common_views';
+import { openRoute } from '@/common/navigation/open_route';
+import { NavigatorUtils } from '@/common/utils/navigator_utils';
+import { HomeBidWidget } from '@/ui/widget/bid/home_bid_widget';
+import { ServerHtml } from '@/ui/widget/server_html';
 import { noticePages, type EquipmentPaging } from './home_grids_model';
 
 function Arrow() {

@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
-import { PelkoApi, type RequestResult } from '../../../api/api_pelko';
-import type { FieldMap } from '../../../common/net/fields';
-import { HttpResponse } from '../../../common/net/http_response';
-import type { Reply } from '../../../api/reply';
+import { PelkoApi, type RequestResult } from '@/api/api_pelko';
+import type { FieldMap } from '@/common/net/fields';
+import { HttpResponse } from '@/common/net/http_response';
+import type { Reply } from '@/api/reply';
 import { FIRST_DRAW_WAIT_MS, homeGridsApi, HomeGridsModel, noticePages, type HomeGridsServices } from './home_grids_model';
 
 interface Call {

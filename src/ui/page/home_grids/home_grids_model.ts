@@ -1,23 +1,23 @@
-import { toauctionlist } from '../../../api/api_auction';
-import { toequipmentlist } from '../../../api/api_equipment';
-import { addBuryingPoint, getAdvertisement, getIndexCategoryData } from '../../../api/api_home';
-import { toNewsList } from '../../../api/api_news';
-import { getHotSupplyAndDemandInfo, getNewSupplyAndDemandInfo } from '../../../api/api_supply';
-import type { FirstLoadReplies } from '../../../api/home_first_load';
-import type { Reply } from '../../../api/reply';
-import { ADVERT_PLACEHOLDER_IMAGE, Advert } from '../../../common/model/entity_adver';
-import { AuctionList, type Auction } from '../../../common/model/entity_auction_list';
-import { EquipmentList, type Equipment } from '../../../common/model/entity_equipment';
-import { News } from '../../../common/model/entity_news';
-import { Supply } from '../../../common/model/entity_supply';
-import type { UserMap } from '../../../common/model/entity_user';
-import { isJsonObject, type JsonObject } from '../../../common/model/json';
-import type { FieldMap } from '../../../common/net/fields';
-import type { DeviceInfo } from '../../../common/utils/device_info';
-import { SPKeys } from '../../../common/utils/sp_utils';
-import { locationText, type LocationFix } from '../../../platform/location/location';
-import type { LocatedFix } from '../../../platform/map_service';
-import { PagedList, type PagedState, type PageResult } from '../../hooks/paged_list';
+import { toauctionlist } from '@/api/api_auction';
+import { toequipmentlist } from '@/api/api_equipment';
+import { addBuryingPoint, getAdvertisement, getIndexCategoryData } from '@/api/api_home';
+import { toNewsList } from '@/api/api_news';
+import { getHotSupplyAndDemandInfo, getNewSupplyAndDemandInfo } from '@/api/api_supply';
+import type { FirstLoadReplies } from '@/api/home_first_load';
+import type { Reply } from '@/api/reply';
+import { ADVERT_PLACEHOLDER_IMAGE, Advert } from '@/common/model/entity_adver';
+import { AuctionList, type Auction } from '@/common/model/entity_auction_list';
+import { EquipmentList, type Equipment } from '@/common/model/entity_equipment';
+import { News } from '@/common/model/entity_news';
+import { Supply } from '@/common/model/entity_supply';
+import type { UserMap } from '@/common/model/entity_user';
+import { isJsonObject, type JsonObject } from '@/common/model/json';
+import type { FieldMap } from '@/common/net/fields';
+import type { DeviceInfo } from '@/common/utils/device_info';
+import { SPKeys } from '@/common/utils/sp_utils';
+import { locationText, type LocationFix } from '@/platform/location/location';
+import type { LocatedFix } from '@/platform/map_service';
+import { PagedList, type PagedState, type PageResult } from '@/ui/hooks/paged_list';
 
 /** The back-end operations of the dashboard. */
 export const homeGridsApi = {

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { PelkoApi, type RequestResult } from '../../../api/api_pelko';
-import type { FieldMap } from '../../../common/net/fields';
-import { privacyConsent } from '../../../common/manager/privacy_consent';
-import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
-import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions } from '../../../platform/location/service_status';
-import { setMapService, webMapService, type LocatedFix } from '../../../platform/map_service';
-import { NavigatorController } from '../../../platform/navigator';
-import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
-import { drawsOf } from '../../../test/counted_draws';
-import { answered, renderPage, settle } from '../../../test/test_kit';
+import { PelkoApi, type RequestResult } from '@/api/api_pelko';
+import type { FieldMap } from '@/common/net/fields';
+import { privacyConsent } from '@/common/manager/privacy_consent';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
+import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions } from '@/platform/location/service_status';
+import { setMapService, webMapService, type LocatedFix } from '@/platform/map_service';
+import { NavigatorController } from '@/platform/navigator';
+import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
+import { drawsOf } from '@/test/counted_draws';
+import { answered, renderPage, settle } from '@/test/test_kit';
 import { showAgreementOnce } from './home_grids_agreement';
 import { HomeGridsPage } from './home_grids_page';
 
-vi.mock('../../../common/utils/common_views', async (original) =>
-  (await import('../../../test/counted_draws')).withCountedDraws(await original<typeof import('../../../common/utils/common_views')>(), ['NetworkImage']),
+vi.mock('@/common/utils/common_views', async (original) =>
+  (await import('@/test/counted_draws')).withCountedDraws(await original<typeof import('@/common/utils/common_views')>(), ['NetworkImage']),
 );
 
 const rows = (count: number, make: (i: number) => Record<string, unknown>) => Array.from({ length: count }, (_, i) => make(i));

@@ -1,17 +1,17 @@
 import { useMemo } from 'react';
-import { toAppointauctionList } from '../../../api/api_my_auction';
-import { replyText } from '../../../api/reply';
-import { settleReply } from '../../../api/settle_reply';
-import { useBuildContext } from '../../../common/build_context';
-import type { JsonObject } from '../../../common/model/json';
-import { isJsonObject } from '../../../common/model/json';
-import { showLoginPage } from '../../../common/utils/dialog_utils';
-import { useRoute } from '../../../platform/navigator';
-import { PagedList } from '../../hooks/paged_list';
-import { PagedListPage } from '../../widget/list/paged_list_view';
-import { CommonSkeletonItem } from '../home/common_skeleton_item';
+import { toAppointauctionList } from '@/api/api_my_auction';
+import { replyText } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
+import { useBuildContext } from '@/common/build_context';
+import type { JsonObject } from '@/common/model/json';
+import { isJsonObject } from '@/common/model/json';
+import { showLoginPage } from '@/common/utils/dialog_utils';
+import { useRoute } from '@/platform/navigator';
+import { PagedList } from '@/ui/hooks/paged_list';
+import { PagedListPage } from '@/ui/widget/list/paged_list_view';
+import { CommonSkeletonItem } from '@/ui/page/home/common_skeleton_item';
 import { storedToken, memberOf, readRows } from './auction/my_auction_rows';
-import '../entrust/page_entrust.css';
+import '@/ui/page/entrust/page_entrust.css';
 
 /** "未受理" for a request not yet handled (`status` 0), "已受理" for any other. */
 export function consignmentState(row: JsonObject): '未受理' | '已受理' {

@@ -1,10 +1,10 @@
-import { toNewsAppointInfo } from '../../../api/api_news';
-import { settleReply } from '../../../api/settle_reply';
-import type { BuildContext } from '../../../common/build_context';
-import { AppManager } from '../../../common/manager/app_manager';
-import type { News } from '../../../common/model/entity_news';
-import { openRoute } from '../../../common/navigation/open_route';
-import { showLoginPage } from '../../../common/utils/common_utils';
+import { toNewsAppointInfo } from '@/api/api_news';
+import { settleReply } from '@/api/settle_reply';
+import type { BuildContext } from '@/common/build_context';
+import { AppManager } from '@/common/manager/app_manager';
+import type { News } from '@/common/model/entity_news';
+import { openRoute } from '@/common/navigation/open_route';
+import { showLoginPage } from '@/common/utils/common_utils';
 import { integerOrNull } from './news_values';
 
 export const APPOINT_FAILED_TOAST = '网络异常,请稍候重试';

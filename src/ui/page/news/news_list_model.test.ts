@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { PelkoApi } from '../../../api/api_pelko';
-import type { JsonValue } from '../../../common/model/json';
-import { HttpResponse } from '../../../common/net/http_response';
+import { PelkoApi } from '@/api/api_pelko';
+import type { JsonValue } from '@/common/model/json';
+import { HttpResponse } from '@/common/net/http_response';
 import { fetchNewsPage, newsColumnList } from './news_list_model';
 
 afterEach(() => vi.restoreAllMocks());

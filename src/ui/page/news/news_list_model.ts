@@ -1,6 +1,6 @@
-import { toNewsList } from '../../../api/api_news';
-import { NewsList, type News } from '../../../common/model/entity_news';
-import { PagedList, type PageResult } from '../../hooks/paged_list';
+import { toNewsList } from '@/api/api_news';
+import { NewsList, type News } from '@/common/model/entity_news';
+import { PagedList, type PageResult } from '@/ui/hooks/paged_list';
 
 /**
  * One page of a news column by "toNewsList": done when the request succeeded

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { AppBar } from '../../widget/app_bar';
-import { buildPage } from '../../../common/navigation/page_registry';
+import { AppBar } from '@/ui/widget/app_bar';
+import { buildPage } from '@/common/navigation/page_registry';
 import './news_page.css';
 
 /** The news columns in tab order; the ids are sent as they are. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
-import '../../../platform/toolkit_render';
-import type { NavigatorController } from '../../../platform/navigator';
-import type { AppStore } from '../../../redux/app_state';
-import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '../../../test/test_kit';
-import { settled, started } from '../../../test/act_helpers';
+import '@/platform/toolkit_render';
+import type { NavigatorController } from '@/platform/navigator';
+import type { AppStore } from '@/redux/app_state';
+import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '@/test/test_kit';
+import { settled, started } from '@/test/act_helpers';
 import { BindPhonePage, type BindPhonePageProps } from './bind_phone_page';
 
 const world = accountWorldPerTest();

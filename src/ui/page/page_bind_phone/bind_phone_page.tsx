@@ -1,17 +1,17 @@
-import { useBuildContext } from '../../../common/build_context';
-import { useStrings } from '../../../common/localization/app_localizations';
-import { isJsonObject } from '../../../common/model/json';
-import { CommonUtils } from '../../../common/utils/common_utils';
-import { useRoute } from '../../../platform/navigator';
-import { AppBar } from '../../widget/app_bar';
-import { FormScope, useFormState } from '../../widget/form_scope';
-import { AccountButton, dismissKeyboard, dismissKeyboardOnTap, PhoneCodeFields } from '../../widget/account/account_fields';
-import { AppOauthUserBindByPhone, getOauthMobilecode } from '../../../api/api_account';
-import { NETWORK_TOAST, replyText } from '../../../api/reply';
-import { completeLogin, readLoginRecord } from '../../../common/manager/login_finish';
-import { plainCountdownText } from '../../hooks/sms_countdown';
-import { unreadableField, usePhoneCode } from '../../hooks/use_phone_code';
-import { useSubmission } from '../../hooks/use_submission';
+import { useBuildContext } from '@/common/build_context';
+import { useStrings } from '@/common/localization/app_localizations';
+import { isJsonObject } from '@/common/model/json';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { useRoute } from '@/platform/navigator';
+import { AppBar } from '@/ui/widget/app_bar';
+import { FormScope, useFormState } from '@/ui/widget/form_scope';
+import { AccountButton, dismissKeyboard, dismissKeyboardOnTap, PhoneCodeFields } from '@/ui/widget/account/account_fields';
+import { AppOauthUserBindByPhone, getOauthMobilecode } from '@/api/api_account';
+import { NETWORK_TOAST, replyText } from '@/api/reply';
+import { completeLogin, readLoginRecord } from '@/common/manager/login_finish';
+import { plainCountdownText } from '@/ui/hooks/sms_countdown';
+import { unreadableField, usePhoneCode } from '@/ui/hooks/use_phone_code';
+import { useSubmission } from '@/ui/hooks/use_submission';
 
 export const BindPhoneTexts = {
   phoneEmpty: '手机号码不能为空',

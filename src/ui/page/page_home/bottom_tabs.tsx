@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useStrings } from '../../../common/localization/app_localizations';
+import { useStrings } from '@/common/localization/app_localizations';
 
 /** The bar's slot between the second and third tab, under the publish button. */
 export const PUBLISH_ITEM = -1;

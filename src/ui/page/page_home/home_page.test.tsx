@@ -1,45 +1,45 @@
-import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
-import { privacyConsent } from '../../../common/manager/privacy_consent';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
+import { privacyConsent } from '@/common/manager/privacy_consent';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Dialog, reduceMotion } from 'antd-mobile';
 import { isValidElement } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import '../../../platform/toolkit_render';
-import { PelkoApi } from '../../../api/api_pelko';
-import { eventBus } from '../../../common/event/event_bus';
-import { LoginEvent } from '../../../common/event/event_login';
-import { AppManager } from '../../../common/manager/app_manager';
-import { UserManager } from '../../../common/manager/user_manager';
-import { UserMap } from '../../../common/model/entity_user';
-import { HttpManager } from '../../../common/net/http_manager';
-import { HttpResponse } from '../../../common/net/http_response';
-import { offlineTransport } from '../../../common/net/test_support/offline_transport';
-import { CommonUtils } from '../../../common/utils/common_utils';
-import { clearToast } from '../../../common/utils/toast_utils';
-import { MainApp } from '../../../main_app';
-import { exitApp } from '../../../platform/app';
-import { memoryCredentialStore, setCredentialStore } from '../../../platform/credential_store';
-import { fakeDevice, setDeviceService } from '../../../platform/device';
-import { fakeHostChannel, setHostChannel, type FakeHostChannel } from '../../../platform/host_channel';
-import { fakeLauncher, setLauncher, type FakeLauncher } from '../../../platform/launcher';
-import { Navigator, NavigatorController } from '../../../platform/navigator';
-import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
-import { fakePushService, setPushService, type FakePushService } from '../../../platform/push';
-import { createAppStore, type AppStore } from '../../../redux/app_state';
-import { UpdateUserAction } from '../../../redux/redux_user';
-import { drawsOf } from '../../../test/counted_draws';
+import '@/platform/toolkit_render';
+import { PelkoApi } from '@/api/api_pelko';
+import { eventBus } from '@/common/event/event_bus';
+import { LoginEvent } from '@/common/event/event_login';
+import { AppManager } from '@/common/manager/app_manager';
+import { UserManager } from '@/common/manager/user_manager';
+import { UserMap } from '@/common/model/entity_user';
+import { HttpManager } from '@/common/net/http_manager';
+import { HttpResponse } from '@/common/net/http_response';
+import { offlineTransport } from '@/common/net/test_support/offline_transport';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { clearToast } from '@/common/utils/toast_utils';
+import { MainApp } from '@/main_app';
+import { exitApp } from '@/platform/app';
+import { memoryCredentialStore, setCredentialStore } from '@/platform/credential_store';
+import { fakeDevice, setDeviceService } from '@/platform/device';
+import { fakeHostChannel, setHostChannel, type FakeHostChannel } from '@/platform/host_channel';
+import { fakeLauncher, setLauncher, type FakeLauncher } from '@/platform/launcher';
+import { Navigator, NavigatorController } from '@/platform/navigator';
+import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
+import { fakePushService, setPushService, type FakePushService } from '@/platform/push';
+import { createAppStore, type AppStore } from '@/redux/app_state';
+import { UpdateUserAction } from '@/redux/redux_user';
+import { drawsOf } from '@/test/counted_draws';
 import { EXIT_HINT, HomePage } from './home_page';
 import { IOS_EXTRAS_KEY } from './push_routing';
 
-vi.mock('../../../platform/app', async (original) => ({
-  ...(await original<typeof import('../../../platform/app')>()),
+vi.mock('@/platform/app', async (original) => ({
+  ...(await original<typeof import('@/platform/app')>()),
   exitApp: vi.fn(async () => undefined),
   platformName: vi.fn(() => 'ios'),
 }));
 
-vi.mock('../home_grids/home_grids_page', async (original) =>
-  (await import('../../../test/counted_draws')).withCountedDraws(await original<typeof import('../home_grids/home_grids_page')>(), ['HomeGridsPage']),
+vi.mock('@/ui/page/home_grids/home_grids_page', async (original) =>
+  (await import('@/test/counted_draws')).withCountedDraws(await original<typeof import('@/ui/page/home_grids/home_grids_page')>(), ['HomeGridsPage']),
 );
 
 beforeAll(() => reduceMotion());

@@ -1,16 +1,16 @@
 import { lazy, memo, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBuildContext } from '../../../common/build_context';
-import { settings } from '../../../common/constant/settings';
-import { LoginEvent } from '../../../common/event/event_login';
-import { useEventBus } from '../../../common/event/event_bus';
-import { AppManager } from '../../../common/manager/app_manager';
-import { callTelephoneAlert, CommonUtils } from '../../../common/utils/common_utils';
-import { afterNextPaint } from '../../../common/utils/lazy_kit';
-import { hostChannel } from '../../../platform/host_channel';
-import { useWillPop } from '../../../platform/navigator';
-import { buildPage } from '../../../common/navigation/page_registry';
+import { useBuildContext } from '@/common/build_context';
+import { settings } from '@/common/constant/settings';
+import { LoginEvent } from '@/common/event/event_login';
+import { useEventBus } from '@/common/event/event_bus';
+import { AppManager } from '@/common/manager/app_manager';
+import { callTelephoneAlert, CommonUtils } from '@/common/utils/common_utils';
+import { afterNextPaint } from '@/common/utils/lazy_kit';
+import { hostChannel } from '@/platform/host_channel';
+import { useWillPop } from '@/platform/navigator';
+import { buildPage } from '@/common/navigation/page_registry';
 import { BottomTabs } from './bottom_tabs';
-import { usePageOpening } from '../../hooks/use_page_opening';
+import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import './home_page.css';
 
 /** A second back within this time leaves the app. */

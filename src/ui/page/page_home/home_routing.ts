@@ -1,13 +1,13 @@
-import { privacyConsent } from '../../../common/manager/privacy_consent';
-import { bindUserAppequipment } from '../../../api/api_home';
-import type { BuildContext } from '../../../common/build_context';
-import { APP_VERSION_NAME } from '../../../common/constant/app_version';
-import { AppManager } from '../../../common/manager/app_manager';
-import { UserManager } from '../../../common/manager/user_manager';
-import { deviceService } from '../../../platform/device';
-import type { PushMessage } from '../../../platform/push';
-import { resolveSiteOrigin } from '../../../platform/webview/address_rules';
-import { openTarget } from '../../navigation/open_target';
+import { privacyConsent } from '@/common/manager/privacy_consent';
+import { bindUserAppequipment } from '@/api/api_home';
+import type { BuildContext } from '@/common/build_context';
+import { APP_VERSION_NAME } from '@/common/constant/app_version';
+import { AppManager } from '@/common/manager/app_manager';
+import { UserManager } from '@/common/manager/user_manager';
+import { deviceService } from '@/platform/device';
+import type { PushMessage } from '@/platform/push';
+import { resolveSiteOrigin } from '@/platform/webview/address_rules';
+import { openTarget } from '@/ui/navigation/open_target';
 import { linkTarget } from './link_routing';
 import { decodePushExtras, pushTarget, type PushPlatform } from './push_routing';
 

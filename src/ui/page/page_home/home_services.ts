@@ -1,8 +1,8 @@
-import type { BuildContext } from '../../../common/build_context';
-import { settings } from '../../../common/constant/settings';
-import { platformName } from '../../../platform/app';
-import { currentRegistrationId, startPush } from '../../../platform/push';
-import { registerWeChat } from '../../../platform/wechat';
+import type { BuildContext } from '@/common/build_context';
+import { settings } from '@/common/constant/settings';
+import { platformName } from '@/platform/app';
+import { currentRegistrationId, startPush } from '@/platform/push';
+import { registerWeChat } from '@/platform/wechat';
 import { bindRegistrationID, routeOpenedNotification } from './home_routing';
 
 export { handleHostCall } from './home_routing';

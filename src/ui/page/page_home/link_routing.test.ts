@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { linkTarget, MAX_LINK_LENGTH } from './link_routing';
-import { pageTarget, type Target } from '../../../common/navigation/target';
+import { pageTarget, type Target } from '@/common/navigation/target';
 
 const SITE = 'https://www.pelko.test';
 

@@ -1,5 +1,5 @@
-import { isSiteAddress, parseWebAddress } from '../../../platform/webview/address_rules';
-import { pageTarget, type Target } from '../../../common/navigation/target';
+import { isSiteAddress, parseWebAddress } from '@/platform/webview/address_rules';
+import { pageTarget, type Target } from '@/common/navigation/target';
 
 /** Longer links are not read. */
 export const MAX_LINK_LENGTH = 4096;

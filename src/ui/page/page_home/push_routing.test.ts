@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { ANDROID_EXTRA, ANDROID_EXTRAS_KEY, decodePushExtras, IOS_EXTRAS_KEY, MAX_EXTRAS_LENGTH, pushTarget, type PushPlatform } from './push_routing';
-import { News } from '../../../common/model/entity_news';
-import { pageTarget, type Target } from '../../../common/navigation/target';
+import { News } from '@/common/model/entity_news';
+import { pageTarget, type Target } from '@/common/navigation/target';
 
 /** An opened notification as each system delivers it, carrying `data` as its custom data. */
 function opened(platform: PushPlatform, data: string): Record<string, unknown> {

@@ -1,6 +1,6 @@
-import { decodeJson, isJsonObject, type JsonInteger, type JsonObject, type JsonValue } from '../../../common/model/json';
-import { pageTarget, type Target } from '../../../common/navigation/target';
-import { News } from '../../../common/model/entity_news';
+import { decodeJson, isJsonObject, type JsonInteger, type JsonObject, type JsonValue } from '@/common/model/json';
+import { pageTarget, type Target } from '@/common/navigation/target';
+import { News } from '@/common/model/entity_news';
 
 /** Where each system puts the custom data of a notification. */
 export const IOS_EXTRAS_KEY = 'iosNotification extras key';

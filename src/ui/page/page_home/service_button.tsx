@@ -1,7 +1,7 @@
 import { useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { useDrag } from '../../hooks/use_drag';
-import callIcon from '../../widget/soul_menu/zixun.svg';
+import { useDrag } from '@/ui/hooks/use_drag';
+import callIcon from '@/ui/widget/soul_menu/zixun.svg';
 import { dockServicePlace, initialServicePlace, SERVICE_BOX, type ServicePlace, type ServiceScreen } from './service_dock';
 
 /** The safe-area insets as the browser resolves them (0 where there are none). */

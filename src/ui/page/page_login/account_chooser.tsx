@@ -1,7 +1,7 @@
 import { CenterPopup } from 'antd-mobile';
-import { isJsonObject, JsonDecimal, type JsonObject, type JsonValue } from '../../../common/model/json';
-import { replyText } from '../../../api/reply';
-import { useBackLayer } from '../../../platform/navigator';
+import { isJsonObject, JsonDecimal, type JsonObject, type JsonValue } from '@/common/model/json';
+import { replyText } from '@/api/reply';
+import { useBackLayer } from '@/platform/navigator';
 
 export const CHOOSER_TITLE = '请选择你要登陆的账户';
 export const RECENT_LOGIN_TEXT = '上次登陆';

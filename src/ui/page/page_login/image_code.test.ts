@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { seededSeedSource, type SeedSource } from '../../../platform/random';
+import { seededSeedSource, type SeedSource } from '@/platform/random';
 import { drawImageCode, IMAGE_CODE_ALPHABET, imageCodeMatches } from './image_code';
 
 describe('image code', () => {

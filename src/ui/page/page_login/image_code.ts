@@ -1,4 +1,4 @@
-import { Random, seedSource, type SeedSource } from '../../../platform/random';
+import { Random, seedSource, type SeedSource } from '@/platform/random';
 
 /**
  * The characters of the image code: lower-case letters without i, l, o and q,

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
-import '../../../platform/toolkit_render';
-import { PelkoApi } from '../../../api/api_pelko';
-import type { JsonObject } from '../../../common/model/json';
-import { fakeDes, setDesService } from '../../../platform/des';
-import type { NavigatorController } from '../../../platform/navigator';
-import { WECHAT_AUTH_SCOPE } from '../../../platform/wechat';
-import type { AppStore } from '../../../redux/app_state';
+import '@/platform/toolkit_render';
+import { PelkoApi } from '@/api/api_pelko';
+import type { JsonObject } from '@/common/model/json';
+import { fakeDes, setDesService } from '@/platform/des';
+import type { NavigatorController } from '@/platform/navigator';
+import { WECHAT_AUTH_SCOPE } from '@/platform/wechat';
+import type { AppStore } from '@/redux/app_state';
 import { hostCodeOf, LoginPage } from './login_page';
-import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '../../../test/test_kit';
+import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '@/test/test_kit';
 
 const world = accountWorldPerTest();
 let store: AppStore;

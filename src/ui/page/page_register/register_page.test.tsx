@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
-import '../../../platform/toolkit_render';
-import { PelkoApi } from '../../../api/api_pelko';
-import type { NavigatorController } from '../../../platform/navigator';
-import type { AppStore } from '../../../redux/app_state';
-import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle, unanswered } from '../../../test/test_kit';
-import { HttpResponse } from '../../../common/net/http_response';
+import '@/platform/toolkit_render';
+import { PelkoApi } from '@/api/api_pelko';
+import type { NavigatorController } from '@/platform/navigator';
+import type { AppStore } from '@/redux/app_state';
+import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle, unanswered } from '@/test/test_kit';
+import { HttpResponse } from '@/common/net/http_response';
 import { RegisterPage } from './register_page';
 
 const world = accountWorldPerTest();

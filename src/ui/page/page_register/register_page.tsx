@@ -1,20 +1,20 @@
 import { useEffect, useRef } from 'react';
-import { PelkoApi } from '../../../api/api_pelko';
-import { useBuildContext } from '../../../common/build_context';
-import { useStrings } from '../../../common/localization/app_localizations';
-import { isJsonObject } from '../../../common/model/json';
-import { CommonUtils } from '../../../common/utils/common_utils';
-import { openRoute } from '../../../common/navigation/open_route';
-import { useRoute } from '../../../platform/navigator';
-import { resolveSiteOrigin } from '../../../platform/webview/address_rules';
-import { AppBar } from '../../widget/app_bar';
-import { FormScope, useFormState } from '../../widget/form_scope';
-import { AccountButton, dismissKeyboard, dismissKeyboardOnTap, PhoneCodeFields } from '../../widget/account/account_fields';
-import { saveUserByPhoneNum } from '../../../api/api_account';
-import { NETWORK_TOAST, replyText } from '../../../api/reply';
-import { plainCountdownText } from '../../hooks/sms_countdown';
-import { showCodeAnswer, usePhoneCode } from '../../hooks/use_phone_code';
-import { useSubmission } from '../../hooks/use_submission';
+import { PelkoApi } from '@/api/api_pelko';
+import { useBuildContext } from '@/common/build_context';
+import { useStrings } from '@/common/localization/app_localizations';
+import { isJsonObject } from '@/common/model/json';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { openRoute } from '@/common/navigation/open_route';
+import { useRoute } from '@/platform/navigator';
+import { resolveSiteOrigin } from '@/platform/webview/address_rules';
+import { AppBar } from '@/ui/widget/app_bar';
+import { FormScope, useFormState } from '@/ui/widget/form_scope';
+import { AccountButton, dismissKeyboard, dismissKeyboardOnTap, PhoneCodeFields } from '@/ui/widget/account/account_fields';
+import { saveUserByPhoneNum } from '@/api/api_account';
+import { NETWORK_TOAST, replyText } from '@/api/reply';
+import { plainCountdownText } from '@/ui/hooks/sms_countdown';
+import { showCodeAnswer, usePhoneCode } from '@/ui/hooks/use_phone_code';
+import { useSubmission } from '@/ui/hooks/use_submission';
 import './register_page.css';
 
 export const RegisterTexts = {

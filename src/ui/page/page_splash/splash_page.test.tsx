@@ -1,18 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppManager } from '../../../common/manager/app_manager';
-import { platformName } from '../../../platform/app';
-import { memoryCredentialStore, setCredentialStore } from '../../../platform/credential_store';
-import { Navigator, NavigatorController } from '../../../platform/navigator';
-import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
-import { createAppStore } from '../../../redux/app_state';
-import { registerPages } from '../../../common/navigation/page_registry';
-import { testPageTable } from '../../../test/page_table';
+import { AppManager } from '@/common/manager/app_manager';
+import { platformName } from '@/platform/app';
+import { memoryCredentialStore, setCredentialStore } from '@/platform/credential_store';
+import { Navigator, NavigatorController } from '@/platform/navigator';
+import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
+import { createAppStore } from '@/redux/app_state';
+import { registerPages } from '@/common/navigation/page_registry';
+import { testPageTable } from '@/test/page_table';
 import { CODE_WAIT_MS, SplashPage } from './splash_page';
 
-vi.mock('../../../platform/app', async (original) => ({
-  ...(await original<typeof import('../../../platform/app')>()),
+vi.mock('@/platform/app', async (original) => ({
+  ...(await original<typeof import('@/platform/app')>()),
   platformName: vi.fn(() => 'web'),
 }));
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { useStrings } from '../../../common/localization/app_localizations';
-import { AppManager } from '../../../common/manager/app_manager';
-import { platformName } from '../../../platform/app';
-import { useNavigator, useRoute } from '../../../platform/navigator';
-import { useAppContext } from '../../../redux/hooks';
-import { preloadPage } from '../../../common/navigation/page_registry';
+import { useStrings } from '@/common/localization/app_localizations';
+import { AppManager } from '@/common/manager/app_manager';
+import { platformName } from '@/platform/app';
+import { useNavigator, useRoute } from '@/platform/navigator';
+import { useAppContext } from '@/redux/hooks';
+import { preloadPage } from '@/common/navigation/page_registry';
 import './splash_page.css';
 
 /** How long Android keeps the launch picture up after start-up has finished. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { Poisition } from '../../../common/model/entity_poisition';
-import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
-import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
+import { Poisition } from '@/common/model/entity_poisition';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
+import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
 import { readRecentPlaces, readShortcut, rememberPick, withPick } from './address_book';
 
 beforeEach(() => setPreferenceStore(memoryPreferences()));

@@ -1,5 +1,5 @@
-import { Poisition } from '../../../common/model/entity_poisition';
-import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
+import { Poisition } from '@/common/model/entity_poisition';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 
 // The places the address search remembers: the recent picks ("address-history",
 // newest first) and the home and company shortcuts.

@@ -1,6 +1,6 @@
-import { openAppSettings } from '../../../platform/app';
+import { openAppSettings } from '@/platform/app';
 import { RepairTexts } from './repair_form';
-import { Dialog } from '../../../common/utils/overlays';
+import { Dialog } from '@/common/utils/overlays';
 
 /** The location dialog of the repair forms: "确定" opens the app's system settings; a tap outside does nothing. */
 export function showLocationDialog(confirm: string): void {

@@ -1,34 +1,34 @@
 import { DatePicker } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
-import '../../../platform/toolkit_render';
-import { PelkoApi } from '../../../api/api_pelko';
-import { addEquipmentMaintenance, getEquipmentMobilecode, getUserLocationCity, toEditPage, uploadSupplyPic } from '../../../api/api_repair';
-import { LOGIN_EXPIRED_TOAST, replyText } from '../../../api/reply';
-import { useBuildContext } from '../../../common/build_context';
-import { settings } from '../../../common/constant/settings';
-import { useStrings } from '../../../common/localization/app_localizations';
-import { AppManager } from '../../../common/manager/app_manager';
-import { UserManager } from '../../../common/manager/user_manager';
-import type { Poisition } from '../../../common/model/entity_poisition';
-import type { UserMap } from '../../../common/model/entity_user';
-import { isJsonObject } from '../../../common/model/json';
-import { openRoute } from '../../../common/navigation/open_route';
-import type { RouteParams } from '../../../common/navigation/route_table';
-import { CommonUtils } from '../../../common/utils/common_utils';
-import { DateUtil } from '../../../common/utils/date_util';
-import { showAlert, showLoginPage } from '../../../common/utils/dialog_utils';
-import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
-import { imageCompressor, type CompressSettings } from '../../../platform/image_compress';
-import { imagePicker, type ImageSource, type PickedImage } from '../../../platform/image_picker';
-import { locationService } from '../../../platform/location/location';
-import { checkLocationServiceStatus } from '../../../platform/location/service_status';
-import { useBackLayer, useRoute } from '../../../platform/navigator';
-import { loginCountdownText, SEND_CODE_TEXT, useSmsCountdown } from '../../hooks/sms_countdown';
-import { usePageOpening } from '../../hooks/use_page_opening';
-import { useSubmission } from '../../hooks/use_submission';
-import { AccountButton, dismissKeyboard } from '../../widget/account/account_fields';
-import { AppBar } from '../../widget/app_bar';
-import { useMessageBar } from '../../widget/message_bar';
+import '@/platform/toolkit_render';
+import { PelkoApi } from '@/api/api_pelko';
+import { addEquipmentMaintenance, getEquipmentMobilecode, getUserLocationCity, toEditPage, uploadSupplyPic } from '@/api/api_repair';
+import { LOGIN_EXPIRED_TOAST, replyText } from '@/api/reply';
+import { useBuildContext } from '@/common/build_context';
+import { settings } from '@/common/constant/settings';
+import { useStrings } from '@/common/localization/app_localizations';
+import { AppManager } from '@/common/manager/app_manager';
+import { UserManager } from '@/common/manager/user_manager';
+import type { Poisition } from '@/common/model/entity_poisition';
+import type { UserMap } from '@/common/model/entity_user';
+import { isJsonObject } from '@/common/model/json';
+import { openRoute } from '@/common/navigation/open_route';
+import type { RouteParams } from '@/common/navigation/route_table';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { DateUtil } from '@/common/utils/date_util';
+import { showAlert, showLoginPage } from '@/common/utils/dialog_utils';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
+import { imageCompressor, type CompressSettings } from '@/platform/image_compress';
+import { imagePicker, type ImageSource, type PickedImage } from '@/platform/image_picker';
+import { locationService } from '@/platform/location/location';
+import { checkLocationServiceStatus } from '@/platform/location/service_status';
+import { useBackLayer, useRoute } from '@/platform/navigator';
+import { loginCountdownText, SEND_CODE_TEXT, useSmsCountdown } from '@/ui/hooks/sms_countdown';
+import { usePageOpening } from '@/ui/hooks/use_page_opening';
+import { useSubmission } from '@/ui/hooks/use_submission';
+import { AccountButton, dismissKeyboard } from '@/ui/widget/account/account_fields';
+import { AppBar } from '@/ui/widget/app_bar';
+import { useMessageBar } from '@/ui/widget/message_bar';
 import {
   afterUpload,
   checkSubmission,
@@ -44,7 +44,7 @@ import {
   type RepairFormMap,
   type RepairPhoto,
 } from './repair_form';
-import { pickedFile } from '../../widget/photo_grid/photo_grid';
+import { pickedFile } from '@/ui/widget/photo_grid/photo_grid';
 import { RepairPhotoGrid, showPhotoSourceSheet } from './repair_photo_grid';
 import { ServiceTypeDrawer } from './service_type_drawer';
 import { showLocationDialog } from './location_dialog';

@@ -1,17 +1,17 @@
-import { deleteMaintenance, updateEquipmentMaintenanceStatus } from '../../../api/api_repair_hub';
-import { DONE_CODE, NETWORK_TOAST, replyText } from '../../../api/reply';
-import { useBuildContext, type BuildContext } from '../../../common/build_context';
-import { AppManager } from '../../../common/manager/app_manager';
-import { UserManager } from '../../../common/manager/user_manager';
-import type { EquipmentMaintenance } from '../../../common/model/entity_repair';
-import { repairDetailKind } from '../../../common/model/entity_tree';
-import { openRoute } from '../../../common/navigation/open_route';
-import { CommonUtils, showLoginPage } from '../../../common/utils/common_utils';
-import { dateOf } from '../../widget/repair/repair_paths';
-import { ServerHtml } from '../../widget/server_html';
+import { deleteMaintenance, updateEquipmentMaintenanceStatus } from '@/api/api_repair_hub';
+import { DONE_CODE, NETWORK_TOAST, replyText } from '@/api/reply';
+import { useBuildContext, type BuildContext } from '@/common/build_context';
+import { AppManager } from '@/common/manager/app_manager';
+import { UserManager } from '@/common/manager/user_manager';
+import type { EquipmentMaintenance } from '@/common/model/entity_repair';
+import { repairDetailKind } from '@/common/model/entity_tree';
+import { openRoute } from '@/common/navigation/open_route';
+import { CommonUtils, showLoginPage } from '@/common/utils/common_utils';
+import { dateOf } from '@/ui/widget/repair/repair_paths';
+import { ServerHtml } from '@/ui/widget/server_html';
 import { orderId } from './repair_orders';
 import './repair_cards.css';
-import { Dialog } from '../../../common/utils/overlays';
+import { Dialog } from '@/common/utils/overlays';
 
 /** The status change's own failure text. */
 export const STATUS_CHANGE_FAILED = '网络异常,请稍候重试';

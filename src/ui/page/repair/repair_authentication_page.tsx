@@ -1,6 +1,6 @@
 import { Popup, SpinLoading } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
-import '../../../platform/toolkit_render';
+import '@/platform/toolkit_render';
 import {
   getEquipmentMaintenanceUserDetail,
   getUserLocationCity,
@@ -8,36 +8,36 @@ import {
   toMaintenanceProdServiceTypeList,
   updateEquipmentMaintenanceUser,
   uploadcertificationQualificationsImages,
-} from '../../../api/api_repair';
-import { LOGIN_EXPIRED_TOAST, NETWORK_TOAST, replyText, type Reply } from '../../../api/reply';
-import { useBuildContext } from '../../../common/build_context';
-import { settings } from '../../../common/constant/settings';
-import { CityChangeEvent } from '../../../common/event/event_city_change';
-import { eventBus, useEventBus } from '../../../common/event/event_bus';
-import { LoginEvent } from '../../../common/event/event_login';
-import { useStrings } from '../../../common/localization/app_localizations';
-import { UserManager } from '../../../common/manager/user_manager';
-import type { Poisition } from '../../../common/model/entity_poisition';
-import type { UserMap } from '../../../common/model/entity_user';
-import { isJsonObject } from '../../../common/model/json';
-import type { FieldValue } from '../../../common/net/fields';
-import { openRoute } from '../../../common/navigation/open_route';
-import type { RouteParams } from '../../../common/navigation/route_table';
-import { CommonUtils } from '../../../common/utils/common_utils';
-import { getImageServerPath } from '../../../common/utils/common_views';
-import { showAlert, showLoginPage } from '../../../common/utils/dialog_utils';
-import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
-import { imageCompressor, type CompressSettings } from '../../../platform/image_compress';
-import { imagePicker, type ImageSource } from '../../../platform/image_picker';
-import { locationService, type LocationFix } from '../../../platform/location/location';
-import { checkLocationServiceStatus } from '../../../platform/location/service_status';
-import { useBackLayer, useRoute } from '../../../platform/navigator';
-import { useObjectUrlRef } from '../../hooks/use_object_url';
-import { usePageOpening } from '../../hooks/use_page_opening';
-import { dismissKeyboard } from '../../widget/account/account_fields';
-import { AppBar } from '../../widget/app_bar';
-import { PullToRefresh } from '../../widget/list/pull_to_refresh';
-import { Button } from '../../widget/repair/repair_button';
+} from '@/api/api_repair';
+import { LOGIN_EXPIRED_TOAST, NETWORK_TOAST, replyText, type Reply } from '@/api/reply';
+import { useBuildContext } from '@/common/build_context';
+import { settings } from '@/common/constant/settings';
+import { CityChangeEvent } from '@/common/event/event_city_change';
+import { eventBus, useEventBus } from '@/common/event/event_bus';
+import { LoginEvent } from '@/common/event/event_login';
+import { useStrings } from '@/common/localization/app_localizations';
+import { UserManager } from '@/common/manager/user_manager';
+import type { Poisition } from '@/common/model/entity_poisition';
+import type { UserMap } from '@/common/model/entity_user';
+import { isJsonObject } from '@/common/model/json';
+import type { FieldValue } from '@/common/net/fields';
+import { openRoute } from '@/common/navigation/open_route';
+import type { RouteParams } from '@/common/navigation/route_table';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { getImageServerPath } from '@/common/utils/common_views';
+import { showAlert, showLoginPage } from '@/common/utils/dialog_utils';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
+import { imageCompressor, type CompressSettings } from '@/platform/image_compress';
+import { imagePicker, type ImageSource } from '@/platform/image_picker';
+import { locationService, type LocationFix } from '@/platform/location/location';
+import { checkLocationServiceStatus } from '@/platform/location/service_status';
+import { useBackLayer, useRoute } from '@/platform/navigator';
+import { useObjectUrlRef } from '@/ui/hooks/use_object_url';
+import { usePageOpening } from '@/ui/hooks/use_page_opening';
+import { dismissKeyboard } from '@/ui/widget/account/account_fields';
+import { AppBar } from '@/ui/widget/app_bar';
+import { PullToRefresh } from '@/ui/widget/list/pull_to_refresh';
+import { Button } from '@/ui/widget/repair/repair_button';
 import { showLocationDialog } from './location_dialog';
 import { showPhotoSourceSheet } from './repair_photo_grid';
 import {

@@ -1,4 +1,4 @@
-import { SkeletonDecoration } from '../../widget/view_state_skeleton';
+import { SkeletonDecoration } from '@/ui/widget/view_state_skeleton';
 
 /** Placeholder of a repair card while the first page loads: a picture and three lines. */
 export function RepairCardSkeleton() {

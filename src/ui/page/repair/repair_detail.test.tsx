@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { saveStoredUser } from '../../../common/manager/stored_user';
-import { UserMap } from '../../../common/model/entity_user';
-import type { JsonObject } from '../../../common/model/json';
-import { CommonUtils } from '../../../common/utils/common_utils';
-import { memoryCredentialStore, setCredentialStore } from '../../../platform/credential_store';
-import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
-import { answered, answerPosts, postedFields, renderPage, settle, unanswered } from '../../../test/test_kit';
+import { saveStoredUser } from '@/common/manager/stored_user';
+import { UserMap } from '@/common/model/entity_user';
+import type { JsonObject } from '@/common/model/json';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { memoryCredentialStore, setCredentialStore } from '@/platform/credential_store';
+import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
+import { answered, answerPosts, postedFields, renderPage, settle, unanswered } from '@/test/test_kit';
 import { RepairDetail } from './repair_detail';
 
 beforeAll(() => reduceMotion());

@@ -1,19 +1,19 @@
 import { useRef, useState } from 'react';
-import { FavouriteToggle } from '../../../api/api_favourite';
-import { PelkoApi } from '../../../api/api_pelko';
-import { setMaintenanceCompleteStatus } from '../../../api/api_repair';
-import { DONE_CODE, NETWORK_TOAST, replyText, type Reply } from '../../../api/reply';
-import { useBuildContext } from '../../../common/build_context';
-import { AppManager } from '../../../common/manager/app_manager';
-import { UserManager } from '../../../common/manager/user_manager';
-import type { EquipmentMaintenance, RepairEntity } from '../../../common/model/entity_repair';
-import { FavouriteKind, favouriteLabel, isFavourite, type AppStore } from '../../../common/model/entity_supply_detail';
-import { CommonUtils } from '../../../common/utils/common_utils';
-import { showLoginPage } from '../../../common/utils/dialog_utils';
-import { useRoute } from '../../../platform/navigator';
-import { usePageOpening } from '../../hooks/use_page_opening';
-import { joinOrder, takeOrder } from '../../navigation/repairer_check';
-import { Dialog } from '../../../common/utils/overlays';
+import { FavouriteToggle } from '@/api/api_favourite';
+import { PelkoApi } from '@/api/api_pelko';
+import { setMaintenanceCompleteStatus } from '@/api/api_repair';
+import { DONE_CODE, NETWORK_TOAST, replyText, type Reply } from '@/api/reply';
+import { useBuildContext } from '@/common/build_context';
+import { AppManager } from '@/common/manager/app_manager';
+import { UserManager } from '@/common/manager/user_manager';
+import type { EquipmentMaintenance, RepairEntity } from '@/common/model/entity_repair';
+import { FavouriteKind, favouriteLabel, isFavourite, type AppStore } from '@/common/model/entity_supply_detail';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { showLoginPage } from '@/common/utils/dialog_utils';
+import { useRoute } from '@/platform/navigator';
+import { usePageOpening } from '@/ui/hooks/use_page_opening';
+import { joinOrder, takeOrder } from '@/ui/navigation/repairer_check';
+import { Dialog } from '@/common/utils/overlays';
 
 export const FINISH_NOTE_MAX = 200;
 

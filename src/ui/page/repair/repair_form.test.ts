@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { JsonDecimal } from '../../../common/model/json';
+import { JsonDecimal } from '@/common/model/json';
 import {
   afterUpload,
   checkSubmission,

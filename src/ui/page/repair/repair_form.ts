@@ -1,7 +1,7 @@
-import { replyText } from '../../../api/reply';
-import { isJsonObject, JsonDecimal, type JsonValue } from '../../../common/model/json';
-import type { FieldValue } from '../../../common/net/fields';
-import { picturePaths } from '../../widget/repair/repair_paths';
+import { replyText } from '@/api/reply';
+import { isJsonObject, JsonDecimal, type JsonValue } from '@/common/model/json';
+import type { FieldValue } from '@/common/net/fields';
+import { picturePaths } from '@/ui/widget/repair/repair_paths';
 
 // The repair request form as data: the form map, what each row saves into it, the
 // checks of a submission, what an edited request loads into it and the photos it holds.
@@ -137,7 +137,7 @@ export function afterUpload(photos: readonly RepairPhoto[], uploaded: readonly R
   return result;
 }
 
-export { photoParts, uploadContentType, uploadFileName } from '../../../common/net/upload_parts';
+export { photoParts, uploadContentType, uploadFileName } from '@/common/net/upload_parts';
 
 /** The fields of the save: the whole form map with the keys the sending adds. */
 export function saveFields(

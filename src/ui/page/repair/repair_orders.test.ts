@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { RequimentPeople } from '../../../common/model/entity_requiment_people';
+import { RequimentPeople } from '@/common/model/entity_requiment_people';
 import { keptChoice, ordersPage, praiseRateText, progressOf, progressStatus, ratingAt, starsOf, thumbnailPath } from './repair_orders';
 
 describe('the progress of an order by its status', () => {

@@ -1,9 +1,9 @@
 // Reading the repair lists' replies, and the rules of the order progress and the takers.
-import { replyText } from '../../../api/reply';
-import { EquipmentMaintenance } from '../../../common/model/entity_repair';
-import type { RequimentPeople } from '../../../common/model/entity_requiment_people';
-import { isJsonObject, type JsonInteger } from '../../../common/model/json';
-import type { PageResult } from '../../hooks/paged_list';
+import { replyText } from '@/api/reply';
+import { EquipmentMaintenance } from '@/common/model/entity_repair';
+import type { RequimentPeople } from '@/common/model/entity_requiment_people';
+import { isJsonObject, type JsonInteger } from '@/common/model/json';
+import type { PageResult } from '@/ui/hooks/paged_list';
 
 /**
  * The orders of a list's rows: none (missing or null) is no orders; a list is read

@@ -1,9 +1,9 @@
-import type { BuildContext } from '../../../common/build_context';
-import { PhotoGrid } from '../../widget/photo_grid/photo_grid';
-import { showScanFullImage, type ScanImageItem } from '../mine/scanfullimage/scan_full_image';
+import type { BuildContext } from '@/common/build_context';
+import { PhotoGrid } from '@/ui/widget/photo_grid/photo_grid';
+import { showScanFullImage, type ScanImageItem } from '@/ui/page/mine/scanfullimage/scan_full_image';
 import { MAX_PHOTOS, type RepairPhoto } from './repair_form';
 
-export { showPhotoSourceSheet } from '../../widget/photo_grid/photo_grid';
+export { showPhotoSourceSheet } from '@/ui/widget/photo_grid/photo_grid';
 
 /** What the viewer shows of a photo: a stored file by its path, a picked one by itself. */
 function viewerItem(photo: RepairPhoto): ScanImageItem {

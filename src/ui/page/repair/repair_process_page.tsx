@@ -1,6 +1,6 @@
-import processPicture from '../../../assets/images/repair_process.svg';
-import { useRoute } from '../../../platform/navigator';
-import '../../widget/app_bar.css';
+import processPicture from '@/assets/images/repair_process.svg';
+import { useRoute } from '@/platform/navigator';
+import '@/ui/widget/app_bar.css';
 import './repair_process_page.css';
 
 /**

@@ -1,6 +1,6 @@
-import { replyText } from '../../../api/reply';
-import { isJsonObject, JsonDecimal, type JsonValue } from '../../../common/model/json';
-import type { FieldMap, FieldValue } from '../../../common/net/fields';
+import { replyText } from '@/api/reply';
+import { isJsonObject, JsonDecimal, type JsonValue } from '@/common/model/json';
+import type { FieldMap, FieldValue } from '@/common/net/fields';
 import { uploadContentType, uploadFileName } from './repair_form';
 
 // The repairer certification form as data: its field map, the prefill of a held

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { eventBus } from '../../../common/event/event_bus';
-import { CityChangeEvent } from '../../../common/event/event_city_change';
-import { Poisition } from '../../../common/model/entity_poisition';
-import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
-import { setMapService, webMapService, type MapPlace } from '../../../platform/map_service';
-import type { NavigatorController } from '../../../platform/navigator';
-import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
-import { deferred, renderPage, settle } from '../../../test/test_kit';
+import { eventBus } from '@/common/event/event_bus';
+import { CityChangeEvent } from '@/common/event/event_city_change';
+import { Poisition } from '@/common/model/entity_poisition';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
+import { setMapService, webMapService, type MapPlace } from '@/platform/map_service';
+import type { NavigatorController } from '@/platform/navigator';
+import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
+import { deferred, renderPage, settle } from '@/test/test_kit';
 import { SearchPoiPage } from './search_poi_page';
 
 beforeAll(() => reduceMotion());

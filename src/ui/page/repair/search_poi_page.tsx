@@ -1,15 +1,15 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { useBuildContext } from '../../../common/build_context';
-import { CityChangeEvent } from '../../../common/event/event_city_change';
-import { useEventBus } from '../../../common/event/event_bus';
-import { Poisition } from '../../../common/model/entity_poisition';
-import { buildPage } from '../../../common/navigation/page_registry';
-import type { RouteParams } from '../../../common/navigation/route_table';
-import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
-import { mapService, type MapPlace } from '../../../platform/map_service';
-import { useRoute } from '../../../platform/navigator';
-import { usePageOpening } from '../../hooks/use_page_opening';
-import { AppBar } from '../../widget/app_bar';
+import { useBuildContext } from '@/common/build_context';
+import { CityChangeEvent } from '@/common/event/event_city_change';
+import { useEventBus } from '@/common/event/event_bus';
+import { Poisition } from '@/common/model/entity_poisition';
+import { buildPage } from '@/common/navigation/page_registry';
+import type { RouteParams } from '@/common/navigation/route_table';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
+import { mapService, type MapPlace } from '@/platform/map_service';
+import { useRoute } from '@/platform/navigator';
+import { usePageOpening } from '@/ui/hooks/use_page_opening';
+import { AppBar } from '@/ui/widget/app_bar';
 import { readRecentPlaces, readShortcut, rememberPick, removeShortcut, saveShortcut, type Shortcut } from './address_book';
 import './search_poi_page.css';
 

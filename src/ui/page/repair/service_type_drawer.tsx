@@ -1,8 +1,8 @@
 import { Popup } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import { getAllMaintenanceProdServiceTypeList } from '../../../api/api_repair';
-import { useBackLayer } from '../../../platform/navigator';
-import { PullToRefresh } from '../../widget/list/pull_to_refresh';
+import { getAllMaintenanceProdServiceTypeList } from '@/api/api_repair';
+import { useBackLayer } from '@/platform/navigator';
+import { PullToRefresh } from '@/ui/widget/list/pull_to_refresh';
 import { serviceTypesOf, type ServiceType } from './repair_form';
 
 export const ServiceTypeTexts = {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { fakeCameraService, setCameraService, webCameraService } from '../../../platform/camera';
-import { fakeImagePicker, setImagePicker, webImagePicker } from '../../../platform/image_picker';
-import { renderPage, settle } from '../../../test/test_kit';
+import { fakeCameraService, setCameraService, webCameraService } from '@/platform/camera';
+import { fakeImagePicker, setImagePicker, webImagePicker } from '@/platform/image_picker';
+import { renderPage, settle } from '@/test/test_kit';
 import { CustomScanView } from './custom_scan_view';
 
 beforeAll(() => reduceMotion());

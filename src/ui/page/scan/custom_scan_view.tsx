@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { startQrScanner, decodeQrPicture, type QrScanner } from '../../../platform/camera/qr_decoder';
-import { imagePicker } from '../../../platform/image_picker';
-import { useRoute } from '../../../platform/navigator';
-import { AppBar } from '../../widget/app_bar';
+import { startQrScanner, decodeQrPicture, type QrScanner } from '@/platform/camera/qr_decoder';
+import { imagePicker } from '@/platform/image_picker';
+import { useRoute } from '@/platform/navigator';
+import { AppBar } from '@/ui/widget/app_bar';
 import './custom_scan_view.css';
 
 type CameraState = 'starting' | 'on' | 'failed';

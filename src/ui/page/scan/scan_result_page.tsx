@@ -1,4 +1,4 @@
-import { AppBar } from '../../widget/app_bar';
+import { AppBar } from '@/ui/widget/app_bar';
 import './scan_result_page.css';
 
 /** A scanned text that is no web address, shown as it is. */

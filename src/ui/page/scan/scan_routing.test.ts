@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { repairServiceKind } from '../../../common/model/entity_tree';
-import { pageTarget, type Target } from '../../../common/navigation/target';
+import { repairServiceKind } from '@/common/model/entity_tree';
+import { pageTarget, type Target } from '@/common/navigation/target';
 import { scanTarget } from './scan_routing';
 
 const SITE = 'https://www.tarvox.example';

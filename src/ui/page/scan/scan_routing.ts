@@ -1,6 +1,6 @@
-import { repairServiceKind } from '../../../common/model/entity_tree';
-import { pageTarget, type Target } from '../../../common/navigation/target';
-import { isSiteAddress, parseWebAddress } from '../../../platform/webview/address_rules';
+import { repairServiceKind } from '@/common/model/entity_tree';
+import { pageTarget, type Target } from '@/common/navigation/target';
+import { isSiteAddress, parseWebAddress } from '@/platform/webview/address_rules';
 
 /** The page of the operator's site that the app's own codes point at. */
 export const APP_CODE_PATH = 'pelkoApp.jsp';

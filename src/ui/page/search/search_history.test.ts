@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
-import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
+import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
 import { clearSearchHistory, readSearchHistory, storeSearch, withSearch } from './search_history';
 
 describe('the stored list, oldest first', () => {

@@ -1,4 +1,4 @@
-import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 
 /** How many past searches are kept. */
 export const MAX_SEARCH_HISTORY = 10;

@@ -1,15 +1,15 @@
 import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import type { BuildContext } from '../../../common/build_context';
-import { SearchData } from '../../../common/model/entity_seach';
-import { UserMap } from '../../../common/model/entity_user';
-import { CommonUtils } from '../../../common/utils/common_utils';
-import { memoryCredentialStore, setCredentialStore } from '../../../platform/credential_store';
-import { NavigatorController } from '../../../platform/navigator';
-import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
-import { createAppStore } from '../../../redux/app_state';
-import { UpdateUserAction } from '../../../redux/redux_user';
-import { answerPosts, answered, postedFields, unanswered } from '../../../test/test_kit';
+import type { BuildContext } from '@/common/build_context';
+import { SearchData } from '@/common/model/entity_seach';
+import { UserMap } from '@/common/model/entity_user';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { memoryCredentialStore, setCredentialStore } from '@/platform/credential_store';
+import { NavigatorController } from '@/platform/navigator';
+import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
+import { createAppStore } from '@/redux/app_state';
+import { UpdateUserAction } from '@/redux/redux_user';
+import { answerPosts, answered, postedFields, unanswered } from '@/test/test_kit';
 import { openSearchHit } from './search_list_item';
 
 const NOW = new Date(2024, 5, 20, 12, 0, 0).getTime();

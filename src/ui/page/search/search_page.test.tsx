@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { reduceMotion } from 'antd-mobile';
 import { isValidElement, type ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { PelkoApi } from '../../../api/api_pelko';
-import { HttpResponse } from '../../../common/net/http_response';
-import { SPKeys, SPUtils } from '../../../common/utils/sp_utils';
-import type { NavigatorController } from '../../../platform/navigator';
-import { memoryPreferences, setPreferenceStore } from '../../../platform/preferences';
-import { deferred, renderPage, settle } from '../../../test/test_kit';
+import { PelkoApi } from '@/api/api_pelko';
+import { HttpResponse } from '@/common/net/http_response';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
+import type { NavigatorController } from '@/platform/navigator';
+import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
+import { deferred, renderPage, settle } from '@/test/test_kit';
 import { SearchPage } from './search_page';
 
 beforeAll(() => reduceMotion());

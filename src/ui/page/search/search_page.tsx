@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { getKeyWord } from '../../../api/api_search';
-import { useBuildContext } from '../../../common/build_context';
-import { useStrings } from '../../../common/localization/app_localizations';
-import type { JsonValue } from '../../../common/model/json';
-import { openRoute } from '../../../common/navigation/open_route';
-import { useRoute } from '../../../platform/navigator';
-import { AppBar } from '../../widget/app_bar';
+import { getKeyWord } from '@/api/api_search';
+import { useBuildContext } from '@/common/build_context';
+import { useStrings } from '@/common/localization/app_localizations';
+import type { JsonValue } from '@/common/model/json';
+import { openRoute } from '@/common/navigation/open_route';
+import { useRoute } from '@/platform/navigator';
+import { AppBar } from '@/ui/widget/app_bar';
 import { clearSearchHistory, readSearchHistory, storeSearch } from './search_history';
 import './search_page.css';
 

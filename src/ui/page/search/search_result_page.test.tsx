@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
-import { PelkoApi } from '../../../api/api_pelko';
-import { HttpResponse } from '../../../common/net/http_response';
-import { CommonUtils } from '../../../common/utils/common_utils';
-import { renderPage, settle } from '../../../test/test_kit';
+import { PelkoApi } from '@/api/api_pelko';
+import { HttpResponse } from '@/common/net/http_response';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { renderPage, settle } from '@/test/test_kit';
 import { SearchResultPage } from './search_result_page';
 
 beforeAll(() => reduceMotion());

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { toSearchAllPage } from '../../../api/api_search';
-import { settleReply } from '../../../api/settle_reply';
-import { useBuildContext } from '../../../common/build_context';
-import { SearchData } from '../../../common/model/entity_seach';
-import type { JsonValue } from '../../../common/model/json';
-import { PagedList, type PageResult } from '../../hooks/paged_list';
-import { PagedListPage } from '../../widget/list/paged_list_view';
-import { ViewStateEmpty } from '../../widget/view_state_skeleton';
-import { CommonSkeletonItem } from '../home/common_skeleton_item';
+import { toSearchAllPage } from '@/api/api_search';
+import { settleReply } from '@/api/settle_reply';
+import { useBuildContext } from '@/common/build_context';
+import { SearchData } from '@/common/model/entity_seach';
+import type { JsonValue } from '@/common/model/json';
+import { PagedList, type PageResult } from '@/ui/hooks/paged_list';
+import { PagedListPage } from '@/ui/widget/list/paged_list_view';
+import { ViewStateEmpty } from '@/ui/widget/view_state_skeleton';
+import { CommonSkeletonItem } from '@/ui/page/home/common_skeleton_item';
 import { SearchListItem } from './search_list_item';
 import './search_result_page.css';
 

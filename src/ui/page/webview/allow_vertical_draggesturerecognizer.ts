@@ -1,4 +1,4 @@
-import type { ScrollMetrics, VerticalDragRecognizer } from '../../../platform/webview';
+import type { ScrollMetrics, VerticalDragRecognizer } from '@/platform/webview';
 
 /**
  * Keeps every vertical drag that starts on a web view for the web view, even

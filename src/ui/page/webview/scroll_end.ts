@@ -1,4 +1,4 @@
-import type { ScrollMetrics } from '../../../platform/webview';
+import type { ScrollMetrics } from '@/platform/webview';
 
 /** Past this share of the scrollable distance the reader is at the end. */
 export const SCROLL_END_RATIO = 0.95;

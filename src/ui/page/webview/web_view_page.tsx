@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { DOCUMENT_PATH, WebView } from '../../../platform/webview';
+import { DOCUMENT_PATH, WebView } from '@/platform/webview';
 import { AllowVerticalDragGestureRecognizer } from './allow_vertical_draggesturerecognizer';
 import { isAtScrollEnd } from './scroll_end';
 import { documentFilter, toastFollowFailure, WebViewSpinner } from './web_view_parts';

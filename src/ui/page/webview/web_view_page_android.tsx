@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { WebView, type WebViewController } from '../../../platform/webview';
-import { ViewStateWidget } from '../../widget/view_state_skeleton';
+import { WebView, type WebViewController } from '@/platform/webview';
+import { ViewStateWidget } from '@/ui/widget/view_state_skeleton';
 import { WebViewSpinner, documentFilter, toastFollowFailure } from './web_view_parts';
 import './web_view_page.css';
 

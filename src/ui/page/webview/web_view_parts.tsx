@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { CommonUtils } from '../../../common/utils/common_utils';
-import { useRoute, useWillPop } from '../../../platform/navigator';
-import { classifyAddress, resolveSiteOrigin, type NavigationDecision, type WebViewController } from '../../../platform/webview';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { useRoute, useWillPop } from '@/platform/navigator';
+import { classifyAddress, resolveSiteOrigin, type NavigationDecision, type WebViewController } from '@/platform/webview';
 import './web_view_page.css';
 
 // What the pages that show a web view share: the spinner, the document filter,

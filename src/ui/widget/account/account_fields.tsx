@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import type { StringBase } from '../../../common/constant/locale/locale_base';
+import type { StringBase } from '@/common/constant/locale/locale_base';
 import { ExpandTextField } from '../widget_expand_textfield';
 import { CodeIcon, PhoneIcon } from './account_icons';
 import './account_form.css';

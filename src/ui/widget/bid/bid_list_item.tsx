@@ -1,6 +1,6 @@
-import type { BuildContext } from '../../../common/build_context';
-import { bidStartTimeText, bidTypeTag, type BidEntity } from '../../../common/model/entity_bid';
-import { openRoute } from '../../../common/navigation/open_route';
+import type { BuildContext } from '@/common/build_context';
+import { bidStartTimeText, bidTypeTag, type BidEntity } from '@/common/model/entity_bid';
+import { openRoute } from '@/common/navigation/open_route';
 import { RichLabel } from '../rich_label';
 import { ServerHtml } from '../server_html';
 import './bid_list_item.css';

@@ -1,5 +1,5 @@
-import { BidEntity } from '../../../common/model/entity_bid';
-import type { PageResult } from '../../hooks/paged_list';
+import { BidEntity } from '@/common/model/entity_bid';
+import type { PageResult } from '@/ui/hooks/paged_list';
 
 /**
  * The tenders of a "toBidList" answer's `rspData`: none is an empty page, a row

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { eventBus } from '../../../common/event/event_bus';
-import { HomeRefreshEvent } from '../../../common/event/event_home_refresh';
-import { BidEntity } from '../../../common/model/entity_bid';
-import { answered, answerPosts, postedFields, renderPage, settle, topPage, unanswered } from '../../../test/test_kit';
+import { eventBus } from '@/common/event/event_bus';
+import { HomeRefreshEvent } from '@/common/event/event_home_refresh';
+import { BidEntity } from '@/common/model/entity_bid';
+import { answered, answerPosts, postedFields, renderPage, settle, topPage, unanswered } from '@/test/test_kit';
 import { bidStatusColor, BidListItem } from './bid_list_item';
 import { readBidPage } from './bid_rows';
 import { HomeBidWidget } from './home_bid_widget';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { toBidList } from '../../../api/api_tender';
-import { useBuildContext } from '../../../common/build_context';
-import { useEventBus } from '../../../common/event/event_bus';
-import { HomeRefreshEvent } from '../../../common/event/event_home_refresh';
-import type { BidEntity } from '../../../common/model/entity_bid';
+import { toBidList } from '@/api/api_tender';
+import { useBuildContext } from '@/common/build_context';
+import { useEventBus } from '@/common/event/event_bus';
+import { HomeRefreshEvent } from '@/common/event/event_home_refresh';
+import type { BidEntity } from '@/common/model/entity_bid';
 import { BidListItem } from './bid_list_item';
 import { readBidPage } from './bid_rows';
 

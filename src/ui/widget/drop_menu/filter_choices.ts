@@ -1,5 +1,5 @@
-import { Province } from '../../../common/model/entity_city';
-import type { JsonInteger } from '../../../common/model/json';
+import { Province } from '@/common/model/entity_city';
+import type { JsonInteger } from '@/common/model/json';
 
 // What the drop-down filter bars of the lists share: the option lists with one
 // chosen entry, the area picker's areas and cities, and what a tap in either

@@ -1,4 +1,4 @@
-import type { Province } from '../../../common/model/entity_city';
+import type { Province } from '@/common/model/entity_city';
 import type { AreaPick } from './filter_choices';
 import './filter_panels.css';
 

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { getAreaList } from '../../../api/api_auction';
-import type { Reply } from '../../../api/reply';
-import type { Province } from '../../../common/model/entity_city';
-import { usePageOpening } from '../../hooks/use_page_opening';
+import { getAreaList } from '@/api/api_auction';
+import type { Reply } from '@/api/reply';
+import type { Province } from '@/common/model/entity_city';
+import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { allAreas, withAreas } from './filter_choices';
 
 /** Where a list's category entries come from, and how an answer is added to them. */

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
-import { PagedListFooter, usePagedList, usePagingOnScroll, type PagedList, type PagedState } from '../../hooks/paged_list';
+import { PagedListFooter, usePagedList, usePagingOnScroll, type PagedList, type PagedState } from '@/ui/hooks/paged_list';
 import { AppBar } from '../app_bar';
 import { ViewStateEmpty, ViewStateSkeletonList, ViewStateWidget } from '../view_state_skeleton';
 import { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { showMoreFailedWidget } from '../../../common/utils/common_views';
-import type { PagedList, PagedState } from '../../hooks/paged_list';
+import { showMoreFailedWidget } from '@/common/utils/common_views';
+import type { PagedList, PagedState } from '@/ui/hooks/paged_list';
 
 export const PullUpTexts = {
   idle: '上拉加载更多',

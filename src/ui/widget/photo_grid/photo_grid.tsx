@@ -1,8 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
-import type { BuildContext } from '../../../common/build_context';
-import { getImageServerPath } from '../../../common/utils/common_views';
-import type { ImageSource } from '../../../platform/image_picker';
-import { useObjectUrlRef } from '../../hooks/use_object_url';
+import type { BuildContext } from '@/common/build_context';
+import { getImageServerPath } from '@/common/utils/common_views';
+import type { ImageSource } from '@/platform/image_picker';
+import { useObjectUrlRef } from '@/ui/hooks/use_object_url';
 import { showModalBottomSheetCustom } from '../widget_custom_bottomsheet';
 import './photo_grid.css';
 

@@ -1,6 +1,6 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useWillPop } from '../../../platform/navigator';
+import { useWillPop } from '@/platform/navigator';
 import {
   anchorPosition,
   ARROW_WIDTH,

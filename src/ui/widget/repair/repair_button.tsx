@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useBuildContext, type BuildContext } from '../../../common/build_context';
+import { useBuildContext, type BuildContext } from '@/common/build_context';
 import './repair_button.css';
 
 /**

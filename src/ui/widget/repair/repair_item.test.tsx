@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { EquipmentMaintenance } from '../../../common/model/entity_repair';
-import { renderPage, settle } from '../../../test/test_kit';
+import { EquipmentMaintenance } from '@/common/model/entity_repair';
+import { renderPage, settle } from '@/test/test_kit';
 import { RepairItem } from './repair_item';
 
 const order = (fields: Record<string, unknown>) => EquipmentMaintenance.fromJson({ id: 77, statusStr: '接单中', appTypeStr: '维修服务', appEndTime: '2030-06-30 00:00:00', ...fields } as never);

@@ -1,7 +1,7 @@
-import { useBuildContext } from '../../../common/build_context';
-import type { EquipmentMaintenance } from '../../../common/model/entity_repair';
-import { openRoute } from '../../../common/navigation/open_route';
-import { NetworkImage } from '../../../common/utils/common_views';
+import { useBuildContext } from '@/common/build_context';
+import type { EquipmentMaintenance } from '@/common/model/entity_repair';
+import { openRoute } from '@/common/navigation/open_route';
+import { NetworkImage } from '@/common/utils/common_views';
 import { ServerHtml } from '../server_html';
 import { dateOf, picturePaths } from './repair_paths';
 import './repair_item.css';

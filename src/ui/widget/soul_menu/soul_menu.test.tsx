@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settings } from '../../../common/constant/settings';
-import { fakeLauncher, setLauncher, type FakeLauncher } from '../../../platform/launcher';
+import { settings } from '@/common/constant/settings';
+import { fakeLauncher, setLauncher, type FakeLauncher } from '@/platform/launcher';
 import { dropPlace, initialPlace, openPlace } from './soul_menu_layout';
 import { SoulMenu } from './widge_soul_menu';
 import { SoulMenuController } from './widget_soul_controller';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { settings } from '../../../common/constant/settings';
-import { launchURL } from '../../../platform/launcher';
-import { useDrag } from '../../hooks/use_drag';
+import { settings } from '@/common/constant/settings';
+import { launchURL } from '@/platform/launcher';
+import { useDrag } from '@/ui/hooks/use_drag';
 import { BUTTON_SIZE, dropPlace, initialPlace, openPlace, openSize, type Place, type Screen } from './soul_menu_layout';
 import type { SoulMenuController } from './widget_soul_controller';
 import serviceIcon from './xuanfuanniu.svg';

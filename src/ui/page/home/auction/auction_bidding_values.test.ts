@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { RecordList } from '../../../../common/model/entity_auction_detail';
+import { RecordList } from '@/common/model/entity_auction_detail';
 import { bidCheck, leadingBidder, loweredPrice, priceDigits, raisedPrice, recordEntryCount, stepOf, stepText, stringFormat } from './auction_bidding_values';
 
 describe('amounts', () => {

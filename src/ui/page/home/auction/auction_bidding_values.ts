@@ -1,5 +1,5 @@
-import { parseDecimalText } from '../../../../common/model/entity_extra_rules';
-import { bidNumber, type RecordList } from '../../../../common/model/entity_auction_detail';
+import { parseDecimalText } from '@/common/model/entity_extra_rules';
+import { bidNumber, type RecordList } from '@/common/model/entity_auction_detail';
 
 // The bidding room's arithmetic: amounts in their short form, the step of the
 // price buttons, the digit table and the bid check. Amounts travel as decimal

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AuctionDetail } from '../../../../common/model/entity_auction_detail';
+import { AuctionDetail } from '@/common/model/entity_auction_detail';
 import { AuctionCountdown, useAuctionCountdown } from './auction_countdown';
-import { DateUtil } from '../../../../common/utils/date_util';
+import { DateUtil } from '@/common/utils/date_util';
 
 const SECOND = 1000;
 /** The server's clock in these tests. */

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
-import type { AuctionDetail } from '../../../../common/model/entity_auction_detail';
-import { parseLocalDateTime } from '../../../../common/model/entity_auction_list';
-import { getTimestampString } from '../../../../common/utils/time_utils';
+import type { AuctionDetail } from '@/common/model/entity_auction_detail';
+import { parseLocalDateTime } from '@/common/model/entity_auction_list';
+import { getTimestampString } from '@/common/utils/time_utils';
 
 /** How often the countdown texts are worked out again. */
 export const COUNTDOWN_TICK_MS = 1000;

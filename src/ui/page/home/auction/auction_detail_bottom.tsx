@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { FavouriteToggle } from '../../../../api/api_favourite';
-import { useBuildContext } from '../../../../common/build_context';
-import { AppManager } from '../../../../common/manager/app_manager';
-import { UserManager } from '../../../../common/manager/user_manager';
-import type { AuctionDetail } from '../../../../common/model/entity_auction_detail';
-import { FavouriteKind, favouriteLabel, isFavourite, type AppStore } from '../../../../common/model/entity_supply_detail';
-import type { EntityId } from '../../../../common/navigation/route_table';
-import { CommonUtils } from '../../../../common/utils/common_utils';
-import { showLoginPage } from '../../../../common/utils/dialog_utils';
+import { FavouriteToggle } from '@/api/api_favourite';
+import { useBuildContext } from '@/common/build_context';
+import { AppManager } from '@/common/manager/app_manager';
+import { UserManager } from '@/common/manager/user_manager';
+import type { AuctionDetail } from '@/common/model/entity_auction_detail';
+import { FavouriteKind, favouriteLabel, isFavourite, type AppStore } from '@/common/model/entity_supply_detail';
+import type { EntityId } from '@/common/navigation/route_table';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { showLoginPage } from '@/common/utils/dialog_utils';
 import { SignUpControls } from './auction_sign_up_bar';
 
 /** The height the tabs leave free at their foot for the bar. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { useBuildContext } from '../../../../common/build_context';
-import { auctionPhaseRow, type AuctionDetail } from '../../../../common/model/entity_auction_detail';
-import { buildHorizontalDivider, buildLocationText } from '../../../../common/utils/common_views';
-import { sanitizeTextHtml } from '../../../../common/utils/html_sanitize';
-import { BannerSwiper } from '../../../widget/widget_banner_swiper';
+import { useBuildContext } from '@/common/build_context';
+import { auctionPhaseRow, type AuctionDetail } from '@/common/model/entity_auction_detail';
+import { buildHorizontalDivider, buildLocationText } from '@/common/utils/common_views';
+import { sanitizeTextHtml } from '@/common/utils/html_sanitize';
+import { BannerSwiper } from '@/ui/widget/widget_banner_swiper';
 import { useAuctionCountdown, type CountdownTexts } from './auction_countdown';
 import { present, priceLineText, shown } from './auction_detail_values';
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBuildContext, type BuildContext } from '../../../../common/build_context';
-import { Auction, showsItemStartPrice, type AuctionDetail, type AuctionItemList } from '../../../../common/model/entity_auction_detail';
-import { replyText } from '../../../../api/reply';
-import { openRoute } from '../../../../common/navigation/open_route';
-import { launchURL } from '../../../../platform/launcher';
-import { Random, seedSource } from '../../../../platform/random';
+import { useBuildContext, type BuildContext } from '@/common/build_context';
+import { Auction, showsItemStartPrice, type AuctionDetail, type AuctionItemList } from '@/common/model/entity_auction_detail';
+import { replyText } from '@/api/reply';
+import { openRoute } from '@/common/navigation/open_route';
+import { launchURL } from '@/platform/launcher';
+import { Random, seedSource } from '@/platform/random';
 import { SectionTitle } from './auction_detail_info';
 import { LoginGate, useTabsOpen } from './auction_detail_records';
 import { pictureAddress, present, shown, transitionTag } from './auction_detail_values';

@@ -1,5 +1,5 @@
-import { buildPage } from '../../../../common/navigation/page_registry';
-import type { AuctionDetail } from '../../../../common/model/entity_auction_detail';
+import { buildPage } from '@/common/navigation/page_registry';
+import type { AuctionDetail } from '@/common/model/entity_auction_detail';
 import { LoginGate, useTabsOpen } from './auction_detail_records';
 import { noticePage } from './auction_detail_values';
 

@@ -1,8 +1,8 @@
-import { useBuildContext } from '../../../../common/build_context';
-import { amountText, bidStanding, type AuctionDetail, type RecordList } from '../../../../common/model/entity_auction_detail';
-import type { UserMap } from '../../../../common/model/entity_user';
-import { buildLoginInfo } from '../../../../common/utils/common_views';
-import { useAppState } from '../../../../redux/hooks';
+import { useBuildContext } from '@/common/build_context';
+import { amountText, bidStanding, type AuctionDetail, type RecordList } from '@/common/model/entity_auction_detail';
+import type { UserMap } from '@/common/model/entity_user';
+import { buildLoginInfo } from '@/common/utils/common_views';
+import { useAppState } from '@/redux/hooks';
 import { biddingOver, isUsersBid, recordBidNumber, recordTimeLines } from './auction_detail_values';
 import './auction_detail_records.css';
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import { AuctionDetail, RecordList } from '../../../../common/model/entity_auction_detail';
-import { UserMap } from '../../../../common/model/entity_user';
-import { apiOrigin } from '../../../../api/api_pelko';
+import { AuctionDetail, RecordList } from '@/common/model/entity_auction_detail';
+import { UserMap } from '@/common/model/entity_user';
+import { apiOrigin } from '@/api/api_pelko';
 import { auctionShare, biddingOver, isUsersBid, noticePage, NOTICE_HEAD, priceLineText, recordBidNumber, recordTimeLines, transitionTag, TAG_CHARACTERS } from './auction_detail_values';
 
 const detail = (auction: Record<string, unknown> | null, rest: Record<string, unknown> = {}) => AuctionDetail.fromJson({ recordSize: 3, ...rest, ...(auction ? { auction: { id: 1, ...auction } } : {}) });

@@ -1,8 +1,8 @@
-import { auctionPriceLine, type Auction, type AuctionDetail, type RecordList } from '../../../../common/model/entity_auction_detail';
-import type { UserMap } from '../../../../common/model/entity_user';
-import { getImageServerPath } from '../../../../common/utils/common_views';
-import { htmlPlainText } from '../../../../common/utils/html_sanitize';
-import type { WeChatScene, WeChatWebPageShare } from '../../../../platform/wechat';
+import { auctionPriceLine, type Auction, type AuctionDetail, type RecordList } from '@/common/model/entity_auction_detail';
+import type { UserMap } from '@/common/model/entity_user';
+import { getImageServerPath } from '@/common/utils/common_views';
+import { htmlPlainText } from '@/common/utils/html_sanitize';
+import type { WeChatScene, WeChatWebPageShare } from '@/platform/wechat';
 import { detailTime } from './auction_countdown';
 
 // What the auction detail's tabs make of the detail reply. The detail keeps most

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { allCategories, Category } from '../../../../common/model/entity_category';
-import { Province } from '../../../../common/model/entity_city';
+import { allCategories, Category } from '@/common/model/entity_category';
+import { Province } from '@/common/model/entity_city';
 import {
   allAreas,
   dateConditions,

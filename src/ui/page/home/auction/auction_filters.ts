@@ -1,8 +1,8 @@
-import { allCategories, type Category, withCategories } from '../../../../common/model/entity_category';
-import { Auction } from '../../../../common/model/entity_auction_list';
-import type { JsonInteger, JsonObject } from '../../../../common/model/json';
-import type { PageResult } from '../../../hooks/paged_list';
-import { ALL_NAME, areaPanelHeight, type SortCondition } from '../../../widget/drop_menu/filter_choices';
+import { allCategories, type Category, withCategories } from '@/common/model/entity_category';
+import { Auction } from '@/common/model/entity_auction_list';
+import type { JsonInteger, JsonObject } from '@/common/model/json';
+import type { PageResult } from '@/ui/hooks/paged_list';
+import { ALL_NAME, areaPanelHeight, type SortCondition } from '@/ui/widget/drop_menu/filter_choices';
 
 // The auction list's filters: areas with their cities, categories and the date
 // of publication, what each choice puts into the header and the request, and
@@ -20,7 +20,7 @@ export {
   withAreas,
   type AreaChoice,
   type AreaPick,
-} from '../../../widget/drop_menu/filter_choices';
+} from '@/ui/widget/drop_menu/filter_choices';
 
 /** The header's titles before anything is chosen. */
 export const FILTER_TITLES = ['地区', '分类', '发布日期'] as const;

@@ -2,18 +2,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { Auction } from '../../../../common/model/entity_auction_list';
-import { UserMap } from '../../../../common/model/entity_user';
-import { CommonUtils } from '../../../../common/utils/common_utils';
-import { memoryCredentialStore, setCredentialStore } from '../../../../platform/credential_store';
-import { Navigator, NavigatorController } from '../../../../platform/navigator';
-import { memoryPreferences, setPreferenceStore } from '../../../../platform/preferences';
-import { createAppStore } from '../../../../redux/app_state';
-import { UpdateUserAction } from '../../../../redux/redux_user';
-import { answered, answerPosts, postedFields, settle, topPage } from '../../../../test/test_kit';
+import { Auction } from '@/common/model/entity_auction_list';
+import { UserMap } from '@/common/model/entity_user';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { memoryCredentialStore, setCredentialStore } from '@/platform/credential_store';
+import { Navigator, NavigatorController } from '@/platform/navigator';
+import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
+import { createAppStore } from '@/redux/app_state';
+import { UpdateUserAction } from '@/redux/redux_user';
+import { answered, answerPosts, postedFields, settle, topPage } from '@/test/test_kit';
 import { auctionOpensAtOnce } from './auction_open';
 import { AuctionListItem, auctionStatusStamp } from './auction_list_item';
-import { DateUtil } from '../../../../common/utils/date_util';
+import { DateUtil } from '@/common/utils/date_util';
 
 const NOW = new Date(2024, 5, 20, 12, 0, 0).getTime();
 const HOUR = 3_600_000;

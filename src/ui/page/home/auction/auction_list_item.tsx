@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import { useBuildContext } from '../../../../common/build_context';
-import { auctionCardStartDate, auctionCardTitle, lookCountText, type Auction } from '../../../../common/model/entity_auction_list';
-import { opensOnTap } from '../../../../common/model/entity_extra_rules';
-import { buildNetworkImage, buildVerticalDivider } from '../../../../common/utils/common_views';
-import { sanitizeTextHtml } from '../../../../common/utils/html_sanitize';
+import { useBuildContext } from '@/common/build_context';
+import { auctionCardStartDate, auctionCardTitle, lookCountText, type Auction } from '@/common/model/entity_auction_list';
+import { opensOnTap } from '@/common/model/entity_extra_rules';
+import { buildNetworkImage, buildVerticalDivider } from '@/common/utils/common_views';
+import { sanitizeTextHtml } from '@/common/utils/html_sanitize';
 import { openAuction } from './auction_open';
 import './auction_list_item.css';
 

@@ -1,11 +1,11 @@
-import { checkApply as checkApplyRequest } from '../../../../api/api_auction';
-import { settleReply } from '../../../../api/settle_reply';
-import type { BuildContext } from '../../../../common/build_context';
-import { AppManager } from '../../../../common/manager/app_manager';
-import { Auction, AUCTION_ENDED_LOGGED_OUT_TEXT, AUCTION_ENDED_TEXT, auctionCardOpensAtOnce, checkApplyOpens } from '../../../../common/model/entity_auction_list';
-import type { EntityId } from '../../../../common/navigation/route_table';
-import { CommonUtils } from '../../../../common/utils/common_utils';
-import { NavigatorUtils } from '../../../../common/utils/navigator_utils';
+import { checkApply as checkApplyRequest } from '@/api/api_auction';
+import { settleReply } from '@/api/settle_reply';
+import type { BuildContext } from '@/common/build_context';
+import { AppManager } from '@/common/manager/app_manager';
+import { Auction, AUCTION_ENDED_LOGGED_OUT_TEXT, AUCTION_ENDED_TEXT, auctionCardOpensAtOnce, checkApplyOpens } from '@/common/model/entity_auction_list';
+import type { EntityId } from '@/common/navigation/route_table';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { NavigatorUtils } from '@/common/utils/navigator_utils';
 
 // How the auction cards of the lists (the auction list, the search results, the
 // favourites) open an auction: at once, or for one that ended two weeks or more

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { eventBus } from '../../../../common/event/event_bus';
-import { SignupSuccess } from '../../../../common/event/event_signup_success';
-import { AuctionDetail } from '../../../../common/model/entity_auction_detail';
-import { UserMap } from '../../../../common/model/entity_user';
-import type { JsonValue } from '../../../../common/model/json';
-import { fakeLocation, setLocationService, webLocation } from '../../../../platform/location/location';
-import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions } from '../../../../platform/location/service_status';
-import { UpdateUserAction } from '../../../../redux/redux_user';
-import { accountWorldPerTest, answered, answerPosts, loginReply, postedFields, renderPage, settle, topPage } from '../../../../test/test_kit';
+import { eventBus } from '@/common/event/event_bus';
+import { SignupSuccess } from '@/common/event/event_signup_success';
+import { AuctionDetail } from '@/common/model/entity_auction_detail';
+import { UserMap } from '@/common/model/entity_user';
+import type { JsonValue } from '@/common/model/json';
+import { fakeLocation, setLocationService, webLocation } from '@/platform/location/location';
+import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions } from '@/platform/location/service_status';
+import { UpdateUserAction } from '@/redux/redux_user';
+import { accountWorldPerTest, answered, answerPosts, loginReply, postedFields, renderPage, settle, topPage } from '@/test/test_kit';
 import { AuctionPayPage, PAY_ANSWER_MS, PayTexts } from './auction_pay_page';
 
 const world = accountWorldPerTest();

@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { AuctionDetail, RecordList } from '../../../../common/model/entity_auction_detail';
-import { UserMap } from '../../../../common/model/entity_user';
-import { UpdateUserAction } from '../../../../redux/redux_user';
-import { renderPage, settle } from '../../../../test/test_kit';
+import { AuctionDetail, RecordList } from '@/common/model/entity_auction_detail';
+import { UserMap } from '@/common/model/entity_user';
+import { UpdateUserAction } from '@/redux/redux_user';
+import { renderPage, settle } from '@/test/test_kit';
 import { AuctionRecordPage } from './auction_record_page';
 
 const USER = UserMap.fromJson({ token: 'tok-1', user: { userInfo: { userId: 1001 } } });

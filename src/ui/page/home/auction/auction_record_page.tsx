@@ -1,5 +1,5 @@
-import type { RouteParams } from '../../../../common/navigation/route_table';
-import { AppBar } from '../../../widget/app_bar';
+import type { RouteParams } from '@/common/navigation/route_table';
+import { AppBar } from '@/ui/widget/app_bar';
 import { AuctionDetailTabFirstPage } from './auction_detail_records';
 import './auction_detail.css';
 

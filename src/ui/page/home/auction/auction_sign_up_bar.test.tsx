@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
-import { AuctionDetail } from '../../../../common/model/entity_auction_detail';
-import { UserMap } from '../../../../common/model/entity_user';
-import type { JsonObject, JsonValue } from '../../../../common/model/json';
-import { fakeSitePerTest } from '../../../../platform/webview/fake_site_per_test';
-import { UpdateUserAction } from '../../../../redux/redux_user';
-import { accountWorldPerTest, answered, answerPosts, loginReply, postedFields, renderPage, settle, topPage } from '../../../../test/test_kit';
+import { AuctionDetail } from '@/common/model/entity_auction_detail';
+import { UserMap } from '@/common/model/entity_user';
+import type { JsonObject, JsonValue } from '@/common/model/json';
+import { fakeSitePerTest } from '@/platform/webview/fake_site_per_test';
+import { UpdateUserAction } from '@/redux/redux_user';
+import { accountWorldPerTest, answered, answerPosts, loginReply, postedFields, renderPage, settle, topPage } from '@/test/test_kit';
 import { readSignUpCheck, SignUpControls } from './auction_sign_up_bar';
 
 const world = accountWorldPerTest();

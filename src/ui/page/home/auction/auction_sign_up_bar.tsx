@@ -1,23 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
-import { checkReportStatus } from '../../../../api/api_signup';
-import { replyText } from '../../../../api/reply';
-import { useBuildContext, type BuildContext } from '../../../../common/build_context';
-import { AppManager } from '../../../../common/manager/app_manager';
-import { UserManager } from '../../../../common/manager/user_manager';
-import { signUpButton, viewingButton, viewingRefusal, type AuctionDetail } from '../../../../common/model/entity_auction_detail';
-import { PartakeAuc } from '../../../../common/model/entity_partake_auc';
-import { buildPage } from '../../../../common/navigation/page_registry';
-import { openRoute } from '../../../../common/navigation/open_route';
-import { CommonUtils } from '../../../../common/utils/common_utils';
-import { ActivityIndicator } from '../../../../common/utils/common_views';
-import { showAuthentication, showLoginPage } from '../../../../common/utils/dialog_utils';
-import { NavigatorUtils } from '../../../../common/utils/navigator_utils';
-import { useRoute } from '../../../../platform/navigator';
-import { PopupMenu } from '../../../widget/popup_menu/popup_menu';
+import { checkReportStatus } from '@/api/api_signup';
+import { replyText } from '@/api/reply';
+import { useBuildContext, type BuildContext } from '@/common/build_context';
+import { AppManager } from '@/common/manager/app_manager';
+import { UserManager } from '@/common/manager/user_manager';
+import { signUpButton, viewingButton, viewingRefusal, type AuctionDetail } from '@/common/model/entity_auction_detail';
+import { PartakeAuc } from '@/common/model/entity_partake_auc';
+import { buildPage } from '@/common/navigation/page_registry';
+import { openRoute } from '@/common/navigation/open_route';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { ActivityIndicator } from '@/common/utils/common_views';
+import { showAuthentication, showLoginPage } from '@/common/utils/dialog_utils';
+import { NavigatorUtils } from '@/common/utils/navigator_utils';
+import { useRoute } from '@/platform/navigator';
+import { PopupMenu } from '@/ui/widget/popup_menu/popup_menu';
 import { noticePage } from './auction_detail_values';
 import { biddingRulesUrl } from './signup_values';
 import './auction_sign_up.css';
-import { Dialog } from '../../../../common/utils/overlays';
+import { Dialog } from '@/common/utils/overlays';
 
 export const SignUpTexts = {
   network: '网络异常,请稍候重试',

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { FieldMap } from '../../../../common/net/fields';
-import { memoryPreferences, setPreferenceStore } from '../../../../platform/preferences';
-import { answered, answerPosts, deferred, postedFields, renderPage, settle, topPage, unanswered } from '../../../../test/test_kit';
-import type { HttpResponse } from '../../../../common/net/http_response';
+import type { FieldMap } from '@/common/net/fields';
+import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
+import { answered, answerPosts, deferred, postedFields, renderPage, settle, topPage, unanswered } from '@/test/test_kit';
+import type { HttpResponse } from '@/common/net/http_response';
 import { HomeAuctionListPage } from './home_auction_list_page';
 
 beforeAll(() => reduceMotion());

@@ -1,14 +1,14 @@
 import { useMemo, useRef, useState } from 'react';
-import { getAucCategoryList, toauctionlist } from '../../../../api/api_auction';
-import { useBuildContext } from '../../../../common/build_context';
-import type { Auction } from '../../../../common/model/entity_auction_list';
-import { NavigatorUtils } from '../../../../common/utils/navigator_utils';
-import { useRoute } from '../../../../platform/navigator';
-import { PagedList } from '../../../hooks/paged_list';
-import { AppBar } from '../../../widget/app_bar';
-import { AreaPicker, DropDownHeader, DropDownMenu, DropdownMenuController, FilterOptionList, useFilterLists } from '../../../widget/drop_menu';
-import { PagedListView } from '../../../widget/list/paged_list_view';
-import { CommonSkeletonItem } from '../common_skeleton_item';
+import { getAucCategoryList, toauctionlist } from '@/api/api_auction';
+import { useBuildContext } from '@/common/build_context';
+import type { Auction } from '@/common/model/entity_auction_list';
+import { NavigatorUtils } from '@/common/utils/navigator_utils';
+import { useRoute } from '@/platform/navigator';
+import { PagedList } from '@/ui/hooks/paged_list';
+import { AppBar } from '@/ui/widget/app_bar';
+import { AreaPicker, DropDownHeader, DropDownMenu, DropdownMenuController, FilterOptionList, useFilterLists } from '@/ui/widget/drop_menu';
+import { PagedListView } from '@/ui/widget/list/paged_list_view';
+import { CommonSkeletonItem } from '@/ui/page/home/common_skeleton_item';
 import {
   dateConditions,
   dateTitle,

@@ -6,21 +6,21 @@ import {
   getAuctionRecordMobileCode,
   personFaceImageAuth,
   uploadUserImages,
-} from '../../../../api/api_face';
-import { PelkoApi } from '../../../../api/api_pelko';
-import { LOGIN_EXPIRED_TOAST, NETWORK_TOAST, replyText } from '../../../../api/reply';
-import { useBuildContext } from '../../../../common/build_context';
-import { settings } from '../../../../common/constant/settings';
-import { UserManager } from '../../../../common/manager/user_manager';
-import type { UserMap } from '../../../../common/model/entity_user';
-import type { RouteParams } from '../../../../common/navigation/route_table';
-import { CommonUtils } from '../../../../common/utils/common_utils';
-import { showLoginPage } from '../../../../common/utils/dialog_utils';
-import { temporaryFileAt } from '../../../../platform/files/temporary_path';
-import { hostChannel } from '../../../../platform/host_channel';
-import { useRoute } from '../../../../platform/navigator';
-import { AppBar } from '../../../widget/app_bar';
-import { useSubmission } from '../../../hooks/use_submission';
+} from '@/api/api_face';
+import { PelkoApi } from '@/api/api_pelko';
+import { LOGIN_EXPIRED_TOAST, NETWORK_TOAST, replyText } from '@/api/reply';
+import { useBuildContext } from '@/common/build_context';
+import { settings } from '@/common/constant/settings';
+import { UserManager } from '@/common/manager/user_manager';
+import type { UserMap } from '@/common/model/entity_user';
+import type { RouteParams } from '@/common/navigation/route_table';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { showLoginPage } from '@/common/utils/dialog_utils';
+import { temporaryFileAt } from '@/platform/files/temporary_path';
+import { hostChannel } from '@/platform/host_channel';
+import { useRoute } from '@/platform/navigator';
+import { AppBar } from '@/ui/widget/app_bar';
+import { useSubmission } from '@/ui/hooks/use_submission';
 import {
   captureRecordType,
   CLOSE_AFTER_CHECK_MS,
@@ -35,7 +35,7 @@ import {
   VerfaceTexts,
 } from './join_auction_verface_values';
 import './join_auction_verface_page.css';
-import { Toast } from '../../../../common/utils/overlays';
+import { Toast } from '@/common/utils/overlays';
 
 /** The loading overlay over the page while a request waits; `close` removes it. */
 function showLoading(): { close(): void } {

@@ -1,5 +1,5 @@
-import { replyText } from '../../../../api/reply';
-import type { JsonObject } from '../../../../common/model/json';
+import { replyText } from '@/api/reply';
+import type { JsonObject } from '@/common/model/json';
 
 // What the face verification page makes of its opener's values and of the replies.
 

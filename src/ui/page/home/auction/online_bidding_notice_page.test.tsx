@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
-import { BRIDGE_TAG, type ScrollMetrics } from '../../../../platform/webview';
-import { fakeSitePerTest } from '../../../../platform/webview/fake_site_per_test';
-import { accountWorldPerTest, deferred, renderPage } from '../../../../test/test_kit';
+import { BRIDGE_TAG, type ScrollMetrics } from '@/platform/webview';
+import { fakeSitePerTest } from '@/platform/webview/fake_site_per_test';
+import { accountWorldPerTest, deferred, renderPage } from '@/test/test_kit';
 import { OnlineBiddingNoticePage, READ_TO_END_TOAST } from './online_bidding_notice_page';
 import { biddingRulesUrl } from './signup_values';
 

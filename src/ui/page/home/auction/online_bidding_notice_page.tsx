@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { CommonUtils } from '../../../../common/utils/common_utils';
-import { WebView } from '../../../../platform/webview';
-import { useRoute } from '../../../../platform/navigator';
-import type { RouteParams } from '../../../../common/navigation/route_table';
-import { AppBar } from '../../../widget/app_bar';
-import { useMessageBar } from '../../../widget/message_bar';
-import { AllowVerticalDragGestureRecognizer } from '../../webview/allow_vertical_draggesturerecognizer';
-import { isAtScrollEnd } from '../../webview/scroll_end';
-import { useLoadProgress } from '../isay/load_progress';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { WebView } from '@/platform/webview';
+import { useRoute } from '@/platform/navigator';
+import type { RouteParams } from '@/common/navigation/route_table';
+import { AppBar } from '@/ui/widget/app_bar';
+import { useMessageBar } from '@/ui/widget/message_bar';
+import { AllowVerticalDragGestureRecognizer } from '@/ui/page/webview/allow_vertical_draggesturerecognizer';
+import { isAtScrollEnd } from '@/ui/page/webview/scroll_end';
+import { useLoadProgress } from '@/ui/page/home/isay/load_progress';
 import './auction_sign_up.css';
 
 /** What the rules page's scripts read as the user agent. */

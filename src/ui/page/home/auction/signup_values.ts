@@ -1,4 +1,4 @@
-import { resolveSiteOrigin } from '../../../../platform/webview';
+import { resolveSiteOrigin } from '@/platform/webview';
 
 // What the sign-up bar and the pages it opens share.
 

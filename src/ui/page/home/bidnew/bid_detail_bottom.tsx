@@ -1,17 +1,17 @@
 import { useRef, useState } from 'react';
-import { checkEnrollAuctor } from '../../../../api/api_tender';
-import { NETWORK_TOAST, refusalText } from '../../../../api/reply';
-import { settleReply } from '../../../../api/settle_reply';
-import { useBuildContext } from '../../../../common/build_context';
-import { AppManager } from '../../../../common/manager/app_manager';
-import { BidApply } from '../../../../common/model/entity_bid_apply';
-import type { BidDetail } from '../../../../common/model/entity_bid_detail';
-import { CommonUtils } from '../../../../common/utils/common_utils';
-import { showAuthentication, showLoginPage } from '../../../../common/utils/dialog_utils';
-import { navigatorRouter } from '../../../../common/utils/navigator_utils';
-import { useRoute } from '../../../../platform/navigator';
+import { checkEnrollAuctor } from '@/api/api_tender';
+import { NETWORK_TOAST, refusalText } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
+import { useBuildContext } from '@/common/build_context';
+import { AppManager } from '@/common/manager/app_manager';
+import { BidApply } from '@/common/model/entity_bid_apply';
+import type { BidDetail } from '@/common/model/entity_bid_detail';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { showAuthentication, showLoginPage } from '@/common/utils/dialog_utils';
+import { navigatorRouter } from '@/common/utils/navigator_utils';
+import { useRoute } from '@/platform/navigator';
 import { BidWechatpayPage } from './bid_wechatpay_page';
-import { ActivityIndicator } from '../../../../common/utils/common_views';
+import { ActivityIndicator } from '@/common/utils/common_views';
 
 export const ENROLLED_TEXT = '已报名';
 

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { useBuildContext } from '../../../../common/build_context';
-import { documentShownName, qualificationIsPlain, type BidDetail, type BidRank, type FileInfo, type SubBidItem } from '../../../../common/model/entity_bid_detail';
-import { ServerHtml } from '../../../widget/server_html';
-import { PopupMenu } from '../../../widget/popup_menu/popup_menu';
-import { RichLabel } from '../../../widget/rich_label';
+import { useBuildContext } from '@/common/build_context';
+import { documentShownName, qualificationIsPlain, type BidDetail, type BidRank, type FileInfo, type SubBidItem } from '@/common/model/entity_bid_detail';
+import { ServerHtml } from '@/ui/widget/server_html';
+import { PopupMenu } from '@/ui/widget/popup_menu/popup_menu';
+import { RichLabel } from '@/ui/widget/rich_label';
 import { openItemAttachment, openTenderFile, type DocumentOpener } from './bid_documents';
 
 // The five sections of the tender detail: each an expandable tile whose header

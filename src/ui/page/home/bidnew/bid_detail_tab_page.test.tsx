@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { PelkoApi } from '../../../../api/api_pelko';
-import { eventBus } from '../../../../common/event/event_bus';
-import { LoginEvent } from '../../../../common/event/event_login';
-import { SignupSuccess } from '../../../../common/event/event_signup_success';
-import { UserManager } from '../../../../common/manager/user_manager';
-import { UserMap } from '../../../../common/model/entity_user';
-import type { JsonObject } from '../../../../common/model/json';
-import { HttpResponse } from '../../../../common/net/http_response';
-import { SPKeys, SPUtils } from '../../../../common/utils/sp_utils';
-import { fakeDevice, setDeviceService } from '../../../../platform/device';
-import { memoryFileSystem, opfsFileSystem, setFileSystem, type MemoryFileSystem } from '../../../../platform/files';
-import type { NavigatorController } from '../../../../platform/navigator';
-import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle } from '../../../../test/test_kit';
+import { PelkoApi } from '@/api/api_pelko';
+import { eventBus } from '@/common/event/event_bus';
+import { LoginEvent } from '@/common/event/event_login';
+import { SignupSuccess } from '@/common/event/event_signup_success';
+import { UserManager } from '@/common/manager/user_manager';
+import { UserMap } from '@/common/model/entity_user';
+import type { JsonObject } from '@/common/model/json';
+import { HttpResponse } from '@/common/net/http_response';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
+import { fakeDevice, setDeviceService } from '@/platform/device';
+import { memoryFileSystem, opfsFileSystem, setFileSystem, type MemoryFileSystem } from '@/platform/files';
+import type { NavigatorController } from '@/platform/navigator';
+import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle } from '@/test/test_kit';
 import { BidDetailTabPage } from './bid_detail_tab_page';
 
 // The PDF reader is driven in the browser tests; here it only has to open.

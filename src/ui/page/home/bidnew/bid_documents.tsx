@@ -1,19 +1,19 @@
-import { downLoadBidFile, type DocumentRequest } from '../../../../api/api_tender';
-import { refusalText } from '../../../../api/reply';
-import { settleReply } from '../../../../api/settle_reply';
-import type { BuildContext } from '../../../../common/build_context';
-import { UserManager } from '../../../../common/manager/user_manager';
-import { DOWNLOAD_REFUSED_TEXT, mayDownloadItemDocument, type BidDetail, type FileInfo, type SubBidItem } from '../../../../common/model/entity_bid_detail';
-import { CommonUtils } from '../../../../common/utils/common_utils';
-import { navigatorRouter } from '../../../../common/utils/navigator_utils';
-import { showLoginPage } from '../../../../common/utils/dialog_utils';
-import { baseName, documentName, documentPath, DocumentStore } from '../../../../common/utils/document_store';
+import { downLoadBidFile, type DocumentRequest } from '@/api/api_tender';
+import { refusalText } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
+import type { BuildContext } from '@/common/build_context';
+import { UserManager } from '@/common/manager/user_manager';
+import { DOWNLOAD_REFUSED_TEXT, mayDownloadItemDocument, type BidDetail, type FileInfo, type SubBidItem } from '@/common/model/entity_bid_detail';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { navigatorRouter } from '@/common/utils/navigator_utils';
+import { showLoginPage } from '@/common/utils/dialog_utils';
+import { baseName, documentName, documentPath, DocumentStore } from '@/common/utils/document_store';
 
 import { ImageReaderPage } from './readers/image_reader_page';
 import { PDFReaderPage } from './readers/pdf_reader_page';
 import { TxtReaderPage } from './readers/txt_reader_page';
 import { UnknowFilePage } from './readers/unknow_file_page';
-import { Toast } from '../../../../common/utils/overlays';
+import { Toast } from '@/common/utils/overlays';
 
 // The documents of a tender: who may download them, the download into the
 // temporary directory, and the reader each kind opens in.

@@ -1,5 +1,5 @@
-import type { JsonInteger } from '../../../../common/model/json';
-import type { SortCondition } from '../../../widget/drop_menu/filter_choices';
+import type { JsonInteger } from '@/common/model/json';
+import type { SortCondition } from '@/ui/widget/drop_menu/filter_choices';
 
 // The tender list's four filters: what each choice puts into the header and
 // into the request, the categories of "getBidCategoryList" and the area the

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { UserManager } from '../../../../common/manager/user_manager';
-import { UserMap } from '../../../../common/model/entity_user';
-import type { JsonValue } from '../../../../common/model/json';
-import type { FieldMap } from '../../../../common/net/fields';
-import { imageCompressor, setImageCompressor, webImageCompressor } from '../../../../platform/image_compress';
-import { fakeImagePicker, setImagePicker, webImagePicker, type FakeImagePicker } from '../../../../platform/image_picker';
-import type { NavigatorController } from '../../../../platform/navigator';
-import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '../../../../test/test_kit';
-import type { HttpResponse } from '../../../../common/net/http_response';
+import { UserManager } from '@/common/manager/user_manager';
+import { UserMap } from '@/common/model/entity_user';
+import type { JsonValue } from '@/common/model/json';
+import type { FieldMap } from '@/common/net/fields';
+import { imageCompressor, setImageCompressor, webImageCompressor } from '@/platform/image_compress';
+import { fakeImagePicker, setImagePicker, webImagePicker, type FakeImagePicker } from '@/platform/image_picker';
+import type { NavigatorController } from '@/platform/navigator';
+import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '@/test/test_kit';
+import type { HttpResponse } from '@/common/net/http_response';
 import { BidUploadQualifications, COMPRESSION_LIMIT_MS } from './bid_upload_qualifications';
 
 const world = accountWorldPerTest();

@@ -1,5 +1,5 @@
-import { SPKeys, SPUtils } from '../../../../common/utils/sp_utils';
-import { deviceService } from '../../../../platform/device';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
+import { deviceService } from '@/platform/device';
 
 /** Whether the user accepted the privacy agreement: before that, no device id, position or analytics leave the phone. */
 export async function privacyAgreed(): Promise<boolean> {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { UserManager } from '../../../../common/manager/user_manager';
-import { UserMap } from '../../../../common/model/entity_user';
-import type { NavigatorController } from '../../../../platform/navigator';
-import { accountWorldPerTest, answered, answerPosts, loginReply, postedFields, renderPage, settle, unanswered } from '../../../../test/test_kit';
+import { UserManager } from '@/common/manager/user_manager';
+import { UserMap } from '@/common/model/entity_user';
+import type { NavigatorController } from '@/platform/navigator';
+import { accountWorldPerTest, answered, answerPosts, loginReply, postedFields, renderPage, settle, unanswered } from '@/test/test_kit';
 import { MyBidPage } from './my_bid_page';
 
 const world = accountWorldPerTest();

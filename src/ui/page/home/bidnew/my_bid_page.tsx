@@ -1,18 +1,18 @@
 import { SpinLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import { getMyBidList } from '../../../../api/api_tender';
-import { replyText } from '../../../../api/reply';
-import { useBuildContext, type BuildContext } from '../../../../common/build_context';
-import { UserManager } from '../../../../common/manager/user_manager';
-import { BidApplyData, bidApplyAction, showsBidApplyButton } from '../../../../common/model/entity_bid_apply';
-import { openRoute } from '../../../../common/navigation/open_route';
-import { CommonUtils } from '../../../../common/utils/common_utils';
-import { showLoginPage } from '../../../../common/utils/dialog_utils';
-import { useRoute } from '../../../../platform/navigator';
-import { usePageOpening } from '../../../hooks/use_page_opening';
-import { AppBar } from '../../../widget/app_bar';
-import { PullToRefresh } from '../../../widget/list/pull_to_refresh';
-import { ViewStateEmpty, ViewStateWidget } from '../../../widget/view_state_skeleton';
+import { getMyBidList } from '@/api/api_tender';
+import { replyText } from '@/api/reply';
+import { useBuildContext, type BuildContext } from '@/common/build_context';
+import { UserManager } from '@/common/manager/user_manager';
+import { BidApplyData, bidApplyAction, showsBidApplyButton } from '@/common/model/entity_bid_apply';
+import { openRoute } from '@/common/navigation/open_route';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { showLoginPage } from '@/common/utils/dialog_utils';
+import { useRoute } from '@/platform/navigator';
+import { usePageOpening } from '@/ui/hooks/use_page_opening';
+import { AppBar } from '@/ui/widget/app_bar';
+import { PullToRefresh } from '@/ui/widget/list/pull_to_refresh';
+import { ViewStateEmpty, ViewStateWidget } from '@/ui/widget/view_state_skeleton';
 import './my_bid_page.css';
 
 /** `rspCode` of a user whom the back end does not accept as a bidder yet. */

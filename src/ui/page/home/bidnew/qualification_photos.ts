@@ -1,6 +1,6 @@
-import { replyText } from '../../../../api/reply';
-import { isJsonObject, type JsonInteger } from '../../../../common/model/json';
-import type { GridPhoto } from '../../../widget/photo_grid/photo_grid';
+import { replyText } from '@/api/reply';
+import { isJsonObject, type JsonInteger } from '@/common/model/json';
+import type { GridPhoto } from '@/ui/widget/photo_grid/photo_grid';
 
 // The pictures of a tender application's qualifications: those stored with
 // the application, and those picked on this page, each with its own

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { FieldMap } from '../../../../common/net/fields';
-import type { HttpResponse } from '../../../../common/net/http_response';
-import { SPKeys, SPUtils } from '../../../../common/utils/sp_utils';
-import { memoryPreferences, setPreferenceStore } from '../../../../platform/preferences';
-import { answered, answerPosts, deferred, postedFields, renderPage, settle, topPage, unanswered } from '../../../../test/test_kit';
+import type { FieldMap } from '@/common/net/fields';
+import type { HttpResponse } from '@/common/net/http_response';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
+import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
+import { answered, answerPosts, deferred, postedFields, renderPage, settle, topPage, unanswered } from '@/test/test_kit';
 import { bidListFields, bidTypeConditions, NO_BID_FILTERS, storedArea, withBidCategories, initialBidCategories } from './bid_filters';
 import { WidgetListBid } from './widget_list_bid';
 

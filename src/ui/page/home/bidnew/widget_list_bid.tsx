@@ -1,19 +1,19 @@
 import { useMemo, useRef, useState } from 'react';
-import { getBidCategoryList, toBidList } from '../../../../api/api_tender';
-import { useBuildContext } from '../../../../common/build_context';
-import type { BidEntity } from '../../../../common/model/entity_bid';
-import { SPKeys, SPUtils } from '../../../../common/utils/sp_utils';
-import { useRoute } from '../../../../platform/navigator';
-import { PagedList } from '../../../hooks/paged_list';
-import { usePageOpening } from '../../../hooks/use_page_opening';
-import { AppBar } from '../../../widget/app_bar';
-import { BidListItem } from '../../../widget/bid/bid_list_item';
-import { readBidPage } from '../../../widget/bid/bid_rows';
-import { AreaPicker, DropDownHeader, DropDownMenu, DropdownMenuController, FilterOptionList, useFilterLists } from '../../../widget/drop_menu';
-import { conditionTitle, dateConditions, FIRST_PICK, selectOnly, tapArea, tapCity, type AreaChoice, type AreaPick, type SortCondition } from '../../../widget/drop_menu/filter_choices';
-import { PagedListView } from '../../../widget/list/paged_list_view';
-import { ViewStateSkeletonList } from '../../../widget/view_state_skeleton';
-import { BidSkeletonItem } from '../bid_skeleton_item';
+import { getBidCategoryList, toBidList } from '@/api/api_tender';
+import { useBuildContext } from '@/common/build_context';
+import type { BidEntity } from '@/common/model/entity_bid';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
+import { useRoute } from '@/platform/navigator';
+import { PagedList } from '@/ui/hooks/paged_list';
+import { usePageOpening } from '@/ui/hooks/use_page_opening';
+import { AppBar } from '@/ui/widget/app_bar';
+import { BidListItem } from '@/ui/widget/bid/bid_list_item';
+import { readBidPage } from '@/ui/widget/bid/bid_rows';
+import { AreaPicker, DropDownHeader, DropDownMenu, DropdownMenuController, FilterOptionList, useFilterLists } from '@/ui/widget/drop_menu';
+import { conditionTitle, dateConditions, FIRST_PICK, selectOnly, tapArea, tapCity, type AreaChoice, type AreaPick, type SortCondition } from '@/ui/widget/drop_menu/filter_choices';
+import { PagedListView } from '@/ui/widget/list/paged_list_view';
+import { ViewStateSkeletonList } from '@/ui/widget/view_state_skeleton';
+import { BidSkeletonItem } from '@/ui/page/home/bid_skeleton_item';
 import {
   BID_FILTER_TITLES,
   bidListFields,

@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { reduceMotion } from 'antd-mobile';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
-import { settings } from '../../../../common/constant/settings';
-import { CommonUtils } from '../../../../common/utils/common_utils';
-import { Navigator, NavigatorController } from '../../../../platform/navigator';
-import { BRIDGE_TAG } from '../../../../platform/webview';
-import { fakeSitePerTest } from '../../../../platform/webview/fake_site_per_test';
+import { settings } from '@/common/constant/settings';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { Navigator, NavigatorController } from '@/platform/navigator';
+import { BRIDGE_TAG } from '@/platform/webview';
+import { fakeSitePerTest } from '@/platform/webview/fake_site_per_test';
 import { ISayBaiduQiao } from './isay_baidu_qiao';
 import { PROGRESS_FINISH_MS, progressAt } from './load_progress';
 

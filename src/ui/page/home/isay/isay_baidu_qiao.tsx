@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { CommonUtils } from '../../../../common/utils/common_utils';
-import { launchURL } from '../../../../platform/launcher';
-import { useRoute } from '../../../../platform/navigator';
-import { WebView, classifyAddress, hostOf, resolveSiteOrigin, type AddressKind, type WebViewController } from '../../../../platform/webview';
-import { AppBar } from '../../../widget/app_bar';
-import { ViewStateWidget } from '../../../widget/view_state_skeleton';
-import { toastFollowFailure } from '../../webview/web_view_parts';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { launchURL } from '@/platform/launcher';
+import { useRoute } from '@/platform/navigator';
+import { WebView, classifyAddress, hostOf, resolveSiteOrigin, type AddressKind, type WebViewController } from '@/platform/webview';
+import { AppBar } from '@/ui/widget/app_bar';
+import { ViewStateWidget } from '@/ui/widget/view_state_skeleton';
+import { toastFollowFailure } from '@/ui/page/webview/web_view_parts';
 import { useLoadProgress } from './load_progress';
 import './isay_baidu_qiao.css';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { News } from '../../../../common/model/entity_news';
-import { pageTarget, type Target } from '../../../../common/navigation/target';
+import { News } from '@/common/model/entity_news';
+import { pageTarget, type Target } from '@/common/navigation/target';
 import { joinIds, messageTarget, readMessagePage, toggleSelection } from './message_list';
 
 describe('the page a message opens', () => {

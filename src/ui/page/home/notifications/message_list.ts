@@ -1,8 +1,8 @@
-import { decodeJson, isJsonObject, type JsonValue } from '../../../../common/model/json';
-import { NotificationEntity } from '../../../../common/model/entity_notification';
-import { MAX_EXTRAS_LENGTH, pushTarget } from '../../page_home/push_routing';
-import { pageTarget, type Target } from '../../../../common/navigation/target';
-import type { PageResult } from '../../../hooks/paged_list';
+import { decodeJson, isJsonObject, type JsonValue } from '@/common/model/json';
+import { NotificationEntity } from '@/common/model/entity_notification';
+import { MAX_EXTRAS_LENGTH, pushTarget } from '@/ui/page/page_home/push_routing';
+import { pageTarget, type Target } from '@/common/navigation/target';
+import type { PageResult } from '@/ui/hooks/paged_list';
 
 /** The entries of the "编辑" menu, in order. */
 export const MESSAGE_MENU = ['多选', '全部标记已读', '全部删除'] as const;

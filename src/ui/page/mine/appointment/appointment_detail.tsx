@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { replyText } from '../../../../api/reply';
-import { useBuildContext, type BuildContext } from '../../../../common/build_context';
-import { inspectTargetId, type Inspect } from '../../../../common/model/entity_appointment';
-import { News } from '../../../../common/model/entity_news';
-import { openRoute } from '../../../../common/navigation/open_route';
-import type { RouteParams } from '../../../../common/navigation/route_table';
-import { NavigatorUtils } from '../../../../common/utils/navigator_utils';
-import { AppBar } from '../../../widget/app_bar';
-import { ServerHtml } from '../../../widget/server_html';
+import { replyText } from '@/api/reply';
+import { useBuildContext, type BuildContext } from '@/common/build_context';
+import { inspectTargetId, type Inspect } from '@/common/model/entity_appointment';
+import { News } from '@/common/model/entity_news';
+import { openRoute } from '@/common/navigation/open_route';
+import type { RouteParams } from '@/common/navigation/route_table';
+import { NavigatorUtils } from '@/common/utils/navigator_utils';
+import { AppBar } from '@/ui/widget/app_bar';
+import { ServerHtml } from '@/ui/widget/server_html';
 import { viewersOf } from './appointment_rules';
 import { RightArrow } from './appointment_widgets';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { saveStoredUser } from '../../../../common/manager/stored_user';
-import { AuctionDetail } from '../../../../common/model/entity_auction_detail';
-import { UserMap } from '../../../../common/model/entity_user';
-import { UpdateUserAction } from '../../../../redux/redux_user';
-import { accountWorldPerTest, answered, answerPosts, postedFields, renderPage, settle, topPage } from '../../../../test/test_kit';
+import { saveStoredUser } from '@/common/manager/stored_user';
+import { AuctionDetail } from '@/common/model/entity_auction_detail';
+import { UserMap } from '@/common/model/entity_user';
+import { UpdateUserAction } from '@/redux/redux_user';
+import { accountWorldPerTest, answered, answerPosts, postedFields, renderPage, settle, topPage } from '@/test/test_kit';
 import { AppointmentDelegatePage } from './appointment_delegate_page';
 import { AppointmentPage } from './appointment_page';
 import { AddAppointerPage } from './appointer_pages';

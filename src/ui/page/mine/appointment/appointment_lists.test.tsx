@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { saveStoredUser } from '../../../../common/manager/stored_user';
-import { UserMap } from '../../../../common/model/entity_user';
-import { openRoute } from '../../../../common/navigation/open_route';
-import { SPKeys, SPUtils } from '../../../../common/utils/sp_utils';
-import { fakeLocation, setLocationService, webLocation } from '../../../../platform/location/location';
-import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions } from '../../../../platform/location/service_status';
-import { setMapService, webMapService } from '../../../../platform/map_service';
-import { UpdateUserAction } from '../../../../redux/redux_user';
-import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle, topPage } from '../../../../test/test_kit';
+import { saveStoredUser } from '@/common/manager/stored_user';
+import { UserMap } from '@/common/model/entity_user';
+import { openRoute } from '@/common/navigation/open_route';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
+import { fakeLocation, setLocationService, webLocation } from '@/platform/location/location';
+import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions } from '@/platform/location/service_status';
+import { setMapService, webMapService } from '@/platform/map_service';
+import { UpdateUserAction } from '@/redux/redux_user';
+import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle, topPage } from '@/test/test_kit';
 import { AppointerListPage } from './appointer_pages';
 import { AppointmentSignPage, coordinateText } from './appointment_sign_page';
 import { MyAppointmentDelegatePage, MyAppointmentPage } from './my_appointment_pages';
 
-vi.mock('../../../../common/navigation/open_route', async (original) => ({ ...(await original<object>()), openRoute: vi.fn(async () => undefined) }));
+vi.mock('@/common/navigation/open_route', async (original) => ({ ...(await original<object>()), openRoute: vi.fn(async () => undefined) }));
 
 const world = accountWorldPerTest();
 const opened = vi.mocked(openRoute);

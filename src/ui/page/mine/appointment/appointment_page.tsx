@@ -1,22 +1,22 @@
 import { useRef, useState } from 'react';
-import { PelkoApi } from '../../../../api/api_pelko';
-import { addappoint, toappointmentpage } from '../../../../api/api_appointment';
-import { replyText } from '../../../../api/reply';
-import { useBuildContext } from '../../../../common/build_context';
-import { AppManager } from '../../../../common/manager/app_manager';
-import { UserManager } from '../../../../common/manager/user_manager';
-import { Inspect, visitorCompany } from '../../../../common/model/entity_appointment';
-import { isJsonObject, type JsonObject } from '../../../../common/model/json';
-import { openRoute } from '../../../../common/navigation/open_route';
-import type { RouteParams } from '../../../../common/navigation/route_table';
-import { CommonUtils } from '../../../../common/utils/common_utils';
-import { showLoginPage } from '../../../../common/utils/dialog_utils';
-import { useRoute } from '../../../../platform/navigator';
-import { usePageOpening } from '../../../hooks/use_page_opening';
-import { useSubmission } from '../../../hooks/use_submission';
-import { dismissKeyboardOnTap } from '../../../widget/account/account_fields';
-import { AppBar } from '../../../widget/app_bar';
-import { useMessageBar } from '../../../widget/message_bar';
+import { PelkoApi } from '@/api/api_pelko';
+import { addappoint, toappointmentpage } from '@/api/api_appointment';
+import { replyText } from '@/api/reply';
+import { useBuildContext } from '@/common/build_context';
+import { AppManager } from '@/common/manager/app_manager';
+import { UserManager } from '@/common/manager/user_manager';
+import { Inspect, visitorCompany } from '@/common/model/entity_appointment';
+import { isJsonObject, type JsonObject } from '@/common/model/json';
+import { openRoute } from '@/common/navigation/open_route';
+import type { RouteParams } from '@/common/navigation/route_table';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { showLoginPage } from '@/common/utils/dialog_utils';
+import { useRoute } from '@/platform/navigator';
+import { usePageOpening } from '@/ui/hooks/use_page_opening';
+import { useSubmission } from '@/ui/hooks/use_submission';
+import { dismissKeyboardOnTap } from '@/ui/widget/account/account_fields';
+import { AppBar } from '@/ui/widget/app_bar';
+import { useMessageBar } from '@/ui/widget/message_bar';
 import {
   appointmentFields,
   checkAppointment,

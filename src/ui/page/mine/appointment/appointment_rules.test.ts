@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Inspect } from '../../../../common/model/entity_appointment';
-import { AuctionDetail } from '../../../../common/model/entity_auction_detail';
-import { News } from '../../../../common/model/entity_news';
-import { SupplyDetail } from '../../../../common/model/entity_supply_detail';
-import type { Reply } from '../../../../api/reply';
+import { Inspect } from '@/common/model/entity_appointment';
+import { AuctionDetail } from '@/common/model/entity_auction_detail';
+import { News } from '@/common/model/entity_news';
+import { SupplyDetail } from '@/common/model/entity_supply_detail';
+import type { Reply } from '@/api/reply';
 import { appointmentFields, checkAppointment, maskIdNumber, mergeViewers, saidDone, targetValues, visitorsText } from './appointment_rules';
 
 const viewer = (name: string, id: string, mobile: string, extra: Record<string, unknown> = {}) => ({

@@ -1,7 +1,7 @@
-import { replyText, DONE_CODE, type Reply } from '../../../../api/reply';
-import type { Inspect } from '../../../../common/model/entity_appointment';
-import { isJsonObject, type JsonInteger, type JsonObject, type JsonValue } from '../../../../common/model/json';
-import type { AppointmentTarget, EntityId } from '../../../../common/navigation/route_table';
+import { replyText, DONE_CODE, type Reply } from '@/api/reply';
+import type { Inspect } from '@/common/model/entity_appointment';
+import { isJsonObject, type JsonInteger, type JsonObject, type JsonValue } from '@/common/model/json';
+import type { AppointmentTarget, EntityId } from '@/common/navigation/route_table';
 
 // The rules of the viewing appointment forms: what a target sends, how the
 // chosen viewers are merged, checked and written into the visitors text, and

@@ -1,10 +1,10 @@
 import { DatePicker } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import '../../../../platform/toolkit_render';
-import { useStrings } from '../../../../common/localization/app_localizations';
-import { DateUtil } from '../../../../common/utils/date_util';
-import { useBackLayer } from '../../../../platform/navigator';
-import noticeImage from '../../../../assets/images/notice.svg';
+import '@/platform/toolkit_render';
+import { useStrings } from '@/common/localization/app_localizations';
+import { DateUtil } from '@/common/utils/date_util';
+import { useBackLayer } from '@/platform/navigator';
+import noticeImage from '@/assets/images/notice.svg';
 import './appointment.css';
 
 // Pieces the appointment pages share: the notice box, a labelled row, the right

@@ -1,5 +1,5 @@
-import { replyText } from '../../../../api/reply';
-import type { JsonValue } from '../../../../common/model/json';
+import { replyText } from '@/api/reply';
+import type { JsonValue } from '@/common/model/json';
 import { VISITOR_SEPARATORS, type Viewer } from './appointment_rules';
 
 // The frequent-viewer form's values and checks.

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 // Names are cleaned by DOMPurify, which needs a full DOM parser.
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { eventBus } from '../../../../common/event/event_bus';
-import { UpdateApplyStatusEvent } from '../../../../common/event/event_update_applystatus';
-import { saveStoredUser } from '../../../../common/manager/stored_user';
-import { UserMap } from '../../../../common/model/entity_user';
-import type { JsonObject } from '../../../../common/model/json';
-import type { FieldMap } from '../../../../common/net/fields';
-import type { HttpResponse } from '../../../../common/net/http_response';
-import type { NavigatorController } from '../../../../platform/navigator';
-import { UpdateUserAction } from '../../../../redux/redux_user';
-import { accountWorldPerTest, answered, answerPosts, postedFields, renderPage, settle, topPage, unanswered } from '../../../../test/test_kit';
+import { eventBus } from '@/common/event/event_bus';
+import { UpdateApplyStatusEvent } from '@/common/event/event_update_applystatus';
+import { saveStoredUser } from '@/common/manager/stored_user';
+import { UserMap } from '@/common/model/entity_user';
+import type { JsonObject } from '@/common/model/json';
+import type { FieldMap } from '@/common/net/fields';
+import type { HttpResponse } from '@/common/net/http_response';
+import type { NavigatorController } from '@/platform/navigator';
+import { UpdateUserAction } from '@/redux/redux_user';
+import { accountWorldPerTest, answered, answerPosts, postedFields, renderPage, settle, topPage, unanswered } from '@/test/test_kit';
 import { AuctionPage } from './auction_page';
 import { PartakePage } from './partake_page';
 
@@ -118,9 +118,10 @@ describe('withdrawing', () => {
     await tap(within(card(1)).getByRole('button', { name: '撤回提交' }));
     expect(screen.getByText('确定要撤回提交吗？')).toBeTruthy();
     await tap(screen.getByText('确定'));
+    // The question closes, then the stored login is read and the withdrawal sent: wait for its toast.
+    await waitFor(() => expect(world.toasts).toContain(toast));
     expect(postedFields(posts, 'updateApplyStauts')).toEqual([{ token: 'tok-1', status: 0, id: 9001 }]);
-    expect(world.toasts).toContain(toast);
-    expect(postedFields(posts, 'getAucListForUser')).toHaveLength(loads);
+    await waitFor(() => expect(postedFields(posts, 'getAucListForUser')).toHaveLength(loads));
   });
 });
 

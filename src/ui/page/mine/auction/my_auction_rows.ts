@@ -1,13 +1,13 @@
 // Reading the rows of the user's auction lists, and the withdrawal of a sign-up
 // that the participations and the to-do cards share.
-import { withdrawApply } from '../../../../api/api_my_auction';
-import { replyText } from '../../../../api/reply';
-import type { BuildContext } from '../../../../common/build_context';
-import { UserManager } from '../../../../common/manager/user_manager';
-import type { JsonInteger, JsonObject } from '../../../../common/model/json';
-import { CommonUtils } from '../../../../common/utils/common_utils';
-import type { PageResult } from '../../../hooks/paged_list';
-import { Dialog } from '../../../../common/utils/overlays';
+import { withdrawApply } from '@/api/api_my_auction';
+import { replyText } from '@/api/reply';
+import type { BuildContext } from '@/common/build_context';
+import { UserManager } from '@/common/manager/user_manager';
+import type { JsonInteger, JsonObject } from '@/common/model/json';
+import { CommonUtils } from '@/common/utils/common_utils';
+import type { PageResult } from '@/ui/hooks/paged_list';
+import { Dialog } from '@/common/utils/overlays';
 
 /**
  * The rows of one page: a missing list is an empty page, a list of another kind

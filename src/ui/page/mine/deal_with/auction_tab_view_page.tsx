@@ -1,23 +1,23 @@
 import { useMemo } from 'react';
-import { checkMyWaitDoShow } from '../../../../api/api_my_auction';
-import { settleReply } from '../../../../api/settle_reply';
-import type { BuildContext } from '../../../../common/build_context';
-import { useBuildContext } from '../../../../common/build_context';
-import { AppManager } from '../../../../common/manager/app_manager';
-import { dealBidAction, showsActionButton, tenderEntryAction, type DealBid } from '../../../../common/model/entity_deal_bid';
-import type { UserMap } from '../../../../common/model/entity_user';
-import { openRoute } from '../../../../common/navigation/open_route';
-import { showLoginPage } from '../../../../common/utils/dialog_utils';
-import { NavigatorUtils } from '../../../../common/utils/navigator_utils';
-import { useRoute } from '../../../../platform/navigator';
-import { useAppState } from '../../../../redux/hooks';
-import { PagedList } from '../../../hooks/paged_list';
-import { PagedListView } from '../../../widget/list/paged_list_view';
-import { PULL_DOWN_TEXTS, pullUpFooter } from '../../../widget/list/pull_up_footer';
-import { CommonSkeletonItem } from '../../home/common_skeleton_item';
-import { storedToken, withdrawSignUp } from '../auction/my_auction_rows';
+import { checkMyWaitDoShow } from '@/api/api_my_auction';
+import { settleReply } from '@/api/settle_reply';
+import type { BuildContext } from '@/common/build_context';
+import { useBuildContext } from '@/common/build_context';
+import { AppManager } from '@/common/manager/app_manager';
+import { dealBidAction, showsActionButton, tenderEntryAction, type DealBid } from '@/common/model/entity_deal_bid';
+import type { UserMap } from '@/common/model/entity_user';
+import { openRoute } from '@/common/navigation/open_route';
+import { showLoginPage } from '@/common/utils/dialog_utils';
+import { NavigatorUtils } from '@/common/utils/navigator_utils';
+import { useRoute } from '@/platform/navigator';
+import { useAppState } from '@/redux/hooks';
+import { PagedList } from '@/ui/hooks/paged_list';
+import { PagedListView } from '@/ui/widget/list/paged_list_view';
+import { PULL_DOWN_TEXTS, pullUpFooter } from '@/ui/widget/list/pull_up_footer';
+import { CommonSkeletonItem } from '@/ui/page/home/common_skeleton_item';
+import { storedToken, withdrawSignUp } from '@/ui/page/mine/auction/my_auction_rows';
 import { waitDoRows } from './wait_do';
-import '../auction/my_auctions.css';
+import '@/ui/page/mine/auction/my_auctions.css';
 
 /** Pull texts of the to-do tabs. */
 /** The auction detail for the entry, with the user of the moment; the tab reloads when it closes. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { saveStoredUser } from '../../../../common/manager/stored_user';
-import { UserMap } from '../../../../common/model/entity_user';
-import { UpdateUserAction } from '../../../../redux/redux_user';
-import type { JsonObject } from '../../../../common/model/json';
-import { accountWorldPerTest, answered, answerPosts, postedFields, renderPage, settle, topPage } from '../../../../test/test_kit';
+import { saveStoredUser } from '@/common/manager/stored_user';
+import { UserMap } from '@/common/model/entity_user';
+import { UpdateUserAction } from '@/redux/redux_user';
+import type { JsonObject } from '@/common/model/json';
+import { accountWorldPerTest, answered, answerPosts, postedFields, renderPage, settle, topPage } from '@/test/test_kit';
 import { DealWithPage } from './deal_with_page';
 
 const world = accountWorldPerTest();
@@ -12,7 +12,7 @@ const USER = UserMap.fromJson({ userflag: 1, token: 'tok-1', user: { id: 1001, u
 
 // The tabs are pages of the table: their code is loaded once, before the first test counts time.
 beforeAll(async () => {
-  await import('../../pages');
+  await import('@/ui/page/pages');
   await import('./auction_tab_view_page');
 });
 

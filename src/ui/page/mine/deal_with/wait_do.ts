@@ -1,6 +1,6 @@
-import { DealBid } from '../../../../common/model/entity_deal_bid';
-import type { PageResult } from '../../../hooks/paged_list';
-import { memberOf, readRows } from '../auction/my_auction_rows';
+import { DealBid } from '@/common/model/entity_deal_bid';
+import type { PageResult } from '@/ui/hooks/paged_list';
+import { memberOf, readRows } from '@/ui/page/mine/auction/my_auction_rows';
 
 /** The flag and the list of `rspData` of "checkMyWaitDoShow" that each to-do tab shows: 0 auctions, 1 supply and demand, 2 tenders. */
 const TAB_LISTS: Readonly<Record<number, { flag: string; list: string }>> = {

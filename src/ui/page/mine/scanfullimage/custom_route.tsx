@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useRoute, useWillPop, type NavigatorController } from '../../../../platform/navigator';
+import { useRoute, useWillPop, type NavigatorController } from '@/platform/navigator';
 import './custom_route.css';
 
 /** How long the page takes to grow in and to shrink away. */

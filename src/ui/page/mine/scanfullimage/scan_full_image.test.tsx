@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { reduceMotion } from 'antd-mobile';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { apiOrigin } from '../../../../api/api_pelko';
-import { Navigator, NavigatorController } from '../../../../platform/navigator';
+import { apiOrigin } from '@/api/api_pelko';
+import { Navigator, NavigatorController } from '@/platform/navigator';
 import { scanPages, showScanFullImage, type ScanImageItem } from './scan_full_image';
 
 beforeAll(() => reduceMotion());

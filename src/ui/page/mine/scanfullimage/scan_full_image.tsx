@@ -1,9 +1,9 @@
 import { Swiper } from 'antd-mobile';
 import { useMemo, useState } from 'react';
-import type { NavigatorController } from '../../../../platform/navigator';
-import { replyText } from '../../../../api/reply';
-import { getImageServerPath } from '../../../../common/utils/common_views';
-import { useObjectUrlRef } from '../../../hooks/use_object_url';
+import type { NavigatorController } from '@/platform/navigator';
+import { replyText } from '@/api/reply';
+import { getImageServerPath } from '@/common/utils/common_views';
+import { useObjectUrlRef } from '@/ui/hooks/use_object_url';
 import { pushCustomRoute, useCustomRouteClose } from './custom_route';
 import './scan_full_image.css';
 

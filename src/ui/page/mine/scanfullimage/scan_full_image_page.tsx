@@ -1,4 +1,4 @@
-import type { RouteParams } from '../../../../common/navigation/route_table';
+import type { RouteParams } from '@/common/navigation/route_table';
 import { CustomRoute } from './custom_route';
 import { ScanFullImage } from './scan_full_image';
 

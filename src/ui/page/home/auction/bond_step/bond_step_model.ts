@@ -1,6 +1,6 @@
-import { replyText } from '../../../../../api/reply';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../../../common/model/json';
-import { filePart, type FieldMap, type FieldValue } from '../../../../../common/net/fields';
+import { replyText } from '@/api/reply';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/common/model/json';
+import { filePart, type FieldMap, type FieldValue } from '@/common/net/fields';
 
 // The sign-up progress page as data: the pictures it holds (one record each),
 // the sections each step and status show, and the upload form.

@@ -1,34 +1,34 @@
 import { SpinLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import { addBuryingPoint } from '../../../../../api/api_home';
-import { answerSaysDone, checkApplyFile, checkReportApplyFile, deleteQualificationFile, updateApplyStauts, uploadAucApplyFile } from '../../../../../api/api_signup';
-import { replyText, type Reply } from '../../../../../api/reply';
-import { settleReply } from '../../../../../api/settle_reply';
-import { useBuildContext } from '../../../../../common/build_context';
-import { settings } from '../../../../../common/constant/settings';
-import { eventBus } from '../../../../../common/event/event_bus';
-import { UpdateApplyStatusEvent } from '../../../../../common/event/event_update_applystatus';
-import { AppManager } from '../../../../../common/manager/app_manager';
-import { isJsonObject, type JsonValue } from '../../../../../common/model/json';
-import { APPLY_STATUS_TEXTS } from '../../../../../common/model/entity_partake_auc';
-import { openRoute } from '../../../../../common/navigation/open_route';
-import type { RouteParams } from '../../../../../common/navigation/route_table';
-import { CommonUtils } from '../../../../../common/utils/common_utils';
-import { getImageServerPath } from '../../../../../common/utils/common_views';
-import { showAlert, showLoginPage, showPageDialog } from '../../../../../common/utils/dialog_utils';
-import { imageCompressor } from '../../../../../platform/image_compress';
-import { imagePicker, type ImageSource } from '../../../../../platform/image_picker';
-import { checkLocationServiceStatus } from '../../../../../platform/location/service_status';
-import { locationService } from '../../../../../platform/location/location';
-import { useRoute } from '../../../../../platform/navigator';
-import { useObjectUrlRef } from '../../../../hooks/use_object_url';
-import { usePageOpening } from '../../../../hooks/use_page_opening';
-import { AppBar } from '../../../../widget/app_bar';
-import { useMessageBar } from '../../../../widget/message_bar';
-import { showModalBottomSheetCustom } from '../../../../widget/widget_custom_bottomsheet';
-import { CustomStepper, CustomStepperType, StepState } from '../../../../widget/widget_custom_stepper';
-import { showScanFullImage, type ScanImageItem } from '../../../mine/scanfullimage/scan_full_image';
-import { agreedDeviceId, privacyAgreed } from '../../bidnew/consent';
+import { addBuryingPoint } from '@/api/api_home';
+import { answerSaysDone, checkApplyFile, checkReportApplyFile, deleteQualificationFile, updateApplyStauts, uploadAucApplyFile } from '@/api/api_signup';
+import { replyText, type Reply } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
+import { useBuildContext } from '@/common/build_context';
+import { settings } from '@/common/constant/settings';
+import { eventBus } from '@/common/event/event_bus';
+import { UpdateApplyStatusEvent } from '@/common/event/event_update_applystatus';
+import { AppManager } from '@/common/manager/app_manager';
+import { isJsonObject, type JsonValue } from '@/common/model/json';
+import { APPLY_STATUS_TEXTS } from '@/common/model/entity_partake_auc';
+import { openRoute } from '@/common/navigation/open_route';
+import type { RouteParams } from '@/common/navigation/route_table';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { getImageServerPath } from '@/common/utils/common_views';
+import { showAlert, showLoginPage, showPageDialog } from '@/common/utils/dialog_utils';
+import { imageCompressor } from '@/platform/image_compress';
+import { imagePicker, type ImageSource } from '@/platform/image_picker';
+import { checkLocationServiceStatus } from '@/platform/location/service_status';
+import { locationService } from '@/platform/location/location';
+import { useRoute } from '@/platform/navigator';
+import { useObjectUrlRef } from '@/ui/hooks/use_object_url';
+import { usePageOpening } from '@/ui/hooks/use_page_opening';
+import { AppBar } from '@/ui/widget/app_bar';
+import { useMessageBar } from '@/ui/widget/message_bar';
+import { showModalBottomSheetCustom } from '@/ui/widget/widget_custom_bottomsheet';
+import { CustomStepper, CustomStepperType, StepState } from '@/ui/widget/widget_custom_stepper';
+import { showScanFullImage, type ScanImageItem } from '@/ui/page/mine/scanfullimage/scan_full_image';
+import { agreedDeviceId, privacyAgreed } from '@/ui/page/home/bidnew/consent';
 import {
   BondTexts,
   buildUploadForm,
@@ -48,7 +48,7 @@ import {
   type SignUpPicture,
 } from './bond_step_model';
 import './bond_step.css';
-import { Dialog } from '../../../../../common/utils/overlays';
+import { Dialog } from '@/common/utils/overlays';
 
 /** The analytics kind and fee kind of a deposit voucher. */
 const INFO_TYPE = 1;

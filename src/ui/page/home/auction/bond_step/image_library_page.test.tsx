@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { UserMap } from '../../../../../common/model/entity_user';
-import { UpdateUserAction } from '../../../../../redux/redux_user';
-import { accountWorldPerTest, answered, answerPosts, loginReply, postedFields, renderPage, settle } from '../../../../../test/test_kit';
+import { UserMap } from '@/common/model/entity_user';
+import { UpdateUserAction } from '@/redux/redux_user';
+import { accountWorldPerTest, answered, answerPosts, loginReply, postedFields, renderPage, settle } from '@/test/test_kit';
 import { ImageLibraryPage, libraryRows } from './image_library_page';
 
 accountWorldPerTest();

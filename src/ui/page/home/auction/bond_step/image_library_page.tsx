@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { getAllQualification } from '../../../../../api/api_signup';
-import { settleReply } from '../../../../../api/settle_reply';
-import { useBuildContext } from '../../../../../common/build_context';
-import { AppManager } from '../../../../../common/manager/app_manager';
-import { isJsonObject, type JsonObject } from '../../../../../common/model/json';
-import { replyText } from '../../../../../api/reply';
-import { getImageServerPath } from '../../../../../common/utils/common_views';
-import { showLoginPage } from '../../../../../common/utils/dialog_utils';
-import { useRoute } from '../../../../../platform/navigator';
-import { usePageOpening } from '../../../../hooks/use_page_opening';
-import { AppBar } from '../../../../widget/app_bar';
-import { PullToRefresh } from '../../../../widget/list/pull_to_refresh';
+import { getAllQualification } from '@/api/api_signup';
+import { settleReply } from '@/api/settle_reply';
+import { useBuildContext } from '@/common/build_context';
+import { AppManager } from '@/common/manager/app_manager';
+import { isJsonObject, type JsonObject } from '@/common/model/json';
+import { replyText } from '@/api/reply';
+import { getImageServerPath } from '@/common/utils/common_views';
+import { showLoginPage } from '@/common/utils/dialog_utils';
+import { useRoute } from '@/platform/navigator';
+import { usePageOpening } from '@/ui/hooks/use_page_opening';
+import { AppBar } from '@/ui/widget/app_bar';
+import { PullToRefresh } from '@/ui/widget/list/pull_to_refresh';
 import './bond_step.css';
 
 /** The maps of a library answer: only objects, the rest left out. */

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useNavigator } from '../../../../../platform/navigator';
-import { useObjectUrlRef } from '../../../../hooks/use_object_url';
-import { AppBar } from '../../../../widget/app_bar';
-import { showScanFullImage } from '../../../mine/scanfullimage/scan_full_image';
+import { useNavigator } from '@/platform/navigator';
+import { useObjectUrlRef } from '@/ui/hooks/use_object_url';
+import { AppBar } from '@/ui/widget/app_bar';
+import { showScanFullImage } from '@/ui/page/mine/scanfullimage/scan_full_image';
 import { useStoredDocument } from './stored_document';
 import './readers.css';
 

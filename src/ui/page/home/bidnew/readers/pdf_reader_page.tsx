@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppBar } from '../../../../widget/app_bar';
+import { AppBar } from '@/ui/widget/app_bar';
 import { PdfView } from './pdf_view';
 import { useStoredDocument } from './stored_document';
 import './readers.css';

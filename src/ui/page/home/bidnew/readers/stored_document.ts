@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { DocumentStore } from '../../../../../common/utils/document_store';
-import { usePageOpening } from '../../../../hooks/use_page_opening';
+import { DocumentStore } from '@/common/utils/document_store';
+import { usePageOpening } from '@/ui/hooks/use_page_opening';
 
 /** The stored document a reader shows, read once when the page opens: its content, or `missing` when it cannot be read. */
 export function useStoredDocument(path: string): Blob | 'missing' | null {

@@ -1,4 +1,4 @@
-import { AppBar } from '../../../../widget/app_bar';
+import { AppBar } from '@/ui/widget/app_bar';
 import './readers.css';
 
 /** "文字预览": a text document read whole, in a scrolling column. */

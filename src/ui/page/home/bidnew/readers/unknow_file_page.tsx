@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { CommonUtils } from '../../../../../common/utils/common_utils';
-import { documentName, DocumentStore } from '../../../../../common/utils/document_store';
-import { fileOpener } from '../../../../../platform/files/file_opener';
-import { AppBar } from '../../../../widget/app_bar';
-import unknownFile from '../../../../../assets/images/unknowfile.svg';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { documentName, DocumentStore } from '@/common/utils/document_store';
+import { fileOpener } from '@/platform/files/file_opener';
+import { AppBar } from '@/ui/widget/app_bar';
+import unknownFile from '@/assets/images/unknowfile.svg';
 import './readers.css';
 
 export const OPEN_ELSEWHERE_TEXT = '用其他应用打开';
