@@ -5,19 +5,43 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { configs as tsConfigs } from 'typescript-eslint';
 import { createNodeResolver, flatConfigs as importConfigs } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { featureBoundaries } from './scripts/lint/feature_boundaries.js';
 
 /** Files that only tests load: they may reach the stand-in back end and the browser-test helpers. */
 const testSupportFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/api/stand_in_per_file.ts', '**/test_support/**', '**/*_per_test.ts'];
 
 /**
- * The direction of the layers: a lower layer never imports a higher one. `target` is the importing
- * file, `from` the imported one (both relative to the directory ESLint runs in).
+ * The modules of `src/common/utils/` that draw or show something (toasts, dialogs, the login
+ * page, list footers, pictures, the update dialog): shared UI, held to its rules, though the
+ * helpers' facade (`CommonUtils`) keeps them beside the other utilities.
+ */
+const viewHelpers = ['common_utils', 'common_views', 'dialog_utils', 'overlay_kit', 'overlays', 'toast_utils', 'update_utils'].map(
+  (name) => `./src/common/utils/${name}.*`,
+);
+
+/** Everything of the app but the platform layer and the deployment settings it is given. */
+const appOutsidePlatform = ['./src/{api,redux,ui,test,assets,styles}/**', './src/common/!(constant)/**', './src/common/*.*', './src/*.*', './src/common/constant/!(settings|setting_names).*', './src/common/constant/*/**'];
+
+/**
+ * The direction of the layers (docs/architecture.md's table): a lower layer never imports a
+ * higher one. `target` is the importing file, `from` the imported one (both relative to the
+ * directory ESLint runs in).
  */
 const layerZones = [
   {
     target: './src/platform',
-    from: ['./src/ui', './src/redux', './src/main.tsx', './src/main_app.tsx'],
-    message: 'The platform layer serves the app; it does not know its screens, store or entry point.',
+    from: appOutsidePlatform,
+    message: 'The platform layer serves the app and knows nothing of it but the deployment settings; hand it what it needs.',
+  },
+  {
+    target: ['./src/common/model', './src/common/net'],
+    from: ['./src/ui/**', './src/redux/**', './src/api/**', './src/common/manager/**', './src/common/navigation/**', ...viewHelpers],
+    message: 'Entities and the network code import no UI, store or services.',
+  },
+  {
+    target: './src/redux',
+    from: ['./src/ui/**', './src/api/**', './src/common/manager/**', ...viewHelpers],
+    message: 'The store imports no UI, page or services.',
   },
   { target: './src/common', from: './src/ui/page', message: 'Shared code does not import a page.' },
   { target: './src/ui/widget', from: './src/ui/page', message: 'A widget does not import a page.' },
@@ -53,7 +77,7 @@ export default defineConfig(
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, local: { rules: { 'feature-boundaries': featureBoundaries } } },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' }), createNodeResolver()],
     },
@@ -71,7 +95,8 @@ export default defineConfig(
       'import-x/namespace': 'off',
       'import-x/default': 'off',
       'import-x/no-named-as-default-member': 'off',
-      'import-x/no-cycle': ['error', { maxDepth: Infinity, ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { maxDepth: Infinity, ignoreExternal: true, includeTypes: true }],
+      'local/feature-boundaries': 'error',
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testOnlyZone] }],
       'no-restricted-imports': ['error', overlayImports],
     },

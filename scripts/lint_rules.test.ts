@@ -17,7 +17,15 @@ const configFile = join(repo, 'eslint.config.js');
 
 const files: Record<string, string> = {
   'tsconfig.json': JSON.stringify({
-    compilerOptions: { target: 'ES2022', module: 'ESNext', moduleResolution: 'bundler', strict: true, noEmit: true, allowImportingTsExtensions: true },
+    compilerOptions: {
+      target: 'ES2022',
+      module: 'ESNext',
+      moduleResolution: 'bundler',
+      strict: true,
+      noEmit: true,
+      allowImportingTsExtensions: true,
+      paths: { '@/*': ['./src/*'] },
+    },
     include: ['src', 'server', 'e2e'],
   }),
   'src/cycle_a.ts': "import { b } from './cycle_b';\nexport const a = (): number => b() + 1;\n",
@@ -40,6 +48,21 @@ const files: Record<string, string> = {
   'src/ui/page/shows_dialog.ts': "import { Dialog, SpinLoading } from 'antd-mobile';\nexport const parts = [Dialog, SpinLoading];\n",
   'src/ui/page/shows_spinner.ts': "import { SpinLoading } from 'antd-mobile';\nexport const spinner = SpinLoading;\n",
   'src/common/utils/overlays.ts': "export { Dialog, Modal, Toast } from 'antd-mobile';\n",
+  'src/type_a.ts': "import type { B } from './type_b';\nexport interface A { b?: B }\n",
+  'src/type_b.ts': "import type { A } from './type_a';\nexport interface B { a?: A }\n",
+  'src/ui/page/repair/repair_page.ts': "export const repairTitle = '维修';\n",
+  'src/ui/page/news/uses_repair.ts': "import { repairTitle } from '@/ui/page/repair/repair_page';\nexport const newsTitle = repairTitle;\n",
+  'src/ui/page/home/auction/auction_page.ts': "export const auctionTitle = '拍卖';\n",
+  'src/ui/page/home/auction/bond_step/bond_page.ts': "import { auctionTitle } from '../auction_page';\nexport const bondTitle = auctionTitle;\n",
+  'src/ui/page/home/bidnew/uses_auction.ts': "import { auctionTitle } from '../auction/auction_page';\nexport const tenderTitle = auctionTitle;\n",
+  'src/ui/page/home/home_part.ts': "export const homePart = '首页';\n",
+  'src/ui/page/home/auction/uses_home.ts': "import { homePart } from '../home_part';\nexport const part = homePart;\n",
+  'src/ui/page/pages.ts': "export { repairTitle } from './repair/repair_page';\nexport { auctionTitle } from './home/auction/auction_page';\n",
+  'src/common/model/entity_title.ts': "import { widgetTitle } from '@/ui/widget/title';\nexport const entityTitle = widgetTitle;\n",
+  'src/redux/titles.ts': "import { homeTitle } from '../ui/page/home_page';\nexport const storeTitle = homeTitle;\n",
+  'src/platform/map.ts': "import { endpointName } from '@/api/endpoint';\nexport const mapName = endpointName;\n",
+  'src/common/constant/settings.ts': "export const settings = { apiKey: '' };\n",
+  'src/platform/keyed.ts': "import { settings } from '../common/constant/settings';\nexport const key = settings.apiKey;\n",
 };
 
 let root = '';
@@ -74,6 +97,7 @@ afterAll(() => {
 const CYCLE = 'import-x/no-cycle';
 const OVERLAYS = 'no-restricted-imports';
 const LAYER = 'import-x/no-restricted-paths';
+const FEATURE = 'local/feature-boundaries';
 
 describe('import rules', () => {
   test("antd-mobile's overlays are imported from the one module that registers their renderer, nowhere else", () => {
@@ -84,9 +108,28 @@ describe('import rules', () => {
     expect(overlayReports('src/common/utils/overlays.ts')).toEqual([]);
   });
 
-  test('a two-file cycle is reported in both files', () => {
-    expect(reports.get('src/cycle_a.ts')).toEqual([CYCLE]);
-    expect(reports.get('src/cycle_b.ts')).toEqual([CYCLE]);
+  test.each([
+    ['a two-file cycle', 'src/cycle_a.ts', 'src/cycle_b.ts'],
+    ['a cycle of type-only imports', 'src/type_a.ts', 'src/type_b.ts'],
+  ])('%s is reported in both files', (_name, first, second) => {
+    expect(reports.get(first)).toEqual([CYCLE]);
+    expect(reports.get(second)).toEqual([CYCLE]);
+  });
+
+  test.each([
+    ['a page of one feature importing another feature, through the alias', 'src/ui/page/news/uses_repair.ts'],
+    ['two features under home/ (tenders importing auctions)', 'src/ui/page/home/bidnew/uses_auction.ts'],
+    ['a feature under home/ importing a module lying in home/ itself', 'src/ui/page/home/auction/uses_home.ts'],
+  ])('%s crosses a feature boundary', (_name, file) => {
+    expect(reports.get(file)).toEqual([FEATURE]);
+  });
+
+  test.each([
+    ['a folder inside a feature importing the feature', 'src/ui/page/home/auction/bond_step/bond_page.ts'],
+    ['the page table, which is no feature', 'src/ui/page/pages.ts'],
+    ['the platform layer reading the deployment settings', 'src/platform/keyed.ts'],
+  ])('%s stays inside the rules', (_name, file) => {
+    expect(reports.get(file)).toEqual([]);
   });
 
   test.each([
@@ -94,6 +137,9 @@ describe('import rules', () => {
     ['shared code importing a page', 'src/common/labels.ts'],
     ['a widget importing a page', 'src/ui/widget/title.ts'],
     ['the API layer importing the user interface', 'src/api/endpoint.ts'],
+    ['an entity importing a widget', 'src/common/model/entity_title.ts'],
+    ['the store importing a page', 'src/redux/titles.ts'],
+    ['the platform layer importing the API layer', 'src/platform/map.ts'],
     ['app code importing the stand-in back end', 'src/api/reads_server.ts'],
     ['app code importing the browser-test helpers', 'src/common/reads_e2e.ts'],
   ])('%s is a layer violation', (_name, file) => {

@@ -12,22 +12,20 @@ import { createAppStore, type AppState, type AppStore } from './redux/app_state'
 import { useAppState } from './redux/hooks';
 import { cssColor, type ThemeData } from './redux/redux_theme';
 import { buildPage, registerPages } from './common/navigation/page_registry';
+import { NAMED_ROUTES } from './common/navigation/route_table';
+import { backEndMapLookups } from './api/api_map';
+import { installWebMapLookups } from './platform/map_service';
 import { PAGES } from './ui/page/pages';
 
 registerPages(PAGES);
+// In a browser the map lookups are the back end's; on phones the vendor's SDKs answer instead.
+installWebMapLookups(backEndMapLookups);
 
 /** The defaults of toasts that give no time of their own. */
 export const TOAST_DEFAULTS = { durationMs: 1500, position: 'center', style: 'dark' } as const;
 
-/** The named routes; each opening builds its page anew. Only "home" is opened by name. */
-export const NAMED_ROUTES: RouteTable = {
-  home: () => buildPage('HomePage', {}),
-  homeGride: () => buildPage('HomeGridsPage', {}),
-  news: () => buildPage('NewsPage', {}),
-  login: () => buildPage('LoginPage', {}),
-  mine: () => buildPage('MinePage', {}),
-  '/publish': () => buildPage('PublishPage', {}),
-};
+/** The navigator's named routes, read off the route table; each opening builds its page anew. Only "home" is opened by name. */
+export const NAMED_PAGES: RouteTable = Object.fromEntries(Object.entries(NAMED_ROUTES).map(([name, page]) => [name, () => buildPage(page, {})]));
 
 /** Puts the theme where every screen sees it: the app's own variables and antd-mobile's. */
 export function applyTheme(theme: ThemeData, root: HTMLElement = document.documentElement): void {
@@ -68,7 +66,7 @@ function AppRoot({ nav }: { nav: NavigatorController }) {
 export function MainApp({ store: given, transitionMs }: { store?: AppStore; transitionMs?: number }) {
   const [store] = useState(() => given ?? createAppStore());
   const [nav] = useState(() => {
-    const controller = new NavigatorController(NAMED_ROUTES, transitionMs);
+    const controller = new NavigatorController(NAMED_PAGES, transitionMs);
     controller.onExit = () => void exitApp();
     void controller.push(
       <AppLocalizationsWrapper>

@@ -7,12 +7,13 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { NetworkImage } from '@/common/utils/common_views';
 import { applyTheme } from '@/main_app';
-import { attachBrowserHistory, Navigator, NavigatorController, useNavigator } from '@/platform/navigator';
+import { useBuildContext } from '@/common/build_context';
+import { attachBrowserHistory, Navigator, NavigatorController } from '@/platform/navigator';
 import { createAppStore, type AppState } from '@/redux/app_state';
 import { useAppState } from '@/redux/hooks';
-import { CommonSkeletonItem } from '@/ui/page/home/common_skeleton_item';
+import { CommonSkeletonItem } from '@/ui/widget/common_skeleton_item';
 import { useObjectUrlRef } from '@/ui/hooks/use_object_url';
-import { showScanFullImage } from '@/ui/page/mine/scanfullimage/scan_full_image';
+import { showScanFullImage } from '@/ui/widget/scan_full_image/scan_full_image';
 import { AppBar } from '@/ui/widget/app_bar';
 import { choiceListHeight, DropDownHeader, DropDownMenu, DropdownMenuController } from '@/ui/widget/drop_menu';
 import { PopupMenu } from '@/ui/widget/popup_menu/popup_menu';
@@ -177,12 +178,12 @@ function PickedThumb({ file }: { file: Blob }) {
 }
 
 function ViewerScreen() {
-  const nav = useNavigator();
+  const context = useBuildContext();
   const [images] = useState(viewerImages);
   const [status, setStatus] = useState('');
   const open = (index: number) => {
     setStatus(`查看第 ${index + 1} 张`);
-    void showScanFullImage(nav, { backgroundColor: 'transparent', images, initialIndex: index }).then(() => setStatus('已关闭'));
+    void showScanFullImage(context, { backgroundColor: 'transparent', images, initialIndex: index }).then(() => setStatus('已关闭'));
   };
   return (
     <div className="page" data-page="GalleryViewer">

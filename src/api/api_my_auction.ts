@@ -1,23 +1,77 @@
 // Operations of the user's own auctions: results, sign-ups, to-dos and consignments.
-import type { JsonInteger } from '@/common/model/json';
+import { PartakeAuc } from '@/common/model/entity_partake_auc';
+import { Auction } from '@/common/model/entity_user_auction';
+import { isJsonObject, type JsonInteger, type JsonObject, type JsonValue } from '@/common/model/json';
+import { DealBid } from '@/common/model/entity_deal_bid';
 import { endpoint } from './endpoint';
+import { readRowList, rowsAtTop, rowsIn, saysDone, UnreadableAnswer, type Rows } from './readers';
+import type { Answer } from './reply';
 
 type Token = string | null;
 
 /** One page of the company's auctions with their results; the rows are the reply's `auctionList`. */
-export const getMyAuctionList = endpoint<{ pageNum: number; token: Token }>('getMyAuctionList', { success: 'transport' });
+export const getMyAuctionList = endpoint<{ pageNum: number }>('getMyAuctionList', { success: 'transport', session: 'required' }).reads(
+  rowsAtTop('auctionList', Auction.fromJson),
+);
+
+/** The answer for an account not yet approved as a transferor. */
+export const NOT_TRANSFEROR_CODE = '9688';
 
 /**
- * One page of the auctions the company signed up for (`rspData`). "9688": the
+ * One page of the auctions the company signed up for (`rspData`). "9688" is a refusal: the
  * account is not yet approved as a transferor, with the back end's words in `rspMsg`.
  */
-export const getAucListForUser = endpoint<{ pageNum: number; token: Token }>('getAucListForUser', { success: 'transport' });
+export const getAucListForUser = endpoint<{ pageNum: number }>('getAucListForUser', {
+  success: 'transport',
+  session: 'required',
+  refuses: [NOT_TRANSFEROR_CODE],
+}).reads(rowsIn(PartakeAuc.fromJson));
+
+/** The flag and the list of `rspData` of "checkMyWaitDoShow" that each to-do tab shows: 0 auctions, 1 supply and demand, 2 tenders. */
+const WAIT_DO_LISTS: Readonly<Record<number, { flag: string; list: string }>> = {
+  0: { flag: 'ishowAuction', list: 'auctionList' },
+  1: { flag: 'ishowApply', list: 'supplyList' },
+  2: { flag: 'ishowBid', list: 'bidlist' },
+};
+
+const NO_ROWS: Rows<never> = { rows: [], count: 0, leftOut: 0 };
+
+/** The to-do answer: the entries of each tab, read when the tab asks for them. */
+export interface WaitDo {
+  /**
+   * The entries of tab `kind`: they count only when the tab's flag is 1; a flag that is not 1,
+   * a missing list or missing data is an empty tab, so an entry the user has dealt with goes
+   * from it. A list of another kind is null, a failed tab (the other tabs still read theirs).
+   * The answer is never paged: its count is 0.
+   */
+  tab(kind: number): Rows<DealBid> | null;
+}
+
+export function readWaitDo(answer: Answer): WaitDo {
+  const data = answer.payload;
+  if (data !== undefined && data !== null && !isJsonObject(data)) throw new UnreadableAnswer(`${answer.operation}: the to-dos are not an object`);
+  return {
+    tab(kind) {
+      const tab = WAIT_DO_LISTS[kind];
+      if (!isJsonObject(data) || tab === undefined || !isOne(data[tab.flag])) return NO_ROWS;
+      try {
+        return { ...readRowList(data[tab.list], DealBid.fromJson, answer.operation), count: 0 };
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+function isOne(value: unknown): boolean {
+  return value === 1 || value === 1n;
+}
 
 /** The to-do lists (`rspData`): each of `bidlist`, `auctionList`, `supplyList` present when its flag is 1. */
-export const checkMyWaitDoShow = endpoint<{ token: Token }>('checkMyWaitDoShow', { success: 'transport' });
+export const checkMyWaitDoShow = endpoint('checkMyWaitDoShow', { success: 'transport', session: 'required' }).reads(readWaitDo);
 
-/** Withdraws a submitted sign-up (`status` 0): done when `success` contains "成功", else `message` says why. */
-export const withdrawApply = endpoint<{ token: Token; status: 0; id: JsonInteger | null }>('updateApplyStauts', { success: 'transport', expiry: false });
+/** Withdraws a submitted sign-up (`status` 0): done when `success` says so ("撤回不成功" does not), else `message` says why. */
+export const withdrawApply = endpoint<{ status: 0; id: JsonInteger | null }>('updateApplyStauts', { success: 'transport', expiry: false, session: 'required' }).reads(saysDone());
 
 /** Whether the company may enter an auction's bidding room: `flag` true with the auction's detail in `rspData`, else `rspMsg`. */
 export const checkAuctionRecord = endpoint<{ id: JsonInteger | null; token: Token; applyRecordStatus: JsonInteger | null }>('auction/checkAuctionRecord', {
@@ -42,5 +96,13 @@ export type ConsignmentFields = {
 /** Files a consignment request; the back end answers its words in `rspMsg`. */
 export const addAppointauction = endpoint<ConsignmentFields>('addAppointauction', { success: 'transport', expiry: false });
 
+/** One consignment request as the list shows it: the record as it came, which must be an object. */
+function consignmentRow(row: JsonValue): JsonObject {
+  if (!isJsonObject(row)) throw new TypeError('not a consignment');
+  return row;
+}
+
 /** One page of the user's consignment requests (`rspData.appointAuctionList`). */
-export const toAppointauctionList = endpoint<{ pageNum: number; token: Token }>('toAppointauctionList', { success: 'transport' });
+export const toAppointauctionList = endpoint<{ pageNum: number }>('toAppointauctionList', { success: 'transport', session: 'required' }).reads(
+  rowsIn(consignmentRow, 'appointAuctionList'),
+);

@@ -3,12 +3,14 @@ import { describe, expect, test } from 'vitest';
 import { repairsOf } from '../../server/ops/repairs.ts';
 import { SAMPLE_SMS_CODE, SAMPLE_TOKEN } from '../../server/state.ts';
 import { isJsonObject } from '@/common/model/json';
-import { webMapService } from '@/platform/map_service';
+import { installWebMapLookups, webMapService } from '@/platform/map_service';
+import { backEndMapLookups } from './api_map';
 import { addEquipmentMaintenance, getEquipmentMobilecode, getUserLocationCity, toEditPage, toEquipmentMaintenanceDetail, uploadSupplyPic } from './api_repair';
 import { settings } from '@/common/constant/settings';
 import { standInPerFile } from './stand_in_per_file';
 
 const standIn = standInPerFile();
+installWebMapLookups(backEndMapLookups);
 
 const REQUEST = { provdServiceType: 2, title: '空压机无法启动', supportMemo: '通电后无反应', areaName: '张江机电厂', endTime: '2030-01-02', phone: '13800138000', poster: 'upload/a.jpg' };
 const payloadOf = async (reply: Promise<Awaited<ReturnType<typeof toEditPage>>>) => {

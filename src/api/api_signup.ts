@@ -4,7 +4,8 @@ import type { JsonInteger } from '@/common/model/json';
 import type { FieldMap } from '@/common/net/fields';
 import { ApiPath } from './api_pelko';
 import { endpoint } from './endpoint';
-import { DONE_CODE, replyText, type Reply } from './reply';
+import { doneIn } from './readers';
+import type { RawReply, Reply } from './reply';
 
 type Token = string | null;
 
@@ -39,20 +40,10 @@ export const deleteQualificationFile = endpoint<{ id: JsonInteger | string | nul
 /** The user's earlier uploads (`rspData`, maps with `id` and `filePath`). */
 export const getAllQualification = endpoint<{ token: Token }>('getAllQualification', { success: 'transport' });
 
-/** Words that turn a text holding "成功" into a refusal ("不成功", "未成功", "上传失败"). */
-const REFUSAL_WORDS = /不|未|失败/;
-
 /**
- * Whether an answer says the operation was done. An answer with a code says it
- * by the code (`rspCode` "20000", or an `errorFlag` other than "0"); without
- * one its `success` text must hold `word` and none of 不, 未 or 失败.
+ * Whether an answer says the operation was done: see `doneIn`. A failed request is never done.
  */
-export function answerSaysDone(reply: Reply, word: string): boolean {
+export function answerSaysDone(reply: Reply<unknown, unknown> | RawReply, word: string): boolean {
   if (reply.kind !== 'ok' && reply.kind !== 'failed') return false;
-  const json = reply.reply;
-  if (json.rspCode !== undefined && json.rspCode !== null) return replyText(json.rspCode) === DONE_CODE;
-  const flag = json.errorFlag;
-  if (flag !== undefined && flag !== null && replyText(flag) !== '0') return false;
-  const success = replyText(json.success);
-  return success.includes(word) && !REFUSAL_WORDS.test(success);
+  return doneIn(reply.reply, word);
 }

@@ -4,7 +4,7 @@ import { decodeJson, isJsonObject, type JsonInteger, type JsonObject } from '@/c
 import type { FieldMap } from '@/common/net/fields';
 import { ApiPath, PelkoApi } from './api_pelko';
 import { endpoint } from './endpoint';
-import { readReply, type Reply } from './reply';
+import { readReply, type RawReply } from './reply';
 
 type Token = string | null;
 
@@ -36,7 +36,7 @@ export interface DocumentRequest {
 }
 
 /** A download: the file's bytes, or a failure with the back end's reply when it sent one instead of the file. */
-export type Download = { readonly kind: 'file'; readonly bytes: Uint8Array } | { readonly kind: 'failed'; readonly reply: Reply | null };
+export type Download = { readonly kind: 'file'; readonly bytes: Uint8Array } | { readonly kind: 'failed'; readonly reply: RawReply | null };
 
 /** Keys of the back end's reply envelopes; a JSON object with one of them is an answer, not a document. */
 const ENVELOPE_KEYS = ['errorFlag', 'rspCode', 'rspMsg', 'message', 'success'] as const;

@@ -44,18 +44,47 @@ export type SuccessTest = 'rspCode' | 'rspData' | 'success' | 'transport' | 'env
 
 export interface ReadReplyOptions {
   readonly successBy?: SuccessTest;
+  /** Codes in `rspCode` or `errorFlag` that are refusals whatever the success test says. */
+  readonly refuses?: readonly string[];
   /** False for an operation whose "9010" is not a login expiry (its page does not test it). */
   readonly expiry?: boolean;
 }
 
 /**
  * One reply, read:
- * - `network`: the request failed or the answer is not a JSON object;
+ * - `network`: the request failed, or the answer is not a JSON object, or its data are not of
+ *   the shape the operation reads;
  * - `expired`: "9010" in `rspCode` or `errorFlag`: the login has ended;
- * - `ok`: done; `payload` is `rspData` (newer envelope) or `resultData` (older one);
- * - `failed`: the back end refused; `message` is its `rspMsg` or `message` (may be empty).
+ * - `signedOut`: the operation needs the session and there is none; nothing was sent;
+ * - `ok`: done; `value` is what the operation's reader made of the answer (by default its data:
+ *   `rspData` of the newer envelope, `resultData` of the older one);
+ * - `failed`: the back end refused; `message` is its `rspMsg` or `message` (may be empty),
+ *   `detail` what the operation's refusal reader made of the answer, where it has one.
  */
-export type Reply =
+export type Reply<R = JsonValue | undefined, D = undefined> =
+  | { readonly kind: 'network'; readonly code: number; readonly message: string }
+  | ({ readonly kind: 'expired'; readonly message: string } & Envelope)
+  | ({ readonly kind: 'signedOut'; readonly message: ''; readonly payload?: undefined } & Envelope)
+  | ({ readonly kind: 'ok'; readonly value: R; readonly message: string; readonly payload: JsonValue | undefined } & Envelope)
+  | ({ readonly kind: 'failed'; readonly code: string; readonly message: string; readonly detail: D } & Envelope);
+
+// MIGRATION: pages still reading the envelope; goes once every page reads its endpoint's values.
+interface Envelope {
+  /** @deprecated read what the page needs through the endpoint's reader */
+  readonly reply: JsonObject;
+}
+
+/** What an operation's reader sees of an answer: the decoded reply and its data. Only the API layer reads it. */
+export interface Answer {
+  /** `rspData` (newer envelope) or `resultData` (older one). */
+  readonly payload: JsonValue | undefined;
+  readonly reply: JsonObject;
+  /** The operation's name, for the development log of rows left out. */
+  readonly operation: string;
+}
+
+/** A reply as the transport answered it, before the operation's reader: only the API layer sees it. */
+export type RawReply =
   | { readonly kind: 'network'; readonly code: number; readonly message: string }
   | { readonly kind: 'expired'; readonly message: string; readonly reply: JsonObject }
   | { readonly kind: 'ok'; readonly payload: JsonValue | undefined; readonly message: string; readonly reply: JsonObject }
@@ -85,7 +114,7 @@ function done(reply: JsonObject, test: SuccessTest): boolean {
 }
 
 /** Reads the answer of `postData` (an `HttpResponse`) or of `requestData` (its result map) by the operation's success test. */
-export function readReply(result: HttpResponse | RequestResult, options: ReadReplyOptions = {}): Reply {
+export function readReply(result: HttpResponse | RequestResult, options: ReadReplyOptions = {}): RawReply {
   let reply: JsonObject;
   if (result instanceof HttpResponse) {
     if (!result.ok) return { kind: 'network', code: result.httpCode, message: NETWORK_TOAST };
@@ -103,7 +132,8 @@ export function readReply(result: HttpResponse | RequestResult, options: ReadRep
   }
   const newer = isNewer(reply);
   const message = newer ? replyText(reply.rspMsg) || replyText(reply.message) : replyText(reply.message) || replyText(reply.rspMsg);
-  if (done(reply, options.successBy ?? 'envelope')) {
+  const refused = options.refuses !== undefined && [replyText(reply.rspCode), replyText(reply.errorFlag)].some((code) => code !== '' && options.refuses?.includes(code));
+  if (!refused && done(reply, options.successBy ?? 'envelope')) {
     const payload = newer ? reply.rspData : reply.resultData;
     // The older envelope's `success` is the text to show on success.
     return { kind: 'ok', payload, message: !newer && present(reply.success) ? replyText(reply.success) : message, reply };
@@ -117,6 +147,6 @@ export function readReply(result: HttpResponse | RequestResult, options: ReadRep
  * operation's own test (no `rspData` where one was due): its words are the
  * success text, which a failure never shows; the page shows its own.
  */
-export function refusalText(reply: Reply): string {
+export function refusalText(reply: Reply<unknown, unknown> | RawReply): string {
   return reply.kind === 'failed' && reply.code !== DONE_CODE ? reply.message : '';
 }

@@ -150,7 +150,7 @@ describe('AppManager.checkUpdate', () => {
     const shown = vi.spyOn(toasts, 'showToast');
     const context = buildContext();
     await expect(act(() => AppManager.checkUpdate(context, { status }))).resolves.toBe(true);
-    expect(context.navigator.top?.route.name === 'update').toBe(offered);
+    expect(context.navigator.top?.route.name === 'UpdateDialogPage').toBe(offered);
     if (toast) expect(shown).toHaveBeenCalledWith(toast);
     else expect(shown).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
 import { mapSdk, type MapSdk } from '@/platform/amap';
+import { deviceService } from '@/platform/device';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 
 /** The map services that must hear the user's answer to the privacy agreement. */
@@ -69,3 +70,22 @@ class PrivacyConsent {
 
 export const privacyConsent = new PrivacyConsent(mapSdk);
 export { MAP_SERVICES };
+
+/** Whether the stored "user_agreement" says the user accepted the privacy agreement; false when the store cannot be read. */
+export async function privacyAgreed(): Promise<boolean> {
+  try {
+    return (await SPUtils.getString(SPKeys.userAgreement)) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/** The device's stable id once the privacy agreement is accepted; else, or when it cannot be had, null. */
+export async function agreedDeviceId(): Promise<string | null> {
+  if (!(await privacyAgreed())) return null;
+  try {
+    return await deviceService().getId();
+  } catch {
+    return null;
+  }
+}

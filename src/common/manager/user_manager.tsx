@@ -126,6 +126,16 @@ export const UserManager = {
     showLoginPage(context);
   },
 
+  /**
+   * An action that needs a login found none: `page` closes when it is a list page, and the
+   * login page opens. Nothing happens for a page that has already closed.
+   */
+  signedOut(context: BuildContext, page?: PageRoute | null): void {
+    if (page?.signal.aborted) return;
+    page?.pop();
+    showLoginPage(context);
+  },
+
   /** Ends a login the back end declared expired: clears it (face checks too) a moment later, fires nothing, shows nothing. */
   tokenInvalid(context: AppContext): void {
     void UserManager._logout(context);

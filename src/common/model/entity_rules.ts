@@ -725,14 +725,15 @@ class EntityImpl<R> implements Entity<R> {
     return record as R;
   }
 
-  fromJson(json: unknown): R {
+  // A field, not a method: `rowsIn(Auction.fromJson)` passes it on without losing its entity.
+  readonly fromJson = (json: unknown): R => {
     try {
       return this.read(json);
     } catch (error) {
       if (error instanceof EntityTypeError) error.within(this.name);
       throw error;
     }
-  }
+  };
 
   listFromJson(json: unknown): R[] | null {
     if (json === undefined || json === null) return null;

@@ -1,11 +1,14 @@
 import type { BuildContext } from '@/common/build_context';
-import { AppManager } from '@/common/manager/app_manager';
-import { showLoginPage } from '@/common/utils/dialog_utils';
 import { showToast } from '@/common/utils/toast_utils';
 import { buildPage } from './page_registry';
-import { ROUTES, type Gate, type RouteName, type RouteParams } from './route_table';
+import { ROUTES, type Gate, type RouteInfo, type RouteName, type RouteParams } from './route_table';
 
 export type { Gate } from './route_table';
+
+/** Opens the login page, sliding up as a full-screen dialog; nothing waits for it. */
+export function showLoginPage(context: BuildContext): void {
+  void openRoute(context, 'LoginPage', {});
+}
 
 /** The toast of the certified gate for a company that is not certified. */
 export const NOT_CERTIFIED_TOAST = '请先完成企业认证';
@@ -17,7 +20,7 @@ export const NOT_CERTIFIED_TOAST = '请先完成企业认证';
  */
 export function passGate(context: BuildContext, gate: Gate): boolean {
   if (gate === 'none') return true;
-  const user = AppManager.getUserData(context);
+  const user = context.getState().userInfo;
   if (!user) {
     showLoginPage(context);
     return false;
@@ -33,6 +36,8 @@ export function passGate(context: BuildContext, gate: Gate): boolean {
 export interface OpenOptions {
   /** Another gate than the page's own (an opener that checked the user itself). */
   readonly gate?: Gate;
+  /** Another way in than the page's own (the publish menu slides up from the tab bar). */
+  readonly transition?: RouteInfo['transition'];
 }
 
 /**
@@ -48,6 +53,6 @@ export function openRoute<K extends RouteName, T = unknown>(
 ): Promise<T | undefined> {
   const route = ROUTES[name];
   if (!passGate(context, options.gate ?? route.gate)) return Promise.resolve(undefined);
-  const given = route.withUser && !('userInfo' in params) ? { ...params, userInfo: AppManager.getUserData(context) } : params;
-  return context.navigator.push<T>(buildPage(name, given), { transition: route.transition ?? 'cupertino', name });
+  const given = route.withUser && !('userInfo' in params) ? { ...params, userInfo: context.getState().userInfo } : params;
+  return context.navigator.push<T>(buildPage(name, given), { transition: options.transition ?? route.transition ?? 'cupertino', name, ...(route.opaque === false ? { opaque: false } : {}) });
 }

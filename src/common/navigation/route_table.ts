@@ -6,6 +6,7 @@
  */
 import type { Inspect } from '@/common/model/entity_appointment';
 import type { AuctionDetail, RecordList } from '@/common/model/entity_auction_detail';
+import type { BidApply } from '@/common/model/entity_bid_apply';
 import type { Province } from '@/common/model/entity_city';
 import type { Industry } from '@/common/model/entity_industry';
 import type { News } from '@/common/model/entity_news';
@@ -53,12 +54,16 @@ export interface RouteParams {
   NotificationsPage: None;
   CustomScanView: None;
   ScanResultPage: { result: string };
+  /** The update offer over the page below; closing a forced one ends the app. */
+  UpdateDialogPage: { notes: string; url: string; forced: boolean };
+  /** Where the app cannot end itself (a browser tab), a forced update leaves only the download. */
+  UpdateRequiredPage: { url: string };
 
   // In-app web pages
   ISayBaiduQiao: { url?: string | null };
   WebViewPage: { html: string; onScrollEnd?: (atEnd: boolean) => void };
   /** Pictures full screen: stored files ({ filePath, tag }) or files picked on the phone. */
-  ScanFullImage: { images: readonly (Readonly<Record<string, unknown>> | Blob)[]; initialIndex: number; backgroundColor?: string };
+  ScanFullImage: { images: readonly (Readonly<Record<string, unknown>> | Blob)[] | null | undefined; initialIndex: number; backgroundColor?: string | undefined };
 
   // Auctions
   HomeAuctionListPage: None;
@@ -107,6 +112,13 @@ export interface RouteParams {
   MyBidPage: None;
   /** Closes with true after the qualifications were handed in for review. */
   BidUploadQualifications: { bidNo: string };
+  /** The enrolment fee of a tender, from the enrolment check's offer. */
+  BidWechatpayPage: { apply: BidApply };
+  /** The readers of a stored tender document, by its kind. */
+  PDFReaderPage: { path: string };
+  TxtReaderPage: { text: string };
+  ImageReaderPage: { path: string };
+  UnknowFilePage: { path: string };
 
   // Repair services
   MyRepairPage: None;
@@ -178,6 +190,8 @@ export interface RouteInfo {
   readonly gate: Gate;
   /** How the page comes in; the iOS-style slide unless said ('none': the page plays its own). */
   readonly transition?: 'cupertino' | 'fullscreenDialog' | 'none';
+  /** False for a page drawn over the one below it, which stays in view (a dialog). */
+  readonly opaque?: false;
   /** The page takes the logged-in user (`userInfo`) as it is when the page opens, unless the opener gives one. */
   readonly withUser?: true;
 }
@@ -202,6 +216,8 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   NotificationsPage: login,
   CustomScanView: { gate: 'none', transition: 'fullscreenDialog' },
   ScanResultPage: open,
+  UpdateDialogPage: { gate: 'none', transition: 'none', opaque: false },
+  UpdateRequiredPage: { gate: 'none', transition: 'none' },
 
   ISayBaiduQiao: open,
   WebViewPage: open,
@@ -236,6 +252,11 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   BidDetailTabPage: open,
   MyBidPage: open,
   BidUploadQualifications: open,
+  BidWechatpayPage: open,
+  PDFReaderPage: open,
+  TxtReaderPage: open,
+  ImageReaderPage: open,
+  UnknowFilePage: open,
 
   MyRepairPage: open,
   NearWorksInfoPage: open,
@@ -284,3 +305,13 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   DealWithPage: login,
   ApplyBidflow: open,
 };
+
+/** The names the app's navigator opens by route name ("home" after the splash), and their pages. */
+export const NAMED_ROUTES = {
+  home: 'HomePage',
+  homeGride: 'HomeGridsPage',
+  news: 'NewsPage',
+  login: 'LoginPage',
+  mine: 'MinePage',
+  '/publish': 'PublishPage',
+} as const satisfies Readonly<Record<string, keyof { [K in RouteName as RouteParams[K] extends None ? K : never]: K }>>;

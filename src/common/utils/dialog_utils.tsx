@@ -2,8 +2,7 @@ import type { DialogShowProps } from 'antd-mobile';
 import { openAppSettings } from '@/platform/app';
 import { launchURL } from '@/platform/launcher';
 import type { BuildContext } from '@/common/build_context';
-import { AppManager } from '@/common/manager/app_manager';
-import { buildPage } from '@/common/navigation/page_registry';
+import { openRoute } from '@/common/navigation/open_route';
 import { overlayKit } from './overlay_kit';
 import './dialog_utils.css';
 
@@ -56,10 +55,7 @@ export function showAlert(_context?: BuildContext): void {
   void showSettingsAlert(PHOTO_ALERT_TITLE);
 }
 
-/** Opens the login page, sliding up as a full-screen dialog; nothing waits for it. */
-export function showLoginPage(context: BuildContext): void {
-  void context.navigator.push(buildPage('LoginPage', {}), { transition: 'fullscreenDialog', name: 'LoginPage' });
-}
+export { showLoginPage } from '@/common/navigation/open_route';
 
 export interface AuthenticationOptions {
   /** The next step when the user goes on without authenticating. */
@@ -94,7 +90,7 @@ export function showAuthentication(context: BuildContext, { cancleAction, cancle
                 type="button"
                 className="auth-prompt-go"
                 onClick={() => {
-                  after = () => void context.navigator.push(buildPage('AuthenticationCheckImage', { userInfo: AppManager.getUserData(context) }), { name: 'AuthenticationCheckImage' });
+                  after = () => void openRoute(context, 'AuthenticationCheckImage', {});
                   handler.close();
                 }}
               >

@@ -77,7 +77,7 @@ describe('gates', () => {
 
 test('navigatorRouter resolves with the value the page closes with', async () => {
   const context = contextWith(1);
-  const result = NavigatorUtils.navigatorRouter<string>(context, 'page');
+  const result = NavigatorUtils.navigatorRouter<'TxtReaderPage', string>(context, 'TxtReaderPage', { text: '' });
   context.navigator.top?.route.pop('value');
   await expect(result).resolves.toBe('value');
 });

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { BuildContext } from '@/common/build_context';
 import type { SupplyDetail } from '@/common/model/entity_supply_detail';
 import type { TreeModel } from '@/common/model/entity_tree';
@@ -13,9 +12,9 @@ import type { EntityId, RouteName, RouteParams, SupplyQuoteFile } from '@/common
 
 export { passGate, type Gate } from '@/common/navigation/open_route';
 
-/** Pushes a page with the iOS-style slide; resolves with the value the page closes with. */
-export function navigatorRouter<T = unknown>(context: BuildContext, page: ReactNode): Promise<T | undefined> {
-  return context.navigator.push<T>(page, { transition: 'cupertino' });
+/** Opens page `name` of the route table with its parameters, behind its gate; resolves with the value the page closes with. */
+export function navigatorRouter<K extends RouteName, T = unknown>(context: BuildContext, name: K, params: RouteParams[K]): Promise<T | undefined> {
+  return openRoute<K, T>(context, name, params);
 }
 
 /** Opens a page of the route table behind its gate; the value it closes with is not passed on. */

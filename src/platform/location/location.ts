@@ -1,3 +1,7 @@
+import type { LocationFix } from './location_fix';
+
+export type { LocationFix } from './location_fix';
+
 /**
  * One location fix of the phone, in the map service's coordinate system
  * (GCJ-02, as the map SDK answers and the back end expects). On phones this is
@@ -5,11 +9,6 @@
  * Geolocation API, whose WGS-84 position is converted first. A fix that cannot
  * be had (no service, permission refused, time-out) is null, never an error.
  */
-export interface LocationFix {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
 export interface LocationService {
   currentFix(): Promise<LocationFix | null>;
 }

@@ -1,5 +1,5 @@
 import gcoord from 'gcoord';
-import type { LocationFix } from './location';
+import type { LocationFix } from './location_fix';
 
 /**
  * A WGS-84 position (GPS, the browser's) in GCJ-02. Positions outside China

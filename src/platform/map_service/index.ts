@@ -1,13 +1,11 @@
-import { getLocationAddress } from '@/api/api_home';
-import { searchPoiByKeyword, searchPoiNearby } from '@/api/api_map';
-import { isJsonObject, JsonDecimal, type JsonValue } from '@/common/model/json';
-import { locationService, type LocationFix } from '@/platform/location/location';
+import { locationService } from '@/platform/location/location';
+import type { LocationFix } from '@/platform/location/location_fix';
 
 /**
  * The map services the pages use: one location fix with its address, and the
  * keyword search for places in a city. On phones the vendor's location and
  * search SDKs answer; in the browser the fix comes from the location layer and
- * the address and the places from the back end's stand-in operations.
+ * the address and the places from the lookups the app hands over (`WebMapLookups`).
  */
 export interface LocatedFix {
   readonly fix: LocationFix;
@@ -54,64 +52,49 @@ export interface MapService {
   searchNearby(fix: LocationFix, options?: { signal?: AbortSignal }): Promise<NearbyPlace[] | null>;
 }
 
-function numberOf(value: JsonValue | undefined): number | null {
-  const number = value instanceof JsonDecimal ? value.value : typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : null;
+/**
+ * What the browser's map service asks in place of the vendor's SDKs: the back end's stand-in
+ * operations, which the app hands over at start-up (`installWebMapLookups`). Each answers null when
+ * it could not answer.
+ */
+export interface WebMapLookups {
+  /** The address of a position; '' when it has none. */
+  address(fix: LocationFix): Promise<string>;
+  keyword(keyword: string, city: string | null, pageSize: number, signal?: AbortSignal): Promise<MapPlace[] | null>;
+  nearby(fix: LocationFix, radius: number, pageSize: number, signal?: AbortSignal): Promise<NearbyPlace[] | null>;
 }
 
-function textOf(value: JsonValue | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
+/** Until the app hands its lookups over, a browser has no addresses and finds no places. */
+const NO_LOOKUPS: WebMapLookups = {
+  address: async () => '',
+  keyword: async () => null,
+  nearby: async () => null,
+};
 
-/** The places of a search reply: every object of the list, its fields read leniently; anything else is skipped. */
-export function placesOf(payload: JsonValue | undefined): MapPlace[] {
-  if (!Array.isArray(payload)) return [];
-  return payload.filter(isJsonObject).map((row) => ({
-    title: textOf(row.title),
-    address: textOf(row.address),
-    latitude: numberOf(row.latitude),
-    longitude: numberOf(row.longitude),
-  }));
-}
+let lookups: WebMapLookups = NO_LOOKUPS;
 
-/** The places of a nearby reply: every object of the list, its names read leniently; anything else is skipped. */
-export function nearbyPlacesOf(payload: JsonValue | undefined): NearbyPlace[] {
-  if (!Array.isArray(payload)) return [];
-  return payload.filter(isJsonObject).map((row) => ({
-    provinceName: textOf(row.provinceName),
-    cityName: textOf(row.cityName),
-    districtName: textOf(row.districtName),
-    title: textOf(row.title),
-  }));
+/** The app's answer to the browser's map lookups. */
+export function installWebMapLookups(given: WebMapLookups): void {
+  lookups = given;
 }
 
 export const webMapService: MapService = {
   async locateOnce() {
     const fix = await locationService().currentFix();
     if (fix === null) return null;
-    let address = '';
-    try {
-      const reply = await getLocationAddress({ latitude: fix.latitude, longitude: fix.longitude });
-      if (reply.kind === 'ok' && isJsonObject(reply.payload) && typeof reply.payload.address === 'string') address = reply.payload.address;
-    } catch {
-      // Without an address the fix still counts.
-    }
+    // Without an address the fix still counts.
+    const address = await lookups.address(fix).catch(() => '');
     return { fix, address };
   },
 
   async searchKeyword(keyword, city, options = {}) {
-    const reply = await searchPoiByKeyword({ keyword, city, pageNum: 1, pageSize: SEARCH_PAGE_SIZE }, { signal: options.signal });
-    if (reply.kind !== 'ok') return null;
-    return placesOf(reply.payload).slice(0, SEARCH_PAGE_SIZE);
+    const places = await lookups.keyword(keyword, city, SEARCH_PAGE_SIZE, options.signal).catch(() => null);
+    return places === null ? null : places.slice(0, SEARCH_PAGE_SIZE);
   },
 
   async searchNearby(fix, options = {}) {
-    const reply = await searchPoiNearby(
-      { latitude: fix.latitude, longitude: fix.longitude, radius: NEARBY_RADIUS_M, pageNum: 1, pageSize: SEARCH_PAGE_SIZE },
-      { signal: options.signal },
-    );
-    if (reply.kind !== 'ok' || !Array.isArray(reply.payload)) return null;
-    return nearbyPlacesOf(reply.payload).slice(0, SEARCH_PAGE_SIZE);
+    const places = await lookups.nearby(fix, NEARBY_RADIUS_M, SEARCH_PAGE_SIZE, options.signal).catch(() => null);
+    return places === null ? null : places.slice(0, SEARCH_PAGE_SIZE);
   },
 };
 

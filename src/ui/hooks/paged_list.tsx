@@ -4,8 +4,11 @@ import { buildListFooter } from '@/common/utils/common_views';
 /** Rows a full page holds; a shorter page is the last. */
 export const PAGE_SIZE = 20;
 
-/** One page as its loader answers it: the rows read, and how many the reply held (bad rows included). */
-export type PageResult<T> = { readonly ok: true; readonly rows: readonly T[]; readonly count: number } | { readonly ok: false };
+/**
+ * One page as its loader answers it: the rows read, how many the reply held (bad rows
+ * included), and how many of those the entity rules left out.
+ */
+export type PageResult<T> = { readonly ok: true; readonly rows: readonly T[]; readonly count: number; readonly leftOut?: number } | { readonly ok: false };
 
 export interface PagedState<T> {
   readonly rows: readonly T[];
@@ -19,6 +22,8 @@ export interface PagedState<T> {
   readonly loadingMore: boolean;
   /** The last next page failed; asking again asks the same page. */
   readonly moreFailed: boolean;
+  /** Rows of the loaded pages that the entity rules left out. */
+  readonly leftOut: number;
 }
 
 /** What a load came to: `dropped` when a refresh or the page's closing overtook it, `skipped` when none was started. */
@@ -42,7 +47,7 @@ export type PageLoader<T> = (page: number, signal: AbortSignal) => Promise<PageR
  * - After `close`, answers are dropped and the request on its way is aborted.
  */
 export class PagedList<T> {
-  private state: PagedState<T> = { rows: [], page: 0, hasMore: true, phase: 'loading', loadingMore: false, moreFailed: false };
+  private state: PagedState<T> = { rows: [], page: 0, hasMore: true, phase: 'loading', loadingMore: false, moreFailed: false, leftOut: 0 };
   private readonly listeners = new Set<() => void>();
   private generation = 0;
   private inFlight = false;
@@ -95,7 +100,7 @@ export class PagedList<T> {
       this.set(this.state.phase === 'ready' ? {} : { phase: 'failed' });
       return 'failed';
     }
-    this.set({ rows: result.rows, page: 1, hasMore: result.count >= this.pageSize, phase: 'ready', loadingMore: false, moreFailed: false });
+    this.set({ rows: result.rows, page: 1, hasMore: result.count >= this.pageSize, phase: 'ready', loadingMore: false, moreFailed: false, leftOut: result.leftOut ?? 0 });
     return 'loaded';
   }
 
@@ -117,7 +122,13 @@ export class PagedList<T> {
       this.set({ loadingMore: false, moreFailed: true });
       return 'failed';
     }
-    this.set({ rows: [...this.state.rows, ...result.rows], page: next, hasMore: result.count >= this.pageSize, loadingMore: false });
+    this.set({
+      rows: [...this.state.rows, ...result.rows],
+      page: next,
+      hasMore: result.count >= this.pageSize,
+      loadingMore: false,
+      leftOut: this.state.leftOut + (result.leftOut ?? 0),
+    });
     return 'loaded';
   }
 

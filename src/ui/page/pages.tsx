@@ -61,6 +61,9 @@ function placeholder<K extends RouteName>(name: K, title: string): ComponentType
 /** The viewing appointment pages, one piece of code. */
 const appointmentPages = () => import('./mine/appointment/appointment_pages');
 
+/** The update offer and the page a forced update leaves, one piece of code. */
+const updatePages = () => import('./update/update_pages');
+
 /** The repair pages, one piece of code. */
 const repairPages = () => import('./repair/repair_pages');
 
@@ -80,6 +83,8 @@ export const PAGES: PageTable = {
   NotificationsPage: lazyPage(() => import('./home/notifications/notifications_page'), 'NotificationsPage'),
   CustomScanView: lazyPage(() => import('./scan/custom_scan_view'), 'CustomScanView'),
   ScanResultPage: lazyPage(() => import('./scan/scan_result_page'), 'ScanResultPage'),
+  UpdateDialogPage: lazyPage(updatePages, 'UpdateDialogPage'),
+  UpdateRequiredPage: lazyPage(updatePages, 'UpdateRequiredPage'),
 
   // In-app web pages
   ISayBaiduQiao: lazyPage(() => import('./home/isay/isay_baidu_qiao'), 'ISayBaiduQiao'),
@@ -117,6 +122,11 @@ export const PAGES: PageTable = {
   BidDetailTabPage: lazyPage(() => import('./home/bidnew/bid_detail_tab_page'), 'BidDetailTabPage'),
   MyBidPage: lazyPage(() => import('./home/bidnew/my_bid_page'), 'MyBidPage'),
   BidUploadQualifications: lazyPage(() => import('./home/bidnew/bid_upload_qualifications'), 'BidUploadQualifications'),
+  BidWechatpayPage: lazyPage(() => import('./home/bidnew/bid_wechatpay_page'), 'BidWechatpayPage'),
+  PDFReaderPage: lazyPage(() => import('./home/bidnew/readers/pdf_reader_page'), 'PDFReaderPage'),
+  TxtReaderPage: lazyPage(() => import('./home/bidnew/readers/txt_reader_page'), 'TxtReaderPage'),
+  ImageReaderPage: lazyPage(() => import('./home/bidnew/readers/image_reader_page'), 'ImageReaderPage'),
+  UnknowFilePage: lazyPage(() => import('./home/bidnew/readers/unknow_file_page'), 'UnknowFilePage'),
 
   // Repair services
   MyRepairPage: lazyPage(repairPages, 'MyRepairPage'),

@@ -85,7 +85,7 @@ export function initialHomeGridsState(): HomeGridsState {
     biddingAuctionList: [],
     isLoading: true,
     isError: false,
-    equipment: { rows: [], page: 0, hasMore: true, phase: 'loading', loadingMore: false, moreFailed: false },
+    equipment: { rows: [], page: 0, hasMore: true, phase: 'loading', loadingMore: false, moreFailed: false, leftOut: 0 },
     location: null,
     deviceInfo: {},
     pendingLoads: 0,

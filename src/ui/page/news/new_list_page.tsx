@@ -10,7 +10,7 @@ import { AppBar } from '@/ui/widget/app_bar';
 import { PopupMenu } from '@/ui/widget/popup_menu/popup_menu';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
 import { ServerHtml } from '@/ui/widget/server_html';
-import { CommonSkeletonItem, PresaleSkeletonItem } from '@/ui/page/home/common_skeleton_item';
+import { CommonSkeletonItem, PresaleSkeletonItem } from '@/ui/widget/common_skeleton_item';
 import { appointmentAction, openDelegateAppointment } from './appointment';
 import { newsColumnList } from './news_list_model';
 import './news.css';

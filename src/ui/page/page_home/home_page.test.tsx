@@ -30,7 +30,7 @@ import { createAppStore, type AppStore } from '@/redux/app_state';
 import { UpdateUserAction } from '@/redux/redux_user';
 import { drawsOf } from '@/test/counted_draws';
 import { EXIT_HINT, HomePage } from './home_page';
-import { IOS_EXTRAS_KEY } from './push_routing';
+import { IOS_EXTRAS_KEY } from '@/ui/navigation/push_routing';
 
 vi.mock('@/platform/app', async (original) => ({
   ...(await original<typeof import('@/platform/app')>()),

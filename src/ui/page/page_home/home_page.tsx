@@ -8,6 +8,7 @@ import { callTelephoneAlert, CommonUtils } from '@/common/utils/common_utils';
 import { afterNextPaint } from '@/common/utils/lazy_kit';
 import { hostChannel } from '@/platform/host_channel';
 import { useWillPop } from '@/platform/navigator';
+import { openRoute } from '@/common/navigation/open_route';
 import { buildPage } from '@/common/navigation/page_registry';
 import { BottomTabs } from './bottom_tabs';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
@@ -100,7 +101,7 @@ export function HomePage() {
     setBuilt((before) => (before.has(index) ? before : new Set(before).add(index)));
   };
 
-  const openPublish = () => void context.navigator.push(buildPage('PublishPage', {}), { transition: 'fullscreenDialog', name: 'PublishPage' });
+  const openPublish = () => void openRoute(context, 'PublishPage', {}, { transition: 'fullscreenDialog' });
 
   const showServiceCall = () => {
     if (dialogShowing.current) return;

@@ -21,7 +21,7 @@ import { createAppStore } from '@/redux/app_state';
 import { UpdateUserAction } from '@/redux/redux_user';
 import { repairerCheck as checkIsEquipmentMaintenanceUser } from '@/ui/navigation/target_actions';
 import { bindRegistrationID, handleHostCall, routeOpenedNotification, UNIVERSAL_LINK_METHOD } from './home_routing';
-import { ANDROID_EXTRA, ANDROID_EXTRAS_KEY, IOS_EXTRAS_KEY, type PushPlatform } from './push_routing';
+import { ANDROID_EXTRA, ANDROID_EXTRAS_KEY, IOS_EXTRAS_KEY, type PushPlatform } from '@/ui/navigation/push_routing';
 
 beforeAll(() => reduceMotion());
 afterEach(() => act(() => clearToast()));

@@ -9,7 +9,7 @@ import type { PushMessage } from '@/platform/push';
 import { resolveSiteOrigin } from '@/platform/webview/address_rules';
 import { openTarget } from '@/ui/navigation/open_target';
 import { linkTarget } from './link_routing';
-import { decodePushExtras, pushTarget, type PushPlatform } from './push_routing';
+import { decodePushExtras, pushTarget, type PushPlatform } from '@/ui/navigation/push_routing';
 
 /** The host's call that hands the app a universal link. */
 export const UNIVERSAL_LINK_METHOD = 'universal_link_open';

@@ -24,7 +24,7 @@ import { ImageCodeBox } from './image_code_box';
 import { confirmMobileLoginAccount as confirmAccount, getUserInfoFromWechat } from '@/api/api_account';
 import { replyText } from '@/api/reply';
 import { completeLogin, readLoginRecord, replyField } from '@/common/manager/login_finish';
-import logo from './logo_red.svg';
+import logo from '@/assets/logo_red.svg';
 import { loginCountdownText } from '@/ui/hooks/sms_countdown';
 import { showCodeAnswer, usePhoneCode } from '@/ui/hooks/use_phone_code';
 import './login_page.css';

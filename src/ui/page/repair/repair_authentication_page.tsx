@@ -60,7 +60,7 @@ import {
   type RepairerFormMap,
   type TypeRow,
 } from './repairer_form';
-import { SquareCropper } from './square_cropper';
+import { SquareCropper } from '@/ui/widget/square_cropper';
 import './repair_authentication_page.css';
 
 /** How a certificate is made small before it is uploaded. */

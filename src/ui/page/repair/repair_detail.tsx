@@ -16,7 +16,7 @@ import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
 import { dateOf, picturePaths } from '@/ui/widget/repair/repair_paths';
 import { ViewStateWidget } from '@/ui/widget/view_state_skeleton';
-import { showScanFullImage } from '@/ui/page/mine/scanfullimage/scan_full_image';
+import { showScanFullImage } from '@/ui/widget/scan_full_image/scan_full_image';
 import { RepairDetailBottom } from './repair_detail_bottom';
 import './repair_detail.css';
 
@@ -103,7 +103,7 @@ export function RepairDetail({ id, privateStatus = null }: RouteParams['RepairDe
   };
   const openPicture = (index: number) => {
     const images = picturePaths(order?.appImagePath).map((filePath) => ({ filePath, tag: 'image' }));
-    void showScanFullImage(context.navigator, { backgroundColor: 'transparent', images, initialIndex: index });
+    void showScanFullImage(context, { backgroundColor: 'transparent', images, initialIndex: index });
   };
   const publish = () => void openRoute(context, 'PublishRepair', { treeModel: repairDetailKind(), isEdit: false });
 

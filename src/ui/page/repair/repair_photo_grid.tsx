@@ -1,6 +1,6 @@
 import type { BuildContext } from '@/common/build_context';
 import { PhotoGrid } from '@/ui/widget/photo_grid/photo_grid';
-import { showScanFullImage, type ScanImageItem } from '@/ui/page/mine/scanfullimage/scan_full_image';
+import { showScanFullImage, type ScanImageItem } from '@/ui/widget/scan_full_image/scan_full_image';
 import { MAX_PHOTOS, type RepairPhoto } from './repair_form';
 
 export { showPhotoSourceSheet } from '@/ui/widget/photo_grid/photo_grid';
@@ -19,6 +19,6 @@ export interface RepairPhotoGridProps {
 
 /** The request's photos: one row of the form's picture grid. */
 export function RepairPhotoGrid({ context, photos, onAdd, onRemove }: RepairPhotoGridProps) {
-  const open = (index: number) => void showScanFullImage(context.navigator, { backgroundColor: 'transparent', images: photos.map(viewerItem), initialIndex: index });
+  const open = (index: number) => void showScanFullImage(context, { backgroundColor: 'transparent', images: photos.map(viewerItem), initialIndex: index });
   return <PhotoGrid photos={photos} max={MAX_PHOTOS} onAdd={onAdd} onRemove={onRemove} onOpen={open} />;
 }

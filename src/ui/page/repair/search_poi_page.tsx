@@ -3,7 +3,7 @@ import { useBuildContext } from '@/common/build_context';
 import { CityChangeEvent } from '@/common/event/event_city_change';
 import { useEventBus } from '@/common/event/event_bus';
 import { Poisition } from '@/common/model/entity_poisition';
-import { buildPage } from '@/common/navigation/page_registry';
+import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { mapService, type MapPlace } from '@/platform/map_service';
@@ -180,10 +180,7 @@ export function SearchPoiPage({ city: givenCity, setMode }: RouteParams['SearchP
       setShortcut(which, stored);
       return route.pop(stored);
     }
-    const chosen = await context.navigator.push<Poisition>(buildPage('SearchPoiPage', { city: city.current, setMode: true }), {
-      transition: 'cupertino',
-      name: 'SearchPoiPage',
-    });
+    const chosen = await openRoute<'SearchPoiPage', Poisition>(context, 'SearchPoiPage', { city: city.current, setMode: true }, { transition: 'cupertino' });
     if (chosen === undefined || route.signal.aborted) return;
     await saveShortcut(which, chosen).catch(() => undefined);
     if (!route.signal.aborted) setShortcut(which, chosen);

@@ -3,7 +3,7 @@ import { useBuildContext, type BuildContext } from '@/common/build_context';
 import type { SearchData } from '@/common/model/entity_seach';
 import { buildLocationText, NetworkImage } from '@/common/utils/common_views';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
-import { openAuction } from '@/ui/page/home/auction/auction_open';
+import { openAuction } from '@/ui/widget/auction/auction_open';
 
 /** Opens a hit's detail by its `infotype`: 0 supply or demand, 1 and 2 auction (the ended-auction rule), 3 equipment. */
 export async function openSearchHit(context: BuildContext, hit: SearchData, now: number = Date.now()): Promise<void> {

@@ -7,7 +7,7 @@ import type { JsonValue } from '@/common/model/json';
 import { PagedList, type PageResult } from '@/ui/hooks/paged_list';
 import { PagedListPage } from '@/ui/widget/list/paged_list_view';
 import { ViewStateEmpty } from '@/ui/widget/view_state_skeleton';
-import { CommonSkeletonItem } from '@/ui/page/home/common_skeleton_item';
+import { CommonSkeletonItem } from '@/ui/widget/common_skeleton_item';
 import { SearchListItem } from './search_list_item';
 import './search_result_page.css';
 

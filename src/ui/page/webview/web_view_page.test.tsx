@@ -7,9 +7,9 @@ import { CommonUtils } from '@/common/utils/common_utils';
 import { Navigator, NavigatorController } from '@/platform/navigator';
 import { fakeSitePerTest } from '@/platform/webview/fake_site_per_test';
 import { BRIDGE_TAG, type ScrollMetrics, type WebViewController } from '@/platform/webview';
-import { isAtScrollEnd } from './scroll_end';
+import { isAtScrollEnd } from '@/ui/widget/webview/scroll_end';
 import { WebViewPage } from './web_view_page';
-import { NavigationControls } from './web_view_parts';
+import { NavigationControls } from '@/ui/widget/webview/web_view_parts';
 import { WebViewPageAndroid } from './web_view_page_android';
 
 const SITE = settings.siteOrigin;

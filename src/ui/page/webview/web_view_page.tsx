@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
 import { DOCUMENT_PATH, WebView } from '@/platform/webview';
-import { AllowVerticalDragGestureRecognizer } from './allow_vertical_draggesturerecognizer';
-import { isAtScrollEnd } from './scroll_end';
-import { documentFilter, toastFollowFailure, WebViewSpinner } from './web_view_parts';
+import { AllowVerticalDragGestureRecognizer } from '@/ui/widget/webview/allow_vertical_draggesturerecognizer';
+import { isAtScrollEnd } from '@/ui/widget/webview/scroll_end';
+import { documentFilter, toastFollowFailure, WebViewSpinner } from '@/ui/widget/webview/web_view_parts';
 import './web_view_page.css';
 
 export interface WebViewPageProps {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { WebView, type WebViewController } from '@/platform/webview';
 import { ViewStateWidget } from '@/ui/widget/view_state_skeleton';
-import { WebViewSpinner, documentFilter, toastFollowFailure } from './web_view_parts';
+import { WebViewSpinner, documentFilter, toastFollowFailure } from '@/ui/widget/webview/web_view_parts';
 import './web_view_page.css';
 
 /** Files uploaded through the site's editor: these open outside the app. */

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 import { PagedListFooter, usePagedList, usePagingOnScroll, type PagedList, type PagedState } from '@/ui/hooks/paged_list';
+import type { RouteName } from '@/common/navigation/route_table';
 import { AppBar } from '../app_bar';
 import { ViewStateEmpty, ViewStateSkeletonList, ViewStateWidget } from '../view_state_skeleton';
 import { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh';
@@ -87,7 +88,7 @@ export function PagedListView<T>({
 
 export interface PagedListPageProps<T> extends PagedListViewProps<T> {
   /** The page's name in the route table, for `data-page`. */
-  page: string;
+  page: RouteName;
   /** Class of the page's root. */
   pageClassName?: string;
   title: ReactNode;

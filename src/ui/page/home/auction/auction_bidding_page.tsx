@@ -10,9 +10,7 @@ import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { showLoginPage } from '@/common/utils/dialog_utils';
-import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { getTimestampString } from '@/common/utils/time_utils';
-import { deviceService } from '@/platform/device';
 import { useRoute } from '@/platform/navigator';
 import { BiddingActions, serverOffsetOf, type BiddingRoom } from '@/redux/redux_bidding';
 import { useAppState } from '@/redux/hooks';
@@ -38,19 +36,11 @@ import {
 } from './auction_bidding_values';
 import { AuctionDetailItem } from './auction_detail_records';
 import './auction_bidding_page.css';
+import { agreedDeviceId } from '@/common/manager/privacy_consent';
 
 /** How often the countdown is worked out again. */
 export const BIDDING_TICK_MS = 1000;
 
-/** The installation's id, only once the user has agreed to the privacy agreement. */
-async function consentedDeviceId(): Promise<string | null> {
-  try {
-    if ((await SPUtils.getString(SPKeys.userAgreement)) !== '1') return null;
-    return await deviceService().getId();
-  } catch {
-    return null;
-  }
-}
 
 /** The detail of a "toauctiondetail" reply, or none when it is no detail with an auction. */
 function readDetail(reply: Reply): AuctionDetail | null {
@@ -123,7 +113,7 @@ export function AuctionBiddingPage({ auctionDetail = null, userInfo = null, auct
 
   const requestData = async (): Promise<boolean> => {
     const id = current()?.detail?.auction?.id ?? auctionId;
-    const equipmentNo = await consentedDeviceId();
+    const equipmentNo = await agreedDeviceId();
     const token = userInfo?.token;
     const mine = ++generation.current.detail;
     const reply = await toauctiondetail({ id, ...(token ? { token } : {}), ...(equipmentNo ? { equipmentNo } : {}) }, { signal });

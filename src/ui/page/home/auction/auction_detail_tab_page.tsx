@@ -15,8 +15,6 @@ import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { buildShareBottomActionSheet, getIcon, shareSceneOf } from '@/common/utils/common_views';
 import { showLoginPage } from '@/common/utils/dialog_utils';
-import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
-import { deviceService } from '@/platform/device';
 import { useNavigator, useRoute } from '@/platform/navigator';
 import { resolveSiteOrigin } from '@/platform/webview';
 import { weChat } from '@/platform/wechat';
@@ -30,6 +28,7 @@ import { AuctionDetailTabSecondPage } from './auction_detail_notice';
 import { AuctionDetailTabFirstPage } from './auction_detail_records';
 import { auctionShare } from './auction_detail_values';
 import './auction_detail.css';
+import { agreedDeviceId } from '@/common/manager/privacy_consent';
 
 /** The tabs, in this order. */
 export const DETAIL_TABS = ['基本信息', '标的物介绍', '转让公告', '竞价记录'] as const;
@@ -47,15 +46,6 @@ export function readAuctionDetail(reply: Reply): AuctionDetail | null {
   }
 }
 
-/** The installation's id, only once the user has agreed to the privacy agreement; none otherwise or when it cannot be read. */
-export async function consentedDeviceId(): Promise<string | null> {
-  try {
-    if ((await SPUtils.getString(SPKeys.userAgreement)) !== '1') return null;
-    return await deviceService().getId();
-  } catch {
-    return null;
-  }
-}
 
 /** The user of this moment: the store's, else the stored login record. */
 async function currentUser(context: BuildContext): Promise<UserMap | null> {
@@ -111,7 +101,7 @@ export function AuctionDetailTabPage({ id, userInfo: given }: RouteParams['Aucti
   const requestDetail = async () => {
     const mine = ++generation.current;
     const signal = route.signal;
-    const equipmentNo = await consentedDeviceId();
+    const equipmentNo = await agreedDeviceId();
     const token = user.current?.token;
     // The token only for a logged-in user, the device's id only with the user's consent.
     const reply = await toauctiondetail({ id, ...(token ? { token } : {}), ...(equipmentNo ? { equipmentNo } : {}) }, { signal });

@@ -26,7 +26,7 @@ import { useRoute } from '@/platform/navigator';
 import { weChat, WeChatErrCode, type WeChatPayOrder, type WeChatResponse } from '@/platform/wechat';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
-import { agreedDeviceId, privacyAgreed } from '@/ui/page/home/bidnew/consent';
+import { agreedDeviceId, privacyAgreed } from '@/common/manager/privacy_consent';
 import './auction_sign_up.css';
 import { Dialog } from '@/common/utils/overlays';
 

@@ -8,7 +8,7 @@ import { PagedList } from '@/ui/hooks/paged_list';
 import { AppBar } from '@/ui/widget/app_bar';
 import { AreaPicker, DropDownHeader, DropDownMenu, DropdownMenuController, FilterOptionList, useFilterLists } from '@/ui/widget/drop_menu';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
-import { CommonSkeletonItem } from '@/ui/page/home/common_skeleton_item';
+import { CommonSkeletonItem } from '@/ui/widget/common_skeleton_item';
 import {
   dateConditions,
   dateTitle,
@@ -27,7 +27,7 @@ import {
   type AreaPick,
   type AuctionQuery,
 } from './auction_filters';
-import { AuctionListItem } from './auction_list_item';
+import { AuctionListItem } from '@/ui/widget/auction/auction_list_item';
 import './home_auction_list_page.css';
 
 /** The practice auction that "模拟投标" opens, for anybody. */

@@ -5,9 +5,9 @@ import { useRoute } from '@/platform/navigator';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { AppBar } from '@/ui/widget/app_bar';
 import { useMessageBar } from '@/ui/widget/message_bar';
-import { AllowVerticalDragGestureRecognizer } from '@/ui/page/webview/allow_vertical_draggesturerecognizer';
-import { isAtScrollEnd } from '@/ui/page/webview/scroll_end';
-import { useLoadProgress } from '@/ui/page/home/isay/load_progress';
+import { AllowVerticalDragGestureRecognizer } from '@/ui/widget/webview/allow_vertical_draggesturerecognizer';
+import { isAtScrollEnd } from '@/ui/widget/webview/scroll_end';
+import { useLoadProgress } from '@/ui/hooks/use_load_progress';
 import './auction_sign_up.css';
 
 /** What the rules page's scripts read as the user agent. */

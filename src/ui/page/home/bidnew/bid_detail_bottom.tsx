@@ -10,7 +10,6 @@ import { CommonUtils } from '@/common/utils/common_utils';
 import { showAuthentication, showLoginPage } from '@/common/utils/dialog_utils';
 import { navigatorRouter } from '@/common/utils/navigator_utils';
 import { useRoute } from '@/platform/navigator';
-import { BidWechatpayPage } from './bid_wechatpay_page';
 import { ActivityIndicator } from '@/common/utils/common_views';
 
 export const ENROLLED_TEXT = '已报名';
@@ -65,7 +64,7 @@ export function BidDetailBottom({ detail, reload }: { detail: BidDetail; reload?
         CommonUtils.showToast(NETWORK_TOAST);
         return;
       }
-      await navigatorRouter(context, <BidWechatpayPage apply={offer} />);
+      await navigatorRouter(context, 'BidWechatpayPage', { apply: offer });
       if (!signal.aborted) reload?.();
     } finally {
       inFlow.current = false;

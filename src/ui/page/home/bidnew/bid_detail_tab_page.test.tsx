@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PelkoApi } from '@/api/api_pelko';
 import { eventBus } from '@/common/event/event_bus';
@@ -214,14 +214,14 @@ describe('documents', () => {
     answerPosts({ toBidDetail: detailReply() });
     const { nav } = await open({ canDownload: true });
     await click(fileButton('../../投标须知.txt'));
-    await vi.waitFor(() => expect(screen.getByText('须知全文')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('须知全文')).toBeTruthy());
     expect(download.mock.calls.map(([fields]) => fields)).toEqual([
       { bidno: 'T2026001', userId: 1001, token: 'token-1', type: 0, fileId: 102, subBidItemId: null, appkey: 'dev-upload-key', appsecret: 'dev-upload-secret' },
     ]);
     expect(stored()).toEqual(['T2026001']);
     act(() => void nav.pop());
     await click(fileButton('../../投标须知.txt'));
-    await vi.waitFor(() => expect(screen.getByText('须知全文')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('须知全文')).toBeTruthy());
     expect(download).toHaveBeenCalledTimes(1);
   });
 
@@ -242,7 +242,7 @@ describe('documents', () => {
     expect(nav.stack).toHaveLength(2);
     await click(fileButton('招标文件.pdf'));
     expect(download).toHaveBeenCalledTimes(4);
-    await vi.waitFor(() => expect(screen.getByText('PDF预览')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('PDF预览')).toBeTruthy());
   });
 
   test('a text that is not UTF-8 does not open', async () => {
@@ -263,7 +263,7 @@ describe('documents', () => {
     for (let i = 0; i < 2; i += 1) {
       await click(screen.getByRole('img', { name: '附件' }));
       await click(await screen.findByRole('menuitem', { name: '技术参数' }));
-      await vi.waitFor(() => expect(screen.getByText('文字预览')).toBeTruthy());
+      await waitFor(() => expect(screen.getByText('文字预览')).toBeTruthy());
       act(() => void nav.pop());
       await settle();
     }

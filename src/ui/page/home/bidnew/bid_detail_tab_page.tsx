@@ -22,7 +22,7 @@ import { ViewStateWidget } from '@/ui/widget/view_state_skeleton';
 import { BidDetailBottom } from './bid_detail_bottom';
 import { BidDetailFifth, BidDetailFirst, BidDetailFourth, BidDetailSecond, BidDetailThird } from './bid_detail_sections';
 import { openDocument } from './bid_documents';
-import { agreedDeviceId } from './consent';
+import { agreedDeviceId } from '@/common/manager/privacy_consent';
 import './bidnew.css';
 
 export const DEFAULT_SHARE_TITLE = 'Tarvox网-企业采购';

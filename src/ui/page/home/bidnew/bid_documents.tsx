@@ -9,10 +9,6 @@ import { navigatorRouter } from '@/common/utils/navigator_utils';
 import { showLoginPage } from '@/common/utils/dialog_utils';
 import { baseName, documentName, documentPath, DocumentStore } from '@/common/utils/document_store';
 
-import { ImageReaderPage } from './readers/image_reader_page';
-import { PDFReaderPage } from './readers/pdf_reader_page';
-import { TxtReaderPage } from './readers/txt_reader_page';
-import { UnknowFilePage } from './readers/unknow_file_page';
 import { Toast } from '@/common/utils/overlays';
 
 // The documents of a tender: who may download them, the download into the
@@ -46,7 +42,7 @@ export async function readUtf8(content: Blob): Promise<string | null> {
 export async function openDocument(context: BuildContext, path: string): Promise<void> {
   switch (readerFor(documentName(path))) {
     case 'pdf':
-      void navigatorRouter(context, <PDFReaderPage path={path} />);
+      void navigatorRouter(context, 'PDFReaderPage', { path });
       return;
     case 'txt': {
       const text = await DocumentStore.read(path).then(readUtf8, () => null);
@@ -54,14 +50,14 @@ export async function openDocument(context: BuildContext, path: string): Promise
         CommonUtils.showToast(NOT_UTF8_TEXT);
         return;
       }
-      void navigatorRouter(context, <TxtReaderPage text={text} />);
+      void navigatorRouter(context, 'TxtReaderPage', { text });
       return;
     }
     case 'image':
-      void navigatorRouter(context, <ImageReaderPage path={path} />);
+      void navigatorRouter(context, 'ImageReaderPage', { path });
       return;
     case 'unknown':
-      void navigatorRouter(context, <UnknowFilePage path={path} />);
+      void navigatorRouter(context, 'UnknowFilePage', { path });
   }
 }
 

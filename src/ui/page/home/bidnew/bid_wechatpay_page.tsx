@@ -21,7 +21,7 @@ import { useRoute } from '@/platform/navigator';
 import { weChat, WeChatErrCode, type WeChatPayOrder, type WeChatResponse } from '@/platform/wechat';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
-import { agreedDeviceId, privacyAgreed } from './consent';
+import { agreedDeviceId, privacyAgreed } from '@/common/manager/privacy_consent';
 import './bidnew.css';
 
 export const PAID_TEXT = '支付成功';

@@ -13,7 +13,7 @@ import { AreaPicker, DropDownHeader, DropDownMenu, DropdownMenuController, Filte
 import { conditionTitle, dateConditions, FIRST_PICK, selectOnly, tapArea, tapCity, type AreaChoice, type AreaPick, type SortCondition } from '@/ui/widget/drop_menu/filter_choices';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
 import { ViewStateSkeletonList } from '@/ui/widget/view_state_skeleton';
-import { BidSkeletonItem } from '@/ui/page/home/bid_skeleton_item';
+import { BidSkeletonItem } from '@/ui/widget/bid/bid_skeleton_item';
 import {
   BID_FILTER_TITLES,
   bidListFields,

@@ -8,7 +8,7 @@ import { Navigator, NavigatorController } from '@/platform/navigator';
 import { BRIDGE_TAG } from '@/platform/webview';
 import { fakeSitePerTest } from '@/platform/webview/fake_site_per_test';
 import { ISayBaiduQiao } from './isay_baidu_qiao';
-import { PROGRESS_FINISH_MS, progressAt } from './load_progress';
+import { PROGRESS_FINISH_MS, progressAt } from '@/ui/hooks/use_load_progress';
 
 const SITE = settings.siteOrigin;
 const SITE_HOST = new URL(SITE).host;

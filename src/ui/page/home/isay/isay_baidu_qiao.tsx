@@ -5,8 +5,8 @@ import { useRoute } from '@/platform/navigator';
 import { WebView, classifyAddress, hostOf, resolveSiteOrigin, type AddressKind, type WebViewController } from '@/platform/webview';
 import { AppBar } from '@/ui/widget/app_bar';
 import { ViewStateWidget } from '@/ui/widget/view_state_skeleton';
-import { toastFollowFailure } from '@/ui/page/webview/web_view_parts';
-import { useLoadProgress } from './load_progress';
+import { toastFollowFailure } from '@/ui/widget/webview/web_view_parts';
+import { useLoadProgress } from '@/ui/hooks/use_load_progress';
 import './isay_baidu_qiao.css';
 
 /** What the pages' scripts read as the user agent inside the in-app browser. */

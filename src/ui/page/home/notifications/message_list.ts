@@ -1,6 +1,6 @@
 import { decodeJson, isJsonObject, type JsonValue } from '@/common/model/json';
 import { NotificationEntity } from '@/common/model/entity_notification';
-import { MAX_EXTRAS_LENGTH, pushTarget } from '@/ui/page/page_home/push_routing';
+import { MAX_EXTRAS_LENGTH, pushTarget } from '@/ui/navigation/push_routing';
 import { pageTarget, type Target } from '@/common/navigation/target';
 import type { PageResult } from '@/ui/hooks/paged_list';
 

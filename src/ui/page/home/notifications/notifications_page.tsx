@@ -15,7 +15,7 @@ import { AppBar } from '@/ui/widget/app_bar';
 import { PopupMenu, type ClosePopupMenu } from '@/ui/widget/popup_menu/popup_menu';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
 import { PagedList } from '@/ui/hooks/paged_list';
-import { CommonSkeletonItem } from '@/ui/page/home/common_skeleton_item';
+import { CommonSkeletonItem } from '@/ui/widget/common_skeleton_item';
 import { ALL_MESSAGES, joinIds, MESSAGE_MENU, messageId, readMessagePage, toggleSelection } from './message_list';
 import { NotificationItem } from './notification_item';
 import './notifications_page.css';

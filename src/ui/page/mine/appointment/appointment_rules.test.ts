@@ -83,7 +83,7 @@ describe('the booking check and its fields', () => {
 });
 
 describe('a reply saying it was done', () => {
-  const ok = (reply: Record<string, unknown>): Reply => ({ kind: 'ok', payload: undefined, message: '', reply: reply as never });
+  const ok = (reply: Record<string, unknown>): Reply => ({ kind: 'ok', value: undefined, payload: undefined, message: '', reply: reply as never });
   it.each([
     ['the done code', { rspCode: '20000', rspMsg: '已删除' }, true],
     ['another code despite the text', { rspCode: '5000', rspMsg: '删除成功' }, false],

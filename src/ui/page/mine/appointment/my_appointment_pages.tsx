@@ -16,7 +16,7 @@ import { PagedList, type PageResult } from '@/ui/hooks/paged_list';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
-import { CommonSkeletonItem } from '@/ui/page/home/common_skeleton_item';
+import { CommonSkeletonItem } from '@/ui/widget/common_skeleton_item';
 import { replyMessage, saidDone } from './appointment_rules';
 import { RightArrow } from './appointment_widgets';
 import { Dialog } from '@/common/utils/overlays';

@@ -1,18 +1,13 @@
-import { useMemo } from 'react';
 import { getMyAuctionList } from '@/api/api_my_auction';
-import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import { areaPrefix, Auction, wonTag } from '@/common/model/entity_user_auction';
 import { buildColerTag } from '@/common/utils/common_views';
-import { showLoginPage } from '@/common/utils/dialog_utils';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
 import { formatDateStr } from '@/common/utils/time_utils';
 import { sanitizeTextHtml } from '@/common/utils/html_sanitize';
-import { useRoute } from '@/platform/navigator';
-import { PagedList } from '@/ui/hooks/paged_list';
+import { useEndpointList } from '@/ui/hooks/endpoint_list';
 import { PagedListPage } from '@/ui/widget/list/paged_list_view';
-import { CommonSkeletonItem } from '@/ui/page/home/common_skeleton_item';
-import { storedToken, readRows } from './my_auction_rows';
+import { CommonSkeletonItem } from '@/ui/widget/common_skeleton_item';
 import './my_auctions.css';
 
 const WON_COLOUR = 0xfff03752;
@@ -37,22 +32,7 @@ export function WidgetAuctionItem({ auction }: { auction: Auction }) {
 
 /** "竞价结果": the company's auctions 20 a page, with what came of each. */
 export function AuctionPage() {
-  const context = useBuildContext();
-  const route = useRoute();
-  const list = useMemo(
-    () =>
-      new PagedList<Auction>(async (page, signal) => {
-        const token = await storedToken();
-        if (token === null) {
-          showLoginPage(context);
-          return { ok: false };
-        }
-        const reply = await getMyAuctionList({ pageNum: page, token }, { signal });
-        if (signal.aborted || !settleReply(context, reply, { page: route })) return { ok: false };
-        return readRows(reply.reply.auctionList, (row) => Auction.fromJson(row));
-      }),
-    [context, route],
-  );
+  const list = useEndpointList(getMyAuctionList);
   return (
     <PagedListPage
       page="AuctionPage"

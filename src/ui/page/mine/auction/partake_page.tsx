@@ -1,25 +1,16 @@
-import { useMemo } from 'react';
-import { getAucListForUser } from '@/api/api_my_auction';
-import { replyText } from '@/api/reply';
-import { settleReply } from '@/api/settle_reply';
+import { getAucListForUser, NOT_TRANSFEROR_CODE } from '@/api/api_my_auction';
 import { useBuildContext } from '@/common/build_context';
 import { useEventBus } from '@/common/event/event_bus';
 import { UpdateApplyStatusEvent } from '@/common/event/event_update_applystatus';
-import { PartakeAuc } from '@/common/model/entity_partake_auc';
 import { openRoute } from '@/common/navigation/open_route';
-import { CommonUtils } from '@/common/utils/common_utils';
-import { showLoginPage } from '@/common/utils/dialog_utils';
 import { useRoute } from '@/platform/navigator';
 import { useAppState } from '@/redux/hooks';
-import { PagedList } from '@/ui/hooks/paged_list';
+import { useEndpointList } from '@/ui/hooks/endpoint_list';
 import { PagedListPage } from '@/ui/widget/list/paged_list_view';
-import { CommonSkeletonItem } from '@/ui/page/home/common_skeleton_item';
-import { storedToken, readRows } from './my_auction_rows';
+import { CommonSkeletonItem } from '@/ui/widget/common_skeleton_item';
 import { WidgetPartItem } from './widget_part_item';
 import './my_auctions.css';
 
-/** The answer for an account not yet approved as a transferor. */
-export const NOT_TRANSFEROR_CODE = '9688';
 /** The kind of the application guide that leads to becoming a transferor. */
 export const TRANSFEROR_GUIDE = 2;
 
@@ -31,26 +22,14 @@ export function PartakePage() {
   const context = useBuildContext();
   const route = useRoute();
   const userInfo = useAppState((state) => state.userInfo);
-  const list = useMemo(
-    () =>
-      new PagedList<PartakeAuc>(async (page, signal) => {
-        const token = await storedToken();
-        if (token === null) {
-          showLoginPage(context);
-          return { ok: false };
-        }
-        const reply = await getAucListForUser({ pageNum: page, token }, { signal });
-        if (signal.aborted || !settleReply(context, reply, { page: route })) return { ok: false };
-        if (replyText(reply.reply.rspCode) === NOT_TRANSFEROR_CODE) {
-          route.pop();
-          CommonUtils.showToast(replyText(reply.reply.rspMsg));
-          void openRoute(context, 'ApplyBidflow', { kind: TRANSFEROR_GUIDE });
-          return { ok: false };
-        }
-        return readRows(reply.payload, (row) => PartakeAuc.fromJson(row));
-      }),
-    [context, route],
-  );
+  // "9688": the back end's words are shown, the list closes and the transferor guide opens.
+  const list = useEndpointList(getAucListForUser, undefined, {
+    onFailure: (reply) => {
+      if (reply.kind !== 'failed' || reply.code !== NOT_TRANSFEROR_CODE) return;
+      route.pop();
+      void openRoute(context, 'ApplyBidflow', { kind: TRANSFEROR_GUIDE });
+    },
+  });
   useEventBus(UpdateApplyStatusEvent, () => void list.refresh());
   const reload = () => void list.refresh();
 

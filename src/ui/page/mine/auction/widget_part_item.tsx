@@ -15,7 +15,8 @@ import { NavigatorUtils } from '@/common/utils/navigator_utils';
 import { formatDateStr } from '@/common/utils/time_utils';
 import { sanitizeTextHtml } from '@/common/utils/html_sanitize';
 import { useRoute } from '@/platform/navigator';
-import { withdrawSignUp } from './my_auction_rows';
+import { withdrawSignUp } from '@/ui/widget/auction/sign_up_withdraw';
+import '@/ui/widget/auction/action_button.css';
 import './my_auctions.css';
 
 const STATUS_COLOUR = 0xfff03752;

@@ -7,17 +7,16 @@ import { AppManager } from '@/common/manager/app_manager';
 import { dealBidAction, showsActionButton, tenderEntryAction, type DealBid } from '@/common/model/entity_deal_bid';
 import type { UserMap } from '@/common/model/entity_user';
 import { openRoute } from '@/common/navigation/open_route';
-import { showLoginPage } from '@/common/utils/dialog_utils';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
 import { useRoute } from '@/platform/navigator';
 import { useAppState } from '@/redux/hooks';
 import { PagedList } from '@/ui/hooks/paged_list';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
 import { PULL_DOWN_TEXTS, pullUpFooter } from '@/ui/widget/list/pull_up_footer';
-import { CommonSkeletonItem } from '@/ui/page/home/common_skeleton_item';
-import { storedToken, withdrawSignUp } from '@/ui/page/mine/auction/my_auction_rows';
-import { waitDoRows } from './wait_do';
-import '@/ui/page/mine/auction/my_auctions.css';
+import { CommonSkeletonItem } from '@/ui/widget/common_skeleton_item';
+import { withdrawSignUp } from '@/ui/widget/auction/sign_up_withdraw';
+import '@/ui/widget/auction/action_button.css';
+import './deal_with.css';
 
 /** Pull texts of the to-do tabs. */
 /** The auction detail for the entry, with the user of the moment; the tab reloads when it closes. */
@@ -125,15 +124,11 @@ export function AuctionTabViewPage({ kind }: { kind: number }) {
   const list = useMemo(
     () =>
       new PagedList<DealBid>(async (_page, signal) => {
-        const token = await storedToken();
-        if (token === null) {
-          showLoginPage(context);
-          return { ok: false };
-        }
-        const reply = await checkMyWaitDoShow({ token }, { signal });
+        const reply = await checkMyWaitDoShow({}, { signal });
         // An expired login closes the hub the tab sits in.
         if (signal.aborted || !settleReply(context, reply, { page: route })) return { ok: false };
-        return waitDoRows(reply.payload, kind);
+        const tab = reply.value.tab(kind);
+        return tab === null ? { ok: false } : { ok: true, ...tab };
       }),
     [context, route, kind],
   );

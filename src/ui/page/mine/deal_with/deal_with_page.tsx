@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { buildPage } from '@/common/navigation/page_registry';
 import { AppBar } from '@/ui/widget/app_bar';
-import '@/ui/page/mine/auction/my_auctions.css';
+import './deal_with.css';
 
 /** One tab of the hub: its name and the list it shows. */
 export interface DealTab {

@@ -27,8 +27,8 @@ import { AppBar } from '@/ui/widget/app_bar';
 import { useMessageBar } from '@/ui/widget/message_bar';
 import { showModalBottomSheetCustom } from '@/ui/widget/widget_custom_bottomsheet';
 import { CustomStepper, CustomStepperType, StepState } from '@/ui/widget/widget_custom_stepper';
-import { showScanFullImage, type ScanImageItem } from '@/ui/page/mine/scanfullimage/scan_full_image';
-import { agreedDeviceId, privacyAgreed } from '@/ui/page/home/bidnew/consent';
+import { showScanFullImage, type ScanImageItem } from '@/ui/widget/scan_full_image/scan_full_image';
+import { agreedDeviceId, privacyAgreed } from '@/common/manager/privacy_consent';
 import {
   BondTexts,
   buildUploadForm,
@@ -449,7 +449,7 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
   };
 
   const openViewer = (images: readonly SignUpPicture[], index: number) =>
-    void showScanFullImage(context.navigator, { backgroundColor: 'transparent', images: images.map(viewerItem), initialIndex: index });
+    void showScanFullImage(context, { backgroundColor: 'transparent', images: images.map(viewerItem), initialIndex: index });
 
   const tipShown = sections.tip && !(pictures.length === 0 && step !== 1 && step !== 2);
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useNavigator } from '@/platform/navigator';
+import { useBuildContext } from '@/common/build_context';
 import { useObjectUrlRef } from '@/ui/hooks/use_object_url';
 import { AppBar } from '@/ui/widget/app_bar';
-import { showScanFullImage } from '@/ui/page/mine/scanfullimage/scan_full_image';
+import { showScanFullImage } from '@/ui/widget/scan_full_image/scan_full_image';
 import { useStoredDocument } from './stored_document';
 import './readers.css';
 
@@ -19,7 +19,7 @@ function FileImage({ file, onTap }: { file: Blob; onTap: () => void }) {
 
 /** "图片预览": a stored picture on a card; a tap shows it in the full-screen viewer. */
 export function ImageReaderPage({ path }: { path: string }) {
-  const nav = useNavigator();
+  const context = useBuildContext();
   const content = useStoredDocument(path);
   return (
     <div className="page reader-page reader-image-page" data-page="ImageReaderPage">
@@ -27,7 +27,7 @@ export function ImageReaderPage({ path }: { path: string }) {
       <main className="reader-scroll">
         {content instanceof Blob && (
           <div className="reader-card">
-            <FileImage file={content} onTap={() => void showScanFullImage(nav, { images: [content], initialIndex: 0 })} />
+            <FileImage file={content} onTap={() => void showScanFullImage(context, { images: [content], initialIndex: 0 })} />
           </div>
         )}
         {content === 'missing' && <p className="reader-note">图片无法显示</p>}

@@ -3,8 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { reduceMotion } from 'antd-mobile';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiOrigin } from '@/api/api_pelko';
+import type { BuildContext } from '@/common/build_context';
+import { registerPages, type PageTable } from '@/common/navigation/page_registry';
+import type { RouteParams } from '@/common/navigation/route_table';
 import { Navigator, NavigatorController } from '@/platform/navigator';
-import { scanPages, showScanFullImage, type ScanImageItem } from './scan_full_image';
+import { createAppStore } from '@/redux/app_state';
+import { testPageTable } from '@/test/page_table';
+import { CustomRoute } from './custom_route';
+import { ScanFullImage, scanPages, showScanFullImage, type ScanImageItem } from './scan_full_image';
 
 beforeAll(() => reduceMotion());
 
@@ -52,18 +58,32 @@ describe('scanPages', () => {
 
 describe('ScanFullImage', () => {
   let nav: NavigatorController;
+  let context: BuildContext;
+  // The viewer page as the app's page table has it, drawn at once (the test table loads pages lazily).
+  const viewerPage = (props: RouteParams['ScanFullImage']) => (
+    <CustomRoute>
+      <ScanFullImage {...props} />
+    </CustomRoute>
+  );
   beforeEach(() => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
+    const pages = testPageTable();
+    registerPages(new Proxy(pages, { get: (table, name) => (name === 'ScanFullImage' ? viewerPage : table[name as keyof PageTable]) }));
     nav = new NavigatorController({}, 0);
+    const store = createAppStore();
+    context = { getState: store.getState, dispatch: store.dispatch, navigator: nav };
     void nav.push(<p>相册</p>, { transition: 'none' });
     render(<Navigator controller={nav} />);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    registerPages(testPageTable());
+  });
 
   const open = (images: readonly ScanImageItem[] | null, initialIndex = 0) => {
     let closed = false;
     act(() => {
-      void showScanFullImage(nav, { backgroundColor: 'transparent', images, initialIndex }).then(() => (closed = true));
+      void showScanFullImage(context, { backgroundColor: 'transparent', images, initialIndex }).then(() => (closed = true));
     });
     return { isClosed: () => closed };
   };

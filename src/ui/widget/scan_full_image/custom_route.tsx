@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useRoute, useWillPop, type NavigatorController } from '@/platform/navigator';
+import { useRoute, useWillPop } from '@/platform/navigator';
 import './custom_route.css';
 
 /** How long the page takes to grow in and to shrink away. */
@@ -52,7 +52,3 @@ export function useCustomRouteClose(): (value?: unknown) => void {
   return close ?? ((value?: unknown) => route.pop(value));
 }
 
-/** Pushes `page` in a `CustomRoute`; resolves with the value it closes with. */
-export function pushCustomRoute<T = unknown>(nav: NavigatorController, page: ReactNode): Promise<T | undefined> {
-  return nav.push<T>(<CustomRoute>{page}</CustomRoute>, { transition: 'none' });
-}

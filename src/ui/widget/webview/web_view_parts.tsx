@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { useRoute, useWillPop } from '@/platform/navigator';
 import { classifyAddress, resolveSiteOrigin, type NavigationDecision, type WebViewController } from '@/platform/webview';
-import './web_view_page.css';
+import './web_view_parts.css';
 
 // What the pages that show a web view share: the spinner, the document filter,
 // the failure toast and the back-or-close button.

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { ViewStateSkeletonGrid, ViewStateSkeletonList, ViewStateSkeletonSliverList } from '@/ui/widget/view_state_skeleton';
-import { BidSkeletonItem } from './bid_skeleton_item';
+import { ViewStateSkeletonGrid, ViewStateSkeletonList, ViewStateSkeletonSliverList } from './view_state_skeleton';
+import { BidSkeletonItem } from './bid/bid_skeleton_item';
 import { CommonSkeletonItem, GridSkeletonItem, HomeSkeletonItem } from './common_skeleton_item';
 
 describe('skeleton rows of the home pages', () => {

@@ -1,5 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import { waitDoRows } from './wait_do';
+import { readWaitDo } from './api_my_auction';
+
+/** The entries of tab `kind` of an answer whose data are `rspData`; 'failed' for a failed tab or answer. */
+function waitDoRows(rspData: unknown, kind: number) {
+  try {
+    const tab = readWaitDo({ payload: rspData as never, reply: {}, operation: 'checkMyWaitDoShow' }).tab(kind);
+    return tab === null ? ({ ok: false } as const) : ({ ok: true, ...tab } as const);
+  } catch {
+    return { ok: false } as const;
+  }
+}
 
 const entry = (id: number) => ({ id, titleNameStr: `待办 ${id}`, operateButtonStr: '报名' });
 const ids = (result: ReturnType<typeof waitDoRows>) => (result.ok ? result.rows.map((row) => row.id) : 'failed');

@@ -1,10 +1,11 @@
 import { Swiper } from 'antd-mobile';
 import { useMemo, useState } from 'react';
-import type { NavigatorController } from '@/platform/navigator';
 import { replyText } from '@/api/reply';
+import type { BuildContext } from '@/common/build_context';
+import { openRoute } from '@/common/navigation/open_route';
 import { getImageServerPath } from '@/common/utils/common_views';
 import { useObjectUrlRef } from '@/ui/hooks/use_object_url';
-import { pushCustomRoute, useCustomRouteClose } from './custom_route';
+import { useCustomRouteClose } from './custom_route';
 import './scan_full_image.css';
 
 /** A stored file (a record with "filePath" and an optional "tag") or a file picked on the phone. */
@@ -12,7 +13,7 @@ export type ScanImageItem = Readonly<Record<string, unknown>> | Blob;
 
 export interface ScanFullImageProps {
   /** The page colour over the dark backdrop; transparent at every use. */
-  backgroundColor?: string;
+  backgroundColor?: string | undefined;
   images: readonly ScanImageItem[] | null | undefined;
   /** The page shown first. */
   initialIndex: number;
@@ -84,7 +85,7 @@ export function ScanFullImage({ backgroundColor = 'transparent', images, initial
   );
 }
 
-/** Opens the viewer over the current page; resolves when it has closed. */
-export async function showScanFullImage(nav: NavigatorController, props: ScanFullImageProps): Promise<void> {
-  await pushCustomRoute(nav, <ScanFullImage {...props} />);
+/** Opens the viewer (the page "ScanFullImage") over the current page; resolves when it has closed. */
+export async function showScanFullImage(context: BuildContext, props: ScanFullImageProps): Promise<void> {
+  await openRoute(context, 'ScanFullImage', props);
 }

@@ -5,7 +5,7 @@ import { showSettingsAlert } from '@/common/utils/dialog_utils';
 import { platformName, type PlatformName } from '@/platform/app';
 import { cameraService, onAppForeground, type CameraPermission, type CameraService } from '@/platform/camera';
 import { resolveSiteOrigin } from '@/platform/webview/address_rules';
-import { openTarget } from '@/ui/navigation/open_target';
+import { openTarget } from './open_target';
 import { scanTarget } from './scan_routing';
 
 /** The scanned text is routed this long after the scanner has closed. */

@@ -12,7 +12,7 @@ import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
 import { createAppStore } from '@/redux/app_state';
 import { UpdateUserAction } from '@/redux/redux_user';
 import { answerPosts, answered, postedFields, unanswered } from '@/test/test_kit';
-import { OTHER_ACCOUNT_TOAST, pcLogin as personFaceImageAuthProcess } from '@/ui/navigation/target_actions';
+import { OTHER_ACCOUNT_TOAST, pcLogin as personFaceImageAuthProcess } from './target_actions';
 import { CAMERA_ALERT_TITLE, routeScanText, ScanStarter } from './scan_flow';
 
 const SITE = 'http://127.0.0.1:8787';

@@ -1,4 +1,4 @@
-import { SkeletonDecoration } from '@/ui/widget/view_state_skeleton';
+import { SkeletonDecoration } from '../view_state_skeleton';
 import './bid_skeleton_item.css';
 
 /** Placeholder of a tender row: four lines of bars, 18 apart. */

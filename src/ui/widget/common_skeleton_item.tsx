@@ -1,4 +1,4 @@
-import { SkeletonDecoration } from '@/ui/widget/view_state_skeleton';
+import { SkeletonDecoration } from './view_state_skeleton';
 import './common_skeleton_item.css';
 
 /** Placeholder of a list row with a picture on the right; `showAvatar` adds a circle and narrows the long bars by 60. */
