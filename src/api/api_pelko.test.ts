@@ -7,6 +7,7 @@ import { HttpResponse } from '@/common/net/http_response';
 import { fakeDes, setDesService, webDes } from '@/platform/des';
 import { ApiPath, PelkoApi, readReply, setApiOrigin, type Reply, type RequestResult } from './api_pelko';
 import { standInPerFile } from './stand_in_per_file';
+import { getUnRepeatId } from './api_core';
 
 const standIn = standInPerFile((running) => {
   setDesService(webDes);
@@ -57,14 +58,15 @@ describe('postData and requestData', () => {
     expect(reply.respcode).toBe(666);
     expect(reply.message).toMatch(/ECONNREFUSED/);
     expect(await PelkoApi.loginCheck('demo', 'x')).toEqual({ code: 666, message: '网络请求错误，请检查网络' });
-    expect(await PelkoApi.getUnRepeatId()).toBeNull();
+    expect((await getUnRepeatId({})).kind).toBe('network');
     expect(await PelkoApi.checkMobilePhone(session(SAMPLE_TOKEN), '13800138000')).toBe(false);
   });
 });
 
 describe('getUnRepeatId', () => {
   test('answers the id and sends an empty, unsigned form', async () => {
-    const id = await PelkoApi.getUnRepeatId();
+    const reply = await getUnRepeatId({});
+    const id = reply.kind === 'ok' ? reply.value : null;
     expect(id).toMatch(/^[0-9a-f]{32}$/);
     expect(last()).toMatchObject({ parts: [], sign: 'unsigned' });
     expect(standIn().state.unRepeatIds.has(id ?? '')).toBe(true);
@@ -74,9 +76,9 @@ describe('getUnRepeatId', () => {
     ['no rspData', { rspCode: '20000', rspMsg: '成功' }],
     ['no unRepeatId in it', { rspCode: '20000', rspData: {} }],
     ['an id that is not a text', { rspCode: '20000', rspData: { unRepeatId: 5 } }],
-  ])('answers null for %s', async (_name, body) => {
+  ])('gives no id for %s', async (_name, body) => {
     standIn().next({ kind: 'json', body });
-    expect(await PelkoApi.getUnRepeatId()).toBeNull();
+    expect((await getUnRepeatId({})).kind).not.toBe('ok');
   });
 });
 
@@ -155,12 +157,7 @@ describe('checkMobilePhone', () => {
   });
 });
 
-describe('addAccessRecord and downFileAsStream', () => {
-  test('addAccessRecord returns at once and still sends', async () => {
-    expect(PelkoApi.addAccessRecord({ token: SAMPLE_TOKEN, type: 1, system: '14', brand: 'b', device: 'd' })).toBeUndefined();
-    await vi.waitFor(() => expect(last()).toMatchObject({ operation: 'addAccessRecord', sign: 'valid' }));
-  });
-
+describe('downFileAsStream', () => {
   test('downFileAsStream answers bytes from the tender base', async () => {
     const response = await PelkoApi.downFileAsStream({
       bidno: 'T2026001',

@@ -84,15 +84,6 @@ export const PelkoApi = {
     return { ...response.data, respcode: 0 };
   },
 
-  /** A one-time id for a create or pay form, or null on any failure. */
-  async getUnRepeatId(): Promise<string | null> {
-    const response = await PelkoApi.postData('getUnRepeatId');
-    if (!response.ok || !isJsonObject(response.data)) return null;
-    const payload = response.data.rspData;
-    if (!isJsonObject(payload)) return null;
-    return typeof payload.unRepeatId === 'string' ? payload.unRepeatId : null;
-  },
-
   /**
    * The DES hexadecimal of `text` under the deployment key. An empty text gives "".
    * The callback runs only with a result; the promise answers null when the cipher
@@ -136,13 +127,6 @@ export const PelkoApi = {
     const token = context.getState().userInfo?.token ?? null;
     const response = await PelkoApi.postData('checkMobilePhone', { mobilePhone1: phone, token });
     return response.ok && isJsonObject(response.data) && 'success' in response.data;
-  },
-
-  /** Starts "addAccessRecord" and returns at once; the answer is ignored. */
-  addAccessRecord(fields: FieldMap): void {
-    PelkoApi.requestData('addAccessRecord', fields).catch((error: unknown) => {
-      console.warn('addAccessRecord could not be sent', error instanceof Error ? error.name : typeof error);
-    });
   },
 
   /** "downLoadBidFile" on the tender back end; `data` holds the file's bytes on success. */

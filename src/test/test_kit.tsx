@@ -60,8 +60,10 @@ export function setUpAccountWorld(): AccountTestWorld {
   const toasts: Array<string | null | undefined> = [];
   vi.spyOn(CommonUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
   vi.spyOn(CommonUtils, 'showSuccess').mockImplementation((text) => void toasts.push(text));
-  // The registration page asks for its one-time id when it opens.
-  vi.spyOn(PelkoApi, 'getUnRepeatId').mockResolvedValue('once-0');
+  // Forms ask for their one-time id when they open: "once-0" unless the test answers it itself.
+  answerOnceIds();
+  const post = PelkoApi.postData.bind(PelkoApi);
+  vi.spyOn(PelkoApi, 'postData').mockImplementation((operation, ...rest) => (operation === 'getUnRepeatId' ? Promise.resolve(nextOnceId()) : post(operation, ...rest)));
   const events: boolean[] = [];
   const subscription = eventBus.on(LoginEvent, (event) => void events.push(event.loggedIn));
   return {
@@ -125,10 +127,31 @@ export const unanswered = () => new HttpResponse('网络异常', false, 666);
 
 type PostAnswer = HttpResponse | ((fields: FieldMap | null | undefined) => HttpResponse | Promise<HttpResponse>);
 
-/** Answers `postData` per operation; an operation without an answer is not answered. */
+/** The answer of "getUnRepeatId" with `id`; null: a failed request. */
+export const onceIdAnswer = (id: string | null) => (id === null ? unanswered() : answered({ rspCode: '20000', rspData: { unRepeatId: id } }));
+
+let onceIdQueue: (string | null)[] = ['once-0'];
+
+/**
+ * The one-time ids "getUnRepeatId" answers from now on, in turn, the last one for every later
+ * ask (null: a failed request); "once-0" until a test says otherwise.
+ */
+export function answerOnceIds(...ids: (string | null)[]): void {
+  onceIdQueue = ids.length > 0 ? [...ids] : ['once-0'];
+}
+
+function nextOnceId(): HttpResponse {
+  const id = onceIdQueue.length > 1 ? onceIdQueue.shift() : onceIdQueue[0];
+  return onceIdAnswer(id ?? null);
+}
+
+/**
+ * Answers `postData` per operation; an operation without an answer is not answered, but for
+ * "getUnRepeatId", which answers "once-0" unless the table says otherwise.
+ */
 export function answerPosts(table: Record<string, PostAnswer>) {
   return vi.spyOn(PelkoApi, 'postData').mockImplementation(async (operation, fields) => {
-    const answer = table[operation];
+    const answer = table[operation] ?? (operation === 'getUnRepeatId' ? nextOnceId() : undefined);
     if (answer === undefined) return unanswered();
     return typeof answer === 'function' ? answer(fields) : answer;
   });

@@ -1,7 +1,6 @@
 // The repairer check: whether the logged-in user may act as a repairer, and where
 // a user who may not is led (real-name authentication, their rejected application,
 // the certification form). The repair detail's bar and the open-orders cards run it.
-import { PelkoApi } from '@/api/api_pelko';
 import { addEquipmentMaintenancePeople, checkIsEquipmentMaintenanceUser } from '@/api/api_repair';
 import { NETWORK_TOAST, replyText, type Reply } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
@@ -12,6 +11,7 @@ import { openRoute } from '@/common/navigation/open_route';
 import type { FieldValue } from '@/common/net/fields';
 import { CommonUtils, showLoginPage } from '@/common/utils/common_utils';
 import { Dialog, Toast } from '@/common/utils/overlays';
+import { getUnRepeatId } from '@/api/api_core';
 
 /** The four statuses of the check's reply, each read as text ("" when missing). */
 export interface RepairerStatus {
@@ -171,7 +171,8 @@ export async function joinOrder(id: FieldValue, token: string, unRepeatId: strin
 export async function takeOrder(context: BuildContext, id: FieldValue, options: RepairerCheckOptions = {}): Promise<boolean> {
   const token = await runRepairerCheck(context, options);
   if (token === null) return false;
-  const once = await PelkoApi.getUnRepeatId();
+  const onceReply = await getUnRepeatId({}, { signal: options.signal });
+  const once = onceReply.kind === 'ok' ? onceReply.value : null;
   if (options.signal?.aborted) return false;
   if (once === null) {
     CommonUtils.showToast(NETWORK_TOAST);

@@ -6,7 +6,7 @@ import '@/platform/toolkit_render';
 import { PelkoApi } from '@/api/api_pelko';
 import type { NavigatorController } from '@/platform/navigator';
 import type { AppStore } from '@/redux/app_state';
-import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle, unanswered } from '@/test/test_kit';
+import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle, unanswered, answerOnceIds } from '@/test/test_kit';
 import { HttpResponse } from '@/common/net/http_response';
 import { RegisterPage } from './register_page';
 
@@ -15,7 +15,7 @@ let store: AppStore;
 let nav: NavigatorController;
 
 async function open(unRepeatId: string | null = 'once-1') {
-  vi.spyOn(PelkoApi, 'getUnRepeatId').mockResolvedValue(unRepeatId);
+  answerOnceIds(unRepeatId);
   ({ store, nav } = await renderPage(<RegisterPage />));
 }
 

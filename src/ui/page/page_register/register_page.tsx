@@ -16,6 +16,7 @@ import { plainCountdownText } from '@/ui/hooks/sms_countdown';
 import { showCodeAnswer, usePhoneCode } from '@/ui/hooks/use_phone_code';
 import { useSubmission } from '@/ui/hooks/use_submission';
 import './register_page.css';
+import { getUnRepeatId } from '@/api/api_core';
 
 export const RegisterTexts = {
   phoneEmpty: '手机号码不能为空',
@@ -44,7 +45,8 @@ export function RegisterPage() {
   // One id per page: a second submission sends the same one.
   useEffect(() => {
     const { signal } = route;
-    void PelkoApi.getUnRepeatId().then((id) => {
+    void getUnRepeatId({}).then((reply) => {
+      const id = reply.kind === 'ok' ? reply.value : null;
       if (!signal.aborted) unRepeatId.current = id;
     });
   }, [route]);

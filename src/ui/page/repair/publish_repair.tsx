@@ -1,7 +1,6 @@
 import { DatePicker } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
 import '@/platform/toolkit_render';
-import { PelkoApi } from '@/api/api_pelko';
 import { addEquipmentMaintenance, getEquipmentMobilecode, getUserLocationCity, toEditPage, uploadSupplyPic } from '@/api/api_repair';
 import { LOGIN_EXPIRED_TOAST, replyText } from '@/api/reply';
 import { useBuildContext } from '@/common/build_context';
@@ -49,6 +48,7 @@ import { RepairPhotoGrid, showPhotoSourceSheet } from './repair_photo_grid';
 import { ServiceTypeDrawer } from './service_type_drawer';
 import { showLocationDialog } from './location_dialog';
 import './publish_repair.css';
+import { getUnRepeatId } from '@/api/api_core';
 
 /** How a picked photo is made small before it is uploaded. */
 export const PHOTO_COMPRESSION: CompressSettings = { quality: 20, maxSide: 1920, maxSizeMB: 1 };
@@ -126,7 +126,8 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
   usePageOpening((signal) => {
     const alive = () => !signal.aborted;
 
-    void PelkoApi.getUnRepeatId().then((once) => {
+    void getUnRepeatId({}).then((reply) => {
+      const once = reply.kind === 'ok' ? reply.value : null;
       if (alive()) unRepeatId.current = once;
     });
 

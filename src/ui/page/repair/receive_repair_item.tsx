@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { PelkoApi } from '@/api/api_pelko';
 import { addEquipmentMaintenancePeople } from '@/api/api_repair';
 import { getEquipmentMaintenDesMsg } from '@/api/api_repair_hub';
 import { NETWORK_TOAST, replyText } from '@/api/reply';
@@ -16,6 +15,7 @@ import { peopleCountText } from './publist_repair_item';
 import { orderId } from './repair_orders';
 import './repair_cards.css';
 import { Dialog, Toast } from '@/common/utils/overlays';
+import { getUnRepeatId } from '@/api/api_core';
 
 export const OTHER_REASON = '其他';
 export const REFUSE_TITLE = '请选择拒绝理由';
@@ -132,7 +132,8 @@ export function ReceiveRepairItem({ order, refresh = null }: { order: EquipmentM
   const { label, refusable } = invitationLabel(order);
 
   usePageOpening((signal) => {
-    void PelkoApi.getUnRepeatId().then((once) => {
+    void getUnRepeatId({}).then((reply) => {
+      const once = reply.kind === 'ok' ? reply.value : null;
       if (!signal.aborted) unRepeatId.current = once;
     });
   });

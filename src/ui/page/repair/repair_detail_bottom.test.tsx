@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { PelkoApi } from '@/api/api_pelko';
 import { eventBus } from '@/common/event/event_bus';
 import { RemoveEvent } from '@/common/event/event_remove_collection';
 import { RepairEntity, EquipmentMaintenance } from '@/common/model/entity_repair';
@@ -13,7 +12,7 @@ import { clearToast } from '@/common/utils/toast_utils';
 import { memoryCredentialStore, setCredentialStore } from '@/platform/credential_store';
 import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
 import { UpdateUserAction } from '@/redux/redux_user';
-import { answered, answerPosts, postedFields, pushedPages, renderPage, settle, topPage, unanswered } from '@/test/test_kit';
+import { answered, answerOnceIds, answerPosts, postedFields, pushedPages, renderPage, settle, topPage, unanswered } from '@/test/test_kit';
 import { RepairDetailBottom, stateButton } from './repair_detail_bottom';
 
 beforeAll(() => reduceMotion());
@@ -25,7 +24,7 @@ beforeEach(() => {
   setCredentialStore(memoryCredentialStore());
   toasts = [];
   vi.spyOn(CommonUtils, 'showToast').mockImplementation((text) => void toasts.push(text ?? ''));
-  vi.spyOn(PelkoApi, 'getUnRepeatId').mockResolvedValueOnce('once-bar').mockResolvedValue('once-fresh');
+  answerOnceIds('once-bar', 'once-fresh');
 });
 
 const order = (fields: JsonObject) => EquipmentMaintenance.fromJson({ id: 77, appStateInfo: '我要接单', appState: 0, ...fields });

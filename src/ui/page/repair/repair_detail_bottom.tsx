@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { FavouriteToggle } from '@/api/api_favourite';
-import { PelkoApi } from '@/api/api_pelko';
 import { setMaintenanceCompleteStatus } from '@/api/api_repair';
 import { DONE_CODE, NETWORK_TOAST, replyText, type Reply } from '@/api/reply';
 import { useBuildContext } from '@/common/build_context';
@@ -14,6 +13,7 @@ import { useRoute } from '@/platform/navigator';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { joinOrder, takeOrder } from '@/ui/navigation/repairer_check';
 import { Dialog } from '@/common/utils/overlays';
+import { getUnRepeatId } from '@/api/api_core';
 
 export const FINISH_NOTE_MAX = 200;
 
@@ -77,7 +77,8 @@ export function RepairDetailBottom({ detail, reload, privateStatus = null }: Rep
   const sendingNote = useRef(false);
 
   usePageOpening((signal) => {
-    void PelkoApi.getUnRepeatId().then((once) => {
+    void getUnRepeatId({}).then((reply) => {
+      const once = reply.kind === 'ok' ? reply.value : null;
       if (!signal.aborted) unRepeatId.current = once;
     });
   });

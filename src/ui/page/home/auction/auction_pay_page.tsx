@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { toauctiondetail } from '@/api/api_auction';
 import { addBuryingPoint } from '@/api/api_home';
-import { PelkoApi } from '@/api/api_pelko';
 import { auctionPay } from '@/api/api_signup';
 import { NETWORK_TOAST, replyText } from '@/api/reply';
 import { useBuildContext } from '@/common/build_context';
@@ -29,6 +28,7 @@ import { AppBar } from '@/ui/widget/app_bar';
 import { agreedDeviceId, privacyAgreed } from '@/common/manager/privacy_consent';
 import './auction_sign_up.css';
 import { Dialog } from '@/common/utils/overlays';
+import { getUnRepeatId } from '@/api/api_core';
 
 export const PayTexts = {
   title: '报名缴费',
@@ -157,7 +157,8 @@ export function AuctionPayPage({ auction, hasDeposit, depositMessage }: RoutePar
   });
 
   usePageOpening((opening) => {
-    void PelkoApi.getUnRepeatId().then((id) => {
+    void getUnRepeatId({}).then((reply) => {
+      const id = reply.kind === 'ok' ? reply.value : null;
       if (!opening.aborted) unRepeatId.current = id;
     });
     const unsubscribe = weChat().subscribe((response) => responseHandler.current(response));

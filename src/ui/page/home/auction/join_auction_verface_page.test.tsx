@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { PelkoApi } from '@/api/api_pelko';
+import type { FieldMap } from '@/common/net/fields';
 import { saveStoredUser } from '@/common/manager/stored_user';
 import { UserMap } from '@/common/model/entity_user';
 import type { JsonObject } from '@/common/model/json';
@@ -29,6 +29,11 @@ let host: FakeHostChannel;
 let files: MemoryFileSystem;
 let toasts: string[];
 let records: Array<Record<string, unknown>>;
+/** Keeps the fields of every access record; the answer is not read. */
+const recordAccess = (fields: FieldMap | null | undefined) => {
+  records.push({ ...fields });
+  return answered({});
+};
 
 beforeEach(async () => {
   setPreferenceStore(memoryPreferences());
@@ -41,7 +46,6 @@ beforeEach(async () => {
   toasts = [];
   vi.spyOn(CommonUtils, 'showToast').mockImplementation((text) => void toasts.push(text ?? ''));
   records = [];
-  vi.spyOn(PelkoApi, 'addAccessRecord').mockImplementation((fields) => void records.push({ ...fields }));
   await saveStoredUser(USER);
 });
 
@@ -141,7 +145,7 @@ describe('what the page makes of its values and replies', () => {
 
 describe('the face check', () => {
   test('auction mode: "确认" asks the host; the picture is uploaded, checked, deleted and the page closes with true', async () => {
-    const posts = answerPosts({ uploadUserImages: UPLOADED, 'auction/checkAucVerificationByHeadImages': answered({ rspCode: '20000', rspMsg: '认证成功' }) });
+    const posts = answerPosts({ addAccessRecord: recordAccess, uploadUserImages: UPLOADED, 'auction/checkAucVerificationByHeadImages': answered({ rspCode: '20000', rspMsg: '认证成功' }) });
     const { outcome } = await open({ auctionId: 7, auctionName: '车床', userInfo: USER });
     expect(screen.getByText('人脸识别')).toBeTruthy();
     await tap('确认');
@@ -160,11 +164,12 @@ describe('the face check', () => {
     expect(outcome.closed).toBe(false);
     await act(async () => vi.advanceTimersByTime(1));
     expect(outcome).toEqual({ closed: true, value: true });
+    await act(() => vi.waitFor(() => expect(records).toHaveLength(1)));
     expect(records).toEqual([{ token: 'tok-1', type: 1, system: '17.1', brand: 'apple', device: 'iPhone' }]);
   });
 
   test('a refusal that still says "认证成功" closes the page with false', async () => {
-    answerPosts({ uploadUserImages: UPLOADED, 'auction/checkAucVerificationByHeadImages': answered({ rspCode: '1001', rspMsg: '未认证成功' }) });
+    answerPosts({ addAccessRecord: recordAccess, uploadUserImages: UPLOADED, 'auction/checkAucVerificationByHeadImages': answered({ rspCode: '1001', rspMsg: '未认证成功' }) });
     const { outcome } = await open({ auctionId: 7, userInfo: USER });
     vi.useFakeTimers();
     await captured();
@@ -174,7 +179,7 @@ describe('the face check', () => {
   });
 
   test('no answer to the check: the network toast and false at once', async () => {
-    answerPosts({ uploadUserImages: UPLOADED, 'auction/checkAucVerificationByHeadImages': unanswered() });
+    answerPosts({ addAccessRecord: recordAccess, uploadUserImages: UPLOADED, 'auction/checkAucVerificationByHeadImages': unanswered() });
     const { outcome } = await open({ auctionId: 7, userInfo: USER });
     await captured();
     expect(toasts).toEqual(['网络异常，请稍后重试']);
@@ -187,7 +192,7 @@ describe('the face check', () => {
     ['without "成功"', answered({ success: '已收到', message: '请重新拍摄' }), '请重新拍摄'],
     ['unanswered', unanswered(), '网络异常，请稍后重试'],
   ])('an upload %s shows its text, keeps the picture and the page, and checks nothing', async (_name, answer, toast) => {
-    const posts = answerPosts({ uploadUserImages: answer });
+    const posts = answerPosts({ addAccessRecord: recordAccess, uploadUserImages: answer });
     const { outcome } = await open({ auctionId: 7, userInfo: USER });
     await captured();
     expect(toasts).toEqual([toast]);
@@ -197,14 +202,14 @@ describe('the face check', () => {
   });
 
   test('calls without a picture path, or with a path outside the temporary folder, send nothing', async () => {
-    const posts = answerPosts({});
+    const posts = answerPosts({ addAccessRecord: recordAccess });
     await open({ auctionId: 7, userInfo: USER });
     for (const args of [{}, 'tmp/face_1.jpg', { faceImage: '' }, { faceImage: '../etc/passwd' }, { faceImage: 'tmp/../x.jpg' }]) await captured(args);
     expect(posts).not.toHaveBeenCalled();
   });
 
   test('no stored login: the page closes without a result and the login page opens', async () => {
-    const posts = answerPosts({});
+    const posts = answerPosts({ addAccessRecord: recordAccess });
     const prefs = memoryPreferences();
     setPreferenceStore(prefs);
     const { outcome, nav } = await open({ auctionId: 7, userInfo: USER });
@@ -215,7 +220,7 @@ describe('the face check', () => {
   });
 
   test('PC login: its own title; the check logs in the session; "取消" withdraws it and closes at once', async () => {
-    const posts = answerPosts({ uploadUserImages: UPLOADED, personFaceImageAuth: answered({ rspMsg: '认证成功' }), cancelPersonFaceImageAuth: answered({}) });
+    const posts = answerPosts({ addAccessRecord: recordAccess, uploadUserImages: UPLOADED, personFaceImageAuth: answered({ rspMsg: '认证成功' }), cancelPersonFaceImageAuth: answered({}) });
     await open({ sessionId: 'pc-1' });
     expect(screen.getByText('确认扫脸进入竞价室')).toBeTruthy();
     await captured();
@@ -231,7 +236,7 @@ describe('the face check', () => {
   });
 
   test('check-in: face title, "取消" closes without a result and sends nothing', async () => {
-    const posts = answerPosts({});
+    const posts = answerPosts({ addAccessRecord: recordAccess });
     const { outcome } = await open({ sessionId: '' });
     expect(screen.getByText('人脸识别')).toBeTruthy();
     await tap('取消');
@@ -244,17 +249,18 @@ describe('the face check', () => {
     ['IDCard', 2],
     ['passport', 3],
   ])('"OCRAction" %s sends an access record of type %i', async (kind, type) => {
-    answerPosts({});
+    answerPosts({ addAccessRecord: recordAccess });
     await open({ sessionId: '' });
     await act(async () => {
       expect(await host.callFromHost('OCRAction', kind)).toBe(true);
     });
     await settle();
+    await act(() => vi.waitFor(() => expect(records).toHaveLength(1)));
     expect(records).toEqual([{ token: 'tok-1', type, system: '17.1', brand: 'apple', device: 'iPhone' }]);
   });
 
   test('the handler installed before the page gets the host calls again once it closes', async () => {
-    answerPosts({});
+    answerPosts({ addAccessRecord: recordAccess });
     const before: string[] = [];
     host.setMethodCallHandler((method) => void before.push(method));
     await open({ sessionId: '' });
@@ -270,7 +276,7 @@ describe('the SMS fallback', () => {
   const label = () => (document.querySelector('.verface-sms-code') as HTMLElement).textContent;
 
   test('counts down 100 s, refuses taps meanwhile, says "重新发送" and then "获取验证码"', async () => {
-    const posts = answerPosts({ 'auction/getAuctionRecordMobileCode': answered({ rspCode: '20000', rspMsg: '验证码已发送' }) });
+    const posts = answerPosts({ addAccessRecord: recordAccess, 'auction/getAuctionRecordMobileCode': answered({ rspCode: '20000', rspMsg: '验证码已发送' }) });
     await open({ auctionId: 7, auctionName: '车床', userInfo: USER });
     await tap('短信验证');
     expect(screen.getByTestId('verface-phone').textContent).toBe('138****8000');
@@ -294,7 +300,7 @@ describe('the SMS fallback', () => {
   });
 
   test('closing the dialog mid-countdown ends it: reopened, a tap asks for a new code', async () => {
-    const posts = answerPosts({ 'auction/getAuctionRecordMobileCode': answered({ rspCode: '20000', rspMsg: '已发送' }) });
+    const posts = answerPosts({ addAccessRecord: recordAccess, 'auction/getAuctionRecordMobileCode': answered({ rspCode: '20000', rspMsg: '已发送' }) });
     await open({ auctionId: 7, userInfo: USER });
     await tap('短信验证');
     await tap('获取验证码');
@@ -307,7 +313,7 @@ describe('the SMS fallback', () => {
 
   test('a wrong code keeps dialog and page; the right one closes both with true', async () => {
     let answer = answered({ rspCode: '1002', rspMsg: '验证码错误' });
-    const posts = answerPosts({ 'auction/checkAucVerificationCode': () => answer });
+    const posts = answerPosts({ addAccessRecord: recordAccess, 'auction/checkAucVerificationCode': () => answer });
     const { outcome } = await open({ auctionId: 7, userInfo: USER });
     await tap('短信验证');
     await tap('提交');
@@ -325,7 +331,7 @@ describe('the SMS fallback', () => {
   });
 
   test('an expired login closes the dialog, keeps the page and opens the login page', async () => {
-    answerPosts({ 'auction/checkAucVerificationCode': answered({ rspCode: '9010', rspMsg: '登录失效' }) });
+    answerPosts({ addAccessRecord: recordAccess, 'auction/checkAucVerificationCode': answered({ rspCode: '9010', rspMsg: '登录失效' }) });
     const { outcome, nav } = await open({ auctionId: 7, userInfo: USER });
     await tap('短信验证');
     await tap('提交');

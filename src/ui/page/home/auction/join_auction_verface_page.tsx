@@ -7,7 +7,7 @@ import {
   personFaceImageAuth,
   uploadUserImages,
 } from '@/api/api_face';
-import { PelkoApi } from '@/api/api_pelko';
+import { addAccessRecord } from '@/api/api_core';
 import { LOGIN_EXPIRED_TOAST, NETWORK_TOAST, replyText } from '@/api/reply';
 import { useBuildContext } from '@/common/build_context';
 import { settings } from '@/common/constant/settings';
@@ -42,14 +42,14 @@ function showLoading(): { close(): void } {
   return Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
 }
 
-/** Sends an access record with the stored user's token and the phone's description; never waits, never fails. */
+/** Sends an access record with the session's token and the phone's description; never waits, never fails. */
 async function sendAccessRecord(type: number): Promise<void> {
   try {
-    const user = await UserManager.getLocalUser();
     const device = await CommonUtils.getDeviceInfo();
-    PelkoApi.addAccessRecord({ token: user?.token ?? null, type, ...device });
+    // Access records are best effort: the answer is not read.
+    void addAccessRecord({ type, ...device });
   } catch {
-    // Access records are best effort.
+    // The device's description could not be had: no record.
   }
 }
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { addBuryingPoint } from '@/api/api_home';
-import { PelkoApi } from '@/api/api_pelko';
 import { bidEnrollPay } from '@/api/api_tender';
 import { NETWORK_TOAST, replyText } from '@/api/reply';
 import { useBuildContext } from '@/common/build_context';
@@ -23,6 +22,7 @@ import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
 import { agreedDeviceId, privacyAgreed } from '@/common/manager/privacy_consent';
 import './bidnew.css';
+import { getUnRepeatId } from '@/api/api_core';
 
 export const PAID_TEXT = '支付成功';
 export const CANCELLED_TEXT = '取消支付';
@@ -123,7 +123,8 @@ export function BidWechatpayPage({ apply }: BidWechatpayPageProps) {
       const fix = await locationService().currentFix();
       if (fix !== null && !signal.aborted) place.current = { latitude: String(fix.latitude), longitude: String(fix.longitude) };
     })();
-    void PelkoApi.getUnRepeatId().then((id) => {
+    void getUnRepeatId({}).then((reply) => {
+      const id = reply.kind === 'ok' ? reply.value : null;
       if (!signal.aborted) unRepeatId.current = id;
     });
     const unsubscribe = weChat().subscribe((response) => responseHandler.current(response));

@@ -1,5 +1,4 @@
 import { useMemo, useRef, useState } from 'react';
-import { PelkoApi } from '@/api/api_pelko';
 import { addAppointInspectStaticPeople, findAppointInspectStaticPeopleList } from '@/api/api_appointment';
 import { NETWORK_TOAST, replyText } from '@/api/reply';
 import { useBuildContext } from '@/common/build_context';
@@ -20,6 +19,7 @@ import { PagedListView } from '@/ui/widget/list/paged_list_view';
 import { driverLabel, maskIdNumber, replyMessage, saidDone, viewersOf, type Viewer } from './appointment_rules';
 import { SubmitButton } from './appointment_widgets';
 import { checkViewer, ID_TYPE_NAMES, idTypeOf, startValues, typedValue, VIEWER_CHECK_TEXTS, type ViewerForm } from './viewer_rules';
+import { getUnRepeatId } from '@/api/api_core';
 
 /** How many viewers one booking takes, and how many frequent viewers a company keeps. */
 export const MAX_CHOSEN = 3;
@@ -194,7 +194,8 @@ export function AddAppointerPage({ visitor = null }: RouteParams['AddAppointerPa
   const unRepeatId = useRef<string | null>(null);
 
   usePageOpening((signal) => {
-    void PelkoApi.getUnRepeatId().then((once) => {
+    void getUnRepeatId({}).then((reply) => {
+      const once = reply.kind === 'ok' ? reply.value : null;
       if (!signal.aborted && once !== null) unRepeatId.current = once;
     });
   });

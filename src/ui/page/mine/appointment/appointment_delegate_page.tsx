@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { PelkoApi } from '@/api/api_pelko';
 import { addAppointInspectProxy, findAppointInspectProxyById, findAppointInspectProxyId, toAppointAuctionPage } from '@/api/api_appointment';
 import { NETWORK_TOAST, replyText } from '@/api/reply';
 import { useBuildContext } from '@/common/build_context';
@@ -16,6 +15,7 @@ import { AppBar } from '@/ui/widget/app_bar';
 import { ServerHtml } from '@/ui/widget/server_html';
 import { INCOMPLETE_TEXT, replyMessage, saidDone, targetNameOf } from './appointment_rules';
 import { DayPicker, NoticeBox, RightArrow, SubmitButton } from './appointment_widgets';
+import { getUnRepeatId } from '@/api/api_core';
 
 /** The form's rows in screen order: label and request key. */
 export const DELEGATE_FIELDS = [
@@ -62,7 +62,8 @@ export function AppointmentDelegatePage({ target, type, targetId, editable }: Ro
   const unRepeatId = useRef<string | null>(null);
 
   usePageOpening((signal) => {
-    void PelkoApi.getUnRepeatId().then((once) => {
+    void getUnRepeatId({}).then((reply) => {
+      const once = reply.kind === 'ok' ? reply.value : null;
       if (!signal.aborted && once !== null) unRepeatId.current = once;
     });
 

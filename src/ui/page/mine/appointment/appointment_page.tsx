@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { PelkoApi } from '@/api/api_pelko';
 import { addappoint, toappointmentpage } from '@/api/api_appointment';
 import { replyText } from '@/api/reply';
 import { useBuildContext } from '@/common/build_context';
@@ -32,6 +31,7 @@ import {
   type Viewer,
 } from './appointment_rules';
 import { DayPicker, FormRow, NoticeBox, RightArrow, SubmitButton } from './appointment_widgets';
+import { getUnRepeatId } from '@/api/api_core';
 
 /** The entries typed into the form's text rows; they reach the values only when the form is saved. */
 interface Entries {
@@ -100,7 +100,8 @@ export function AppointmentPage({ target, type, appointid }: RouteParams['Appoin
   const { targetId, id } = targetValues(target, appointid);
 
   usePageOpening((signal) => {
-    void PelkoApi.getUnRepeatId().then((once) => {
+    void getUnRepeatId({}).then((reply) => {
+      const once = reply.kind === 'ok' ? reply.value : null;
       if (!signal.aborted && once !== null) unRepeatId.current = once;
     });
     void UserManager.getLocalUser()
