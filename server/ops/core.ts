@@ -1,6 +1,6 @@
 import { desDecryptHex } from '@/platform/des/des_cipher.ts';
 import type { StandInSettings } from '../env.ts';
-import { LOGIN_EXPIRED, legacyError, legacyOk, rsp, type OperationDef } from '../registry.ts';
+import { legacyError, legacyOk, rsp, signedIn, type OperationDef } from '../registry.ts';
 import { SAMPLE_SMS_CODE, type SampleUser } from '../state.ts';
 
 const PHONE = /^1\d{10}$/;
@@ -140,20 +140,16 @@ export function coreOperations(settings: StandInSettings): OperationDef[] {
       name: 'checkMobilePhone',
       base: 'main',
       envelope: 'legacy',
-      handle: ({ text, state }) => {
-        if (!state.userOf(text('token'))) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
+      handle: signedIn('legacyError', ({ text, state }) => {
         const phone = text('mobilePhone1') ?? '';
         return state.users.some((u) => u.phone === phone) ? legacyOk('手机号码已存在') : legacyError('0', '手机号码可用');
-      },
+      }),
     },
     {
       name: 'addAccessRecord',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) => {
-        if (!state.userOf(text('token'))) return rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
-        return rsp(null, '记录成功');
-      },
+      handle: signedIn('rsp', () => rsp(null, '记录成功')),
     },
     {
       name: 'checkPelkoAPPVersion',
