@@ -7,7 +7,7 @@ import { AnswerQueue, parseNextAnswer, type NextAnswer } from './control.ts';
 import { SAMPLE_PHOTO_PNG, photoPicture } from './data/sample_pictures.ts';
 import { loadStandInSettings, type StandInSettings } from './env.ts';
 import { parseMultipart, type FormPart, type TextPart } from './multipart.ts';
-import { withAccountOperations } from './ops/account.ts';
+import { accountOperations } from './ops/account.ts';
 import { appointmentOperations } from './ops/appointments.ts';
 import { auctionOperations } from './ops/auctions.ts';
 import { coreOperations } from './ops/core.ts';
@@ -180,7 +180,7 @@ function recordParts(parts: readonly FormPart[]): RecordedRequest['parts'] {
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const settings: StandInSettings = { ...loadStandInSettings(), ...options.settings };
   const keys = { salt: settings.signSalt, appKey: settings.uploadAppKey, appSecret: settings.uploadAppSecret };
-  const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...tenderListOperations(settings), ...repairOperations(settings), ...faceOperations(settings), ...repairerOperations(settings), ...biddingOperations(settings), ...repairHubOperations(settings));
+  const registry = new OperationRegistry().add(...coreOperations(settings), ...accountOperations(), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...tenderListOperations(settings), ...repairOperations(settings), ...faceOperations(settings), ...repairerOperations(settings), ...biddingOperations(settings), ...repairHubOperations(settings));
   // An operation another module serves already (the company's contact defaults) stays with it.
   registry.add(...appointmentOperations(settings).filter((operation) => registry.get(operation.base, operation.name) === undefined));
   registry.add(...signUpOperations(settings));
