@@ -3,11 +3,14 @@ import { describe, expect, test, vi } from 'vitest';
 import {
   askedPage,
   expired,
+  inFront,
+  OperationRegistry,
   pageNumber,
   pageRows,
   requestUser,
   signedIn,
   tokenUser,
+  type OperationDef,
   type OperationRequest,
 } from './registry.ts';
 import { SAMPLE_TOKEN, StandInState } from './state.ts';
@@ -93,5 +96,24 @@ describe('the session', () => {
     expect(ownShape(ask({ token: '' }))).toStrictEqual({ json: { flag: false, rspCode: '9010' } });
     expect(handle).not.toHaveBeenCalled();
     expect(ownShape(ask({ token: SAMPLE_TOKEN }))).toStrictEqual({ json: { who: 'demo' } });
+  });
+});
+
+describe('registering families', () => {
+  const operation = (success: string): OperationDef => ({ name: 'op', base: 'main', envelope: 'legacy', handle: () => ({ json: { success } }) });
+
+  test('an operation marked in front answers first and hands on what it leaves to the earlier one', async () => {
+    const registry = new OperationRegistry()
+      .addFamily([operation('behind')])
+      .addFamily([inFront({ name: 'op', base: 'main', envelope: 'legacy', handle: (request) => (request.text('mine') ? { json: { success: 'front' } } : null) })]);
+    const registered = registry.get('main', 'op');
+    expect(registered).not.toHaveProperty('inFront');
+    expect(await registered?.handle(ask({ mine: '1' }))).toEqual({ json: { success: 'front' } });
+    expect(await registered?.handle(ask({}))).toEqual({ json: { success: 'behind' } });
+  });
+
+  test('the same operation from two families without the mark is refused at start-up', () => {
+    const registry = new OperationRegistry().addFamily([operation('first')]);
+    expect(() => registry.addFamily([operation('second')])).toThrow('operation registered twice: main:op');
   });
 });

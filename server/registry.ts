@@ -1,3 +1,4 @@
+import type { StandInSettings } from './env.ts';
 import type { FormPart, FilePart } from './multipart.ts';
 import type { WireValue } from './sign_check.ts';
 import type { SampleUser, StandInState } from './state.ts';
@@ -53,6 +54,21 @@ export type HandingOnOperation = Omit<OperationDef, 'handle'> & {
   handle(request: OperationRequest): OperationAnswer | null | Promise<OperationAnswer | null>;
 };
 
+/** A handing-on operation as a family lists it: registered in front of the one of its name (see `inFront`). */
+export type FrontOperation = HandingOnOperation & { readonly inFront: true };
+
+export type FamilyOperation = OperationDef | FrontOperation;
+
+/**
+ * A feature's operations for one stand-in, made from its settings and its state
+ * (where a family may also put the documents its samples name). The stand-in
+ * registers the families of its list in order.
+ */
+export type OperationFamily = (settings: StandInSettings, state: StandInState) => readonly FamilyOperation[];
+
+/** Marks an operation of a family to stand in front of the one of its name that an earlier family registered. */
+export const inFront = (operation: HandingOnOperation): FrontOperation => ({ ...operation, inFront: true });
+
 /** The operations the stand-in serves, by base and name; feature modules add theirs. */
 export class OperationRegistry {
   private readonly table = new Map<string, OperationDef>();
@@ -78,6 +94,19 @@ export class OperationRegistry {
         ...operation,
         handle: async (request) => (await operation.handle(request)) ?? (behind ? behind.handle(request) : legacyError('1404', '记录不存在')),
       });
+    }
+    return this;
+  }
+
+  /** Adds a family's operations in their order: each as `add` does, one marked by `inFront` as `addInFront` does. */
+  addFamily(operations: readonly FamilyOperation[]): this {
+    for (const operation of operations) {
+      if ('inFront' in operation) {
+        const { inFront: _inFront, ...front } = operation;
+        this.addInFront(front);
+      } else {
+        this.add(operation);
+      }
     }
     return this;
   }

@@ -1,6 +1,7 @@
 import type { StandInSettings } from '../env.ts';
-import type { SamplePicture } from '../data/sample_pictures.ts';
+import { photoPicture, type SamplePicture } from '../data/sample_pictures.ts';
 import { expired, legacyError, legacyOk, pageOf, rsp, signedIn, tokenUser, type OperationAnswer, type OperationDef, type PageReading } from '../registry.ts';
+import type { StandInState } from '../state.ts';
 
 // The home dashboard's blocks ("toequipmentlist", the newest and hottest supply
 // posts, banners, categories, the presale notices of "toNewsList"; its auctions are
@@ -143,7 +144,9 @@ export function homePictures(): SamplePicture[] {
   ];
 }
 
-export function homeNewsOperations(_settings: StandInSettings): OperationDef[] {
+/** The dashboard's and the news operations; the pictures of their samples go among the state's documents. */
+export function homeNewsOperations(_settings: StandInSettings, state: StandInState): OperationDef[] {
+  for (const picture of homePictures()) state.documents.set(picture.path, photoPicture(picture.label, picture.shape));
   const equipment = sampleEquipment();
   const news = sampleNews();
   // List replies come in the shapes the back end is known to send: with or without `success`,

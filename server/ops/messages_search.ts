@@ -1,4 +1,4 @@
-import type { SamplePicture } from '../data/sample_pictures.ts';
+import { photoPicture, type SamplePicture } from '../data/sample_pictures.ts';
 import type { StandInSettings } from '../env.ts';
 import { askedPage, legacyError, legacyOk, pageRows, rsp, signedIn, type OperationAnswer, type OperationDef } from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
@@ -185,7 +185,9 @@ function messagesFor(book: MessagesBook, user: SampleUser): SampleMessage[] {
   return list;
 }
 
-export function messagesSearchOperations(_settings: StandInSettings): OperationDef[] {
+/** The message centre's and the search's operations; the pictures of the hits go among the state's documents. */
+export function messagesSearchOperations(_settings: StandInSettings, state: StandInState): OperationDef[] {
+  for (const picture of searchPictures()) state.documents.set(picture.path, photoPicture(picture.label, picture.shape));
   return [
     {
       name: 'toAppJpushMessageList',

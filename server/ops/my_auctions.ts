@@ -1,6 +1,7 @@
 import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
 import {
+  inFront,
   LOGIN_EXPIRED,
   legacyOk,
   pageOf,
@@ -8,7 +9,7 @@ import {
   rsp,
   signedIn,
   wholeNumber,
-  type OperationDef,
+  type FamilyOperation,
   type HandingOnOperation,
   type OperationAnswer,
   type PageReading,
@@ -232,7 +233,8 @@ export function myAuctionStatusOperations(_settings: StandInSettings): HandingOn
   ];
 }
 
-export function myAuctionOperations(_settings: StandInSettings): OperationDef[] {
+/** The own auctions' operations, the withdrawal standing in front of the sign-up progress's own "updateApplyStauts". */
+export function myAuctionOperations(settings: StandInSettings): FamilyOperation[] {
   return [
     {
       name: 'getMyAuctionList',
@@ -358,5 +360,6 @@ export function myAuctionOperations(_settings: StandInSettings): OperationDef[] 
         return { json: { rspData: { appointAuctionList: pageOf(mine, request, PAGES) } } };
       }),
     },
+    ...myAuctionStatusOperations(settings).map(inFront),
   ];
 }
