@@ -4,28 +4,28 @@ import type { AddressInfo } from 'node:net';
 import { stringify } from 'lossless-json';
 import { attachLiveRooms } from './bidding_socket.ts';
 import { AnswerQueue, parseNextAnswer, type NextAnswer } from './control.ts';
-import { SAMPLE_PHOTO_PNG, photoPicture } from './data/sample_pictures.ts';
+import { SAMPLE_PHOTO_PNG } from './data/sample_pictures.ts';
 import { loadStandInSettings, type StandInSettings } from './env.ts';
 import { parseMultipart, type FormPart, type TextPart } from './multipart.ts';
-import { withAccountOperations } from './ops/account.ts';
+import { accountOperations } from './ops/account.ts';
 import { appointmentOperations } from './ops/appointments.ts';
 import { auctionOperations } from './ops/auctions.ts';
-import { coreOperations } from './ops/core.ts';
 import { biddingOperations } from './ops/bidding.ts';
+import { coreOperations } from './ops/core.ts';
 import { faceOperations } from './ops/face.ts';
 import { favouriteOperations } from './ops/favourite.ts';
-import { homeNewsOperations, homePictures } from './ops/home_news.ts';
-import { messagesSearchOperations, searchPictures } from './ops/messages_search.ts';
-import { repairerOperations } from './ops/repairers.ts';
-import { myAuctionOperations, myAuctionStatusOperations } from './ops/my_auctions.ts';
+import { homeNewsOperations } from './ops/home_news.ts';
+import { messagesSearchOperations } from './ops/messages_search.ts';
+import { myAuctionOperations } from './ops/my_auctions.ts';
 import { repairHubOperations } from './ops/repair_hub.ts';
+import { repairerOperations } from './ops/repairers.ts';
 import { repairOperations } from './ops/repairs.ts';
 import { shellOperations } from './ops/shell.ts';
 import { signUpOperations } from './ops/signup.ts';
 import { tenderListOperations } from './ops/tender_lists.ts';
 import { tenderOperations } from './ops/tenders.ts';
 import { uploadOperations } from './ops/uploads.ts';
-import { addWebViewSamples } from './ops/webview_samples.ts';
+import { webViewSamples } from './ops/webview_samples.ts';
 import {
   BASE_PATHS,
   LOGIN_EXPIRED,
@@ -33,7 +33,7 @@ import {
   errorAnswer,
   type BaseName,
   type OperationAnswer,
-  type OperationDef,
+  type OperationFamily,
   type OperationRequest,
 } from './registry.ts';
 import { checkSign, rebuildFields, type SignVerdict } from './sign_check.ts';
@@ -47,8 +47,8 @@ export interface StandInOptions {
   staticDir?: string;
   /** Replaces values read from .env.development. */
   settings?: Partial<StandInSettings>;
-  /** More operations (later features), added to the built-in ones. */
-  operations?: (settings: StandInSettings) => OperationDef[];
+  /** One more family of operations (later features), registered after the built-in ones. */
+  operations?: OperationFamily;
   /** Print one line per request. */
   verbose?: boolean;
   /**
@@ -98,6 +98,33 @@ export interface StandIn {
 }
 
 const SIGN_ERROR = { code: '4001', message: '签名校验失败' } as const;
+
+/**
+ * The operation families, registered in this order: an operation of one name
+ * twice is a mistake at start-up, unless the later family marks it `inFront`.
+ */
+export const FAMILIES: readonly OperationFamily[] = [
+  coreOperations,
+  accountOperations,
+  uploadOperations,
+  favouriteOperations,
+  shellOperations,
+  messagesSearchOperations,
+  homeNewsOperations,
+  auctionOperations,
+  tenderOperations,
+  tenderListOperations,
+  repairOperations,
+  faceOperations,
+  repairerOperations,
+  biddingOperations,
+  repairHubOperations,
+  appointmentOperations,
+  signUpOperations,
+  // After the sign-ups: its withdrawal stands in front of theirs.
+  myAuctionOperations,
+  webViewSamples,
+];
 
 function route(pathname: string): { base: BaseName; operation: string } | null {
   for (const [base, path] of Object.entries(BASE_PATHS) as Array<[BaseName, string]>) {
@@ -180,16 +207,10 @@ function recordParts(parts: readonly FormPart[]): RecordedRequest['parts'] {
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const settings: StandInSettings = { ...loadStandInSettings(), ...options.settings };
   const keys = { salt: settings.signSalt, appKey: settings.uploadAppKey, appSecret: settings.uploadAppSecret };
-  const registry = new OperationRegistry().add(...withAccountOperations(coreOperations(settings)), ...uploadOperations(settings), ...favouriteOperations(settings), ...shellOperations(settings), ...messagesSearchOperations(settings), ...homeNewsOperations(settings), ...auctionOperations(settings), ...tenderOperations(settings), ...tenderListOperations(settings), ...repairOperations(settings), ...faceOperations(settings), ...repairerOperations(settings), ...biddingOperations(settings), ...repairHubOperations(settings));
-  // An operation another module serves already (the company's contact defaults) stays with it.
-  registry.add(...appointmentOperations(settings).filter((operation) => registry.get(operation.base, operation.name) === undefined));
-  registry.add(...signUpOperations(settings));
-  registry.add(...myAuctionOperations(settings)).addInFront(...myAuctionStatusOperations(settings));
-  if (options.operations) registry.add(...options.operations(settings));
   const state = new StandInState();
   state.documents.set('sample/placeholder.png', { bytes: SAMPLE_PHOTO_PNG, contentType: 'image/png' });
-  for (const picture of [...homePictures(), ...searchPictures()]) state.documents.set(picture.path, photoPicture(picture.label, picture.shape));
-  addWebViewSamples(state);
+  const registry = new OperationRegistry();
+  for (const family of options.operations ? [...FAMILIES, options.operations] : FAMILIES) registry.addFamily(family(settings, state));
   const queue = new AnswerQueue();
   const requests: RecordedRequest[] = [];
   const controlToken = options.controlToken ?? randomBytes(16).toString('hex');

@@ -151,7 +151,7 @@ function createUser(state: StandInState, phone: string): SampleUser {
 
 const badPhone = (phone: string) => !PHONE.test(phone);
 
-/** The account operations; those of the same name in core.ts give way to them (see `withAccountOperations`). */
+/** The account operations: the SMS codes and logins by them, the account choice, registration and WeChat login. */
 export function accountOperations(): OperationDef[] {
   return [
     {
@@ -269,11 +269,4 @@ export function accountOperations(): OperationDef[] {
       },
     },
   ];
-}
-
-/** The core operations with the account operations in place of those of the same name. */
-export function withAccountOperations(core: readonly OperationDef[]): OperationDef[] {
-  const account = accountOperations();
-  const replaced = new Set(account.map((operation) => `${operation.base}:${operation.name}`));
-  return [...core.filter((operation) => !replaced.has(`${operation.base}:${operation.name}`)), ...account];
 }

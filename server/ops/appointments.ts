@@ -1,5 +1,5 @@
 import type { StandInSettings } from '../env.ts';
-import { LOGIN_EXPIRED, errorAnswer, legacyError, legacyOk, rsp, type OperationAnswer, type OperationDef, type OperationRequest, requestUser } from '../registry.ts';
+import { legacyError, legacyOk, pageOf, rsp, rspRefused, signedIn, type OperationDef, type PageReading } from '../registry.ts';
 import { keptPerStandIn, type SampleUser, type StandInState } from '../state.ts';
 
 // Viewing appointments: the own bookings ("toappointmentpage", "addappoint",
@@ -10,8 +10,6 @@ import { keptPerStandIn, type SampleUser, type StandInState } from '../state.ts'
 // "addAppointInspectStaticPeople"), the on-site check-in ("findInspectPeoples",
 // "inspectPeopleClock") and the browser's stand-in of the map's nearby search
 // ("searchPoiNearby") with sample places in GCJ-02. Kept per stand-in and per user.
-
-const PAGE_SIZE = 20;
 
 /** A viewer as the booking form sends it and the lists answer it. */
 export interface ViewerRecord {
@@ -254,13 +252,8 @@ export class AppointmentBook {
 
 export const appointmentsOf: (state: StandInState) => AppointmentBook = keptPerStandIn(() => new AppointmentBook());
 
-function pageOf<T>(rows: readonly T[], request: OperationRequest): T[] {
-  const page = Math.max(1, Number.parseInt(request.text('pageNum') ?? '1', 10) || 1);
-  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
-}
-
-const expiredRsp = (): OperationAnswer => errorAnswer('rsp', LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
-const refusedRsp = (message: string, code = '4000'): OperationAnswer => ({ json: { rspCode: code, rspMsg: message } });
+/** The appointment lists read the digits `pageNum` starts with. */
+const PAGES: PageReading = { leading: true };
 const filled = (text: string | undefined): text is string => text !== undefined && text !== '';
 
 /** The visitors text of the booking form: six values joined by "#", each viewer closed by ","; null when it is not one. */
@@ -301,9 +294,7 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
       name: 'toappointmentpage',
       base: 'main',
       envelope: 'legacy',
-      handle: (request) => {
-        const user = requestUser(request);
-        if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
+      handle: signedIn('legacyError', (request, user) => {
         const book = appointmentsOf(request.state);
         const type = request.text('type') ?? '0';
         const targetId = request.text('targetId') ?? '';
@@ -312,16 +303,14 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
           book.own.find((row) => row.id === id && row.userId === user.id) ??
           book.own.find((row) => row.userId === user.id && row.targetId === targetId && row.type === type);
         return { json: { inspect: earlier ? ownRow(earlier) : defaultInspect(user, type, targetId) } };
-      },
+      }),
     },
     {
       name: 'addappoint',
       base: 'main',
       envelope: 'legacy',
-      handle: (request) => {
+      handle: signedIn('legacyError', (request, user) => {
         const { text } = request;
-        const user = requestUser(request);
-        if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
         const once = text('unRepeatId');
         if (once !== undefined && !request.state.useUnRepeatId(once)) return legacyError('9001', '请勿重复提交');
         const visitors = parseVisitors(text('visitors'));
@@ -363,122 +352,106 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
           book.checkIns.unshift(book.checkIn(user.id, Number(row.targetId) || 0, Number(row.type) || 0, row.targetName, row.company ?? '', viewer, row.id));
         }
         return legacyOk('预约成功', { id: row.id });
-      },
+      }),
     },
     {
       name: 'toAppointinList',
       base: 'main',
       envelope: 'legacy',
-      handle: (request) => {
-        const user = requestUser(request);
-        if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
+      handle: signedIn('legacyError', (request, user) => {
         const rows = appointmentsOf(request.state).own.filter((row) => row.userId === user.id);
-        return { json: { resultData: pageOf(rows, request).map(ownRow) } };
-      },
+        return { json: { resultData: pageOf(rows, request, PAGES).map(ownRow) } };
+      }),
     },
     {
       name: 'findAppointInspectProxyId',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
-        const user = requestUser(request);
-        if (!user) return expiredRsp();
+      handle: signedIn('rspRefused', (request, user) => {
         const targetId = request.text('targetId') ?? '';
         const found = appointmentsOf(request.state).delegated.find((row) => row.userId === user.id && row.targetId === targetId && row.status === '1');
         return rsp(found ? { appoinproxytid: found.id } : {});
-      },
+      }),
     },
     {
       name: 'findAppointInspectProxyById',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
-        const user = requestUser(request);
-        if (!user) return expiredRsp();
+      handle: signedIn('rspRefused', (request, user) => {
         const id = Number(request.text('id'));
         const row = appointmentsOf(request.state).delegated.find((r) => r.id === id && r.userId === user.id);
-        if (!row) return refusedRsp('预约不存在', '4004');
+        if (!row) return rspRefused('预约不存在', '4004');
         const { userId: _user, ...rest } = row;
         return rsp({ ...rest, startTime: `${row.startTime} 09:00:00` });
-      },
+      }),
     },
     {
       name: 'addAppointInspectProxy',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
+      handle: signedIn('rspRefused', (request, user) => {
         const { text } = request;
-        const user = requestUser(request);
-        if (!user) return expiredRsp();
         const once = text('unRepeatId');
-        if (once !== undefined && !request.state.useUnRepeatId(once)) return refusedRsp('请勿重复提交', '9001');
+        if (once !== undefined && !request.state.useUnRepeatId(once)) return rspRefused('请勿重复提交', '9001');
         const keys = ['targetId', 'targetName', 'contactName', 'contactPhone', 'company', 'startTime', 'type', 'proxyContent', 'remark'] as const;
-        if (keys.some((key) => !filled(text(key)))) return refusedRsp('信息填写不完整');
+        if (keys.some((key) => !filled(text(key)))) return rspRefused('信息填写不完整');
         const book = appointmentsOf(request.state);
         const values = Object.fromEntries(keys.map((key) => [key, text(key) ?? ''])) as Record<(typeof keys)[number], string>;
         values.startTime = values.startTime.slice(0, 10);
         const idText = text('id');
         if (idText !== undefined) {
           const row = book.delegated.find((r) => r.id === Number(idText) && r.userId === user.id);
-          if (!row) return refusedRsp('预约不存在', '4004');
-          if (row.status !== '1') return refusedRsp('该预约已在处理，无法修改');
+          if (!row) return rspRefused('预约不存在', '4004');
+          if (row.status !== '1') return rspRefused('该预约已在处理，无法修改');
           Object.assign(row, values);
           return rsp(null, '修改成功');
         }
         book.delegated.unshift({ id: book.id(), userId: user.id, ...values, status: '1', handleContent: null });
         return rsp(null, '提交成功');
-      },
+      }),
     },
     {
       name: 'findAppointInspectProxys',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
-        const user = requestUser(request);
-        if (!user) return expiredRsp();
+      handle: signedIn('rspRefused', (request, user) => {
         const rows = appointmentsOf(request.state).delegated.filter((row) => row.userId === user.id);
-        return rsp(pageOf(rows, request).map(({ userId: _user, ...row }) => ({ ...row, startTime: `${row.startTime} 09:00:00` })));
-      },
+        return rsp(pageOf(rows, request, PAGES).map(({ userId: _user, ...row }) => ({ ...row, startTime: `${row.startTime} 09:00:00` })));
+      }),
     },
     {
       name: 'removeAppointInspectProxyById',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
-        const user = requestUser(request);
-        if (!user) return expiredRsp();
+      handle: signedIn('rspRefused', (request, user) => {
         const book = appointmentsOf(request.state);
         const id = Number(request.text('id'));
         const index = book.delegated.findIndex((row) => row.id === id && row.userId === user.id);
-        if (index < 0) return refusedRsp('预约不存在', '4004');
-        if (book.delegated[index]?.status !== '0' && book.delegated[index]?.status !== '1') return refusedRsp('该预约不可删除');
+        if (index < 0) return rspRefused('预约不存在', '4004');
+        if (book.delegated[index]?.status !== '0' && book.delegated[index]?.status !== '1') return rspRefused('该预约不可删除');
         book.delegated.splice(index, 1);
         return rsp(null, '删除成功');
-      },
+      }),
     },
     {
       name: 'findAppointInspectStaticPeopleList',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
-        const user = requestUser(request);
-        if (!user) return expiredRsp();
+      handle: signedIn('rspRefused', (request, user) => {
         const rows = appointmentsOf(request.state).viewers.filter((row) => row.userId === user.id);
-        return rsp(pageOf(rows, request).map(({ userId: _user, ...row }) => row));
-      },
+        return rsp(pageOf(rows, request, PAGES).map(({ userId: _user, ...row }) => row));
+      }),
     },
     {
       name: 'addAppointInspectStaticPeople',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
+      handle: signedIn('rspRefused', (request, user) => {
         const { text } = request;
-        const user = requestUser(request);
-        if (!user) return expiredRsp();
         const once = text('unRepeatId');
-        if (once !== undefined && !request.state.useUnRepeatId(once)) return refusedRsp('请勿重复提交', '9001');
+        if (once !== undefined && !request.state.useUnRepeatId(once)) return rspRefused('请勿重复提交', '9001');
         const keys = ['visitorName', 'gender', 'idType', 'visitorIdNumber', 'mobileNumber', 'visitorType'] as const;
-        if (keys.some((key) => !filled(text(key)))) return refusedRsp('请将信息填写完整');
+        if (keys.some((key) => !filled(text(key)))) return rspRefused('请将信息填写完整');
         const values = {
           visitorName: text('visitorName') ?? '',
           gender: Number(text('gender')),
@@ -487,60 +460,56 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
           mobileNumber: text('mobileNumber') ?? '',
           visitorType: Number(text('visitorType')),
         };
-        if (![0, 1].includes(values.gender) || ![0, 1, 2, 3].includes(values.idType) || ![0, 1].includes(values.visitorType)) return refusedRsp('信息有误');
-        if (/[#,]/.test(values.visitorName + values.visitorIdNumber + values.mobileNumber)) return refusedRsp('信息含有不允许的字符');
+        if (![0, 1].includes(values.gender) || ![0, 1, 2, 3].includes(values.idType) || ![0, 1].includes(values.visitorType)) return rspRefused('信息有误');
+        if (/[#,]/.test(values.visitorName + values.visitorIdNumber + values.mobileNumber)) return rspRefused('信息含有不允许的字符');
         const book = appointmentsOf(request.state);
         const mine = book.viewers.filter((row) => row.userId === user.id);
         const idText = text('id');
         const row = idText === undefined ? undefined : mine.find((r) => String(r.id) === idText);
-        if (idText !== undefined && row === undefined) return refusedRsp('看样人员不存在', '4004');
-        if (mine.some((r) => r !== row && r.visitorIdNumber === values.visitorIdNumber)) return refusedRsp('该证件号码已存在');
+        if (idText !== undefined && row === undefined) return rspRefused('看样人员不存在', '4004');
+        if (mine.some((r) => r !== row && r.visitorIdNumber === values.visitorIdNumber)) return rspRefused('该证件号码已存在');
         if (row !== undefined) {
-          if (row.updateStatus !== 0) return refusedRsp('该看样人员不可修改');
+          if (row.updateStatus !== 0) return rspRefused('该看样人员不可修改');
           Object.assign(row, values);
           return rsp(null, '修改成功');
         }
-        if (mine.length >= 5) return refusedRsp('最多添加5个看样人员');
+        if (mine.length >= 5) return rspRefused('最多添加5个看样人员');
         book.viewers.push({ id: book.id(), userId: user.id, ...values, updateStatus: 0 });
         return rsp(null, '添加成功');
-      },
+      }),
     },
     {
       name: 'findInspectPeoples',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
-        const user = requestUser(request);
-        if (!user) return expiredRsp();
+      handle: signedIn('rspRefused', (request, user) => {
         const status = request.text('clockStatus');
         const rows = appointmentsOf(request.state).checkIns.filter(
           (row) => row.userId === user.id && (status === undefined || String(row.clockStatus === 1 ? 1 : 0) === status),
         );
-        const resultList = pageOf(rows, request).map(({ userId: _user, clockLatitude: _lat, clockLongitude: _lng, site: _site, ...row }) => ({ ...row, clockImagePath: '' }));
+        const resultList = pageOf(rows, request, PAGES).map(({ userId: _user, clockLatitude: _lat, clockLongitude: _lng, site: _site, ...row }) => ({ ...row, clockImagePath: '' }));
         return rsp({ resultList });
-      },
+      }),
     },
     {
       name: 'inspectPeopleClock',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
+      handle: signedIn('rspRefused', (request, user) => {
         const { text } = request;
-        const user = requestUser(request);
-        if (!user) return expiredRsp();
         const row = appointmentsOf(request.state).checkIns.find((r) => r.id === Number(text('id')) && r.userId === user.id);
-        if (!row) return refusedRsp('看样人员不存在', '4004');
-        if (row.clockStatus === 1) return refusedRsp('已打卡,请勿重复打卡');
+        if (!row) return rspRefused('看样人员不存在', '4004');
+        if (row.clockStatus === 1) return rspRefused('已打卡,请勿重复打卡');
         const latitude = coordinate(text('latitude'), 90);
         const longitude = coordinate(text('longitude'), 180);
-        if (latitude === null || longitude === null) return refusedRsp('打卡位置有误');
+        if (latitude === null || longitude === null) return rspRefused('打卡位置有误');
         // The site's own rule: the person stands within 200 m of the viewing (a little more for the fix's error).
-        if (row.site !== null && metres(row.site, { latitude, longitude }) > SITE_RADIUS_M) return refusedRsp('不在看样范围内,请到达现场后打卡');
+        if (row.site !== null && metres(row.site, { latitude, longitude }) > SITE_RADIUS_M) return rspRefused('不在看样范围内,请到达现场后打卡');
         const detail = text('detail') ?? '';
-        if (detail === '' || detail === '选择打卡地址') return refusedRsp('请选择打卡地址');
+        if (detail === '' || detail === '选择打卡地址') return rspRefused('请选择打卡地址');
         Object.assign(row, { clockStatus: 1, clockLocation: detail, clockTime: now(), clockLatitude: text('latitude') ?? null, clockLongitude: text('longitude') ?? null });
         return rsp({ clockTime: row.clockTime, clockStatus: 1, clockLocation: detail }, '打卡成功');
-      },
+      }),
     },
     {
       name: 'searchPoiNearby',
@@ -549,7 +518,7 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
       handle: ({ text }) => {
         const latitude = coordinate(text('latitude'), 90);
         const longitude = coordinate(text('longitude'), 180);
-        if (latitude === null || longitude === null) return refusedRsp('坐标有误');
+        if (latitude === null || longitude === null) return rspRefused('坐标有误');
         const radius = Math.min(Number(text('radius')) || 1000, 5000);
         const pageSize = Math.min(Number(text('pageSize')) || 20, 20);
         const from = { latitude, longitude };

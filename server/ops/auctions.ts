@@ -1,7 +1,7 @@
 import { samplePdf } from '../data/sample_files.ts';
 import { photoPicture } from '../data/sample_pictures.ts';
 import type { StandInSettings } from '../env.ts';
-import { LOGIN_EXPIRED, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+import { legacyError, pageOf, requestUser, rsp, signedIn, wholeNumber, type OperationAnswer, type OperationDef, type OperationRequest, type PageReading } from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
 import { bidderNumber, bidsOf, type WireBid } from './bid_book.ts';
 import { favouritesOf } from './favourite.ts';
@@ -17,7 +17,6 @@ import { signUpFeeOf, signUpView } from './signup.ts';
 // (`auctionsOf(state).clock.advance(ms)`): the phase of an auction (not started,
 // bidding, ended, terminated) and the detail's `nowTime` follow that clock.
 
-const PAGE_SIZE = 20;
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
@@ -258,15 +257,15 @@ export function auctionsOf(state: StandInState): AuctionBook {
   return created;
 }
 
-function wholeNumber(text: string | undefined): number | null {
-  return text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : null;
-}
+/** Ids, filters and page numbers of the auction operations have at most nine digits. */
+const DIGITS = 9;
+const PAGES: PageReading = { digits: DIGITS };
 
 /** The list rows the filters of one request leave, newest publication first within each kind. */
 export function filteredAuctions(book: AuctionBook, request: Pick<OperationRequest, 'text'>): SampleAuction[] {
-  const areaId = wholeNumber(request.text('areaId'));
-  const categoryId = wholeNumber(request.text('categoryId'));
-  const date = wholeNumber(request.text('date'));
+  const areaId = wholeNumber(request.text('areaId'), DIGITS);
+  const categoryId = wholeNumber(request.text('categoryId'), DIGITS);
+  const date = wholeNumber(request.text('date'), DIGITS);
   const now = book.clock.now();
   const within = date === 1 ? 7 * DAY : date === 2 ? 30 * DAY : null;
   return book.rows.filter(
@@ -427,11 +426,8 @@ export function auctionOperations(_settings: StandInSettings): OperationDef[] {
       envelope: 'legacy',
       handle: (request) => {
         const book = auctionsOf(request.state);
-        const page = Math.max(1, wholeNumber(request.text('pageNum')) ?? 1);
         const now = book.clock.now();
-        const rows = filteredAuctions(book, request)
-          .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-          .map((row) => listRow(row, now));
+        const rows = pageOf(filteredAuctions(book, request), request, PAGES).map((row) => listRow(row, now));
         // The back end leaves `resultData` out of an empty page, and sends no `success` with a list.
         return { json: rows.length > 0 ? { resultData: rows } : {} };
       },
@@ -442,25 +438,25 @@ export function auctionOperations(_settings: StandInSettings): OperationDef[] {
       name: 'toauctiondetail',
       base: 'main',
       envelope: 'plain',
-      handle: ({ text, state, origin }) => {
-        const id = wholeNumber(text('id'));
-        if (id === null || id === 0) return { json: { errorFlag: '1404', message: '标案不存在' } };
+      handle: (request) => {
+        const { text, state, origin } = request;
+        const id = wholeNumber(text('id'), DIGITS);
+        if (id === null || id === 0) return legacyError('1404', '标案不存在');
         const book = auctionsOf(state);
         // An unknown token is read as nobody logged in, as the back end does for this page.
-        return { json: detailOf(book, book.find(id), state.userOf(text('token')), state, origin) };
+        return { json: detailOf(book, book.find(id), requestUser(request), state, origin) };
       },
     },
     {
       name: 'auction/getResult',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }): OperationAnswer => {
-        if (!state.userOf(text('token'))) return rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
-        const id = wholeNumber(text('id'));
+      handle: signedIn('rsp', ({ text, state }): OperationAnswer => {
+        const id = wholeNumber(text('id'), DIGITS);
         if (id === null) return rsp(null, '参数错误', '1006');
         auctionsOf(state).results.push(id);
         return rsp([]);
-      },
+      }),
     },
   ];
 }

@@ -1,5 +1,5 @@
 import type { StandInSettings } from '../env.ts';
-import { LOGIN_EXPIRED, rsp, type OperationAnswer, type OperationDef, type OperationRequest, requestUser } from '../registry.ts';
+import { rsp, signedIn, wholeNumber, type OperationDef, type OperationRequest } from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
 import { auctionsOf, bidsNow, BID_STEP, DELAY_LIMIT, DELAY_MINUTES, phaseOf, type SampleAuction } from './auctions.ts';
 import { bidderNumber, bidsOf } from './bid_book.ts';
@@ -11,11 +11,10 @@ import { localDateTime } from './messages_search.ts';
 // times). Every saved bid is told to the auction's live rooms (bidding_socket.ts).
 
 const MINUTE = 60_000;
-const expired = (): OperationAnswer => rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
 
 function auctionOf(request: OperationRequest): SampleAuction | null {
-  const text = request.text('id');
-  return text !== undefined && /^\d{1,9}$/.test(text) ? auctionsOf(request.state).find(Number(text)) : null;
+  const id = wholeNumber(request.text('id'), 9);
+  return id === null ? null : auctionsOf(request.state).find(id);
 }
 
 export type BidOutcome = { ok: true; delayFlag: number } | { ok: false; code: string; message: string };
@@ -47,26 +46,23 @@ export function biddingOperations(_settings: StandInSettings): OperationDef[] {
       name: 'auction/getCurrentRecord',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
-        if (!requestUser(request)) return expired();
+      handle: signedIn('rsp', (request) => {
         const row = auctionOf(request);
         if (!row) return rsp(null, '参数错误', '1006');
         return rsp(bidsNow(request.state, row));
-      },
+      }),
     },
     {
       name: 'auction/saveAuctionRecord',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
-        const user = requestUser(request);
-        if (!user) return expired();
+      handle: signedIn('rsp', (request, user) => {
         const row = auctionOf(request);
         const price = request.text('price') ?? '';
         if (!row || !/^\d+(\.\d{1,2})?$/.test(price)) return rsp(null, '参数错误', '1006');
         const outcome = placeBid(request.state, row, user, Number(price));
         return outcome.ok ? rsp(null, '出价成功') : rsp(null, outcome.message, outcome.code);
-      },
+      }),
     },
   ];
 }

@@ -1,9 +1,8 @@
 import { desDecryptHex } from '@/platform/des/des_cipher.ts';
 import type { StandInSettings } from '../env.ts';
-import { LOGIN_EXPIRED, legacyError, legacyOk, rsp, type OperationDef } from '../registry.ts';
-import { SAMPLE_SMS_CODE, type SampleUser } from '../state.ts';
+import { legacyError, legacyOk, rsp, signedIn, type OperationDef } from '../registry.ts';
+import type { SampleUser } from '../state.ts';
 
-const PHONE = /^1\d{10}$/;
 const STAMP = '2024-03-01 09:05:07';
 
 /**
@@ -86,7 +85,7 @@ function decryptPassword(hex: string | undefined, key: string): string | null {
   }
 }
 
-/** The operations of the transport, the API facade and the update check. */
+/** The operations of the transport, the API facade, password login and the update check (the SMS codes are account.ts's). */
 export function coreOperations(settings: StandInSettings): OperationDef[] {
   return [
     {
@@ -108,52 +107,19 @@ export function coreOperations(settings: StandInSettings): OperationDef[] {
       },
     },
     {
-      name: 'loginMobileCode',
-      base: 'main',
-      envelope: 'login',
-      handle: ({ text, state }) => {
-        const phone = text('phone') ?? '';
-        if (text('mobileCode') !== SAMPLE_SMS_CODE) return legacyError('1004', '验证码错误');
-        const user = state.users.find((u) => u.phone === phone);
-        if (!user) return legacyError('1002', '该手机号未注册');
-        return { json: loginRecord(user, state.issueToken(user)) };
-      },
-    },
-    {
-      name: 'getMobileCode',
-      base: 'main',
-      envelope: 'legacy',
-      handle: ({ text }) => (PHONE.test(text('phone') ?? '') ? legacyOk('验证码已发送') : legacyError('1005', '手机号码格式不正确')),
-    },
-    {
-      name: 'getRegistMobileCode',
-      base: 'main',
-      envelope: 'legacy',
-      handle: ({ text, state }) => {
-        const phone = text('phone') ?? '';
-        if (!PHONE.test(phone)) return legacyError('1005', '手机号码格式不正确');
-        if (state.users.some((u) => u.phone === phone)) return legacyError('1003', '该手机号已注册');
-        return legacyOk('验证码已发送');
-      },
-    },
-    {
       name: 'checkMobilePhone',
       base: 'main',
       envelope: 'legacy',
-      handle: ({ text, state }) => {
-        if (!state.userOf(text('token'))) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
+      handle: signedIn('legacyError', ({ text, state }) => {
         const phone = text('mobilePhone1') ?? '';
         return state.users.some((u) => u.phone === phone) ? legacyOk('手机号码已存在') : legacyError('0', '手机号码可用');
-      },
+      }),
     },
     {
       name: 'addAccessRecord',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) => {
-        if (!state.userOf(text('token'))) return rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
-        return rsp(null, '记录成功');
-      },
+      handle: signedIn('rsp', () => rsp(null, '记录成功')),
     },
     {
       name: 'checkPelkoAPPVersion',

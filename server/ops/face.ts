@@ -1,5 +1,5 @@
 import type { StandInSettings } from '../env.ts';
-import { legacyError, LOGIN_EXPIRED, rsp, type OperationAnswer, type OperationDef, type OperationRequest, requestUser } from '../registry.ts';
+import { legacyError, legacyOk, rsp, signedIn, type OperationDef } from '../registry.ts';
 import { SAMPLE_SMS_CODE } from '../state.ts';
 import { keysMatch } from './uploads.ts';
 
@@ -9,14 +9,11 @@ import { keysMatch } from './uploads.ts';
 // that stands in for the face in an auction. Every uploaded picture passes the
 // check; a test makes one fail with `standIn.next(...)`.
 
-const expired = (): OperationAnswer => rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
-
-function faceCheck(request: OperationRequest): OperationAnswer {
-  if (!requestUser(request)) return expired();
+const faceCheck = signedIn('rsp', (request) => {
   const path = request.text('faceImageData') ?? '';
   // Only a picture this stand-in stored passes.
   return request.state.documents.has(path) ? rsp(null, '认证成功') : rsp(null, '未认证成功', '1001');
-}
+});
 
 export function faceOperations(settings: StandInSettings): OperationDef[] {
   return [
@@ -30,7 +27,7 @@ export function faceOperations(settings: StandInSettings): OperationDef[] {
         if (!file || file.data.byteLength === 0) return legacyError('1008', '请上传人脸照片');
         if (!request.state.users.some((user) => user.userAccount === request.text('userAccount'))) return legacyError('1009', '用户不存在');
         const headImagePath = request.state.storeDocument('face', file.filename, file.data, file.mimeType);
-        return { json: { success: '上传成功', message: '上传成功', headImagePath } };
+        return legacyOk('上传成功', { message: '上传成功', headImagePath });
       },
     },
     { name: 'auction/checkAucVerificationByHeadImages', base: 'main', envelope: 'rsp', handle: faceCheck },
@@ -44,22 +41,19 @@ export function faceOperations(settings: StandInSettings): OperationDef[] {
       name: 'cancelPersonFaceImageAuth',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => (requestUser(request) ? rsp(null, '已取消') : expired()),
+      handle: signedIn('rsp', () => rsp(null, '已取消')),
     },
     {
       name: 'auction/getAuctionRecordMobileCode',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => (requestUser(request) ? rsp(null, '验证码已发送') : expired()),
+      handle: signedIn('rsp', () => rsp(null, '验证码已发送')),
     },
     {
       name: 'auction/checkAucVerificationCode',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
-        if (!requestUser(request)) return expired();
-        return request.text('mobileCode') === SAMPLE_SMS_CODE ? rsp(null, '验证成功') : rsp(null, '验证码错误', '1002');
-      },
+      handle: signedIn('rsp', (request) => (request.text('mobileCode') === SAMPLE_SMS_CODE ? rsp(null, '验证成功') : rsp(null, '验证码错误', '1002'))),
     },
   ];
 }

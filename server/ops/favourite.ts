@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
-import { legacyError, legacyOk, LOGIN_EXPIRED, wholeNumber, type OperationAnswer, type OperationDef, requestUser } from '../registry.ts';
+import { legacyOk, pageOf, signedIn, wholeNumber, type OperationAnswer, type OperationDef } from '../registry.ts';
 import { keptPerStandIn, type SampleUser, type StandInState } from '../state.ts';
 
 // The favourite operations: "addStore", "cancelStore", "deleteStore" and the list
@@ -42,8 +42,6 @@ export const favouritesOf: (state: StandInState) => FavouriteBook = keptPerStand
 
 const KINDS = new Set(['0', '1', '2', '4']);
 
-
-const expired = (): OperationAnswer => legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
 /** A refusal that names its reason in `error`, as the favourite operations answer. */
 const refused = (error: string, message = ''): OperationAnswer => ({ json: { errorFlag: '1', error, message } });
 
@@ -73,17 +71,13 @@ export function sampleStoreData(infoType: number, infoId: number): Record<string
   }
 }
 
-const PAGE_SIZE = 20;
-
 export function favouriteOperations(_settings: StandInSettings): OperationDef[] {
   return [
     {
       name: 'addStore',
       base: 'main',
       envelope: 'legacy',
-      handle: (request) => {
-        const who = requestUser(request);
-        if (!who) return expired();
+      handle: signedIn('legacyError', (request, who) => {
         const infoId = wholeNumber(request.text('infoId'));
         const kind = request.text('infoType') ?? '';
         if (infoId === null || !KINDS.has(kind)) return refused('参数错误');
@@ -93,51 +87,42 @@ export function favouriteOperations(_settings: StandInSettings): OperationDef[] 
         const record = known ?? book.add(who, Number(kind), infoId);
         record.storeStatus = 1;
         return legacyOk('收藏成功', { id: record.id });
-      },
+      }),
     },
     {
       name: 'cancelStore',
       base: 'main',
       envelope: 'legacy',
-      handle: (request) => {
-        const who = requestUser(request);
-        if (!who) return expired();
+      handle: signedIn('legacyError', (request, who) => {
         const id = wholeNumber(request.text('id'));
         const record = id === null ? undefined : favouritesOf(request.state).byId(who, id);
         if (record?.storeStatus !== 1) return refused('', '收藏记录不存在');
         record.storeStatus = 0;
         return legacyOk('取消收藏成功', { id: record.id });
-      },
+      }),
     },
     {
       name: 'deleteStore',
       base: 'main',
       envelope: 'legacy',
-      handle: (request) => {
-        const who = requestUser(request);
-        if (!who) return expired();
+      handle: signedIn('legacyError', (request, who) => {
         const id = wholeNumber(request.text('id'));
         const book = favouritesOf(request.state);
         const record = id === null ? undefined : book.byId(who, id);
         if (record === undefined) return refused('', '收藏记录不存在');
         book.records.splice(book.records.indexOf(record), 1);
         return legacyOk('删除成功');
-      },
+      }),
     },
     {
       name: 'toStorelist',
       base: 'main',
       envelope: 'legacy',
-      handle: (request) => {
-        const who = requestUser(request);
-        if (!who) return expired();
-        const page = wholeNumber(request.text('pageNum')) ?? 1;
-        const rows = favouritesOf(request.state)
-          .records.filter((record) => record.userId === who.id && record.storeStatus === 1)
-          .slice((Math.max(page, 1) - 1) * PAGE_SIZE, Math.max(page, 1) * PAGE_SIZE)
-          .map((record) => ({ id: record.id, infoType: record.infoType, storeData: sampleStoreData(record.infoType, record.infoId) }));
+      handle: signedIn('legacyError', (request, who) => {
+        const kept = favouritesOf(request.state).records.filter((record) => record.userId === who.id && record.storeStatus === 1);
+        const rows = pageOf(kept, request).map((record) => ({ id: record.id, infoType: record.infoType, storeData: sampleStoreData(record.infoType, record.infoId) }));
         return legacyOk('查询成功', { resultData: rows });
-      },
+      }),
     },
   ];
 }

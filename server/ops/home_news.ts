@@ -1,6 +1,7 @@
 import type { StandInSettings } from '../env.ts';
-import type { SamplePicture } from '../data/sample_pictures.ts';
-import { LOGIN_EXPIRED, legacyOk, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+import { photoPicture, type SamplePicture } from '../data/sample_pictures.ts';
+import { expired, legacyError, legacyOk, pageOf, rsp, signedIn, tokenUser, type OperationAnswer, type OperationDef, type PageReading } from '../registry.ts';
+import type { StandInState } from '../state.ts';
 
 // The home dashboard's blocks ("toequipmentlist", the newest and hottest supply
 // posts, banners, categories, the presale notices of "toNewsList"; its auctions are
@@ -9,7 +10,6 @@ import { LOGIN_EXPIRED, legacyOk, rsp, type OperationAnswer, type OperationDef, 
 // "toNewsDetail", "toNewsAppointInfo") and the address of a location fix for the
 // browser's map service ("getLocationAddress").
 
-const PAGE_SIZE = 20;
 /** The generic sample photo (a PNG), for the pictures inside articles. */
 const PICTURE = 'sample/placeholder.png';
 const MACHINES = ['数控车床', '液压机', '空压机', '叉车', '变压器', '龙门吊', '注塑机', '发电机组', '冲床', '锅炉'];
@@ -34,10 +34,8 @@ export const picturePath = (kind: string, id: number) => `sample/picture/${kind}
 /** The text of a sample title without its markup, as a picture shows it. */
 export const plainTitle = (title: string) => title.replace(/<[^>]*>/g, '');
 
-function pageOf<T>(rows: readonly T[], request: OperationRequest): T[] {
-  const page = Math.max(1, Number.parseInt(request.text('pageNum') ?? '1', 10) || 1);
-  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
-}
+/** The dashboard's and the news lists read the digits `pageNum` starts with. */
+const PAGES: PageReading = { leading: true };
 
 const date = (day: number) => `2024-03-${String((day % 28) + 1).padStart(2, '0')} 09:30:00`;
 
@@ -146,7 +144,9 @@ export function homePictures(): SamplePicture[] {
   ];
 }
 
-export function homeNewsOperations(_settings: StandInSettings): OperationDef[] {
+/** The dashboard's and the news operations; the pictures of their samples go among the state's documents. */
+export function homeNewsOperations(_settings: StandInSettings, state: StandInState): OperationDef[] {
+  for (const picture of homePictures()) state.documents.set(picture.path, photoPicture(picture.label, picture.shape));
   const equipment = sampleEquipment();
   const news = sampleNews();
   // List replies come in the shapes the back end is known to send: with or without `success`,
@@ -160,7 +160,7 @@ export function homeNewsOperations(_settings: StandInSettings): OperationDef[] {
       name: 'toequipmentlist',
       base: 'main',
       envelope: 'legacy',
-      handle: (request) => listAnswer(pageOf(equipment, request), request.text('pageNum') === '1'),
+      handle: (request) => listAnswer(pageOf(equipment, request, PAGES), request.text('pageNum') === '1'),
     },
     { name: 'getNewSupplyAndDemandInfo', base: 'main', envelope: 'rsp', handle: () => rsp(sampleSupply(false)) },
     { name: 'getHotSupplyAndDemandInfo', base: 'main', envelope: 'rsp', handle: () => rsp(sampleSupply(true)) },
@@ -189,11 +189,8 @@ export function homeNewsOperations(_settings: StandInSettings): OperationDef[] {
       name: 'addBuryingPoint',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) => {
-        const token = text('token');
-        if (token !== undefined && token !== '' && !state.userOf(token)) return rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
-        return rsp(null);
-      },
+      // A visitor's points count too; only a token that names no session is refused.
+      handle: (request) => (tokenUser(request) === null ? expired('rsp') : rsp(null)),
     },
     {
       name: 'toNewsList',
@@ -202,7 +199,7 @@ export function homeNewsOperations(_settings: StandInSettings): OperationDef[] {
       handle: (request) => {
         const column = request.text('columnId') ?? '';
         const rows = news.filter((row) => String(row.columnId) === column).map(({ author: _author, ...row }) => row);
-        const body = { resultData: pageOf(rows, request), colList: NEWS_COLUMNS.map((c) => ({ id: c.id, title: c.name })) };
+        const body = { resultData: pageOf(rows, request, PAGES), colList: NEWS_COLUMNS.map((c) => ({ id: c.id, title: c.name })) };
         // One column answers without `success`, as some of the back end's list replies do.
         return column === '4' ? { json: body } : legacyOk('成功', body);
       },
@@ -214,7 +211,7 @@ export function homeNewsOperations(_settings: StandInSettings): OperationDef[] {
       handle: ({ text, origin }) => {
         const id = Number(text('id'));
         const found = news.find((row) => row.id === id);
-        if (!found) return { json: { errorFlag: '1404', message: '资讯不存在' } };
+        if (!found) return legacyError('1404', '资讯不存在');
         return {
           json: {
             shareUrl: `${origin}/cms/content?type=0&id=${found.id}&face=getNewsDetail`,
@@ -227,11 +224,8 @@ export function homeNewsOperations(_settings: StandInSettings): OperationDef[] {
       name: 'toNewsAppointInfo',
       base: 'main',
       envelope: 'plain',
-      handle: ({ text, state }) => {
-        if (!state.userOf(text('token'))) return { json: { errorFlag: LOGIN_EXPIRED.code, message: LOGIN_EXPIRED.message } };
-        // No appointment yet: the reply carries no `appointid`, and no `success` either.
-        return { json: {} };
-      },
+      // No appointment yet: the reply carries no `appointid`, and no `success` either.
+      handle: signedIn('legacyError', () => ({ json: {} })),
     },
     {
       name: 'getLocationAddress',

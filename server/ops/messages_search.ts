@@ -1,6 +1,6 @@
-import type { SamplePicture } from '../data/sample_pictures.ts';
+import { photoPicture, type SamplePicture } from '../data/sample_pictures.ts';
 import type { StandInSettings } from '../env.ts';
-import { LOGIN_EXPIRED, legacyError, legacyOk, rsp, type OperationAnswer, type OperationDef } from '../registry.ts';
+import { askedPage, legacyError, legacyOk, pageRows, rsp, signedIn, type OperationAnswer, type OperationDef } from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
 import { picturePath, plainTitle, sampleAuctions, sampleEquipment, sampleSupply } from './home_news.ts';
 
@@ -9,7 +9,6 @@ import { picturePath, plainTitle, sampleAuctions, sampleEquipment, sampleSupply 
 // check of ended auctions ("auction/checkApply") and the PC bidding room's
 // log-in by a scanned code ("personFaceImageAuthProcess").
 
-const PAGE_SIZE = 20;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** One message as the stand-in keeps it. */
@@ -167,21 +166,14 @@ export function messagesOf(state: StandInState): MessagesBook {
   return book;
 }
 
-const expired = (): OperationAnswer => rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
 const badRequest = (): OperationAnswer => rsp(null, '参数错误', '1006');
 
-function pageOf(text: string | undefined): number | null {
-  return text !== undefined && /^\d{1,6}$/.test(text) && Number(text) >= 1 ? Number(text) : null;
-}
+/** The message list and the search refuse a `pageNum` that names no page (of at most six digits). */
+const PAGE_DIGITS = 6;
 
 function idsOf(text: string | undefined): number[] | null {
   if (!text || !/^\d+(,\d+)*$/.test(text)) return null;
   return text.split(',').map(Number);
-}
-
-function withUser(token: string | undefined, state: StandInState, handle: (user: SampleUser, book: MessagesBook) => OperationAnswer): OperationAnswer {
-  const user = state.userOf(token);
-  return user ? handle(user, messagesOf(state)) : expired();
 }
 
 function messagesFor(book: MessagesBook, user: SampleUser): SampleMessage[] {
@@ -193,78 +185,80 @@ function messagesFor(book: MessagesBook, user: SampleUser): SampleMessage[] {
   return list;
 }
 
-export function messagesSearchOperations(_settings: StandInSettings): OperationDef[] {
+/** The message centre's and the search's operations; the pictures of the hits go among the state's documents. */
+export function messagesSearchOperations(_settings: StandInSettings, state: StandInState): OperationDef[] {
+  for (const picture of searchPictures()) state.documents.set(picture.path, photoPicture(picture.label, picture.shape));
   return [
     {
       name: 'toAppJpushMessageList',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) =>
-        withUser(text('token'), state, (user, book) => {
-          const page = pageOf(text('pageNum'));
-          if (page === null) return badRequest();
-          const rows = messagesFor(book, user).slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
-          // The message list answers its rows without `rspCode`.
-          return { json: { rspData: { appointauctionList: rows } } };
-        }),
+      handle: signedIn('rsp', (request, user) => {
+        const book = messagesOf(request.state);
+        const page = askedPage(request, PAGE_DIGITS);
+        if (page === null) return badRequest();
+        const rows = pageRows(messagesFor(book, user), page);
+        // The message list answers its rows without `rspCode`.
+        return { json: { rspData: { appointauctionList: rows } } };
+      }),
     },
     {
       name: 'updateStatusAllMsgByType',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) =>
-        withUser(text('token'), state, (user, book) => {
-          const type = text('type');
-          const list = messagesFor(book, user);
-          if (type === '1') {
-            for (const message of list) message.msgReadStatus = 1;
-            return rsp(null, '操作成功');
-          }
-          if (type === '0') {
-            list.splice(0, list.length);
-            return rsp(null, '删除成功');
-          }
-          return badRequest();
-        }),
+      handle: signedIn('rsp', ({ text, state }, user) => {
+        const book = messagesOf(state);
+        const type = text('type');
+        const list = messagesFor(book, user);
+        if (type === '1') {
+          for (const message of list) message.msgReadStatus = 1;
+          return rsp(null, '操作成功');
+        }
+        if (type === '0') {
+          list.splice(0, list.length);
+          return rsp(null, '删除成功');
+        }
+        return badRequest();
+      }),
     },
     {
       name: 'updateBatchMsgReadStatus',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) =>
-        withUser(text('token'), state, (user, book) => {
-          const ids = idsOf(text('ids'));
-          if (ids === null) return badRequest();
-          for (const message of messagesFor(book, user)) if (ids.includes(message.id)) message.msgReadStatus = 1;
-          return rsp(null, '操作成功');
-        }),
+      handle: signedIn('rsp', ({ text, state }, user) => {
+        const book = messagesOf(state);
+        const ids = idsOf(text('ids'));
+        if (ids === null) return badRequest();
+        for (const message of messagesFor(book, user)) if (ids.includes(message.id)) message.msgReadStatus = 1;
+        return rsp(null, '操作成功');
+      }),
     },
     {
       name: 'batchDeleteMsg',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) =>
-        withUser(text('token'), state, (user, book) => {
-          const ids = idsOf(text('ids'));
-          if (ids === null) return badRequest();
-          const list = messagesFor(book, user);
-          const kept = list.filter((message) => !ids.includes(message.id));
-          list.splice(0, list.length, ...kept);
-          return rsp(null, '删除成功');
-        }),
+      handle: signedIn('rsp', ({ text, state }, user) => {
+        const book = messagesOf(state);
+        const ids = idsOf(text('ids'));
+        if (ids === null) return badRequest();
+        const list = messagesFor(book, user);
+        const kept = list.filter((message) => !ids.includes(message.id));
+        list.splice(0, list.length, ...kept);
+        return rsp(null, '删除成功');
+      }),
     },
     {
       name: 'updateMsgReadStatus',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) =>
-        withUser(text('token'), state, (user, book) => {
-          const id = Number(text('id'));
-          const message = messagesFor(book, user).find((m) => m.id === id);
-          if (!message) return rsp(null, '消息不存在', '1404');
-          message.msgReadStatus = 1;
-          return rsp(null, '操作成功');
-        }),
+      handle: signedIn('rsp', ({ text, state }, user) => {
+        const book = messagesOf(state);
+        const id = Number(text('id'));
+        const message = messagesFor(book, user).find((m) => m.id === id);
+        if (!message) return rsp(null, '消息不存在', '1404');
+        message.msgReadStatus = 1;
+        return rsp(null, '操作成功');
+      }),
     },
     {
       name: 'getKeyWord',
@@ -286,37 +280,38 @@ export function messagesSearchOperations(_settings: StandInSettings): OperationD
       name: 'toSearchAllPage',
       base: 'main',
       envelope: 'legacy',
-      handle: ({ text, state }) => {
-        const page = pageOf(text('pageNum'));
+      handle: (request) => {
+        const { text, state } = request;
+        const page = askedPage(request, PAGE_DIGITS);
         if (page === null) return legacyError('1006', '参数错误');
         const word = (text('keyWord') ?? '').trim();
         const found = messagesOf(state).hits.filter((hit) => word !== '' && hit.infoname.includes(word));
-        return legacyOk('查询成功', { resultData: found.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE) });
+        return legacyOk('查询成功', { resultData: pageRows(found, page) });
       },
     },
     {
       name: 'auction/checkApply',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) =>
-        withUser(text('token'), state, (user, book) => {
-          const auctionId = Number(text('auctionId'));
-          if (!Number.isInteger(auctionId)) return badRequest();
-          return rsp({ apply: book.applied.get(user.id)?.has(auctionId) ? 1 : 0 });
-        }),
+      handle: signedIn('rsp', ({ text, state }, user) => {
+        const book = messagesOf(state);
+        const auctionId = Number(text('auctionId'));
+        if (!Number.isInteger(auctionId)) return badRequest();
+        return rsp({ apply: book.applied.get(user.id)?.has(auctionId) ? 1 : 0 });
+      }),
     },
     {
       name: 'personFaceImageAuthProcess',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) =>
-        withUser(text('token'), state, (user, book) => {
-          const sessionId = text('sessionId') ?? '';
-          const account = book.pcSessions.get(sessionId);
-          if (account === undefined) return rsp({ authStatus: '0' }, '二维码已失效，请刷新后重新扫描', '30001');
-          if (account !== user.userAccount) return rsp({ authStatus: '0' }, '当前登录的用户信息不一致', '30002');
-          return rsp({ authStatus: '1' }, '请进行人脸识别');
-        }),
+      handle: signedIn('rsp', ({ text, state }, user) => {
+        const book = messagesOf(state);
+        const sessionId = text('sessionId') ?? '';
+        const account = book.pcSessions.get(sessionId);
+        if (account === undefined) return rsp({ authStatus: '0' }, '二维码已失效，请刷新后重新扫描', '30001');
+        if (account !== user.userAccount) return rsp({ authStatus: '0' }, '当前登录的用户信息不一致', '30002');
+        return rsp({ authStatus: '1' }, '请进行人脸识别');
+      }),
     },
   ];
 }

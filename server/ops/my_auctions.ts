@@ -1,6 +1,19 @@
 import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
-import { LOGIN_EXPIRED, legacyError, legacyOk, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+import {
+  inFront,
+  LOGIN_EXPIRED,
+  legacyOk,
+  pageOf,
+  requestUser,
+  rsp,
+  signedIn,
+  wholeNumber,
+  type FamilyOperation,
+  type HandingOnOperation,
+  type OperationAnswer,
+  type PageReading,
+} from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
 import { auctionsOf, phaseOf, type SampleAuction } from './auctions.ts';
 import { localDateTime } from './messages_search.ts';
@@ -16,7 +29,6 @@ import { repairWaitDo } from './repair_hub.ts';
 // has three sign-ups, one of them for the same auction as demo's first; "guest"
 // is no approved transferor, so its sign-up list answers "9688".
 
-const PAGE_SIZE = 20;
 const HOUR = 3_600_000;
 
 export const DEMO_ID = 1001;
@@ -189,16 +201,11 @@ function auctionToDos(state: StandInState, user: SampleUser): Array<Record<strin
     : entries;
 }
 
-function whole(text: string | undefined): number | null {
-  return text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : null;
-}
-
-function pageOf<T>(rows: readonly T[], pageText: string | undefined): T[] {
-  const page = Math.max(1, whole(pageText) ?? 1);
-  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
-}
-
-const expiredRsp = (): OperationAnswer => rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
+/** Ids and page numbers of these operations have at most nine digits. */
+const DIGITS = 9;
+const PAGES: PageReading = { digits: DIGITS };
+/** The bidding room's check answers an expired login with its `flag` too. */
+const expiredWithFlag = (): OperationAnswer => ({ json: { flag: false, rspCode: LOGIN_EXPIRED.code, rspMsg: LOGIN_EXPIRED.message } });
 const CONSIGNMENT_KEYS = ['auctionDescription', 'contectName', 'phone', 'email', 'companyName'] as const;
 
 /**
@@ -206,16 +213,14 @@ const CONSIGNMENT_KEYS = ['auctionDescription', 'contectName', 'phone', 'email',
  * any other request of the operation goes on to the sign-up progress's own
  * handler when there is one.
  */
-export function myAuctionStatusOperations(_settings: StandInSettings): Array<Omit<OperationDef, 'handle'> & { handle(request: OperationRequest): OperationAnswer | null }> {
+export function myAuctionStatusOperations(_settings: StandInSettings): HandingOnOperation[] {
   return [
     {
       name: 'updateApplyStauts',
       base: 'main',
       envelope: 'legacy',
-      handle: ({ text, state }): OperationAnswer | null => {
-        const user = state.userOf(text('token'));
-        if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
-        const recordId = whole(text('id'));
+      handle: signedIn('legacyError', ({ text, state }, user): OperationAnswer | null => {
+        const recordId = wholeNumber(text('id'), DIGITS);
         const entry = (myAuctionsOf(state).signUps.get(user.id) ?? []).find((row) => row.recordId === recordId);
         // Another sign-up book's record (the sign-up progress keeps its own).
         if (!entry) return null;
@@ -223,22 +228,21 @@ export function myAuctionStatusOperations(_settings: StandInSettings): Array<Omi
         if (entry.applyStatus !== 1) return { json: { success: '', message: '当前状态不能撤回' } };
         Object.assign(entry, signUp(entry.auctionId, entry.recordId, 0, { sceneInspect: entry.sceneInspect }));
         return legacyOk(WITHDRAWN);
-      },
+      }),
     },
   ];
 }
 
-export function myAuctionOperations(_settings: StandInSettings): OperationDef[] {
+/** The own auctions' operations, the withdrawal standing in front of the sign-up progress's own "updateApplyStauts". */
+export function myAuctionOperations(settings: StandInSettings): FamilyOperation[] {
   return [
     {
       name: 'getMyAuctionList',
       base: 'main',
       envelope: 'legacy',
-      handle: ({ text, state }) => {
-        const user = state.userOf(text('token'));
-        if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
-        const auctions = auctionsOf(state);
-        const rows = pageOf(myAuctionsOf(state).results.get(user.id) ?? [], text('pageNum')).map(({ auctionId, won }, i) => {
+      handle: signedIn('legacyError', (request, user) => {
+        const auctions = auctionsOf(request.state);
+        const rows = pageOf(myAuctionsOf(request.state).results.get(user.id) ?? [], request, PAGES).map(({ auctionId, won }, i) => {
           const auction = auctions.find(auctionId);
           const over = phaseOf(auction, auctions.clock.now()) >= 3;
           return {
@@ -254,29 +258,26 @@ export function myAuctionOperations(_settings: StandInSettings): OperationDef[] 
           };
         });
         return { json: { auctionList: rows, flag: 1 } };
-      },
+      }),
     },
     {
       name: 'getAucListForUser',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) => {
-        const user = state.userOf(text('token'));
-        if (!user) return expiredRsp();
+      handle: signedIn('rsp', (request, user) => {
+        const { state } = request;
         if (user.id === GUEST_ID) return rsp(null, NOT_TRANSFEROR.message, NOT_TRANSFEROR.code);
         const auctions = auctionsOf(state);
-        const rows = pageOf(myAuctionsOf(state).signUps.get(user.id) ?? [], text('pageNum')).map((entry) => signUpRow(auctions.find(entry.auctionId), entry));
+        const rows = pageOf(myAuctionsOf(state).signUps.get(user.id) ?? [], request, PAGES).map((entry) => signUpRow(auctions.find(entry.auctionId), entry));
         return rsp(rows);
-      },
+      }),
     },
     {
       name: 'auction/checkAuctionRecord',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) => {
-        const user = state.userOf(text('token'));
-        if (!user) return { json: { flag: false, rspCode: LOGIN_EXPIRED.code, rspMsg: LOGIN_EXPIRED.message } };
-        const id = whole(text('id'));
+      handle: signedIn(expiredWithFlag, ({ text, state }, user) => {
+        const id = wholeNumber(text('id'), DIGITS);
         const entry = (myAuctionsOf(state).signUps.get(user.id) ?? []).find((row) => row.auctionId === id);
         if (!entry || entry.applyStatus !== 5) return { json: { flag: false, rspCode: '1001', rspMsg: NO_BIDDING_RIGHT } };
         const auctions = auctionsOf(state);
@@ -290,15 +291,13 @@ export function myAuctionOperations(_settings: StandInSettings): OperationDef[] 
             rspData: { flag: true, nowTime: localDateTime(auctions.clock.now()), auction: { id: auction.id, auctionNo: auction.auctionNo, auctionName: auction.auctionName, appModelStatus: phase, appCheckReportFlag: phase >= 3 ? 3 : 2 } },
           },
         };
-      },
+      }),
     },
     {
       name: 'checkMyWaitDoShow',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) => {
-        const user = state.userOf(text('token'));
-        if (!user) return expiredRsp();
+      handle: signedIn('rsp', ({ state }, user) => {
         const book = myAuctionsOf(state);
         const auctionList = auctionToDos(state, user);
         const supplyList = book.supplyToDos.get(user.id) ?? [];
@@ -313,28 +312,27 @@ export function myAuctionOperations(_settings: StandInSettings): OperationDef[] 
           // The repair to-dos (published and partaken) of the same user.
           ...repairWaitDo(state, user.id),
         });
-      },
+      }),
     },
     {
       name: 'toAppointAuctionPage',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) => {
-        const user = state.userOf(text('token'));
-        if (!user) return expiredRsp();
-        // No description by default: the user always writes what is to be sold.
-        return rsp({ userId: user.id, auctionDescription: null, contectName: user.fullName, phone: user.phone, email: `${user.userAccount}@example.com`, companyName: user.vendorName });
-      },
+      // No description by default: the user always writes what is to be sold.
+      handle: signedIn('rsp', (_request, user) =>
+        rsp({ userId: user.id, auctionDescription: null, contectName: user.fullName, phone: user.phone, email: `${user.userAccount}@example.com`, companyName: user.vendorName }),
+      ),
     },
     {
       name: 'addAppointauction',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) => {
+      handle: (request) => {
+        const { text, state } = request;
         const values = CONSIGNMENT_KEYS.map((key) => text(key) ?? '');
         if (values.some((value) => value === '')) return rsp(null, '信息填写不完整', '1006');
         // The user is the session's, whatever `userId` the request names.
-        const user = state.userOf(text('token'));
+        const user = requestUser(request);
         const [auctionDescription, contectName, phone, email, companyName] = values as [string, string, string, string, string];
         const book = myAuctionsOf(state);
         book.consignments.push({
@@ -355,14 +353,13 @@ export function myAuctionOperations(_settings: StandInSettings): OperationDef[] 
       name: 'toAppointauctionList',
       base: 'main',
       envelope: 'legacy',
-      handle: ({ text, state }) => {
-        const user = state.userOf(text('token'));
-        if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
-        const mine = myAuctionsOf(state)
+      handle: signedIn('legacyError', (request, user) => {
+        const mine = myAuctionsOf(request.state)
           .consignments.filter((row) => row.userId === user.id)
           .reverse();
-        return { json: { rspData: { appointAuctionList: pageOf(mine, text('pageNum')) } } };
-      },
+        return { json: { rspData: { appointAuctionList: pageOf(mine, request, PAGES) } } };
+      }),
     },
+    ...myAuctionStatusOperations(settings).map(inFront),
   ];
 }

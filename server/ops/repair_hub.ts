@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
-import { errorAnswer, LOGIN_EXPIRED, rsp, tokenUser, wholeNumber, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+import { expired, pageOf, requestUser, rsp, rspRefused, signedIn, wholeNumber, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
 import { addMaintenancePeople, distanceText, orderJson, positionOf, repairsOf } from './repairs.ts';
 
@@ -254,17 +254,6 @@ export function progressJson(order: PublishedOrder): Record<string, unknown> {
   };
 }
 
-const expired = (): OperationAnswer => errorAnswer('rsp', LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
-const refused = (message: string, code = '4000'): OperationAnswer => errorAnswer('rsp', code, message);
-
-
-
-/** Rows 20 a page, from page 1. */
-function pageOf<T>(rows: readonly T[], request: OperationRequest): T[] {
-  const page = Math.max(wholeNumber(request.text('pageNum')) ?? 1, 1);
-  return rows.slice((page - 1) * 20, page * 20);
-}
-
 /** The to-dos of a user: published orders waiting for a submission or a dispatch, invitations waiting for an answer. */
 export function repairWaitDo(state: StandInState, userId: number): { entityList: unknown[]; partakeLis: unknown[] } {
   const book = repairHubOf(state);
@@ -286,17 +275,17 @@ export function hubAddPeople(request: OperationRequest): OperationAnswer | null 
   const open = book.open.find((order) => order.id === id);
   const invitation = book.partakenById(id);
   if (open === undefined && invitation === undefined) return null;
-  const user = tokenUser(request);
-  if (!user) return expired();
+  const user = requestUser(request);
+  if (!user) return expired('rspRefused');
   const once = request.text('unRepeatId');
-  if (once !== undefined && !request.state.useUnRepeatId(once)) return refused('请勿重复提交');
+  if (once !== undefined && !request.state.useUnRepeatId(once)) return rspRefused('请勿重复提交');
   if (open !== undefined) {
-    if (request.text('agreeStatus') !== '1') return refused('参数错误');
-    if (open.statusStr !== '接单中' || open.jiedan !== 0) return refused('您已接单');
+    if (request.text('agreeStatus') !== '1') return rspRefused('参数错误');
+    if (open.statusStr !== '接单中' || open.jiedan !== 0) return rspRefused('您已接单');
     open.jiedan = 1;
     return rsp(null, '接单成功');
   }
-  if (invitation === undefined || invitation.repairerId !== user.id || !invitation.checked.includes('待选中')) return refused('该邀请已处理');
+  if (invitation === undefined || invitation.repairerId !== user.id || !invitation.checked.includes('待选中')) return rspRefused('该邀请已处理');
   if (request.text('agreeStatus') === '2') {
     invitation.checked = '未选中';
     invitation.refusal = request.text('description') ?? null;
@@ -308,10 +297,10 @@ export function hubAddPeople(request: OperationRequest): OperationAnswer | null 
 
 export function repairHubOperations(_settings: StandInSettings): OperationDef[] {
   const mine = (request: OperationRequest): { user: SampleUser; order: PublishedOrder } | OperationAnswer => {
-    const user = tokenUser(request);
-    if (!user) return expired();
+    const user = requestUser(request);
+    if (!user) return expired('rspRefused');
     const order = repairHubOf(request.state).publishedById(wholeNumber(request.text('id') ?? request.text('emid')));
-    if (order === undefined || order.userId !== user.id) return refused('维修信息不存在', '4004');
+    if (order === undefined || order.userId !== user.id) return rspRefused('维修信息不存在', '4004');
     return { user, order };
   };
   const isAnswer = (value: object): value is OperationAnswer => 'json' in value || 'bytes' in value;
@@ -322,7 +311,7 @@ export function repairHubOperations(_settings: StandInSettings): OperationDef[] 
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = tokenUser(request);
+        const user = requestUser(request);
         const book = repairsOf(request.state);
         // Open orders only: none that went to a repairer or was finished.
         const published = book.records
@@ -335,9 +324,7 @@ export function repairHubOperations(_settings: StandInSettings): OperationDef[] 
       name: 'toMyEquipmentMaintenanceList',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
-        const user = tokenUser(request);
-        if (!user) return expired();
+      handle: signedIn('rspRefused', (request, user) => {
         const book = repairHubOf(request.state);
         const requests = repairsOf(request.state)
           .records.filter((record) => record.userId === user.id)
@@ -345,7 +332,7 @@ export function repairHubOperations(_settings: StandInSettings): OperationDef[] 
         const published = [...book.published.filter((order) => order.userId === user.id && !order.deleted).map(publishedJson), ...requests];
         const partaken = book.partaken.filter((order) => order.repairerId === user.id).map(partakenJson);
         return rsp({ entityList: pageOf(published, request), partakeLis: pageOf(partaken, request) });
-      },
+      }),
     },
     {
       name: 'toMaintenanceProssingDetail',
@@ -365,8 +352,8 @@ export function repairHubOperations(_settings: StandInSettings): OperationDef[] 
         if (isAnswer(found)) return found;
         const text = request.text('praiseRate') ?? '';
         const rate = Number(text);
-        if (!/^\d(\.\d)?$/.test(text) || rate < 0.5 || rate > 5 || (rate * 2) % 1 !== 0) return refused('评分有误');
-        if (found.order.status !== 6) return refused('当前状态不能评价');
+        if (!/^\d(\.\d)?$/.test(text) || rate < 0.5 || rate > 5 || (rate * 2) % 1 !== 0) return rspRefused('评分有误');
+        if (found.order.status !== 6) return rspRefused('当前状态不能评价');
         found.order.praiseRate = text;
         found.order.status = 7;
         return rsp(null, '评价成功');
@@ -378,7 +365,7 @@ export function repairHubOperations(_settings: StandInSettings): OperationDef[] 
       envelope: 'rsp',
       handle: (request) => {
         const order = repairHubOf(request.state).publishedById(wholeNumber(request.text('id')));
-        if (order === undefined) return refused('维修信息不存在', '4004');
+        if (order === undefined) return rspRefused('维修信息不存在', '4004');
         return rsp(order.takers.map((taker) => ({ ...taker, statusStr: order.chosen === null ? taker.statusStr : taker.id === order.chosen ? '选中' : '未选中' })));
       },
     },
@@ -391,8 +378,8 @@ export function repairHubOperations(_settings: StandInSettings): OperationDef[] 
         if (isAnswer(found)) return found;
         const peopleid = wholeNumber(request.text('peopleid'));
         const taker = found.order.takers.find((one) => one.id === peopleid);
-        if (taker === undefined) return refused('该师傅未报名此单');
-        if (found.order.status !== 3 && found.order.status !== 4) return refused('当前状态不能派单');
+        if (taker === undefined) return rspRefused('该师傅未报名此单');
+        if (found.order.status !== 3 && found.order.status !== 4) return rspRefused('当前状态不能派单');
         found.order.chosen = taker.id;
         found.order.status = 5;
         repairHubOf(request.state).choices.push({ emid: found.order.id, peopleid: taker.id });
@@ -409,7 +396,7 @@ export function repairHubOperations(_settings: StandInSettings): OperationDef[] 
         const status = request.text('status');
         if (status === '1' && found.order.status === 0) found.order.status = 1;
         else if (status === '0' && found.order.status === 1) found.order.status = 0;
-        else return refused('当前状态不能修改');
+        else return rspRefused('当前状态不能修改');
         return rsp(null, '修改成功');
       },
     },

@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
-import { LOGIN_EXPIRED, rsp, tokenUser, wholeNumber, type OperationAnswer, type OperationDef } from '../registry.ts';
+import { expired, pageOf, requestUser, rsp, signedIn, wholeNumber, type OperationDef, type PageReading } from '../registry.ts';
 import { keptPerStandIn, type StandInState } from '../state.ts';
 
 // The repairers: their profiles in each state (approved, under review, rejected,
@@ -187,7 +187,8 @@ function profileJson(profile: RepairerProfile, withPhone: boolean, distance?: st
   };
 }
 
-const expired = (): OperationAnswer => ({ json: { errorFlag: LOGIN_EXPIRED.code, message: LOGIN_EXPIRED.message } });
+/** The certification form's type lists are one page: page 1 holds every type, page 0 none. */
+const TYPE_PAGES: PageReading = { zeroIsEmpty: true };
 
 const REQUIRED = ['detailLocation', 'engineerType', 'provdServiceType', 'personalProfile', 'certificationImagePath', 'latitude', 'longitude'] as const;
 
@@ -197,9 +198,7 @@ export function repairerOperations(_settings: StandInSettings): OperationDef[] {
       name: 'checkIsEquipmentMaintenanceUser',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
-        const user = tokenUser(request);
-        if (!user) return rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
+      handle: signedIn('rsp', (request, user) => {
         const profile = repairersOf(request.state).profiles.get(user.id);
         return rsp({
           maintenanceUserStatus: profile?.auditStatus === 1 ? 1 : 0,
@@ -207,21 +206,21 @@ export function repairerOperations(_settings: StandInSettings): OperationDef[] {
           personAuthStatus: user.personAuthStatus,
           maintenanceAuditStatus: profile === undefined ? null : profile.auditStatus,
         });
-      },
+      }),
     },
     {
       name: 'getEquipmentMaintenanceUserDetail',
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = tokenUser(request);
+        const user = requestUser(request);
         const book = repairersOf(request.state);
         const userId = wholeNumber(request.text('userId'));
         if (userId !== null) {
           const profile = book.profiles.get(userId);
           return profile === undefined ? rsp(null, '维修师傅不存在', '4004') : rsp(profileJson(profile, Boolean(user)));
         }
-        if (!user) return rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
+        if (!user) return expired('rsp');
         const profile = book.profiles.get(user.id);
         // A user who never applied gets what the account knows of them.
         if (profile === undefined) return rsp({ userName: user.fullName, sex: 1, personAuthStatus: user.personAuthStatus, companyAuthStatus: user.userflag });
@@ -232,7 +231,7 @@ export function repairerOperations(_settings: StandInSettings): OperationDef[] {
       name: 'toMaintenanceEngineerTypeList',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => rsp((wholeNumber(request.text('pageNum')) ?? 1) === 1 ? ENGINEER_TYPES : []),
+      handle: (request) => rsp(pageOf(ENGINEER_TYPES, request, TYPE_PAGES)),
     },
     {
       name: 'toMaintenanceProdServiceTypeList',
@@ -241,16 +240,14 @@ export function repairerOperations(_settings: StandInSettings): OperationDef[] {
       handle: (request) => {
         const engineerType = wholeNumber(request.text('engineerTypeId'));
         if (engineerType === null) return rsp(null, '请先选择工程师类型', '4000');
-        return rsp((wholeNumber(request.text('pageNum')) ?? 1) === 1 ? (PROD_SERVICE_TYPES[engineerType] ?? []) : []);
+        return rsp(pageOf(PROD_SERVICE_TYPES[engineerType] ?? [], request, TYPE_PAGES));
       },
     },
     {
       name: 'updateEquipmentMaintenanceUser',
       base: 'main',
       envelope: 'plain',
-      handle: (request) => {
-        const user = tokenUser(request);
-        if (!user) return expired();
+      handle: signedIn('legacyError', (request, user) => {
         const value = (name: string) => (request.text(name) ?? '').trim();
         if (REQUIRED.some((name) => value(name) === '')) return { json: { rspMsg: '请将信息补充完整' } };
         const engineerType = wholeNumber(value('engineerType'));
@@ -286,25 +283,22 @@ export function repairerOperations(_settings: StandInSettings): OperationDef[] {
         );
         book.updates += 1;
         return { json: { rspMsg: '提交成功，请等待审核' } };
-      },
+      }),
     },
     {
       name: 'toEquipmentMaintenanceUserList',
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = tokenUser(request);
-        const page = Math.max(wholeNumber(request.text('pageNum')) ?? 1, 1);
+        const user = requestUser(request);
         const latitude = Number(request.text('latitude'));
         const longitude = Number(request.text('longitude'));
         const from = request.text('latitude') !== undefined && Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
-        const rows = [...repairersOf(request.state).profiles.values()]
+        const nearest = [...repairersOf(request.state).profiles.values()]
           .filter((profile) => profile.auditStatus === 1)
           .map((profile) => ({ profile, m: from === null ? null : metres(from, profile) }))
-          .sort((a, b) => (a.m ?? 0) - (b.m ?? 0))
-          .slice((page - 1) * 20, page * 20)
-          .map(({ profile, m }) => profileJson(profile, Boolean(user), distanceText(m)));
-        return rsp(rows);
+          .sort((a, b) => (a.m ?? 0) - (b.m ?? 0));
+        return rsp(pageOf(nearest, request).map(({ profile, m }) => profileJson(profile, Boolean(user), distanceText(m))));
       },
     },
   ];

@@ -1,5 +1,5 @@
 import type { StandInSettings } from '../env.ts';
-import { errorAnswer, LOGIN_EXPIRED, rsp, tokenUser, wholeNumber, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+import { expired, requestUser, rsp, rspRefused, signedIn, tokenUser, wholeNumber, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
 import { keptPerStandIn, SAMPLE_SMS_CODE, type StandInState } from '../state.ts';
 import { favouritesOf } from './favourite.ts';
 import { isApprovedRepairer } from './repairers.ts';
@@ -185,9 +185,6 @@ class RepairBook {
 /** The repair requests of one stand-in; tests may read and change them. */
 export const repairsOf: (state: StandInState) => RepairBook = keptPerStandIn(() => new RepairBook());
 
-const expired = (): OperationAnswer => errorAnswer('rsp', LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
-const refused = (message: string, code = '4000'): OperationAnswer => errorAnswer('rsp', code, message);
-
 
 function serviceTypeName(id: number): string | null {
   return SERVICE_TYPES.find((type) => type.id === id)?.prodServiceTypeName ?? null;
@@ -252,8 +249,6 @@ export function orderJson(record: RepairRecord, distance?: string, state?: Recor
   };
 }
 
-/** The sample user behind a token; undefined for none, null for a token that is not (or no longer) valid. */
-
 export function positionOf(request: OperationRequest): { latitude: number; longitude: number } | null {
   const latitude = Number(request.text('latitude'));
   const longitude = Number(request.text('longitude'));
@@ -264,20 +259,20 @@ const REQUIRED = ['provdServiceType', 'title', 'supportMemo', 'areaName', 'endTi
 
 /** Takes a published request for the caller, or accepts the caller's invitation to it. */
 export function addMaintenancePeople(request: OperationRequest): OperationAnswer {
-  const user = tokenUser(request);
-  if (!user) return expired();
+  const user = requestUser(request);
+  if (!user) return expired('rspRefused');
   const book = repairsOf(request.state);
   const id = wholeNumber(request.text('id'));
   const record = id === null ? undefined : book.byId(id);
-  if (record === undefined) return refused('维修信息不存在', '4004');
-  if (request.text('agreeStatus') !== '1') return refused('参数错误');
+  if (record === undefined) return rspRefused('维修信息不存在', '4004');
+  if (request.text('agreeStatus') !== '1') return rspRefused('参数错误');
   const once = request.text('unRepeatId');
-  if (once === undefined || !request.state.useUnRepeatId(once)) return refused('请勿重复提交');
-  if (!isApprovedRepairer(request.state, user.id)) return refused('请先完成维修人员认证');
-  if (book.chosen.has(record.id) || book.finished.has(record.id)) return refused('该维修单已派单');
-  if (record.maintenanceUserId !== null && record.maintenanceUserId !== user.id) return refused('该维修单已指定维修师傅');
+  if (once === undefined || !request.state.useUnRepeatId(once)) return rspRefused('请勿重复提交');
+  if (!isApprovedRepairer(request.state, user.id)) return rspRefused('请先完成维修人员认证');
+  if (book.chosen.has(record.id) || book.finished.has(record.id)) return rspRefused('该维修单已派单');
+  if (record.maintenanceUserId !== null && record.maintenanceUserId !== user.id) return rspRefused('该维修单已指定维修师傅');
   const takers = book.takers.get(record.id) ?? [];
-  if (takers.includes(user.id)) return refused('您已接单');
+  if (takers.includes(user.id)) return rspRefused('您已接单');
   book.takers.set(record.id, [...takers, user.id]);
   // An accepted invitation goes to the invited repairer at once.
   if (record.maintenanceUserId === user.id) {
@@ -301,7 +296,7 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
       envelope: 'rsp',
       handle: (request) => {
         const position = positionOf(request);
-        if (position === null) return refused('坐标有误');
+        if (position === null) return rspRefused('坐标有误');
         return rsp({ city: nearestCity(position.latitude, position.longitude) });
       },
     },
@@ -311,7 +306,7 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
       envelope: 'rsp',
       handle: ({ text }) => {
         const keyword = (text('keyword') ?? '').trim();
-        if (keyword === '') return refused('请输入关键字');
+        if (keyword === '') return rspRefused('请输入关键字');
         const city = text('city');
         const pageSize = Math.min(wholeNumber(text('pageSize')) ?? 20, 20);
         const cities = city !== undefined && city !== '' ? [SAMPLE_PLACES[city] ?? []] : Object.values(SAMPLE_PLACES);
@@ -325,7 +320,7 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
       envelope: 'rsp',
       handle: (request) => {
         const phone = request.text('mobilePhone') ?? '';
-        if (!/^1\d{10}$/.test(phone)) return refused('手机号码格式有误');
+        if (!/^1\d{10}$/.test(phone)) return rspRefused('手机号码格式有误');
         repairsOf(request.state).codesSent.add(phone);
         return rsp(null, '验证码发送成功');
       },
@@ -334,12 +329,10 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
       name: 'toEditPage',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
-        const user = tokenUser(request);
-        if (!user) return expired();
+      handle: signedIn('rspRefused', (request, user) => {
         const id = wholeNumber(request.text('id'));
         const record = id === null ? undefined : repairsOf(request.state).byId(id);
-        if (record === undefined || record.userId !== user.id) return refused('维修信息不存在', '4004');
+        if (record === undefined || record.userId !== user.id) return rspRefused('维修信息不存在', '4004');
         return rsp({
           equipmentMaintenance: {
             id: record.id,
@@ -354,25 +347,26 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
             provdServiceTypeStr: serviceTypeName(record.provdServiceType),
           },
         });
-      },
+      }),
     },
     {
       name: 'addEquipmentMaintenance',
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
+        // A visitor may publish (with an SMS code); a token that names no session may not.
         const user = tokenUser(request);
-        if (user === null) return expired();
+        if (user === null) return expired('rspRefused');
         const book = repairsOf(request.state);
         const value = (name: string) => request.text(name) ?? '';
-        if (REQUIRED.some((name) => value(name) === '')) return refused('信息填写不完整');
+        if (REQUIRED.some((name) => value(name) === '')) return rspRefused('信息填写不完整');
         const provdServiceType = wholeNumber(value('provdServiceType'));
-        if (provdServiceType === null || serviceTypeName(provdServiceType) === null) return refused('服务类型有误');
-        if (!/^1\d{10}$/.test(value('phone'))) return refused('电话号码格式有误');
-        if (!/^\d{4}-\d{2}-\d{2}$/.test(value('endTime'))) return refused('报名截止日期有误');
-        if (user === undefined && (value('phoneCode') !== SAMPLE_SMS_CODE || !book.codesSent.has(value('phone')))) return refused('验证码错误');
+        if (provdServiceType === null || serviceTypeName(provdServiceType) === null) return rspRefused('服务类型有误');
+        if (!/^1\d{10}$/.test(value('phone'))) return rspRefused('电话号码格式有误');
+        if (!/^\d{4}-\d{2}-\d{2}$/.test(value('endTime'))) return rspRefused('报名截止日期有误');
+        if (user === undefined && (value('phoneCode') !== SAMPLE_SMS_CODE || !book.codesSent.has(value('phone')))) return rspRefused('验证码错误');
         const once = request.text('unRepeatId');
-        if (once !== undefined && book.usedOnce.has(once)) return refused('请勿重复提交');
+        if (once !== undefined && book.usedOnce.has(once)) return rspRefused('请勿重复提交');
         const fields = {
           title: value('title'),
           supportMemo: value('supportMemo'),
@@ -387,7 +381,7 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
         const id = wholeNumber(request.text('id'));
         if (id !== null) {
           const record = book.byId(id);
-          if (record === undefined || user === undefined || record.userId !== user.id) return refused('维修信息不存在', '4004');
+          if (record === undefined || user === undefined || record.userId !== user.id) return rspRefused('维修信息不存在', '4004');
           Object.assign(record, fields, { type: request.text('type') ?? record.type });
         } else {
           book.add({
@@ -411,10 +405,10 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
       base: 'main',
       envelope: 'rsp',
       handle: (request) => {
-        const user = tokenUser(request);
+        const user = requestUser(request);
         const id = wholeNumber(request.text('id'));
         const record = id === null ? undefined : repairsOf(request.state).byId(id);
-        if (record === undefined) return refused('维修信息不存在', '4004');
+        if (record === undefined) return rspRefused('维修信息不存在', '4004');
         const favourite = user ? favouritesOf(request.state).find(user, 4, record.id) : undefined;
         const appStore = favourite === undefined ? null : { id: favourite.id, infoId: record.id, infoType: 4, storeStatus: favourite.storeStatus };
         const book = repairsOf(request.state);
@@ -425,19 +419,17 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
       name: 'setMaintenanceCompleteStatus',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
-        const user = tokenUser(request);
-        if (!user) return expired();
+      handle: signedIn('rspRefused', (request, user) => {
         const book = repairsOf(request.state);
         const id = wholeNumber(request.text('id'));
         const record = id === null ? undefined : book.byId(id);
-        if (record === undefined) return refused('维修信息不存在', '4004');
-        if (book.chosen.get(record.id) !== user.id || book.finished.has(record.id)) return refused('当前状态不能完成维修');
+        if (record === undefined) return rspRefused('维修信息不存在', '4004');
+        if (book.chosen.get(record.id) !== user.id || book.finished.has(record.id)) return rspRefused('当前状态不能完成维修');
         const note = (request.text('compeleteDemo') ?? '').trim();
-        if (note === '' || [...note].length > 200) return refused('请输入维修事项');
+        if (note === '' || [...note].length > 200) return rspRefused('请输入维修事项');
         book.finished.set(record.id, note);
         return rsp(null, '提交成功');
-      },
+      }),
     },
   ];
 }

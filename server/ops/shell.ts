@@ -1,5 +1,5 @@
 import type { StandInSettings } from '../env.ts';
-import { LOGIN_EXPIRED, rsp, type OperationDef } from '../registry.ts';
+import { expired, requestUser, rsp, type OperationDef } from '../registry.ts';
 import { keptPerStandIn, type StandInState } from '../state.ts';
 
 // The main screen's operations: "bindUserAppequipment" (a device's push
@@ -29,13 +29,14 @@ export function shellOperations(_settings: StandInSettings): OperationDef[] {
       name: 'bindUserAppequipment',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) => {
+      handle: (request) => {
+        const { text, state } = request;
         const registrationId = text('registrationId') ?? '';
         const appEquipmentId = text('appEquipmentId') ?? '';
         if (registrationId === '' || appEquipmentId === '') return rsp(null, '参数错误', '1006');
-        const token = text('token');
-        const user = state.userOf(token);
-        if (token !== undefined && !user) return rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
+        // Without a token the device is bound alone; any token sent (an empty one too) must name a session.
+        const user = requestUser(request);
+        if (text('token') !== undefined && !user) return expired('rsp');
         const book = shellOf(state);
         const binding: DeviceBinding = { registrationId, appEquipmentId, appVersion: text('appVersion') ?? '', userId: user?.id ?? null };
         const index = book.bindings.findIndex((other) => other.registrationId === registrationId);

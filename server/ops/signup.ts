@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { StandInSettings } from '../env.ts';
 import { photoPicture } from '../data/sample_pictures.ts';
-import { LOGIN_EXPIRED, legacyError, rsp, type OperationAnswer, type OperationDef, type OperationRequest, requestUser } from '../registry.ts';
+import { expired, LOGIN_EXPIRED, legacyError, legacyOk, requestUser, rsp, rspRefused, signedIn, wholeNumber, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
 import { keysMatch } from './uploads.ts';
 
@@ -136,9 +136,11 @@ export function signUpView(state: StandInState, user: SampleUser | undefined, au
   return record ? { status: record.status } : null;
 }
 
-function wholeNumber(text: string | undefined): number | null {
-  return text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : null;
-}
+/** The sign-up operations read ids and statuses of at most nine digits. */
+const DIGITS = 9;
+
+/** The record and file operations answer an expired login with `rspCode` beside the older envelope's `message`. */
+const expiredWithRspCode = (): OperationAnswer => ({ json: { rspCode: LOGIN_EXPIRED.code, message: LOGIN_EXPIRED.message } });
 
 function fileList(record: SignUpRecord, fileType: number) {
   return record.files.filter((file) => file.fileType === fileType).map((file) => ({ id: file.id, applyId: file.applyId, filePath: file.filePath, fileType: file.fileType }));
@@ -164,64 +166,56 @@ export function signUpOperations(settings: StandInSettings): OperationDef[] {
       name: 'checkReportStatus',
       base: 'main',
       envelope: 'legacy',
-      handle: (request): OperationAnswer => {
-        const user = requestUser(request);
-        if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
-        const auctionId = wholeNumber(request.text('auctionId'));
+      handle: signedIn('legacyError', (request, user): OperationAnswer => {
+        const auctionId = wholeNumber(request.text('auctionId'), DIGITS);
         if (auctionId === null) return legacyError('1006', '参数错误');
         if (user.userflag !== 1) return legacyError('9020', NOT_CERTIFIED_MESSAGE);
         if (auctionId === PRACTICE_FIRST_AUCTION_ID) return legacyError('1012', PRACTICE_MESSAGE);
         if (signUpsOf(request.state).recordOf(user.id, auctionId)) return legacyError('1011', '您已报名该标案');
         const free = signUpFeeOf(auctionId) === 0;
         return { json: free ? { isDep: 1, isDepMsg: NO_FEE_DEPOSIT_MESSAGE } : { isDep: 0, isDepMsg: '' } };
-      },
+      }),
     },
     {
       name: 'auctionPay',
       base: 'main',
       envelope: 'legacy',
-      handle: (request): OperationAnswer => {
-        const user = requestUser(request);
-        if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
-        const auctionId = wholeNumber(request.text('auctionId'));
+      handle: signedIn('legacyError', (request, user): OperationAnswer => {
+        const auctionId = wholeNumber(request.text('auctionId'), DIGITS);
         if (auctionId === null) return legacyError('1006', '参数错误');
         const book = signUpsOf(request.state);
         if (book.recordOf(user.id, auctionId)) return legacyError('1011', '您已报名该标案');
         if (signUpFeeOf(auctionId) === 0) {
           book.signUp(user.id, auctionId);
-          return { json: { success: '报名成功' } };
+          return legacyOk('报名成功');
         }
         const prepayId = `wx${randomBytes(12).toString('hex')}`;
         book.orders.set(prepayId, { prepayId, userId: user.id, auctionId, paid: false });
         return {
           json: { prepayId, nonceStr: randomBytes(8).toString('hex'), packAge: 'Sign=WXPay', sign: randomBytes(16).toString('hex').toUpperCase(), timeStamp: String(Math.floor(Date.now() / 1000)) },
         };
-      },
+      }),
     },
     {
       name: 'checkReportApplyFile',
       base: 'main',
       envelope: 'rsp',
-      handle: (request): OperationAnswer => {
-        const user = requestUser(request);
-        if (!user) return rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
-        const auctionId = wholeNumber(request.text('id')) ?? 0;
+      handle: signedIn('rsp', (request, user): OperationAnswer => {
+        const auctionId = wholeNumber(request.text('id'), DIGITS) ?? 0;
         const record = signUpsOf(request.state).recordOf(user.id, auctionId);
         if (!record) return rsp(null, '已截止报名', '9563');
         return rsp({ aucApplyFileList: fileList(record, 1), aucApplyRecord: { id: record.applyId, memo: record.memo, status: record.status } });
-      },
+      }),
     },
     {
       name: 'checkApplyFile',
       base: 'main',
       envelope: 'rsp',
-      handle: (request): OperationAnswer => {
-        const user = requestUser(request);
-        if (!user) return rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
-        const record = signUpsOf(request.state).recordOf(user.id, wholeNumber(request.text('id')) ?? 0);
-        if (!record) return { json: { rspCode: '1404', rspMsg: '未找到报名记录' } };
+      handle: signedIn('rsp', (request, user): OperationAnswer => {
+        const record = signUpsOf(request.state).recordOf(user.id, wholeNumber(request.text('id'), DIGITS) ?? 0);
+        if (!record) return rspRefused('未找到报名记录', '1404');
         return rsp({ deposit: record.deposit, aucApplyFileList: fileList(record, 2), aucApplyRecord: { id: record.applyId, memo: record.memo } });
-      },
+      }),
     },
     {
       name: 'uploadAucApplyFile',
@@ -236,12 +230,12 @@ export function signUpOperations(settings: StandInSettings): OperationDef[] {
           return legacyError('9000', problem);
         }
         const user = requestUser(request);
-        if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
-        const applyId = wholeNumber(request.text('applyId'));
+        if (!user) return expired('legacyError');
+        const applyId = wholeNumber(request.text('applyId'), DIGITS);
         const record = [...book.records.values()].find((candidate) => candidate.applyId === applyId);
         // The sender's own record only.
         if (!record || record.userId !== user.id || request.text('userId') !== String(user.id)) return legacyError('9000', '报名记录不存在');
-        const fileType = wholeNumber(request.text('fileType')) === 2 ? 2 : 1;
+        const fileType = wholeNumber(request.text('fileType'), DIGITS) === 2 ? 2 : 1;
         const library = libraryOf(book, user.id);
         for (const id of (request.text('attachIds') ?? '').split(',').filter((part) => part !== '')) {
           const picked = library.find((file) => String(file.id) === id);
@@ -254,54 +248,46 @@ export function signUpOperations(settings: StandInSettings): OperationDef[] {
           record.files.push(stored);
           library.push({ ...stored, applyId: 0 });
         }
-        return { json: { success: UPLOAD_DONE, message: null } };
+        return legacyOk(UPLOAD_DONE, { message: null });
       },
     },
     {
       name: 'updateApplyStauts',
       base: 'main',
       envelope: 'legacy',
-      handle: (request): OperationAnswer => {
-        const user = requestUser(request);
-        if (!user) return { json: { rspCode: LOGIN_EXPIRED.code, message: LOGIN_EXPIRED.message } };
-        const applyId = wholeNumber(request.text('id'));
+      handle: signedIn(expiredWithRspCode, (request, user): OperationAnswer => {
+        const applyId = wholeNumber(request.text('id'), DIGITS);
         const record = [...signUpsOf(request.state).records.values()].find((candidate) => candidate.applyId === applyId && candidate.userId === user.id);
         if (!record) return { json: { message: '报名记录不存在' } };
-        const status = wholeNumber(request.text('status'));
+        const status = wholeNumber(request.text('status'), DIGITS);
         if (status !== 0 && status !== 1 && status !== 4) return { json: { message: '状态错误' } };
         if (record.files.length === 0 && status !== 0) return { json: { message: '请先上传文件' } };
         record.status = status;
-        return { json: { success: status === 0 ? '撤回成功' : SUBMITTED } };
-      },
+        return legacyOk(status === 0 ? '撤回成功' : SUBMITTED);
+      }),
     },
     {
       name: 'deleteQualificationFile',
       base: 'main',
       envelope: 'legacy',
-      handle: (request): OperationAnswer => {
-        const user = requestUser(request);
-        if (!user) return { json: { rspCode: LOGIN_EXPIRED.code, message: LOGIN_EXPIRED.message } };
-        const id = wholeNumber(request.text('id'));
+      handle: signedIn(expiredWithRspCode, (request, user): OperationAnswer => {
+        const id = wholeNumber(request.text('id'), DIGITS);
         for (const record of signUpsOf(request.state).records.values()) {
           if (record.userId !== user.id) continue;
           const index = record.files.findIndex((file) => file.id === id);
           if (index >= 0) {
             record.files.splice(index, 1);
-            return { json: { success: '删除成功' } };
+            return legacyOk('删除成功');
           }
         }
         return { json: { message: '文件不存在' } };
-      },
+      }),
     },
     {
       name: 'getAllQualification',
       base: 'main',
       envelope: 'rsp',
-      handle: (request): OperationAnswer => {
-        const user = requestUser(request);
-        if (!user) return rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
-        return rsp(libraryOf(signUpsOf(request.state), user.id).map((file) => ({ id: file.id, filePath: file.filePath })));
-      },
+      handle: signedIn('rsp', (request, user) => rsp(libraryOf(signUpsOf(request.state), user.id).map((file) => ({ id: file.id, filePath: file.filePath })))),
     },
   ];
 }

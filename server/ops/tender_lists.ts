@@ -1,6 +1,6 @@
 import type { StandInSettings } from '../env.ts';
 import { SAMPLE_PHOTO_PNG } from '../data/sample_pictures.ts';
-import { LOGIN_EXPIRED, legacyError, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+import { legacyError, legacyOk, pageOf, rsp, signedIn, wholeNumber, type OperationDef, type OperationRequest, type PageReading } from '../registry.ts';
 import { keptPerStandIn, type SampleUser, type StandInState } from '../state.ts';
 import { sampleTenders, tenderBook, type TenderStatus } from './tenders.ts';
 import { keysMatch } from './uploads.ts';
@@ -12,8 +12,6 @@ import { keysMatch } from './uploads.ts';
 // "deleteBidQualificationFile", "updateBidApplyStauts"). The applications and
 // their files are kept per stand-in in an `ApplicationBook`; it counts the
 // pictures each upload brought.
-
-const PAGE_SIZE = 20;
 
 /** How many tenders the list holds: the five sample tenders first (newest), then generated ones. */
 export const LISTED_TENDER_COUNT = 100;
@@ -87,16 +85,16 @@ export function listedTenders(): ListedTender[] {
   });
 }
 
-function wholeNumber(text: string | undefined): number | null {
-  return text !== undefined && /^\d+$/.test(text) ? Number(text) : null;
-}
+/** The tender list reads its filters and page numbers of any length of digits. */
+const ANY_DIGITS = Infinity;
+const PAGES: PageReading = { digits: ANY_DIGITS };
 
 /** The tenders that the request's filters let through. */
 export function filteredTenders(request: Pick<OperationRequest, 'text'>): ListedTender[] {
-  const areaId = wholeNumber(request.text('areaId'));
-  const categoryId = wholeNumber(request.text('categoryId'));
-  const bidType = wholeNumber(request.text('bidType'));
-  const date = wholeNumber(request.text('date'));
+  const areaId = wholeNumber(request.text('areaId'), ANY_DIGITS);
+  const categoryId = wholeNumber(request.text('categoryId'), ANY_DIGITS);
+  const bidType = wholeNumber(request.text('bidType'), ANY_DIGITS);
+  const date = wholeNumber(request.text('date'), ANY_DIGITS);
   const maxAge = date === 1 ? 7 : date === 2 ? 30 : Infinity;
   return listedTenders().filter(
     (one) =>
@@ -206,46 +204,33 @@ export const applicationBook: (state: StandInState) => ApplicationBook = keptPer
 /** "9688": the answer to a user whose company is not a bidder yet. */
 export const NOT_A_BIDDER = { code: '9688', message: '您还不是投标方，请先申请成为投标方' } as const;
 
-const expired = (): OperationAnswer => rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
-
 export function tenderListOperations(settings: StandInSettings): OperationDef[] {
   return [
     {
       name: 'toBidList',
       base: 'main',
       envelope: 'rsp',
-      handle: (request) => {
-        const page = Math.max(1, wholeNumber(request.text('pageNum')) ?? 1);
-        return rsp(
-          filteredTenders(request)
-            .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-            .map((one) => one.row),
-        );
-      },
+      handle: (request) => rsp(pageOf(filteredTenders(request), request, PAGES).map((one) => one.row)),
     },
     { name: 'getBidCategoryList', base: 'main', envelope: 'rsp', handle: () => rsp(BID_CATEGORIES) },
     {
       name: 'getMyBidList',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) => {
-        const user = state.userOf(text('token'));
-        if (!user) return expired();
+      handle: signedIn('rsp', ({ state }, user) => {
         if (user.userflag !== 1) return rsp(null, NOT_A_BIDDER.message, NOT_A_BIDDER.code);
         return rsp(applicationBook(state).rows(user));
-      },
+      }),
     },
     {
       name: 'getBidApplyFile',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) => {
-        const user = state.userOf(text('token'));
-        if (!user) return expired();
+      handle: signedIn('rsp', ({ text, state }, user) => {
         const application = applicationBook(state).of(user, text('bidno'));
         if (!application) return rsp(null, '未找到报名记录', '30006');
         return rsp({ aucApplyRecord: { id: application.id, bidno: application.bidno }, aucApplyFileList: application.files.map((file) => ({ ...file })) });
-      },
+      }),
     },
     {
       name: 'uploadBidQualFile',
@@ -261,16 +246,14 @@ export function tenderListOperations(settings: StandInSettings): OperationDef[] 
         if (files.length === 0) return { json: { message: '请选择上传的图片' } };
         for (const file of files) book.store(application, file.filename, file.data, file.mimeType);
         book.uploads.push(files.length);
-        return { json: { success: '文件上传成功' } };
+        return legacyOk('文件上传成功');
       },
     },
     {
       name: 'deleteBidQualificationFile',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) => {
-        const user = state.userOf(text('token'));
-        if (!user) return expired();
+      handle: signedIn('rsp', ({ text, state }, user) => {
         for (const application of applicationBook(state).applications) {
           if (application.userId !== user.id) continue;
           const index = application.files.findIndex((file) => String(file.id) === text('bidApplyFileId') && String(file.fileId) === text('fileId'));
@@ -279,15 +262,13 @@ export function tenderListOperations(settings: StandInSettings): OperationDef[] 
           return rsp(null, '删除成功');
         }
         return rsp(null, '文件不存在', '30008');
-      },
+      }),
     },
     {
       name: 'updateBidApplyStauts',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state }) => {
-        const user = state.userOf(text('token'));
-        if (!user) return expired();
+      handle: signedIn('rsp', ({ text, state }, user) => {
         const application = applicationBook(state).byId(text('bidApplyRecordId'));
         // Only the caller's own application moves.
         if (!application || application.userId !== user.id) return rsp(null, '报名记录不存在', '30007');
@@ -295,7 +276,7 @@ export function tenderListOperations(settings: StandInSettings): OperationDef[] 
         if (application.files.length === 0) return rsp(null, '请先上传资质文件', '30009');
         application.state = 'submitted';
         return rsp(null, '提交成功，请等待审核');
-      },
+      }),
     },
   ];
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
 import { writePdf, writePng, type PdfPage } from '../data/sample_files.ts';
-import { LOGIN_EXPIRED, legacyError, rsp, type OperationAnswer, type OperationDef, type OperationRequest, requestUser } from '../registry.ts';
+import { expired, legacyError, requestUser, rsp, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
 import { keptPerStandIn, type SampleUser, type StandInState } from '../state.ts';
 import { keysMatch } from './uploads.ts';
 
@@ -220,7 +220,6 @@ export class TenderBook {
 
 export const tenderBook: (state: StandInState) => TenderBook = keptPerStandIn(() => new TenderBook());
 
-const expired = (): OperationAnswer => rsp(null, LOGIN_EXPIRED.message, LOGIN_EXPIRED.code);
 const unknownTender = (): OperationAnswer => rsp(null, '标案不存在', '30001');
 
 function detailOf(book: TenderBook, tender: SampleTender, token: string | undefined, user: SampleUser | undefined, origin: string): Record<string, unknown> {
@@ -260,7 +259,7 @@ function detailOf(book: TenderBook, tender: SampleTender, token: string | undefi
 /** The session and the tender an enrolment request names, or the answer that refuses it. */
 function enrolment(request: OperationRequest): { user: SampleUser; book: TenderBook; tender: SampleTender } | { refused: OperationAnswer } {
   const user = requestUser(request);
-  if (!user) return { refused: expired() };
+  if (!user) return { refused: expired('rsp') };
   const book = tenderBook(request.state);
   const tender = book.tender(request.text('bidno'));
   if (!tender) return { refused: unknownTender() };
@@ -282,12 +281,11 @@ export function tenderOperations(settings: StandInSettings): OperationDef[] {
       name: 'toBidDetail',
       base: 'main',
       envelope: 'rsp',
-      handle: ({ text, state, origin }) => {
-        const book = tenderBook(state);
-        const tender = book.tender(text('bidno'));
+      handle: (request) => {
+        const book = tenderBook(request.state);
+        const tender = book.tender(request.text('bidno'));
         if (!tender) return unknownTender();
-        const sent = text('token');
-        return rsp(detailOf(book, tender, sent, state.userOf(sent), origin));
+        return rsp(detailOf(book, tender, request.text('token'), requestUser(request), request.origin));
       },
     },
     {
@@ -348,7 +346,7 @@ export function tenderOperations(settings: StandInSettings): OperationDef[] {
       handle: (request) => {
         if (!keysMatch(request, settings)) return legacyError('1007', '应用密钥错误');
         const user = requestUser(request);
-        if (!user) return legacyError(LOGIN_EXPIRED.code, LOGIN_EXPIRED.message);
+        if (!user) return expired('legacyError');
         if (request.text('userId') !== String(user.id)) return legacyError('1009', '用户信息不符');
         const book = tenderBook(request.state);
         const tender = book.tender(request.text('bidno'));

@@ -1,3 +1,5 @@
+import type { StandInSettings } from '../env.ts';
+import type { OperationDef } from '../registry.ts';
 import type { StandInState } from '../state.ts';
 
 /**
@@ -61,8 +63,9 @@ const NEXT_PAGE = `<!DOCTYPE html>
 
 const html = (text: string) => ({ bytes: new TextEncoder().encode(text), contentType: 'text/html; charset=utf-8' });
 
-/** Puts the sample pages among the stand-in's documents. */
-export function addWebViewSamples(state: StandInState): void {
+/** Puts the sample pages among the stand-in's documents; they come with no operations. */
+export function webViewSamples(_settings: StandInSettings, state: StandInState): OperationDef[] {
   state.documents.set('sample/webview.html', html(SAMPLE_PAGE));
   state.documents.set('sample/webview_next.html', html(NEXT_PAGE));
+  return [];
 }
