@@ -104,7 +104,9 @@ describe('participations', () => {
       // the toast has gone, as a user would).
       await page.getByText('撤回成功').waitFor({ state: 'detached' });
       await withdrawn.getByRole('button', { name: '上传资质文件' }).click();
-      await onePage(page, 'BondStepPage').waitFor();
+      // Loaded, not merely opened: a step that finds no sign-up closes again at once.
+      await page.locator('[data-page="BondStepPage"][data-step="1"][data-loaded="true"]').waitFor();
+      assert.equal(await onePage(page, 'BondStepPage').count(), 1);
     } finally {
       await context.close();
     }
