@@ -11,7 +11,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { accountBook, SAMPLE_WECHAT_CODES } from '../server/ops/account.ts';
 import { desEncryptHex } from '@/platform/des/des_cipher.ts';
-import { harnessForFile, openPhone, pageErrors, settled, toast } from './harness.ts';
+import { fieldOf, harnessForFile, pageErrors, requestsOf, settled, storedLogin, toast, visitorPhone } from './harness.ts';
 import { mineUserLine, openFromMine } from './mine_tab.ts';
 
 const harness = harnessForFile();
@@ -33,16 +33,10 @@ async function recordCanvasText(context: BrowserContext) {
 
 const shownImageCode = (page: Page) => page.evaluate(() => ((window as unknown as { __drawnTexts: string[] }).__drawnTexts.at(-1) ?? ''));
 
-const stored = (page: Page) =>
-  page.evaluate(() => ({
-    record: localStorage.getItem('CapacitorStorage.user-info'),
-    token: sessionStorage.getItem('pelko.credential.user-token'),
-  }));
-
 async function assertLoggedIn(page: Page, login: Locator, name: string) {
   await login.waitFor({ state: 'detached' });
   await mineUserLine(page).filter({ hasText: name }).waitFor();
-  const saved = await stored(page);
+  const saved = await storedLogin(page);
   assert.ok(saved.record && saved.token, 'record and token are stored');
   assert.match(saved.record, /"token":""/);
   assert.ok(!saved.record.includes(saved.token), 'the record does not carry the token');
@@ -67,10 +61,7 @@ async function swipeLeft(context: BrowserContext, page: Page, target: Locator) {
 
 /** A fresh phone on the home page with the login page opened by a login gate. */
 async function openLogin() {
-  const { context, page } = await openPhone(harness);
-  await recordCanvasText(context);
-  await page.goto(harness.url);
-  await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+  const { context, page } = await visitorPhone(harness, { prepare: ({ context: opened }) => recordCanvasText(opened) });
   await openFromMine(page, '参与竞价');
   const login = page.locator('[data-page="LoginPage"]');
   await login.waitFor();
@@ -78,9 +69,6 @@ async function openLogin() {
   return { context, page, login };
 }
 
-const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
-const partOf = (request: (typeof harness.standIn.requests)[number] | undefined, name: string) =>
-  request?.parts.find((part) => part.name === name && part.kind === 'text') as { value: string } | undefined;
 const swapCase = (text: string) => [...text].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join('');
 
 describe('account entry', () => {
@@ -128,7 +116,7 @@ describe('account entry', () => {
     await toast(page, '登录成功');
     await assertLoggedIn(page, login, '演示用户');
 
-    const sent = requestsOf('checkLogin').map((request) => partOf(request, 'password')?.value ?? '');
+    const sent = requestsOf(harness, 'checkLogin').map((request) => fieldOf(request, 'password') ?? '');
     assert.equal(sent.length, 2);
     for (const password of sent) assert.match(password, /^[0-9A-F]{16,}$/, 'the password travels as DES hexadecimal');
     assert.deepEqual(pageErrors(page), []);
@@ -156,7 +144,7 @@ describe('account entry', () => {
     // From here the test drives the page's clock.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
-    const before = requestsOf('getMobileCode').length;
+    const before = requestsOf(harness, 'getMobileCode').length;
     await send.tap();
     // Whatever toast comes is named, so that a refusal shows what it said.
     const answer = page.locator('.adm-toast-main');
@@ -169,7 +157,7 @@ describe('account entry', () => {
     await send.tap({ force: true });
     await page.clock.runFor(1000);
     assert.equal(await send.textContent(), '重新发送');
-    assert.equal(requestsOf('getMobileCode').length, before + 1, 'no request while counting down');
+    assert.equal(requestsOf(harness, 'getMobileCode').length, before + 1, 'no request while counting down');
     await page.clock.resume();
 
     await form.getByLabel('请输入验证码').fill('000000');
@@ -210,8 +198,8 @@ describe('account entry', () => {
     await toast(page, '登录成功');
     await dialog.waitFor({ state: 'detached' });
     await assertLoggedIn(page, login, '陈氏贸易');
-    const chosen = requestsOf('confirmMobileLoginAccount').at(-1);
-    assert.equal(partOf(chosen, 'userId')?.value, '1004');
+    const chosen = requestsOf(harness, 'confirmMobileLoginAccount').at(-1);
+    assert.equal(fieldOf(chosen, 'userId'), '1004');
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
@@ -247,10 +235,10 @@ describe('account entry', () => {
     await submit();
     await page.getByText('注册成功', { exact: true }).waitFor();
     await register.waitFor({ state: 'detached' });
-    const ids = requestsOf('saveUserByPhoneNum').map((request) => partOf(request, 'unRepeatId')?.value);
+    const ids = requestsOf(harness, 'saveUserByPhoneNum').map((request) => fieldOf(request, 'unRepeatId'));
     assert.equal(ids.length, 2);
     assert.ok(ids[0] && ids[0] === ids[1], 'both attempts carry the one id of the page');
-    assert.deepEqual(await stored(page), { record: null, token: null }, 'registering does not log in');
+    assert.deepEqual(await storedLogin(page), { record: null, token: null }, 'registering does not log in');
     await toast(page, '注册成功');
 
     const form = login.locator('[data-form="sms"]');

@@ -6,64 +6,35 @@
 // The pages are reached through an entry page built here: their openers (the
 // auction detail's viewing menu, the user centre) are other pages' work.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import gcoord from 'gcoord';
-import type { BrowserContext, Page } from 'playwright-core';
-import { loginRecord } from '../server/ops/core.ts';
+import type { Page } from 'playwright-core';
 import { appointmentsOf, HANGZHOU_SITE } from '../server/ops/appointments.ts';
-import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
-import { openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
+import { fieldOf, harnessForFile, loggedInPhone, pageErrors, pageNamed, requestsOf, sampleUser, settled } from './harness.ts';
 import { waitForRows } from './lists.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 
 const ENTRY_PAGE = 'AppointmentTestEntry';
 
-let harness: Harness;
-before(async () => {
-  const dist = await buildButtonsEntry({
-    name: ENTRY_PAGE,
-    imports: `import { AuctionDetail } from '../../src/common/model/entity_auction_detail';`,
-    setup: `const auction = (id: number) => AuctionDetail.fromJson({ auction: { id, auctionName: '二手数控机床 ' + id } });`,
-    buttons: `
+const harness = harnessForFile({
+  entry: ENTRY_PAGE,
+  launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  dist: () =>
+    buildButtonsEntry({
+      name: ENTRY_PAGE,
+      imports: `import { AuctionDetail } from '../../src/common/model/entity_auction_detail';`,
+      setup: `const auction = (id: number) => AuctionDetail.fromJson({ auction: { id, auctionName: '二手数控机床 ' + id } });`,
+      buttons: `
       <button type="button" onClick={() => void openRoute(context, 'AppointmentPage', { target: auction(2061), type: 0, appointid: null })}>自主看样</button>
       <button type="button" onClick={() => void openRoute(context, 'AppointmentDelegatePage', { target: auction(2062), type: 0, targetId: 2062, editable: true })}>代理看样</button>
       <button type="button" onClick={() => void openRoute(context, 'MineAppointmentTabPage', {})}>我的预约</button>
       <button type="button" onClick={() => void openRoute(context, 'AddAppointerPage', {})}>添加看样人员</button>
       <button type="button" onClick={() => void openRoute(context, 'AppointmentSignPage', {})}>看样打卡</button>
     `,
-  });
-  harness = await startHarness(dist, ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
-});
-after(async () => {
-  await harness?.close();
+    }),
 });
 
-function demoUser() {
-  const user = SAMPLE_USERS[0];
-  if (!user) throw new Error('no sample user');
-  return user;
-}
-const DEMO = demoUser();
-
-/** A phone with "demo" logged in; `geolocation` the browser's WGS-84 position, none to refuse it. */
-async function phone(geolocation: { latitude: number; longitude: number } | null = null): Promise<{ context: BrowserContext; page: Page }> {
-  const signedIn = { 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(DEMO, SAMPLE_TOKEN))) };
-  const { context, page } = await openPhone(harness, { preferences: signedIn });
-  await context.addInitScript((saved: string) => sessionStorage.setItem('pelko.credential.user-token', saved), SAMPLE_TOKEN);
-  await context.grantPermissions(geolocation ? ['geolocation', 'camera'] : ['camera'], { origin: harness.url });
-  if (geolocation) await context.setGeolocation(geolocation);
-  await page.goto(harness.url);
-  await page.locator(`[data-page="${ENTRY_PAGE}"]`).waitFor();
-  return { context, page };
-}
-
-const pageNamed = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
-const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
-const textOf = (request: (typeof harness.standIn.requests)[number] | undefined, name: string) => {
-  const part = request?.parts.find((p) => p.kind === 'text' && p.name === name);
-  return part?.kind === 'text' ? part.value : undefined;
-};
+const DEMO = sampleUser('demo');
 
 async function open(page: Page, button: string, name: string) {
   await page.getByRole('button', { name: button, exact: true }).first().click();
@@ -87,7 +58,7 @@ async function fillViewer(form: ReturnType<typeof pageNamed>, viewer: { name: st
 describe('booking a viewing', () => {
   test('two frequent viewers, one added on the form with a passport, are booked and the booking is listed as 待处理', async () => {
     harness.standIn.reset();
-    const { context, page } = await phone();
+    const { context, page } = await loggedInPhone(harness, { permissions: ['camera'] });
     try {
       await open(page, '自主看样', 'AppointmentPage');
       const form = pageNamed(page, 'AppointmentPage');
@@ -119,15 +90,15 @@ describe('booking a viewing', () => {
       await page.getByText('预约成功').waitFor();
       await form.waitFor({ state: 'detached' });
 
-      const [booked] = requestsOf('addappoint');
+      const [booked] = requestsOf(harness, 'addappoint');
       assert.equal(booked?.sign, 'valid');
-      assert.equal(textOf(booked, 'visitors'), '王强#1#0#110101199003074514#13800138001#1,赵敏#0#3#G87654321#13900001111#0,');
-      assert.equal(textOf(booked, 'doDrive'), '0');
-      assert.equal(textOf(booked, 'carNumber'), undefined);
-      assert.equal(textOf(booked, 'targetId'), '2061');
-      const saved = requestsOf('addAppointInspectStaticPeople')[0];
-      assert.equal(textOf(saved, 'visitorName'), '赵敏');
-      assert.equal(textOf(saved, 'idType'), '3');
+      assert.equal(fieldOf(booked, 'visitors'), '王强#1#0#110101199003074514#13800138001#1,赵敏#0#3#G87654321#13900001111#0,');
+      assert.equal(fieldOf(booked, 'doDrive'), '0');
+      assert.equal(fieldOf(booked, 'carNumber'), undefined);
+      assert.equal(fieldOf(booked, 'targetId'), '2061');
+      const saved = requestsOf(harness, 'addAppointInspectStaticPeople')[0];
+      assert.equal(fieldOf(saved, 'visitorName'), '赵敏');
+      assert.equal(fieldOf(saved, 'idType'), '3');
 
       await open(page, '我的预约', 'MineAppointmentTabPage');
       const own = pageNamed(page, 'MyAppointmentPage');
@@ -144,7 +115,7 @@ describe('booking a viewing', () => {
 describe('a delegated booking', () => {
   test('is saved, opened from its list and deleted after confirming', async () => {
     harness.standIn.reset();
-    const { context, page } = await phone();
+    const { context, page } = await loggedInPhone(harness, { permissions: ['camera'] });
     try {
       await open(page, '代理看样', 'AppointmentDelegatePage');
       const form = pageNamed(page, 'AppointmentDelegatePage');
@@ -157,10 +128,10 @@ describe('a delegated booking', () => {
       await form.getByRole('button', { name: '提交' }).click();
       await page.getByText('提交成功').waitFor();
       await form.waitFor({ state: 'detached' });
-      const sent = requestsOf('addAppointInspectProxy')[0];
-      assert.equal(textOf(sent, 'id'), undefined, 'a new booking sends no id');
-      assert.equal(textOf(sent, 'proxyContent'), '核对铭牌');
-      assert.equal(textOf(sent, 'contactName'), DEMO.fullName);
+      const sent = requestsOf(harness, 'addAppointInspectProxy')[0];
+      assert.equal(fieldOf(sent, 'id'), undefined, 'a new booking sends no id');
+      assert.equal(fieldOf(sent, 'proxyContent'), '核对铭牌');
+      assert.equal(fieldOf(sent, 'contactName'), DEMO.fullName);
 
       await open(page, '我的预约', 'MineAppointmentTabPage');
       await pageNamed(page, 'MineAppointmentTabPage').getByRole('tab', { name: '代理看样' }).click();
@@ -174,7 +145,7 @@ describe('a delegated booking', () => {
       await reopened.waitFor();
       await reopened.locator('input[placeholder="核对铭牌"]').waitFor();
       const id = String(appointmentsOf(harness.standIn.state).delegated[0]?.id);
-      assert.equal(textOf(requestsOf('findAppointInspectProxyById')[0], 'id'), id);
+      assert.equal(fieldOf(requestsOf(harness, 'findAppointInspectProxyById')[0], 'id'), id);
       await page.getByRole('button', { name: '返回' }).last().click();
       await reopened.waitFor({ state: 'detached' });
 
@@ -200,7 +171,7 @@ describe('a delegated booking', () => {
 describe('the viewer form', () => {
   test('accepts and refuses ID numbers by their type, and refuses the separator characters', async () => {
     harness.standIn.reset();
-    const { context, page } = await phone();
+    const { context, page } = await loggedInPhone(harness, { permissions: ['camera'] });
     try {
       await open(page, '添加看样人员', 'AddAppointerPage');
       const form = pageNamed(page, 'AddAppointerPage');
@@ -217,14 +188,14 @@ describe('the viewer form', () => {
         ['护照', 'G1234567,8', '13900001111', '姓名、证件号码和手机号不能包含“#”或“,”'],
       ];
       for (const [idType, id, mobile, verdict] of cases) {
-        const sentBefore = requestsOf('addAppointInspectStaticPeople').length;
+        const sentBefore = requestsOf(harness, 'addAppointInspectStaticPeople').length;
         // A number the form lets through is answered with a refusal, so the form stays for the next case.
         if (verdict === 'sent') harness.standIn.next({ kind: 'json', operation: 'addAppointInspectStaticPeople', body: { rspCode: '4000', rspMsg: `已收到${id}` } });
         await fillViewer(form, { name: '测试', gender: '男', idType, id, mobile });
         await form.getByRole('button', { name: '添加' }).click();
         const expected = verdict === 'sent' ? `已收到${id}` : verdict;
         await page.getByText(expected).last().waitFor();
-        assert.equal(requestsOf('addAppointInspectStaticPeople').length, sentBefore + (verdict === 'sent' ? 1 : 0), `${idType} ${id}`);
+        assert.equal(requestsOf(harness, 'addAppointInspectStaticPeople').length, sentBefore + (verdict === 'sent' ? 1 : 0), `${idType} ${id}`);
         // A touch anywhere takes the toast away.
         await page.mouse.click(200, 30);
         await page.getByText(expected).waitFor({ state: 'detached' });
@@ -242,7 +213,7 @@ describe('the on-site check-in', () => {
 
   test('sends the converted position and a nearby place, passes the face page and shows the card clocked', async () => {
     harness.standIn.reset();
-    const { context, page } = await phone({ latitude: wgsLatitude, longitude: wgsLongitude });
+    const { context, page } = await loggedInPhone(harness, { geolocation: { latitude: wgsLatitude, longitude: wgsLongitude }, permissions: ['camera'] });
     try {
       await open(page, '看样打卡', 'AppointmentSignPage');
       const signs = pageNamed(page, 'AppointmentSignPage');
@@ -271,18 +242,18 @@ describe('the on-site check-in', () => {
       await page.getByText('打卡成功').waitFor({ timeout: 10_000 });
       await signs.locator(`.appoint-sign-card[data-id="${recordId}"][data-clock-status="1"]`).getByRole('button', { name: '已打卡' }).waitFor();
 
-      const [clock] = requestsOf('inspectPeopleClock');
+      const [clock] = requestsOf(harness, 'inspectPeopleClock');
       assert.equal(clock?.sign, 'valid');
-      assert.equal(textOf(clock, 'detail'), '浙江省杭州市西湖区文化广场');
+      assert.equal(fieldOf(clock, 'detail'), '浙江省杭州市西湖区文化广场');
       // The stand-in received the map's coordinates, not the browser's.
       const stored = appointmentsOf(harness.standIn.state).checkIns.find((row) => row.id === recordId);
       assert.ok(stored);
       assert.ok(Math.abs(Number(stored.clockLatitude) - gcjLatitude) < 1e-6 && Math.abs(Number(stored.clockLongitude) - gcjLongitude) < 1e-6, 'GCJ-02 reached the stand-in');
       assert.ok(Math.abs(Number(stored.clockLatitude) - wgsLatitude) > 1e-3, 'not the WGS-84 position');
-      const point = requestsOf('addBuryingPoint').find((request) => textOf(request, 'infoType') === '7');
-      assert.equal(textOf(point, 'feeType'), '10');
-      assert.equal(textOf(point, 'location'), '浙江省杭州市西湖区文化广场');
-      assert.equal(textOf(point, 'latitude'), stored.clockLatitude);
+      const point = requestsOf(harness, 'addBuryingPoint').find((request) => fieldOf(request, 'infoType') === '7');
+      assert.equal(fieldOf(point, 'feeType'), '10');
+      assert.equal(fieldOf(point, 'location'), '浙江省杭州市西湖区文化广场');
+      assert.equal(fieldOf(point, 'latitude'), stored.clockLatitude);
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();
@@ -291,14 +262,14 @@ describe('the on-site check-in', () => {
 
   test('a refused location permission leads to the settings dialog, which closes the page', async () => {
     harness.standIn.reset();
-    const { context, page } = await phone(null);
+    const { context, page } = await loggedInPhone(harness, { permissions: ['camera'] });
     try {
       await page.getByRole('button', { name: '看样打卡' }).click();
       const dialog = page.getByRole('dialog');
       await dialog.getByText('打卡需要开启定位，Tarvox网才能访问您的位置').waitFor({ timeout: 20_000 });
       await dialog.getByRole('button', { name: '确定' }).click();
       await pageNamed(page, 'AppointmentSignPage').waitFor({ state: 'detached' });
-      assert.equal(requestsOf('findInspectPeoples').length, 0, 'no list without a position');
+      assert.equal(requestsOf(harness, 'findInspectPeoples').length, 0, 'no list without a position');
     } finally {
       await context.close();
     }

@@ -4,50 +4,26 @@
 // fake in place, as a phone shell puts the native binding.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { auctionsOf, filteredAuctions, phaseOf } from '../server/ops/auctions.ts';
-import { loginRecord } from '../server/ops/core.ts';
 import { messagesOf } from '../server/ops/messages_search.ts';
-import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
-import { ARTEFACTS, harnessForFile, openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
+import { ARTEFACTS, back, fieldsOf, harnessForFile, loggedInPhone, onePage, pageErrors, type Phone, requestsOf, sampleUser, settled, visitorPhone } from './harness.ts';
 import { scrollForRows, scrollToRow, waitForRows } from './lists.ts';
 import { buildTestEntry } from './test_entry.ts';
 
 const harness = harnessForFile();
 
-const DEMO = SAMPLE_USERS[0];
-if (!DEMO) throw new Error('no sample user');
-const SIGNED_IN = { 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(DEMO, SAMPLE_TOKEN))) };
-
-const pageNamed = (page: Page, name: string) => page.locator(`.nav-page [data-page="${name}"]`);
+const DEMO = sampleUser('demo');
 const book = () => auctionsOf(harness.standIn.state);
-const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
-const fieldsOf = (request: (typeof harness.standIn.requests)[number] | undefined) =>
-  Object.fromEntries((request?.parts ?? []).flatMap((part) => (part.kind === 'text' && part.name !== 'sign' ? [[part.name, part.value]] : [])));
 /** The ids of the list's rows under these request fields, in order. */
 const expectedIds = (fields: Record<string, string>) => filteredAuctions(book(), { text: (name) => fields[name] }).map((row) => String(row.id));
 
-async function phone(signedIn: boolean): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openPhone(harness, { preferences: signedIn ? SIGNED_IN : {} });
-  if (signedIn) {
-    await opened.context.addInitScript((token: string) => {
-      // Only the app's own document: the sandboxed frames have no storage.
-      if (window === window.top) sessionStorage.setItem('pelko.credential.user-token', token);
-    }, SAMPLE_TOKEN);
-  }
-  return opened;
-}
-
-/** A phone on the auction list, opened from the dashboard. */
+/** A phone on the auction list, opened from the dashboard; `before` runs before the app loads. */
 async function openList({ signedIn = false, before: prepare }: { signedIn?: boolean; before?: (page: Page) => Promise<void> } = {}) {
-  const opened = await phone(signedIn);
-  await prepare?.(opened.page);
-  await opened.page.goto(harness.url);
-  await opened.page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+  const opened = await loggedInPhone(harness, { account: signedIn ? 'demo' : null, ...(prepare ? { prepare: ({ page }: Phone) => prepare(page) } : {}) });
   await opened.page.locator('.home-grids-tile-title', { hasText: '资产处置' }).first().tap();
-  const list = pageNamed(opened.page, 'HomeAuctionListPage');
+  const list = onePage(opened.page, 'HomeAuctionListPage');
   await list.locator('.auction-card').first().waitFor();
   await settled(opened.page);
   return { ...opened, list };
@@ -74,16 +50,10 @@ async function choose(list: Locator, header: string, panel: string, entry: strin
 async function openDetail(page: Page, list: Locator, id: number): Promise<Locator> {
   await list.locator('.paged-list-body').evaluate((el) => el.scrollTo(0, 0));
   await (await scrollToRow(list, `.auction-card[data-auction-id="${id}"]`)).tap();
-  const detail = pageNamed(page, 'AuctionDetailTabPage');
+  const detail = onePage(page, 'AuctionDetailTabPage');
   await detail.locator('.auction-info').waitFor();
   await settled(page);
   return detail;
-}
-
-async function back(page: Page, name: string) {
-  await settled(page);
-  await page.goBack({ waitUntil: 'commit' });
-  await pageNamed(page, name).waitFor({ state: 'detached' });
 }
 
 const phaseText = async (detail: Locator) => (await detail.locator('.auction-phase').textContent()) ?? '';
@@ -106,12 +76,12 @@ describe('the auction list', () => {
     await list.getByRole('list', { name: '城市' }).getByRole('button', { name: '不限', exact: true }).tap();
     await waitForCards(list, expectedIds({ areaId: '11', categoryId: '22', date: '1' }));
     assert.deepEqual(await list.getByRole('tab').allTextContents(), ['江苏', '起重设备', '一周内']);
-    assert.deepEqual(fieldsOf(requestsOf('toauctionlist').at(-1)), { pageNum: '1', areaId: '11', categoryId: '22', date: '1' });
+    assert.deepEqual(fieldsOf(requestsOf(harness, 'toauctionlist').at(-1)), { pageNum: '1', areaId: '11', categoryId: '22', date: '1' });
 
     await choose(list, '起重设备', '分类', '全部');
     await choose(list, '一周内', '发布日期', '全部');
     await waitForCards(list, expectedIds({ areaId: '11' }));
-    assert.deepEqual(fieldsOf(requestsOf('toauctionlist').at(-1)), { pageNum: '1', areaId: '11' });
+    assert.deepEqual(fieldsOf(requestsOf(harness, 'toauctionlist').at(-1)), { pageNum: '1', areaId: '11' });
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
@@ -128,19 +98,17 @@ describe('the auction list', () => {
     await scrollForRows(list, body, ids.length);
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await list.getByText('暂无更多').waitFor();
-    const asked = requestsOf('toauctionlist').filter((request) => fieldsOf(request).areaId === '1201').map((request) => fieldsOf(request).pageNum);
+    const asked = requestsOf(harness, 'toauctionlist').filter((request) => fieldsOf(request).areaId === '1201').map((request) => fieldsOf(request).pageNum);
     assert.deepEqual(asked, ['1', '2']);
     await page.screenshot({ path: join(ARTEFACTS, 'auctions-list-end.png') });
     await context.close();
   });
 
   test('a failed load shows "加载失败"; "重新加载" loads the list', async () => {
-    const { context, page } = await phone(false);
-    await page.goto(harness.url);
-    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+    const { context, page } = await visitorPhone(harness);
     harness.standIn.next({ kind: 'status', status: 500, operation: 'toauctionlist' });
     await page.locator('.home-grids-tile-title', { hasText: '资产处置' }).first().tap();
-    const list = pageNamed(page, 'HomeAuctionListPage');
+    const list = onePage(page, 'HomeAuctionListPage');
     await list.getByRole('alert').getByText('加载失败').waitFor();
     await list.getByRole('button', { name: '重新加载' }).tap();
     await waitForRows(list, 20);
@@ -159,11 +127,11 @@ describe('the auction list', () => {
 
     await (await scrollToRow(list, `.auction-card[data-auction-id="${other.id}"]`)).tap();
     await page.locator('.adm-toast-main').getByText('标案已结束，请关注其他标案').waitFor();
-    assert.equal(await pageNamed(page, 'AuctionDetailTabPage').count(), 0);
+    assert.equal(await onePage(page, 'AuctionDetailTabPage').count(), 0);
 
     const detail = await openDetail(page, list, mine.id);
     assert.deepEqual(
-      requestsOf('auction/checkApply').map((request) => fieldsOf(request).auctionId),
+      requestsOf(harness, 'auction/checkApply').map((request) => fieldsOf(request).auctionId),
       [String(other.id), String(mine.id)],
     );
     await detail.locator('.auction-info-number-value').getByText(mine.auctionNo).waitFor();
@@ -177,15 +145,15 @@ describe('the auction list', () => {
     const card = await scrollToRow(list, `.auction-card[data-auction-id="${scripted.id}"]`);
     assert.match((await card.locator('.auction-card-title').textContent()) ?? '', /整体处置/);
     await card.tap();
-    await pageNamed(page, 'AuctionDetailTabPage').locator('.auction-info').waitFor();
+    await onePage(page, 'AuctionDetailTabPage').locator('.auction-info').waitFor();
     await page.waitForTimeout(300);
     assert.equal(await page.evaluate(() => (window as unknown as { __auctionScript?: number }).__auctionScript), undefined);
     await back(page, 'AuctionDetailTabPage');
 
     await list.getByRole('button', { name: '模拟投标' }).tap();
-    const practice = pageNamed(page, 'AuctionDetailTabPage');
+    const practice = onePage(page, 'AuctionDetailTabPage');
     await practice.locator('.auction-info-name').getByText('模拟投标练习标').waitFor();
-    assert.equal(fieldsOf(requestsOf('toauctiondetail').at(-1)).id, '484');
+    assert.equal(fieldsOf(requestsOf(harness, 'toauctiondetail').at(-1)).id, '484');
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
@@ -333,7 +301,7 @@ describe('the auction detail', () => {
     const { context, page, list } = await openList();
     harness.standIn.next({ kind: 'status', status: 500, operation: 'toauctiondetail' });
     await list.locator('.auction-card').first().tap();
-    const detail = pageNamed(page, 'AuctionDetailTabPage');
+    const detail = onePage(page, 'AuctionDetailTabPage');
     await detail.getByRole('alert').getByText('加载失败').waitFor();
     await detail.getByRole('button', { name: '重新加载' }).tap();
     await detail.locator('.auction-info').waitFor();
@@ -367,18 +335,10 @@ function Entry() {
 
 startTestEntry(<Entry />);
 `;
-  let shareHarness: Harness | undefined;
-  before(async () => {
-    shareHarness = await startHarness(await buildTestEntry('auction-share-entry', SOURCE));
-  });
-  after(async () => {
-    await shareHarness?.close();
-  });
+  const shareHarness = harnessForFile({ entry: ENTRY_PAGE, dist: () => buildTestEntry('auction-share-entry', SOURCE) });
 
   test('share reaches WeChat with the detail\'s page, its name as plain text and its first picture', async () => {
-    assert.ok(shareHarness);
-    const { context, page } = await openPhone(shareHarness);
-    await page.goto(shareHarness.url);
+    const { context, page } = await visitorPhone(shareHarness);
     await page.getByRole('button', { name: '拍卖详情' }).tap();
     const detail = page.locator('[data-page="AuctionDetailTabPage"]');
     await detail.locator('.auction-info').waitFor();

@@ -5,15 +5,13 @@
 // The pages are reached through an entry page built here: their opener (the
 // participation card) is another page's work.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { liveRoomsOf } from '../server/bidding_socket.ts';
 import { auctionsOf } from '../server/ops/auctions.ts';
 import { placeBid } from '../server/ops/bidding.ts';
-import { loginRecord } from '../server/ops/core.ts';
-import { SAMPLE_SMS_CODE, SAMPLE_TOKEN, type SampleUser } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
-import { openPhone, pageErrors, sampleUser, settled, startHarness, type Harness } from './harness.ts';
+import { SAMPLE_SMS_CODE, SAMPLE_TOKEN } from '../server/state.ts';
+import { harnessForFile, loggedInPhone, pageErrors, requestsOf, sampleUser, settled } from './harness.ts';
 import { buildTestEntry } from './test_entry.ts';
 
 const ENTRY_PAGE = 'BiddingTestEntry';
@@ -49,26 +47,11 @@ function Entries() {
 startTestEntry(<Entries />);
 `;
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness(await buildTestEntry('bidding-entry', ENTRY), ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
-});
-after(async () => {
-  await harness?.close();
-});
+/** The phones have Chromium's fake front camera. */
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+const harness = harnessForFile({ entry: ENTRY_PAGE, dist: () => buildTestEntry('bidding-entry', ENTRY), launchArgs: FAKE_CAMERA });
 
 const DEMO = sampleUser('demo');
-
-/** A phone with a user logged in (its record and token as the app keeps them). */
-async function phone(user: SampleUser = DEMO, token = SAMPLE_TOKEN, id = 3001): Promise<{ context: BrowserContext; page: Page }> {
-  const signedIn = { 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(user, token))) };
-  const { context, page } = await openPhone(harness, { preferences: signedIn });
-  await context.addInitScript((saved: string) => sessionStorage.setItem('pelko.credential.user-token', saved), token);
-  await context.grantPermissions(['camera'], { origin: harness.url });
-  await page.goto(`${harness.url}/?id=${id}`);
-  await page.locator(`[data-page="${ENTRY_PAGE}"]`).waitFor();
-  return { context, page };
-}
 
 const facePage = (page: Page) => page.locator('[data-page="JoinAuctionVerfacePage"]');
 
@@ -78,23 +61,21 @@ async function openFacePage(page: Page) {
   await settled(page);
 }
 
-const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
-
 describe('face verification', () => {
   test('a picture from the front camera is uploaded and checked; a pass closes the page with true', async () => {
     harness.standIn.reset();
-    const { context, page } = await phone();
+    const { context, page } = await loggedInPhone(harness, { permissions: ['camera'], path: '/?id=3001' });
     try {
       await openFacePage(page);
       await facePage(page).getByRole('button', { name: '确认' }).click();
       // A passed check lets the user into the room.
       await page.locator('[data-page="AuctionBiddingPage"]').getByTestId('current-price').waitFor({ timeout: 10_000 });
       assert.equal(await page.getByTestId('result').textContent(), 'true');
-      const [upload] = requestsOf('uploadUserImages');
+      const [upload] = requestsOf(harness, 'uploadUserImages');
       assert.ok(upload, 'the picture was uploaded');
       const part = upload.parts.find((p) => p.name === 'faceImage');
       assert.ok(part?.kind === 'file' && part.size > 1000 && part.mimeType === 'image/jpg' && /^face_\d+\.jpg$/.test(part.filename), 'a JPEG of the camera');
-      const check = requestsOf('auction/checkAucVerificationByHeadImages')[0];
+      const check = requestsOf(harness, 'auction/checkAucVerificationByHeadImages')[0];
       assert.equal(check?.sign, 'valid');
       assert.deepEqual(
         check?.parts.filter((p) => p.kind === 'text' && p.name === 'token').map((p) => (p.kind === 'text' ? p.value : '')),
@@ -117,7 +98,7 @@ describe('face verification', () => {
 
   test('a failing check closes the page with false', async () => {
     harness.standIn.reset();
-    const { context, page } = await phone();
+    const { context, page } = await loggedInPhone(harness, { permissions: ['camera'], path: '/?id=3001' });
     try {
       await openFacePage(page);
       harness.standIn.next({ kind: 'json', operation: 'auction/checkAucVerificationByHeadImages', body: { rspCode: '1001', rspMsg: '未认证成功' } });
@@ -133,7 +114,7 @@ describe('face verification', () => {
 
   test('the SMS fallback counts down from 100 s and its code lets the user in', async () => {
     harness.standIn.reset();
-    const { context, page } = await phone();
+    const { context, page } = await loggedInPhone(harness, { permissions: ['camera'], path: '/?id=3001' });
     try {
       await page.clock.install();
       await openFacePage(page);
@@ -148,7 +129,7 @@ describe('face verification', () => {
       await dialog.getByRole('button', { name: '重新发送' }).waitFor();
       await page.clock.runFor(1000);
       await dialog.getByRole('button', { name: '获取验证码' }).waitFor();
-      assert.equal(requestsOf('auction/getAuctionRecordMobileCode').length, 1);
+      assert.equal(requestsOf(harness, 'auction/getAuctionRecordMobileCode').length, 1);
       await dialog.getByLabel('请输入验证码').fill(SAMPLE_SMS_CODE);
       await dialog.getByRole('button', { name: '提交' }).click();
       await page.getByTestId('result').filter({ hasText: 'true' }).waitFor();
@@ -159,7 +140,6 @@ describe('face verification', () => {
 });
 
 const room = (page: Page) => page.locator('[data-page="AuctionBiddingPage"]');
-const CHEN = sampleUser('chen_trade');
 
 async function openRoom(page: Page) {
   await page.getByRole('button', { name: '竞价室' }).click();
@@ -169,8 +149,8 @@ async function openRoom(page: Page) {
 
 /** Two phones of two bidders in the room of one auction. */
 async function twoPhones(id: number) {
-  const first = await phone(DEMO, SAMPLE_TOKEN, id);
-  const second = await phone(CHEN, harness.standIn.state.issueToken(CHEN), id);
+  const first = await loggedInPhone(harness, { permissions: ['camera'], path: `/?id=${id}` });
+  const second = await loggedInPhone(harness, { account: 'chen_trade', permissions: ['camera'], path: `/?id=${id}` });
   await openRoom(first.page);
   await openRoom(second.page);
   // Both rooms are connected before anything is bid.
@@ -221,7 +201,7 @@ describe('the bidding room', () => {
       await input(a).fill('2900');
       await room(a).getByRole('button', { name: '确认出价' }).click();
       await a.getByText('出格不能低于当前价格').waitFor();
-      assert.equal(requestsOf('auction/saveAuctionRecord').length, 0);
+      assert.equal(requestsOf(harness, 'auction/saveAuctionRecord').length, 0);
 
       await input(a).fill('3100');
       await room(a).getByRole('button', { name: '确认出价' }).click();
@@ -284,7 +264,7 @@ describe('the bidding room', () => {
 
   test('opened straight from the user\'s sign-ups, the records below the leading cards keep their four columns', async () => {
     harness.standIn.reset();
-    const { context, page } = await phone();
+    const { context, page } = await loggedInPhone(harness, { permissions: ['camera'], path: '/?id=3001' });
     try {
       await openRoom(page);
       const header = room(page).locator('.auction-record-header');
@@ -317,14 +297,14 @@ describe('the bidding room', () => {
     const book = auctionsOf(harness.standIn.state);
     const now = book.clock.now();
     book.schedule(7001, now - 3_600_000, now + 30_000);
-    const { context, page } = await phone(DEMO, SAMPLE_TOKEN, 7001);
+    const { context, page } = await loggedInPhone(harness, { permissions: ['camera'], path: '/?id=7001' });
     try {
       await page.clock.install();
       await openRoom(page);
       const end = now + 30_000;
       await page.clock.runFor(end - Date.now() - 2500);
       assert.match((await room(page).getByTestId('countdown').textContent()) ?? '', /^0天0时0分\d秒$/);
-      assert.equal(requestsOf('auction/getResult').length, 0);
+      assert.equal(requestsOf(harness, 'auction/getResult').length, 0);
       assert.equal(await room(page).getByTestId('bid-sheet').count(), 1);
       await page.clock.runFor(4000);
       await room(page).getByTestId('bid-sheet').waitFor({ state: 'detached' });

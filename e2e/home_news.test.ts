@@ -1,33 +1,17 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { ARTEFACTS, harnessForFile, openPhone, pageErrors, settled } from './harness.ts';
+import type { Locator, Page } from 'playwright-core';
+import { ARTEFACTS, back, harnessForFile, openPhone, pageErrors, requestsOf, settled, visitorPhone } from './harness.ts';
 import { listedRows } from './lists.ts';
 
 const harness = harnessForFile();
 
 const dashboard = (page: Page) => page.locator('[data-page="HomeGridsPage"]');
 const ready = (page: Page) => page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
-const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation).length;
-
-async function openDashboard(): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openPhone(harness);
-  await opened.page.goto(harness.url);
-  await ready(opened.page);
-  return opened;
-}
-
-/** Closes the top page with the back key and waits for the dashboard again. */
-async function back(page: Page, name: string) {
-  await settled(page);
-  await page.goBack({ waitUntil: 'commit' });
-  await page.locator(`.nav-page [data-page="${name}"]`).waitFor({ state: 'detached' });
-}
-
 describe('the home dashboard', () => {
   test('renders every block from the back end', async () => {
-    const { context, page } = await openDashboard();
+    const { context, page } = await visitorPhone(harness);
     const home = dashboard(page);
     // The banner shows its first page until the carousel's code has come, once the page is idle.
     assert.equal(await home.locator('.banner-swiper-page').count() >= 1, true, 'the first banner picture');
@@ -54,8 +38,8 @@ describe('the home dashboard', () => {
   });
 
   test('a pull from the top reloads it; the end of the list loads the next equipment page', async () => {
-    const { context, page } = await openDashboard();
-    const before = requestsOf('toauctionlist');
+    const { context, page } = await visitorPhone(harness);
+    const before = requestsOf(harness, 'toauctionlist').length;
     const cdp = await context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
@@ -65,20 +49,20 @@ describe('the home dashboard', () => {
     await touch('touchEnd', 620);
     await dashboard(page).getByText(/刷新中\.\.\.|刷新完成/).waitFor();
     await ready(page);
-    assert.equal(requestsOf('toauctionlist'), before + 1);
+    assert.equal(requestsOf(harness, 'toauctionlist').length, before + 1);
 
-    const equipment = requestsOf('toequipmentlist');
+    const equipment = requestsOf(harness, 'toequipmentlist').length;
     await page.locator('.home-grids-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await dashboard(page).getByText('暂无更多').waitFor();
     assert.equal(await dashboard(page).locator('.home-grids-equipment-row').count(), 30);
-    assert.equal(requestsOf('toequipmentlist'), equipment + 1, 'one request for page 2');
+    assert.equal(requestsOf(harness, 'toequipmentlist').length, equipment + 1, 'one request for page 2');
     await cdp.detach();
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
 
   test('the end of the list, on the dashboard and on a news column, can be scrolled clear of the round publish button', async () => {
-    const { context, page } = await openDashboard();
+    const { context, page } = await visitorPhone(harness);
     /** Scrolls `scroll` to its end until `footer` shows, and answers what a tap at the footer's middle reaches. */
     const footerAtEnd = async (scroll: Locator, footer: Locator) => {
       await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -107,7 +91,7 @@ describe('the home dashboard', () => {
   });
 
   test('a banner, a notice, a supply cell and an equipment row open their pages', async () => {
-    const { context, page } = await openDashboard();
+    const { context, page } = await visitorPhone(harness);
     const home = dashboard(page);
     await home.locator('.banner-swiper-page[data-index="0"]').first().tap();
     const article = page.locator('.nav-page [data-page="NewsDetailPage"]');
@@ -146,7 +130,7 @@ describe('the home dashboard', () => {
 
 describe('news', () => {
   test('the columns switch and page; an article shows its body', async () => {
-    const { context, page } = await openDashboard();
+    const { context, page } = await visitorPhone(harness);
     await page.locator('nav.home-bar').getByRole('tab', { name: '资讯' }).tap();
     const news = page.locator('[data-page="NewsPage"]');
     const panel = news.getByRole('region', { name: '平台公告' });
@@ -179,7 +163,7 @@ describe('news', () => {
     await context.close();
   });
   test('a presale article: the open dial lies above the service button, a tap on "自主看样" reaches it; a later page is not covered by it', async () => {
-    const { context, page } = await openDashboard();
+    const { context, page } = await visitorPhone(harness);
     await page.getByRole('button', { name: '客服' }).waitFor();
     await page.locator('nav.home-bar').getByRole('tab', { name: '资讯' }).tap();
     const news = page.locator('[data-page="NewsPage"]');

@@ -10,18 +10,12 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { SETTING_NAMES } from '@/common/constant/setting_names.ts';
-import { ARTEFACTS, harnessForFile, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { ARTEFACTS, DIST, harnessForFile, openPhone, pageErrors } from './harness.ts';
 import { buildWebSampleEntry, WEB_SAMPLE_BUTTON } from './web_sample_entry.ts';
 
 const harness = harnessForFile();
 /** The site's sample page behind an entry page of its own, with a stand-in of its own. */
-let sample: Harness;
-before(async () => {
-  sample = await startHarness(await buildWebSampleEntry('hostile-web-sample'));
-});
-after(async () => {
-  await sample?.close();
-});
+const sample = harnessForFile({ dist: () => buildWebSampleEntry('hostile-web-sample') });
 
 const SAMPLE = 'sample/webview.html';
 const html = (text: string) => ({ bytes: new TextEncoder().encode(text), contentType: 'text/html; charset=utf-8' });
@@ -287,7 +281,7 @@ describe('server HTML in titles', () => {
 describe('the built bundle', () => {
   // The build itself, with a stray VITE_CI_TOKEN, is tested in scripts/deployment_settings.test.ts.
   test('holds the sixteen settings and not the build environment as a whole', () => {
-    const assets = join(process.cwd(), 'dist', 'assets');
+    const assets = join(DIST, 'assets');
     const code = readdirSync(assets)
       .filter((name) => name.endsWith('.js'))
       .map((name) => readFileSync(join(assets, name), 'utf8'))

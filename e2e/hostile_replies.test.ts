@@ -7,53 +7,29 @@
 // the three account pages and the message centre are reached through a small
 // entry page built here with the app's own root pieces.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import type { NextAnswer } from '../server/control.ts';
-import { loginRecord } from '../server/ops/core.ts';
-import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
 import { buildButtonsEntry } from './test_entry.ts';
-import { harnessForFile, openPhone, pageErrors, settled, startHarness, type Harness, toast } from './harness.ts';
+import { harnessForFile, loggedInPhone, onePage, pageErrors, requestsOf, settled, toast, visitorPhone, waitUntil } from './harness.ts';
 
 const app = harnessForFile();
 const ENTRY = 'HostileEntry';
-let entry: Harness;
-before(async () => {
-  const dir = await buildButtonsEntry({
-    name: ENTRY,
-    buttons: `<button type="button" onClick={() => void openRoute(context, 'LoginPage', {}, { gate: 'none' })}>登录页</button>
+const entry = harnessForFile({
+  entry: ENTRY,
+  dist: () =>
+    buildButtonsEntry({
+      name: ENTRY,
+      buttons: `<button type="button" onClick={() => void openRoute(context, 'LoginPage', {}, { gate: 'none' })}>登录页</button>
       <button type="button" onClick={() => void openRoute(context, 'RegisterPage', {}, { gate: 'none' })}>注册页</button>
       <button type="button" onClick={() => void openRoute(context, 'BindPhonePage', { openid: 'wx-openid-new', unionid: 'wx-unionid-new', type: 1 }, { gate: 'none' })}>绑定页</button>
       <button type="button" onClick={() => void openRoute(context, 'NotificationsPage', {}, { gate: 'none' })}>我的消息</button>`,
-  });
-  entry = await startHarness(dir);
-});
-after(async () => {
-  await entry?.close();
+    }),
 });
 
-const pageNamed = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
-const requestsOf = (on: Harness, operation: string) => on.standIn.requests.filter((request) => request.operation === operation);
 /** A field that no reply reader may turn into text: `String()` of it throws. */
 const HOSTILE = { toString: 0 };
 const NETWORK_TOAST = '网络异常，请稍后重试';
-
-/** Polls `done` until it holds (or fails after 5 s). */
-async function waitUntil(done: () => boolean, what: string): Promise<void> {
-  for (const started = Date.now(); !done(); ) {
-    if (Date.now() - started > 5000) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function openEntry(preferences: Record<string, string> = {}, token: string | null = null) {
-  const opened = await openPhone(entry, { preferences });
-  if (token) await opened.context.addInitScript((value: string) => sessionStorage.setItem('pelko.credential.user-token', value), token);
-  await opened.page.goto(entry.url);
-  await pageNamed(opened.page, ENTRY).waitFor();
-  return opened;
-}
 
 // ---------------------------------------------------------------------------
 // Attack 4: four quick taps on "发送验证码"
@@ -69,15 +45,15 @@ interface CodePage {
 }
 
 const CODE_PAGES: readonly CodePage[] = [
-  { page: 'LoginPage', opener: '登录页', operation: 'getMobileCode', form: (page) => pageNamed(page, 'LoginPage').locator('[data-form="sms"]'), failure: '网络请求错误，请检查网络' },
-  { page: 'RegisterPage', opener: '注册页', operation: 'getRegistMobileCode', form: (page) => pageNamed(page, 'RegisterPage'), failure: '网络请求错误，请检查网络' },
-  { page: 'BindPhonePage', opener: '绑定页', operation: 'getOauthMobilecode', form: (page) => pageNamed(page, 'BindPhonePage'), failure: NETWORK_TOAST },
+  { page: 'LoginPage', opener: '登录页', operation: 'getMobileCode', form: (page) => onePage(page, 'LoginPage').locator('[data-form="sms"]'), failure: '网络请求错误，请检查网络' },
+  { page: 'RegisterPage', opener: '注册页', operation: 'getRegistMobileCode', form: (page) => onePage(page, 'RegisterPage'), failure: '网络请求错误，请检查网络' },
+  { page: 'BindPhonePage', opener: '绑定页', operation: 'getOauthMobilecode', form: (page) => onePage(page, 'BindPhonePage'), failure: NETWORK_TOAST },
 ];
 
 async function openCodePage({ page: name, opener, form }: CodePage) {
-  const opened = await openEntry();
-  await pageNamed(opened.page, ENTRY).getByRole('button', { name: opener }).tap();
-  await pageNamed(opened.page, name).waitFor();
+  const opened = await visitorPhone(entry);
+  await onePage(opened.page, ENTRY).getByRole('button', { name: opener }).tap();
+  await onePage(opened.page, name).waitFor();
   await settled(opened.page);
   await form(opened.page).getByPlaceholder('请输入手机号码').fill('13500135000');
   const send = form(opened.page).locator('.account-send-code');
@@ -155,11 +131,14 @@ describe('dashboard replies whose fields are objects', () => {
   for (const [shape, body] of BODIES) {
     test(`${shape}, on each of its operations: content or the failed view with a retry, never an endless skeleton`, async () => {
       for (const operation of OPERATIONS) {
-        const { context, page } = await openPhone(app);
-        app.standIn.reset();
-        app.standIn.next({ kind: 'json', operation, body });
-        await page.goto(app.url);
-        const dashboard = pageNamed(page, 'HomeGridsPage');
+        const { context, page } = await visitorPhone(app, {
+          prepare: () => {
+            app.standIn.reset();
+            app.standIn.next({ kind: 'json', operation, body });
+          },
+          waitFor: null,
+        });
+        const dashboard = onePage(page, 'HomeGridsPage');
         await dashboard.waitFor();
         await waitUntil(() => requestsOf(app, operation).length > 0, `${operation} is asked`);
         // Every block has answered: no skeleton is left.
@@ -180,17 +159,15 @@ describe('dashboard replies whose fields are objects', () => {
 });
 
 describe('"全部标记已读" answered with a reply whose fields are objects', () => {
-  const DEMO = SAMPLE_USERS[0];
-  const SIGNED_IN = () => ({ 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(DEMO as (typeof SAMPLE_USERS)[number], SAMPLE_TOKEN))) });
   const REPLIES: ReadonlyArray<[string, unknown]> = [
     ['every field an object', { rspCode: HOSTILE, rspMsg: HOSTILE, rspData: HOSTILE }],
     ['a refusal whose message is an object', { rspCode: '30001', rspMsg: HOSTILE }],
     ['a list instead of a reply', [HOSTILE]],
   ];
   test(`${REPLIES.map(([name]) => name).join(', ')}: the user is told, and the list stays`, async () => {
-    const { context, page } = await openEntry(SIGNED_IN(), SAMPLE_TOKEN);
-    await pageNamed(page, ENTRY).getByRole('button', { name: '我的消息' }).tap();
-    const centre = pageNamed(page, 'NotificationsPage');
+    const { context, page } = await loggedInPhone(entry);
+    await onePage(page, ENTRY).getByRole('button', { name: '我的消息' }).tap();
+    const centre = onePage(page, 'NotificationsPage');
     await centre.locator('[data-message-id]').first().waitFor();
     await settled(page);
     for (const [name, body] of REPLIES) {
@@ -219,16 +196,14 @@ describe('a search that fails', () => {
   ];
   for (const [name, answer] of FAILURES) {
     test(`${name}: "${NETWORK_TOAST}" and the failed view, never the transport's English`, async () => {
-      const { context, page } = await openPhone(app);
-      await page.goto(app.url);
-      await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+      const { context, page } = await visitorPhone(app);
       await page.getByRole('button', { name: '请输入搜索内容' }).tap();
-      await pageNamed(page, 'SearchPage').waitFor();
+      await onePage(page, 'SearchPage').waitFor();
       app.standIn.reset();
       app.standIn.next({ ...answer, operation: 'toSearchAllPage' });
       await page.getByRole('searchbox').fill('叉车');
-      await pageNamed(page, 'SearchPage').getByRole('button', { name: '搜索' }).tap();
-      const results = pageNamed(page, 'SearchResultPage');
+      await onePage(page, 'SearchPage').getByRole('button', { name: '搜索' }).tap();
+      const results = onePage(page, 'SearchResultPage');
       await results.waitFor();
       const shown = page.locator('.adm-toast-main').getByText(NETWORK_TOAST, { exact: true });
       await shown.waitFor();

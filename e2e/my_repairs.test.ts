@@ -6,63 +6,32 @@
 // The pages are reached through an entry page built here: the repair hub's menu
 // and the user centre's to-do hub are other pages' work.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { loginRecord } from '../server/ops/core.ts';
+import { beforeEach, describe, test } from 'node:test';
+import type { Locator } from 'playwright-core';
 import { repairHubOf, resetRepairHub } from '../server/ops/repair_hub.ts';
-import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
-import { openPhone, pageErrors, settled, startHarness, type Harness, toast } from './harness.ts';
+import { fieldsOf, harnessForFile, loggedInPhone, openFrom, pageErrors, pageNamed, requestsOf, settled, toast } from './harness.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 
 const ENTRY_PAGE = 'MyRepairsEntry';
 
-let harness: Harness;
-before(async () => {
-  const dir = await buildButtonsEntry({
-    name: ENTRY_PAGE,
-    buttons: `
+const harness = harnessForFile({
+  entry: ENTRY_PAGE,
+  dist: () =>
+    buildButtonsEntry({
+      name: ENTRY_PAGE,
+      buttons: `
       <button type="button" onClick={() => void openRoute(context, 'MyRepairPage', {})}>我的维修</button>
       <button type="button" onClick={() => void openRoute(context, 'PublishRepairDealWith', {})}>发布的维修待办</button>
       <button type="button" onClick={() => void openRoute(context, 'ReceiveRepairDealwith', {})}>参与的维修待办</button>`,
-  });
-  harness = await startHarness(dir);
-});
-after(async () => {
-  await harness?.close();
+    }),
 });
 beforeEach(() => {
   harness.standIn.reset();
   resetRepairHub(harness.standIn.state);
 });
 
-const DEMO = SAMPLE_USERS[0];
-if (!DEMO) throw new Error('no sample user');
-const SIGNED_IN = { 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(DEMO, SAMPLE_TOKEN))) };
-
-const pageNamed = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
-const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
-const fieldsOf = (request: (typeof harness.standIn.requests)[number]) =>
-  Object.fromEntries(request.parts.filter((part) => part.kind === 'text').map((part) => [part.name, part.kind === 'text' ? part.value : '']));
-
-async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openPhone(harness, { preferences: SIGNED_IN });
-  await context.addInitScript((token: string) => sessionStorage.setItem('pelko.credential.user-token', token), SAMPLE_TOKEN);
-  // The edit form asks for the position.
-  await context.grantPermissions(['geolocation'], { origin: harness.url });
-  await context.setGeolocation({ latitude: 39.98, longitude: 116.31 });
-  await page.goto(harness.url);
-  await pageNamed(page, ENTRY_PAGE).waitFor();
-  await settled(page);
-  return { context, page };
-}
-
-async function open(page: Page, button: string, target: string): Promise<Locator> {
-  await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: button, exact: true }).tap();
-  await pageNamed(page, target).waitFor();
-  await settled(page);
-  return pageNamed(page, target);
-}
+/** Where the phone is: the edit form asks for the position. */
+const FIX = { latitude: 39.98, longitude: 116.31 };
 
 const card = (scope: Locator, id: number) => scope.locator(`.repair-card[data-order="${id}"]`);
 const cardButtons = (scope: Locator, id: number) => card(scope, id).locator('.repair-card-button').allTextContents();
@@ -75,31 +44,31 @@ async function cardState(scope: Locator, id: number, state: string, buttons: str
 
 describe('a published repair card', () => {
   test('submit, withdraw, edit, delete and the takers each do their part, and the card follows the stand-in', async () => {
-    const { page } = await phone();
-    const mine = await open(page, '我的维修', 'MyRepairPage');
+    const { page } = await loggedInPhone(harness, { geolocation: FIX });
+    const mine = await openFrom(page, ENTRY_PAGE, '我的维修', 'MyRepairPage');
     const published = mine.locator('[data-tab="发布的维修"]');
     await cardState(published, 601, '未提交', ['提交审核', '编辑', '删除']);
 
     await card(published, 601).getByRole('button', { name: '提交审核' }).tap();
     await cardState(published, 601, '审核中', ['取消提交']);
-    assert.equal(fieldsOf(requestsOf('updateEquipmentMaintenanceStatus')[0]!).status, '1');
+    assert.equal(fieldsOf(requestsOf(harness, 'updateEquipmentMaintenanceStatus')[0]!).status, '1');
     assert.equal(repairHubOf(harness.standIn.state).publishedById(601)?.status, 1);
 
     await card(published, 601).getByRole('button', { name: '取消提交' }).tap();
     await cardState(published, 601, '未提交', ['提交审核', '编辑', '删除']);
-    assert.equal(fieldsOf(requestsOf('updateEquipmentMaintenanceStatus')[1]!).status, '0');
+    assert.equal(fieldsOf(requestsOf(harness, 'updateEquipmentMaintenanceStatus')[1]!).status, '0');
 
-    const loadsBeforeEdit = requestsOf('toMyEquipmentMaintenanceList').length;
+    const loadsBeforeEdit = requestsOf(harness, 'toMyEquipmentMaintenanceList').length;
     await card(published, 601).getByRole('button', { name: '编辑' }).tap();
     await pageNamed(page, 'PublishRepair').waitFor();
     await settled(page);
     // The form opens in edit mode for this order.
-    for (let i = 0; i < 50 && requestsOf('toEditPage').length === 0; i += 1) await page.waitForTimeout(100);
-    assert.deepEqual(requestsOf('toEditPage').map((request) => fieldsOf(request).id), ['601']);
+    for (let i = 0; i < 50 && requestsOf(harness, 'toEditPage').length === 0; i += 1) await page.waitForTimeout(100);
+    assert.deepEqual(requestsOf(harness, 'toEditPage').map((request) => fieldsOf(request).id), ['601']);
     await pageNamed(page, 'PublishRepair').getByRole('button', { name: '返回' }).tap();
     await pageNamed(page, 'PublishRepair').waitFor({ state: 'detached' });
-    for (let i = 0; i < 50 && requestsOf('toMyEquipmentMaintenanceList').length <= loadsBeforeEdit; i += 1) await page.waitForTimeout(100);
-    assert.ok(requestsOf('toMyEquipmentMaintenanceList').length > loadsBeforeEdit, 'back from the form reloads the list');
+    for (let i = 0; i < 50 && requestsOf(harness, 'toMyEquipmentMaintenanceList').length <= loadsBeforeEdit; i += 1) await page.waitForTimeout(100);
+    assert.ok(requestsOf(harness, 'toMyEquipmentMaintenanceList').length > loadsBeforeEdit, 'back from the form reloads the list');
 
     await card(published, 603).getByRole('button', { name: '查看接单' }).tap();
     const takers = pageNamed(page, 'EquipmentPeoplePage');
@@ -139,8 +108,8 @@ describe('a published repair card', () => {
 
 describe('a partaken repair card', () => {
   test('refusing an invitation with "其他" and a typed reason sends that reason', async () => {
-    const { page } = await phone();
-    const mine = await open(page, '我的维修', 'MyRepairPage');
+    const { page } = await loggedInPhone(harness, { geolocation: FIX });
+    const mine = await openFrom(page, ENTRY_PAGE, '我的维修', 'MyRepairPage');
     await mine.getByRole('tab', { name: '参与的维修' }).tap();
     const partaken = mine.locator('[data-tab="参与的维修"]');
     await card(partaken, 701).getByText('邀请你接单，去看看 >>').waitFor();
@@ -154,7 +123,7 @@ describe('a partaken repair card', () => {
     await toast(page, '已拒绝');
     await card(partaken, 701).getByText('接单状态：接单失败').waitFor();
     await card(partaken, 701).getByRole('button', { name: '邀请接单，已拒绝' }).waitFor();
-    const sent = fieldsOf(requestsOf('addEquipmentMaintenancePeople')[0]!);
+    const sent = fieldsOf(requestsOf(harness, 'addEquipmentMaintenancePeople')[0]!);
     assert.deepEqual([sent.agreeStatus, sent.description, sent.id], ['2', '设备型号不熟悉', '701']);
     assert.ok(sent.unRepeatId, 'the card\'s one-time id goes along');
     assert.equal(repairHubOf(harness.standIn.state).partakenById(701)?.refusal, '设备型号不熟悉');
@@ -163,8 +132,8 @@ describe('a partaken repair card', () => {
 
 describe('the repair to-dos', () => {
   test('the last to-do, once handled, leaves an empty list', async () => {
-    const { page } = await phone();
-    const todos = await open(page, '参与的维修待办', 'ReceiveRepairDealwith');
+    const { page } = await loggedInPhone(harness, { geolocation: FIX });
+    const todos = await openFrom(page, ENTRY_PAGE, '参与的维修待办', 'ReceiveRepairDealwith');
     await card(todos, 701).waitFor();
     assert.equal(await todos.locator('.repair-card').count(), 1);
     await card(todos, 701).getByRole('button', { name: '拒 绝' }).tap();
@@ -175,14 +144,14 @@ describe('the repair to-dos', () => {
     await card(todos, 701).waitFor({ state: 'detached' });
     await todos.getByText('没有更多数据').waitFor();
     assert.equal(await todos.locator('.repair-card').count(), 0);
-    assert.equal(fieldsOf(requestsOf('addEquipmentMaintenancePeople')[0]!).description, '时间冲突');
+    assert.equal(fieldsOf(requestsOf(harness, 'addEquipmentMaintenancePeople')[0]!).description, '时间冲突');
   });
 
   test('a published to-do submitted for review leaves the list', async () => {
     const book = repairHubOf(harness.standIn.state);
     for (const order of book.published) if (order.id !== 601) order.status = 5;
-    const { page } = await phone();
-    const todos = await open(page, '发布的维修待办', 'PublishRepairDealWith');
+    const { page } = await loggedInPhone(harness, { geolocation: FIX });
+    const todos = await openFrom(page, ENTRY_PAGE, '发布的维修待办', 'PublishRepairDealWith');
     await card(todos, 601).getByRole('button', { name: '提交审核' }).tap();
     await card(todos, 601).waitFor({ state: 'detached' });
     await todos.getByText('没有更多数据').waitFor();
@@ -196,7 +165,7 @@ describe('an expired login', () => {
     ['我的维修', 'MyRepairPage', 'toMyEquipmentMaintenanceList'],
   ] as const) {
     test(`"9010" on ${target} ends the login, closes the page and opens the login page`, async () => {
-      const { page } = await phone();
+      const { page } = await loggedInPhone(harness, { geolocation: FIX });
       harness.standIn.next({ kind: 'expired', operation });
       await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: button, exact: true }).tap();
       await page.locator('.adm-toast-main').getByText('登录失效,请重新登录').waitFor();

@@ -6,59 +6,29 @@
 // The pages are reached through an entry page built here: the dashboard's
 // repair tile and the user centre's menu are other pages' work.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { loginRecord } from '../server/ops/core.ts';
 import { repairHubOf } from '../server/ops/repair_hub.ts';
-import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
-import { openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
+import { SAMPLE_TOKEN } from '../server/state.ts';
+import { fieldsOf, harnessForFile, loggedInPhone, openFrom, pageErrors, pageNamed, requestsOf, settled } from './harness.ts';
 import { listedRows, waitForRows } from './lists.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 
 const ENTRY_PAGE = 'RepairHubEntry';
 const FIX = { latitude: 39.98, longitude: 116.31 };
 
-let harness: Harness;
-before(async () => {
-  const dir = await buildButtonsEntry({
-    name: ENTRY_PAGE,
-    setup: `const id = Number(new URLSearchParams(location.search).get('id') ?? '0');`,
-    buttons: `
+const harness = harnessForFile({
+  entry: ENTRY_PAGE,
+  dist: () =>
+    buildButtonsEntry({
+      name: ENTRY_PAGE,
+      setup: `const id = Number(new URLSearchParams(location.search).get('id') ?? '0');`,
+      buttons: `
       <button type="button" onClick={() => void openRoute(context, 'EquipmentRepairTabPage', { location: { latitude: ${FIX.latitude}, longitude: ${FIX.longitude} }, lat: ${FIX.latitude}, lng: ${FIX.longitude} })}>维修</button>
       <button type="button" onClick={() => void openRoute(context, 'RepairOrderDetailPage', { id })}>维修进度</button>`,
-  });
-  harness = await startHarness(dir);
-});
-after(async () => {
-  await harness?.close();
+    }),
 });
 beforeEach(() => harness.standIn.reset());
-
-const DEMO = SAMPLE_USERS[0];
-if (!DEMO) throw new Error('no sample user');
-const SIGNED_IN = { 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(DEMO, SAMPLE_TOKEN))) };
-
-const pageNamed = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
-const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
-const fieldsOf = (request: (typeof harness.standIn.requests)[number]) =>
-  Object.fromEntries(request.parts.filter((part) => part.kind === 'text').map((part) => [part.name, part.kind === 'text' ? part.value : '']));
-
-async function phone(id?: number): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openPhone(harness, { preferences: SIGNED_IN });
-  await context.addInitScript((token: string) => sessionStorage.setItem('pelko.credential.user-token', token), SAMPLE_TOKEN);
-  await page.goto(id === undefined ? harness.url : `${harness.url}/?id=${id}`);
-  await pageNamed(page, ENTRY_PAGE).waitFor();
-  await settled(page);
-  return { context, page };
-}
-
-async function open(page: Page, button: string, target: string): Promise<Locator> {
-  await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: button, exact: true }).tap();
-  await pageNamed(page, target).waitFor();
-  await settled(page);
-  return pageNamed(page, target);
-}
 
 /** The order ids of the cards drawn, top first. */
 const drawnOrders = (scope: Locator) => scope.locator('[data-order]').evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-order'))));
@@ -84,13 +54,13 @@ async function pullDown(context: BrowserContext, page: Page, from: Locator) {
 
 describe('open orders near me', () => {
   test('sorted by distance over both pages, open orders first; a failed page, retried, asks for the same page', async () => {
-    const { page } = await phone();
-    const hub = await open(page, '维修', 'EquipmentRepairTabPage');
-    assert.equal(requestsOf('toEquipmentMaintenanceList').length, 0, 'the first tab asks nothing');
+    const { page } = await loggedInPhone(harness);
+    const hub = await openFrom(page, ENTRY_PAGE, '维修', 'EquipmentRepairTabPage');
+    assert.equal(requestsOf(harness, 'toEquipmentMaintenanceList').length, 0, 'the first tab asks nothing');
     await hub.getByRole('tab', { name: '快速接单' }).tap();
     const tab = hub.locator('[data-tab="快速接单"]');
     await waitForRows(tab, 20);
-    const { pageNum, token, latitude, longitude } = fieldsOf(requestsOf('toEquipmentMaintenanceList')[0]!);
+    const { pageNum, token, latitude, longitude } = fieldsOf(requestsOf(harness, 'toEquipmentMaintenanceList')[0]!);
     assert.deepEqual([pageNum, token, latitude, longitude], ['1', SAMPLE_TOKEN, String(FIX.latitude), String(FIX.longitude)]);
     // Page 1: the nearest open order is 600m away.
     assert.deepEqual((await drawnOrders(tab)).slice(0, 3), [308, 309, 303]);
@@ -107,7 +77,7 @@ describe('open orders near me', () => {
     await scrollToEnd(tab);
     await tab.getByText('没有更多数据').waitFor();
     assert.deepEqual(
-      requestsOf('toEquipmentMaintenanceList').map((request) => fieldsOf(request).pageNum),
+      requestsOf(harness, 'toEquipmentMaintenanceList').map((request) => fieldsOf(request).pageNum),
       ['1', '2', '2', '3'],
     );
     assert.equal(await listedRows(tab), 26);
@@ -120,8 +90,8 @@ describe('open orders near me', () => {
 
 describe('the hub', () => {
   test('the publish history lists the user\'s requests and opens their progress; the menu leads to my repairs', async () => {
-    const { page } = await phone();
-    const hub = await open(page, '维修', 'EquipmentRepairTabPage');
+    const { page } = await loggedInPhone(harness);
+    const hub = await openFrom(page, ENTRY_PAGE, '维修', 'EquipmentRepairTabPage');
     await hub.getByRole('tab', { name: '历史发单' }).tap();
     const tab = hub.locator('[data-tab="历史发单"]');
     await tab.locator('[data-order="606"]').waitFor();
@@ -136,11 +106,11 @@ describe('the hub', () => {
     await settled(page);
 
     // Back on the first tab, the other tabs keep what they loaded.
-    const loads = requestsOf('toMyEquipmentMaintenanceList').length;
+    const loads = requestsOf(harness, 'toMyEquipmentMaintenanceList').length;
     await hub.getByRole('tab', { name: '极速发单' }).tap();
     await hub.getByRole('tab', { name: '历史发单' }).tap();
     await tab.locator('[data-order="606"]').waitFor();
-    assert.equal(requestsOf('toMyEquipmentMaintenanceList').length, loads);
+    assert.equal(requestsOf(harness, 'toMyEquipmentMaintenanceList').length, loads);
 
     await hub.getByLabel('更多').tap();
     await page.getByRole('button', { name: '我的维修' }).tap();
@@ -165,8 +135,8 @@ async function swipeFromEdge(context: BrowserContext, page: Page) {
 
 describe('the fault-type drawer', () => {
   test('a swipe in from the right edge opens it; a choice closes it and is shown again at the next opening, which loads the types again', async () => {
-    const { context, page } = await phone();
-    const hub = await open(page, '维修', 'EquipmentRepairTabPage');
+    const { context, page } = await loggedInPhone(harness);
+    const hub = await openFrom(page, ENTRY_PAGE, '维修', 'EquipmentRepairTabPage');
     await swipeFromEdge(context, page);
     const drawer = page.locator('[data-drawer="service-types"]');
     await drawer.getByText('选择故障类型').waitFor();
@@ -177,8 +147,8 @@ describe('the fault-type drawer', () => {
 
     await swipeFromEdge(context, page);
     await drawer.getByText('电气故障', { exact: true }).waitFor();
-    for (let i = 0; i < 30 && requestsOf('getAllMaintenanceProdServiceTypeList').length < 2; i += 1) await page.waitForTimeout(100);
-    assert.equal(requestsOf('getAllMaintenanceProdServiceTypeList').length, 2);
+    for (let i = 0; i < 30 && requestsOf(harness, 'getAllMaintenanceProdServiceTypeList').length < 2; i += 1) await page.waitForTimeout(100);
+    assert.equal(requestsOf(harness, 'getAllMaintenanceProdServiceTypeList').length, 2);
     await page.waitForFunction(() => (document.querySelectorAll('[data-drawer="service-types"] input[type="radio"]')[1] as HTMLInputElement | undefined)?.checked === true);
     assert.equal(await drawer.getByText('电气故障', { exact: true }).count(), 1, 'the rows of the first opening are not shown twice');
   });
@@ -194,8 +164,8 @@ describe('the progress of an order', () => {
       [606, ['发布', '已接单', '维修完成', '已评价'], false, null],
     ];
     for (const [id, steps, dispatch, box] of expected) {
-      const { context, page } = await phone(id);
-      const progress = await open(page, '维修进度', 'RepairOrderDetailPage');
+      const { context, page } = await loggedInPhone(harness, { path: `/?id=${id}` });
+      const progress = await openFrom(page, ENTRY_PAGE, '维修进度', 'RepairOrderDetailPage');
       await progress.locator('.repair-progress-steps').waitFor();
       assert.deepEqual(await progress.locator('[data-step]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-step'))), steps, `order ${id}`);
       assert.equal(await progress.getByRole('button', { name: '去派单 >' }).count(), dispatch ? 1 : 0);
@@ -213,8 +183,8 @@ describe('the progress of an order', () => {
 
   test('the badges keep their text on one line inside the 66x30 badge, white at 15px', async () => {
     for (const id of [603, 605]) {
-      const { context, page } = await phone(id);
-      const progress = await open(page, '维修进度', 'RepairOrderDetailPage');
+      const { context, page } = await loggedInPhone(harness, { path: `/?id=${id}` });
+      const progress = await openFrom(page, ENTRY_PAGE, '维修进度', 'RepairOrderDetailPage');
       await progress.locator('.repair-progress-steps').waitFor();
       const badges = await progress.locator('.progress-badge').evaluateAll((nodes) =>
         nodes.map((node) => {
@@ -239,8 +209,8 @@ describe('the progress of an order', () => {
   });
 
   test('a tap on the left half of the fifth star sends "4.5"; the rating is kept after a reload', async () => {
-    const { context, page } = await phone(605);
-    const progress = await open(page, '维修进度', 'RepairOrderDetailPage');
+    const { context, page } = await loggedInPhone(harness, { path: '/?id=605' });
+    const progress = await openFrom(page, ENTRY_PAGE, '维修进度', 'RepairOrderDetailPage');
     await progress.getByText('项目已完成，请对服务评分').waitFor();
     const stars = progress.getByRole('button', { name: '评分星级' });
     // Five stars 25 wide: the fifth spans 100 to 125.
@@ -248,13 +218,13 @@ describe('the progress of an order', () => {
     await progress.getByRole('button', { name: '确定' }).tap();
     await page.locator('.adm-toast-main').getByText('评价成功').waitFor();
     await page.locator('[data-page="RepairOrderDetailPage"][data-status="7"]').waitFor();
-    assert.equal(fieldsOf(requestsOf('setpraiseRateByUser')[0]!).praiseRate, '4.5');
+    assert.equal(fieldsOf(requestsOf(harness, 'setpraiseRateByUser')[0]!).praiseRate, '4.5');
     assert.equal(repairHubOf(harness.standIn.state).publishedById(605)?.praiseRate, '4.5');
     await progress.getByRole('img', { name: '已评4.5星' }).waitFor();
     assert.equal(await progress.locator('.repair-progress-rating').count(), 0);
 
     await page.reload();
-    const again = await open(page, '维修进度', 'RepairOrderDetailPage');
+    const again = await openFrom(page, ENTRY_PAGE, '维修进度', 'RepairOrderDetailPage');
     await again.getByRole('img', { name: '已评4.5星' }).waitFor();
     assert.deepEqual(await again.locator('[data-step]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-step'))), ['发布', '已接单', '维修完成', '已评价']);
     await context.close();
@@ -263,15 +233,15 @@ describe('the progress of an order', () => {
 
 describe('choosing a taker', () => {
   test('the taker chosen before a reload that reorders the takers is the one dispatched', async () => {
-    const { context, page } = await phone(603);
-    const progress = await open(page, '维修进度', 'RepairOrderDetailPage');
+    const { context, page } = await loggedInPhone(harness, { path: '/?id=603' });
+    const progress = await openFrom(page, ENTRY_PAGE, '维修进度', 'RepairOrderDetailPage');
     await progress.getByRole('button', { name: '去派单 >' }).tap();
     const takers = pageNamed(page, 'EquipmentPeoplePage');
     await takers.waitFor();
     await settled(page);
     await takers.getByRole('radio', { name: '选择王师傅' }).tap();
     assert.equal(await takers.locator('.people-row').first().getAttribute('data-taker'), '6031');
-    assert.deepEqual(fieldsOf(requestsOf('getequipmentPeopleList')[0]!).id, '603');
+    assert.deepEqual(fieldsOf(requestsOf(harness, 'getequipmentPeopleList')[0]!).id, '603');
 
     const order = repairHubOf(harness.standIn.state).publishedById(603);
     assert.ok(order);
@@ -283,7 +253,7 @@ describe('choosing a taker', () => {
     await takers.getByRole('button', { name: '选择' }).tap();
     await takers.waitFor({ state: 'detached' });
     assert.deepEqual(repairHubOf(harness.standIn.state).choices, [{ emid: 603, peopleid: 6031 }]);
-    assert.equal(fieldsOf(requestsOf('choosePeople')[0]!).peopleid, '6031');
+    assert.equal(fieldsOf(requestsOf(harness, 'choosePeople')[0]!).peopleid, '6031');
     // The progress reloads: the order is under repair by the chosen taker.
     await page.locator('[data-page="RepairOrderDetailPage"][data-status="5"]').waitFor();
     await progress.getByText('接单人： 王师傅').waitFor();

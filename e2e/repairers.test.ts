@@ -3,71 +3,34 @@
 // certificates, a retry after a failed profile update, the nearby repairers and
 // their profiles with the completion rate, and what a visitor sees of them.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { loginRecord } from '../server/ops/core.ts';
 import { repairersOf } from '../server/ops/repairers.ts';
 import { repairsOf } from '../server/ops/repairs.ts';
-import { SAMPLE_TOKEN, SAMPLE_USERS, type SampleUser } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
-import { openPhone, pageErrors, settled, startHarness, type Harness, toast } from './harness.ts';
+import { SAMPLE_TOKEN } from '../server/state.ts';
+import { ARTEFACTS, fieldsOf, harnessForFile, loggedInPhone, openFrom, pageErrors, pageNamed, requestsOf, sampleUser, settled, toast, visitorPhone } from './harness.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 
 const ENTRY_PAGE = 'RepairersEntry';
 
-let harness: Harness;
-before(async () => {
-  const dir = await buildButtonsEntry({
-    name: ENTRY_PAGE,
-    setup: `const id = Number(new URLSearchParams(location.search).get('id') ?? '0');
+const harness = harnessForFile({
+  entry: ENTRY_PAGE,
+  dist: () =>
+    buildButtonsEntry({
+      name: ENTRY_PAGE,
+      setup: `const id = Number(new URLSearchParams(location.search).get('id') ?? '0');
   const userId = Number(new URLSearchParams(location.search).get('user') ?? '0');`,
-    buttons: `
+      buttons: `
       <button type="button" onClick={() => void openRoute(context, 'RepairDetail', { id })}>维修详情</button>
       <button type="button" onClick={() => void openRoute(context, 'RepairDetail', { id, privateStatus: 1 })}>邀请详情</button>
       <button type="button" onClick={() => void openRoute(context, 'NearWorksPage', { location: { latitude: 31.2033, longitude: 121.5905 } })}>附近师傅</button>
       <button type="button" onClick={() => void openRoute(context, 'NearWorksInfoPage', { userId })}>师傅信息</button>`,
-  });
-  harness = await startHarness(dir);
-});
-after(async () => {
-  await harness?.close();
+    }),
 });
 
-function user(account: string): SampleUser {
-  const found = SAMPLE_USERS.find((sample) => sample.userAccount === account);
-  if (!found) throw new Error(`no sample user ${account}`);
-  return found;
-}
-
-const pageNamed = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
-const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
-const fieldsOf = (request: (typeof harness.standIn.requests)[number]) =>
-  Object.fromEntries(request.parts.map((part) => [part.name, part.kind === 'text' ? part.value : `${part.filename} ${part.mimeType}`]));
-
-/** A phone with `account` logged in (none: a visitor) and a position near 张江. */
-async function phone(account: string | null, query = '') {
-  let preferences = {};
-  let token: string | null = null;
-  if (account !== null) {
-    const sample = user(account);
-    token = account === 'demo' ? SAMPLE_TOKEN : harness.standIn.state.issueToken(harness.standIn.state.users.find((u) => u.id === sample.id) ?? sample);
-    preferences = { 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(sample, token))) };
-  }
-  const { context, page } = await openPhone(harness, { preferences });
-  if (token !== null) await context.addInitScript((t: string) => sessionStorage.setItem('pelko.credential.user-token', t), token);
-  await context.grantPermissions(['geolocation'], { origin: harness.url });
-  await context.setGeolocation({ latitude: 31.2033, longitude: 121.5905 });
-  await page.goto(`${harness.url}/${query}`);
-  await pageNamed(page, ENTRY_PAGE).waitFor();
-  await settled(page);
-  return { context, page };
-}
-
-async function openEntry(page: Page, button: string, target: string) {
-  await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: button, exact: true }).tap();
-  await pageNamed(page, target).waitFor();
-  await settled(page);
-}
+/** The phones' position: near 张江. */
+const FIX = { latitude: 31.2033, longitude: 121.5905 };
 
 const stateButton = (page: Page) => pageNamed(page, 'RepairDetail').locator('.repair-bottom-state');
 
@@ -127,8 +90,8 @@ async function chooseInDrawer(page: Page, row: string, drawer: string, name: str
 describe('the repair detail bar and certification', () => {
   test('an uncertified user who taps take fills in the certification with two cropped certificates and then sees it under review', async () => {
     const uploadsBefore = repairersOf(harness.standIn.state).certificatesUploaded;
-    const { context, page } = await phone('chen', '?id=77');
-    await openEntry(page, '维修详情', 'RepairDetail');
+    const { context, page } = await loggedInPhone(harness, { account: 'chen', geolocation: FIX, path: '/?id=77' });
+    await openFrom(page, ENTRY_PAGE, '维修详情', 'RepairDetail');
     await stateButton(page).getByText('我要接单').tap();
     await form(page).waitFor();
     await settled(page);
@@ -158,19 +121,19 @@ describe('the repair detail bar and certification', () => {
 
     await addCertificate(page, await picture(page, 1200, 800, '#c33'), '完成');
     await addCertificate(page, await picture(page, 600, 900, '#36c'), '完成');
-    await page.screenshot({ path: 'test-results/repairer-certification.png' });
+    await page.screenshot({ path: join(ARTEFACTS, 'repairer-certification.png') });
     await form(page).getByRole('button', { name: '提交' }).tap();
     await page.getByText('提交成功，请等待审核').waitFor();
     await form(page).waitFor({ state: 'detached' });
 
     assert.equal(repairersOf(harness.standIn.state).certificatesUploaded - uploadsBefore, 2);
-    const [upload] = requestsOf('uploadcertificationQualificationsImages').slice(-1);
+    const [upload] = requestsOf(harness, 'uploadcertificationQualificationsImages').slice(-1);
     assert.ok(upload);
     assert.deepEqual(
       upload.parts.filter((part) => part.kind === 'file').map((part) => part.name),
       ['file0', 'file1'],
     );
-    const profile = repairersOf(harness.standIn.state).profiles.get(user('chen').id);
+    const profile = repairersOf(harness.standIn.state).profiles.get(sampleUser('chen').id);
     assert.ok(profile);
     assert.equal(profile.auditStatus, 0);
     assert.equal(profile.provdServiceType, '11,12');
@@ -182,14 +145,14 @@ describe('the repair detail bar and certification', () => {
       const size = jpegSize(stored.bytes);
       assert.equal(size.width, size.height, `${path} is square`);
     }
-    const [update] = requestsOf('updateEquipmentMaintenanceUser').slice(-1);
+    const [update] = requestsOf(harness, 'updateEquipmentMaintenanceUser').slice(-1);
     assert.ok(update);
     assert.equal(fieldsOf(update).certificationImagePath, profile.certificationImagePaths.join(','));
 
     // Tapping take again finds the application under review.
     await stateButton(page).getByText('我要接单').tap();
     await page.getByText('维修人员认证审核中，是否要修改').waitFor();
-    await page.screenshot({ path: 'test-results/repairer-under-review.png' });
+    await page.screenshot({ path: join(ARTEFACTS, 'repairer-under-review.png') });
     await page.getByRole('button', { name: '取消' }).tap();
     assert.deepEqual(pageErrors(page), []);
     await context.close();
@@ -197,13 +160,13 @@ describe('the repair detail bar and certification', () => {
 
   test('a rejected applicant certifies again; a failed update, then a retry that uploads nothing again', async () => {
     const book = repairersOf(harness.standIn.state);
-    const { context, page } = await phone('chen_trade', '?id=77');
-    await openEntry(page, '维修详情', 'RepairDetail');
+    const { context, page } = await loggedInPhone(harness, { account: 'chen_trade', geolocation: FIX, path: '/?id=77' });
+    await openFrom(page, ENTRY_PAGE, '维修详情', 'RepairDetail');
     await stateButton(page).getByText('我要接单').tap();
     const profile = pageNamed(page, 'NearWorksInfoPage');
     await profile.waitFor();
     await profile.getByText('证件照片不清晰，请重新上传').waitFor();
-    await page.screenshot({ path: 'test-results/repairer-rejected.png' });
+    await page.screenshot({ path: join(ARTEFACTS, 'repairer-rejected.png') });
     assert.equal(await profile.getByText('完成率').count(), 0);
     assert.equal(await profile.locator('[data-row="评定级别"]').count(), 0);
     await profile.getByRole('button', { name: '重新认证' }).tap();
@@ -229,7 +192,7 @@ describe('the repair detail bar and certification', () => {
     await page.getByText('提交成功，请等待审核').waitFor();
     await form(page).waitFor({ state: 'detached' });
     assert.equal(book.certificatesUploaded - uploadsBefore, 1, 'the retry uploaded nothing again');
-    const saved = book.profiles.get(user('chen_trade').id);
+    const saved = book.profiles.get(sampleUser('chen_trade').id);
     assert.ok(saved);
     assert.equal(saved.certificationImagePaths.length, 2);
     assert.equal(saved.certificationImagePaths[0], 'sample/placeholder.png', 'the held certificate first, then the new one');
@@ -238,47 +201,47 @@ describe('the repair detail bar and certification', () => {
   });
 
   test('an approved repairer takes an open order and the order shows it', async () => {
-    const { context, page } = await phone('demo', '?id=78');
-    await openEntry(page, '维修详情', 'RepairDetail');
+    const { context, page } = await loggedInPhone(harness, { account: 'demo', geolocation: FIX, path: '/?id=78' });
+    await openFrom(page, ENTRY_PAGE, '维修详情', 'RepairDetail');
     await stateButton(page).getByText('我要接单').tap();
     await toast(page, '接单成功');
     await stateButton(page).getByText('已接单').waitFor();
     const taken = pageNamed(page, 'RepairDetail').locator('.repair-fact', { hasText: '接单人数:' });
     assert.equal(await taken.locator('.repair-fact-value').textContent(), '1');
-    assert.deepEqual(repairsOf(harness.standIn.state).takers.get(78), [user('demo').id]);
-    const [take] = requestsOf('addEquipmentMaintenancePeople').slice(-1);
+    assert.deepEqual(repairsOf(harness.standIn.state).takers.get(78), [sampleUser('demo').id]);
+    const [take] = requestsOf(harness, 'addEquipmentMaintenancePeople').slice(-1);
     assert.ok(take);
     assert.equal(fieldsOf(take).agreeStatus, '1');
     assert.ok(String(fieldsOf(take).unRepeatId).length > 0);
     // Taken: the light button does nothing.
-    const before = requestsOf('addEquipmentMaintenancePeople').length + requestsOf('checkIsEquipmentMaintenanceUser').length;
+    const before = requestsOf(harness, 'addEquipmentMaintenancePeople').length + requestsOf(harness, 'checkIsEquipmentMaintenanceUser').length;
     await stateButton(page).tap({ force: true });
     await page.waitForTimeout(300);
-    assert.equal(requestsOf('addEquipmentMaintenancePeople').length + requestsOf('checkIsEquipmentMaintenanceUser').length, before);
+    assert.equal(requestsOf(harness, 'addEquipmentMaintenancePeople').length + requestsOf(harness, 'checkIsEquipmentMaintenanceUser').length, before);
     await context.close();
   });
 
   test('an invited repairer accepts at once, without the repairer check', async () => {
-    const { context, page } = await phone('demo', '?id=80');
-    await openEntry(page, '邀请详情', 'RepairDetail');
-    const checks = requestsOf('checkIsEquipmentMaintenanceUser').length;
+    const { context, page } = await loggedInPhone(harness, { account: 'demo', geolocation: FIX, path: '/?id=80' });
+    await openFrom(page, ENTRY_PAGE, '邀请详情', 'RepairDetail');
+    const checks = requestsOf(harness, 'checkIsEquipmentMaintenanceUser').length;
     await stateButton(page).getByText('接受邀请').tap();
     await toast(page, '已接受邀请');
     await stateButton(page).getByText('维修完成').waitFor();
-    assert.equal(requestsOf('checkIsEquipmentMaintenanceUser').length, checks);
+    assert.equal(requestsOf(harness, 'checkIsEquipmentMaintenanceUser').length, checks);
     await context.close();
   });
 
   test('the finish note is refused empty and takes at most 200 characters', async () => {
-    const { context, page } = await phone('demo', '?id=79');
-    await openEntry(page, '维修详情', 'RepairDetail');
+    const { context, page } = await loggedInPhone(harness, { account: 'demo', geolocation: FIX, path: '/?id=79' });
+    await openFrom(page, ENTRY_PAGE, '维修详情', 'RepairDetail');
     await stateButton(page).getByText('维修完成').tap();
     const dialog = page.locator('.adm-dialog');
     await dialog.getByText('维修完成').waitFor();
-    const sent = requestsOf('setMaintenanceCompleteStatus').length;
+    const sent = requestsOf(harness, 'setMaintenanceCompleteStatus').length;
     await dialog.getByRole('button', { name: '确认' }).tap();
     await toast(page, '请输入维修事项');
-    assert.equal(requestsOf('setMaintenanceCompleteStatus').length, sent, 'an empty note is not sent');
+    assert.equal(requestsOf(harness, 'setMaintenanceCompleteStatus').length, sent, 'an empty note is not sent');
     await dialog.getByLabel('请输入维修事项').fill('修'.repeat(201));
     assert.equal((await dialog.getByLabel('请输入维修事项').inputValue()).length, 200);
     await dialog.getByRole('button', { name: '确认' }).tap();
@@ -291,14 +254,14 @@ describe('the repair detail bar and certification', () => {
 
 describe('nearby repairers and their profiles', () => {
   test('the list shows the repairers near the fix, and each profile its completion rate', async () => {
-    const { context, page } = await phone('demo');
-    await openEntry(page, '附近师傅', 'NearWorksPage');
+    const { context, page } = await loggedInPhone(harness, { account: 'demo', geolocation: FIX });
+    await openFrom(page, ENTRY_PAGE, '附近师傅', 'NearWorksPage');
     const list = pageNamed(page, 'NearWorksPage');
     await list.getByText('附近师傅').first().waitFor();
     await list.locator('.near-works-card').first().waitFor();
     const names = await list.locator('.near-works-card-name').allTextContents();
     assert.deepEqual([...names].sort(), ['演示用户', '李师傅', '王师傅', '赵师傅'].sort());
-    const [asked] = requestsOf('toEquipmentMaintenanceUserList').slice(-1);
+    const [asked] = requestsOf(harness, 'toEquipmentMaintenanceUserList').slice(-1);
     assert.ok(asked);
     assert.deepEqual({ latitude: fieldsOf(asked).latitude, longitude: fieldsOf(asked).longitude, token: fieldsOf(asked).token }, { latitude: '31.2033', longitude: '121.5905', token: SAMPLE_TOKEN });
     await list.locator('.near-works-card', { hasText: '王师傅' }).getByText('暂无评分').waitFor();
@@ -315,31 +278,31 @@ describe('nearby repairers and their profiles', () => {
       await page.locator('[data-page="NearWorksInfoPage"][data-loaded="true"]').waitFor();
       await profile.locator('.near-works-figure', { hasText: '完成率' }).getByText(rate, { exact: true }).waitFor();
       await profile.locator('[data-row="姓名"]', { hasText: name }).waitFor();
-      if (name === '演示用户') await page.screenshot({ path: 'test-results/repairer-profile.png' });
-      const [detail] = requestsOf('getEquipmentMaintenanceUserDetail').slice(-1);
+      if (name === '演示用户') await page.screenshot({ path: join(ARTEFACTS, 'repairer-profile.png') });
+      const [detail] = requestsOf(harness, 'getEquipmentMaintenanceUserDetail').slice(-1);
       assert.ok(detail);
       assert.equal(fieldsOf(detail).token, SAMPLE_TOKEN, 'a logged-in reader sends the token with the user id');
       assert.notEqual(await profile.locator('[data-row="联系方式"] .near-works-info-value').textContent(), '登录后查看');
       await profile.getByRole('button', { name: '返回' }).tap();
       await profile.waitFor({ state: 'detached' });
     }
-    await page.screenshot({ path: 'test-results/near-works.png' });
+    await page.screenshot({ path: join(ARTEFACTS, 'near-works.png') });
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
 
   test('a visitor sees no phone number, and none reaches the phone', async () => {
-    const { context, page } = await phone(null, `?user=${user('demo').id}`);
+    const { context, page } = await visitorPhone(harness, { geolocation: FIX, path: `/?user=${sampleUser('demo').id}` });
     const answers: string[] = [];
     page.on('response', (response) => {
       if (/toEquipmentMaintenanceUserList|getEquipmentMaintenanceUserDetail/.test(response.url())) void response.text().then((text) => answers.push(text));
     });
-    await openEntry(page, '师傅信息', 'NearWorksInfoPage');
+    await openFrom(page, ENTRY_PAGE, '师傅信息', 'NearWorksInfoPage');
     const profile = pageNamed(page, 'NearWorksInfoPage');
     await profile.locator('[data-row="姓名"]', { hasText: '演示用户' }).waitFor();
     assert.equal(await profile.locator('[data-row="联系方式"] .near-works-info-value').textContent(), '登录后查看');
     await profile.getByRole('button', { name: '返回' }).tap();
-    await openEntry(page, '附近师傅', 'NearWorksPage');
+    await openFrom(page, ENTRY_PAGE, '附近师傅', 'NearWorksPage');
     await pageNamed(page, 'NearWorksPage').locator('.near-works-card').first().waitFor();
     await page.waitForTimeout(200);
     assert.ok(answers.length >= 2);

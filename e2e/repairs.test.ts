@@ -9,14 +9,13 @@
 // position answers until the test lets them go.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, describe, test } from 'node:test';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { loginRecord } from '../server/ops/core.ts';
 import { repairsOf } from '../server/ops/repairs.ts';
-import { SAMPLE_SMS_CODE, SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
+import { SAMPLE_SMS_CODE } from '../server/state.ts';
 import { buildTestEntry } from './test_entry.ts';
-import { openPhone, pageErrors, settled, startHarness, type Harness, toast } from './harness.ts';
+import { ARTEFACTS, fieldsOf, harnessForFile, loggedInPhone, openFrom, pageErrors, pageNamed, type Phone, requestsOf, settled, toast, visitorPhone } from './harness.ts';
 
 const QRCode = createRequire(import.meta.url)('qrcode') as { toBuffer(text: string, options?: { width?: number; margin?: number }): Promise<Buffer> };
 
@@ -62,63 +61,28 @@ function Entries() {
 startTestEntry(<Entries />);
 `;
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness(await buildTestEntry('repairs-entry', ENTRY));
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile({ entry: ENTRY_PAGE, dist: () => buildTestEntry('repairs-entry', ENTRY) });
 
-const DEMO = SAMPLE_USERS[0];
-if (!DEMO) throw new Error('no sample user');
-/** The record and token of a logged-in "demo", as the app keeps them. */
-const SIGNED_IN = { 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(DEMO, SAMPLE_TOKEN))) };
+/** The phone's position when it is granted: a fix in Beijing. */
+const FIX = { latitude: 39.98, longitude: 116.31 };
 
-const pageNamed = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const form = (page: Page) => pageNamed(page, 'PublishRepair');
-const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
-const fieldsOf = (request: (typeof harness.standIn.requests)[number]) =>
-  Object.fromEntries(request.parts.map((part) => [part.name, part.kind === 'text' ? part.value : `${part.filename} ${part.mimeType}`]));
 
-interface PhoneSetup {
-  signedIn?: boolean;
-  preferences?: Record<string, string>;
-  /**
-   * The position: granted (a fix in Beijing), refused, or late (the browser's
-   * answers held until `__releaseFix`, a fix that comes after the user acted).
-   */
-  location?: 'granted' | 'refused' | 'late';
-  id?: number;
-}
-
-async function phone({ signedIn = false, preferences = {}, location = 'granted', id }: PhoneSetup = {}) {
-  const { context, page } = await openPhone(harness, { preferences: { ...(signedIn ? SIGNED_IN : {}), ...preferences } });
-  if (signedIn) await context.addInitScript((token: string) => sessionStorage.setItem('pelko.credential.user-token', token), SAMPLE_TOKEN);
-  if (location !== 'refused') await context.grantPermissions(['geolocation'], { origin: harness.url });
-  if (location === 'granted') await context.setGeolocation({ latitude: 39.98, longitude: 116.31 });
-  if (location === 'late') {
-    // A plain script: the test runner's compiler would name the functions of a function argument with a helper the page lacks.
-    await context.addInitScript({
-      content: `
+/**
+ * A late location fix: the browser's position answers are held until
+ * `__releaseFix`, so that the fix comes after the user acted.
+ */
+async function holdFixes({ context }: Phone): Promise<void> {
+  // A plain script: the test runner's compiler would name the functions of a function argument with a helper the page lacks.
+  await context.addInitScript({
+    content: `
         const waiting = [];
         navigator.geolocation.getCurrentPosition = function (answer) { waiting.push(answer); };
         window.__fixesAsked = function () { return waiting.length; };
         window.__releaseFix = function (latitude, longitude) {
           for (const answer of waiting.splice(0)) answer({ coords: { latitude, longitude }, timestamp: Date.now() });
         };`,
-    });
-  }
-  await page.goto(id === undefined ? harness.url : `${harness.url}/?id=${id}`);
-  await pageNamed(page, ENTRY_PAGE).waitFor();
-  await settled(page);
-  return { context, page };
-}
-
-async function openEntry(page: Page, button: string, target: string) {
-  await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: button, exact: true }).tap();
-  await pageNamed(page, target).waitFor();
-  await settled(page);
+  });
 }
 
 async function chooseType(page: Page, name: string) {
@@ -169,22 +133,22 @@ describe('publishing a repair request', () => {
   const PICKED = { title: '张江机电厂', latitude: '31.2101', longitude: '121.5963' };
 
   test('with two photos, a place picked by keyword, an SMS code and a date; a fix after the pick leaves the place', async () => {
-    const { context, page } = await phone({ location: 'late' });
+    const { context, page } = await visitorPhone(harness, { permissions: ['geolocation'], prepare: holdFixes });
     const urls = recordRequests(context);
-    await openEntry(page, '发布维修', 'PublishRepair');
+    await openFrom(page, ENTRY_PAGE, '发布维修', 'PublishRepair');
     await page.waitForFunction(() => (window as unknown as { __fixesAsked: () => number }).__fixesAsked() > 0);
 
     await chooseType(page, '液压故障');
     await form(page).getByLabel('标题').fill('液压站压力不足');
     await form(page).getByLabel('故障描述').fill('油泵运转正常，压力只能升到5MPa。');
-    const searchesBefore = requestsOf('searchPoiByKeyword').length;
+    const searchesBefore = requestsOf(harness, 'searchPoiByKeyword').length;
     await form(page).getByText('详细地址:').tap();
     await search(page).waitFor();
     await searchFor(page, '张江机电', PICKED.title);
     await search(page).locator('.poi-row-title', { hasText: PICKED.title }).tap();
     await search(page).waitFor({ state: 'detached' });
     assert.equal(await form(page).getByLabel('详细地址').inputValue(), PICKED.title);
-    assert.equal(requestsOf('searchPoiByKeyword').length - searchesBefore, 1, 'one search for the typed word');
+    assert.equal(requestsOf(harness, 'searchPoiByKeyword').length - searchesBefore, 1, 'one search for the typed word');
 
     // The fix comes only now, far from the picked place.
     await page.evaluate(() => (window as unknown as { __releaseFix: (lat: number, lng: number) => void }).__releaseFix(39.9042, 116.4074));
@@ -203,14 +167,14 @@ describe('publishing a repair request', () => {
     await toast(page, '发布成功');
     await form(page).waitFor({ state: 'detached' });
 
-    const [upload] = requestsOf('uploadSupplyPic').slice(-1);
+    const [upload] = requestsOf(harness, 'uploadSupplyPic').slice(-1);
     assert.ok(upload);
     const files = upload.parts.filter((part) => part.kind === 'file');
     assert.deepEqual(files.map((part) => [part.name, part.kind === 'file' && /\.jpg$/.test(part.filename), part.kind === 'file' && part.mimeType]), [
       ['uploadImageFile0', true, 'image/jpg'],
       ['uploadImageFile1', true, 'image/jpg'],
     ]);
-    const [save] = requestsOf('addEquipmentMaintenance').slice(-1);
+    const [save] = requestsOf(harness, 'addEquipmentMaintenance').slice(-1);
     assert.ok(save);
     const saved = fieldsOf(save);
     assert.deepEqual(
@@ -232,8 +196,8 @@ describe('publishing a repair request', () => {
 
   test('the detail shows every fact of the published request and both photos', async () => {
     assert.ok(published > 0, 'published by the test before');
-    const { context, page } = await phone({ id: published });
-    await openEntry(page, '维修详情', 'RepairDetail');
+    const { context, page } = await visitorPhone(harness, { geolocation: FIX, path: `/?id=${published}` });
+    await openFrom(page, ENTRY_PAGE, '维修详情', 'RepairDetail');
     const detail = pageNamed(page, 'RepairDetail');
     await detail.locator('.repair-fact').first().waitFor();
     const facts = await detail.locator('.repair-fact').evaluateAll((rows) =>
@@ -254,15 +218,15 @@ describe('publishing a repair request', () => {
     await detail.getByRole('button', { name: '13800138000' }).tap();
     await page.getByText('电话:13800138000', { exact: true }).waitFor();
     await page.getByRole('button', { name: '取消' }).tap();
-    await page.screenshot({ path: 'test-results/repair-detail.png' });
+    await page.screenshot({ path: join(ARTEFACTS, 'repair-detail.png') });
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
 
   test('editing it (its publisher, logged in) loads the form with its values', async () => {
     assert.ok(published > 0, 'published by the test before');
-    const { context, page } = await phone({ signedIn: true, id: published });
-    await openEntry(page, '编辑维修', 'PublishRepair');
+    const { context, page } = await loggedInPhone(harness, { geolocation: FIX, path: `/?id=${published}` });
+    await openFrom(page, ENTRY_PAGE, '编辑维修', 'PublishRepair');
     await form(page).getByText('编辑维修服务').waitFor();
     await page.waitForFunction(() => (document.querySelector<HTMLTextAreaElement>('[aria-label="标题"]')?.value ?? '') !== '');
     assert.equal(await form(page).getByLabel('标题').inputValue(), '液压站压力不足');
@@ -273,7 +237,7 @@ describe('publishing a repair request', () => {
     assert.equal(await form(page).getByLabel('手机号码').getAttribute('placeholder'), '13800138000');
     assert.equal(await form(page).locator('.photo-cell[data-photo="stored"]').count(), 2);
     assert.equal(await form(page).getByLabel('验证码').count(), 0, 'no code row with a login');
-    await page.screenshot({ path: 'test-results/repair-edit.png' });
+    await page.screenshot({ path: join(ARTEFACTS, 'repair-edit.png') });
 
     await form(page).getByLabel('标题').fill('液压站压力仍不足');
     await form(page).getByRole('button', { name: '发布', exact: true }).tap();
@@ -304,14 +268,14 @@ describe('the address search', () => {
 
   test('searches in the city of the position; keeps picks newest first without copies, cut back to 19 past 20', async () => {
     const full = Array.from({ length: 20 }, (_, i) => stored(i + 1));
-    const { context, page } = await phone({ preferences: { '@list/address-history': JSON.stringify(full) } });
-    await openEntry(page, '发布维修', 'PublishRepair');
+    const { context, page } = await visitorPhone(harness, { geolocation: FIX, preferences: { '@list/address-history': JSON.stringify(full) } });
+    await openFrom(page, ENTRY_PAGE, '发布维修', 'PublishRepair');
     // The city of the position, which the form asked the back end for, is the search's.
     await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.current-city') === '北京市');
     await openSearch(page);
     assert.equal((await titles(page)).length, 20);
     await searchFor(page, '中关村', '中关村软件园');
-    const [latest] = requestsOf('searchPoiByKeyword').slice(-1);
+    const [latest] = requestsOf(harness, 'searchPoiByKeyword').slice(-1);
     assert.ok(latest);
     assert.deepEqual([fieldsOf(latest).keyword, fieldsOf(latest).city], ['中关村', '北京市']);
     assert.deepEqual(await titles(page), ['中关村软件园', '中关村大街']);
@@ -338,8 +302,8 @@ describe('the address search', () => {
   });
 
   test('"家" without a home opens a set-mode search whose pick becomes the home; the next tap takes it', async () => {
-    const { context, page } = await phone();
-    await openEntry(page, '发布维修', 'PublishRepair');
+    const { context, page } = await visitorPhone(harness, { geolocation: FIX });
+    await openFrom(page, ENTRY_PAGE, '发布维修', 'PublishRepair');
     await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.current-city') === '北京市');
     await openSearch(page);
     await search(page).getByText('设置家的位置').waitFor();
@@ -354,7 +318,7 @@ describe('the address search', () => {
     await search(page).getByText('亦庄经济开发区').waitFor();
     const home = await page.evaluate(() => localStorage.getItem('CapacitorStorage.address-home'));
     assert.deepEqual(JSON.parse(home ?? 'null'), { title: '亦庄经济开发区', address: '北京市大兴区荣华中路10号', lat: 39.7953, lng: 116.5062 });
-    await page.screenshot({ path: 'test-results/repair-address-search.png' });
+    await page.screenshot({ path: join(ARTEFACTS, 'repair-address-search.png') });
     await search(page).getByText('家', { exact: true }).tap();
     await search(page).waitFor({ state: 'detached' });
     assert.equal(await form(page).getByLabel('详细地址').inputValue(), '亦庄经济开发区');
@@ -365,9 +329,9 @@ describe('the address search', () => {
 
 describe('the checks of the form', () => {
   test('each missing field gives its text, in the order of the checks, and nothing is sent', async () => {
-    const savesBefore = requestsOf('addEquipmentMaintenance').length;
-    const { context, page } = await phone({ signedIn: true, location: 'refused' });
-    await openEntry(page, '发布维修', 'PublishRepair');
+    const savesBefore = requestsOf(harness, 'addEquipmentMaintenance').length;
+    const { context, page } = await loggedInPhone(harness);
+    await openFrom(page, ENTRY_PAGE, '发布维修', 'PublishRepair');
     // Without the position the form is told once and works on.
     await page.getByText('打卡需要开启定位，Tarvox网才能访问您的位置').waitFor();
     await page.locator('.adm-dialog').getByRole('button', { name: '确定' }).tap();
@@ -390,7 +354,7 @@ describe('the checks of the form', () => {
       await publish();
       await toast(page, text).catch(() => assert.fail(`${name}: no toast "${text}"`));
     }
-    assert.equal(requestsOf('addEquipmentMaintenance').length, savesBefore);
+    assert.equal(requestsOf(harness, 'addEquipmentMaintenance').length, savesBefore);
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
@@ -398,8 +362,8 @@ describe('the checks of the form', () => {
 
 describe('the help page and the card', () => {
   test('the help picture scrolls under a back arrow that stays below the status bar', async () => {
-    const { context, page } = await phone();
-    await openEntry(page, '帮助', 'RepairProcessPage');
+    const { context, page } = await visitorPhone(harness, { geolocation: FIX });
+    await openFrom(page, ENTRY_PAGE, '帮助', 'RepairProcessPage');
     const help = pageNamed(page, 'RepairProcessPage');
     const back = help.getByRole('button', { name: '返回' });
     const before = await back.boundingBox();
@@ -416,7 +380,7 @@ describe('the help page and the card', () => {
     const sample = book.byId(77);
     assert.ok(sample);
     const record = book.add({ ...sample, title: '<b>泵</b>漏油<img src="https://evil.test/x.png" onerror="window.__ran=1"><script>window.__ran=2</script><a href="javascript:window.__ran=3">看</a>' });
-    const { context, page } = await phone({ id: record.id });
+    const { context, page } = await visitorPhone(harness, { geolocation: FIX, path: `/?id=${record.id}` });
     const title = page.locator('.repair-item-title');
     await title.waitFor();
     assert.equal(await title.locator('b').textContent(), '泵');

@@ -13,11 +13,8 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { loginRecord } from '../server/ops/core.ts';
 import { messagesOf, SAMPLE_PC_SESSION, sampleMessages } from '../server/ops/messages_search.ts';
-import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
-import { ARTEFACTS, openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
+import { ARTEFACTS, fieldOf, type Harness, loggedInPhone, onePage, pageErrors, requestsOf, sampleUser, settled, startHarness, visitorPhone, waitUntil } from './harness.ts';
 import { buildTestEntry } from './test_entry.ts';
 import { listedRows, scrollForRows, scrollToRow, waitForRows } from './lists.ts';
 
@@ -56,8 +53,7 @@ function Entries() {
 startTestEntry(<Entries />);
 `;
 
-const DEMO = SAMPLE_USERS[0];
-if (!DEMO) throw new Error('no sample user');
+const DEMO = sampleUser('demo');
 const CAMERA_FILE = join(ARTEFACTS, 'scan-camera.y4m');
 
 /**
@@ -93,9 +89,9 @@ let harness: Harness;
 let cameraHarness: Harness;
 before(async () => {
   const entry = await buildTestEntry('scan-entry', ENTRY_SOURCE);
-  harness = await startHarness(entry, ['--use-fake-device-for-media-stream']);
+  harness = await startHarness({ dist: entry, entry: ENTRY_PAGE, launchArgs: ['--use-fake-device-for-media-stream'] });
   // The fake camera reads its file when a page opens it, so the code can name the stand-in's own origin.
-  cameraHarness = await startHarness(entry, ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${CAMERA_FILE}`]);
+  cameraHarness = await startHarness({ dist: entry, entry: ENTRY_PAGE, launchArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${CAMERA_FILE}`] });
   writeQrVideo(CAMERA_FILE, `${cameraHarness.url}/m/pelkoApp.jsp?type=3&id=31`);
 });
 after(async () => {
@@ -103,24 +99,12 @@ after(async () => {
   await cameraHarness?.close();
 });
 
-const pageNamed = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
-
-/** The record and token of a logged-in "demo", as the app keeps them. */
-const SIGNED_IN = { 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(DEMO, SAMPLE_TOKEN))) };
-
-async function phone(on: Harness, { signedIn = false, camera = true, preferences = {} }: { signedIn?: boolean; camera?: boolean; preferences?: Record<string, string> } = {}) {
-  const { context, page } = await openPhone(on, { preferences: { ...(signedIn ? SIGNED_IN : {}), ...preferences } });
-  if (signedIn) await context.addInitScript((token: string) => sessionStorage.setItem('pelko.credential.user-token', token), SAMPLE_TOKEN);
-  if (camera) await context.grantPermissions(['camera'], { origin: on.url });
-  await page.goto(on.url);
-  await pageNamed(page, ENTRY_PAGE).waitFor();
-  await settled(page);
-  return { context, page };
-}
+/** The phones may use the camera (Chromium's fake one) unless a test refuses it. */
+const CAMERA = ['camera'];
 
 async function openScanner(page: Page) {
-  await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: '扫一扫' }).tap();
-  await pageNamed(page, 'CustomScanView').waitFor();
+  await onePage(page, ENTRY_PAGE).getByRole('button', { name: '扫一扫' }).tap();
+  await onePage(page, 'CustomScanView').waitFor();
   await settled(page);
 }
 
@@ -129,22 +113,10 @@ async function scanPicture(page: Page, text: string) {
   await openScanner(page);
   const picture = await QRCode.toBuffer(text, { width: 360, margin: 4 });
   const chooser = page.waitForEvent('filechooser');
-  await pageNamed(page, 'CustomScanView').getByRole('button', { name: '相册' }).tap();
+  await onePage(page, 'CustomScanView').getByRole('button', { name: '相册' }).tap();
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
-  await pageNamed(page, 'CustomScanView').waitFor({ state: 'detached' });
+  await onePage(page, 'CustomScanView').waitFor({ state: 'detached' });
 }
-
-/** Polls `done` until it holds (or fails after 5 s). */
-async function waitUntil(done: () => boolean): Promise<void> {
-  for (const started = Date.now(); !done(); ) {
-    if (Date.now() - started > 5000) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-const requestsOf = (on: Harness, operation: string) => on.standIn.requests.filter((request) => request.operation === operation);
-const fieldOf = (request: { parts: ReadonlyArray<{ kind: string; name: string; value?: string }> }, name: string) =>
-  request.parts.find((part) => part.kind === 'text' && part.name === name)?.value;
 
 describe('scanning from the gallery', () => {
   const code = (query: string) => `${harness.url}/m/pelkoApp.jsp?${query}`;
@@ -162,20 +134,20 @@ describe('scanning from the gallery', () => {
       ['a plain text', () => '设备编号 CK6140', 'ScanResultPage', false],
     ];
     for (const [name, text, target, signedIn] of cases) {
-      const { context, page } = await phone(harness, { signedIn });
+      const { context, page } = await loggedInPhone(harness, { account: signedIn ? 'demo' : null, permissions: CAMERA });
       await scanPicture(page, text());
-      await pageNamed(page, target).waitFor({ timeout: 5000 }).catch(() => assert.fail(`${name}: ${target} did not open`));
-      if (target === 'ScanResultPage') await pageNamed(page, target).getByText('设备编号 CK6140').waitFor();
+      await onePage(page, target).waitFor({ timeout: 5000 }).catch(() => assert.fail(`${name}: ${target} did not open`));
+      if (target === 'ScanResultPage') await onePage(page, target).getByText('设备编号 CK6140').waitFor();
       assert.deepEqual(pageErrors(page), [], name);
       await context.close();
     }
     const pcLogins = requestsOf(harness, 'personFaceImageAuthProcess');
     assert.equal(pcLogins.length, 1, 'only the logged-in scan asked the back end');
-    assert.equal(fieldOf(pcLogins[0] as (typeof pcLogins)[number], 'sessionId'), SAMPLE_PC_SESSION);
+    assert.equal(fieldOf(pcLogins[0], 'sessionId'), SAMPLE_PC_SESSION);
   });
 
   test('type 0 opens nothing; an unknown type goes to the system link handler', async () => {
-    const { context, page } = await phone(harness);
+    const { context, page } = await visitorPhone(harness, { permissions: CAMERA });
     await scanPicture(page, code('type=0&id=1'));
     await page.waitForTimeout(600);
     assert.equal(await page.locator('.nav-page').count(), 1, 'only the main screen is left');
@@ -188,7 +160,7 @@ describe('scanning from the gallery', () => {
 
   test('a code on a host that merely contains the site name is foreign: no log-in, the system browser', async () => {
     const before = requestsOf(harness, 'personFaceImageAuthProcess').length;
-    const { context, page } = await phone(harness, { signedIn: true });
+    const { context, page } = await loggedInPhone(harness, { permissions: CAMERA });
     const port = new URL(harness.url).port;
     const foreign = `http://127.0.0.1.evil.test:${port}/m/pelkoApp.jsp?type=5&userAccount=demo&uuid=${SAMPLE_PC_SESSION}`;
     // The foreign site, as the system browser would show it.
@@ -197,37 +169,37 @@ describe('scanning from the gallery', () => {
     await scanPicture(page, foreign);
     assert.equal((await popup).url(), foreign);
     await page.waitForTimeout(300);
-    assert.equal(await pageNamed(page, 'JoinAuctionVerfacePage').count(), 0);
+    assert.equal(await onePage(page, 'JoinAuctionVerfacePage').count(), 0);
     assert.equal(requestsOf(harness, 'personFaceImageAuthProcess').length, before);
     await context.close();
   });
 
   test('a picture without a code keeps the scanner open; the back arrow closes it without routing', async () => {
-    const { context, page } = await phone(harness);
+    const { context, page } = await visitorPhone(harness, { permissions: CAMERA });
     await openScanner(page);
     const chooser = page.waitForEvent('filechooser');
-    await pageNamed(page, 'CustomScanView').getByRole('button', { name: '相册' }).tap();
+    await onePage(page, 'CustomScanView').getByRole('button', { name: '相册' }).tap();
     const blank = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64');
     await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: blank });
     await page.waitForTimeout(500);
-    assert.equal(await pageNamed(page, 'CustomScanView').count(), 1);
+    assert.equal(await onePage(page, 'CustomScanView').count(), 1);
     await page.screenshot({ path: join(ARTEFACTS, 'scan-view.png') });
-    await pageNamed(page, 'CustomScanView').getByRole('button', { name: '返回' }).tap();
-    await pageNamed(page, 'CustomScanView').waitFor({ state: 'detached' });
+    await onePage(page, 'CustomScanView').getByRole('button', { name: '返回' }).tap();
+    await onePage(page, 'CustomScanView').waitFor({ state: 'detached' });
     await page.waitForTimeout(400);
     assert.equal(await page.locator('.nav-page').count(), 1);
     await context.close();
   });
 
   test('a refused camera shows the permission alert instead of the scanner; "取消" and "确认" both close it', async () => {
-    const { context, page } = await phone(harness, { camera: false });
+    const { context, page } = await visitorPhone(harness);
     const opened: string[] = [];
     context.on('page', (other) => opened.push(other.url()));
     const alert = page.getByText('请打开手机设置里的相机权限，允许Tarvox网访问您的相机');
     for (const button of ['取消', '确认']) {
-      await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: '扫一扫' }).tap();
+      await onePage(page, ENTRY_PAGE).getByRole('button', { name: '扫一扫' }).tap();
       await alert.waitFor();
-      assert.equal(await pageNamed(page, 'CustomScanView').count(), 0);
+      assert.equal(await onePage(page, 'CustomScanView').count(), 0);
       await page.getByRole('button', { name: button }).tap();
       await alert.waitFor({ state: 'detached' });
     }
@@ -242,10 +214,10 @@ describe('scanning from the gallery', () => {
 
 describe('scanning with the camera', () => {
   test('a code in the camera picture closes the scanner and routes; the camera goes off', async () => {
-    const { context, page } = await phone(cameraHarness);
+    const { context, page } = await visitorPhone(cameraHarness, { permissions: CAMERA });
     await openScanner(page);
-    await pageNamed(page, 'SupplyDetailTabPage').waitFor({ timeout: 10_000 });
-    assert.equal(await pageNamed(page, 'CustomScanView').count(), 0);
+    await onePage(page, 'SupplyDetailTabPage').waitFor({ timeout: 10_000 });
+    assert.equal(await onePage(page, 'CustomScanView').count(), 0);
     assert.equal(await page.locator('video').count(), 0, 'the camera picture is gone with the scanner');
     assert.deepEqual(pageErrors(page), []);
     await context.close();
@@ -254,17 +226,17 @@ describe('scanning with the camera', () => {
 
 describe('the message centre', () => {
   const resetMessages = () => messagesOf(harness.standIn.state).messages.set(DEMO.id, sampleMessages(DEMO.id));
-  const rows = (page: Page) => pageNamed(page, 'NotificationsPage').locator('.notification-item');
-  const messages = (page: Page) => pageNamed(page, 'NotificationsPage');
+  const rows = (page: Page) => onePage(page, 'NotificationsPage').locator('.notification-item');
+  const messages = (page: Page) => onePage(page, 'NotificationsPage');
 
   async function openMessages(context?: { signedIn?: boolean }) {
-    const opened = await phone(harness, { signedIn: context?.signedIn ?? true });
-    await pageNamed(opened.page, ENTRY_PAGE).getByRole('button', { name: '我的消息' }).tap();
+    const opened = await loggedInPhone(harness, { account: (context?.signedIn ?? true) ? 'demo' : null, permissions: CAMERA });
+    await onePage(opened.page, ENTRY_PAGE).getByRole('button', { name: '我的消息' }).tap();
     return opened;
   }
 
   async function editMenu(page: Page, entry: string) {
-    await pageNamed(page, 'NotificationsPage').getByRole('button', { name: '编辑' }).tap();
+    await onePage(page, 'NotificationsPage').getByRole('button', { name: '编辑' }).tap();
     await page.getByRole('menuitem', { name: entry }).tap();
   }
 
@@ -274,7 +246,7 @@ describe('the message centre', () => {
     await waitForRows(messages(page), 20);
     assert.ok((await rows(page).count()) < 20, 'only the rows near the screen are drawn');
     await page.getByText('正在加载中...').waitFor();
-    const body = pageNamed(page, 'NotificationsPage').locator('.notifications-body');
+    const body = onePage(page, 'NotificationsPage').locator('.notifications-body');
     await scrollForRows(messages(page), body, 40);
     await scrollForRows(messages(page), body, 45);
     await page.getByText('暂无更多').waitFor();
@@ -308,16 +280,16 @@ describe('the message centre', () => {
     const tick = (id: number | undefined) => page.locator(`[data-message-id="${id}"] [role="checkbox"]`).tap();
     await tick(first);
     await tick(second);
-    await pageNamed(page, 'NotificationsPage').getByRole('button', { name: '标记已读' }).tap();
+    await onePage(page, 'NotificationsPage').getByRole('button', { name: '标记已读' }).tap();
     await page.waitForFunction(() => !document.querySelector('.adm-toast-mask'));
     const readIds = (book.messages.get(DEMO.id) ?? []).filter((message) => message.msgReadStatus === 1).map((message) => message.id);
     assert.ok(readIds.includes(first as number) && readIds.includes(second as number));
-    assert.equal(fieldOf(requestsOf(harness, 'updateBatchMsgReadStatus').at(-1) as never, 'ids'), `${first},${second}`);
+    assert.equal(fieldOf(requestsOf(harness, 'updateBatchMsgReadStatus').at(-1), 'ids'), `${first},${second}`);
     await page.locator(`[data-message-id="${first}"][data-unread="false"]`).waitFor();
 
     await editMenu(page, '多选');
     await tick(third);
-    await pageNamed(page, 'NotificationsPage').getByRole('button', { name: '删除' }).tap();
+    await onePage(page, 'NotificationsPage').getByRole('button', { name: '删除' }).tap();
     await page.locator(`[data-message-id="${third}"]`).waitFor({ state: 'detached' });
     assert.equal(book.messages.get(DEMO.id)?.length, 44);
     await context.close();
@@ -333,7 +305,7 @@ describe('the message centre', () => {
     await settled(page);
     const opened = await page.locator('.nav-page:last-child [data-page]').first().getAttribute('data-page');
     assert.notEqual(opened, 'NotificationsPage', 'the message opened a page');
-    assert.equal(fieldOf(requestsOf(harness, 'updateMsgReadStatus').at(-1) as never, 'id'), id);
+    assert.equal(fieldOf(requestsOf(harness, 'updateMsgReadStatus').at(-1), 'id'), id);
     await context.close();
   });
 
@@ -360,35 +332,35 @@ describe('the message centre', () => {
 
   test('logged out, the message centre gives way to the login page', async () => {
     const { context, page } = await openMessages({ signedIn: false });
-    await pageNamed(page, 'LoginPage').waitFor();
-    await pageNamed(page, 'NotificationsPage').waitFor({ state: 'detached' });
+    await onePage(page, 'LoginPage').waitFor();
+    await onePage(page, 'NotificationsPage').waitFor({ state: 'detached' });
     await context.close();
   });
 });
 
 describe('search', () => {
-  const history = (page: Page) => pageNamed(page, 'SearchPage').getByRole('list', { name: '搜索历史' }).getByRole('button');
+  const history = (page: Page) => onePage(page, 'SearchPage').getByRole('list', { name: '搜索历史' }).getByRole('button');
 
   async function openSearch(preferences: Record<string, string> = {}) {
-    const opened = await phone(harness, { preferences });
-    await pageNamed(opened.page, ENTRY_PAGE).getByRole('button', { name: '搜索···' }).tap();
-    await pageNamed(opened.page, 'SearchPage').waitFor();
+    const opened = await visitorPhone(harness, { permissions: CAMERA, preferences });
+    await onePage(opened.page, ENTRY_PAGE).getByRole('button', { name: '搜索···' }).tap();
+    await onePage(opened.page, 'SearchPage').waitFor();
     await settled(opened.page);
     return opened;
   }
 
   async function back(page: Page, name: string) {
-    await pageNamed(page, name).getByRole('button', { name: '返回' }).tap();
-    await pageNamed(page, name).waitFor({ state: 'detached' });
+    await onePage(page, name).getByRole('button', { name: '返回' }).tap();
+    await onePage(page, name).waitFor({ state: 'detached' });
   }
 
   test('suggests while typing and pages the results of a suggestion', async () => {
     const { context, page } = await openSearch();
     await page.getByText('暂无搜索历史').waitFor();
     await page.getByRole('searchbox').fill('挖掘');
-    const suggestion = pageNamed(page, 'SearchPage').getByRole('list', { name: '搜索建议' }).getByRole('button', { name: '挖掘机 拍卖' });
+    const suggestion = onePage(page, 'SearchPage').getByRole('list', { name: '搜索建议' }).getByRole('button', { name: '挖掘机 拍卖' });
     await suggestion.tap();
-    const results = pageNamed(page, 'SearchResultPage');
+    const results = onePage(page, 'SearchResultPage');
     await results.waitFor();
     assert.equal(await results.locator('.app-bar-title').textContent(), '挖掘机 拍卖');
     await waitForRows(results, 20);
@@ -409,8 +381,8 @@ describe('search', () => {
     const before = requestsOf(harness, 'toSearchAllPage').length;
     harness.standIn.next({ kind: 'hang', operation: 'toSearchAllPage' });
     await page.getByRole('searchbox').fill('叉车');
-    await pageNamed(page, 'SearchPage').getByRole('button', { name: '搜索' }).tap();
-    await pageNamed(page, 'SearchResultPage').waitFor();
+    await onePage(page, 'SearchPage').getByRole('button', { name: '搜索' }).tap();
+    await onePage(page, 'SearchResultPage').waitFor();
     await waitUntil(() => requestsOf(harness, 'toSearchAllPage').length === before + 1);
     const held = requestsOf(harness, 'toSearchAllPage').at(-1);
     assert.equal(held?.aborted, undefined, 'still waiting while the page is open');
@@ -424,20 +396,20 @@ describe('search', () => {
     const { context, page } = await openSearch();
     await page.getByRole('searchbox').fill('叉车');
     await page.getByRole('searchbox').press('Enter');
-    const results = pageNamed(page, 'SearchResultPage');
+    const results = onePage(page, 'SearchResultPage');
     await results.waitFor();
     assert.equal(await results.locator('.app-bar-title').textContent(), '叉车');
     // The dashboard's own forklifts are among the hits.
     await results.locator('[data-hit-id="3004"]').waitFor();
-    assert.equal(fieldOf(requestsOf(harness, 'toSearchAllPage').at(-1) ?? { parts: [] }, 'keyWord'), '叉车');
+    assert.equal(fieldOf(requestsOf(harness, 'toSearchAllPage').at(-1), 'keyWord'), '叉车');
     await context.close();
   });
 
   test('pages the results 20 at a time to the end', async () => {
     const { context, page } = await openSearch();
     await page.getByRole('searchbox').fill('装载机');
-    await pageNamed(page, 'SearchPage').getByRole('button', { name: '搜索' }).tap();
-    const results = pageNamed(page, 'SearchResultPage');
+    await onePage(page, 'SearchPage').getByRole('button', { name: '搜索' }).tap();
+    const results = onePage(page, 'SearchResultPage');
     await waitForRows(results, 20);
     await results.getByText('正在加载中...').waitFor();
     const body = results.locator('.search-results-body');
@@ -459,15 +431,15 @@ describe('search', () => {
 
     // A new search pushes the oldest out.
     await page.getByRole('searchbox').fill('起重机');
-    await pageNamed(page, 'SearchPage').getByRole('button', { name: '搜索' }).tap();
-    await pageNamed(page, 'SearchResultPage').waitFor();
+    await onePage(page, 'SearchPage').getByRole('button', { name: '搜索' }).tap();
+    await onePage(page, 'SearchResultPage').waitFor();
     await back(page, 'SearchResultPage');
     await page.getByRole('searchbox').fill('');
     assert.deepEqual(await history(page).allTextContents(), ['起重机', ...[...stored].reverse().slice(0, 9)]);
 
     // A past search moves to the top, once.
     await history(page).filter({ hasText: '旧5' }).tap();
-    await pageNamed(page, 'SearchResultPage').waitFor();
+    await onePage(page, 'SearchResultPage').waitFor();
     await back(page, 'SearchResultPage');
     const shown = await history(page).allTextContents();
     assert.equal(shown[0], '旧5');
@@ -481,14 +453,14 @@ describe('search', () => {
   test('an auction that ended a month ago does not open for a logged-out user', async () => {
     const { context, page } = await openSearch();
     await page.getByRole('searchbox').fill('挖掘机');
-    await pageNamed(page, 'SearchPage').getByRole('button', { name: '搜索' }).tap();
-    const results = pageNamed(page, 'SearchResultPage');
+    await onePage(page, 'SearchPage').getByRole('button', { name: '搜索' }).tap();
+    const results = onePage(page, 'SearchResultPage');
     await waitForRows(results, 20);
     const ended = messagesOf(harness.standIn.state).hits.find((hit) => hit.infoname.startsWith('挖掘机') && hit.infotype === 1 && hit.endTime !== null && Date.now() - new Date(hit.endTime.replace(' ', 'T')).getTime() > 20 * 86_400_000);
     assert.ok(ended, 'the samples hold an auction that ended a month ago');
     await (await scrollToRow(results, `[data-hit-id="${ended.id}"]`)).tap();
     await page.getByText('标案已结束，无法查看详情').waitFor();
-    assert.equal(await pageNamed(page, 'AuctionDetailTabPage').count(), 0);
+    assert.equal(await onePage(page, 'AuctionDetailTabPage').count(), 0);
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { harnessForFile, openPhone, pageErrors, settled } from './harness.ts';
+import { harnessForFile, pageErrors, settled, storedLogin, visitorPhone } from './harness.ts';
 import { mineTab, mineUserLine, openFromMine } from './mine_tab.ts';
 
 const harness = harnessForFile();
@@ -45,17 +45,9 @@ async function logIn(page: Page, account: string, password: string) {
   await login.waitFor({ state: 'detached' });
 }
 
-const stored = (page: Page) =>
-  page.evaluate(() => ({
-    record: localStorage.getItem('CapacitorStorage.user-info'),
-    token: sessionStorage.getItem('pelko.credential.user-token'),
-  }));
-
 describe('session', () => {
   test('a login gate opens the login page from the bottom; the login survives a reload; logout clears it', async () => {
-    const { context, page } = await openPhone(harness);
-    await page.goto(harness.url);
-    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+    const { context, page } = await visitorPhone(harness);
     await openFromMine(page, '参与竞价');
     const loginLayer = page.locator('.nav-page', { has: page.locator('[data-page="LoginPage"]') });
     assert.match((await loginLayer.getAttribute('class')) ?? '', /nav-fullscreenDialog/);
@@ -63,7 +55,7 @@ describe('session', () => {
     assert.equal(await page.locator('[data-page="PartakePage"]').count(), 0, 'after a login the user taps again');
     await mineUserLine(page).waitFor();
 
-    const saved = await stored(page);
+    const saved = await storedLogin(page);
     assert.ok(saved.record && saved.token, 'record and token are stored');
     assert.match(saved.record, /"token":""/);
     assert.ok(!saved.record.includes(saved.token), 'the record does not carry the token');
@@ -87,15 +79,13 @@ describe('session', () => {
     await page.getByText('退出成功').waitFor();
     await page.locator('[data-page="SettingPage"]').waitFor({ state: 'detached' });
     await (await mineTab(page)).getByText('请先登录').waitFor();
-    assert.deepEqual(await stored(page), { record: null, token: null });
+    assert.deepEqual(await storedLogin(page), { record: null, token: null });
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
 
   test('a certified gate with userflag 0 says so and opens the certification guide', async () => {
-    const { context, page } = await openPhone(harness);
-    await page.goto(harness.url);
-    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+    const { context, page } = await visitorPhone(harness);
     await openFromMine(page, '我的缴费');
     await logIn(page, 'guest', 'guest1234');
     await openFromMine(page, '我的缴费');
@@ -106,15 +96,13 @@ describe('session', () => {
   });
 
   test('a wrong password shows the back end\'s message and stays on the login page', async () => {
-    const { context, page } = await openPhone(harness);
-    await page.goto(harness.url);
-    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+    const { context, page } = await visitorPhone(harness);
     await openFromMine(page, '参与竞价');
     const login = page.locator('[data-page="LoginPage"]');
     await submitPasswordForm(page, 'demo', 'wrong');
     await page.getByText('用户名或密码错误').waitFor();
     assert.equal(await login.count(), 1);
-    assert.deepEqual(await stored(page), { record: null, token: null });
+    assert.deepEqual(await storedLogin(page), { record: null, token: null });
     await context.close();
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { ARTEFACTS, harnessForFile, openPhone, pageErrors, settled } from './harness.ts';
+import { ARTEFACTS, harnessForFile, pageErrors, settled, visitorPhone } from './harness.ts';
 
 const harness = harnessForFile();
 
@@ -10,13 +10,6 @@ const bar = (page: Page) => page.locator('nav.home-bar').getByRole('tablist');
 const selectedTab = (page: Page) => bar(page).locator('[role="tab"][aria-selected="true"]').textContent();
 /** The tab page that shows a page of that name. */
 const tabPage = (page: Page, name: string) => page.locator('.home-tab-page', { has: page.locator(`[data-page="${name}"]`) });
-
-async function openHome(page: Page) {
-  await page.goto(harness.url);
-  await page.locator('[data-page="HomePage"]').waitFor();
-  await page.locator('[data-page="HomeGridsPage"]').waitFor();
-  await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
-}
 
 /** A finger dragging from one point to another through CDP touch events. */
 async function touchDrag(context: BrowserContext, page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
@@ -32,8 +25,7 @@ async function touchDrag(context: BrowserContext, page: Page, from: { x: number;
 
 describe('the main screen', () => {
   test('the splash gives way to the main screen, which is the bottom page', async () => {
-    const { context, page } = await openPhone(harness);
-    await openHome(page);
+    const { context, page } = await visitorPhone(harness);
     assert.equal(await page.locator('[data-page="SplashPage"]').count(), 0);
     assert.deepEqual(await bar(page).getByRole('tab').allTextContents(), ['首页', '资讯', '设备百科', '我的']);
     assert.equal(await selectedTab(page), '首页');
@@ -45,8 +37,7 @@ describe('the main screen', () => {
   });
 
   test('the tabs switch and keep their pages; the publish label opens nothing, the round button the publish page', async () => {
-    const { context, page } = await openPhone(harness);
-    await openHome(page);
+    const { context, page } = await visitorPhone(harness);
     // Something to see kept: a mark on the first tab's page, which a page built anew would not carry.
     await tabPage(page, 'HomeGridsPage').evaluate((el) => (el.dataset.kept = 'yes'));
 
@@ -90,9 +81,7 @@ describe('the "我的" tab', () => {
     ['the usual phone (390x844), where they fit and stand in the middle', { width: 390, height: 844 }, true],
   ] as const) {
     test(`on ${phone}: every line can be read, the first below the app bar, the last clear of the bottom bar`, async () => {
-      const { context, page } = await openPhone(harness);
-      await page.setViewportSize(viewport);
-      await openHome(page);
+      const { context, page } = await visitorPhone(harness, { viewport });
       await bar(page).getByRole('tab', { name: '我的' }).tap();
       const mine = tabPage(page, 'MinePage');
       await mine.waitFor({ state: 'visible' });
@@ -121,8 +110,7 @@ describe('the "我的" tab', () => {
 
 describe('the service button', () => {
   test('comes after a second, docks at the nearer edge after a drag, offers the call and floats above later pages', async () => {
-    const { context, page } = await openPhone(harness);
-    await openHome(page);
+    const { context, page } = await visitorPhone(harness);
     const button = page.getByRole('button', { name: '客服' });
     await button.waitFor();
     const box = async () => {
@@ -176,8 +164,7 @@ describe('the back key on the main screen', () => {
   const hint = (page: Page) => page.locator('.adm-toast-main', { hasText: '再按一次退出应用' });
 
   test('a single back shows the hint and stays; a second within 2 s leaves the app', async () => {
-    const { context, page } = await openPhone(harness);
-    await openHome(page);
+    const { context, page } = await visitorPhone(harness);
     const app = page.url();
     await page.goBack({ waitUntil: 'commit' });
     await hint(page).waitFor();
@@ -193,8 +180,7 @@ describe('the back key on the main screen', () => {
   });
 
   test('with a dialog open, back closes only the dialog: on the main screen no hint, on a later page the page stays', async () => {
-    const { context, page } = await openPhone(harness);
-    await openHome(page);
+    const { context, page } = await visitorPhone(harness);
     const app = page.url();
     const call = page.getByText('客服电话:400-000-0000');
     const button = page.getByRole('button', { name: '客服' });
@@ -229,8 +215,7 @@ describe('the back key on the main screen', () => {
   });
 
   test('a second back after 2 s shows the hint again and stays', async () => {
-    const { context, page } = await openPhone(harness);
-    await openHome(page);
+    const { context, page } = await visitorPhone(harness);
     const app = page.url();
     await page.goBack({ waitUntil: 'commit' });
     await hint(page).waitFor();

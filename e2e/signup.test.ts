@@ -9,13 +9,10 @@
 // progress page at a step as the user's list of sign-ups does (other work).
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
-import { loginRecord } from '../server/ops/core.ts';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { NOT_CERTIFIED_MESSAGE, NO_FEE_DEPOSIT_MESSAGE, signUpsOf, SUBMITTED } from '../server/ops/signup.ts';
-import { SAMPLE_TOKEN, SAMPLE_USERS, type SampleUser } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
-import { ARTEFACTS, openPhone, pageErrors, settled, startHarness, type Harness, toast } from './harness.ts';
+import { ARTEFACTS, harnessForFile, loggedInPhone, pageErrors, requestsOf, sampleUser, settled, shownPage, toast } from './harness.ts';
 import { buildTestEntry } from './test_entry.ts';
 
 const ENTRY_PAGE = 'SignUpTestEntry';
@@ -56,36 +53,18 @@ function Entries() {
 startTestEntry(<Entries />);
 `;
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness(await buildTestEntry('signup-entry', ENTRY));
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile({ entry: ENTRY_PAGE, dist: () => buildTestEntry('signup-entry', ENTRY) });
 
-const [DEMO, GUEST] = SAMPLE_USERS;
-if (!DEMO || !GUEST) throw new Error('no sample users');
+const DEMO = sampleUser('demo');
+const GUEST = sampleUser('guest');
+/** Where the phones are. */
+const FIX = { latitude: 31.2, longitude: 121.5 };
 
-const pageNamed = (page: Page, name: string) => page.locator(`.nav-page:not(.nav-exiting) [data-page="${name}"]`).last();
-const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
 const book = () => signUpsOf(harness.standIn.state);
 
-async function phone(user: SampleUser, token: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openPhone(harness, { preferences: { 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(user, token))) } });
-  await context.addInitScript((value: string) => {
-    if (window === window.top) sessionStorage.setItem('pelko.credential.user-token', value);
-  }, token);
-  await context.grantPermissions(['geolocation'], { origin: harness.url });
-  await context.setGeolocation({ latitude: 31.2, longitude: 121.5 });
-  await page.goto(harness.url);
-  await pageNamed(page, ENTRY_PAGE).waitFor();
-  return { context, page };
-}
-
 async function openDetail(page: Page, id: number) {
-  await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: `详情 ${id}`, exact: true }).tap();
-  const detail = pageNamed(page, 'AuctionDetailTabPage');
+  await shownPage(page, ENTRY_PAGE).getByRole('button', { name: `详情 ${id}`, exact: true }).tap();
+  const detail = shownPage(page, 'AuctionDetailTabPage');
   await detail.locator('.auction-info').waitFor();
   await settled(page);
   return detail;
@@ -115,7 +94,7 @@ async function agreeToNotice(page: Page, detail: ReturnType<Page['locator']>) {
   assert.equal(await dialog.getByRole('radio').getAttribute('aria-checked'), 'false');
 
   await dialog.getByRole('button', { name: '《网络竞价须知》' }).tap();
-  const rules = pageNamed(page, 'OnlineBiddingNoticePage');
+  const rules = shownPage(page, 'OnlineBiddingNoticePage');
   await rules.waitFor();
   const confirm = rules.locator('.notice-confirm');
   await page.waitForFunction(() => /^请先查看竞价须知[1-5]\(s\)$/.test(document.querySelector('[data-page="OnlineBiddingNoticePage"] .notice-confirm')?.textContent ?? ''));
@@ -179,16 +158,16 @@ const respond = (page: Page, errCode: number) =>
 
 describe('signing up', () => {
   test('with a fee: a cancelled payment records nothing; a paid one reloads the detail, which shows the qualification step', async () => {
-    const { context, page } = await phone(DEMO, SAMPLE_TOKEN);
+    const { context, page } = await loggedInPhone(harness, { geolocation: FIX });
     const detail = await openDetail(page, FEE_AUCTION);
     const status = detail.locator('.sign-up-status');
     assert.equal(await status.textContent(), '立即报名');
     await status.tap();
     await agreeToNotice(page, detail);
-    const checks = requestsOf('checkReportStatus');
+    const checks = requestsOf(harness, 'checkReportStatus');
     assert.equal(checks.length, 1);
 
-    const pay = pageNamed(page, 'AuctionPayPage');
+    const pay = shownPage(page, 'AuctionPayPage');
     await pay.waitFor();
     await settled(page);
     assert.match((await pay.textContent()) ?? '', /报名费:200\.00/);
@@ -197,7 +176,7 @@ describe('signing up', () => {
     await page.waitForFunction(() => (window as unknown as { __weChat: { calls: Array<{ method: string }> } }).__weChat.calls.some((call) => call.method === 'pay'));
     // A second tap while WeChat has the payment sends nothing.
     await button.tap();
-    assert.equal(requestsOf('auctionPay').length, 1);
+    assert.equal(requestsOf(harness, 'auctionPay').length, 1);
     // Another page's WeChat answer is no payment answer.
     await page.evaluate(() => (window as unknown as { __weChat: { respond(response: object): void } }).__weChat.respond({ type: 'share', errCode: 0 }));
     assert.equal(await button.getAttribute('aria-busy'), 'true');
@@ -209,31 +188,31 @@ describe('signing up', () => {
     await button.tap();
     await page.waitForFunction(() => (window as unknown as { __weChat: { calls: Array<{ method: string }> } }).__weChat.calls.filter((call) => call.method === 'pay').length === 2);
     assert.equal(await payCalls(page), 2);
-    const ids = requestsOf('auctionPay').map((request) => request.parts.find((part) => part.name === 'unRepeatId'));
+    const ids = requestsOf(harness, 'auctionPay').map((request) => request.parts.find((part) => part.name === 'unRepeatId'));
     assert.deepEqual(ids[0], ids[1], 'one id for the page');
-    const buried = requestsOf('addBuryingPoint').length;
+    const buried = requestsOf(harness, 'addBuryingPoint').length;
     // WeChat tells the back end, then the app.
     assert.equal(book().confirmPayment(book().lastOrder()?.prepayId ?? ''), true);
     await respond(page, 0);
     await toast(page, '报名成功，如需预约看货请在报名截止时间之前预约', 830);
     await pay.waitFor({ state: 'detached' });
-    assert.equal(requestsOf('addBuryingPoint').length, buried + 1);
+    assert.equal(requestsOf(harness, 'addBuryingPoint').length, buried + 1);
     await page.waitForFunction(() => document.querySelector('[data-page="AuctionDetailTabPage"] .sign-up-status')?.textContent === '提交资质');
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
 
   test('without a fee straight into the qualification step: pictures picked, one removed, one compressed, a library pick, then submitted', async () => {
-    const { context, page } = await phone(DEMO, SAMPLE_TOKEN);
+    const { context, page } = await loggedInPhone(harness, { geolocation: FIX });
     const detail = await openDetail(page, FREE_AUCTION);
     await detail.locator('.sign-up-status').tap();
     await agreeToNotice(page, detail);
-    const pay = pageNamed(page, 'AuctionPayPage');
+    const pay = shownPage(page, 'AuctionPayPage');
     await pay.waitFor();
     await settled(page);
     await pay.getByRole('button', { name: '确认支付' }).tap();
     await toast(page, NO_FEE_DEPOSIT_MESSAGE, 830);
-    const step = pageNamed(page, 'BondStepPage');
+    const step = shownPage(page, 'BondStepPage');
     await page.locator('[data-page="BondStepPage"][data-loaded="true"]').waitFor();
     await settled(page);
     assert.equal(await pay.count(), 0, 'the payment page closed');
@@ -256,7 +235,7 @@ describe('signing up', () => {
     // One from the library of earlier uploads.
     await step.getByRole('button', { name: '添加图片' }).tap();
     await page.locator('.bond-sheet-row', { hasText: '从历史上传的文件中选择（推荐）' }).tap();
-    const library = pageNamed(page, 'ImageLibraryPage');
+    const library = shownPage(page, 'ImageLibraryPage');
     await library.getByRole('listitem').first().waitFor();
     await settled(page);
     await library.getByRole('listitem').first().tap();
@@ -268,7 +247,7 @@ describe('signing up', () => {
     await step.getByRole('button', { name: '提交审核' }).tap();
     await page.getByText(SUBMITTED).waitFor({ timeout: 30_000 });
     await page.screenshot({ path: join(ARTEFACTS, 'signup-submitted.png') });
-    const upload = requestsOf('uploadAucApplyFile').at(-1);
+    const upload = requestsOf(harness, 'uploadAucApplyFile').at(-1);
     assert.ok(upload);
     assert.deepEqual(
       upload.parts.filter((part) => part.name !== 'sign').map((part) => part.name),
@@ -290,15 +269,15 @@ describe('signing up', () => {
     await page.getByRole('button', { name: '确定' }).tap();
     await step.waitFor({ state: 'detached' });
     assert.equal(record?.status, 1);
-    const updates = requestsOf('updateApplyStauts');
+    const updates = requestsOf(harness, 'updateApplyStauts');
     assert.equal(updates.at(-1)?.parts.find((part) => part.name === 'status' && part.kind === 'text' && part.value === '1') !== undefined, true);
 
     // A reload shows what the back end now holds.
     await page.reload();
-    await pageNamed(page, ENTRY_PAGE).waitFor();
-    await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: `资质 ${FREE_AUCTION}` }).tap();
+    await shownPage(page, ENTRY_PAGE).waitFor();
+    await shownPage(page, ENTRY_PAGE).getByRole('button', { name: `资质 ${FREE_AUCTION}` }).tap();
     await page.locator('[data-page="BondStepPage"][data-loaded="true"]').waitFor();
-    const again = pageNamed(page, 'BondStepPage');
+    const again = shownPage(page, 'BondStepPage');
     assert.equal(await again.locator('.bond-cell[data-kind="stored"]').count(), 3);
     assert.equal(await again.locator('.bond-tip').textContent(), '报名资质');
     assert.deepEqual(pageErrors(page), []);
@@ -308,10 +287,10 @@ describe('signing up', () => {
   test('the deposit step asks for the statement, then uploads the voucher and the statement', async () => {
     const record = book().signUp(DEMO.id, FREE_AUCTION);
     record.status = 2;
-    const { context, page } = await phone(DEMO, SAMPLE_TOKEN);
-    await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: `保证金 ${FREE_AUCTION}` }).tap();
+    const { context, page } = await loggedInPhone(harness, { geolocation: FIX });
+    await shownPage(page, ENTRY_PAGE).getByRole('button', { name: `保证金 ${FREE_AUCTION}` }).tap();
     await page.locator('[data-page="BondStepPage"][data-loaded="true"]').waitFor();
-    const step = pageNamed(page, 'BondStepPage');
+    const step = shownPage(page, 'BondStepPage');
     await settled(page);
     assert.match((await step.locator('.bond-notice').textContent()) ?? '', /保证金：5000\.0元/);
     assert.equal(await step.locator('.bond-statement .bond-tip').textContent(), '上传看样凭证或放弃看样声明');
@@ -326,7 +305,7 @@ describe('signing up', () => {
       await page.screenshot({ path: join(ARTEFACTS, 'signup-deposit-failed.png') });
       throw error;
     });
-    const upload = requestsOf('uploadAucApplyFile').at(-1);
+    const upload = requestsOf(harness, 'uploadAucApplyFile').at(-1);
     assert.deepEqual(
       upload?.parts.flatMap((part) => (part.kind === 'file' ? [`${part.name} ${part.filename}`] : part.name === 'fileType' ? [`fileType ${part.value}`] : [])),
       ['fileType 2', 'uploadImageFile0 voucher.jpg', 'uploadImageFile1 statement.jpg'],
@@ -338,7 +317,7 @@ describe('signing up', () => {
   });
 
   test('a company that is not certified meets the certification guide', async () => {
-    const { context, page } = await phone(GUEST, harness.standIn.state.issueToken(GUEST));
+    const { context, page } = await loggedInPhone(harness, { account: 'guest', geolocation: FIX });
     const detail = await openDetail(page, GUEST_AUCTION);
     await detail.locator('.sign-up-status').tap();
     // Real-name authentication is offered, not required.
@@ -346,7 +325,7 @@ describe('signing up', () => {
     await page.getByRole('button', { name: '直接报名' }).tap();
     await agreeToNotice(page, detail);
     await toast(page, NOT_CERTIFIED_MESSAGE, 830);
-    await pageNamed(page, 'AuthorPage').waitFor();
+    await shownPage(page, 'AuthorPage').waitFor();
     assert.equal(book().recordOf(GUEST.id, GUEST_AUCTION), undefined);
     await context.close();
   });

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ARTEFACTS, harnessForFile, openPhone, pageErrors, settled } from './harness.ts';
+import { ARTEFACTS, harnessForFile, openPhone, pageErrors, settled, visitorPhone } from './harness.ts';
 import { openFromMine } from './mine_tab.ts';
 
 const harness = harnessForFile();
@@ -88,10 +88,8 @@ describe('the privacy policy', () => {
 
 describe('sample pictures', () => {
   test('the banner and the cards show drawn pictures, not empty boxes', async () => {
-    const { context, page } = await openPhone(harness);
-    await page.goto(harness.url);
+    const { context, page } = await visitorPhone(harness);
     const dashboard = page.locator('[data-page="HomeGridsPage"][data-ready="true"]');
-    await dashboard.waitFor();
     // The carousel, which takes over from the banner's first page once its code has come.
     await dashboard.locator('.banner-swiper .adm-swiper').waitFor();
     const banner = dashboard.locator('.banner-swiper-image').first();

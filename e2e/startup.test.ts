@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { ARTEFACTS, harnessForFile, openPhone, pageErrors } from './harness.ts';
+import { ARTEFACTS, harnessForFile, openPhone, pageErrors, settled, visitorPhone } from './harness.ts';
 
 const harness = harnessForFile();
 
@@ -62,25 +62,21 @@ describe('start-up', () => {
 
 describe('navigation', () => {
   test('a pushed page closes by its back button and by the system back; the page below stays as it was', async () => {
-    const { context, page } = await openPhone(harness);
-    await page.goto(harness.url);
-    await page.locator('[data-page="HomePage"]').waitFor();
+    const { context, page } = await visitorPhone(harness);
     const dashboard = page.locator('[data-page="HomeGridsPage"][data-ready="true"]');
-    await dashboard.waitFor();
     await dashboard.evaluate((el) => (el.dataset.kept = 'yes'));
     const search = page.locator('.nav-page [data-page="SearchPage"]');
-    const settled = () => page.waitForFunction(() => !document.querySelector('.nav-entering, .nav-exiting'));
 
     await dashboard.getByRole('button', { name: '请输入搜索内容' }).tap();
     await search.waitFor();
-    await settled();
+    await settled(page);
     await search.getByRole('button', { name: '返回' }).tap();
     await search.waitFor({ state: 'detached' });
     assert.equal(await page.evaluate(() => (history.state as { pelkoNav: number }).pelkoNav), 0, 'the history followed the page');
 
     await dashboard.getByRole('button', { name: '请输入搜索内容' }).tap();
     await search.waitFor();
-    await settled();
+    await settled(page);
     await page.goBack({ waitUntil: 'commit' });
     await search.waitFor({ state: 'detached' });
     assert.equal(await page.locator('[data-page="HomePage"]').isVisible(), true);
@@ -91,9 +87,7 @@ describe('navigation', () => {
   });
 
   test('a swipe from the left edge closes the top page', async () => {
-    const { context, page } = await openPhone(harness);
-    await page.goto(harness.url);
-    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+    const { context, page } = await visitorPhone(harness);
     await page.locator('[data-page="HomeGridsPage"]').getByRole('button', { name: '我卖' }).tap();
     const publish = page.locator('[data-page="PublishPage"]');
     await publish.waitFor();

@@ -5,13 +5,13 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { loginRecord, samplePersonal } from '../server/ops/core.ts';
-import { SAMPLE_SMS_CODE, SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
+import { SAMPLE_SMS_CODE, SAMPLE_TOKEN } from '../server/state.ts';
 import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
-import { harnessForFile, openPhone, pageErrors } from './harness.ts';
+import { harnessForFile, loggedInPhone, pageErrors, sampleUser, visitorPhone } from './harness.ts';
 import { openFromMine } from './mine_tab.ts';
 
 const harness = harnessForFile();
-const DEMO = SAMPLE_USERS[0] as (typeof SAMPLE_USERS)[number];
+const DEMO = sampleUser('demo');
 const PERSONAL = samplePersonal(DEMO);
 
 const stored = (page: Page) =>
@@ -32,9 +32,7 @@ function assertKeptApart(saved: Awaited<ReturnType<typeof stored>>) {
 describe('the stored login', () => {
   test('a login keeps the ID-card number, birth date and licence number beside the token, also after a reload', async () => {
     assert.ok(PERSONAL.idCardNo && PERSONAL.dateOfBirth && PERSONAL.licenseNo, 'the sample user has personal fields');
-    const { context, page } = await openPhone(harness);
-    await page.goto(harness.url);
-    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+    const { context, page } = await visitorPhone(harness);
     await openFromMine(page, '参与竞价');
     const sms = page.locator('[data-page="LoginPage"] [data-form="sms"]');
     await sms.getByPlaceholder('请输入手机号码').fill(DEMO.phone);
@@ -54,12 +52,7 @@ describe('the stored login', () => {
   test('a record an earlier version stored whole still logs in, and is moved apart when the app starts', async () => {
     const earlier = writeStoredUserMap(UserMap.fromJson(loginRecord(DEMO, SAMPLE_TOKEN)));
     assert.ok(earlier.includes(PERSONAL.idCardNo ?? '-'), 'the earlier record holds the ID-card number');
-    const { context, page } = await openPhone(harness, { preferences: { 'user-info': earlier } });
-    await context.addInitScript((token: string) => {
-      if (window === window.top && !sessionStorage.getItem('pelko.credential.user-token')) sessionStorage.setItem('pelko.credential.user-token', token);
-    }, SAMPLE_TOKEN);
-    await page.goto(harness.url);
-    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+    const { context, page } = await loggedInPhone(harness, { preferences: { 'user-info': earlier } });
     await page.waitForFunction(() => !(localStorage.getItem('CapacitorStorage.user-info') ?? '').includes('"idCardNo":"'));
     assertKeptApart(await stored(page));
     // Still logged in: a gated entry opens its page, not the login page.

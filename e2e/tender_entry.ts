@@ -2,11 +2,11 @@
 // sample tender opens its detail as the tender list does (documents allowed),
 // one as a message does (no download flag). WeChat is the app's scriptable fake,
 // at `window.__weChat`, which the tests answer in place of the WeChat app.
-import { loginRecord } from '../server/ops/core.ts';
 import { sampleTenders } from '../server/ops/tenders.ts';
-import type { SampleUser } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
 import { buildTestEntry } from './test_entry.ts';
+
+// The benchmark logs its phone in with this; the browser tests use `loggedInPhone`.
+export { signedInPreferences } from './harness.ts';
 
 export const TENDER_ENTRY_PAGE = 'TenderTestEntry';
 
@@ -40,9 +40,4 @@ startTestEntry(<Entries />);
 /** Builds the entry page; answers the folder to serve. */
 export function buildTenderEntry(): Promise<string> {
   return buildTestEntry('tender-entry', SOURCE);
-}
-
-/** The stored login record of `user` with `token`, as the app keeps it (the token itself goes to the session's credential store). */
-export function signedInPreferences(user: SampleUser, token: string): Record<string, string> {
-  return { 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(user, token))) };
 }

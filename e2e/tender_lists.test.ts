@@ -3,60 +3,33 @@
 // The pages are opened from a small entry page, logged in as the tests need.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { SAMPLE_PHOTO_PNG } from '../server/data/sample_pictures.ts';
 import { applicationBook, filteredTenders } from '../server/ops/tender_lists.ts';
-import type { RecordedRequest } from '../server/stand_in.ts';
-import { SAMPLE_TOKEN, SAMPLE_USERS, type SampleUser } from '../server/state.ts';
-import { ARTEFACTS, openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
+import { SAMPLE_TOKEN } from '../server/state.ts';
+import { ARTEFACTS, back, fieldsOf, harnessForFile, loggedInPhone, pageErrors, requestsOf, settled, shownPage, visitorPhone } from './harness.ts';
 import { listedRows, waitForRows } from './lists.ts';
-import { signedInPreferences } from './tender_entry.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 
 const ENTRY = 'TenderListEntry';
-let harness: Harness;
-before(async () => {
-  const dir = await buildButtonsEntry({
-    name: ENTRY,
-    buttons: `<button type="button" onClick={() => void openRoute(context, 'WidgetListBid', {})}>企业采购</button>
+const harness = harnessForFile({
+  entry: ENTRY,
+  dist: () =>
+    buildButtonsEntry({
+      name: ENTRY,
+      buttons: `<button type="button" onClick={() => void openRoute(context, 'WidgetListBid', {})}>企业采购</button>
       <button type="button" onClick={() => void openRoute(context, 'HomeGridsPage', {})}>首页</button>
       <button type="button" onClick={() => void openRoute(context, 'MyBidPage', {})}>我要投标</button>`,
-  });
-  harness = await startHarness(dir);
+    }),
 });
-after(async () => {
-  await harness?.close();
-});
-
-const [DEMO, GUEST] = SAMPLE_USERS;
-if (!DEMO || !GUEST) throw new Error('no sample users');
-
-const pageNamed = (page: Page, name: string) => page.locator(`.nav-page:not(.nav-exiting) [data-page="${name}"]`).last();
-const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
-const textFields = (request: RecordedRequest | undefined) =>
-  Object.fromEntries((request?.parts ?? []).flatMap((part) => (part.kind === 'text' && part.name !== 'sign' ? [[part.name, part.value]] : [])));
-
-async function phone(user: SampleUser | null, token = SAMPLE_TOKEN): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openPhone(harness, { preferences: user ? signedInPreferences(user, token) : {} });
-  if (user) await context.addInitScript((value: string) => sessionStorage.setItem('pelko.credential.user-token', value), token);
-  await page.goto(harness.url);
-  await pageNamed(page, ENTRY).waitFor();
-  return { context, page };
-}
 
 async function open(page: Page, label: string, name: string): Promise<Locator> {
-  await pageNamed(page, ENTRY).getByRole('button', { name: label, exact: true }).tap();
-  const opened = pageNamed(page, name);
+  await shownPage(page, ENTRY).getByRole('button', { name: label, exact: true }).tap();
+  const opened = shownPage(page, name);
   await opened.waitFor();
   await settled(page);
   return opened;
-}
-
-async function back(page: Page) {
-  await settled(page);
-  await page.goBack({ waitUntil: 'commit' });
-  await settled(page);
 }
 
 /** Scrolls the list to its end, page after page, until "暂无更多"; answers the rows it then holds. */
@@ -78,7 +51,7 @@ async function choose(list: Locator, header: string, panel: string, option: stri
 
 describe('the tender list', () => {
   test('filters by each of the four and pages each to its end', async () => {
-    const { context, page } = await phone(null);
+    const { context, page } = await visitorPhone(harness);
     const list = await open(page, '企业采购', 'WidgetListBid');
     await waitForRows(list, 20);
     assert.deepEqual(await list.getByRole('tab').allTextContents(), ['地区', '招标类别', '招标类型', '发布日期']);
@@ -95,7 +68,7 @@ describe('the tender list', () => {
       { header: '江苏', panel: '城市', option: '南京', area: '江苏', fields: { areaId: '1101' }, title: '南京' },
     ];
     for (const step of steps) {
-      const before = requestsOf('toBidList').length;
+      const before = requestsOf(harness, 'toBidList').length;
       if (step.area) {
         await list.getByRole('tab', { name: step.header }).tap();
         await list.getByRole('list', { name: '地区' }).getByRole('button', { name: step.area, exact: true }).tap();
@@ -110,9 +83,9 @@ describe('the tender list', () => {
       const rows = await pageToEnd(list);
       const expected = filteredTenders({ text: (name) => step.fields[name] }).length;
       assert.equal(rows, expected, `${step.option}: every row`);
-      const asked = requestsOf('toBidList').slice(before);
+      const asked = requestsOf(harness, 'toBidList').slice(before);
       assert.deepEqual(
-        asked.map((request) => textFields(request)),
+        asked.map((request) => fieldsOf(request)),
         Array.from({ length: Math.floor(expected / 20) + 1 }, (_, i) => ({ pageNum: String(i + 1), ...step.fields })),
         `${step.option}: one request a page`,
       );
@@ -122,14 +95,14 @@ describe('the tender list', () => {
   });
 
   test('a failed first page shows "加载失败"; "重新加载" loads it; a tender opens its detail', async () => {
-    const { context, page } = await phone(DEMO);
+    const { context, page } = await loggedInPhone(harness);
     harness.standIn.next({ kind: 'status', status: 500, operation: 'toBidList' });
     const list = await open(page, '企业采购', 'WidgetListBid');
     await list.getByText('加载失败').waitFor();
     await list.getByRole('button', { name: '重新加载' }).tap();
     await waitForRows(list, 20);
     await list.locator('[data-bid-no="T2026004"]').tap();
-    const detail = pageNamed(page, 'BidDetailTabPage');
+    const detail = shownPage(page, 'BidDetailTabPage');
     await detail.locator('.bid-tile').first().waitFor();
     assert.equal(await detail.locator('.app-bar-title').textContent(), '标案号:T2026004');
     await context.close();
@@ -138,7 +111,7 @@ describe('the tender list', () => {
 
 describe('the dashboard tender block', () => {
   test('shows the three newest tenders and opens one', async () => {
-    const { context, page } = await phone(null);
+    const { context, page } = await visitorPhone(harness);
     const home = await open(page, '首页', 'HomeGridsPage');
     const block = home.getByRole('region', { name: '企业采购' });
     await block.locator('.bid-list-item').nth(2).waitFor();
@@ -146,12 +119,12 @@ describe('the dashboard tender block', () => {
     await block.scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(ARTEFACTS, 'home-tender-block.png') });
     await block.locator('[data-bid-no="T2026002"]').tap();
-    const detail = pageNamed(page, 'BidDetailTabPage');
+    const detail = shownPage(page, 'BidDetailTabPage');
     await detail.locator('.bid-tile').first().waitFor();
     assert.equal(await detail.locator('.app-bar-title').textContent(), '标案号:T2026002');
     await back(page);
     await home.getByRole('button', { name: /企业采购/ }).first().tap();
-    await pageNamed(page, 'WidgetListBid').waitFor();
+    await shownPage(page, 'WidgetListBid').waitFor();
     await context.close();
   });
 });
@@ -160,7 +133,7 @@ const card = (list: Locator, bidNo: string) => list.locator(`.my-bid-card[data-b
 
 describe('我要投标', () => {
   test('each state shows its action: upload, hand in, enrol, none, and one the app does not know', async () => {
-    const { context, page } = await phone(DEMO);
+    const { context, page } = await loggedInPhone(harness);
     const mine = await open(page, '我要投标', 'MyBidPage');
     await card(mine, 'T2026005').waitFor();
     const actions = await mine.locator('.my-bid-card').evaluateAll((cards) => cards.map((one) => [one.getAttribute('data-bid-no'), one.querySelector('.my-bid-card-action')?.textContent ?? null]));
@@ -173,13 +146,13 @@ describe('我要投标', () => {
     await page.screenshot({ path: join(ARTEFACTS, 'my-tenders.png') });
     await card(mine, 'T2026005').locator('.my-bid-card-action').tap();
     await settled(page);
-    assert.equal(await pageNamed(page, 'MyBidPage').isVisible(), true, 'an unknown label does nothing');
+    assert.equal(await shownPage(page, 'MyBidPage').isVisible(), true, 'an unknown label does nothing');
     await card(mine, 'T2026002').locator('.my-bid-card-action').tap();
-    const detail = pageNamed(page, 'BidDetailTabPage');
+    const detail = shownPage(page, 'BidDetailTabPage');
     await detail.locator('.bid-tile').first().waitFor();
     await back(page);
     await card(mine, 'T2026004').locator('.my-bid-card-action').tap();
-    const upload = pageNamed(page, 'BidUploadQualifications');
+    const upload = shownPage(page, 'BidUploadQualifications');
     await upload.locator('.photo-cell[data-photo="stored"]').nth(1).waitFor();
     await back(page);
     assert.deepEqual(pageErrors(page), []);
@@ -187,9 +160,9 @@ describe('我要投标', () => {
   });
 
   test('a user who is no bidder yet is sent to the bidder guide', async () => {
-    const { context, page } = await phone(GUEST, harness.standIn.state.issueToken(harness.standIn.state.users[1] as SampleUser));
-    await pageNamed(page, ENTRY).getByRole('button', { name: '我要投标', exact: true }).tap();
-    await pageNamed(page, 'ApplyBidflow').waitFor();
+    const { context, page } = await loggedInPhone(harness, { account: 'guest' });
+    await shownPage(page, ENTRY).getByRole('button', { name: '我要投标', exact: true }).tap();
+    await shownPage(page, 'ApplyBidflow').waitFor();
     await page.locator('.adm-toast-main').getByText('您还不是投标方，请先申请成为投标方').waitFor();
     await settled(page);
     assert.equal(await page.locator('[data-page="MyBidPage"]').count(), 0);
@@ -214,24 +187,24 @@ describe('the qualification upload', () => {
   test('three pictures, one removed; a failed hand-in, then a retry that does not upload again', async () => {
     const book = applicationBook(harness.standIn.state);
     const uploadsBefore = book.uploads.length;
-    const { context, page } = await phone(DEMO);
+    const { context, page } = await loggedInPhone(harness);
     const mine = await open(page, '我要投标', 'MyBidPage');
     await card(mine, 'T2026001').locator('.my-bid-card-action').tap();
-    const upload = pageNamed(page, 'BidUploadQualifications');
+    const upload = shownPage(page, 'BidUploadQualifications');
     await upload.locator('.bid-qualification-heading').waitFor();
     await settled(page);
     for (const name of ['license.png', 'permit.png', 'tax.png']) await addPicture(upload, name);
     await upload.locator('.photo-cell[data-photo]:not([data-compressing])').nth(2).waitFor({ timeout: 20_000 });
     await upload.getByRole('button', { name: '删除图片2' }).tap();
     assert.equal(await upload.locator('.photo-cell[data-photo]').count(), 2);
-    assert.equal(requestsOf('deleteBidQualificationFile').length, 0, 'a picture of the phone goes without a request');
+    assert.equal(requestsOf(harness, 'deleteBidQualificationFile').length, 0, 'a picture of the phone goes without a request');
     await page.screenshot({ path: join(ARTEFACTS, 'tender-qualifications.png') });
 
     harness.standIn.next({ kind: 'status', status: 500, operation: 'updateBidApplyStauts' });
     await upload.locator('.bid-qualification-submit').tap();
     await page.locator('.adm-toast-main').getByText('网络异常,请稍候重试').waitFor();
     assert.deepEqual(book.uploads.slice(uploadsBefore), [2]);
-    const sent = requestsOf('uploadBidQualFile').at(-1);
+    const sent = requestsOf(harness, 'uploadBidQualFile').at(-1);
     assert.deepEqual(
       sent?.parts.flatMap((part) => (part.kind === 'file' ? [[part.name, part.mimeType]] : [])),
       [
@@ -242,11 +215,11 @@ describe('the qualification upload', () => {
     await page.waitForFunction(() => document.querySelector('.bid-qualification-submit')?.getAttribute('aria-busy') === 'false');
 
     await upload.locator('.bid-qualification-submit').tap();
-    await pageNamed(page, 'MyBidPage').waitFor();
+    await shownPage(page, 'MyBidPage').waitFor();
     await page.locator('.adm-toast-main').getByText('提交成功，请等待审核').waitFor();
     assert.deepEqual(book.uploads.slice(uploadsBefore), [2], 'the retry does not upload again');
-    const handIns = requestsOf('updateBidApplyStauts');
-    assert.equal(textFields(handIns.at(-1)).token, SAMPLE_TOKEN);
+    const handIns = requestsOf(harness, 'updateBidApplyStauts');
+    assert.equal(fieldsOf(handIns.at(-1)).token, SAMPLE_TOKEN);
     // The list loads again and shows the new state.
     await page.waitForFunction(() => !document.querySelector('.my-bid-card[data-bid-no="T2026001"] .my-bid-card-action'));
     assert.equal(await card(mine, 'T2026001').locator('.my-bid-card-state').textContent(), '资质审核中');

@@ -5,54 +5,26 @@
 // app's scriptable fake, which the tests answer in place of the WeChat app.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { tenderBook } from '../server/ops/tenders.ts';
-import { SAMPLE_TOKEN, SAMPLE_USERS, type SampleUser } from '../server/state.ts';
-import { signedInPreferences, TENDER_ENTRY_PAGE as ENTRY_PAGE, buildTenderEntry } from './tender_entry.ts';
-import { ARTEFACTS, openPhone, pageErrors, settled, startHarness, type Harness } from './harness.ts';
+import { TENDER_ENTRY_PAGE as ENTRY_PAGE, buildTenderEntry } from './tender_entry.ts';
+import { ARTEFACTS, back, harnessForFile, loggedInPhone, pageErrors, requestsOf, settled, shownPage, visitorPhone } from './harness.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness(await buildTenderEntry());
-});
-after(async () => {
-  await harness?.close();
-});
-
-const [DEMO, GUEST] = SAMPLE_USERS;
-if (!DEMO || !GUEST) throw new Error('no sample users');
-
-const pageNamed = (page: Page, name: string) => page.locator(`.nav-page:not(.nav-exiting) [data-page="${name}"]`).last();
-const requestsOf = (operation: string) => harness.standIn.requests.filter((request) => request.operation === operation);
-
-/** A phone with `user` logged in (none: a visitor), on the entry page. */
-async function phone(user: SampleUser | null, token = SAMPLE_TOKEN): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openPhone(harness, { preferences: user ? signedInPreferences(user, token) : {} });
-  if (user) await context.addInitScript((value: string) => sessionStorage.setItem('pelko.credential.user-token', value), token);
-  await page.goto(harness.url);
-  await pageNamed(page, ENTRY_PAGE).waitFor();
-  return { context, page };
-}
+const harness = harnessForFile({ entry: ENTRY_PAGE, dist: buildTenderEntry });
 
 /** Opens a tender from the entry page and waits for its detail. */
 async function openTender(page: Page, label: string) {
-  await pageNamed(page, ENTRY_PAGE).getByRole('button', { name: label, exact: true }).tap();
-  const detail = pageNamed(page, 'BidDetailTabPage');
+  await shownPage(page, ENTRY_PAGE).getByRole('button', { name: label, exact: true }).tap();
+  const detail = shownPage(page, 'BidDetailTabPage');
   await detail.locator('.bid-tile').first().waitFor();
   await settled(page);
   return detail;
 }
 
-async function back(page: Page) {
-  await settled(page);
-  await page.goBack({ waitUntil: 'commit' });
-  await settled(page);
-}
-
 describe('the tender detail', () => {
   test('shows its sections, each opening and closing; an item attachment opens from its menu', async () => {
-    const { context, page } = await phone(DEMO);
+    const { context, page } = await loggedInPhone(harness);
     const detail = await openTender(page, 'T2026004');
     const titles = await detail.locator('.bid-tile-title').allTextContents();
     assert.deepEqual(titles, ['标案信息', '竞标规则', '标案公告', '标的物信息', '竞价记录']);
@@ -80,7 +52,7 @@ describe('the tender detail', () => {
     await item.getByRole('img', { name: '附件' }).tap();
     assert.deepEqual(await page.getByRole('menuitem').allTextContents(), ['设备照片', '技术参数']);
     await page.getByRole('menuitem', { name: '设备照片' }).tap();
-    const reader = pageNamed(page, 'ImageReaderPage');
+    const reader = shownPage(page, 'ImageReaderPage');
     await reader.waitFor();
     await page.waitForFunction(() => (document.querySelector('.reader-image') as HTMLImageElement | null)?.naturalWidth === 240);
     await settled(page);
@@ -91,11 +63,11 @@ describe('the tender detail', () => {
   });
 
   test('a tender file PDF is downloaded once and read page by page; page 3 reads as page 3', async () => {
-    const { context, page } = await phone(DEMO);
+    const { context, page } = await loggedInPhone(harness);
     const detail = await openTender(page, 'T2026001');
-    const before = requestsOf('downLoadBidFile').length;
+    const before = requestsOf(harness, 'downLoadBidFile').length;
     await detail.getByRole('button', { name: '招标文件.pdf' }).tap();
-    const reader = pageNamed(page, 'PDFReaderPage');
+    const reader = shownPage(page, 'PDFReaderPage');
     await reader.locator('.pdf-page[data-page-number="1"][data-drawn="yes"]').waitFor();
     assert.equal(await reader.locator('.pdf-view-indicator').textContent(), '1 / 12');
     const third = reader.locator('.pdf-page[data-page-number="3"]');
@@ -132,19 +104,19 @@ describe('the tender detail', () => {
 
     await back(page);
     await detail.getByRole('button', { name: '招标文件.pdf' }).tap();
-    await pageNamed(page, 'PDFReaderPage').locator('.pdf-page[data-page-number="1"][data-drawn="yes"]').waitFor();
-    assert.equal(requestsOf('downLoadBidFile').length - before, 1, 'the second opening reads the stored file');
-    const sent = requestsOf('downLoadBidFile').at(-1);
+    await shownPage(page, 'PDFReaderPage').locator('.pdf-page[data-page-number="1"][data-drawn="yes"]').waitFor();
+    assert.equal(requestsOf(harness, 'downLoadBidFile').length - before, 1, 'the second opening reads the stored file');
+    const sent = requestsOf(harness, 'downLoadBidFile').at(-1);
     assert.equal(sent?.parts.find((part) => part.name === 'token' && part.kind === 'text')?.kind, 'text');
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
 
   test('a text document shows in UTF-8', async () => {
-    const { context, page } = await phone(DEMO);
+    const { context, page } = await loggedInPhone(harness);
     const detail = await openTender(page, 'T2026001');
     await detail.getByRole('button', { name: '投标须知.txt' }).tap();
-    const reader = pageNamed(page, 'TxtReaderPage');
+    const reader = shownPage(page, 'TxtReaderPage');
     await reader.waitFor();
     const text = (await reader.locator('.reader-text').textContent()) ?? '';
     assert.match(text, /^投标须知（T2026001）/);
@@ -153,19 +125,19 @@ describe('the tender detail', () => {
   });
 
   test('a failed download shows the failure and keeps nothing; the next tap downloads again', async () => {
-    const { context, page } = await phone(DEMO);
+    const { context, page } = await loggedInPhone(harness);
     const detail = await openTender(page, 'T2026001');
-    const before = requestsOf('downLoadBidFile').length;
+    const before = requestsOf(harness, 'downLoadBidFile').length;
     harness.standIn.next({ kind: 'json', body: { errorFlag: '1011', message: '文件生成中，请稍后再试' }, operation: 'downLoadBidFile' });
     await detail.getByRole('button', { name: '报价单模板.docx' }).tap();
     await page.getByText('文件生成中，请稍后再试').waitFor();
-    assert.equal(await pageNamed(page, 'UnknowFilePage').count(), 0);
+    assert.equal(await shownPage(page, 'UnknowFilePage').count(), 0);
     await page.mouse.click(5, 400);
     await detail.getByRole('button', { name: '报价单模板.docx' }).tap();
-    const reader = pageNamed(page, 'UnknowFilePage');
+    const reader = shownPage(page, 'UnknowFilePage');
     await reader.waitFor();
     assert.equal(await reader.locator('.reader-unknown-name').textContent(), '报价单模板.docx');
-    assert.equal(requestsOf('downLoadBidFile').length - before, 2);
+    assert.equal(requestsOf(harness, 'downLoadBidFile').length - before, 2);
     const download = page.waitForEvent('download');
     await reader.getByRole('button', { name: '用其他应用打开' }).tap();
     assert.equal((await download).suggestedFilename(), '报价单模板.docx');
@@ -173,7 +145,7 @@ describe('the tender detail', () => {
   });
 
   test('opened from elsewhere than the list, the tender files are refused', async () => {
-    const { context, page } = await phone(DEMO);
+    const { context, page } = await loggedInPhone(harness);
     const detail = await openTender(page, '消息 T2026001');
     await detail.getByRole('button', { name: '招标文件.pdf' }).tap();
     await page.getByText('报名已结束无法下载！').waitFor();
@@ -183,12 +155,12 @@ describe('the tender detail', () => {
 
 describe('enrolment', () => {
   test('enrol and pay: a cancelled payment stays, a paid one ends in "支付成功" and my tenders; the detail then reads "已报名"', async () => {
-    const { context, page } = await phone(DEMO);
+    const { context, page } = await loggedInPhone(harness);
     const detail = await openTender(page, 'T2026002');
     const enrol = detail.locator('.bid-bottom-button');
     assert.equal(await enrol.textContent(), '报名');
     await enrol.tap();
-    const pay = pageNamed(page, 'BidWechatpayPage');
+    const pay = shownPage(page, 'BidWechatpayPage');
     await pay.waitFor();
     await settled(page);
     assert.match((await pay.locator('.bid-pay-order').textContent()) ?? '', /标案号：T2026002.*报名缴费：500\.00元/);
@@ -208,7 +180,7 @@ describe('enrolment', () => {
     await pay.getByRole('button', { name: '确认报名' }).tap();
     await page.waitForFunction(() => (window as unknown as { __weChat: { calls: Array<{ method: string }> } }).__weChat.calls.filter((call) => call.method === 'pay').length === 2);
     assert.equal(await payCalls(), 2);
-    const orders = requestsOf('bidEnrollPay');
+    const orders = requestsOf(harness, 'bidEnrollPay');
     assert.equal(orders.length >= 2, true);
     const ids = orders.slice(-2).map((request) => request.parts.find((part) => part.name === 'unRepeatId' && part.kind === 'text'));
     assert.equal(ids[0] && 'value' in ids[0] ? ids[0].value : null, ids[1] && 'value' in ids[1] ? ids[1].value : undefined, 'one id for the page');
@@ -217,7 +189,7 @@ describe('enrolment', () => {
     assert.equal(book.confirmPayment(book.lastOrder() ?? ''), true);
     await respond(0);
     await page.getByText('支付成功').waitFor();
-    await pageNamed(page, 'MyBidPage').getByText('我要投标').first().waitFor();
+    await shownPage(page, 'MyBidPage').getByText('我要投标').first().waitFor();
     await page.screenshot({ path: join(ARTEFACTS, 'tender-paid.png') });
     await back(page);
     await page.waitForFunction(() => document.querySelector('[data-page="BidDetailTabPage"] .bid-bottom-button')?.textContent === '已报名');
@@ -227,16 +199,16 @@ describe('enrolment', () => {
   });
 
   test('a visitor meets the login gate; a user without real-name authentication the real-name prompt', async () => {
-    const visitor = await phone(null);
+    const visitor = await visitorPhone(harness);
     await (await openTender(visitor.page, 'T2026002')).locator('.bid-bottom-button').tap();
-    await pageNamed(visitor.page, 'LoginPage').waitFor();
+    await shownPage(visitor.page, 'LoginPage').waitFor();
     await visitor.context.close();
 
-    const guest = await phone(GUEST, harness.standIn.state.issueToken(GUEST));
-    const checks = requestsOf('checkEnrollAuctor').length;
+    const guest = await loggedInPhone(harness, { account: 'guest' });
+    const checks = requestsOf(harness, 'checkEnrollAuctor').length;
     await (await openTender(guest.page, 'T2026002')).locator('.bid-bottom-button').tap();
     await guest.page.getByText('未实名，去完成实名认证？').waitFor();
-    assert.equal(requestsOf('checkEnrollAuctor').length, checks, 'no check before the choice');
+    assert.equal(requestsOf(harness, 'checkEnrollAuctor').length, checks, 'no check before the choice');
     await guest.page.getByRole('button', { name: '直接报名' }).tap();
     await guest.page.getByText('请先完成企业认证').waitFor();
     await guest.context.close();
@@ -244,7 +216,7 @@ describe('enrolment', () => {
 
   test('a long action label stays on one line inside the bar, cut with an ellipsis', async () => {
     const label = '报名截止前请先完成企业资质审核并缴纳报名保证金后方可参与本次竞标';
-    const { context, page } = await phone(null);
+    const { context, page } = await visitorPhone(harness);
     // The tender as the stand-in sends it, with the back end's long label in place of its own.
     await context.route('**/toBidDetail', async (route) => {
       const response = await route.fetch();

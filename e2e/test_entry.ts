@@ -2,15 +2,34 @@
 // (and `e2e/entry/start_entry.tsx`), built with the development settings so that it
 // talks to the stand-in that serves it.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { build, loadEnv } from 'vite';
+import { build, loadEnv, type Plugin } from 'vite';
 import { withPolicyMeta } from '../scripts/deployment_settings.ts';
 import { srcAlias } from '../scripts/src_alias.ts';
 import { ARTEFACTS } from './harness.ts';
 
 /**
- * Writes `source` as the entry module of test-results/<name>/ and builds it;
+ * The entry module sits in the artefacts folder, which may lie anywhere (E2E_ARTEFACTS):
+ * its own imports resolve as if it sat two folders below the repo, so '../../src/...'
+ * and '../../e2e/...' name the repo's folders, and packages come from the repo's.
+ */
+function entryImports(entryDir: string, repo: string): Plugin {
+  const anchor = join(repo, 'e2e', 'test_entry.ts');
+  return {
+    name: 'e2e-entry-imports',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || dirname(importer) !== entryDir) return null;
+      if (source.startsWith('../../')) return this.resolve(join(repo, source.slice('../../'.length)), anchor, { skipSelf: true });
+      if (!source.startsWith('.') && !source.startsWith('/')) return this.resolve(source, anchor, { skipSelf: true });
+      return null;
+    },
+  };
+}
+
+/**
+ * Writes `source` as the entry module of <artefacts>/<name>/ and builds it;
  * answers the built folder, for `startHarness`. Inside `source`, the repo's
  * modules are at '../../src/...' and the start at '../../e2e/entry/start_entry'.
  */
@@ -25,12 +44,12 @@ export async function buildTestEntry(name: string, source: string, { appPolicy =
   // With `appPolicy` the page carries the app's own Content-Security-Policy, as the built app does.
   writeFileSync(join(dir, 'index.html'), appPolicy ? withPolicyMeta(html, process.env) : html);
   const outDir = join(dir, 'dist');
-  await build({ configFile: false, root: dir, envDir: repo, base: '/', logLevel: 'warn', plugins: [react()], resolve: { alias: srcAlias }, build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 } });
+  await build({ configFile: false, root: dir, envDir: repo, base: '/', logLevel: 'warn', plugins: [entryImports(dir, repo), react()], resolve: { alias: srcAlias }, build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 } });
   return outDir;
 }
 
 export interface ButtonsEntry {
-  /** The folder below test-results/ it is built in, and its `data-page` name. */
+  /** The folder below the artefacts folder it is built in, and its `data-page` name. */
   name: string;
   /** Import lines of the entry module (paths from the entry folder, `../../src/...`). */
   imports?: string;

@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, afterEach, before, test } from 'node:test';
-import { ARTEFACTS, openPhone, startHarness, type Harness } from './harness.ts';
+import { afterEach, beforeEach, test } from 'node:test';
+import { ARTEFACTS, harnessForFile, openPhone, type Harness } from './harness.ts';
 
-let harness: Harness;
+const harness = harnessForFile();
 let original: Harness['standIn']['state']['appVersion'];
-before(async () => {
-  harness = await startHarness();
+// Kept before each test (a top-level `before` would run beside the harness's own start); each test puts it back.
+beforeEach(() => {
   original = harness.standIn.state.appVersion;
-});
-after(async () => {
-  await harness?.close();
 });
 afterEach(() => {
   harness.standIn.state.appVersion = original;

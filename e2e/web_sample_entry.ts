@@ -4,7 +4,7 @@ import { buildButtonsEntry } from './test_entry.ts';
 
 export const WEB_SAMPLE_BUTTON = '网页示例';
 
-/** Builds the entry under test-results/<name>/ and answers the built folder, for `startHarness`. */
+/** Builds the entry under <artefacts>/<name>/ and answers the built folder, for `startHarness`. */
 export function buildWebSampleEntry(name: string): Promise<string> {
   return buildButtonsEntry({
     name,

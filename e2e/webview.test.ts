@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
-import { ARTEFACTS, openPhone, pageErrors, startHarness, type Harness } from './harness.ts';
+import { ARTEFACTS, harnessForFile, openPhone, pageErrors } from './harness.ts';
 import { buildWebSampleEntry, WEB_SAMPLE_BUTTON } from './web_sample_entry.ts';
 
 /** The site's sample page behind an entry page of its own. */
-let harness: Harness;
-before(async () => {
-  harness = await startHarness(await buildWebSampleEntry('webview-sample'));
-});
-after(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile({ dist: () => buildWebSampleEntry('webview-sample') });
 
 const SECRET = 'secret-token-7f3a';
 const FORGED = { tag: 'pelko-webview', kind: 'channel', channel: 'Toaster', message: '伪造的提示' };

@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { ARTEFACTS, harnessForFile, openPhone, pageErrors } from './harness.ts';
+import { ARTEFACTS, harnessForFile, pageErrors, visitorPhone } from './harness.ts';
 
-const harness = harnessForFile(join(process.cwd(), 'dist-gallery'));
+const harness = harnessForFile({ dist: join(process.cwd(), 'dist-gallery') });
 
 const SCREEN = { width: 390, height: 844 };
 
@@ -19,10 +19,8 @@ interface Box {
 
 /** Opens a gallery screen on a fresh phone, runs `body`, and checks that the page threw nothing. */
 async function onScreen(hash: string, page: string, body: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
-  const phone = await openPhone(harness);
+  const phone = await visitorPhone(harness, { path: `/#${hash}`, waitFor: page });
   try {
-    await phone.page.goto(`${harness.url}/#${hash}`);
-    await phone.page.locator(`[data-page="${page}"]`).waitFor();
     await body(phone.page, phone.context);
     assert.deepEqual(pageErrors(phone.page), []);
   } finally {

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { OperationRegistry, type OperationRequest } from '../registry.ts';
 import { SAMPLE_TOKEN, StandInState } from '../state.ts';
 import { myAuctionOperations, myAuctionsOf, myAuctionStatusOperations } from './my_auctions.ts';
+import { signUpsOf } from './signup.ts';
 
 const settings = {} as Parameters<typeof myAuctionOperations>[0];
 
@@ -18,6 +19,8 @@ describe('the stand-in\'s own auctions', () => {
     const operation = registry.get('main', 'updateApplyStauts');
     expect(await operation?.handle(ask(state, { token: SAMPLE_TOKEN, status: '0', id: '9002' }))).toEqual({ json: { success: '撤回成功' } });
     expect(myAuctionsOf(state).signUps.get(1001)?.[1]).toMatchObject({ applyStatus: 0, operateButtonStr: '上传资质文件' });
+    // Its "上传资质文件" opens the qualification step, which finds the sign-up in the progress's book.
+    expect(signUpsOf(state).recordOf(1001, 3002)).toMatchObject({ status: 0, files: [] });
     expect(await operation?.handle(ask(state, { token: SAMPLE_TOKEN, status: '0', id: '9002' }))).toEqual({ json: { success: '', message: '当前状态不能撤回' } });
     expect(await operation?.handle(ask(state, { token: SAMPLE_TOKEN, status: '1', id: '777' }))).toEqual({ json: { success: '提交审核成功' } });
   });

@@ -18,6 +18,7 @@ import type { SampleUser, StandInState } from '../state.ts';
 import { auctionsOf, phaseOf, type SampleAuction } from './auctions.ts';
 import { localDateTime } from './messages_search.ts';
 import { repairWaitDo } from './repair_hub.ts';
+import { signUpsOf } from './signup.ts';
 
 // The user's own auctions: the results ("getMyAuctionList"), the sign-ups
 // ("getAucListForUser") with their withdrawal ("updateApplyStauts" with status 0)
@@ -227,6 +228,9 @@ export function myAuctionStatusOperations(_settings: StandInSettings): HandingOn
         if (text('status') !== '0') return legacyOk('提交成功');
         if (entry.applyStatus !== 1) return { json: { success: '', message: '当前状态不能撤回' } };
         Object.assign(entry, signUp(entry.auctionId, entry.recordId, 0, { sceneInspect: entry.sceneInspect }));
+        // Back at its qualification step, which reads the sign-up progress's own book: without a
+        // record there the step would answer that the sign-up has closed, and close at once.
+        signUpsOf(state).signUp(user.id, entry.auctionId).status = 0;
         return legacyOk(WITHDRAWN);
       }),
     },
