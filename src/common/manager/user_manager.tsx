@@ -1,5 +1,5 @@
 import { overlayKit } from '@/common/utils/overlay_kit';
-import { checkLogin, LOGIN_NETWORK_MESSAGE, loginMobileCode, wholeAnswer } from '@/api/api_account';
+import { lazyKit } from '@/common/utils/lazy_kit';
 import { LOGIN_EXPIRED_TOAST } from '@/api/reply';
 import type { PageRoute } from '@/platform/navigator';
 import type { AppContext } from '@/redux/app_state';
@@ -14,6 +14,12 @@ import { showLoginPage } from '@/common/utils/dialog_utils';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { FaceChecks } from './face_checks';
 import { readStoredUser, removeStoredUser, saveStoredUser } from './stored_user';
+
+/**
+ * The login operations. Only the login page logs in, and it brings them along: the first
+ * screen, which uses the rest of this module, goes without them.
+ */
+const accountKit = lazyKit(() => import('@/api/api_account'));
 
 /** What a login reports: true, false, or the accounts of the phone when the user must pick one. */
 export type LoginOutcome = boolean | SeveralAccounts;
@@ -43,6 +49,7 @@ export const UserManager = {
   async login(context: BuildContext, callback: ((outcome: LoginOutcome) => void) | null, { username, password = '', code = null }: LoginFields): Promise<void> {
     const strings = CommonUtils.getLocale(context);
     try {
+      const { checkLogin, LOGIN_NETWORK_MESSAGE, loginMobileCode, wholeAnswer } = await accountKit.load();
       const reply = code === null || code === undefined ? await checkLogin({ userName: username ?? '', password }) : await loginMobileCode({ phone: username ?? null, mobileCode: code });
       const answer = wholeAnswer(reply);
       if (answer === null) {
