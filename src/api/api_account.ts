@@ -1,20 +1,227 @@
-// Operations of the account pages whose answers are login records, read by the pages themselves.
+// Operations of the account pages: the logins, their SMS codes, the registration and the phone
+// binding of a WeChat login. Most are older operations whose pages read the reply whole, whatever
+// its code says: their readers read a done and a refused reply alike, and `wholeAnswer` hands the
+// page what they made of it.
+import { UserMap } from '@/common/model/entity_user';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/common/model/json';
 import type { FieldValue } from '@/common/net/fields';
-import { rawEndpoint } from './endpoint';
+import { endpoint, type Endpoint } from './endpoint';
+import { replyRecord, UnreadableAnswer } from './readers';
+import { replyText, type Reply } from './reply';
 
-/** Logs in the account the user picked among those of one phone number. */
-export const confirmMobileLoginAccount = rawEndpoint<{ userId: FieldValue; randomSecurity: FieldValue }>('confirmMobileLoginAccount');
+/** What the login and SMS-code pages say when no answer came. */
+export const LOGIN_NETWORK_MESSAGE = '网络请求错误，请检查网络';
 
-/** The WeChat user behind an authorisation code (`type` 1: the app's login). */
-export const getUserInfoFromWechat = rawEndpoint<{ type: number; code: string }>('getUserInfoFromWechat');
+/** The answer that a phone number belongs to several accounts. */
+export const SEVERAL_ACCOUNTS_FLAG = '2222';
 
-/** Sends the SMS code that binds a phone to a WeChat login. */
-export const getOauthMobilecode = rawEndpoint<{ mobilePhone: string }>('getOauthMobilecode');
+/** The operation with the same reader for a done and a refused reply. */
+function readWhole<F, R>(operation: Endpoint<F>, read: (reply: JsonObject) => R): Endpoint<F, R, R> {
+  const reader = replyRecord(read);
+  return operation.reads(reader, reader);
+}
 
-/** Binds a phone to a WeChat login and logs in. */
-export const AppOauthUserBindByPhone = rawEndpoint<{ phone: string; mobileCode: string; openId: string; unionid: string | null; type: number }>(
-  'AppOauthUserBindByPhone',
+/**
+ * What the reader of an operation read whole made of its reply, done or refused; null when no
+ * answer came (a failed request, or one that is no reply), which the page settles.
+ */
+export function wholeAnswer<R>(reply: Reply<R, R>): R | null {
+  switch (reply.kind) {
+    case 'ok':
+      return reply.value;
+    case 'failed':
+      return reply.detail;
+    default:
+      return null;
+  }
+}
+
+/** A reply field that holds something other than a text or a number (an object, a list): a reply of the wrong shape. */
+export function unreadableField(value: JsonValue | undefined): boolean {
+  return value !== undefined && value !== null && replyText(value) === '' && value !== '';
+}
+
+/**
+ * The login record in a reply's value, or null when there is none: a login exists only where
+ * the back end handed out a token, in a record of the login record's shape.
+ */
+export function readLoginRecord(value: unknown): UserMap | null {
+  if (!isJsonObject(value)) return null;
+  try {
+    const user = UserMap.fromJson(value);
+    return user.token ? user : null;
+  } catch {
+    return null;
+  }
+}
+
+// ---- password and SMS login
+
+/** What a login reply comes to. */
+export type LoginAnswer =
+  /** A login record with a token: the user is logged in. */
+  | { readonly kind: 'user'; readonly user: UserMap }
+  /** "2222": the phone belongs to several accounts, one of which the user picks. */
+  | { readonly kind: 'several'; readonly accounts: readonly JsonObject[] }
+  /** No login; `message` is the back end's (null when it gave none). */
+  | { readonly kind: 'refused'; readonly message: string | null }
+  /** A reply that is not of the login record's shape. */
+  | { readonly kind: 'unreadable' };
+
+/** The accounts of a several-accounts answer: its `data` list, in order; anything but an object counts as an empty entry. */
+export function chooserAccounts(reply: JsonObject): JsonObject[] {
+  const data = reply.data;
+  return Array.isArray(data) ? data.map((item) => (isJsonObject(item) ? item : {})) : [];
+}
+
+/** Reads a login reply: the reply is the login record itself, with the envelope's keys beside its own. */
+export function readLoginAnswer(reply: JsonObject): LoginAnswer {
+  let user: UserMap;
+  try {
+    user = UserMap.fromJson(reply);
+  } catch {
+    return { kind: 'unreadable' };
+  }
+  // A token is the back end's word that the login succeeded; an empty one is none.
+  if (user.token) return { kind: 'user', user };
+  if (reply.errorFlag === SEVERAL_ACCOUNTS_FLAG) return { kind: 'several', accounts: chooserAccounts(reply) };
+  const message = reply.message;
+  return { kind: 'refused', message: message === null || message === undefined ? null : replyText(message) };
+}
+
+/** Logs in by account name and the DES hexadecimal of the password. */
+export const checkLogin = readWhole(endpoint<{ userName: string; password: string }>('checkLogin', { success: 'transport', expiry: false }), readLoginAnswer);
+
+/** Logs in by phone and SMS code; the host's authorisation code goes as `mobileCode` without a phone. */
+export const loginMobileCode = readWhole(
+  endpoint<{ phone: string | null; mobileCode: string }>('loginMobileCode', { success: 'transport', expiry: false }),
+  readLoginAnswer,
 );
 
+/** What the choice of one account of a phone number comes to. */
+export interface ChosenAccount {
+  /** The login record, when the reply is one with a token. */
+  readonly user: UserMap | null;
+  /** The back end's words otherwise. */
+  readonly message: string;
+}
+
+/**
+ * Logs in the account the user picked among those of one phone number. A reply that is no
+ * object is a failed request whose `code` is `Code.INVALID_REPLY`.
+ */
+export const confirmMobileLoginAccount = readWhole(
+  endpoint<{ userId: FieldValue; randomSecurity: FieldValue }>('confirmMobileLoginAccount', { success: 'transport', expiry: false }),
+  (reply): ChosenAccount => ({ user: readLoginRecord(reply), message: replyText(reply.message) }),
+);
+
+// ---- SMS codes of the older envelope
+
+/** What a code request of the older envelope comes to. */
+export interface CodeAnswer {
+  /** A `success` text came: the code is on its way and the countdown runs. */
+  readonly sent: boolean;
+  /** The `success` text when sent, else the answer's `message` (may be empty). */
+  readonly words: string;
+}
+
+/** Reads a code request's answer: a `success` that is a text or a number says it was sent. */
+export function readCodeAnswer(reply: JsonObject): CodeAnswer {
+  const success = reply.success;
+  if (success !== undefined && success !== null && !unreadableField(success)) return { sent: true, words: replyText(success) };
+  return { sent: false, words: replyText(reply.message) };
+}
+
+/** Sends the login SMS code. */
+export const getMobileCode = readWhole(endpoint<{ phone: string }>('getMobileCode', { success: 'success', expiry: false }), readCodeAnswer);
+
+/** Sends the registration SMS code. */
+export const getRegistMobileCode = readWhole(endpoint<{ phone: string }>('getRegistMobileCode', { success: 'success', expiry: false }), readCodeAnswer);
+
+// ---- registration
+
+/** What a registration comes to. */
+export interface Registration {
+  /** A `success` text that is not empty came: the account exists. */
+  readonly done: boolean;
+  /** The `success` text when done, else the answer's `message` (may be empty). */
+  readonly words: string;
+}
+
 /** Registers a user by phone and SMS code. */
-export const saveUserByPhoneNum = rawEndpoint<{ phone: string; mobileCode: string; unRepeatId?: string }>('saveUserByPhoneNum');
+export const saveUserByPhoneNum = readWhole(
+  endpoint<{ phone: string; mobileCode: string; unRepeatId?: string }>('saveUserByPhoneNum', { success: 'success', expiry: false }),
+  (reply): Registration => {
+    const success = typeof reply.success === 'string' ? reply.success : '';
+    return success !== '' ? { done: true, words: success } : { done: false, words: replyText(reply.message) };
+  },
+);
+
+/**
+ * Whether a phone number is already in use (the reply carries `success`). The session's token
+ * goes with it when there is one.
+ */
+export const checkMobilePhone = readWhole(
+  endpoint<{ mobilePhone1: string }>('checkMobilePhone', { success: 'transport', expiry: false, session: 'optional' }),
+  (reply) => 'success' in reply,
+);
+
+/** True when the number is already in use; false also when the request failed. */
+export async function phoneInUse(phone: string): Promise<boolean> {
+  return wholeAnswer(await checkMobilePhone({ mobilePhone1: phone })) ?? false;
+}
+
+// ---- WeChat login
+
+/** What the WeChat user behind an authorisation code comes to. */
+export type WeChatAnswer =
+  /** No phone is bound to the WeChat account yet: the binding page completes the login. `openid` may be empty. */
+  | { readonly kind: 'unbound'; readonly openid: string; readonly unionid: string | null }
+  | { readonly kind: 'user'; readonly user: UserMap }
+  /** Data that are neither: a failed login. */
+  | { readonly kind: 'none' };
+
+function readWeChatUser(data: JsonValue | undefined): WeChatAnswer {
+  if (isJsonObject(data) && replyText(data.bindstatus) === '0') {
+    const unionid = data.unionid === undefined || data.unionid === null ? null : replyText(data.unionid);
+    return { kind: 'unbound', openid: replyText(data.openid), unionid };
+  }
+  // Only a record with a token is a login; anything else the back end sent is a failed one.
+  const user = readLoginRecord(data);
+  return user ? { kind: 'user', user } : { kind: 'none' };
+}
+
+/**
+ * The WeChat user behind an authorisation code (`type` 1: the app's login), read from
+ * `rspData`; a reply without it is refused, with the back end's words (`rspMsg`) as its detail.
+ */
+export const getUserInfoFromWechat = endpoint<{ type: number; code: string }>('getUserInfoFromWechat', { success: 'rspData', expiry: false }).reads(
+  (answer) => readWeChatUser(answer.payload),
+  ({ reply }) => replyText(reply.rspMsg),
+);
+
+/**
+ * Sends the SMS code that binds a phone to a WeChat login. Its code is not read: the answer is
+ * its words (`rspMsg`), and one whose words are no text is no answer.
+ */
+export const getOauthMobilecode = readWhole(endpoint<{ mobilePhone: string }>('getOauthMobilecode', { success: 'transport', expiry: false }), (reply) => {
+  if (unreadableField(reply.rspMsg)) throw new UnreadableAnswer('getOauthMobilecode: its words are no text');
+  return replyText(reply.rspMsg);
+});
+
+/** What binding a phone to a WeChat login comes to. */
+export interface PhoneBinding {
+  /** The back end's words (`rspMsg`); the binding is done when they hold "成功". */
+  readonly words: string;
+  /** The login record of `rspData`, when it is one with a token. */
+  readonly user: UserMap | null;
+}
+
+/** Binds a phone to a WeChat login and logs in. Its code is not read: its words say whether it was done. */
+export const AppOauthUserBindByPhone = readWhole(
+  endpoint<{ phone: string; mobileCode: string; openId: string; unionid: string | null; type: number }>('AppOauthUserBindByPhone', {
+    success: 'transport',
+    expiry: false,
+  }),
+  (reply): PhoneBinding => ({ words: replyText(reply.rspMsg), user: readLoginRecord(reply.rspData) }),
+);

@@ -1,19 +1,37 @@
 // @vitest-environment node
-import { describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { favouritesOf } from '../../server/ops/favourite.ts';
 import { SAMPLE_TOKEN } from '../../server/state.ts';
 import { eventBus } from '@/common/event/event_bus';
 import { RemoveEvent } from '@/common/event/event_remove_collection';
 import { decodeJson } from '@/common/model/json';
+import { saveStoredUser } from '@/common/manager/stored_user';
+import { UserMap } from '@/common/model/entity_user';
+import { memoryCredentialStore, setCredentialStore } from '@/platform/credential_store';
+import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
 import { EntityTypeError } from '@/common/model/entity_rules';
 import { AppStore, FavouriteKind, favouriteLabel } from '@/common/model/entity_supply_detail';
 import { standInPerFile } from './stand_in_per_file';
-import { FAVOURITE_NETWORK_TOAST, FavouriteToggle, readStoreRows, toStorelist, type FavouriteItem } from './api_favourite';
+import { FAVOURITE_NETWORK_TOAST, FavouriteToggle, readStorePage, readStoreRows, toStorelist, type FavouriteItem } from './api_favourite';
+
 
 const standIn = standInPerFile((running) => {
   favouritesOf(running.state).records.length = 0;
 });
 const last = () => standIn().requests.at(-1);
+
+/** No one logged in: fresh stores. */
+function logOut() {
+  setPreferenceStore(memoryPreferences());
+  setCredentialStore(memoryCredentialStore());
+}
+const logIn = (token: string) => saveStoredUser(UserMap.fromJson({ userflag: 1, token }));
+
+// Every test but those that say otherwise runs logged in as the sample user.
+beforeEach(async () => {
+  logOut();
+  await logIn(SAMPLE_TOKEN);
+});
 const sent = () => Object.fromEntries((last()?.parts ?? []).map((part) => [part.name, part.kind === 'text' ? part.value : part.filename]));
 
 /** A page's favourite button with recorded effects. */
@@ -51,7 +69,7 @@ describe('the favourite button against the stand-in', () => {
     const { toggle, effects } = button(AUCTION);
     expect(favouriteLabel(toggle.appStore)).toBe('收藏');
 
-    const added = await toggle.tap(SAMPLE_TOKEN);
+    const added = await toggle.tap();
     expect(added).toMatchObject({ kind: 'done', favourite: true });
     expect(last()).toMatchObject({ operation: 'addStore', sign: 'valid' });
     expect(sent()).toMatchObject({ token: SAMPLE_TOKEN, infoId: '501', infoType: '1' });
@@ -60,13 +78,13 @@ describe('the favourite button against the stand-in', () => {
     expect(typeof firstId).toBe('number');
     expect(favouriteLabel(toggle.appStore)).toBe('已收藏');
 
-    const cancelledEvents = await removals(() => toggle.tap(SAMPLE_TOKEN));
+    const cancelledEvents = await removals(() => toggle.tap());
     expect(last()?.operation).toBe('cancelStore');
     expect(sent()).toMatchObject({ token: SAMPLE_TOKEN, id: String(firstId) });
     expect(toggle.appStore?.storeStatus).toBe(0);
     expect(cancelledEvents).toBe(1);
 
-    expect(await toggle.tap(SAMPLE_TOKEN)).toMatchObject({ kind: 'done', favourite: true });
+    expect(await toggle.tap()).toMatchObject({ kind: 'done', favourite: true });
     expect(effects).toEqual(['toast 收藏成功', 'toast 取消收藏成功', 'toast 收藏成功']);
     expect(favouritesOf(standIn().state).records).toHaveLength(1);
   });
@@ -75,7 +93,7 @@ describe('the favourite button against the stand-in', () => {
     const stored = favouritesOf(standIn().state).add(standIn().state.userOf(SAMPLE_TOKEN)!, 2, 9);
     const store = AppStore.fromJson(decodeJson(`{"id":${stored.id},"infoId":9,"infoType":2,"userId":1001,"storeStatus":1}`));
     const { toggle } = button({ infoId: 9, infoType: FavouriteKind.equipment }, store);
-    expect(await removals(() => toggle.tap(SAMPLE_TOKEN))).toBe(1);
+    expect(await removals(() => toggle.tap())).toBe(1);
     expect(sent()).toMatchObject({ id: String(stored.id) });
     expect(toggle.appStore).toMatchObject({ id: stored.id, storeStatus: 0, infoId: 9 });
     expect(store.storeStatus).toBe(1);
@@ -83,22 +101,26 @@ describe('the favourite button against the stand-in', () => {
 
   test('a cancelled post announces nothing', async () => {
     const { toggle } = button(POST);
-    await toggle.tap(SAMPLE_TOKEN);
-    expect(await removals(() => toggle.tap(SAMPLE_TOKEN))).toBe(0);
+    await toggle.tap();
+    expect(await removals(() => toggle.tap())).toBe(0);
     expect(toggle.appStore?.storeStatus).toBe(0);
   });
 
   test('without a user the login page opens and nothing is sent', async () => {
     const { toggle, effects } = button(AUCTION);
-    expect(await toggle.tap(null)).toEqual({ kind: 'login' });
-    expect(await toggle.tap('')).toEqual({ kind: 'login' });
+    logOut();
+    expect(await toggle.tap()).toEqual({ kind: 'login' });
+    // A stored record with an empty token is no login either.
+    await logIn('');
+    expect(await toggle.tap()).toEqual({ kind: 'login' });
     expect(effects).toEqual(['login page', 'login page']);
     expect(standIn().requests).toHaveLength(0);
   });
 
   test('an expired login ends it, says so and opens the login page', async () => {
     const { toggle, effects } = button(AUCTION);
-    expect(await toggle.tap('no-such-token')).toMatchObject({ kind: 'expired' });
+    await logIn('no-such-token');
+    expect(await toggle.tap()).toMatchObject({ kind: 'expired' });
     expect(effects).toEqual(['token invalid', 'toast 登录失效,请重新登录', 'login page']);
     expect(toggle.appStore).toBeNull();
   });
@@ -111,7 +133,7 @@ describe('the favourite button against the stand-in', () => {
     const store = AppStore.create({ id: 5, storeStatus: 1 });
     const { toggle, effects } = button(AUCTION, store);
     standIn().next(next);
-    expect(await toggle.tap(SAMPLE_TOKEN)).toEqual({ kind: 'network', message: FAVOURITE_NETWORK_TOAST });
+    expect(await toggle.tap()).toEqual({ kind: 'network', message: FAVOURITE_NETWORK_TOAST });
     expect(effects).toEqual([`toast ${FAVOURITE_NETWORK_TOAST}`]);
     expect(toggle.appStore).toBe(store);
   });
@@ -126,21 +148,21 @@ describe('the favourite button against the stand-in', () => {
   ])('a refusal shows %s and changes nothing', async (_name, body, toast) => {
     const { toggle, effects } = button(POST);
     standIn().next({ kind: 'json', body });
-    expect(await toggle.tap(SAMPLE_TOKEN)).toEqual({ kind: 'refused', message: toast });
+    expect(await toggle.tap()).toEqual({ kind: 'refused', message: toast });
     expect(effects).toEqual([`toast ${toast}`]);
     expect(toggle.appStore).toBeNull();
   });
 
   test('the back end refuses a second add of the same item', async () => {
-    await button(POST).toggle.tap(SAMPLE_TOKEN);
+    await button(POST).toggle.tap();
     const { toggle, effects } = button(POST);
-    expect(await toggle.tap(SAMPLE_TOKEN)).toMatchObject({ kind: 'refused', message: '您已收藏过该信息' });
+    expect(await toggle.tap()).toMatchObject({ kind: 'refused', message: '您已收藏过该信息' });
     expect(effects).toEqual(['toast 您已收藏过该信息']);
   });
 
   test('a second tap while the first is awaited is ignored, so the state follows the one confirmed operation', async () => {
     const { toggle } = button(AUCTION);
-    const [first, second] = await Promise.all([toggle.tap(SAMPLE_TOKEN), toggle.tap(SAMPLE_TOKEN)]);
+    const [first, second] = await Promise.all([toggle.tap(), toggle.tap()]);
     expect(first).toMatchObject({ kind: 'done', favourite: true });
     expect(second).toEqual({ kind: 'busy' });
     expect(standIn().requests.map((request) => request.operation)).toEqual(['addStore']);
@@ -151,7 +173,7 @@ describe('the favourite button against the stand-in', () => {
   test('a confirmation without an id keeps the id the record had', async () => {
     const { toggle } = button(AUCTION, AppStore.create({ id: 42, storeStatus: 0 }));
     standIn().next({ kind: 'json', body: { success: '收藏成功' } });
-    await toggle.tap(SAMPLE_TOKEN);
+    await toggle.tap();
     expect(toggle.appStore).toMatchObject({ id: 42, storeStatus: 1 });
   });
 });
@@ -162,10 +184,13 @@ describe('the favourites list', () => {
     const { toggle: auction } = button(AUCTION);
     const { toggle: equipment } = button({ infoId: 3, infoType: FavouriteKind.equipment });
     const { toggle: repair } = button({ infoId: 4, infoType: FavouriteKind.repairOrder });
-    for (const toggle of [post, auction, equipment, repair]) await toggle.tap(SAMPLE_TOKEN);
-    const response = await toStorelist(SAMPLE_TOKEN, 1);
-    const data = response.data as { resultData?: unknown };
-    const rows = readStoreRows(data.resultData);
+    for (const toggle of [post, auction, equipment, repair]) await toggle.tap();
+    const reply = await toStorelist({ pageNum: 1 });
+    expect(last()).toMatchObject({ operation: 'toStorelist', sign: 'valid' });
+    expect(sent()).toMatchObject({ token: SAMPLE_TOKEN, pageNum: '1' });
+    const page = reply.kind === 'ok' ? reply.value : null;
+    expect(page).toMatchObject({ count: 4, leftOut: 0 });
+    const rows = page?.rows ?? [];
     expect(rows.map((row) => row.infoType)).toEqual([0, 1, 2, 4]);
     const [p, a, e, r] = rows;
     if (p?.infoType === 0) expect(p.item).toMatchObject({ id: 77, showFlag: 1 });
@@ -180,8 +205,11 @@ describe('the favourites list', () => {
     ['a kind given as text', '[{"id":1,"infoType":"1","storeData":{}}]', []],
     ['no item', '[{"id":1,"infoType":1},{"id":2,"infoType":0,"storeData":null}]', []],
     ['a row that is no object', '[null,7,{"id":3,"infoType":2,"storeData":{}}]', [2]],
-  ])('skips %s', (_name, json, kinds) => {
+  ])('skips %s, and a page counts it as left out', (_name, json, kinds) => {
     expect(readStoreRows(decodeJson(json)).map((row) => row.infoType)).toEqual(kinds);
+    const page = readStorePage({ payload: decodeJson(json), reply: {}, operation: 'toStorelist' });
+    expect(page.rows.map((row) => row.infoType)).toEqual(kinds);
+    expect(page.leftOut).toBe(page.count - kinds.length);
   });
 
   test('no list gives no rows; an item of a wrong type fails the read', () => {

@@ -6,9 +6,9 @@ import { Equipment } from '@/common/model/entity_equipment';
 import { EquipmentMaintenance } from '@/common/model/entity_repair';
 import { Supply } from '@/common/model/entity_supply';
 import { AppStore, FavouriteKind, isFavourite } from '@/common/model/entity_supply_detail';
-import type { HttpResponse } from '@/common/net/http_response';
-import { LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_TOAST, PelkoApi } from './api_pelko';
-import { replyText } from './reply';
+import { endpoint } from './endpoint';
+import { replyRecord, saysDone, type Rows } from './readers';
+import { LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_TOAST, replyText, type Answer } from './reply';
 
 // The favourite operations and the favourite button that the detail pages of posts,
 // auctions, equipment and repair orders share.
@@ -16,25 +16,38 @@ import { replyText } from './reply';
 /** The toast when no answer came, as the favourite button words it. */
 export const FAVOURITE_NETWORK_TOAST = '网络异常,请稍候重试';
 
-/** "addStore": makes the item a favourite. The kind is sent as text ("0", "1", "2", "4"). */
-export function addStore(token: string, infoId: JsonInteger | null, infoType: FavouriteKind): Promise<HttpResponse> {
-  return PelkoApi.postData('addStore', { token, infoId, infoType: String(infoType) });
+/** What an answer of "addStore" or "cancelStore" comes to, whatever its code says. */
+export type FavouriteAnswer =
+  /** "9010" in `errorFlag`: the login has expired. */
+  | { readonly kind: 'expired' }
+  /** A `success` text: done, with the record's `id` when the back end answered one. */
+  | { readonly kind: 'done'; readonly words: string; readonly id: JsonInteger | null }
+  /** No `success` text: refused, with the back end's `error` or `message` (may be empty). */
+  | { readonly kind: 'refused'; readonly words: string };
+
+function integerOf(value: JsonValue | undefined): JsonInteger | null {
+  return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint' ? value : null;
 }
+
+/** Reads an answer of "addStore" or "cancelStore", done or refused alike: the button tells them apart by their words. */
+export function readFavouriteAnswer(reply: JsonObject): FavouriteAnswer {
+  if (replyText(reply.errorFlag) === LOGIN_EXPIRED_CODE) return { kind: 'expired' };
+  const success = replyText(reply.success);
+  if (success === '') return { kind: 'refused', words: replyText(reply.error) || replyText(reply.message) };
+  return { kind: 'done', words: success, id: integerOf(reply.id) };
+}
+
+const favouriteAnswer = replyRecord(readFavouriteAnswer);
+const FAVOURITE_SPEC = { success: 'success', expiry: false, session: 'required' } as const;
+
+/** "addStore": makes the item a favourite. The kind is sent as text ("0", "1", "2", "4"). */
+export const addStore = endpoint<{ infoId: JsonInteger | null; infoType: string }>('addStore', FAVOURITE_SPEC).reads(favouriteAnswer, favouriteAnswer);
 
 /** "cancelStore": ends the favourite record `id`. */
-export function cancelStore(token: string, id: JsonInteger | null): Promise<HttpResponse> {
-  return PelkoApi.postData('cancelStore', { token, id });
-}
+export const cancelStore = endpoint<{ id: JsonInteger | null }>('cancelStore', FAVOURITE_SPEC).reads(favouriteAnswer, favouriteAnswer);
 
-/** "deleteStore": removes a row of the favourites list, by the row's `id`. */
-export function deleteStore(token: string, id: JsonInteger): Promise<HttpResponse> {
-  return PelkoApi.postData('deleteStore', { token, id });
-}
-
-/** "toStorelist": one page of the user's favourites; read the rows with `readStoreRows`. */
-export function toStorelist(token: string, pageNum: number): Promise<HttpResponse> {
-  return PelkoApi.postData('toStorelist', { token, pageNum });
-}
+/** "deleteStore": removes a row of the favourites list, by the row's `id`; done when `success` says so. */
+export const deleteStore = endpoint<{ id: JsonInteger }>('deleteStore', { success: 'transport', session: 'required' }).reads(saysDone());
 
 /** One row of the favourites list, with its item read as the list of its kind reads it. */
 export type StoreRow = { readonly id: JsonValue | undefined } & (
@@ -74,6 +87,17 @@ export function readStoreRows(resultData: unknown): StoreRow[] {
   return rows;
 }
 
+/** The rows of one page of "toStorelist" (`resultData`), read by `readStoreRows`; the rows it skips are counted as left out. */
+export function readStorePage(answer: Answer): Rows<StoreRow> {
+  const list = answer.payload;
+  const rows = readStoreRows(list);
+  const count = Array.isArray(list) ? list.length : 0;
+  return { rows, count, leftOut: count - rows.length };
+}
+
+/** "toStorelist": one page of the user's favourites. */
+export const toStorelist = endpoint<{ pageNum: number }>('toStorelist', { success: 'transport', session: 'required' }).reads(readStorePage);
+
 /** The item whose favourite state a detail page shows. */
 export interface FavouriteItem {
   /** The item's id, sent as `infoId`. */
@@ -102,10 +126,6 @@ export interface FavouriteEffects {
   showLoginPage(): void;
   /** Ends an expired login (`UserManager.tokenInvalid`). */
   tokenInvalid(): void;
-}
-
-function integerOf(value: JsonValue | undefined): JsonInteger | null {
-  return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint' ? value : null;
 }
 
 /**
@@ -144,50 +164,50 @@ export class FavouriteToggle {
     return isFavourite(this.store);
   }
 
-  /** Runs one tap with the logged-in user's token (none: no user). */
-  async tap(token: string | null | undefined): Promise<FavouriteOutcome> {
-    if (token === null || token === undefined || token === '') {
-      this.effects.showLoginPage();
-      return { kind: 'login' };
-    }
+  /** Runs one tap with the session's login (none: the login page opens and nothing is sent). */
+  async tap(): Promise<FavouriteOutcome> {
     if (this.pending) return { kind: 'busy' };
     this.pending = true;
     try {
-      return await this.run(token);
+      return await this.run();
     } finally {
       this.pending = false;
     }
   }
 
-  private async run(token: string): Promise<FavouriteOutcome> {
+  private async run(): Promise<FavouriteOutcome> {
     const before = this.store;
     const cancelling = isFavourite(before);
-    const response = cancelling ? await cancelStore(token, before?.id ?? null) : await addStore(token, this.item.infoId, this.item.infoType);
-    const reply: JsonObject | null = response.ok && isJsonObject(response.data) ? response.data : null;
-    if (reply === null) {
+    const reply = cancelling ? await cancelStore({ id: before?.id ?? null }) : await addStore({ infoId: this.item.infoId, infoType: String(this.item.infoType) });
+    if (reply.kind === 'signedOut') {
+      this.effects.showLoginPage();
+      return { kind: 'login' };
+    }
+    const answer = reply.kind === 'ok' ? reply.value : reply.kind === 'failed' ? reply.detail : null;
+    if (answer === null) {
       this.effects.showToast(FAVOURITE_NETWORK_TOAST);
       return { kind: 'network', message: FAVOURITE_NETWORK_TOAST };
     }
-    if (replyText(reply.errorFlag) === LOGIN_EXPIRED_CODE) {
+    if (answer.kind === 'expired') {
       this.effects.tokenInvalid();
       this.effects.showToast(LOGIN_EXPIRED_TOAST);
       this.effects.showLoginPage();
       return { kind: 'expired', message: LOGIN_EXPIRED_TOAST };
     }
-    const success = replyText(reply.success);
-    if (success === '') {
+    if (answer.kind === 'refused') {
       // A refusal without a text a user could read is said in the network words.
-      const message = replyText(reply.error) || replyText(reply.message) || FAVOURITE_NETWORK_TOAST;
+      const message = answer.words || FAVOURITE_NETWORK_TOAST;
       this.effects.showToast(message);
       return { kind: 'refused', message };
     }
+    const success = answer.words;
     // A cancelled auction, equipment or repair order leaves the favourites list; a post does not announce it.
     if (cancelling && this.item.infoType !== FavouriteKind.post) eventBus.fire(new RemoveEvent());
     this.effects.showToast(success);
     // The page may have put a newer detail reply's record in place meanwhile; the answer applies to that one.
     const base = this.store ?? AppStore.create({ infoId: this.item.infoId, infoType: this.item.infoType });
     // The state is the one the confirmed operation made, and the record's id the one the back end answered.
-    const next: AppStore = { ...base, storeStatus: cancelling ? 0 : 1, id: integerOf(reply.id) ?? base.id };
+    const next: AppStore = { ...base, storeStatus: cancelling ? 0 : 1, id: answer.id ?? base.id };
     this.store = next;
     return { kind: 'done', message: success, favourite: !cancelling, appStore: next };
   }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test, vi } from 'vitest';
 import { startStandIn } from '../../server/stand_in.ts';
-import { SAMPLE_SMS_CODE, SAMPLE_TOKEN } from '../../server/state.ts';
+import { SAMPLE_TOKEN } from '../../server/state.ts';
 import { JsonDecimal, type JsonObject } from '@/common/model/json';
 import { HttpResponse } from '@/common/net/http_response';
 import { fakeDes, setDesService, webDes } from '@/platform/des';
@@ -14,7 +14,6 @@ const standIn = standInPerFile((running) => {
   setApiOrigin(running.url);
 });
 const last = () => standIn().requests.at(-1);
-const session = (token: string | null) => ({ getState: () => ({ userInfo: token === null ? null : { token } }) });
 
 async function unreachable() {
   // A port that was free a moment ago: the connection is refused.
@@ -52,14 +51,12 @@ describe('postData and requestData', () => {
     expect(await PelkoApi.requestData('addAccessRecord', { token: SAMPLE_TOKEN })).toMatchObject(expected);
   });
 
-  test('with the network off requestData answers 666 and the client text, the wrappers 666 and their own text', async () => {
+  test('with the network off requestData answers 666 and the client text, an endpoint a failed request', async () => {
     await unreachable();
     const reply = await PelkoApi.requestData('addAccessRecord', { token: 't' });
     expect(reply.respcode).toBe(666);
     expect(reply.message).toMatch(/ECONNREFUSED/);
-    expect(await PelkoApi.loginCheck('demo', 'x')).toEqual({ code: 666, message: '网络请求错误，请检查网络' });
     expect((await getUnRepeatId({})).kind).toBe('network');
-    expect(await PelkoApi.checkMobilePhone(session(SAMPLE_TOKEN), '13800138000')).toBe(false);
   });
 });
 
@@ -82,43 +79,6 @@ describe('getUnRepeatId', () => {
   });
 });
 
-describe('login and SMS wrappers against the stand-in', () => {
-  test('a password encrypted by encryptHex logs in', async () => {
-    const hex = await PelkoApi.encryptHex('demo1234');
-    expect(hex).toMatch(/^[0-9A-F]{16,}$/);
-    const reply = await PelkoApi.loginCheck('demo', hex ?? '');
-    expect(reply.token).toEqual(expect.any(String));
-    expect(reply).toMatchObject({ userflag: 1, user: { userAccount: 'demo', userInfo: { personAuthStatus: 1 } } });
-    expect(last()?.parts.map((part) => part.name)).toEqual(['userName', 'password', 'sign']);
-  });
-
-  test('a wrong password answers the reply without token', async () => {
-    const reply = await PelkoApi.loginCheck('demo', (await PelkoApi.encryptHex('wrong')) ?? '');
-    expect(reply).toEqual({ errorFlag: '1001', message: '用户名或密码错误' });
-  });
-
-  test('SMS login without a phone leaves the field out', async () => {
-    const reply = await PelkoApi.loginMobileCode(null, SAMPLE_SMS_CODE);
-    expect(last()?.parts.map((part) => part.name)).toEqual(['mobileCode', 'sign']);
-    expect(reply).toMatchObject({ errorFlag: '1002' });
-    expect((await PelkoApi.loginMobileCode('13800138000', SAMPLE_SMS_CODE)).token).toEqual(expect.any(String));
-  });
-
-  test.each([
-    ['getMobileCode', '13800138000', { success: '验证码已发送' }],
-    ['getMobileCode', '123', { errorFlag: '1005' }],
-    ['getRegistMobileCode', '13800138000', { errorFlag: '1003' }],
-    ['getRegistMobileCode', '13700137000', { success: '验证码已发送' }],
-  ] as const)('%s(%s)', async (operation, phone, expected) => {
-    expect(await PelkoApi[operation](phone)).toMatchObject(expected);
-  });
-
-  test('a reply that is not an object gives the failure map', async () => {
-    standIn().next({ kind: 'status', status: 200, body: 'oops' });
-    expect(await PelkoApi.getMobileCode('13800138000')).toEqual({ code: 667, message: '网络请求错误，请检查网络' });
-  });
-});
-
 describe('encryptHex', () => {
   test('an empty text gives "" without asking the cipher', async () => {
     const des = fakeDes();
@@ -137,23 +97,6 @@ describe('encryptHex', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await PelkoApi.encryptHex('secret', callback)).toBeNull();
     expect(callback).not.toHaveBeenCalled();
-  });
-});
-
-describe('checkMobilePhone', () => {
-  test.each([
-    ['a number in use', '13800138000', true],
-    ['a free number', '13700137000', false],
-  ])('%s', async (_name, phone, expected) => {
-    expect(await PelkoApi.checkMobilePhone(session(SAMPLE_TOKEN), phone)).toBe(expected);
-    expect(last()?.parts.slice(0, 2)).toEqual([
-      { kind: 'text', name: 'mobilePhone1', value: phone },
-      { kind: 'text', name: 'token', value: SAMPLE_TOKEN },
-    ]);
-  });
-
-  test('an expired token is not "in use"', async () => {
-    expect(await PelkoApi.checkMobilePhone(session('stale'), '13800138000')).toBe(false);
   });
 });
 

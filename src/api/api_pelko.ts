@@ -1,6 +1,6 @@
 import { settings } from '@/common/constant/settings';
-import { isJsonObject, type JsonObject } from '@/common/model/json';
-import type { FieldMap, FieldValue } from '@/common/net/fields';
+import { isJsonObject } from '@/common/model/json';
+import type { FieldMap } from '@/common/net/fields';
 import { Code } from '@/common/net/http_code';
 import { HttpManager } from '@/common/net/http_manager';
 import { HttpResponse } from '@/common/net/http_response';
@@ -43,27 +43,11 @@ export function operationUrl(operation: string, servePath: string = ApiPath.main
   return `${baseUrl(servePath)}/${operation}`;
 }
 
-
-/** The failure text of the login and SMS wrappers. */
-export const LOGIN_NETWORK_MESSAGE = '网络请求错误，请检查网络';
+/** The failure text of `requestData` for a reply that is no object. */
 export const INVALID_REPLY_MESSAGE = '返回数据格式错误';
-
-
-/** What a page needs to know of the logged-in user (the store's state). */
-export interface SessionContext {
-  getState(): { readonly userInfo: { readonly token?: string | null | undefined } | null };
-}
 
 function copy(fields: FieldMap | null | undefined): FieldMap | null {
   return fields && Object.keys(fields).length > 0 ? { ...fields } : null;
-}
-
-
-async function loginStyle(operation: string, fields: Record<string, FieldValue>): Promise<JsonObject> {
-  const response = await PelkoApi.postData(operation, fields);
-  if (!response.ok) return { code: response.httpCode, message: LOGIN_NETWORK_MESSAGE };
-  if (!isJsonObject(response.data)) return { code: Code.INVALID_REPLY, message: LOGIN_NETWORK_MESSAGE };
-  return response.data;
 }
 
 export const PelkoApi = {
@@ -101,32 +85,6 @@ export const PelkoApi = {
     }
     callback?.(hex);
     return hex;
-  },
-
-  /** "checkLogin": the login reply as it came, or {code, message} when no reply arrived. */
-  loginCheck(userName: string, password: string): Promise<JsonObject> {
-    return loginStyle('checkLogin', { userName, password });
-  },
-
-  loginMobileCode(phone: string | null | undefined, mobileCode: string): Promise<JsonObject> {
-    return loginStyle('loginMobileCode', { phone, mobileCode });
-  },
-
-  /** Sends the login SMS code. */
-  getMobileCode(phone: string): Promise<JsonObject> {
-    return loginStyle('getMobileCode', { phone });
-  },
-
-  /** Sends the registration SMS code. */
-  getRegistMobileCode(phone: string): Promise<JsonObject> {
-    return loginStyle('getRegistMobileCode', { phone });
-  },
-
-  /** True when the number is already in use; false also when the request failed. */
-  async checkMobilePhone(context: SessionContext, phone: string): Promise<boolean> {
-    const token = context.getState().userInfo?.token ?? null;
-    const response = await PelkoApi.postData('checkMobilePhone', { mobilePhone1: phone, token });
-    return response.ok && isJsonObject(response.data) && 'success' in response.data;
   },
 
   /** "downLoadBidFile" on the tender back end; `data` holds the file's bytes on success. */

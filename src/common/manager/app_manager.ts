@@ -1,10 +1,9 @@
-import { checkPelkoAPPVersion } from '@/api/api_home';
+import { checkAppVersion } from '@/api/api_update';
 import { platformName } from '@/platform/app';
 import type { AppContext } from '@/redux/app_state';
 import type { BuildContext } from '@/common/build_context';
 import { APP_BUILD_NUMBER } from '@/common/constant/app_version';
 import { eventBus } from '@/common/event/event_bus';
-import { JsonDecimal } from '@/common/model/json';
 import { showToast } from '@/common/utils/toast_utils';
 import { isStoreAddress, isUpdateAddress, showUpdate } from '@/common/utils/update_utils';
 import type { AppLocale } from '@/redux/redux_locale';
@@ -31,12 +30,6 @@ const MANIFEST_PREFIX = 'itms-services://?action=download-manifest';
 export function iosInstallUrl(url: string): string {
   if (url.startsWith(MANIFEST_PREFIX) || isStoreAddress(url)) return url;
   return `${MANIFEST_PREFIX}&url=${encodeURIComponent(url)}`;
-}
-
-function asNumber(value: unknown): number {
-  if (value instanceof JsonDecimal) return value.value;
-  if (typeof value === 'bigint') return Number(value);
-  return typeof value === 'number' ? value : Number(value);
 }
 
 /** Parses a stored index; only plain decimal digits count as a number. */
@@ -120,14 +113,13 @@ export const AppManager = {
    */
   async checkUpdate(context: BuildContext, { status = false }: { status?: boolean } = {}): Promise<boolean> {
     const ios = platformName() === 'ios';
-    const answer = await checkPelkoAPPVersion({ apptype: ios ? 1 : 0 });
+    const answer = await checkAppVersion({ apptype: ios ? 1 : 0 });
     if (answer.kind !== 'ok') {
       showToast('网络异常，请稍后重试！');
       return true;
     }
-    const reply = answer.reply;
-    const forced = asNumber(reply.pelkoVersionUpdateStatus) === 1;
-    let url = typeof reply.versionUpdateUrl === 'string' ? reply.versionUpdateUrl : '';
+    const { version, content, forced } = answer.value;
+    let url = answer.value.url;
     if (url && !isUpdateAddress(url)) {
       // Not the operator's download nor an app store: a reply we cannot offer.
       console.warn('checkUpdate: the update address is on a host that is not the operator\'s nor an app store');
@@ -136,8 +128,8 @@ export const AppManager = {
     }
     if (url) {
       if (ios) url = iosInstallUrl(url);
-      if (reply.version !== null && reply.version !== undefined && asNumber(reply.version) > APP_BUILD_NUMBER) {
-        await showUpdate(context, typeof reply.updateContent === 'string' ? reply.updateContent : '', url, forced);
+      if (version !== null && version > APP_BUILD_NUMBER) {
+        await showUpdate(context, content, url, forced);
         return true;
       }
     }

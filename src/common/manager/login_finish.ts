@@ -2,8 +2,8 @@ import type { StringBase } from '@/common/constant/locale/locale_base';
 import { eventBus } from '@/common/event/event_bus';
 import { LoginEvent } from '@/common/event/event_login';
 import { UserManager } from './user_manager';
-import { UserMap } from '@/common/model/entity_user';
-import { isJsonObject, JsonDecimal, type JsonValue } from '@/common/model/json';
+import type { UserMap } from '@/common/model/entity_user';
+import { JsonDecimal, type JsonValue } from '@/common/model/json';
 import type { FieldValue } from '@/common/net/fields';
 import { CommonUtils } from '@/common/utils/common_utils';
 import type { AppContext } from '@/redux/app_state';
@@ -14,20 +14,6 @@ export function replyField(value: JsonValue | undefined): FieldValue {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return value;
   return value instanceof JsonDecimal ? value : null;
-}
-
-/**
- * The login record of a reply, or null when the reply is none: a login exists
- * only where the back end handed out a token.
- */
-export function readLoginRecord(value: unknown): UserMap | null {
-  if (!isJsonObject(value)) return null;
-  try {
-    const user = UserMap.fromJson(value);
-    return user.token ? user : null;
-  } catch {
-    return null;
-  }
 }
 
 /**

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { reduceMotion } from 'antd-mobile';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import '@/platform/toolkit_render';
-import { PelkoApi } from '@/api/api_pelko';
 import { memoryCredentialStore, setCredentialStore } from '@/platform/credential_store';
 import { NavigatorController } from '@/platform/navigator';
 import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
@@ -11,9 +10,11 @@ import type { BuildContext } from '@/common/build_context';
 import { eventBus } from '@/common/event/event_bus';
 import { LoginEvent } from '@/common/event/event_login';
 import type { JsonObject } from '@/common/model/json';
+import { HttpResponse } from '@/common/net/http_response';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { clearToast } from '@/common/utils/toast_utils';
 import { started, settled } from '@/test/act_helpers';
+import { answered, answerPosts, unanswered } from '@/test/test_kit';
 import { UserManager } from './user_manager';
 
 beforeAll(() => reduceMotion());
@@ -45,7 +46,7 @@ afterEach(() => {
   act(() => clearToast());
 });
 
-const reply = (value: JsonObject) => vi.spyOn(PelkoApi, 'loginCheck').mockResolvedValue(value);
+const reply = (value: JsonObject) => answerPosts({ checkLogin: answered(value) });
 /** Lets the toolkit's roots finish closing (they unmount a task after they close). */
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -78,13 +79,13 @@ describe('UserManager.login', () => {
     expect((await UserManager.getLocalUser())?.user).toBeNull();
   });
 
-  test('"2222" without a token hands back the reply, shows nothing and stays on the login page', async () => {
-    const answer = { errorFlag: '2222', message: '该手机号对应多个账号', resultData: [] };
-    vi.spyOn(PelkoApi, 'loginMobileCode').mockResolvedValue(answer);
+  test('"2222" without a token hands back the accounts, shows nothing and stays on the login page', async () => {
+    const posts = answerPosts({ loginMobileCode: answered({ errorFlag: '2222', message: '该手机号对应多个账号', data: [{ userAccount: 'a', userId: 1 }, 'b'] }) });
     const toast = vi.spyOn(CommonUtils, 'showToast');
     const outcome = vi.fn();
     await act(() => UserManager.login(context, outcome, { username: '13800000000', code: '1234' }));
-    expect(outcome).toHaveBeenCalledWith(answer);
+    expect(posts).toHaveBeenCalledWith('loginMobileCode', { phone: '13800000000', mobileCode: '1234' });
+    expect(outcome).toHaveBeenCalledWith({ accounts: [{ userAccount: 'a', userId: 1 }, {}] });
     expect(toast).not.toHaveBeenCalled();
     expect(context.navigator.depth).toBe(1);
   });
@@ -92,10 +93,11 @@ describe('UserManager.login', () => {
   test.each([
     ['no token, another flag: its message', { errorFlag: '1', message: '密码错误' }, '密码错误'],
     ['an empty token is no login', { token: '', message: '登录异常' }, '登录异常'],
-    ['no reply arrived', { code: 666, message: '网络请求错误，请检查网络' }, '网络请求错误，请检查网络'],
+    ['no reply arrived', unanswered(), '网络请求错误，请检查网络'],
+    ['a body that is no reply', answered('<html>502</html>'), '网络请求错误，请检查网络'],
     ['a reply of the wrong shape', { token: 12 }, '登录失败，请重试~'],
   ])('%s', async (_name, answer, toastText) => {
-    reply(answer as JsonObject);
+    answerPosts({ checkLogin: answer instanceof HttpResponse ? answer : answered(answer as JsonObject) });
     const toast = vi.spyOn(CommonUtils, 'showToast');
     const outcome = vi.fn();
     await act(() => UserManager.login(context, outcome, { username: 'a', password: 'b' }));
@@ -106,7 +108,11 @@ describe('UserManager.login', () => {
   });
 
   test('a request that throws is a failed login', async () => {
-    vi.spyOn(PelkoApi, 'loginCheck').mockRejectedValue(new Error('boom'));
+    answerPosts({
+      checkLogin: () => {
+        throw new Error('boom');
+      },
+    });
     const outcome = vi.fn();
     await act(() => UserManager.login(context, null, { username: 'a', password: 'b' }));
     await act(() => UserManager.login(context, outcome, { username: 'a', password: 'b' }));

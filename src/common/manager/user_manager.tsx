@@ -1,5 +1,6 @@
 import { overlayKit } from '@/common/utils/overlay_kit';
-import { LOGIN_EXPIRED_TOAST, PelkoApi, replyText } from '@/api/api_pelko';
+import { lazyKit } from '@/common/utils/lazy_kit';
+import { LOGIN_EXPIRED_TOAST } from '@/api/reply';
 import type { PageRoute } from '@/platform/navigator';
 import type { AppContext } from '@/redux/app_state';
 import { UpdateUserAction } from '@/redux/redux_user';
@@ -7,18 +8,26 @@ import type { BuildContext } from '@/common/build_context';
 import { eventBus } from '@/common/event/event_bus';
 import { LoginEvent } from '@/common/event/event_login';
 import type { JsonObject } from '@/common/model/json';
-import { UserMap } from '@/common/model/entity_user';
+import type { UserMap } from '@/common/model/entity_user';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { showLoginPage } from '@/common/utils/dialog_utils';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { FaceChecks } from './face_checks';
 import { readStoredUser, removeStoredUser, saveStoredUser } from './stored_user';
 
-/** The answer that a phone number belongs to several accounts. */
-export const SEVERAL_ACCOUNTS_FLAG = '2222';
+/**
+ * The login operations. Only the login page logs in, and it brings them along: the first
+ * screen, which uses the rest of this module, goes without them.
+ */
+const accountKit = lazyKit(() => import('@/api/api_account'));
 
-/** What a login reports: true, false, or the reply itself when the user must pick an account. */
-export type LoginOutcome = boolean | JsonObject;
+/** What a login reports: true, false, or the accounts of the phone when the user must pick one. */
+export type LoginOutcome = boolean | SeveralAccounts;
+
+/** The accounts of one phone number, for the user to pick one. */
+export interface SeveralAccounts {
+  readonly accounts: readonly JsonObject[];
+}
 
 export interface LoginFields {
   /** The account or phone; the host's authorisation-code login sends none. */
@@ -29,48 +38,51 @@ export interface LoginFields {
   code?: string | null;
 }
 
-function messageOf(reply: JsonObject): string | null {
-  const message = reply.message;
-  return message === null || message === undefined ? null : replyText(message);
-}
-
 /** Logs in and out, keeps the logged-in record on the device, and ends expired logins. */
 export const UserManager = {
   /**
    * Logs in by password (no code) or by SMS code. A login is a reply with a
    * token: the user is dispatched and announced, then stored, and the login page
    * closes. Every failure ends in a toast and `false`; a phone with several
-   * accounts hands back the reply.
+   * accounts hands back its accounts.
    */
   async login(context: BuildContext, callback: ((outcome: LoginOutcome) => void) | null, { username, password = '', code = null }: LoginFields): Promise<void> {
     const strings = CommonUtils.getLocale(context);
     try {
-      const reply =
-        code === null || code === undefined ? await PelkoApi.loginCheck(username ?? '', password) : await PelkoApi.loginMobileCode(username ?? null, code);
-      if (!reply) {
-        CommonUtils.showToast(strings.loginFailed);
+      const { checkLogin, LOGIN_NETWORK_MESSAGE, loginMobileCode, wholeAnswer } = await accountKit.load();
+      const reply = code === null || code === undefined ? await checkLogin({ userName: username ?? '', password }) : await loginMobileCode({ phone: username ?? null, mobileCode: code });
+      const answer = wholeAnswer(reply);
+      if (answer === null) {
+        // No answer, or one that is no reply.
+        CommonUtils.showToast(LOGIN_NETWORK_MESSAGE);
         callback?.(false);
         return;
       }
-      const user = UserMap.fromJson(reply);
-      // A token is the back end's word that the login succeeded; an empty one is none.
-      if (user.token) {
-        CommonUtils.showToast(strings.loginSuccess);
-        void UserManager.saveUserToLocalStorage(user).catch((error: unknown) => {
-          console.error('could not store the login record', error instanceof Error ? error.name : typeof error);
-        });
-        context.dispatch(UpdateUserAction(user));
-        eventBus.fire(new LoginEvent(true));
-        callback?.(true);
-        context.navigator.pop();
-        return;
+      switch (answer.kind) {
+        case 'user': {
+          const { user } = answer;
+          CommonUtils.showToast(strings.loginSuccess);
+          void UserManager.saveUserToLocalStorage(user).catch((error: unknown) => {
+            console.error('could not store the login record', error instanceof Error ? error.name : typeof error);
+          });
+          context.dispatch(UpdateUserAction(user));
+          eventBus.fire(new LoginEvent(true));
+          callback?.(true);
+          context.navigator.pop();
+          return;
+        }
+        case 'several':
+          callback?.({ accounts: answer.accounts });
+          return;
+        case 'refused':
+          CommonUtils.showToast(answer.message);
+          callback?.(false);
+          return;
+        case 'unreadable':
+          CommonUtils.showToast(strings.loginFailed);
+          callback?.(false);
+          return;
       }
-      if (reply.errorFlag === SEVERAL_ACCOUNTS_FLAG) {
-        callback?.(reply);
-        return;
-      }
-      CommonUtils.showToast(messageOf(reply));
-      callback?.(false);
     } catch {
       CommonUtils.showToast(strings.loginFailed);
       callback?.(false);

@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import { LOGIN_NETWORK_MESSAGE } from '@/api/api_pelko';
-import { replyText } from '@/api/reply';
-import type { JsonObject, JsonValue } from '@/common/model/json';
+import { LOGIN_NETWORK_MESSAGE, wholeAnswer, type CodeAnswer } from '@/api/api_account';
+import type { Reply } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
+import type { BuildContext } from '@/common/build_context';
 import { CommonUtils } from '@/common/utils/common_utils';
 import type { PhoneCodeFieldsProps } from '@/ui/widget/account/account_fields';
 import { useSmsCountdown, type SmsCountdown } from './sms_countdown';
@@ -42,11 +43,6 @@ export function usePhoneCode(format: (seconds: number) => string, signal?: Abort
   return { saved, countdown, sending, send, fields };
 }
 
-/** A reply field that holds something other than a text or a number (an object, a list): a reply of the wrong shape. */
-export function unreadableField(value: JsonValue | undefined): boolean {
-  return value !== undefined && value !== null && replyText(value) === '' && value !== '';
-}
-
 /**
  * Shows the answer of a code request of the older envelope (the login and
  * registration codes): a `success` text is shown and starts the countdown;
@@ -54,11 +50,16 @@ export function unreadableField(value: JsonValue | undefined): boolean {
  * none a user could read (no answer, a body that is no reply, fields that are
  * no texts).
  */
-export function showCodeAnswer(answer: JsonObject, countdown: SmsCountdown): void {
-  if (answer.success !== undefined && answer.success !== null && !unreadableField(answer.success)) {
-    countdown.start();
-    CommonUtils.showToast(replyText(answer.success));
+export function showCodeAnswer(context: BuildContext, reply: Reply<CodeAnswer, CodeAnswer>, countdown: SmsCountdown): void {
+  const answer = wholeAnswer(reply);
+  if (answer === null) {
+    settleReply(context, reply, { networkToast: LOGIN_NETWORK_MESSAGE });
     return;
   }
-  CommonUtils.showToast(replyText(answer.message) || LOGIN_NETWORK_MESSAGE);
+  if (answer.sent) {
+    countdown.start();
+    CommonUtils.showToast(answer.words);
+    return;
+  }
+  CommonUtils.showToast(answer.words || LOGIN_NETWORK_MESSAGE);
 }

@@ -16,7 +16,7 @@ describe('drawers and popups on the back key', () => {
   const signal = new AbortController().signal;
   test.each<[string, (open: boolean, close: () => void) => ReactNode]>([
     ['the service-type drawer', (open, close) => <ServiceTypeDrawer visible={open} chosen={null} signal={signal} onChoose={() => undefined} onClose={close} />],
-    ['the account chooser', (open, close) => <AccountChooser answer={open ? { data: [{ userAccount: 'demo' }] } : null} onPick={() => undefined} onClose={close} />],
+    ['the account chooser', (open, close) => <AccountChooser accounts={open ? [{ userAccount: 'demo' }] : null} onPick={() => undefined} onClose={close} />],
   ])('%s closes on the first back, and the page stays; the next back leaves the page', async (_name, layer) => {
     answerPosts({});
     const closes = vi.fn();

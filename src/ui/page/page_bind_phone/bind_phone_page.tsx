@@ -1,16 +1,16 @@
 import { useBuildContext } from '@/common/build_context';
 import { useStrings } from '@/common/localization/app_localizations';
-import { isJsonObject } from '@/common/model/json';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { useRoute } from '@/platform/navigator';
 import { AppBar } from '@/ui/widget/app_bar';
 import { FormScope, useFormState } from '@/ui/widget/form_scope';
 import { AccountButton, dismissKeyboard, dismissKeyboardOnTap, PhoneCodeFields } from '@/ui/widget/account/account_fields';
-import { AppOauthUserBindByPhone, getOauthMobilecode } from '@/api/api_account';
-import { NETWORK_TOAST, replyText } from '@/api/reply';
-import { completeLogin, readLoginRecord } from '@/common/manager/login_finish';
+import { AppOauthUserBindByPhone, getOauthMobilecode, wholeAnswer } from '@/api/api_account';
+import { NETWORK_TOAST } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
+import { completeLogin } from '@/common/manager/login_finish';
 import { plainCountdownText } from '@/ui/hooks/sms_countdown';
-import { unreadableField, usePhoneCode } from '@/ui/hooks/use_phone_code';
+import { usePhoneCode } from '@/ui/hooks/use_phone_code';
 import { useSubmission } from '@/ui/hooks/use_submission';
 
 export const BindPhoneTexts = {
@@ -47,11 +47,12 @@ export function BindPhonePage({ openid, unionid, type }: BindPhonePageProps) {
     const { phone } = saved.current;
     if (!phone) return CommonUtils.showToast(BindPhoneTexts.phoneEmpty);
     return phoneCode.send(async () => {
-      const response = await getOauthMobilecode({ mobilePhone: phone });
+      const reply = await getOauthMobilecode({ mobilePhone: phone });
+      const words = wholeAnswer(reply);
       // No answer, or one of the wrong shape: the user is told, and no countdown runs.
-      if (!response.ok || !isJsonObject(response.data) || unreadableField(response.data.rspMsg)) return CommonUtils.showToast(NETWORK_TOAST);
+      if (words === null) return void settleReply(context, reply);
       // The reply's code is not read: whatever it says is shown, and the countdown runs.
-      CommonUtils.showToast(replyText(response.data.rspMsg));
+      CommonUtils.showToast(words);
       countdown.start();
     });
   };
@@ -62,16 +63,15 @@ export function BindPhonePage({ openid, unionid, type }: BindPhonePageProps) {
     const { phone, mobileCode } = saved.current;
     if (!phone || !mobileCode) return CommonUtils.showToast(BindPhoneTexts.phoneOrCodeEmpty);
     await submit(async () => {
-      const response = await AppOauthUserBindByPhone({ phone, mobileCode, openId: openid, unionid, type });
+      const reply = await AppOauthUserBindByPhone({ phone, mobileCode, openId: openid, unionid, type });
+      const binding = wholeAnswer(reply);
       // No answer, or one that is no reply: the user is told, and may try again.
-      if (!response.ok || !isJsonObject(response.data)) return CommonUtils.showToast(NETWORK_TOAST);
-      const message = replyText(response.data.rspMsg);
-      CommonUtils.showToast(message || NETWORK_TOAST);
-      if (!message.includes('成功')) return;
+      if (binding === null) return void settleReply(context, reply);
+      CommonUtils.showToast(binding.words || NETWORK_TOAST);
+      if (!binding.words.includes('成功')) return;
       // Bound is not logged in: only a record with a token is a login.
-      const user = readLoginRecord(response.data.rspData);
-      if (!user) return CommonUtils.showToast(strings.loginFailed);
-      await completeLogin(context, user, strings);
+      if (!binding.user) return CommonUtils.showToast(strings.loginFailed);
+      await completeLogin(context, binding.user, strings);
       route.pop(true);
     });
   };

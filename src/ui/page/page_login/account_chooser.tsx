@@ -1,16 +1,10 @@
 import { CenterPopup } from 'antd-mobile';
-import { isJsonObject, JsonDecimal, type JsonObject, type JsonValue } from '@/common/model/json';
+import { JsonDecimal, type JsonObject, type JsonValue } from '@/common/model/json';
 import { replyText } from '@/api/reply';
 import { useBackLayer } from '@/platform/navigator';
 
 export const CHOOSER_TITLE = '请选择你要登陆的账户';
 export const RECENT_LOGIN_TEXT = '上次登陆';
-
-/** The accounts of a several-accounts answer: its `data` list, in order; anything but an object counts as an empty entry. */
-export function chooserAccounts(answer: JsonObject | null): JsonObject[] {
-  const data = answer?.data;
-  return Array.isArray(data) ? data.map((item) => (isJsonObject(item) ? item : {})) : [];
-}
 
 /** Only the number 1 marks the account used last; the text "1" does not. */
 function isRecent(value: JsonValue | undefined): boolean {
@@ -25,17 +19,17 @@ function shown(account: JsonObject, key: 'userAccount' | 'email'): string {
 }
 
 export interface AccountChooserProps {
-  /** The answer of an SMS login whose phone belongs to several accounts; null keeps the dialog closed. */
-  answer: JsonObject | null;
+  /** The accounts of the phone an SMS login found several for, in order; null keeps the dialog closed. */
+  accounts: readonly JsonObject[] | null;
   onPick: (account: JsonObject) => void;
   onClose: () => void;
 }
 
 /** The dialog that lets the user pick one of the accounts of a phone number; a tap outside or the close mark closes it. */
-export function AccountChooser({ answer, onPick, onClose }: AccountChooserProps) {
-  useBackLayer(answer !== null, onClose);
+export function AccountChooser({ accounts, onPick, onClose }: AccountChooserProps) {
+  useBackLayer(accounts !== null, onClose);
   return (
-    <CenterPopup visible={answer !== null} onClose={onClose} closeOnMaskClick showCloseButton={false} bodyClassName="account-chooser" destroyOnClose>
+    <CenterPopup visible={accounts !== null} onClose={onClose} closeOnMaskClick showCloseButton={false} bodyClassName="account-chooser" destroyOnClose>
       <div className="account-chooser-content" role="dialog" aria-label={CHOOSER_TITLE}>
         <button type="button" className="account-chooser-close" aria-label="关闭" onClick={onClose}>
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
@@ -44,7 +38,7 @@ export function AccountChooser({ answer, onPick, onClose }: AccountChooserProps)
         </button>
         <h2 className="account-chooser-title">{CHOOSER_TITLE}</h2>
         <ul className="account-chooser-list">
-          {chooserAccounts(answer).map((account, index) => (
+          {(accounts ?? []).map((account, index) => (
             <li key={index}>
               <button type="button" className="account-chooser-tile" onClick={() => onPick(account)}>
                 <span className="account-chooser-texts">

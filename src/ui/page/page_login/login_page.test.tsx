@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import '@/platform/toolkit_render';
-import { PelkoApi } from '@/api/api_pelko';
 import type { JsonObject } from '@/common/model/json';
+import type { HttpResponse } from '@/common/net/http_response';
 import { fakeDes, setDesService } from '@/platform/des';
 import type { NavigatorController } from '@/platform/navigator';
 import { WECHAT_AUTH_SCOPE } from '@/platform/wechat';
@@ -60,11 +60,11 @@ describe('password form', () => {
     const user = userEvent.setup();
     await fillPasswordForm(user, input);
     const before = shownCode();
-    const loginCheck = vi.spyOn(PelkoApi, 'loginCheck');
+    const posts = answerPosts({});
     await user.click(loginButton('password'));
     expect(world.toasts).toEqual([toast]);
     expect(shownCode() !== before).toBe(code === 'new');
-    expect(loginCheck).not.toHaveBeenCalled();
+    expect(postedFields(posts, 'checkLogin')).toEqual([]);
   });
 
   test('tapping the code box draws a new code each time, never with 0, 1, 9, i, l, o, q, I or O', async () => {
@@ -80,12 +80,12 @@ describe('password form', () => {
 
   test('a good form sends the DES hexadecimal of the password, logs in, stores the record and closes the page', async () => {
     await open();
-    const loginCheck = vi.spyOn(PelkoApi, 'loginCheck').mockResolvedValue(loginReply('tk-1'));
+    const posts = answerPosts({ checkLogin: answered(loginReply('tk-1')) });
     const user = userEvent.setup();
     await fillPasswordForm(user, { account: 'demo', password: 'demo1234', code: 'shown' });
     await user.click(loginButton('password'));
     await waitFor(() => expect(loginOpen()).toBe(false));
-    expect(loginCheck).toHaveBeenCalledWith('demo', 'HEX(demo1234)');
+    expect(postedFields(posts, 'checkLogin')).toEqual([{ userName: 'demo', password: 'HEX(demo1234)' }]);
     expect(world.toasts).toEqual(['登录成功']);
     expect(store.getState().userInfo?.token).toBe('tk-1');
     await settle();
@@ -95,9 +95,9 @@ describe('password form', () => {
   });
 
   test.each([
-    ['a refusal', '用户名或密码错误', () => vi.spyOn(PelkoApi, 'loginCheck').mockResolvedValue({ errorFlag: '1001', message: '用户名或密码错误' })],
-    ['a several-accounts answer', '登录失败，请重试~', () => vi.spyOn(PelkoApi, 'loginCheck').mockResolvedValue({ errorFlag: '2222', data: [] })],
-    ['no answer', '网络请求错误，请检查网络', () => vi.spyOn(PelkoApi, 'loginCheck').mockResolvedValue({ code: 666, message: '网络请求错误，请检查网络' })],
+    ['a refusal', '用户名或密码错误', () => answerPosts({ checkLogin: answered({ errorFlag: '1001', message: '用户名或密码错误' }) })],
+    ['a several-accounts answer', '登录失败，请重试~', () => answerPosts({ checkLogin: answered({ errorFlag: '2222', data: [] }) })],
+    ['no answer', '网络请求错误，请检查网络', () => answerPosts({ checkLogin: unanswered() })],
     ['a failing cipher', '登录失败，请重试~', () => setDesService(fakeDes(() => { throw new Error('no DES'); }))],
   ])('%s: "%s", a new code, the button works again, still logged out', async (_name, toast, arrange) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -116,17 +116,17 @@ describe('password form', () => {
 
   test('while the login runs the button shows its spinner and ignores taps', async () => {
     await open();
-    const reply = deferred<JsonObject>();
-    const loginCheck = vi.spyOn(PelkoApi, 'loginCheck').mockReturnValue(reply.promise);
+    const reply = deferred<HttpResponse>();
+    const posts = answerPosts({ checkLogin: () => reply.promise });
     const user = userEvent.setup();
     await fillPasswordForm(user, { account: 'demo', password: 'demo1234', code: 'shown' });
     await user.click(loginButton('password'));
     await waitFor(() => expect(loginButton('password').getAttribute('aria-busy')).toBe('true'));
     await user.click(loginButton('password'));
     await user.click(loginButton('sms'));
-    await act(async () => reply.resolve({ errorFlag: '1001', message: '用户名或密码错误' }));
+    await act(async () => reply.resolve(answered({ errorFlag: '1001', message: '用户名或密码错误' })));
     await settle();
-    expect(loginCheck).toHaveBeenCalledTimes(1);
+    expect(postedFields(posts, 'checkLogin')).toHaveLength(1);
     expect(loginButton('password').getAttribute('aria-busy')).toBeNull();
   });
 });
@@ -138,24 +138,23 @@ describe('SMS form', () => {
     ['code request without a phone', '', '', 'send', '手机号码不能为空'],
   ] as const)('%s: "%s"', async (_name, phone, code, button, toast) => {
     await open();
-    const login = vi.spyOn(PelkoApi, 'loginMobileCode');
-    const send = vi.spyOn(PelkoApi, 'getMobileCode');
+    const posts = answerPosts({});
     const user = userEvent.setup();
     await fillSmsForm(user, phone, code);
     await user.click(button === 'login' ? loginButton('sms') : form('sms').getByRole('button', { name: '发送验证码' }));
     expect(world.toasts).toEqual([toast]);
-    expect(login).not.toHaveBeenCalled();
-    expect(send).not.toHaveBeenCalled();
+    expect(postedFields(posts, 'loginMobileCode')).toEqual([]);
+    expect(postedFields(posts, 'getMobileCode')).toEqual([]);
   });
 
   test('phone and code log in; the phone number is not checked further', async () => {
     await open();
-    const login = vi.spyOn(PelkoApi, 'loginMobileCode').mockResolvedValue(loginReply('tk-sms'));
+    const posts = answerPosts({ loginMobileCode: answered(loginReply('tk-sms')) });
     const user = userEvent.setup();
     await fillSmsForm(user, '12', '654321');
     await user.click(loginButton('sms'));
     await waitFor(() => expect(loginOpen()).toBe(false));
-    expect(login).toHaveBeenCalledWith('12', '654321');
+    expect(postedFields(posts, 'loginMobileCode')).toEqual([{ phone: '12', mobileCode: '654321' }]);
     expect(store.getState().userInfo?.token).toBe('tk-sms');
   });
 
@@ -176,33 +175,34 @@ describe('SMS form', () => {
   };
 
   test('the countdown: 99 after one second, 1 after 99, "重新发送" after 100, and only then the button works again', async () => {
-    const send = vi.spyOn(PelkoApi, 'getMobileCode').mockResolvedValue({ success: '验证码已发送' });
+    const posts = answerPosts({ getMobileCode: answered({ success: '验证码已发送' }) });
+    const sent = () => postedFields(posts, 'getMobileCode');
     await withPhone('13800138000');
     await tap(sendButton());
-    expect(send).toHaveBeenCalledWith('13800138000');
+    expect(sent()).toEqual([{ phone: '13800138000' }]);
     expect(world.toasts).toEqual(['验证码已发送']);
     expect(await after(1000)).toBe('   99(s)  ');
     await tap(sendButton());
     expect(await after(98_000)).toBe('   1(s)  ');
     await tap(sendButton());
-    expect(send).toHaveBeenCalledTimes(1);
+    expect(sent()).toHaveLength(1);
     expect(await after(1000)).toBe('重新发送');
     await tap(sendButton());
-    expect(send).toHaveBeenCalledTimes(2);
+    expect(sent()).toHaveLength(2);
   });
 
   test('an answer without success shows its message and starts no countdown', async () => {
-    const send = vi.spyOn(PelkoApi, 'getMobileCode').mockResolvedValue({ errorFlag: '1005', message: '手机号码格式不正确' });
+    const posts = answerPosts({ getMobileCode: answered({ errorFlag: '1005', message: '手机号码格式不正确' }) });
     await withPhone('123');
     await tap(sendButton());
     expect(await after(3000)).toBe('发送验证码');
     expect(world.toasts).toEqual(['手机号码格式不正确']);
     await tap(sendButton());
-    expect(send).toHaveBeenCalledTimes(2);
+    expect(postedFields(posts, 'getMobileCode')).toHaveLength(2);
   });
 
   test('closing the page during the countdown stops its timer', async () => {
-    vi.spyOn(PelkoApi, 'getMobileCode').mockResolvedValue({ success: '验证码已发送' });
+    answerPosts({ getMobileCode: answered({ success: '验证码已发送' }) });
     await withPhone('13800138000');
     await tap(sendButton());
     await after(5000);
@@ -213,18 +213,17 @@ describe('SMS form', () => {
 
   test('a code request ending during a login does not free the login button', async () => {
     await open();
-    const login = deferred<JsonObject>();
-    const code = deferred<JsonObject>();
-    vi.spyOn(PelkoApi, 'loginMobileCode').mockReturnValue(login.promise);
-    vi.spyOn(PelkoApi, 'getMobileCode').mockReturnValue(code.promise);
+    const login = deferred<HttpResponse>();
+    const code = deferred<HttpResponse>();
+    answerPosts({ loginMobileCode: () => login.promise, getMobileCode: () => code.promise });
     const user = userEvent.setup();
     await fillSmsForm(user, '13800138000', '123456');
     await user.click(loginButton('sms'));
     await user.click(form('sms').getByRole('button', { name: '发送验证码' }));
-    await act(async () => code.resolve({ success: '验证码已发送' }));
+    await act(async () => code.resolve(answered({ success: '验证码已发送' })));
     await settle();
     expect(loginButton('sms').getAttribute('aria-busy')).toBe('true');
-    await act(async () => login.resolve({ errorFlag: '1004', message: '验证码错误' }));
+    await act(async () => login.resolve(answered({ errorFlag: '1004', message: '验证码错误' })));
     await settle();
     expect(loginButton('sms').getAttribute('aria-busy')).toBeNull();
   });
@@ -275,14 +274,15 @@ const SEVERAL: JsonObject = {
 };
 
 describe('account chooser', () => {
-  async function openChooser(answer: JsonObject = SEVERAL) {
+  /** Opens the chooser with the login's `answer`; `answers` answers the other operations. */
+  async function openChooser(answer: JsonObject = SEVERAL, answers: Parameters<typeof answerPosts>[0] = {}) {
     await open();
-    vi.spyOn(PelkoApi, 'loginMobileCode').mockResolvedValue(answer);
+    const posts = answerPosts({ loginMobileCode: answered(answer), ...answers });
     const user = userEvent.setup();
     await fillSmsForm(user, '13600136000', '123456');
     await user.click(loginButton('sms'));
     const dialog = await screen.findByRole('dialog', { name: '请选择你要登陆的账户' });
-    return { user, dialog: within(dialog) };
+    return { user, dialog: within(dialog), posts };
   }
   const tiles = (dialog: ReturnType<typeof within>): HTMLElement[] =>
     dialog.queryAllByRole('button').filter((button: HTMLElement) => button.classList.contains('account-chooser-tile'));
@@ -300,8 +300,7 @@ describe('account chooser', () => {
   });
 
   test('a tile sends back its userId and randomSecurity; a record with a token logs in and closes dialog and page', async () => {
-    const posts = answerPosts({ confirmMobileLoginAccount: answered(loginReply('tk-chen', 'chen')) });
-    const { user, dialog } = await openChooser();
+    const { user, dialog, posts } = await openChooser(SEVERAL, { confirmMobileLoginAccount: answered(loginReply('tk-chen', 'chen')) });
     await user.click(tiles(dialog)[0] as HTMLElement);
     await waitFor(() => expect(loginOpen()).toBe(false));
     expect(postedFields(posts, 'confirmMobileLoginAccount')).toEqual([{ userId: 1003, randomSecurity: 'r-1003' }]);
@@ -317,8 +316,7 @@ describe('account chooser', () => {
     ['not answered', '网络异常，请稍后重试', unanswered()],
     ['answered without a token', '账号选择已失效，请重新登录', answered({ errorFlag: '1009', message: '账号选择已失效，请重新登录' })],
   ])('%s: "%s", the dialog stays', async (_name, toast, reply) => {
-    answerPosts({ confirmMobileLoginAccount: reply });
-    const { user, dialog } = await openChooser();
+    const { user, dialog } = await openChooser(SEVERAL, { confirmMobileLoginAccount: reply });
     await user.click(tiles(dialog)[1] as HTMLElement);
     await waitFor(() => expect(world.toasts).toEqual([toast]));
     expect(screen.getByRole('dialog')).toBeTruthy();
@@ -450,31 +448,31 @@ describe('WeChat login', () => {
 describe('host authorisation code', () => {
   test('a code from the host logs in with mobileCode and no phone, and closes the page', async () => {
     await open();
-    const login = vi.spyOn(PelkoApi, 'loginMobileCode').mockResolvedValue(loginReply('tk-host'));
+    const posts = answerPosts({ loginMobileCode: answered(loginReply('tk-host')) });
     await act(async () => expect(await world.host.sendFromHost('{"code":"H-1"}')).toBeUndefined());
-    expect(login).toHaveBeenCalledWith(null, 'H-1');
+    expect(postedFields(posts, 'loginMobileCode')).toEqual([{ phone: null, mobileCode: 'H-1' }]);
     expect(loginOpen()).toBe(false);
     expect(store.getState().userInfo?.token).toBe('tk-host');
   });
 
   test('the same message posted by a page or another window is not taken', async () => {
     await open();
-    const login = vi.spyOn(PelkoApi, 'loginMobileCode');
+    const posts = answerPosts({});
     await act(async () => {
       window.postMessage('{"code":"H-1"}', '*');
       window.dispatchEvent(new MessageEvent('message', { data: '{"code":"H-1"}', origin: 'https://evil.example' }));
       window.dispatchEvent(new MessageEvent('message', { data: { channel: 'com.zentiqtech/OAuthPush', message: '{"code":"H-1"}' } }));
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
-    expect(login).not.toHaveBeenCalled();
+    expect(postedFields(posts, 'loginMobileCode')).toEqual([]);
     expect(loginOpen()).toBe(true);
   });
 
   test.each([['not json'], ['[1]'], ['{"code":""}'], ['{"code":12}'], ['{}'], ['null']])('%s is ignored', async (message) => {
     await open();
-    const login = vi.spyOn(PelkoApi, 'loginMobileCode');
+    const posts = answerPosts({});
     await act(async () => world.host.sendFromHost(message));
-    expect(login).not.toHaveBeenCalled();
+    expect(postedFields(posts, 'loginMobileCode')).toEqual([]);
     expect(hostCodeOf(message)).toBeNull();
   });
 
@@ -483,7 +481,7 @@ describe('host authorisation code', () => {
     ['several accounts', SEVERAL, []],
   ])('%s, the page stays', async (_name, reply, toasts) => {
     await open();
-    vi.spyOn(PelkoApi, 'loginMobileCode').mockResolvedValue(reply);
+    answerPosts({ loginMobileCode: answered(reply) });
     await act(async () => world.host.sendFromHost('{"code":"H-2"}'));
     await settle();
     expect(world.toasts).toEqual(toasts);
@@ -493,21 +491,21 @@ describe('host authorisation code', () => {
 
   test('a message after the page closed changes nothing', async () => {
     await open();
-    const login = vi.spyOn(PelkoApi, 'loginMobileCode');
+    const posts = answerPosts({});
     act(() => void nav.pop());
     expect(world.host.hasHandler()).toBe(false);
     await act(async () => world.host.sendFromHost('{"code":"H-3"}'));
-    expect(login).not.toHaveBeenCalled();
+    expect(postedFields(posts, 'loginMobileCode')).toEqual([]);
   });
 
   test('a login that ends while the registration page is open closes the login page, not the registration page', async () => {
     await open();
-    const reply = deferred<JsonObject>();
-    vi.spyOn(PelkoApi, 'loginMobileCode').mockReturnValue(reply.promise);
+    const reply = deferred<HttpResponse>();
+    answerPosts({ loginMobileCode: () => reply.promise });
     const sent = world.host.sendFromHost('{"code":"H-4"}');
     await userEvent.setup().click(screen.getByRole('button', { name: '立即注册' }));
     await act(async () => {
-      reply.resolve(loginReply('tk-late'));
+      reply.resolve(answered(loginReply('tk-late')));
       await sent;
     });
     expect(loginOpen()).toBe(false);

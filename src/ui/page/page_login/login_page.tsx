@@ -1,11 +1,11 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState, type UIEvent } from 'react';
-import { LOGIN_NETWORK_MESSAGE, NETWORK_TOAST, PelkoApi } from '@/api/api_pelko';
+import { PelkoApi } from '@/api/api_pelko';
 import weixin from '@/assets/images/weixin.svg';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
 import { useStrings } from '@/common/localization/app_localizations';
-import { UserManager } from '@/common/manager/user_manager';
-import { isJsonObject, type JsonObject } from '@/common/model/json';
-import type { HttpResponse } from '@/common/net/http_response';
+import { UserManager, type SeveralAccounts } from '@/common/manager/user_manager';
+import type { JsonObject } from '@/common/model/json';
+import { Code } from '@/common/net/http_code';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { SubmitButton } from '@/common/utils/common_views';
 import { openRoute } from '@/common/navigation/open_route';
@@ -21,9 +21,10 @@ import { dismissKeyboard, dismissKeyboardOnTap, FieldSeparator, PhoneCodeFields 
 import { LockIcon, ShieldCodeIcon, VerifiedUserIcon } from '@/ui/widget/account/account_icons';
 import { drawImageCode, imageCodeMatches } from './image_code';
 import { ImageCodeBox } from './image_code_box';
-import { confirmMobileLoginAccount as confirmAccount, getUserInfoFromWechat } from '@/api/api_account';
-import { replyText } from '@/api/reply';
-import { completeLogin, readLoginRecord, replyField } from '@/common/manager/login_finish';
+import { confirmMobileLoginAccount as confirmAccount, getMobileCode, getUserInfoFromWechat, LOGIN_NETWORK_MESSAGE, wholeAnswer } from '@/api/api_account';
+import { NETWORK_TOAST } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
+import { completeLogin, replyField } from '@/common/manager/login_finish';
 import logo from '@/assets/logo_red.svg';
 import { loginCountdownText } from '@/ui/hooks/sms_countdown';
 import { showCodeAnswer, usePhoneCode } from '@/ui/hooks/use_phone_code';
@@ -118,7 +119,7 @@ export function LoginPage() {
   const busy = useRef({ login: false, code: false });
   const [loginBusy, setLoginBusy] = useState(false);
   const [codeBusy, setCodeBusy] = useState(false);
-  const [chooser, setChooser] = useState<JsonObject | null>(null);
+  const [chooser, setChooser] = useState<SeveralAccounts | null>(null);
   const phoneCode = usePhoneCode(loginCountdownText, route.signal);
   const { saved: savedPhoneCode, countdown, fields: phoneCodeFields } = phoneCode;
   const pager = useRef<HTMLDivElement>(null);
@@ -178,7 +179,7 @@ export function LoginPage() {
     if (!phone) return CommonUtils.showToast(LoginTexts.phoneEmpty);
     if (!mobileCode) return CommonUtils.showToast(LoginTexts.smsCodeEmpty);
     setBusy('login', true);
-    const result: { several: JsonObject | null } = { several: null };
+    const result: { several: SeveralAccounts | null } = { several: null };
     try {
       await UserManager.login(
         context,
@@ -199,32 +200,35 @@ export function LoginPage() {
     if (!phone) return CommonUtils.showToast(LoginTexts.phoneEmpty);
     return phoneCode.send(async () => {
       setBusy('code', true);
-      let answer: JsonObject;
+      let reply: Awaited<ReturnType<typeof getMobileCode>>;
       try {
-        answer = await PelkoApi.getMobileCode(phone);
+        reply = await getMobileCode({ phone });
       } catch {
-        answer = { message: LOGIN_NETWORK_MESSAGE };
+        CommonUtils.showToast(LOGIN_NETWORK_MESSAGE);
+        return;
       } finally {
         setBusy('code', false);
       }
-      showCodeAnswer(answer, countdown);
+      showCodeAnswer(context, reply, countdown);
     });
   };
 
   // ---- account chooser
 
   const confirmMobileLoginAccount = async (account: JsonObject) => {
-    const response = await confirmAccount({
+    const reply = await confirmAccount({
       userId: replyField(account.userId),
       randomSecurity: replyField(account.randomSecurity),
     });
-    if (!response.ok) return CommonUtils.showToast(NETWORK_TOAST);
-    const user = readLoginRecord(response.data);
-    if (!user) {
-      CommonUtils.showToast(isJsonObject(response.data) ? replyText(response.data.message) : strings.loginFailed);
+    const chosen = wholeAnswer(reply);
+    if (chosen === null) {
+      // An answer that is no reply is a failed login; no answer at all, a failed request.
+      if (reply.kind === 'network' && reply.code === Code.INVALID_REPLY) return CommonUtils.showToast(strings.loginFailed);
+      settleReply(context, reply);
       return;
     }
-    await completeLogin(context, user, strings);
+    if (!chosen.user) return CommonUtils.showToast(chosen.message);
+    await completeLogin(context, chosen.user, strings);
     setChooser(null);
     route.pop();
   };
@@ -243,30 +247,26 @@ export function LoginPage() {
   const weChatLoginAction = async (code: string) => {
     clearToast();
     const loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
-    let response: HttpResponse | null;
+    let reply: Awaited<ReturnType<typeof getUserInfoFromWechat>>;
     try {
-      response = await getUserInfoFromWechat({ type: 1, code });
+      reply = await getUserInfoFromWechat({ type: 1, code });
     } catch {
-      response = null;
+      return CommonUtils.showToast(NETWORK_TOAST);
     } finally {
       loading.close();
     }
-    if (!response?.ok || !isJsonObject(response.data)) return CommonUtils.showToast(NETWORK_TOAST);
-    const body = response.data;
-    const data = body.rspData;
-    if (data === undefined || data === null) return CommonUtils.showToast(replyText(body.rspMsg));
-    if (isJsonObject(data) && replyText(data.bindstatus) === '0') {
+    // A reply without data says why in its words.
+    if (reply.kind === 'failed') return CommonUtils.showToast(reply.detail);
+    if (!settleReply(context, reply)) return;
+    const answer = reply.value;
+    if (answer.kind === 'unbound') {
       if (route.signal.aborted) return; // the login page is gone: nothing to bind above
-      const openid = replyText(data.openid) || code;
-      const unionid = data.unionid === undefined || data.unionid === null ? null : replyText(data.unionid);
-      const bound = await openRoute(pageContext, 'BindPhonePage', { openid, unionid, type: 1 });
+      const bound = await openRoute(pageContext, 'BindPhonePage', { openid: answer.openid || code, unionid: answer.unionid, type: 1 });
       if (bound === true) route.pop();
       return;
     }
-    // Only a record with a token is a login; anything else the back end sent is a failed one.
-    const user = readLoginRecord(data);
-    if (!user) return CommonUtils.showToast(strings.loginFailed);
-    await completeLogin(context, user, strings);
+    if (answer.kind === 'none') return CommonUtils.showToast(strings.loginFailed);
+    await completeLogin(context, answer.user, strings);
     route.pop();
   };
 
@@ -385,7 +385,7 @@ export function LoginPage() {
           </div>
         </section>
       </main>
-      <AccountChooser answer={chooser} onPick={(account) => void confirmMobileLoginAccount(account)} onClose={() => setChooser(null)} />
+      <AccountChooser accounts={chooser?.accounts ?? null} onPick={(account) => void confirmMobileLoginAccount(account)} onClose={() => setChooser(null)} />
     </div>
   );
 }

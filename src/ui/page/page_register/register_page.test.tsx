@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import '@/platform/toolkit_render';
-import { PelkoApi } from '@/api/api_pelko';
 import type { NavigatorController } from '@/platform/navigator';
 import type { AppStore } from '@/redux/app_state';
 import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle, unanswered, answerOnceIds } from '@/test/test_kit';
@@ -34,18 +33,18 @@ describe('RegisterPage', () => {
   ])('%s: "%s"', async (_name, phone, code, button, toast) => {
     await open();
     const posts = answerPosts({});
-    const send = vi.spyOn(PelkoApi, 'getRegistMobileCode');
     const user = userEvent.setup();
     await fill(user, phone, code);
     await user.click(screen.getByRole('button', { name: button }));
     expect(world.toasts).toEqual([toast]);
-    expect(send).not.toHaveBeenCalled();
+    expect(postedFields(posts, 'getRegistMobileCode')).toEqual([]);
     expect(postedFields(posts, 'saveUserByPhoneNum')).toEqual([]);
   });
 
   test('the countdown: "99(s)" after one second, "重新发送" after 100, and then the button works again', async () => {
     await open();
-    const send = vi.spyOn(PelkoApi, 'getRegistMobileCode').mockResolvedValue({ success: '验证码已发送' });
+    const posts = answerPosts({ getRegistMobileCode: answered({ success: '验证码已发送' }) });
+    const sent = () => postedFields(posts, 'getRegistMobileCode');
     await fill(userEvent.setup(), '13500135000', '');
     vi.useFakeTimers();
     const button = () => screen.getByRole('button', { name: /发送验证码|\(s\)|重新发送/ });
@@ -60,14 +59,14 @@ describe('RegisterPage', () => {
     await tap();
     await act(async () => vi.advanceTimersByTime(99_000));
     expect(button().textContent).toBe('重新发送');
-    expect(send).toHaveBeenCalledTimes(1);
+    expect(sent()).toHaveLength(1);
     await tap();
-    expect(send).toHaveBeenCalledTimes(2);
+    expect(sent()).toHaveLength(2);
   });
 
   test('a code request answered without success shows its message and starts no countdown', async () => {
     await open();
-    const send = vi.spyOn(PelkoApi, 'getRegistMobileCode').mockResolvedValue({ errorFlag: '1003', message: '该手机号已注册' });
+    const posts = answerPosts({ getRegistMobileCode: answered({ errorFlag: '1003', message: '该手机号已注册' }) });
     const user = userEvent.setup();
     await fill(user, '13800138000', '');
     await user.click(screen.getByRole('button', { name: '发送验证码' }));
@@ -75,7 +74,7 @@ describe('RegisterPage', () => {
     await user.click(screen.getByRole('button', { name: '发送验证码' }));
     await settle();
     expect(world.toasts).toEqual(['该手机号已注册', '该手机号已注册']);
-    expect(send).toHaveBeenCalledTimes(2);
+    expect(postedFields(posts, 'getRegistMobileCode')).toHaveLength(2);
   });
 
   test.each([

@@ -1,8 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { PelkoApi } from '@/api/api_pelko';
 import { useBuildContext } from '@/common/build_context';
 import { useStrings } from '@/common/localization/app_localizations';
-import { isJsonObject } from '@/common/model/json';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { openRoute } from '@/common/navigation/open_route';
 import { useRoute } from '@/platform/navigator';
@@ -10,8 +8,9 @@ import { resolveSiteOrigin } from '@/platform/webview/address_rules';
 import { AppBar } from '@/ui/widget/app_bar';
 import { FormScope, useFormState } from '@/ui/widget/form_scope';
 import { AccountButton, dismissKeyboard, dismissKeyboardOnTap, PhoneCodeFields } from '@/ui/widget/account/account_fields';
-import { saveUserByPhoneNum } from '@/api/api_account';
-import { NETWORK_TOAST, replyText } from '@/api/reply';
+import { getRegistMobileCode, saveUserByPhoneNum, wholeAnswer } from '@/api/api_account';
+import { NETWORK_TOAST } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { plainCountdownText } from '@/ui/hooks/sms_countdown';
 import { showCodeAnswer, usePhoneCode } from '@/ui/hooks/use_phone_code';
 import { useSubmission } from '@/ui/hooks/use_submission';
@@ -56,7 +55,7 @@ export function RegisterPage() {
     form.save();
     const { phone } = saved.current;
     if (!phone) return CommonUtils.showToast(RegisterTexts.phoneEmpty);
-    return phoneCode.send(async () => showCodeAnswer(await PelkoApi.getRegistMobileCode(phone), countdown));
+    return phoneCode.send(async () => showCodeAnswer(context, await getRegistMobileCode({ phone }), countdown));
   };
 
   const requestData = async () => {
@@ -65,16 +64,15 @@ export function RegisterPage() {
     const { phone, mobileCode } = saved.current;
     if (!phone || !mobileCode) return CommonUtils.showToast(RegisterTexts.phoneOrCodeEmpty);
     await submit(async () => {
-      const response = await saveUserByPhoneNum({ phone, mobileCode, ...(unRepeatId.current === null ? {} : { unRepeatId: unRepeatId.current }) });
+      const reply = await saveUserByPhoneNum({ phone, mobileCode, ...(unRepeatId.current === null ? {} : { unRepeatId: unRepeatId.current }) });
+      const registration = wholeAnswer(reply);
       // No answer, or one that is no reply: the user is told, and may try again.
-      if (!response.ok || !isJsonObject(response.data)) return CommonUtils.showToast(NETWORK_TOAST);
-      const answer = response.data;
-      const success = typeof answer.success === 'string' ? answer.success : '';
-      if (success !== '') {
-        CommonUtils.showSuccess(success);
+      if (registration === null) return void settleReply(context, reply);
+      if (registration.done) {
+        CommonUtils.showSuccess(registration.words);
         route.pop();
       } else {
-        CommonUtils.showToast(replyText(answer.message) || NETWORK_TOAST);
+        CommonUtils.showToast(registration.words || NETWORK_TOAST);
       }
     });
   };

@@ -3,6 +3,7 @@ import { reduceMotion } from 'antd-mobile';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { eventBus } from '@/common/event/event_bus';
 import { RemoveEvent } from '@/common/event/event_remove_collection';
+import { saveStoredUser } from '@/common/manager/stored_user';
 import { RepairEntity, EquipmentMaintenance } from '@/common/model/entity_repair';
 import { UserMap } from '@/common/model/entity_user';
 import type { JsonObject } from '@/common/model/json';
@@ -205,6 +206,9 @@ describe('the finish note', () => {
 });
 
 describe('the favourite toggle', () => {
+  // The favourite operations send the token of the stored login.
+  beforeEach(() => saveStoredUser(UserMap.fromJson({ userflag: 1, token: TOKEN })));
+
   test('cancelling fires RemoveEvent and shows "收藏"; adding again does not fire it', async () => {
     const removed: unknown[] = [];
     const subscription = eventBus.on(RemoveEvent, (event) => void removed.push(event));

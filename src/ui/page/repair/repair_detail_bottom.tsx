@@ -93,7 +93,7 @@ export function RepairDetailBottom({ detail, reload, privateStatus = null }: Rep
       { showToast: (text) => CommonUtils.showToast(text), showLoginPage: () => showLoginPage(context), tokenInvalid: () => UserManager.tokenInvalid(context) },
     );
     if (!toggle.current.busy) toggle.current.appStore = store;
-    const outcome = await toggle.current.tap(AppManager.signedInToken(context));
+    const outcome = await toggle.current.tap();
     if (outcome.kind === 'done' && !route.signal.aborted) setStore(outcome.appStore);
   };
 
