@@ -1,6 +1,10 @@
 import { describe, expect, test } from 'vitest';
+import { saveStoredUser } from '@/common/manager/stored_user';
+import { UserMap } from '@/common/model/entity_user';
 import type { JsonObject } from '@/common/model/json';
-import { readBooking, saidInRspMsg } from './api_appointment';
+import { accountWorldPerTest, answered, answerPosts, postedFields } from '@/test/test_kit';
+import { companyContacts, readBooking, saidInRspMsg } from './api_appointment';
+import { consignmentDefaults } from './api_my_auction';
 
 const answer = (reply: JsonObject) => ({ payload: undefined, reply, operation: 'test' });
 
@@ -35,5 +39,34 @@ describe('what a booking came to', () => {
     ['a refusal', { errorFlag: '4001', message: '看样日期已满' }, { booked: false, words: '看样日期已满', id: null }],
   ])('%s', (_case, reply, booking) => {
     expect(readBooking(answer(reply))).toEqual(booking);
+  });
+});
+
+describe('the company defaults', () => {
+  accountWorldPerTest();
+  const USER = UserMap.fromJson({ userflag: 1, token: 'tok-1', user: { userAccount: 'demo' } });
+  const DEFAULTS = { contectName: '李四', phone: '13900000000', companyName: '示例公司', userId: 1001 };
+
+  test('are asked for with the session token, and not at all without a login', async () => {
+    const posts = answerPosts({ toAppointAuctionPage: answered({ rspCode: '20000', rspData: DEFAULTS }) });
+    expect((await companyContacts({})).kind).toBe('signedOut');
+    expect(postedFields(posts, 'toAppointAuctionPage')).toEqual([]);
+    await saveStoredUser(USER);
+    const reply = await companyContacts({});
+    expect(reply.kind === 'ok' && reply.value).toEqual({ contactName: '李四', contactPhone: '13900000000', company: '示例公司' });
+    expect(postedFields(posts, 'toAppointAuctionPage')).toEqual([{ token: 'tok-1' }]);
+  });
+
+  test.each([
+    ['the record of rspData', { rspCode: '20000', rspData: DEFAULTS }, DEFAULTS, true],
+    ['rspData that is no record', { rspCode: '20000', rspData: 'later' }, null, false],
+    ['the data of the older envelope: the contacts read them, the consignment form does not', { resultData: DEFAULTS }, null, true],
+  ])('%s', async (_case, data, defaults, contacts) => {
+    await saveStoredUser(USER);
+    answerPosts({ toAppointAuctionPage: answered(data) });
+    const read = await consignmentDefaults({});
+    expect(read.kind === 'ok' && read.value).toEqual(defaults);
+    const contact = await companyContacts({});
+    expect(contact.kind === 'ok' && contact.value !== null).toBe(contacts);
   });
 });

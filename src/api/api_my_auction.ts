@@ -95,9 +95,9 @@ export const checkAuctionRecord = endpoint<{ id: JsonInteger | null; applyRecord
   session: 'optional',
 }).reads(readRoomAdmission, readRoomAdmission);
 
-/** The user's default consignment data (`rspData`: the form's five keys and `userId`); none when the data are no record. Sent only with a login. */
-export const consignmentDefaults = endpoint('toAppointAuctionPage', { success: 'transport', expiry: false, session: 'required' }).reads(({ payload }): JsonObject | null =>
-  isJsonObject(payload) ? payload : null,
+/** The user's default consignment data (`rspData`: the form's five keys and `userId`); none when they are no record. Sent only with a login. */
+export const consignmentDefaults = endpoint('toAppointAuctionPage', { success: 'transport', expiry: false, session: 'required' }).reads(({ reply }): JsonObject | null =>
+  isJsonObject(reply.rspData) ? reply.rspData : null,
 );
 
 /**
