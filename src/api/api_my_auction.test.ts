@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { readWaitDo } from './api_my_auction';
+import { readRoomAdmission, readWaitDo } from './api_my_auction';
 
 /** The entries of tab `kind` of an answer whose data are `rspData`; 'failed' for a failed tab or answer. */
 function waitDoRows(rspData: unknown, kind: number) {
@@ -37,5 +37,20 @@ describe('the rows of a to-do tab', () => {
     const many = { ishowAuction: 1, auctionList: Array.from({ length: 25 }, (_, i) => entry(i)) };
     const result = waitDoRows(many, 0);
     expect(result.ok && result.count).toBe(0);
+  });
+});
+
+describe('what the bidding-room check answered', () => {
+  const admission = (reply: Record<string, unknown>) => readRoomAdmission({ payload: undefined, reply: reply as never, operation: 'auction/checkAuctionRecord' });
+
+  test.each([
+    ['flag true with a detail: admitted with it', { flag: true, rspData: { auction: { id: 1, appCheckReportFlag: 2 } } }, { admitted: true, auctionId: 1 }],
+    ['flag true with a detail that cannot be read: admitted without one', { flag: true, rspData: 'later' }, { admitted: true, auctionId: null }],
+    ['flag false: its words', { flag: false, rspMsg: '您暂无竞价资格' }, { admitted: false, words: '您暂无竞价资格' }],
+    ['flag "true" (a text) is no admission', { flag: 'true', rspMsg: '您暂无竞价资格' }, { admitted: false, words: '您暂无竞价资格' }],
+    ['no flag, words that are no text', { rspMsg: { toString: 0 } }, { admitted: false, words: '' }],
+  ])('%s', (_name, reply, expected) => {
+    const read = admission(reply);
+    expect(read.admitted ? { admitted: true, auctionId: read.detail?.auction?.id ?? null } : read).toEqual(expected);
   });
 });

@@ -1,13 +1,12 @@
 // Operations of the user's own auctions: results, sign-ups, to-dos and consignments.
+import { AuctionDetail } from '@/common/model/entity_auction_detail';
 import { PartakeAuc } from '@/common/model/entity_partake_auc';
 import { Auction } from '@/common/model/entity_user_auction';
 import { isJsonObject, type JsonInteger, type JsonObject, type JsonValue } from '@/common/model/json';
 import { DealBid } from '@/common/model/entity_deal_bid';
 import { endpoint } from './endpoint';
 import { readRowList, rowsAtTop, rowsIn, saysDone, UnreadableAnswer, type Rows } from './readers';
-import type { Answer } from './reply';
-
-type Token = string | null;
+import { replyText, type Answer } from './reply';
 
 /** One page of the company's auctions with their results; the rows are the reply's `auctionList`. */
 export const getMyAuctionList = endpoint<{ pageNum: number }>('getMyAuctionList', { success: 'transport', session: 'required' }).reads(
@@ -73,13 +72,38 @@ export const checkMyWaitDoShow = endpoint('checkMyWaitDoShow', { success: 'trans
 /** Withdraws a submitted sign-up (`status` 0): done when `success` says so ("撤回不成功" does not), else `message` says why. */
 export const withdrawApply = endpoint<{ status: 0; id: JsonInteger | null }>('updateApplyStauts', { success: 'transport', expiry: false, session: 'required' }).reads(saysDone());
 
-/** Whether the company may enter an auction's bidding room: `flag` true with the auction's detail in `rspData`, else `rspMsg`. */
-export const checkAuctionRecord = endpoint<{ id: JsonInteger | null; token: Token; applyRecordStatus: JsonInteger | null }>('auction/checkAuctionRecord', {
+/**
+ * What the bidding-room check answered: not admitted, with the back end's words (`rspMsg`), or
+ * admitted with the auction's detail, none when the detail cannot be read.
+ */
+export type RoomAdmission = { readonly admitted: false; readonly words: string } | { readonly admitted: true; readonly detail: AuctionDetail | null };
+
+/** Admitted when `flag` is true, with the auction's detail in `rspData`; a refusal is read the same way. */
+export function readRoomAdmission({ reply }: Answer): RoomAdmission {
+  if (reply.flag !== true) return { admitted: false, words: replyText(reply.rspMsg) };
+  try {
+    return { admitted: true, detail: AuctionDetail.fromJson(reply.rspData) };
+  } catch {
+    return { admitted: true, detail: null };
+  }
+}
+
+/** Whether the company may enter an auction's bidding room; the session's token goes with it when there is one. */
+export const checkAuctionRecord = endpoint<{ id: JsonInteger | null; applyRecordStatus: JsonInteger | null }>('auction/checkAuctionRecord', {
   success: 'transport',
   expiry: false,
-});
+  session: 'optional',
+}).reads(readRoomAdmission, readRoomAdmission);
 
-/** The user's default consignment data (`rspData`): the form's five keys and `userId`. */
+/** The user's default consignment data (`rspData`: the form's five keys and `userId`); none when they are no record. Sent only with a login. */
+export const consignmentDefaults = endpoint('toAppointAuctionPage', { success: 'transport', expiry: false, session: 'required' }).reads(({ reply }): JsonObject | null =>
+  isJsonObject(reply.rspData) ? reply.rspData : null,
+);
+
+/**
+ * The same operation as `consignmentDefaults`, sent with the caller's own token and read by the caller.
+ * @deprecated MIGRATION: the consignment form's call; goes once it calls `consignmentDefaults`.
+ */
 export const toAppointAuctionPage = endpoint<{ token: string }>('toAppointAuctionPage', { success: 'transport', expiry: false });
 
 export type ConsignmentFields = {

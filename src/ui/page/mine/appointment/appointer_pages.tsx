@@ -1,22 +1,22 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { addAppointInspectStaticPeople, findAppointInspectStaticPeopleList } from '@/api/api_appointment';
 import { NETWORK_TOAST, replyText } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import { useStrings } from '@/common/localization/app_localizations';
-import { UserManager } from '@/common/manager/user_manager';
 import { isJsonObject } from '@/common/model/json';
 import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
-import { showLoginPage } from '@/common/utils/dialog_utils';
 import { useRoute } from '@/platform/navigator';
-import { PagedList, usePagedList, type PageResult } from '@/ui/hooks/paged_list';
+import { useEndpointList } from '@/ui/hooks/endpoint_list';
+import { usePagedList } from '@/ui/hooks/paged_list';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { useSubmission } from '@/ui/hooks/use_submission';
 import { dismissKeyboardOnTap } from '@/ui/widget/account/account_fields';
 import { AppBar } from '@/ui/widget/app_bar';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
-import { driverLabel, maskIdNumber, replyMessage, saidDone, viewersOf, type Viewer } from './appointment_rules';
+import { driverLabel, maskIdNumber, outcomeOf, type Viewer } from './appointment_rules';
 import { SubmitButton } from './appointment_widgets';
 import { checkViewer, ID_TYPE_NAMES, idTypeOf, startValues, typedValue, VIEWER_CHECK_TEXTS, type ViewerForm } from './viewer_rules';
 import { getUnRepeatId } from '@/api/api_core';
@@ -26,13 +26,6 @@ export const MAX_CHOSEN = 3;
 export const MAX_VIEWERS = 5;
 
 const PULL_TEXTS = { pullingText: '下拉可刷新', canReleaseText: '释放可刷新', refreshingText: '刷新中...', completeText: '刷新完成' };
-
-/** The frequent viewers of a reply; none or an empty list is an empty page, anything else a failed one. */
-function readViewers(payload: unknown): PageResult<Viewer> {
-  if (payload === undefined || payload === null) return { ok: true, rows: [], count: 0 };
-  if (!Array.isArray(payload)) return { ok: false };
-  return { ok: true, rows: viewersOf(payload), count: payload.length };
-}
 
 function Mark({ on }: { on: boolean }) {
   return (
@@ -53,26 +46,13 @@ export function AppointerListPage({ visitors }: RouteParams['AppointerListPage']
   const route = useRoute();
   const strings = useStrings();
   const [selected, setSelected] = useState<Viewer[]>(() => (visitors && visitors.length > 0 ? [...visitors] : []));
-  const list = useMemo(
-    () =>
-      new PagedList<Viewer>(async (page, signal) => {
-        const user = await UserManager.localUserOrNull();
-        const token = user?.token ?? '';
-        if (signal.aborted) return { ok: false };
-        if (token === '') {
-          showLoginPage(context);
-          return { ok: false };
-        }
-        const reply = await findAppointInspectStaticPeopleList({ token, pageNum: page }, { signal });
-        if (signal.aborted) return { ok: false };
-        if (reply.kind !== 'ok') {
-          CommonUtils.showToast(NETWORK_TOAST);
-          return { ok: false };
-        }
-        return readViewers(reply.payload);
-      }),
-    [context],
-  );
+  // Every failure but a missing login (the login page opens) is told as a failed request, whatever the back end said.
+  const list = useEndpointList(findAppointInspectStaticPeopleList, undefined, {
+    toasts: 'network',
+    onFailure: (reply) => {
+      if (reply.kind === 'failed') CommonUtils.showToast(NETWORK_TOAST);
+    },
+  });
   const state = usePagedList(list);
   const isChosen = (row: Viewer) => selected.some((kept) => replyText(kept.visitorIdNumber) === replyText(row.visitorIdNumber));
 
@@ -209,19 +189,17 @@ export function AddAppointerPage({ visitor = null }: RouteParams['AddAppointerPa
     });
     const verdict = checkViewer(valuesNow.current);
     if (verdict !== 'ok') return CommonUtils.showToast(VIEWER_CHECK_TEXTS[verdict]);
-    const user = await UserManager.localUserOrNull();
-    if (route.signal.aborted) return;
-    const token = user?.token ?? '';
-    if (token === '') return showLoginPage(context);
-    const fields = { ...valuesNow.current, token, ...(unRepeatId.current !== null ? { unRepeatId: unRepeatId.current } : {}) };
+    const fields = { ...valuesNow.current, ...(unRepeatId.current !== null ? { unRepeatId: unRepeatId.current } : {}) };
+    // Without a login nothing is sent and the login page opens.
     const reply = await addAppointInspectStaticPeople(fields as never, { signal: route.signal });
     if (route.signal.aborted) return;
-    if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
-    if (saidDone(reply)) {
-      CommonUtils.showSuccess(replyMessage(reply));
+    const outcome = outcomeOf(reply);
+    if (outcome === null) return void settleReply(context, reply);
+    if (outcome.done) {
+      CommonUtils.showSuccess(outcome.words);
       return route.pop(true);
     }
-    CommonUtils.showToast(replyMessage(reply));
+    CommonUtils.showToast(outcome.words);
   };
 
   return (

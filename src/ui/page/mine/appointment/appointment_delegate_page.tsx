@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { addAppointInspectProxy, findAppointInspectProxyById, findAppointInspectProxyId, toAppointAuctionPage } from '@/api/api_appointment';
-import { NETWORK_TOAST, replyText } from '@/api/reply';
+import { addAppointInspectProxy, companyContacts, findAppointInspectProxyById, findAppointInspectProxyId } from '@/api/api_appointment';
+import { NETWORK_TOAST } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
-import { UserManager } from '@/common/manager/user_manager';
-import { isJsonObject } from '@/common/model/json';
+import { sessionToken } from '@/common/manager/session';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { showLoginPage } from '@/common/utils/dialog_utils';
@@ -13,7 +13,7 @@ import { useSubmission } from '@/ui/hooks/use_submission';
 import { dismissKeyboard, dismissKeyboardOnTap } from '@/ui/widget/account/account_fields';
 import { AppBar } from '@/ui/widget/app_bar';
 import { ServerHtml } from '@/ui/widget/server_html';
-import { INCOMPLETE_TEXT, replyMessage, saidDone, targetNameOf } from './appointment_rules';
+import { INCOMPLETE_TEXT, outcomeOf, targetNameOf } from './appointment_rules';
 import { DayPicker, NoticeBox, RightArrow, SubmitButton } from './appointment_widgets';
 import { getUnRepeatId } from '@/api/api_core';
 
@@ -27,8 +27,8 @@ export const DELEGATE_FIELDS = [
   { title: '说明/备注', parameterName: 'remark' },
 ] as const;
 
-/** The request's keys, each empty at first; every key still there must be filled in to submit. */
-const PARAM_KEYS = ['id', 'token', 'targetId', 'targetName', 'contactName', 'contactPhone', 'company', 'startTime', 'type', 'proxyContent', 'remark'] as const;
+/** The request's keys, each empty at first; every key still there must be filled in to submit. The session's token is the endpoint's to add. */
+const PARAM_KEYS = ['id', 'targetId', 'targetName', 'contactName', 'contactPhone', 'company', 'startTime', 'type', 'proxyContent', 'remark'] as const;
 
 type Params = Record<string, string>;
 
@@ -67,65 +67,67 @@ export function AppointmentDelegatePage({ target, type, targetId, editable }: Ro
       if (!signal.aborted && once !== null) unRepeatId.current = once;
     });
 
-    const loadStored = async (token: string, id: string) => {
+    const loadStored = async (id: string) => {
       setLoading(true);
-      const reply = await findAppointInspectProxyById({ token, id, targetId, type }, { signal });
+      const reply = await findAppointInspectProxyById({ id, targetId, type }, { signal });
       if (signal.aborted) return;
       setLoading(false);
       if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
-      const data = reply.kind === 'ok' ? reply.payload : undefined;
-      if (!isJsonObject(data)) return;
+      const stored = reply.kind === 'ok' ? reply.value : null;
+      if (stored === null) return;
       setParams((next) => {
-        for (const key of ['targetName', 'contactName', 'contactPhone', 'company', 'proxyContent', 'remark']) next[key] = replyText(data[key]);
-        next.startTime = replyText(data.startTime).slice(0, 10);
+        next.targetName = stored.targetName;
+        next.contactName = stored.contactName;
+        next.contactPhone = stored.contactPhone;
+        next.company = stored.company;
+        next.proxyContent = stored.proxyContent;
+        next.remark = stored.remark;
+        next.startTime = stored.startTime.slice(0, 10);
       });
     };
 
-    const loadDefaults = async (token: string) => {
-      const reply = await toAppointAuctionPage({ token }, { signal });
-      if (signal.aborted || reply.kind !== 'ok' || !isJsonObject(reply.payload)) return;
-      const data = reply.payload;
+    const loadDefaults = async () => {
+      const reply = await companyContacts({}, { signal });
+      if (signal.aborted || reply.kind !== 'ok' || reply.value === null) return;
+      const contacts = reply.value;
       setParams((next) => {
-        next.contactName = replyText(data.contectName);
-        next.contactPhone = replyText(data.phone);
-        next.company = replyText(data.companyName);
+        next.contactName = contacts.contactName;
+        next.contactPhone = contacts.contactPhone;
+        next.company = contacts.company;
       });
     };
 
-    void UserManager.getLocalUser()
-      .catch(() => null)
-      .then(async (user) => {
-        const token = user?.token ?? '';
-        if (signal.aborted || token === '') return;
-        setLoading(true);
-        const reply = await findAppointInspectProxyId({ token, targetId }, { signal });
-        if (signal.aborted) return;
-        setLoading(false);
-        const found = reply.kind === 'ok' && isJsonObject(reply.payload) ? replyText(reply.payload.appoinproxytid) : '';
-        if (found !== '') {
-          setParams((next) => void (next.id = found));
-          return loadStored(token, found);
-        }
-        // A new booking sends no id; one whose lookup failed neither, and the user hears why.
-        setParams((next) => void delete next.id);
-        if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
-        return loadDefaults(token);
-      });
+    // Without a login the form stays empty, and nothing is asked.
+    void sessionToken().then(async (token) => {
+      if (signal.aborted || token === null) return;
+      setLoading(true);
+      const reply = await findAppointInspectProxyId({ targetId }, { signal });
+      if (signal.aborted) return;
+      setLoading(false);
+      const found = reply.kind === 'ok' ? reply.value : '';
+      if (found !== '') {
+        setParams((next) => void (next.id = found));
+        return loadStored(found);
+      }
+      // A new booking sends no id; one whose lookup failed neither, and the user hears why.
+      setParams((next) => void delete next.id);
+      if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
+      return loadDefaults();
+    });
   });
 
   const send = async () => {
-    const user = await UserManager.localUserOrNull();
+    const token = await sessionToken();
     if (route.signal.aborted) return;
-    const token = user?.token ?? '';
-    if (token === '') return showLoginPage(context);
-    setParams((next) => void (next.token = token));
+    if (token === null) return showLoginPage(context);
     if (Object.values(paramsNow.current).some((value) => value === '')) return CommonUtils.showToast(INCOMPLETE_TEXT);
     const fields = { ...paramsNow.current, ...(unRepeatId.current !== null ? { unRepeatId: unRepeatId.current } : {}) };
     const reply = await addAppointInspectProxy(fields, { signal: route.signal });
     if (route.signal.aborted) return;
-    if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
-    CommonUtils.showToast(replyMessage(reply));
-    if (saidDone(reply)) route.pop(1);
+    const outcome = outcomeOf(reply);
+    if (outcome === null) return void settleReply(context, reply);
+    CommonUtils.showToast(outcome.words);
+    if (outcome.done) route.pop(1);
   };
 
   return (

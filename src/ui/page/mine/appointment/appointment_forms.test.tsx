@@ -41,6 +41,37 @@ async function signedIn(element: React.ReactNode) {
   return rendered;
 }
 
+describe('without a login', () => {
+  test('the booking form asks for no default and opens the login page over itself', async () => {
+    const posts = answerPosts({ toappointmentpage: DEFAULT({}) });
+    const { nav } = await renderPage(<AppointmentPage target={TARGET} type={0} appointid={null} />);
+    await waitFor(() => expect(topPage(nav)?.name).toBe('LoginPage'));
+    expect(postedFields(posts, 'toappointmentpage')).toEqual([]);
+    expect(document.querySelector('[data-page="AppointmentPage"]')).not.toBeNull();
+  });
+
+  test('the delegated form asks nothing and stays; its submit opens the login page and sends nothing', async () => {
+    const posts = answerPosts({ findAppointInspectProxyId: answered({ rspCode: '20000', rspData: {} }), addAppointInspectProxy: answered({ rspCode: '20000', rspMsg: '提交成功' }) });
+    const { nav } = await renderPage(<AppointmentDelegatePage target={TARGET} type={0} targetId={41} editable />);
+    await tap(page('AppointmentDelegatePage').getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(topPage(nav)?.name).toBe('LoginPage'));
+    // The opening's look at the session came before the submit's.
+    expect(posts.mock.calls.map(([operation]) => operation).filter((operation) => operation !== 'getUnRepeatId')).toEqual([]);
+    expect(document.querySelector('[data-page="AppointmentDelegatePage"]')).not.toBeNull();
+    expect(world.toasts).toEqual([]);
+  });
+
+  test('the viewer form checks first, then opens the login page and sends nothing', async () => {
+    const posts = answerPosts({ addAppointInspectStaticPeople: answered({ rspCode: '20000', rspMsg: '添加成功' }) });
+    const record = { id: 12, visitorName: '李娜', gender: 0, idType: 3, visitorIdNumber: 'G12345678', mobileNumber: '13800138002', visitorType: 0, updateStatus: 0 };
+    const { nav } = await renderPage(<AddAppointerPage visitor={record} />);
+    await tap(page('AddAppointerPage').getByRole('button', { name: '修改' }));
+    await waitFor(() => expect(topPage(nav)?.name).toBe('LoginPage'));
+    expect(postedFields(posts, 'addAppointInspectStaticPeople')).toEqual([]);
+    expect(world.toasts).toEqual([]);
+  });
+});
+
 describe('the booking form', () => {
   test('a default without a car keeps its car values out of the booking, and a booking closes with its id', async () => {
     const posts = answerPosts({
@@ -170,6 +201,31 @@ describe('the delegated form', () => {
     await waitFor(() => expect(page('AppointmentDelegatePage').getByText('2030-02-03')).toBeTruthy());
     await tap(page('AppointmentDelegatePage').getByRole('button', { name: '提交' }));
     expect(document.querySelector('[data-page="AppointmentDelegatePage"]') === null).toBe(closes);
+  });
+
+  test('an earlier booking of the target is looked up and loaded with the session; the defaults are then not asked for', async () => {
+    const posts = answerPosts({
+      findAppointInspectProxyId: answered({ rspCode: '20000', rspData: { appoinproxytid: 5 } }),
+      findAppointInspectProxyById: answered({ rspCode: '20000', rspData: { targetName: '数控机床', contactName: '张三', startTime: '2030-02-03 09:00:00' } }),
+    });
+    await signedIn(<AppointmentDelegatePage target={TARGET} type={0} targetId={41} editable />);
+    await waitFor(() => expect(page('AppointmentDelegatePage').getByText('2030-02-03')).toBeTruthy());
+    expect(postedFields(posts, 'findAppointInspectProxyId')).toEqual([{ targetId: 41, token: 'tok-1' }]);
+    expect(postedFields(posts, 'findAppointInspectProxyById')).toEqual([{ id: '5', targetId: 41, type: 0, token: 'tok-1' }]);
+    expect(postedFields(posts, 'toAppointAuctionPage')).toEqual([]);
+    expect((page('AppointmentDelegatePage').getByLabelText('联系人') as HTMLInputElement).placeholder).toBe('张三');
+  });
+
+  test('without an earlier booking the company\'s contacts stand in the fields', async () => {
+    const posts = answerPosts({
+      findAppointInspectProxyId: answered({ rspCode: '20000', rspData: {} }),
+      toAppointAuctionPage: answered({ rspCode: '20000', rspData: { contectName: '李四', phone: '13900000000', companyName: '示例公司' } }),
+    });
+    await signedIn(<AppointmentDelegatePage target={TARGET} type={0} targetId={41} editable />);
+    await waitFor(() => expect((page('AppointmentDelegatePage').getByLabelText('公司名称') as HTMLInputElement).placeholder).toBe('示例公司'));
+    expect(postedFields(posts, 'toAppointAuctionPage')).toEqual([{ token: 'tok-1' }]);
+    expect((page('AppointmentDelegatePage').getByLabelText('联系人') as HTMLInputElement).placeholder).toBe('李四');
+    expect((page('AppointmentDelegatePage').getByLabelText('联系电话') as HTMLInputElement).placeholder).toBe('13900000000');
   });
 
   test('read-only: no submit button and the date does not open', async () => {

@@ -60,6 +60,19 @@ describe('the appointment lists', () => {
     expect(world.toasts.includes('登录失效,请重新登录')).toBe(expires);
   });
 
+  test.each([
+    ['the own list', () => <MyAppointmentPage />, 'MyAppointmentPage', 'toAppointinList'],
+    ['the delegated list', () => <MyAppointmentDelegatePage />, 'MyAppointmentDelegatePage', 'findAppointInspectProxys'],
+    ['the frequent viewers', () => <AppointerListPage />, 'AppointerListPage', 'findAppointInspectStaticPeopleList'],
+  ])('%s without a login asks nothing and opens the login page over the list', async (_case, build, page, operation) => {
+    const posts = answerPosts({ [operation]: answered({ rspCode: '20000', rspData: [] }) });
+    const { nav } = await renderPage(build());
+    await waitFor(() => expect(topPage(nav)?.name).toBe('LoginPage'));
+    expect(postedFields(posts, operation)).toEqual([]);
+    expect(document.querySelector(`[data-page="${page}"]`)).not.toBeNull();
+    expect(world.toasts).toEqual([]);
+  });
+
   test('an open own appointment reopens the form and reloads after a save; the others open their detail', async () => {
     const posts = answerPosts({ toAppointinList: answered({ resultData: [row(1, '0'), row(2, '2')] }) });
     await signedIn(<MyAppointmentPage />);
@@ -150,6 +163,28 @@ describe('the check-in', () => {
     expect(within(places).getAllByRole('button')).toHaveLength(8);
     await tap(within(places).getByRole('button', { name: '浙江省杭州市西湖区地点0' }));
   }
+
+  test('without a login the page closes and the login page opens; nothing is asked', async () => {
+    await SPUtils.saveString(SPKeys.userAgreement, '1');
+    setLocationPermissions(fakeLocationPermissions({ service: 'enabled', permission: 'granted' }));
+    setLocationService(fakeLocation({ latitude: 30, longitude: 120.5 }));
+    const posts = answerPosts({ findInspectPeoples: answered({ rspCode: '20000', rspData: { resultList: [SIGN] } }) });
+    const { nav } = await renderPage(<AppointmentSignPage />);
+    await waitFor(() => expect(topPage(nav)?.name).toBe('LoginPage'));
+    expect(document.querySelector('[data-page="AppointmentSignPage"]')).toBeNull();
+    expect(postedFields(posts, 'findInspectPeoples')).toEqual([]);
+  });
+
+  test('the chosen clock status is sent with each load; "全部" sends none', async () => {
+    const posts = await openSign({});
+    await tap(screen.getByText('全部'));
+    await tap(await screen.findByRole('button', { name: '已打卡' }));
+    await waitFor(() => expect(postedFields(posts, 'findInspectPeoples')).toHaveLength(2));
+    expect(postedFields(posts, 'findInspectPeoples')).toEqual([
+      { pageNum: 1, token: 'tok-1' },
+      { pageNum: 1, clockStatus: '1', token: 'tok-1' },
+    ]);
+  });
 
   test('needs a chosen place; an answer without rspData only shows its text, with no reload and no analytics', async () => {
     const posts = await openSign({ inspectPeopleClock: answered({ rspCode: '4000', rspMsg: '不在看样范围内' }) });

@@ -1,15 +1,12 @@
 import { useRef, useState } from 'react';
 import { addappoint, toappointmentpage } from '@/api/api_appointment';
 import { replyText } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
-import { AppManager } from '@/common/manager/app_manager';
-import { UserManager } from '@/common/manager/user_manager';
 import { Inspect, visitorCompany } from '@/common/model/entity_appointment';
-import { isJsonObject, type JsonObject } from '@/common/model/json';
 import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
-import { showLoginPage } from '@/common/utils/dialog_utils';
 import { useRoute } from '@/platform/navigator';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { useSubmission } from '@/ui/hooks/use_submission';
@@ -24,6 +21,7 @@ import {
   INCOMPLETE_TEXT,
   maskIdNumber,
   mergeViewers,
+  outcomeOf,
   SEPARATOR_TOAST,
   targetValues,
   viewersOf,
@@ -56,15 +54,6 @@ function defaultParams(inspect: Inspect): AppointmentParams {
     carNumber: inspect.carNumber,
     carColor: inspect.carColor,
   };
-}
-
-/** The default appointment in a reply; an empty one when the reply holds none that can be read. */
-function inspectOf(reply: JsonObject): Inspect {
-  try {
-    return isJsonObject(reply.inspect) ? Inspect.fromJson(reply.inspect) : Inspect.fromJson({});
-  } catch {
-    return Inspect.fromJson({});
-  }
 }
 
 /**
@@ -104,22 +93,16 @@ export function AppointmentPage({ target, type, appointid }: RouteParams['Appoin
       const once = reply.kind === 'ok' ? reply.value : null;
       if (!signal.aborted && once !== null) unRepeatId.current = once;
     });
-    void UserManager.getLocalUser()
-      .catch(() => null)
-      .then(async (user) => {
-        if (signal.aborted) return;
-        if (!user) return showLoginPage(context);
-        const reply = await toappointmentpage({ targetId, token: user.token, type, ...(id !== null ? { id } : {}) }, { signal });
-        if (signal.aborted) return;
-        if (reply.kind === 'network') return CommonUtils.showToast(FORM_NETWORK_TOAST);
-        if (reply.kind === 'expired') return UserManager.loginExpired(context, route);
-        if (reply.kind === 'failed') return CommonUtils.showToast(reply.message || FORM_NETWORK_TOAST);
-        const loaded = inspectOf(reply.reply);
-        setInspect(loaded);
-        const chosen = viewersOf(loaded.appointInspectPeopleList);
-        setParams((next) => Object.assign(next, defaultParams(loaded)));
-        if (chosen.length > 0) setViewers(chosen);
-      });
+    void (async () => {
+      // Without a login the login page opens over the form, which loads nothing.
+      const reply = await toappointmentpage({ targetId, type, ...(id !== null ? { id } : {}) }, { signal });
+      if (signal.aborted || !settleReply(context, reply, { page: route, networkToast: FORM_NETWORK_TOAST })) return;
+      const loaded = reply.value;
+      setInspect(loaded);
+      const chosen = viewersOf(loaded.appointInspectPeopleList);
+      setParams((next) => Object.assign(next, defaultParams(loaded)));
+      if (chosen.length > 0) setViewers(chosen);
+    })();
   });
 
   /** The form's save: a typed entry replaces its value; an empty one leaves it. */
@@ -142,25 +125,16 @@ export function AppointmentPage({ target, type, appointid }: RouteParams['Appoin
     const verdict = checkAppointment(paramsNow.current, viewersNow.current);
     if (verdict === 'incomplete') return messageBar.show(INCOMPLETE_TEXT);
     if (verdict === 'separator') return messageBar.show(SEPARATOR_TOAST);
-    const fields = appointmentFields(paramsNow.current, viewersNow.current, {
-      targetId,
-      type,
-      token: AppManager.getUserData(context)?.token ?? null,
-      unRepeatId: unRepeatId.current,
-      id,
-    });
+    const fields = appointmentFields(paramsNow.current, viewersNow.current, { targetId, type, unRepeatId: unRepeatId.current, id });
     const reply = await addappoint(fields, { signal: route.signal });
     if (route.signal.aborted) return;
-    if (reply.kind === 'network') return CommonUtils.showToast(FORM_NETWORK_TOAST);
-    const body = reply.reply;
-    const success = replyText(body.success);
-    // Booked when the reply names its success and carries no error code.
-    if (success !== '' && (body.errorFlag === undefined || body.errorFlag === null)) {
-      CommonUtils.showToast(success);
-      const saved = body.id;
-      return route.pop(typeof saved === 'number' || typeof saved === 'bigint' ? saved : null);
+    const booking = outcomeOf(reply);
+    if (booking === null) return void settleReply(context, reply, { networkToast: FORM_NETWORK_TOAST });
+    if (booking.booked) {
+      CommonUtils.showToast(booking.words);
+      return route.pop(booking.id);
     }
-    messageBar.show(replyText(body.message) || FORM_NETWORK_TOAST);
+    messageBar.show(booking.words || FORM_NETWORK_TOAST);
   };
 
   const drives = params.doDrive === '1';

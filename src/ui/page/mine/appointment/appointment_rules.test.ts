@@ -4,7 +4,7 @@ import { AuctionDetail } from '@/common/model/entity_auction_detail';
 import { News } from '@/common/model/entity_news';
 import { SupplyDetail } from '@/common/model/entity_supply_detail';
 import type { Reply } from '@/api/reply';
-import { appointmentFields, checkAppointment, maskIdNumber, mergeViewers, saidDone, targetValues, visitorsText } from './appointment_rules';
+import { appointmentFields, checkAppointment, maskIdNumber, mergeViewers, outcomeOf, targetValues, visitorsText } from './appointment_rules';
 
 const viewer = (name: string, id: string, mobile: string, extra: Record<string, unknown> = {}) => ({
   visitorName: name,
@@ -66,36 +66,31 @@ describe('the booking check and its fields', () => {
     expect(checkAppointment(params, viewers)).toBe(verdict);
   });
 
-  it('drops the car fields when no car comes, and empty remarks', () => {
-    const fields = appointmentFields({ ...base, carNumber: '沪A12345', carColor: '白', remark: '' }, one, { targetId: 41, type: 0, token: 't', unRepeatId: null, id: null });
+  it('drops the car fields when no car comes, and empty remarks; the token is the endpoint\'s', () => {
+    const fields = appointmentFields({ ...base, carNumber: '沪A12345', carColor: '白', remark: '' }, one, { targetId: 41, type: 0, unRepeatId: null, id: null });
     expect(fields).not.toHaveProperty('carNumber');
     expect(fields).not.toHaveProperty('carColor');
     expect(fields).not.toHaveProperty('remark');
     expect(fields).not.toHaveProperty('unRepeatId');
     expect(fields).not.toHaveProperty('id');
-    expect(fields).toMatchObject({ targetId: 41, type: 0, token: 't', visitors: '甲#1#0#110101199003074514#13800000001#0,' });
+    expect(fields).not.toHaveProperty('token');
+    expect(fields).toMatchObject({ targetId: 41, type: 0, visitors: '甲#1#0#110101199003074514#13800000001#0,' });
   });
 
   it('keeps the car fields when a car comes, and sends the one-time id and the appointment id', () => {
-    const fields = appointmentFields({ ...base, doDrive: '1', carNumber: '沪A12345', carColor: '白' }, one, { targetId: 41, type: 0, token: 't', unRepeatId: 'u', id: 9 });
+    const fields = appointmentFields({ ...base, doDrive: '1', carNumber: '沪A12345', carColor: '白' }, one, { targetId: 41, type: 0, unRepeatId: 'u', id: 9 });
     expect(fields).toMatchObject({ carNumber: '沪A12345', carColor: '白', unRepeatId: 'u', id: 9 });
   });
 });
 
-describe('a reply saying it was done', () => {
-  const ok = (reply: Record<string, unknown>): Reply => ({ kind: 'ok', value: undefined, payload: undefined, message: '', reply: reply as never });
+describe('what a reply read in words came to', () => {
+  const outcome = { done: true, words: '删除成功' };
   it.each([
-    ['the done code', { rspCode: '20000', rspMsg: '已删除' }, true],
-    ['another code despite the text', { rspCode: '5000', rspMsg: '删除成功' }, false],
-    ['no code, a plain success text', { rspMsg: '删除成功' }, true],
-    ['no code, 不成功', { rspMsg: '删除不成功' }, false],
-    ['no code, 未成功', { rspMsg: '未成功删除' }, false],
-    ['no code, 成功 with 失败', { rspMsg: '成功0条，失败1条' }, false],
-    ['no code, no text', {}, false],
-  ])('%s', (_case, reply, done) => {
-    expect(saidDone(ok(reply))).toBe(done);
-  });
-  it('a failed request is never done', () => {
-    expect(saidDone({ kind: 'network', code: 666, message: '' })).toBe(false);
+    ['a success: its value', { kind: 'ok', value: outcome, message: '', payload: undefined, reply: {} }, outcome],
+    ['a refusal: its detail', { kind: 'failed', code: '5000', message: '', detail: { done: false, words: '不可删除' }, reply: {} }, { done: false, words: '不可删除' }],
+    ['a failed request: nothing, so it is never done', { kind: 'network', code: 666, message: '' }, null],
+    ['no login: nothing', { kind: 'signedOut', message: '', reply: {} }, null],
+  ] as const)('%s', (_case, reply, expected) => {
+    expect(outcomeOf(reply as Reply<unknown, unknown>)).toEqual(expected);
   });
 });

@@ -1,11 +1,11 @@
-import { replyText, DONE_CODE, type Reply } from '@/api/reply';
+import { replyText, type Reply } from '@/api/reply';
 import type { Inspect } from '@/common/model/entity_appointment';
 import { isJsonObject, type JsonInteger, type JsonObject, type JsonValue } from '@/common/model/json';
 import type { AppointmentTarget, EntityId } from '@/common/navigation/route_table';
 
 // The rules of the viewing appointment forms: what a target sends, how the
 // chosen viewers are merged, checked and written into the visitors text, and
-// how a reply's word of success is read.
+// what a reply read in words came to.
 
 /** A viewer as the forms and lists hold it: the back end's map, further keys kept. */
 export type Viewer = JsonObject;
@@ -150,13 +150,13 @@ export function checkAppointment(params: AppointmentParams, viewers: readonly Vi
 /**
  * The fields of "addappoint": the form's values without empty car and remark
  * entries (and without the car's when no car comes), the visitors text, the
- * target's values, the token, and the one-time id and the appointment's id when
- * there are any.
+ * target's values, and the one-time id and the appointment's id when there are
+ * any. The session's token is the endpoint's to add.
  */
 export function appointmentFields(
   params: AppointmentParams,
   viewers: readonly Viewer[],
-  extra: { targetId: JsonInteger | null; type: number; token: string | null; unRepeatId: string | null; id: JsonInteger | null },
+  extra: { targetId: JsonInteger | null; type: number; unRepeatId: string | null; id: JsonInteger | null },
 ): Record<string, string | number | bigint | null> {
   const fields: Record<string, string | number | bigint | null> = {};
   for (const [key, value] of Object.entries(params)) {
@@ -171,29 +171,16 @@ export function appointmentFields(
   fields.targetId = extra.targetId;
   fields.type = extra.type;
   fields.visitors = visitorsText(viewers);
-  fields.token = extra.token;
   if (extra.unRepeatId !== null) fields.unRepeatId = extra.unRepeatId;
   if (extra.id !== null) fields.id = extra.id;
   return fields;
 }
 
-/** Words that turn a text holding "成功" into a refusal ("不成功", "未成功", "失败"). */
-const NEGATIONS = /[不未]|失败/;
-
 /**
- * Whether a reply of the newer envelope says the work was done: its `rspCode`
- * when it carries one, else its `rspMsg` holding "成功" without a word that
- * denies it.
+ * What a reply whose endpoint reads refusals as it reads successes came to (a booking, an
+ * answer in words); none for a failed request or a missing login, which `settleReply` tells.
  */
-export function saidDone(reply: Reply): boolean {
-  if (reply.kind !== 'ok' && reply.kind !== 'failed') return false;
-  const body = reply.reply;
-  if (body.rspCode !== undefined && body.rspCode !== null) return replyText(body.rspCode) === DONE_CODE;
-  const message = replyText(body.rspMsg);
-  return message.includes('成功') && !NEGATIONS.test(message);
-}
-
-/** The `rspMsg` of a reply, the empty text when it has none or it is no text. */
-export function replyMessage(reply: Reply): string {
-  return reply.kind === 'ok' || reply.kind === 'failed' ? replyText(reply.reply.rspMsg) : '';
+export function outcomeOf<T>(reply: Reply<T, T>): T | null {
+  if (reply.kind === 'ok') return reply.value;
+  return reply.kind === 'failed' ? reply.detail : null;
 }

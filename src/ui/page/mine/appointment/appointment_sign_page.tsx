@@ -1,18 +1,19 @@
-import { useMemo, useRef, useState } from 'react';
-import { clockInUnRepeatId, findInspectPeoples, inspectPeopleClock } from '@/api/api_appointment';
+import { useRef, useState } from 'react';
+import { findInspectPeoples, inspectPeopleClock } from '@/api/api_appointment';
+import { getUnRepeatId } from '@/api/api_core';
 import { addBuryingPoint } from '@/api/api_home';
-import { NETWORK_TOAST, replyText } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
 import { useStrings } from '@/common/localization/app_localizations';
+import { sessionToken } from '@/common/manager/session';
 import { UserManager } from '@/common/manager/user_manager';
-import { AppointmentSign } from '@/common/model/entity_appointment_sign';
+import type { AppointmentSign } from '@/common/model/entity_appointment_sign';
 import type { UserMap } from '@/common/model/entity_user';
-import { isJsonObject, type JsonValue } from '@/common/model/json';
 import { News } from '@/common/model/entity_news';
 import { openRoute } from '@/common/navigation/open_route';
 import { CommonUtils } from '@/common/utils/common_utils';
 import type { DeviceInfo } from '@/common/utils/device_info';
-import { showAuthentication, showLoginPage } from '@/common/utils/dialog_utils';
+import { showAuthentication } from '@/common/utils/dialog_utils';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { openAppSettings } from '@/platform/app';
@@ -21,7 +22,7 @@ import { locationService, type LocationFix } from '@/platform/location/location'
 import { checkLocationServiceStatus } from '@/platform/location/service_status';
 import { mapService, type NearbyPlace } from '@/platform/map_service';
 import { useRoute } from '@/platform/navigator';
-import { PagedList, type PageResult } from '@/ui/hooks/paged_list';
+import { useEndpointList } from '@/ui/hooks/endpoint_list';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
 import { DropDownHeader, DropDownMenu, DropdownMenuController, choiceListHeight } from '@/ui/widget/drop_menu';
@@ -29,6 +30,7 @@ import { PagedListView } from '@/ui/widget/list/paged_list_view';
 import { ServerHtml } from '@/ui/widget/server_html';
 import { showModalBottomSheetCustom } from '@/ui/widget/widget_custom_bottomsheet';
 import { Dialog, Toast } from '@/common/utils/overlays';
+import { outcomeOf } from './appointment_rules';
 
 /** A clock-status choice of the filter: "全部" carries no id. */
 export interface SortCondition {
@@ -70,21 +72,6 @@ export function coordinateText(value: number): string {
 /** The address sheet's text of a place: province, city, district and title, joined without separators. */
 export function placeText(place: NearbyPlace): string {
   return `${place.provinceName}${place.cityName}${place.districtName}${place.title}`;
-}
-
-/** The check-in records of a reply (`rspData.resultList`); a row that is no record is left out but counts. */
-export function readSigns(payload: JsonValue | undefined): PageResult<AppointmentSign> {
-  const list = isJsonObject(payload) ? payload.resultList : undefined;
-  if (!Array.isArray(list)) return { ok: true, rows: [], count: 0 };
-  const rows: AppointmentSign[] = [];
-  for (const row of list) {
-    try {
-      rows.push(AppointmentSign.fromJson(row));
-    } catch {
-      // Not a check-in record.
-    }
-  }
-  return { ok: true, rows, count: list.length };
 }
 
 /** The location dialog: "确定" closes it and the page, and opens the app's page in the system settings. */
@@ -133,7 +120,6 @@ function openTarget(context: BuildContext, sign: AppointmentSign): void {
  * phone's position is known; without location the page closes towards the settings.
  */
 export function AppointmentSignPage() {
-  const context = useBuildContext();
   const route = useRoute();
   const strings = useStrings();
   const [fix, setFix] = useState<LocationFix | null>(null);
@@ -144,36 +130,8 @@ export function AppointmentSignPage() {
   const [menu] = useState(() => new DropdownMenuController());
   const stack = useRef<HTMLDivElement>(null);
 
-  const list = useMemo(
-    () =>
-      new PagedList<AppointmentSign>(async (page, signal) => {
-        const stored = await UserManager.localUserOrNull();
-        if (signal.aborted) return { ok: false };
-        const token = stored?.token ?? '';
-        if (token === '') {
-          route.pop();
-          showLoginPage(context);
-          return { ok: false };
-        }
-        const status = clockStatus.current;
-        const reply = await findInspectPeoples({ pageNum: page, token, ...(status !== null ? { clockStatus: status } : {}) }, { signal });
-        if (signal.aborted) return { ok: false };
-        if (reply.kind === 'network') {
-          CommonUtils.showToast(NETWORK_TOAST);
-          return { ok: false };
-        }
-        if (reply.kind === 'expired') {
-          UserManager.loginExpired(context, route);
-          return { ok: false };
-        }
-        if (reply.kind === 'failed') {
-          CommonUtils.showToast(reply.message || NETWORK_TOAST);
-          return { ok: false };
-        }
-        return readSigns(reply.payload);
-      }),
-    [context, route, clockStatus],
-  );
+  // Without a login the page closes and the login page opens.
+  const list = useEndpointList(findInspectPeoples, () => (clockStatus.current !== null ? { clockStatus: clockStatus.current } : {}), { signedOut: 'close' });
 
   usePageOpening((signal) => {
     void UserManager.getLocalUser()
@@ -324,12 +282,12 @@ export function AppointmentSigninItem({ location, sign, onRefresh }: { location:
     return goOn;
   };
 
-  const uploadLocation = async (stored: UserMap | null) => {
+  const uploadLocation = async () => {
     const appEquipmentId = await deviceService()
       .getId()
       .catch(() => null);
     const info = deviceInfo.current as Partial<Record<'system' | 'brand' | 'device', string>>;
-    const token = stored?.token ?? '';
+    const token = await sessionToken();
     await addBuryingPoint({
       latitude,
       longitude,
@@ -341,22 +299,22 @@ export function AppointmentSigninItem({ location, sign, onRefresh }: { location:
       device: info.device ?? null,
       targetId: sign.targetId,
       feeType: 10,
-      ...(token !== '' ? { token } : {}),
+      ...(token !== null ? { token } : {}),
     }).catch(() => undefined);
   };
 
   const clockIn = async () => {
-    const stored = await UserManager.localUserOrNull();
     setLoading(true);
-    const reply = await inspectPeopleClock({ id: sign.id, latitude, longitude, token: stored?.token ?? null, detail: addressNow.current }, { signal: route.signal });
+    const reply = await inspectPeopleClock({ id: sign.id, latitude, longitude, detail: addressNow.current }, { signal: route.signal });
     if (route.signal.aborted) return;
     setLoading(false);
-    if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
-    if (reply.kind === 'ok' && reply.payload !== undefined && reply.payload !== null) {
+    const words = outcomeOf(reply);
+    if (words === null) return void settleReply(context, reply);
+    if (reply.kind === 'ok') {
       onRefresh();
-      void uploadLocation(stored);
+      void uploadLocation();
     }
-    CommonUtils.showToast(replyText(reply.reply.rspMsg));
+    CommonUtils.showToast(words);
   };
 
   const tapClock = async () => {
@@ -370,9 +328,9 @@ export function AppointmentSigninItem({ location, sign, onRefresh }: { location:
       if (!(await confirm()) || route.signal.aborted) return;
       const passed = await openRoute<'JoinAuctionVerfacePage', boolean>(context, 'JoinAuctionVerfacePage', { sessionId: '' });
       if (passed !== true || route.signal.aborted) return;
-      const once = await clockInUnRepeatId({}, { signal: route.signal });
+      const once = await getUnRepeatId({}, { signal: route.signal });
       if (route.signal.aborted) return;
-      if (!once.ok) return CommonUtils.showToast('网络异常请稍后重试');
+      if (once.kind !== 'ok') return CommonUtils.showToast('网络异常请稍后重试');
       await clockIn();
     } finally {
       busy.current = false;

@@ -1,11 +1,12 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import { findAppointInspectProxys, removeAppointInspectProxyById, toAppointinList } from '@/api/api_appointment';
-import { LOGIN_EXPIRED_CODE, NETWORK_TOAST, replyText, type Reply } from '@/api/reply';
+import { findAppointInspectProxys, LOGIN_ENDED, removeAppointInspectProxyById, toAppointinList, type AppointmentRows } from '@/api/api_appointment';
+import type { Reply } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
 import { useStrings } from '@/common/localization/app_localizations';
+import { sessionToken } from '@/common/manager/session';
 import { UserManager } from '@/common/manager/user_manager';
-import { Inspect, inspectTargetId } from '@/common/model/entity_appointment';
-import type { JsonValue } from '@/common/model/json';
+import { inspectTargetId, type Inspect } from '@/common/model/entity_appointment';
 import { buildPage } from '@/common/navigation/page_registry';
 import { openRoute } from '@/common/navigation/open_route';
 import { CommonUtils } from '@/common/utils/common_utils';
@@ -17,7 +18,7 @@ import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
 import { CommonSkeletonItem } from '@/ui/widget/common_skeleton_item';
-import { replyMessage, saidDone } from './appointment_rules';
+import { outcomeOf } from './appointment_rules';
 import { RightArrow } from './appointment_widgets';
 import { Dialog } from '@/common/utils/overlays';
 
@@ -49,21 +50,6 @@ export function typeLabel(type: string | null): readonly [string, string] {
   return ['转让', '#999999'];
 }
 
-/** The rows of a list reply; a row that is no appointment is left out but counts towards the page. */
-export function readInspects(rows: JsonValue | undefined): PageResult<Inspect> {
-  if (rows === undefined || rows === null) return { ok: true, rows: [], count: 0 };
-  if (!Array.isArray(rows)) return { ok: false };
-  const read: Inspect[] = [];
-  for (const row of rows) {
-    try {
-      read.push(Inspect.fromJson(row));
-    } catch {
-      // Not an appointment.
-    }
-  }
-  return { ok: true, rows: read, count: rows.length };
-}
-
 /** The opened page came back with a value: the list is read again from page 1. */
 function refreshOnResult(list: PagedList<Inspect>) {
   return (value: unknown) => {
@@ -90,47 +76,38 @@ function ListFrame({ page, children }: { page: string; children: ReactNode }) {
 /**
  * One page of a list: the own list reads the older envelope (`errorFlag`,
  * `resultData`), the delegated one the newer (`rspCode`, `rspData`); each
- * takes "9010" only from its own envelope as the end of the login.
+ * takes "9010" only from its own envelope as the end of the login, after which
+ * the closing list shows no rows.
  */
-async function loadPage(kind: ListKind, context: BuildContext, route: PageRoute, token: string | null, page: number, signal: AbortSignal): Promise<PageResult<Inspect>> {
+async function loadPage(kind: ListKind, context: BuildContext, route: PageRoute, page: number, signal: AbortSignal): Promise<PageResult<Inspect>> {
   const request = kind === 'own' ? toAppointinList : findAppointInspectProxys;
-  const reply: Reply = await request({ pageNum: page, token }, { signal });
+  const reply: Reply<AppointmentRows, AppointmentRows | null> = await request({ pageNum: page }, { signal });
   if (signal.aborted) return { ok: false };
-  if (reply.kind === 'network') {
-    CommonUtils.showToast(NETWORK_TOAST);
+  const read = reply.kind === 'ok' ? reply.value : reply.kind === 'failed' ? reply.detail : null;
+  if (read === null) {
+    settleReply(context, reply, { page: route });
     return { ok: false };
   }
-  if (reply.kind === 'expired') return { ok: false };
-  const code = replyText(kind === 'own' ? reply.reply.errorFlag : reply.reply.rspCode);
-  if (code === LOGIN_EXPIRED_CODE) {
+  if (read === LOGIN_ENDED) {
     UserManager.loginExpired(context, route);
     return { ok: true, rows: [], count: 0 };
   }
-  if (reply.kind === 'failed' && kind === 'own') {
-    CommonUtils.showToast(reply.message || NETWORK_TOAST);
-    return { ok: false };
-  }
-  return readInspects(kind === 'own' ? reply.reply.resultData : reply.reply.rspData);
+  return { ok: true, ...read };
 }
 
-/** A list tied to the stored user: read at opening, none opens the login page and loads nothing. */
+/** A list tied to the login: without one the login page opens and nothing loads. */
 function useAppointmentList(kind: ListKind) {
   const context = useBuildContext();
   const route = useRoute();
-  // The stored user's token, read when the page opens; the loads and the deletion send it.
-  const [token] = useState(() => ({ current: null as string | null }));
-  const list = useMemo(() => new PagedList<Inspect>((page, signal) => loadPage(kind, context, route, token.current, page, signal)), [kind, context, route, token]);
+  const list = useMemo(() => new PagedList<Inspect>((page, signal) => loadPage(kind, context, route, page, signal)), [kind, context, route]);
   usePageOpening((signal) => {
-    void UserManager.getLocalUser()
-      .catch(() => null)
-      .then((user) => {
-        if (signal.aborted) return;
-        if (!user) return showLoginPage(context);
-        token.current = user.token;
-        void list.refresh();
-      });
+    void sessionToken().then((token) => {
+      if (signal.aborted) return;
+      if (token === null) return showLoginPage(context);
+      void list.refresh();
+    });
   });
-  return { context, list, token };
+  return { context, list };
 }
 
 function AppointmentCard({ inspect, status, trailing, onTap }: { inspect: Inspect; status: readonly [string, string] | undefined; trailing?: React.ReactNode; onTap: () => void }) {
@@ -182,7 +159,7 @@ export function MyAppointmentPage() {
 
 /** "代理看样": the delegated appointments; a pending one reopens the form, and pending or invalid ones can be deleted. */
 export function MyAppointmentDelegatePage() {
-  const { context, list, token } = useAppointmentList('delegated');
+  const { context, list } = useAppointmentList('delegated');
   const strings = useStrings();
   const open = (inspect: Inspect) => {
     if (inspect.status === '1') {
@@ -210,10 +187,11 @@ export function MyAppointmentDelegatePage() {
       });
     });
     if (!confirmed) return;
-    const reply = await removeAppointInspectProxyById({ id: inspect.id, token: token.current });
-    if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
-    if (saidDone(reply)) list.updateRows((rows) => rows.filter((row) => row !== inspect));
-    CommonUtils.showToast(replyMessage(reply));
+    const reply = await removeAppointInspectProxyById({ id: inspect.id });
+    const outcome = outcomeOf(reply);
+    if (outcome === null) return void settleReply(context, reply);
+    if (outcome.done) list.updateRows((rows) => rows.filter((row) => row !== inspect));
+    CommonUtils.showToast(outcome.words);
   };
   return (
     <ListFrame page="MyAppointmentDelegatePage">

@@ -159,6 +159,8 @@ describe('the bidding-room gate', () => {
   test.each([
     ['an auction that is over', answered({ flag: true, rspData: { auction: { id: 1, appCheckReportFlag: 3 } } }), '标案已结束'],
     ['a refusal', answered({ flag: false, rspMsg: '您暂无竞价资格' }), '您暂无竞价资格'],
+    ['a refusal with an error code', answered({ errorFlag: '1', rspMsg: '报名记录不存在' }), '报名记录不存在'],
+    ['a detail that cannot be read', answered({ flag: true, rspData: 'later' }), '网络异常，请稍后重试'],
     ['no answer', unanswered(), '网络异常，请稍后重试'],
   ])('%s: a toast and no face check', async (_name, answer, toast) => {
     const { nav } = await openPartake(() => rspList([mayBid(1)]), { 'auction/checkAuctionRecord': answer });

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { checkAuctionRecord } from '@/api/api_my_auction';
-import { replyText } from '@/api/reply';
+import { NETWORK_TOAST } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import type { BuildContext } from '@/common/build_context';
 import { useBuildContext } from '@/common/build_context';
 import { FaceChecks } from '@/common/manager/face_checks';
-import { AuctionDetail } from '@/common/model/entity_auction_detail';
 import { partakeAction, type PartakeAuc } from '@/common/model/entity_partake_auc';
 import type { UserMap } from '@/common/model/entity_user';
 import { openRoute } from '@/common/navigation/open_route';
@@ -52,25 +52,25 @@ export async function passBiddingGate(context: BuildContext, row: PartakeAuc, us
   if (!busy.start()) return;
   let reply;
   try {
-    reply = await checkAuctionRecord({ id: row.id, token: userInfo.token, applyRecordStatus: row.applyStatus }, { signal });
+    reply = await checkAuctionRecord({ id: row.id, applyRecordStatus: row.applyStatus }, { signal });
   } finally {
     busy.end();
   }
   if (signal?.aborted) return;
-  if (reply.kind === 'network') {
-    CommonUtils.showToast(reply.message);
+  // A refusal is read as a success is: only `flag` tells.
+  const admission = reply.kind === 'ok' ? reply.value : reply.kind === 'failed' ? reply.detail : null;
+  if (admission === null) {
+    settleReply(context, reply);
     return;
   }
-  if (reply.reply.flag !== true) {
-    CommonUtils.showToast(replyText(reply.reply.rspMsg));
+  if (!admission.admitted) {
+    CommonUtils.showToast(admission.words);
     return;
   }
-  let detail: AuctionDetail;
-  try {
-    detail = AuctionDetail.fromJson(reply.reply.rspData);
-  } catch {
+  const detail = admission.detail;
+  if (detail === null) {
     // A detail that cannot be read is no answer the gate can pass on.
-    CommonUtils.showToast(reply.message || '网络异常，请稍后重试');
+    CommonUtils.showToast(reply.message || NETWORK_TOAST);
     return;
   }
   if (detail.auction?.appCheckReportFlag === OVER_FLAG) {
