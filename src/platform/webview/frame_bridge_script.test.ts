@@ -102,11 +102,13 @@ describe('the bridge inside the page', () => {
   test('window.open is handed over only just after a tap (this DOM has no activation to read)', async () => {
     // The bridge keeps its own clock (a page cannot stop it), so this waits for real.
     const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-    await pause(1000); // the taps of the tests before have lapsed
+    // A timer may fire a little before its time by the page's clock: wait past the one-second window.
+    const pastWindow = 1100;
+    await pause(pastWindow); // the taps of the tests before have lapsed
     expect(window.open('https://example.com/no-tap')).toBeNull();
     document.body.dispatchEvent(tap());
     expect(window.open('https://example.com/x')).toBeNull();
-    await pause(1000);
+    await pause(pastWindow);
     expect(window.open('https://example.com/late')).toBeNull();
     expect(await posted()).toEqual([{ kind: 'navigate', href: 'https://example.com/x', activated: true }]);
   });
