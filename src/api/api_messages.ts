@@ -1,20 +1,31 @@
-// Operations of the message centre.
+// Operations of the message centre; every one sends the session's token.
+import { NotificationEntity } from '@/common/model/entity_notification';
 import type { JsonInteger } from '@/common/model/json';
 import { endpoint } from './endpoint';
+import { memberOf, readRowList, type Rows } from './readers';
+import type { Answer } from './reply';
 
-type Token = string | null;
+/**
+ * The rows of one message page (`rspData.appointauctionList`): anything but a list there is an
+ * empty page; a row that is no message is left out but still counts towards the page's
+ * length, so paging goes on past it.
+ */
+export function readMessagePage({ payload, operation }: Answer): Rows<NotificationEntity> {
+  const list = memberOf(payload, 'appointauctionList');
+  return readRowList(Array.isArray(list) ? list : undefined, NotificationEntity.fromJson, operation);
+}
 
-/** One page of the user's messages (`rspData.appointauctionList`); only the request's success is tested, and "9010". */
-export const toAppJpushMessageList = endpoint<{ pageNum: number; token: Token }>('toAppJpushMessageList', { success: 'transport' });
+/** One page of the user's messages; only the request's success is tested, and "9010". */
+export const toAppJpushMessageList = endpoint<{ pageNum: number }>('toAppJpushMessageList', { success: 'transport', session: 'required' }).reads(readMessagePage);
 
 /** Every message marked read (`type` 1) or deleted (`type` 0); done with `rspCode` "20000". */
-export const updateStatusAllMsgByType = endpoint<{ token: Token; type: number }>('updateStatusAllMsgByType', { success: 'rspCode' });
+export const updateStatusAllMsgByType = endpoint<{ type: number }>('updateStatusAllMsgByType', { success: 'rspCode', session: 'required' });
 
 /** The ticked messages (`ids` joined by ",") marked read; done with `rspCode` "20000". */
-export const updateBatchMsgReadStatus = endpoint<{ ids: string; token: Token }>('updateBatchMsgReadStatus', { success: 'rspCode' });
+export const updateBatchMsgReadStatus = endpoint<{ ids: string }>('updateBatchMsgReadStatus', { success: 'rspCode', session: 'required' });
 
 /** The ticked messages (`ids` joined by ",") deleted; done with `rspCode` "20000". */
-export const batchDeleteMsg = endpoint<{ ids: string; token: Token }>('batchDeleteMsg', { success: 'rspCode' });
+export const batchDeleteMsg = endpoint<{ ids: string }>('batchDeleteMsg', { success: 'rspCode', session: 'required' });
 
-/** One message marked read; the reply is not read. */
-export const updateMsgReadStatus = endpoint<{ id: JsonInteger | null; token: Token }>('updateMsgReadStatus', { success: 'transport', expiry: false });
+/** One message marked read, with the session's token when there is one; the reply is not read. */
+export const updateMsgReadStatus = endpoint<{ id: JsonInteger | null }>('updateMsgReadStatus', { success: 'transport', expiry: false, session: 'optional' });

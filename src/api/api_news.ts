@@ -1,4 +1,6 @@
-// Operations of the news columns and articles.
+// Operations of the news columns and articles. The dashboard's first requests go out with
+// these from the entry, so this module only declares them: the news pages read their answers
+// through `api_news_pages.ts`, the dashboard through `api_dashboard.ts`.
 import type { JsonInteger } from '@/common/model/json';
 import { endpoint } from './endpoint';
 
@@ -8,5 +10,8 @@ export const toNewsList = endpoint<{ pageNum: number; columnId: string | number 
 /** One article; done when the request succeeded. */
 export const toNewsDetail = endpoint<{ id: JsonInteger | null }>('toNewsDetail', { success: 'transport', expiry: false });
 
-/** The user's viewing appointment for a presale entry (`appointid`, none for a new one); done when the request succeeded. */
-export const toNewsAppointInfo = endpoint<{ id: JsonInteger | null; token: string | null }>('toNewsAppointInfo', { success: 'transport' });
+/**
+ * The user's viewing appointment for a presale entry (`appointid`, none for a new one), with
+ * the session's token when there is one; done when the request succeeded.
+ */
+export const toNewsAppointInfo = endpoint<{ id: JsonInteger | null }>('toNewsAppointInfo', { success: 'transport', session: 'optional' });

@@ -1,42 +1,95 @@
-// Operations of the tender detail, its enrolment and its documents.
+// Operations of the tender detail, its enrolment, its documents, the user's applications and the
+// qualification upload. The list of tenders is in `api_tender_list.ts`.
 import { settings } from '@/common/constant/settings';
-import { decodeJson, isJsonObject, type JsonInteger, type JsonObject } from '@/common/model/json';
+import { sessionToken } from '@/common/manager/session';
+import { BidApply, BidApplyData } from '@/common/model/entity_bid_apply';
+import { BidDetail } from '@/common/model/entity_bid_detail';
+import { decodeJson, isJsonObject, type JsonInteger, type JsonObject, type JsonValue } from '@/common/model/json';
 import type { FieldMap } from '@/common/net/fields';
+import type { WeChatPayOrder } from '@/platform/wechat';
 import { ApiPath, PelkoApi } from './api_pelko';
 import { endpoint } from './endpoint';
-import { readReply, type RawReply } from './reply';
+import { readRowList, UnreadableAnswer } from './readers';
+import { readReply, replyText, type Answer, type RawReply, type Reply } from './reply';
 
-type Token = string | null;
+/** One tender as the detail page reads it. */
+export interface TenderAnswer {
+  /** The tender of `rspData`; none when the data cannot be read as one. */
+  readonly detail: BidDetail | null;
+  /** The tender's `appFlag` is 1: when a token was sent, the login has ended (the tender still shows). */
+  readonly appFlagSet: boolean;
+}
+
+/** The tender of a reply's `rspData`, or none when it cannot be read as one. */
+export function readBidDetail(data: JsonValue | undefined): BidDetail | null {
+  if (!isJsonObject(data)) return null;
+  try {
+    return BidDetail.fromJson(data);
+  } catch {
+    return null;
+  }
+}
+
+export function readTender({ payload }: Answer): TenderAnswer {
+  return { detail: readBidDetail(payload), appFlagSet: isJsonObject(payload) && replyText(payload.appFlag) === '1' };
+}
 
 /**
- * One tender (`rspData`). "9010" is not read here: the page reads an expired
- * login from the tender's own `appFlag`.
+ * One tender (`rspData`), with the session's token when someone is logged in. "9010" is not
+ * read here: the page reads an expired login from the tender's own `appFlag`.
  */
-export const toBidDetail = endpoint<{ bidno: string; token: Token; equipmentNo: string | null }>('toBidDetail', { success: 'rspData', expiry: false });
+export const toBidDetail = endpoint<{ bidno: string; equipmentNo: string | null }>('toBidDetail', { success: 'rspData', expiry: false, session: 'optional' }).reads(
+  readTender,
+);
+
+/** The enrolment offer of a check's `rspData`; data without a tender in them are no offer. */
+export function readEnrolmentOffer({ payload, operation }: Answer): BidApply {
+  const apply = BidApply.fromJson(payload);
+  if (apply.bid === null) throw new UnreadableAnswer(`${operation}: the offer names no tender`);
+  return apply;
+}
 
 /** Whether the user may enrol: the offer in `rspData`, or the reason in `rspMsg` without it. */
-export const checkEnrollAuctor = endpoint<{ bidno: string | null; token: Token }>('checkEnrollAuctor', { success: 'rspData' });
+export const checkEnrollAuctor = endpoint<{ bidno: string | null }>('checkEnrollAuctor', { success: 'rspData', session: 'required' }).reads(readEnrolmentOffer);
+
+/** A prepaid WeChat order, without the app's own ids. */
+export type PayOrder = Omit<WeChatPayOrder, 'appId' | 'partnerId'>;
 
 /**
- * The WeChat order of an enrolment fee: `rspData` with `prepayId`, or a message in
- * `rspMsg` when no order comes. Only the request's success is tested.
+ * The prepaid order of an answer's `rspData`: none when it carries no `prepayId` (the
+ * back end's message says why); an order without a decimal time cannot be paid, which makes
+ * the answer unreadable.
  */
-export const bidEnrollPay = endpoint<{ bidno: string | null; token: Token; vendorcode: string | null; unRepeatId: string | null }>('bidEnrollPay', {
+export function readPayOrder({ payload, operation }: Answer): PayOrder | null {
+  if (!isJsonObject(payload) || payload.prepayId === undefined || payload.prepayId === null) return null;
+  const timeStamp = replyText(payload.timeStamp);
+  if (!/^\d{1,12}$/.test(timeStamp)) throw new UnreadableAnswer(`${operation}: the order's time is no decimal number`);
+  return {
+    prepayId: replyText(payload.prepayId),
+    packageValue: replyText(payload.packAge),
+    nonceStr: replyText(payload.nonceStr),
+    timeStamp: Number(timeStamp),
+    sign: replyText(payload.sign),
+  };
+}
+
+/**
+ * The WeChat order of an enrolment fee: `rspData` with `prepayId`, or a message in `rspMsg`
+ * when no order comes. Only the request's success is tested.
+ */
+export const bidEnrollPay = endpoint<{ bidno: string | null; vendorcode: string | null; unRepeatId: string | null }>('bidEnrollPay', {
   success: 'transport',
-});
+  session: 'required',
+}).reads(readPayOrder);
 
 /** What a document download asks for: a tender file (`type` 0) or an item's attachment (`type` 1, with its item). */
 export interface DocumentRequest {
   readonly bidno: string;
   readonly userId: JsonInteger | null;
-  readonly token: Token;
   readonly type: 0 | 1;
   readonly fileId: JsonInteger;
   readonly subBidItemId?: JsonInteger | null;
 }
-
-/** A download: the file's bytes, or a failure with the back end's reply when it sent one instead of the file. */
-export type Download = { readonly kind: 'file'; readonly bytes: Uint8Array } | { readonly kind: 'failed'; readonly reply: RawReply | null };
 
 /** Keys of the back end's reply envelopes; a JSON object with one of them is an answer, not a document. */
 const ENVELOPE_KEYS = ['errorFlag', 'rspCode', 'rspMsg', 'message', 'success'] as const;
@@ -61,55 +114,113 @@ export function envelopeIn(bytes: Uint8Array): JsonObject | null {
 }
 
 /**
- * "downLoadBidFile" on the tender back end, with the upload forms' app key and
- * secret. Only a document counts as a file: an empty body, or a reply envelope
- * where the file should be, is a failure.
+ * A download that is no file, as a reply: a failed request, an expired login, or a refusal
+ * with the back end's words. An answer that came as a success, or none at all, is a refusal
+ * without words.
  */
-export async function downLoadBidFile(request: DocumentRequest): Promise<Download> {
+function notAFile(raw: RawReply | null): Reply<never> {
+  if (raw === null) return { kind: 'failed', code: '', message: '', detail: undefined, reply: {} };
+  if (raw.kind === 'ok') return { kind: 'failed', code: '', message: '', detail: undefined, reply: raw.reply };
+  if (raw.kind === 'failed') return { ...raw, detail: undefined };
+  return raw;
+}
+
+/**
+ * "downLoadBidFile" on the tender back end, with the session's token and the upload forms'
+ * app key and secret; without a session nothing is sent (`signedOut`). Only a document
+ * counts as a file (`ok` with its bytes): an empty body, or a reply envelope where the file
+ * should be, is a failure.
+ */
+export async function downLoadBidFile(request: DocumentRequest): Promise<Reply<Uint8Array>> {
+  const token = await sessionToken();
+  if (token === null) return { kind: 'signedOut', message: '', reply: {} };
   const response = await PelkoApi.downFileAsStream({
     bidno: request.bidno,
     userId: request.userId,
-    token: request.token,
+    token,
     type: request.type,
     fileId: request.fileId,
     subBidItemId: request.type === 1 ? (request.subBidItemId ?? null) : null,
     appkey: settings.uploadAppKey,
     appsecret: settings.uploadAppSecret,
   });
-  if (!response.ok || !(response.data instanceof Uint8Array)) return { kind: 'failed', reply: readReply(response) };
+  if (!response.ok || !(response.data instanceof Uint8Array)) return notAFile(readReply(response));
   const bytes = response.data;
-  if (bytes.byteLength === 0) return { kind: 'failed', reply: null };
+  if (bytes.byteLength === 0) return notAFile(null);
   const envelope = envelopeIn(bytes);
-  if (envelope !== null) return { kind: 'failed', reply: readReply({ ...envelope, respcode: 0 }, { successBy: 'rspData' }) };
-  return { kind: 'file', bytes };
+  if (envelope !== null) return notAFile(readReply({ ...envelope, respcode: 0 }, { successBy: 'rspData' }));
+  return { kind: 'ok', value: bytes, message: '', payload: undefined, reply: {} };
 }
 
-// The tender list, the user's applications and the qualification upload.
+/** The user's applications, or that the user is no bidder yet. */
+export type MyBids =
+  | { readonly kind: 'notBidder'; readonly words: string }
+  /** The applications; none when the answer holds none (no list, or an empty one), rows that are no application left out. */
+  | { readonly kind: 'applications'; readonly rows: readonly BidApplyData[] | null };
 
-/** A page of tenders (`rspData`, a list), 20 a page; a filter that is not chosen is left out. */
-export const toBidList = endpoint<{ pageNum: number | string; areaId?: JsonInteger; categoryId?: JsonInteger; bidType?: number; date?: number }>('toBidList', {
-  success: 'transport',
-  expiry: false,
-});
+/** `rspCode` of a user whom the back end does not accept as a bidder yet. */
+export const NOT_A_BIDDER_CODE = '9688';
 
-/** The tender categories of the list's filter: `rspData`, a list of {id, categoryName}. */
-export const getBidCategoryList = endpoint('getBidCategoryList', { success: 'transport', expiry: false });
+export function readMyBids({ reply, payload, operation }: Answer): MyBids {
+  if (replyText(reply.rspCode) === NOT_A_BIDDER_CODE) return { kind: 'notBidder', words: replyText(reply.rspMsg) };
+  if (!Array.isArray(payload) || payload.length === 0) return { kind: 'applications', rows: null };
+  return { kind: 'applications', rows: readRowList(payload, BidApplyData.fromJson, operation).rows };
+}
 
-/** The user's applications (`rspData`, all at once); `rspCode` "9688": the user is no bidder yet. */
-export const getMyBidList = endpoint<{ token: string }>('getMyBidList', { success: 'transport' });
+/** The user's applications (`rspData`, all at once); `rspCode` "9688": the user is no bidder yet, `rspMsg` says so. */
+export const getMyBidList = endpoint('getMyBidList', { success: 'transport', session: 'required' }).reads(readMyBids);
+
+/** A qualification file stored with an application, as the back end sent it. */
+export interface StoredQualification {
+  readonly path: string;
+  /** The stored file's `id` and `fileId`, sent back when it is deleted. */
+  readonly id: JsonValue | undefined;
+  readonly fileId: JsonValue | undefined;
+}
+
+export interface ApplyFiles {
+  /** `aucApplyRecord.id`; none when missing or no whole number. */
+  readonly recordId: JsonInteger | null;
+  /** The files of `aucApplyFileList` that are objects; none when it is no list. */
+  readonly stored: readonly StoredQualification[] | null;
+}
+
+/** The application's record id and stored files of a "getBidApplyFile" `rspData`; none for a part that is missing or of the wrong kind. */
+export function readApplyFiles({ payload }: Answer): ApplyFiles {
+  if (!isJsonObject(payload)) return { recordId: null, stored: null };
+  const record = payload.aucApplyRecord;
+  const id = isJsonObject(record) ? record.id : undefined;
+  const recordId = typeof id === 'number' && Number.isSafeInteger(id) ? id : typeof id === 'bigint' ? id : null;
+  const files = payload.aucApplyFileList;
+  const stored = Array.isArray(files) ? files.filter(isJsonObject).map((file) => ({ path: replyText(file.filePath), id: file.id, fileId: file.fileId })) : null;
+  return { recordId, stored };
+}
 
 /** An application's record (`rspData.aucApplyRecord`) and its stored qualification files (`rspData.aucApplyFileList`). */
-export const getBidApplyFile = endpoint<{ bidno: string; token: string }>('getBidApplyFile', { success: 'transport' });
+export const getBidApplyFile = endpoint<{ bidno: string }>('getBidApplyFile', { success: 'transport', session: 'required' }).reads(readApplyFiles);
 
 /** The upload of qualification pictures: `uploadImageFile<n>` parts; a `message` in the reply refuses them. */
 export type QualificationUpload = FieldMap & { appkey: string; appsecret: string; userAccount: string | null; userId: JsonInteger | null; bidApplyRecordId?: JsonInteger };
 
-export const uploadBidQualFile = endpoint<QualificationUpload>('uploadBidQualFile', { success: 'transport', base: ApiPath.tender });
+/** The words of an answer that carries `message` (not null): the upload was refused; none when it was taken. */
+export function uploadRefusal({ reply }: Answer): string | null {
+  return reply.message === undefined || reply.message === null ? null : replyText(reply.message);
+}
 
-/** Hands the application in for review (`status` 3); done only with `rspCode` "20000". */
-export const updateBidApplyStauts = endpoint<{ bidApplyRecordId: JsonInteger; status: 3; token: string }>('updateBidApplyStauts', { success: 'rspCode' });
+export const uploadBidQualFile = endpoint<QualificationUpload>('uploadBidQualFile', { success: 'transport', base: ApiPath.tender }).reads(uploadRefusal);
 
-/** Deletes a stored qualification file; `rspMsg` holding "删除成功" says it is gone. */
-export const deleteBidQualificationFile = endpoint<{ bidApplyFileId: JsonInteger | string; token: string; fileId: JsonInteger | string | null }>('deleteBidQualificationFile', {
+/** The back end's words in `rspMsg`, the empty text without them. */
+export function rspMsgOf({ reply }: Answer): string {
+  return replyText(reply.rspMsg);
+}
+
+/** Hands the application in for review (`status` 3); done only with `rspCode` "20000", whose `rspMsg` is shown. */
+export const updateBidApplyStauts = endpoint<{ bidApplyRecordId: JsonInteger; status: 3 }>('updateBidApplyStauts', { success: 'rspCode', session: 'required' }).reads(
+  rspMsgOf,
+);
+
+/** Deletes a stored qualification file; `rspMsg`, of a refusal too, holding "删除成功" says it is gone. */
+export const deleteBidQualificationFile = endpoint<{ bidApplyFileId: JsonInteger | string; fileId: JsonInteger | string | null }>('deleteBidQualificationFile', {
   success: 'transport',
-});
+  session: 'required',
+}).reads(rspMsgOf, rspMsgOf);

@@ -3,18 +3,27 @@ import { toequipmentlist } from './api_equipment';
 import { getAdvertisement, getIndexCategoryData } from './api_home';
 import { toNewsList } from './api_news';
 import { getHotSupplyAndDemandInfo, getNewSupplyAndDemandInfo } from './api_supply';
-import type { Reply } from './reply';
+import type { Reader } from './endpoint';
+import type { Answer, Reply } from './reply';
+
+/**
+ * A first-load answer kept whole: its readers need the entities, whose code is not in the
+ * entry; the dashboard's module reads it once it has come (`takeDashboardFirstLoad`).
+ */
+export type KeptAnswer = Reply<Answer>;
+
+const kept: Reader<Answer> = (answer) => answer;
 
 /** The replies of the home dashboard's first full load; null where the request threw. */
 export interface FirstLoadReplies {
-  readonly auctions: Promise<Reply | null>;
-  readonly equipment: Promise<Reply | null>;
-  readonly notices: Promise<Reply | null>;
-  readonly newSupply: Promise<Reply | null>;
+  readonly auctions: Promise<KeptAnswer | null>;
+  readonly equipment: Promise<KeptAnswer | null>;
+  readonly notices: Promise<KeptAnswer | null>;
+  readonly newSupply: Promise<KeptAnswer | null>;
   /** Asked once the newest posts have answered, as the dashboard itself asks for them. */
-  readonly hotSupply: Promise<Reply | null>;
-  readonly adverts: Promise<Reply | null>;
-  readonly categories: Promise<Reply | null>;
+  readonly hotSupply: Promise<KeptAnswer | null>;
+  readonly adverts: Promise<KeptAnswer | null>;
+  readonly categories: Promise<KeptAnswer | null>;
 }
 
 /** Replies older than this are not shown as the first screen; the dashboard asks again. */
@@ -22,7 +31,7 @@ export const FIRST_LOAD_FRESH_MS = 30_000;
 
 let started: { replies: FirstLoadReplies; at: number } | null = null;
 
-const settled = (send: () => Promise<Reply>): Promise<Reply | null> => {
+const settled = (send: () => Promise<KeptAnswer>): Promise<KeptAnswer | null> => {
   try {
     return send().catch(() => null);
   } catch {
@@ -37,17 +46,17 @@ const settled = (send: () => Promise<Reply>): Promise<Reply | null> => {
  */
 export function startFirstLoad(now: () => number = Date.now): void {
   if (started) return;
-  const newSupply = settled(() => getNewSupplyAndDemandInfo({}));
+  const newSupply = settled(() => getNewSupplyAndDemandInfo.reads(kept)({}));
   started = {
     at: now(),
     replies: {
-      auctions: settled(() => toauctionlist({ pageNum: 1 })),
-      equipment: settled(() => toequipmentlist({ pageNum: 1 })),
-      notices: settled(() => toNewsList({ pageNum: 1, columnId: 1 })),
+      auctions: settled(() => toauctionlist.reads(kept)({ pageNum: 1 })),
+      equipment: settled(() => toequipmentlist.reads(kept)({ pageNum: 1 })),
+      notices: settled(() => toNewsList.reads(kept)({ pageNum: 1, columnId: 1 })),
       newSupply,
-      hotSupply: newSupply.then(() => settled(() => getHotSupplyAndDemandInfo({}))),
-      adverts: settled(() => getAdvertisement({})),
-      categories: settled(() => getIndexCategoryData({})),
+      hotSupply: newSupply.then(() => settled(() => getHotSupplyAndDemandInfo.reads(kept)({}))),
+      adverts: settled(() => getAdvertisement.reads(kept)({})),
+      categories: settled(() => getIndexCategoryData.reads(kept)({})),
     },
   };
 }

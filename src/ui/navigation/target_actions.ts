@@ -1,13 +1,11 @@
 // The steps a target can name that are not a page: each asks the back end first.
-import { personFaceImageAuthProcess } from '@/api/api_auction';
-import { checkIsEquipmentMaintenanceUser } from '@/api/api_repair';
+import { pcRoomLogin, repairerAuditStatus } from '@/api/api_targets';
 import { settleReply } from '@/api/settle_reply';
 import type { BuildContext } from '@/common/build_context';
 import { AppManager } from '@/common/manager/app_manager';
-import { isJsonObject } from '@/common/model/json';
+import { sessionToken } from '@/common/manager/session';
 import { openRoute } from '@/common/navigation/open_route';
 import { CommonUtils, showAuthentication, showLoginPage } from '@/common/utils/common_utils';
-import { replyText } from '@/api/reply';
 
 export const OTHER_ACCOUNT_TOAST = '当前登录的用户信息不一致，请确认后重试';
 
@@ -19,18 +17,16 @@ export const OTHER_ACCOUNT_TOAST = '当前登录的用户信息不一致，请�
  * `rspData` opens nothing; an expired login is ended and sent to the login page.
  */
 export async function repairerCheck(context: BuildContext): Promise<void> {
-  const token = AppManager.signedInToken(context);
+  // Like the other targets behind a login, it asks for a logged-in user with a token; the check sends the session's.
+  const token = AppManager.getUserData(context)?.token ? await sessionToken() : null;
   if (token === null) {
     showLoginPage(context);
     return;
   }
-  const reply = await checkIsEquipmentMaintenanceUser({ token });
+  const reply = await repairerAuditStatus({ token });
   if (!settleReply(context, reply, { toasts: 'network' })) return;
-  const payload = reply.reply.rspData;
-  if (!isJsonObject(payload)) return;
-  const raw = payload.maintenanceAuditStatus;
-  const status = raw === undefined || raw === null ? 'null' : replyText(raw);
-  void openRoute(context, 'NearWorksInfoPage', { maintenanceAuditStatus: status });
+  const status = reply.value;
+  if (status !== null) void openRoute(context, 'NearWorksInfoPage', { maintenanceAuditStatus: status });
 }
 
 function isOne(value: unknown): boolean {
@@ -47,6 +43,7 @@ function isOne(value: unknown): boolean {
  * simply stays locked.
  */
 export async function pcLogin(context: BuildContext, userAccount: string | null, sessionId: string | null): Promise<void> {
+  // The room opens for the logged-in user checked here (account, real name): the log-in goes with that user's token.
   const user = AppManager.getUserData(context);
   const token = user?.token;
   if (!user || !token) {
@@ -62,10 +59,9 @@ export async function pcLogin(context: BuildContext, userAccount: string | null,
     return;
   }
   if (!sessionId) return;
-  const reply = await personFaceImageAuthProcess({ token, sessionId });
+  const reply = await pcRoomLogin({ token, sessionId });
   if (reply.kind === 'network') return;
-  const payload = reply.kind === 'ok' ? reply.payload : undefined;
-  if (isJsonObject(payload) && replyText(payload.authStatus) === '1') {
+  if (reply.kind === 'ok' && reply.value) {
     void openRoute(context, 'JoinAuctionVerfacePage', { sessionId });
     return;
   }

@@ -3,6 +3,11 @@ import { PelkoApi, type RequestResult } from '@/api/api_pelko';
 import type { FieldMap } from '@/common/net/fields';
 import { HttpResponse } from '@/common/net/http_response';
 import type { Reply } from '@/api/reply';
+import { Advert } from '@/common/model/entity_adver';
+import { Auction } from '@/common/model/entity_auction_list';
+import { Equipment } from '@/common/model/entity_equipment';
+import { News } from '@/common/model/entity_news';
+import { Supply } from '@/common/model/entity_supply';
 import { FIRST_DRAW_WAIT_MS, homeGridsApi, HomeGridsModel, noticePages, type HomeGridsServices } from './home_grids_model';
 
 interface Call {
@@ -30,7 +35,7 @@ function scripted(overrides: Partial<HomeGridsServices> = {}) {
     locationEnabled: async () => false,
     locate: async () => null,
     saveString: async () => {},
-    localUser: async () => null,
+    sessionToken: async () => null,
     deviceId: async () => 'device-1',
     deviceInfo: async () => ({}),
     loginExpired: () => {},
@@ -192,7 +197,7 @@ describe('location and analytics', () => {
       saveString: async (key, value) => {
         saved.push([key, value]);
       },
-      localUser: async () => ({ token: 't-1' }) as never,
+      sessionToken: async () => 't-1',
     });
     const model = new HomeGridsModel(services);
     const first = model.initPlatformState();
@@ -233,18 +238,19 @@ describe('location and analytics', () => {
 });
 
 describe('the first screen', () => {
-  const ok = (payload: Record<string, unknown>): Reply => ({ kind: 'ok', reply: payload, payload: undefined }) as never;
+  /** A first-load reply as the dashboard's module hands it over: read for its block. */
+  const ok = <T,>(value: T): Reply<T> => ({ kind: 'ok', value, message: '', payload: undefined, reply: {} });
 
   test('takes the replies asked for before the page opened, once; a later load asks again', async () => {
     const { services, calls } = scripted({
       firstLoad: () => ({
-        auctions: Promise.resolve(ok({ resultData: [{ id: 1, appStatus: 2 }] })),
-        equipment: Promise.resolve(ok({ resultData: [{ id: 5, equipmentName: '叉车' }] })),
-        notices: Promise.resolve(ok({ resultData: [{ id: 3, title: '公告' }] })),
-        newSupply: Promise.resolve(ok({ rspData: [{ id: 7, sadType: 1 }] })),
+        auctions: Promise.resolve(ok([Auction.fromJson({ id: 1, appStatus: 2 })])),
+        equipment: Promise.resolve(ok([Equipment.fromJson({ id: 5, equipmentName: '叉车' })])),
+        notices: Promise.resolve(ok([News.fromJson({ id: 3, title: '公告' })])),
+        newSupply: Promise.resolve(ok([Supply.fromJson({ id: 7, sadType: 1 })])),
         hotSupply: Promise.resolve(null),
-        adverts: Promise.resolve(ok({ advertList: [{ id: 9, imagePath: 'b.png', url: '', type: 0 }] })),
-        categories: Promise.resolve(ok({ rspData: [{ id: 1, categoryName: '机床' }] })),
+        adverts: Promise.resolve(ok([Advert.fromJson({ id: 9, imagePath: 'b.png', url: '', type: 0 })])),
+        categories: Promise.resolve(ok([{ id: 1, categoryName: '机床' }])),
       }),
     });
     const take = vi.spyOn(services, 'firstLoad');

@@ -1,17 +1,11 @@
-import { toauctionlist } from '@/api/api_auction';
-import { toequipmentlist } from '@/api/api_equipment';
-import { addBuryingPoint, getAdvertisement, getIndexCategoryData } from '@/api/api_home';
-import { toNewsList } from '@/api/api_news';
-import { getHotSupplyAndDemandInfo, getNewSupplyAndDemandInfo } from '@/api/api_supply';
-import type { FirstLoadReplies } from '@/api/home_first_load';
+import { dashboardApi, type DashboardFirstLoad } from '@/api/api_dashboard';
 import type { Reply } from '@/api/reply';
 import { ADVERT_PLACEHOLDER_IMAGE, Advert } from '@/common/model/entity_adver';
-import { AuctionList, type Auction } from '@/common/model/entity_auction_list';
-import { EquipmentList, type Equipment } from '@/common/model/entity_equipment';
-import { News } from '@/common/model/entity_news';
-import { Supply } from '@/common/model/entity_supply';
-import type { UserMap } from '@/common/model/entity_user';
-import { isJsonObject, type JsonObject } from '@/common/model/json';
+import type { Auction } from '@/common/model/entity_auction_list';
+import type { Equipment } from '@/common/model/entity_equipment';
+import type { News } from '@/common/model/entity_news';
+import type { Supply } from '@/common/model/entity_supply';
+import type { JsonObject } from '@/common/model/json';
 import type { FieldMap } from '@/common/net/fields';
 import type { DeviceInfo } from '@/common/utils/device_info';
 import { SPKeys } from '@/common/utils/sp_utils';
@@ -19,17 +13,8 @@ import { locationText, type LocationFix } from '@/platform/location/location';
 import type { LocatedFix } from '@/platform/map_service';
 import { PagedList, type PagedState, type PageResult } from '@/ui/hooks/paged_list';
 
-/** The back-end operations of the dashboard. */
-export const homeGridsApi = {
-  toauctionlist,
-  toequipmentlist,
-  toNewsList,
-  getNewSupplyAndDemandInfo,
-  getHotSupplyAndDemandInfo,
-  getAdvertisement,
-  getIndexCategoryData,
-  addBuryingPoint,
-};
+/** The back-end operations of the dashboard, each read for its block. */
+export const homeGridsApi = dashboardApi;
 
 /** What the dashboard asks of the rest of the app; the page passes the real ones, tests their own. */
 export interface HomeGridsServices {
@@ -40,13 +25,14 @@ export interface HomeGridsServices {
   locationEnabled(): Promise<boolean>;
   locate(): Promise<LocatedFix | null>;
   saveString(key: string, value: string): Promise<void>;
-  localUser(): Promise<UserMap | null>;
+  /** The session's token; none when no one is logged in. */
+  sessionToken(): Promise<string | null>;
   deviceId(): Promise<string>;
   deviceInfo(): Promise<DeviceInfo>;
   /** The back end ended the login: toast, local logout, login page. */
   loginExpired(): void;
   /** Replies of the first full load asked for before the page opened, once; null when there are none. */
-  firstLoad?(): FirstLoadReplies | null;
+  firstLoad?(): DashboardFirstLoad | null;
 }
 
 /** How long the first screen waits for all of its blocks before it draws what has come. */
@@ -92,18 +78,9 @@ export function initialHomeGridsState(): HomeGridsState {
   };
 }
 
-/** The rows of a reply list read by `read`, or null when the reply or a row is malformed. */
-function safely<T>(read: () => T): T | null {
-  try {
-    return read();
-  } catch {
-    return null;
-  }
-}
-
-/** The reply object of a success, else null. */
-function doneReply(reply: Reply | null): JsonObject | null {
-  return reply?.kind === 'ok' ? reply.reply : null;
+/** What a success brought, else null (a failed request, a refusal, rows the entity rules refuse). */
+function valueOf<T>(reply: Reply<T> | null): T | null {
+  return reply?.kind === 'ok' ? reply.value : null;
 }
 
 /**
@@ -127,7 +104,7 @@ export class HomeGridsModel {
   private holding = false;
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
   /** The first equipment page asked for before the page opened. */
-  private firstEquipment: Promise<Reply | null> | null = null;
+  private firstEquipment: Promise<Reply<readonly Equipment[]> | null> | null = null;
   /** The equipment list; its state is mirrored into `equipment`. */
   readonly equipment: PagedList<Equipment>;
 
@@ -182,9 +159,8 @@ export class HomeGridsModel {
     const blocks = [this.refreshEquipment(), this.requestNotices(mine, early), this.requestSupply(mine, early), this.requestAdverts(mine, early), this.requestCategories(mine, early)];
     this.set({ isError: false, isLoading: true, pendingLoads: blocks.length + 1 });
     for (const block of blocks) void block.finally(() => this.loaded(mine));
-    const reply = doneReply(await this.ask(() => early?.auctions ?? this.services.api.toauctionlist({ pageNum: 1 })));
+    const rows = valueOf(await this.ask(() => early?.auctions ?? this.services.api.auctions({ pageNum: 1 })));
     if (!this.current(mine)) return;
-    const rows = reply === null ? null : safely(() => AuctionList.fromJson(reply).resultData ?? []);
     if (rows === null) {
       this.set({ isLoading: false, isError: true });
     } else {
@@ -216,8 +192,7 @@ export class HomeGridsModel {
   private async equipmentPage(page: number, signal: AbortSignal): Promise<PageResult<Equipment>> {
     const early = page === 1 ? this.firstEquipment : null;
     this.firstEquipment = null;
-    const reply = doneReply(await this.ask(() => early ?? this.services.api.toequipmentlist({ pageNum: page }, { signal })));
-    const rows = reply === null ? null : safely(() => EquipmentList.fromJson(reply).resultData ?? []);
+    const rows = valueOf(await this.ask(() => early ?? this.services.api.equipment({ pageNum: page }, { signal })));
     return rows === null ? { ok: false } : { ok: true, rows, count: rows.length };
   }
 
@@ -231,41 +206,33 @@ export class HomeGridsModel {
     if (!this.closed) await this.equipment.loadMore(retry);
   }
 
-  private async requestNotices(mine: number, early: FirstLoadReplies | null): Promise<void> {
-    const reply = doneReply(await this.ask(() => early?.notices ?? this.services.api.toNewsList({ pageNum: 1, columnId: 1 })));
-    if (reply === null || !this.current(mine)) return;
-    const rows = safely(() => News.listFromJson(reply.resultData));
-    if (rows && rows.length > 0) this.set({ noticeList: rows });
-  }
-
-  private async supplyList(send: () => Promise<Reply | null>): Promise<Supply[] | null> {
-    const reply = doneReply(await this.ask(send));
-    return reply === null ? null : safely(() => Supply.listFromJson(reply.rspData) ?? []);
+  private async requestNotices(mine: number, early: DashboardFirstLoad | null): Promise<void> {
+    const rows = valueOf(await this.ask(() => early?.notices ?? this.services.api.notices({ pageNum: 1, columnId: 1 })));
+    if (rows === null || !this.current(mine)) return;
+    if (rows.length > 0) this.set({ noticeList: rows });
   }
 
   /** The newest posts first; the hottest are asked for once the newest have answered. */
-  private async requestSupply(mine: number, early: FirstLoadReplies | null): Promise<void> {
+  private async requestSupply(mine: number, early: DashboardFirstLoad | null): Promise<void> {
     const { api } = this.services;
-    const newest = await this.supplyList(() => early?.newSupply ?? api.getNewSupplyAndDemandInfo({}));
+    const newest = valueOf(await this.ask(() => early?.newSupply ?? api.newSupply({})));
     if (!this.current(mine)) return;
     if (newest !== null) this.set({ newSupplyList: newest });
-    const hottest = await this.supplyList(() => early?.hotSupply ?? api.getHotSupplyAndDemandInfo({}));
+    const hottest = valueOf(await this.ask(() => early?.hotSupply ?? api.hotSupply({})));
     if (!this.current(mine)) return;
     if (hottest !== null) this.set({ hotSupplyList: hottest });
   }
 
-  private async requestAdverts(mine: number, early: FirstLoadReplies | null): Promise<void> {
-    const reply = doneReply(await this.ask(() => early?.adverts ?? this.services.api.getAdvertisement({})));
-    if (reply === null || !this.current(mine)) return;
-    const rows = safely(() => Advert.listFromJson(reply.advertList));
-    if (rows && rows.length > 0) this.set({ adverts: rows });
+  private async requestAdverts(mine: number, early: DashboardFirstLoad | null): Promise<void> {
+    const rows = valueOf(await this.ask(() => early?.adverts ?? this.services.api.adverts({})));
+    if (rows === null || !this.current(mine)) return;
+    if (rows.length > 0) this.set({ adverts: rows });
   }
 
-  private async requestCategories(mine: number, early: FirstLoadReplies | null): Promise<void> {
-    const reply = doneReply(await this.ask(() => early?.categories ?? this.services.api.getIndexCategoryData({})));
-    if (reply === null || !this.current(mine)) return;
-    const rows = reply.rspData;
-    if (Array.isArray(rows) && rows.length > 0 && rows.every(isJsonObject)) this.set({ categoryList: rows });
+  private async requestCategories(mine: number, early: DashboardFirstLoad | null): Promise<void> {
+    const rows = valueOf(await this.ask(() => early?.categories ?? this.services.api.categories({})));
+    if (rows === null || !this.current(mine)) return;
+    if (rows.length > 0) this.set({ categoryList: rows });
   }
 
   /**
@@ -295,8 +262,7 @@ export class HomeGridsModel {
   /** Posts "addBuryingPoint": the full form with a fix (4 on opening, 5 after a login), else the short form. */
   async uploadLocation(infoType: number): Promise<void> {
     if (this.closed) return;
-    const user = await this.ask(() => this.services.localUser());
-    const token = user?.token ?? null;
+    const token = (await this.ask(() => this.services.sessionToken())) ?? null;
     const location = this.state.location;
     let fields: FieldMap;
     if (location !== null && infoType !== -1) {

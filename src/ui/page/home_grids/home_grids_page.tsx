@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { takeFirstLoad } from '@/api/home_first_load';
+import { takeDashboardFirstLoad } from '@/api/api_dashboard';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
 import { LoginEvent } from '@/common/event/event_login';
 import { useEventBus } from '@/common/event/event_bus';
 import { privacyConsent } from '@/common/manager/privacy_consent';
+import { sessionToken } from '@/common/manager/session';
 import { UserManager } from '@/common/manager/user_manager';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { afterNextPaint } from '@/common/utils/lazy_kit';
@@ -33,11 +34,11 @@ export function appServices(context: BuildContext): HomeGridsServices {
     locationEnabled: async () => (await checkLocationServiceStatus()) === 'enabled',
     locate: () => mapService().locateOnce(),
     saveString: (key, value) => SPUtils.saveString(key, value),
-    localUser: () => UserManager.getLocalUser(),
+    sessionToken,
     deviceId: () => deviceService().getId(),
     deviceInfo: () => CommonUtils.getDeviceInfo(),
     loginExpired: () => UserManager.loginExpired(context),
-    firstLoad: () => takeFirstLoad(),
+    firstLoad: () => takeDashboardFirstLoad(),
   };
 }
 

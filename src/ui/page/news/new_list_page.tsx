@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { newsColumnPage } from '@/api/api_news_pages';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
 import { AppManager } from '@/common/manager/app_manager';
 import type { News } from '@/common/model/entity_news';
@@ -8,11 +8,11 @@ import { NavigatorUtils } from '@/common/utils/navigator_utils';
 import { formatDateStr } from '@/common/utils/time_utils';
 import { AppBar } from '@/ui/widget/app_bar';
 import { PopupMenu } from '@/ui/widget/popup_menu/popup_menu';
+import { useEndpointList } from '@/ui/hooks/endpoint_list';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
 import { ServerHtml } from '@/ui/widget/server_html';
 import { CommonSkeletonItem, PresaleSkeletonItem } from '@/ui/widget/common_skeleton_item';
 import { appointmentAction, openDelegateAppointment } from './appointment';
-import { newsColumnList } from './news_list_model';
 import './news.css';
 
 /** The presale column: only its rows offer a viewing appointment. */
@@ -65,9 +65,9 @@ export function NewListItem({ news, columnId }: { news: News; columnId: string }
 }
 
 
-/** One column's paged list: inside the news tab, or as a page of its own ("预售"). */
+/** One column's paged list: inside the news tab, or as a page of its own ("预售"). A failed page is shown, not told. */
 export function NewListPage({ columnId, hasAppBar }: { columnId: string; hasAppBar: boolean }) {
-  const [list] = useState(() => newsColumnList(columnId));
+  const list = useEndpointList(newsColumnPage, () => ({ columnId }), { toasts: 'none' });
   return (
     <div className={hasAppBar ? 'page news-list-page' : 'news-list-page news-list-tab'} data-page="NewListPage" data-column={columnId}>
       {hasAppBar && <AppBar title="预售" />}

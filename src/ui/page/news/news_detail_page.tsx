@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { toNewsDetail } from '@/api/api_news';
+import { newsArticle } from '@/api/api_news_pages';
 import { NETWORK_TOAST } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
-import { News } from '@/common/model/entity_news';
+import type { News } from '@/common/model/entity_news';
 import type { RouteParams } from '@/common/navigation/route_table';
-import { NewsDetail } from '@/common/model/entity_news_detail';
+import type { NewsDetail } from '@/common/model/entity_news_detail';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { buildShareBottomActionSheet, getIcon, getImageServerPath, shareSceneOf } from '@/common/utils/common_views';
 import { useRoute } from '@/platform/navigator';
@@ -78,32 +79,17 @@ export function NewsDetailPage({ news: given, id }: NewsDetailPageProps) {
     const signal = route.signal;
     let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
-      const reply = await toNewsDetail({ id: articleId }, { signal });
+      const reply = await newsArticle({ id: articleId }, { signal });
       if (signal.aborted) return;
-      const body = reply.kind === 'ok' ? reply.reply : null;
-      let read: NewsDetail | null = null;
-      // Success is an answer of the article: an object without an error flag.
-      if (body !== null) {
-        try {
-          read = NewsDetail.fromJson(body);
-        } catch {
-          read = null;
-        }
-      }
-      if (read === null) {
-        CommonUtils.showToast(NETWORK_TOAST);
+      // Success is an answer of the article: an object without an error flag. Any failure is told as a failed request.
+      if (!settleReply(context, reply, { toasts: 'network' })) {
+        if (reply.kind === 'failed') CommonUtils.showToast(NETWORK_TOAST);
         return;
       }
-      const loaded = read;
+      const loaded = reply.value.detail;
       setDetail(loaded);
-      if (!given && body !== null) {
-        try {
-          const content = body.content;
-          if (content) setNews(News.fromJson(content));
-        } catch {
-          // The article shows without a row of its own.
-        }
-      }
+      const row = reply.value.row;
+      if (!given && row !== null) setNews(row);
       const page = ARTICLE_HEAD + (loaded.content?.clobContent ?? '');
       timer = setTimeout(() => {
         if (!signal.aborted) setHtml(page);

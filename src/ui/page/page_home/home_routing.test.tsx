@@ -180,7 +180,8 @@ describe('the repairer check', () => {
     answer = response;
     const context = await contextWith('certified');
     await checkIsEquipmentMaintenanceUser(context);
-    expect(posted).toEqual([{ operation: 'checkIsEquipmentMaintenanceUser', fields: { token: 'store-token' } }]);
+    // The session's token: the stored login record's.
+    expect(posted).toEqual([{ operation: 'checkIsEquipmentMaintenanceUser', fields: { token: 'stored-token' } }]);
     expect(opened(context)).toEqual(status === null ? [] : [{ type: 'NearWorksInfoPage', props: { maintenanceAuditStatus: status } }]);
     expect(toasts).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { bindUserAppequipment } from '@/api/api_home';
 import type { BuildContext } from '@/common/build_context';
 import { APP_VERSION_NAME } from '@/common/constant/app_version';
 import { AppManager } from '@/common/manager/app_manager';
-import { UserManager } from '@/common/manager/user_manager';
+import { sessionToken } from '@/common/manager/session';
 import { deviceService } from '@/platform/device';
 import type { PushMessage } from '@/platform/push';
 import { resolveSiteOrigin } from '@/platform/webview/address_rules';
@@ -14,19 +14,13 @@ import { decodePushExtras, pushTarget, type PushPlatform } from '@/ui/navigation
 /** The host's call that hands the app a universal link. */
 export const UNIVERSAL_LINK_METHOD = 'universal_link_open';
 
-/** The logged-in user of the store, when it has a token. */
-function signedInToken(context: BuildContext): string | null {
+/**
+ * The token of the store's logged-in user. Right after a login the store has it before the
+ * stored record is written; the pages behind a login gate on the store's user too.
+ */
+function storeUserToken(context: BuildContext): string | null {
   const token = AppManager.getUserData(context)?.token;
   return token ? token : null;
-}
-
-/** The stored login record; null when there is none or it cannot be read. */
-async function storedUser() {
-  try {
-    return await UserManager.getLocalUser();
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -35,11 +29,10 @@ async function storedUser() {
  * the custom data of the phone's system decides the page.
  */
 export async function routeOpenedNotification(context: BuildContext, message: PushMessage, platform: PushPlatform): Promise<void> {
-  const stored = await storedUser();
-  if (!stored?.token) return;
+  if ((await sessionToken()) === null) return;
   const extras = decodePushExtras(message, platform);
   if (extras === null) return;
-  const target = pushTarget(extras, signedInToken(context) !== null);
+  const target = pushTarget(extras, storeUserToken(context) !== null);
   if (target !== null) await openTarget(context, target);
 }
 
@@ -64,7 +57,7 @@ export function handleHostCall(context: BuildContext, method: string, args: unkn
 export async function bindRegistrationID(context: BuildContext, registrationId: string): Promise<void> {
   if (!(await privacyConsent.whenAgreed())) return;
   // The store's user first: right after a login it is there before the stored record is written.
-  const token = signedInToken(context) ?? ((await storedUser())?.token || null);
+  const token = storeUserToken(context) ?? (await sessionToken());
   let equipmentId: string | null = null;
   try {
     equipmentId = await deviceService().getId();

@@ -2,17 +2,11 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { getKeyWord } from '@/api/api_search';
 import { useBuildContext } from '@/common/build_context';
 import { useStrings } from '@/common/localization/app_localizations';
-import type { JsonValue } from '@/common/model/json';
 import { openRoute } from '@/common/navigation/open_route';
 import { useRoute } from '@/platform/navigator';
 import { AppBar } from '@/ui/widget/app_bar';
 import { clearSearchHistory, readSearchHistory, storeSearch } from './search_history';
 import './search_page.css';
-
-/** The texts of a "getKeyWord" answer's `resultData`; anything that is no list of texts gives none. */
-export function suggestionsOf(resultData: JsonValue | undefined): string[] {
-  return Array.isArray(resultData) ? resultData.filter((item): item is string => typeof item === 'string') : [];
-}
 
 function BookmarkIcon() {
   return (
@@ -63,7 +57,7 @@ export function SearchPage() {
     }
     void getKeyWord({ keyWord: text }, { signal: route.signal }).then((reply) => {
       if (route.signal.aborted || mine !== latest.current || reply.kind !== 'ok') return;
-      setSuggestions(suggestionsOf(reply.reply.resultData));
+      setSuggestions(reply.value);
     });
   };
 

@@ -5,7 +5,6 @@ import { HomeRefreshEvent } from '@/common/event/event_home_refresh';
 import { BidEntity } from '@/common/model/entity_bid';
 import { answered, answerPosts, postedFields, renderPage, settle, topPage, unanswered } from '@/test/test_kit';
 import { bidStatusColor, BidListItem } from './bid_list_item';
-import { readBidPage } from './bid_rows';
 import { HomeBidWidget } from './home_bid_widget';
 
 const row = (i: number, extra: Record<string, string> = {}) => ({
@@ -51,16 +50,6 @@ describe('the tender card', () => {
       'rgba(0, 0, 0, 0.87)',
       'rgba(0, 0, 0, 0.87)',
     ]);
-  });
-});
-
-describe('reading a page of tenders', () => {
-  test.each<[string, unknown, ReturnType<typeof readBidPage>]>([
-    ['no rspData is an empty page', undefined, { ok: true, rows: [], count: 0 }],
-    ['a map is a failed page', { a: 1 }, { ok: false }],
-    ['a bad row is left out but counts', [row(1), 'x', { appBidNo: 5 }], { ok: true, rows: [BidEntity.fromJson(row(1))], count: 3 }],
-  ])('%s', (_name, rspData, result) => {
-    expect(readBidPage(rspData)).toEqual(result);
   });
 });
 

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { toBidList } from '@/api/api_tender';
+import { toBidList } from '@/api/api_tender_list';
 import { useBuildContext } from '@/common/build_context';
 import { useEventBus } from '@/common/event/event_bus';
 import { HomeRefreshEvent } from '@/common/event/event_home_refresh';
 import type { BidEntity } from '@/common/model/entity_bid';
 import { BidListItem } from './bid_list_item';
-import { readBidPage } from './bid_rows';
 
 /** How many of the newest tenders the block shows. */
 export const HOME_BID_COUNT = 3;
@@ -27,8 +26,7 @@ export function HomeBidWidget() {
     const ticket = ++latest.current;
     const reply = await toBidList({ pageNum: '1' }, { signal });
     if (signal.aborted || ticket !== latest.current || reply.kind !== 'ok') return;
-    const page = readBidPage(reply.payload);
-    if (page.ok) setRows(page.rows);
+    setRows(reply.value.rows);
   };
 
   useEffect(() => {

@@ -1,28 +1,17 @@
 import { useRef, useState } from 'react';
 import { checkEnrollAuctor } from '@/api/api_tender';
-import { NETWORK_TOAST, refusalText } from '@/api/reply';
+import { refusalText } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import { AppManager } from '@/common/manager/app_manager';
-import { BidApply } from '@/common/model/entity_bid_apply';
+import { sessionToken } from '@/common/manager/session';
 import type { BidDetail } from '@/common/model/entity_bid_detail';
-import { CommonUtils } from '@/common/utils/common_utils';
 import { showAuthentication, showLoginPage } from '@/common/utils/dialog_utils';
 import { navigatorRouter } from '@/common/utils/navigator_utils';
 import { useRoute } from '@/platform/navigator';
 import { ActivityIndicator } from '@/common/utils/common_views';
 
 export const ENROLLED_TEXT = '已报名';
-
-/** The enrolment offer of a check's `rspData`; null when it is not one (no tender in it). */
-export function readEnrolmentOffer(payload: unknown): BidApply | null {
-  try {
-    const apply = BidApply.fromJson(payload);
-    return apply.bid === null ? null : apply;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The enrol bar at the foot of the tender detail: the back end's action text,
@@ -41,30 +30,26 @@ export function BidDetailBottom({ detail, reload }: { detail: BidDetail; reload?
 
   const check = async () => {
     if (inFlow.current) return;
-    const user = AppManager.getUserData(context);
-    if (!user?.token) {
-      showLoginPage(context);
-      return;
-    }
     inFlow.current = true;
     try {
-      setBusy(true);
       const signal = route.signal;
+      if ((await sessionToken()) === null) {
+        if (!signal.aborted) showLoginPage(context);
+        return;
+      }
+      if (signal.aborted) return;
+      setBusy(true);
       let reply;
       try {
-        reply = await checkEnrollAuctor({ bidno: detail.appbidno, token: user.token }, { signal });
+        reply = await checkEnrollAuctor({ bidno: detail.appbidno }, { signal });
       } finally {
         if (!signal.aborted) setBusy(false);
       }
       if (signal.aborted) return;
       if (reply.kind === 'failed' && refusalText(reply) === ENROLLED_TEXT) setEnrolledText(ENROLLED_TEXT);
+      // An answer without an offer is a failed request, told as one.
       if (!settleReply(context, reply)) return;
-      const offer = readEnrolmentOffer(reply.payload);
-      if (offer === null) {
-        CommonUtils.showToast(NETWORK_TOAST);
-        return;
-      }
-      await navigatorRouter(context, 'BidWechatpayPage', { apply: offer });
+      await navigatorRouter(context, 'BidWechatpayPage', { apply: reply.value });
       if (!signal.aborted) reload?.();
     } finally {
       inFlow.current = false;

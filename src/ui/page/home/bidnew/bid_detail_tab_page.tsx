@@ -1,18 +1,17 @@
 import { SpinLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { toBidDetail } from '@/api/api_tender';
-import { LOGIN_EXPIRED_TOAST, NETWORK_TOAST, refusalText, replyText } from '@/api/reply';
+import { NETWORK_TOAST, refusalText } from '@/api/reply';
 import { useBuildContext } from '@/common/build_context';
 import { useEventBus } from '@/common/event/event_bus';
 import { LoginEvent } from '@/common/event/event_login';
 import { SignupSuccess } from '@/common/event/event_signup_success';
+import { sessionToken } from '@/common/manager/session';
 import { UserManager } from '@/common/manager/user_manager';
-import { BidDetail } from '@/common/model/entity_bid_detail';
-import { isJsonObject } from '@/common/model/json';
+import type { BidDetail } from '@/common/model/entity_bid_detail';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { buildShareBottomActionSheet, getIcon, shareSceneOf } from '@/common/utils/common_views';
-import { showLoginPage } from '@/common/utils/dialog_utils';
 import { useRoute } from '@/platform/navigator';
 import { resolveSiteOrigin } from '@/platform/webview/address_rules';
 import { weChat } from '@/platform/wechat';
@@ -31,25 +30,6 @@ export const SHARE_FAILED_TEXT = '分享失败，请确认已安装微信';
 
 export type BidDetailTabPageProps = RouteParams['BidDetailTabPage'];
 
-/** The tender of a reply's `rspData`, or null when it cannot be read as one. */
-export function readBidDetail(payload: unknown): BidDetail | null {
-  if (!isJsonObject(payload)) return null;
-  try {
-    return BidDetail.fromJson(payload);
-  } catch {
-    return null;
-  }
-}
-
-async function storedToken(): Promise<string | null> {
-  try {
-    const user = await UserManager.getLocalUser();
-    return user?.token ? user.token : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * One tender: its sections, the enrol bar when the back end offers enrolment,
  * and WeChat share. It loads again after a login, after any sign-up payment and
@@ -67,21 +47,18 @@ export function BidDetailTabPage({ appBidNo, canDownload = false }: BidDetailTab
   const load = async () => {
     const ticket = ++latest.current;
     const signal = route.signal;
-    const token = await storedToken();
+    // The request sends the session's token when there is one.
+    const signedIn = (await sessionToken()) !== null;
     const equipmentNo = await agreedDeviceId();
     if (signal.aborted || ticket !== latest.current) return;
-    const reply = await toBidDetail({ bidno: appBidNo, token, equipmentNo }, { signal });
+    const reply = await toBidDetail({ bidno: appBidNo, equipmentNo }, { signal });
     if (signal.aborted || ticket !== latest.current) return;
     setLoaded(true);
-    const payload = reply.kind === 'ok' ? reply.payload : null;
+    const answer = reply.kind === 'ok' ? reply.value : null;
     // With a token sent, the tender's `appFlag` 1 says the login has ended; the tender still shows.
-    const expired = token !== null && isJsonObject(payload) && replyText(payload.appFlag) === '1';
-    if (expired) {
-      CommonUtils.showToast(LOGIN_EXPIRED_TOAST);
-      UserManager.tokenInvalid(context);
-      showLoginPage(context);
-    }
-    const read = readBidDetail(payload);
+    const expired = signedIn && answer !== null && answer.appFlagSet;
+    if (expired) UserManager.loginExpired(context);
+    const read = answer?.detail ?? null;
     if (read !== null) {
       setDetail(read);
       return;

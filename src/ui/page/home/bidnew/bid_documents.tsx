@@ -1,7 +1,7 @@
 import { downLoadBidFile, type DocumentRequest } from '@/api/api_tender';
-import { refusalText } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import type { BuildContext } from '@/common/build_context';
+import { sessionToken } from '@/common/manager/session';
 import { UserManager } from '@/common/manager/user_manager';
 import { DOWNLOAD_REFUSED_TEXT, mayDownloadItemDocument, type BidDetail, type FileInfo, type SubBidItem } from '@/common/model/entity_bid_detail';
 import { CommonUtils } from '@/common/utils/common_utils';
@@ -85,20 +85,16 @@ async function download(context: BuildContext, request: DocumentRequest, path: s
   downloading = true;
   try {
     Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
-    let result;
+    let reply;
     try {
-      result = await downLoadBidFile(request);
+      reply = await downLoadBidFile(request);
     } finally {
       Toast.clear();
     }
-    if (result.kind === 'failed') {
-      const reply = result.reply;
-      if (reply?.kind === 'expired') settleReply(context, reply);
-      else CommonUtils.showToast((reply !== null && refusalText(reply)) || DOWNLOAD_FAILED_TEXT);
-      return false;
-    }
+    // A refusal shows the back end's words, any other failure the download's own.
+    if (!settleReply(context, reply, { networkToast: DOWNLOAD_FAILED_TEXT })) return false;
     try {
-      await DocumentStore.save(path, result.bytes);
+      await DocumentStore.save(path, reply.value);
     } catch {
       CommonUtils.showToast(SAVE_FAILED_TEXT);
       return false;
@@ -109,14 +105,14 @@ async function download(context: BuildContext, request: DocumentRequest, path: s
   }
 }
 
-/** The stored login and what a download sends of it; none opens the login page. */
-async function requester(context: BuildContext): Promise<{ userId: DocumentRequest['userId']; token: string } | null> {
-  const user = await UserManager.localUserOrNull();
-  if (!user?.token) {
+/** What a download sends of the stored login besides its token; without a session the login page opens. */
+async function requester(context: BuildContext): Promise<{ userId: DocumentRequest['userId'] } | null> {
+  if ((await sessionToken()) === null) {
     showLoginPage(context);
     return null;
   }
-  return { userId: user.user?.userInfo?.userId ?? null, token: user.token };
+  const user = await UserManager.getLocalUser().catch(() => null);
+  return { userId: user?.user?.userInfo?.userId ?? null };
 }
 
 /** What section 1 does with a tender file once it is stored: the detail page opens it in its reader. */

@@ -33,9 +33,11 @@ function user(personAuthStatus = 1): UserMap {
   return UserMap.fromJson(record);
 }
 
+/** The enrol bar, with a login (stored, and the store's user) unless told otherwise. */
 async function bar(options: { user?: UserMap | null; text?: string | null; reload?: () => void } = {}) {
-  const rendered = await renderPage(<BidDetailBottom detail={detail(options.text === undefined ? '报名' : options.text)} reload={options.reload ?? null} />);
   const signedIn = options.user === undefined ? user() : options.user;
+  if (signedIn) await UserManager.saveUserToLocalStorage(signedIn);
+  const rendered = await renderPage(<BidDetailBottom detail={detail(options.text === undefined ? '报名' : options.text)} reload={options.reload ?? null} />);
   if (signedIn) act(() => void rendered.store.dispatch(UpdateUserAction(signedIn)));
   return rendered;
 }

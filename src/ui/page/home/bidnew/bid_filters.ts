@@ -48,10 +48,9 @@ export interface BidQuery {
 
 export const NO_BID_FILTERS: BidQuery = { areaId: null, categoryId: null, bidType: null, date: null };
 
-/** The fields of one list request: the page and each filter that is chosen. */
-export function bidListFields(page: number, query: BidQuery): { pageNum: number; areaId?: JsonInteger; categoryId?: number; bidType?: number; date?: number } {
+/** The filters of a list request (its page goes with them): each one that is chosen. */
+export function bidFilterFields(query: BidQuery): { areaId?: JsonInteger; categoryId?: number; bidType?: number; date?: number } {
   return {
-    pageNum: page,
     ...(query.areaId === null ? {} : { areaId: query.areaId }),
     ...(query.categoryId === null ? {} : { categoryId: query.categoryId }),
     ...(query.bidType === null ? {} : { bidType: query.bidType }),

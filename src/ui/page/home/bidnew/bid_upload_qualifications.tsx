@@ -2,9 +2,11 @@ import { SpinLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { deleteBidQualificationFile, getBidApplyFile, updateBidApplyStauts, uploadBidQualFile } from '@/api/api_tender';
 import { NETWORK_TOAST, replyText } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { settings } from '@/common/constant/settings';
 import { useBuildContext } from '@/common/build_context';
 import { useStrings } from '@/common/localization/app_localizations';
+import { sessionToken } from '@/common/manager/session';
 import { UserManager } from '@/common/manager/user_manager';
 import type { UserMap } from '@/common/model/entity_user';
 import type { JsonInteger } from '@/common/model/json';
@@ -20,7 +22,7 @@ import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { useSubmission } from '@/ui/hooks/use_submission';
 import { AppBar } from '@/ui/widget/app_bar';
 import { pickedFile, PhotoGrid, showPhotoSourceSheet } from '@/ui/widget/photo_grid/photo_grid';
-import { isDeletable, markUploaded, readApplyFiles, toUpload, withStored, type LocalPhoto, type QualificationPhoto } from './qualification_photos';
+import { isDeletable, markUploaded, toUpload, withStored, type LocalPhoto, type QualificationPhoto } from './qualification_photos';
 import './bid_upload_qualifications.css';
 
 /** How a picked picture is made small before it is uploaded: about 200 KB, large pictures scaled down. */
@@ -36,13 +38,10 @@ export const QualificationTexts = {
   deleted: '删除成功',
 } as const;
 
+/** The stored login record, whose account and id go with an upload; none without a session. */
 async function storedLogin(): Promise<UserMap | null> {
-  try {
-    const user = await UserManager.getLocalUser();
-    return user?.token ? user : null;
-  } catch {
-    return null;
-  }
+  if ((await sessionToken()) === null) return null;
+  return UserManager.getLocalUser().catch(() => null);
 }
 
 /**
@@ -74,23 +73,18 @@ export function BidUploadQualifications({ bidNo }: RouteParams['BidUploadQualifi
 
   /** Reads the application's record and stored files. */
   const loadFiles = async () => {
-    const user = await storedLogin();
+    const reply = await getBidApplyFile({ bidno: bidNo }, { signal: route.signal });
     if (route.signal.aborted) return;
-    if (!user) {
-      showLoginPage(context);
+    // Without a login the login page opens over this one; an expired one closes it. A refusal is told as a failed request.
+    if (!settleReply(context, reply, { page: route, toasts: 'network' })) {
+      if (reply.kind === 'failed') CommonUtils.showToast(NETWORK_TOAST);
       return;
     }
-    const reply = await getBidApplyFile({ bidno: bidNo, token: user.token as string }, { signal: route.signal });
-    if (route.signal.aborted) return;
-    if (reply.kind === 'expired') return UserManager.loginExpired(context, route);
-    if (reply.kind !== 'ok') {
-      CommonUtils.showToast(NETWORK_TOAST);
-      return;
-    }
-    const read = readApplyFiles(reply.payload, newKey);
+    const read = reply.value;
     if (read.recordId !== null) recordId.current = read.recordId;
-    const stored = read.stored;
-    if (stored !== null) change((current) => withStored(current, stored));
+    if (read.stored === null) return;
+    const stored = read.stored.map((file): QualificationPhoto => ({ kind: 'stored', key: newKey(), ...file }));
+    change((current) => withStored(current, stored));
   };
 
   usePageOpening(() => void loadFiles());
@@ -130,19 +124,16 @@ export function BidUploadQualifications({ bidNo }: RouteParams['BidUploadQualifi
 
   const deleteStored = async (photo: Extract<QualificationPhoto, { kind: 'stored' }>) => {
     if (deleting.current.has(photo.key)) return;
-    const user = await storedLogin();
-    if (route.signal.aborted) return;
-    if (!user) return showLoginPage(context);
     deleting.current.add(photo.key);
     try {
-      const reply = await deleteBidQualificationFile(
-        { bidApplyFileId: replyText(photo.id), token: user.token as string, fileId: replyText(photo.fileId) || null },
-        { signal: route.signal },
-      );
+      const reply = await deleteBidQualificationFile({ bidApplyFileId: replyText(photo.id), fileId: replyText(photo.fileId) || null }, { signal: route.signal });
       if (route.signal.aborted) return;
-      if (reply.kind === 'expired') return UserManager.loginExpired(context, route);
-      if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
-      const message = replyText(reply.reply.rspMsg);
+      // Done or refused, the back end's words tell; anything else is settled as every page does.
+      if (reply.kind !== 'ok' && reply.kind !== 'failed') {
+        settleReply(context, reply, { page: route });
+        return;
+      }
+      const message = reply.kind === 'ok' ? reply.value : reply.detail;
       CommonUtils.showToast(message);
       if (message.includes(QualificationTexts.deleted)) change((current) => current.filter((one) => one.key !== photo.key));
     } finally {
@@ -179,18 +170,10 @@ export function BidUploadQualifications({ bidNo }: RouteParams['BidUploadQualifi
       },
       { signal: route.signal },
     );
-    if (route.signal.aborted) return false;
-    if (reply.kind === 'expired') {
-      UserManager.loginExpired(context, route);
-      return false;
-    }
-    if (reply.kind === 'network') {
-      CommonUtils.showToast(NETWORK_TOAST);
-      return false;
-    }
-    const refusal = reply.kind === 'failed' ? reply.message || NETWORK_TOAST : replyText(reply.reply.message);
-    if (reply.kind === 'failed' || (reply.reply.message !== undefined && reply.reply.message !== null)) {
-      CommonUtils.showToast(refusal || NETWORK_TOAST);
+    if (route.signal.aborted || !settleReply(context, reply, { page: route })) return false;
+    // A `message` in an answer that came as done refuses the pictures too.
+    if (reply.value !== null) {
+      CommonUtils.showToast(reply.value || NETWORK_TOAST);
       return false;
     }
     // Taken: a retry of the hand-in does not send them again.
@@ -198,28 +181,18 @@ export function BidUploadQualifications({ bidNo }: RouteParams['BidUploadQualifi
     return true;
   };
 
-  const handIn = async (user: UserMap) => {
+  const handIn = async () => {
     const record = recordId.current;
     if (record === null) {
       CommonUtils.showToast(QualificationTexts.statusFailed);
       return;
     }
-    const reply = await updateBidApplyStauts({ bidApplyRecordId: record, status: 3, token: user.token as string }, { signal: route.signal });
-    if (route.signal.aborted) return;
-    switch (reply.kind) {
-      case 'expired':
-        return UserManager.loginExpired(context, route);
-      case 'network':
-        return CommonUtils.showToast(QualificationTexts.statusFailed);
-      case 'failed':
-        return CommonUtils.showToast(reply.message || QualificationTexts.statusFailed);
-      case 'ok': {
-        const message = replyText(reply.reply.rspMsg);
-        if (message === '') return;
-        CommonUtils.showToast(message);
-        route.pop(true);
-      }
-    }
+    const reply = await updateBidApplyStauts({ bidApplyRecordId: record, status: 3 }, { signal: route.signal });
+    if (route.signal.aborted || !settleReply(context, reply, { page: route, networkToast: QualificationTexts.statusFailed })) return;
+    const message = reply.value;
+    if (message === '') return;
+    CommonUtils.showToast(message);
+    route.pop(true);
   };
 
   const submit = () =>
@@ -236,7 +209,7 @@ export function BidUploadQualifications({ bidNo }: RouteParams['BidUploadQualifi
       if (route.signal.aborted) return;
       if (!user) return showLoginPage(context);
       if (sent.length > 0 && !(await upload(user, sent))) return;
-      await handIn(user);
+      await handIn();
     });
 
   return (

@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { addBuryingPoint } from '@/api/api_home';
-import { bidEnrollPay } from '@/api/api_tender';
-import { NETWORK_TOAST, replyText } from '@/api/reply';
+import { bidEnrollPay, type PayOrder } from '@/api/api_tender';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import { settings } from '@/common/constant/settings';
 import { eventBus } from '@/common/event/event_bus';
 import { SignupSuccess } from '@/common/event/event_signup_success';
-import { AppManager } from '@/common/manager/app_manager';
-import { UserManager } from '@/common/manager/user_manager';
-import { isJsonObject } from '@/common/model/json';
+import { sessionToken } from '@/common/manager/session';
 import { openRoute } from '@/common/navigation/open_route';
 import type { BidApply } from '@/common/model/entity_bid_apply';
 import { CommonUtils } from '@/common/utils/common_utils';
@@ -17,7 +15,7 @@ import type { DeviceInfo } from '@/common/utils/device_info';
 import { showLoginPage } from '@/common/utils/dialog_utils';
 import { locationService } from '@/platform/location/location';
 import { useRoute } from '@/platform/navigator';
-import { weChat, WeChatErrCode, type WeChatPayOrder, type WeChatResponse } from '@/platform/wechat';
+import { weChat, WeChatErrCode, type WeChatResponse } from '@/platform/wechat';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
 import { agreedDeviceId, privacyAgreed } from '@/common/manager/privacy_consent';
@@ -35,20 +33,6 @@ const FEE_TYPE = 1;
 export interface BidWechatpayPageProps {
   /** The offer of the enrolment check. */
   readonly apply: BidApply;
-}
-
-/** The prepaid order of a reply's `rspData`: none when it carries no `prepayId`, `invalid` when it cannot be paid. */
-export function readPayOrder(payload: unknown): Omit<WeChatPayOrder, 'appId' | 'partnerId'> | 'none' | 'invalid' {
-  if (!isJsonObject(payload) || payload.prepayId === undefined || payload.prepayId === null) return 'none';
-  const timeStamp = replyText(payload.timeStamp);
-  if (!/^\d{1,12}$/.test(timeStamp)) return 'invalid';
-  return {
-    prepayId: replyText(payload.prepayId),
-    packageValue: replyText(payload.packAge),
-    nonceStr: replyText(payload.nonceStr),
-    timeStamp: Number(timeStamp),
-    sign: replyText(payload.sign),
-  };
 }
 
 interface Place {
@@ -78,9 +62,9 @@ export function BidWechatpayPage({ apply }: BidWechatpayPageProps) {
 
   const finish = async () => {
     finished.current = true;
-    const user = AppManager.getUserData(context);
     const at = place.current;
-    if (at !== null && user?.token) {
+    const token = at === null ? null : await sessionToken();
+    if (at !== null && token !== null) {
       const info = (deviceInfo.current ?? {}) as Partial<Record<'system' | 'brand' | 'device', string>>;
       await addBuryingPoint({
         infoId: bid?.id ?? null,
@@ -88,7 +72,7 @@ export function BidWechatpayPage({ apply }: BidWechatpayPageProps) {
         appEquipmentId: await agreedDeviceId(),
         latitude: at.latitude,
         longitude: at.longitude,
-        token: user.token,
+        token,
         feeType: FEE_TYPE,
         system: info.system ?? null,
         brand: info.brand ?? null,
@@ -134,7 +118,7 @@ export function BidWechatpayPage({ apply }: BidWechatpayPageProps) {
     });
   });
 
-  const startPayment = (order: Omit<WeChatPayOrder, 'appId' | 'partnerId'>) => {
+  const startPayment = (order: PayOrder) => {
     awaiting.current = true;
     weChat()
       .pay({ appId: settings.wechatAppId, partnerId: settings.wechatMerchantId, ...order })
@@ -151,36 +135,26 @@ export function BidWechatpayPage({ apply }: BidWechatpayPageProps) {
 
   const pay = async () => {
     if (requesting.current || finished.current) return;
-    const user = AppManager.getUserData(context);
-    if (!user?.token) {
-      showLoginPage(context);
-      return;
-    }
     const signal = route.signal;
     requesting.current = true;
-    setBusy(true);
     let reply;
     try {
-      reply = await bidEnrollPay({ bidno: bid?.bidno ?? null, token: user.token, vendorcode: apply.vendorcode, unRepeatId: unRepeatId.current }, { signal });
+      if ((await sessionToken()) === null) {
+        if (!signal.aborted) showLoginPage(context);
+        return;
+      }
+      if (signal.aborted) return;
+      setBusy(true);
+      reply = await bidEnrollPay({ bidno: bid?.bidno ?? null, vendorcode: apply.vendorcode, unRepeatId: unRepeatId.current }, { signal });
     } finally {
       requesting.current = false;
       if (!signal.aborted) setBusy(false);
     }
     if (signal.aborted) return;
-    if (reply.kind === 'expired') {
-      UserManager.loginExpired(context);
-      return;
-    }
-    if (reply.kind !== 'ok') {
-      CommonUtils.showToast(reply.kind === 'failed' && reply.message !== '' ? reply.message : NETWORK_TOAST);
-      return;
-    }
-    const order = readPayOrder(reply.payload);
-    if (order === 'invalid') {
-      CommonUtils.showToast(NETWORK_TOAST);
-      return;
-    }
-    if (order !== 'none') {
+    // An order that cannot be paid (its time no decimal number) is a failed request, told as one.
+    if (!settleReply(context, reply)) return;
+    const order = reply.value;
+    if (order !== null) {
       startPayment(order);
       return;
     }

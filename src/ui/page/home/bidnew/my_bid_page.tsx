@@ -1,36 +1,17 @@
 import { SpinLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { getMyBidList } from '@/api/api_tender';
-import { replyText } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
-import { UserManager } from '@/common/manager/user_manager';
-import { BidApplyData, bidApplyAction, showsBidApplyButton } from '@/common/model/entity_bid_apply';
+import { bidApplyAction, showsBidApplyButton, type BidApplyData } from '@/common/model/entity_bid_apply';
 import { openRoute } from '@/common/navigation/open_route';
 import { CommonUtils } from '@/common/utils/common_utils';
-import { showLoginPage } from '@/common/utils/dialog_utils';
 import { useRoute } from '@/platform/navigator';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
 import { PullToRefresh } from '@/ui/widget/list/pull_to_refresh';
 import { ViewStateEmpty, ViewStateWidget } from '@/ui/widget/view_state_skeleton';
 import './my_bid_page.css';
-
-/** `rspCode` of a user whom the back end does not accept as a bidder yet. */
-export const NOT_A_BIDDER_CODE = '9688';
-
-/** The rows of a "getMyBidList" answer, or null when it holds none (no list, or an empty one); rows that are no application are left out. */
-export function readApplications(rspData: unknown): BidApplyData[] | null {
-  if (!Array.isArray(rspData) || rspData.length === 0) return null;
-  const rows: BidApplyData[] = [];
-  for (const item of rspData) {
-    try {
-      rows.push(BidApplyData.fromJson(item));
-    } catch {
-      // Not an application.
-    }
-  }
-  return rows;
-}
 
 function openTender(context: BuildContext, row: BidApplyData): void {
   if (row.bidNo) void openRoute(context, 'BidDetailTabPage', { appBidNo: row.bidNo });
@@ -68,38 +49,24 @@ export function MyBidPage() {
   const load = async () => {
     const ticket = ++latest.current;
     const signal = route.signal;
-    const user = await UserManager.localUserOrNull();
+    const reply = await getMyBidList({}, { signal });
     if (signal.aborted || ticket !== latest.current) return;
-    const token = user?.token;
-    if (!token) {
-      route.pop();
-      showLoginPage(context);
+    // Without a login the page closes for the login page; an expired one closes it too. A failure is not told.
+    if (!settleReply(context, reply, { page: route, toasts: 'none', signedOut: 'close' })) {
+      // Rows already shown stay; a list that never loaded shows as failed.
+      if (reply.kind === 'network' || reply.kind === 'failed') setPhase((current) => (current === 'ready' ? current : 'failed'));
       return;
     }
-    const reply = await getMyBidList({ token }, { signal });
-    if (signal.aborted || ticket !== latest.current) return;
-    switch (reply.kind) {
-      case 'expired':
-        UserManager.loginExpired(context, route);
-        return;
-      case 'ok':
-        if (replyText(reply.reply.rspCode) === NOT_A_BIDDER_CODE) {
-          route.pop();
-          CommonUtils.showToast(replyText(reply.reply.rspMsg));
-          void openRoute(context, 'ApplyBidflow', { kind: 1 });
-          return;
-        }
-        {
-          const read = readApplications(reply.payload);
-          // An empty answer leaves the rows shown before.
-          if (read !== null) setRows(read);
-        }
-        setPhase('ready');
-        return;
-      default:
-        // Rows already shown stay; a list that never loaded shows as failed.
-        setPhase((current) => (current === 'ready' ? current : 'failed'));
+    const bids = reply.value;
+    if (bids.kind === 'notBidder') {
+      route.pop();
+      CommonUtils.showToast(bids.words);
+      void openRoute(context, 'ApplyBidflow', { kind: 1 });
+      return;
     }
+    // An empty answer leaves the rows shown before.
+    if (bids.rows !== null) setRows(bids.rows);
+    setPhase('ready');
   };
 
   usePageOpening(() => void load());

@@ -1,5 +1,4 @@
 import { replyText } from '@/api/reply';
-import { isJsonObject, type JsonInteger } from '@/common/model/json';
 import type { GridPhoto } from '@/ui/widget/photo_grid/photo_grid';
 
 // The pictures of a tender application's qualifications: those stored with
@@ -18,19 +17,6 @@ export type QualificationPhoto =
     });
 
 export type LocalPhoto = Extract<QualificationPhoto, { kind: 'local' }>;
-
-/** The application's record id and stored files of a "getBidApplyFile" `rspData`; none for a part that is missing or of the wrong kind. */
-export function readApplyFiles(rspData: unknown, nextKey: () => number): { recordId: JsonInteger | null; stored: QualificationPhoto[] | null } {
-  if (!isJsonObject(rspData)) return { recordId: null, stored: null };
-  const record = rspData.aucApplyRecord;
-  const id = isJsonObject(record) ? record.id : undefined;
-  const recordId = typeof id === 'number' && Number.isSafeInteger(id) ? id : typeof id === 'bigint' ? id : null;
-  const files = rspData.aucApplyFileList;
-  const stored = Array.isArray(files)
-    ? files.filter(isJsonObject).map((file): QualificationPhoto => ({ kind: 'stored', key: nextKey(), path: replyText(file.filePath), id: file.id, fileId: file.fileId }))
-    : null;
-  return { recordId, stored };
-}
 
 /** The shown pictures after the stored files were read: the stored ones, then the picked ones not yet uploaded (an uploaded one is among the stored now). */
 export function withStored(photos: readonly QualificationPhoto[], stored: readonly QualificationPhoto[]): QualificationPhoto[] {

@@ -6,7 +6,7 @@ import type { HttpResponse } from '@/common/net/http_response';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
 import { answered, answerPosts, deferred, postedFields, renderPage, settle, topPage, unanswered } from '@/test/test_kit';
-import { bidListFields, bidTypeConditions, NO_BID_FILTERS, storedArea, withBidCategories, initialBidCategories } from './bid_filters';
+import { bidFilterFields, bidTypeConditions, NO_BID_FILTERS, storedArea, withBidCategories, initialBidCategories } from './bid_filters';
 import { WidgetListBid } from './widget_list_bid';
 
 beforeAll(() => reduceMotion());
@@ -81,8 +81,8 @@ describe('the filters as data', () => {
       ['公开招标', 1, false],
       ['邀请招标', 2, false],
     ]);
-    expect(bidListFields(3, NO_BID_FILTERS)).toEqual({ pageNum: 3 });
-    expect(bidListFields(1, { areaId: 0, categoryId: 31, bidType: 2, date: 1 })).toEqual({ pageNum: 1, areaId: 0, categoryId: 31, bidType: 2, date: 1 });
+    expect(bidFilterFields(NO_BID_FILTERS)).toEqual({});
+    expect(bidFilterFields({ areaId: 0, categoryId: 31, bidType: 2, date: 1 })).toEqual({ areaId: 0, categoryId: 31, bidType: 2, date: 1 });
   });
 });
 

@@ -1,14 +1,14 @@
 import { useMemo, useRef, useState } from 'react';
-import { getBidCategoryList, toBidList } from '@/api/api_tender';
+import { getBidCategoryList, toBidList } from '@/api/api_tender_list';
 import { useBuildContext } from '@/common/build_context';
 import type { BidEntity } from '@/common/model/entity_bid';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { useRoute } from '@/platform/navigator';
+import { endpointPages } from '@/ui/hooks/endpoint_list';
 import { PagedList } from '@/ui/hooks/paged_list';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
 import { BidListItem } from '@/ui/widget/bid/bid_list_item';
-import { readBidPage } from '@/ui/widget/bid/bid_rows';
 import { AreaPicker, DropDownHeader, DropDownMenu, DropdownMenuController, FilterOptionList, useFilterLists } from '@/ui/widget/drop_menu';
 import { conditionTitle, dateConditions, FIRST_PICK, selectOnly, tapArea, tapCity, type AreaChoice, type AreaPick, type SortCondition } from '@/ui/widget/drop_menu/filter_choices';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
@@ -16,7 +16,7 @@ import { ViewStateSkeletonList } from '@/ui/widget/view_state_skeleton';
 import { BidSkeletonItem } from '@/ui/widget/bid/bid_skeleton_item';
 import {
   BID_FILTER_TITLES,
-  bidListFields,
+  bidFilterFields,
   bidPanelHeights,
   bidTypeConditions,
   initialBidCategories,
@@ -71,12 +71,9 @@ export function WidgetListBid() {
     () =>
       query === null
         ? null
-        : new PagedList<BidEntity>(async (page, signal) => {
-            // The list sends no token, so there is no login to expire.
-            const reply = await toBidList(bidListFields(page, query.filters), { signal });
-            return reply.kind === 'ok' ? readBidPage(reply.payload) : { ok: false };
-          }),
-    [query],
+        : // The list sends no token, so there is no login to expire; a failed page is shown, not told.
+          new PagedList<BidEntity>(endpointPages(context, route, toBidList, () => bidFilterFields(query.filters), { toasts: 'none' })),
+    [context, route, query],
   );
 
   const choose = (header: number, title: string, change: Partial<BidQuery>) => {

@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { News } from '@/common/model/entity_news';
 import { pageTarget, type Target } from '@/common/navigation/target';
-import { joinIds, messageTarget, readMessagePage, toggleSelection } from './message_list';
+import { joinIds, messageTarget, toggleSelection } from './message_list';
 
 describe('the page a message opens', () => {
   const login: Target = { kind: 'login' };
@@ -24,7 +24,7 @@ describe('the page a message opens', () => {
   });
 });
 
-describe('selection and pages', () => {
+describe('selection', () => {
   test('ticks are kept in ticking order; an untick removes the first occurrence', () => {
     let ids: number[] = [];
     for (const id of [12, 34, 56]) ids = toggleSelection(ids, id, true);
@@ -32,13 +32,5 @@ describe('selection and pages', () => {
     expect(joinIds(toggleSelection(ids, 34, false))).toBe('12,56');
     expect(toggleSelection([5, 6, 5], 5, false)).toEqual([6, 5]);
     expect(toggleSelection([5], 9, false)).toEqual([5]);
-  });
-
-  test('a row that is no message is left out but counts towards the page', () => {
-    const page = readMessagePage({ appointauctionList: [{ id: 1, notificationTitle: 'a' }, { id: 'x' }, 7, { id: 3 }] });
-    expect(page.ok && page.rows.map((row) => row.id)).toEqual([1, 3]);
-    expect(page.ok && page.count).toBe(4);
-    expect(readMessagePage(undefined)).toEqual({ ok: true, rows: [], count: 0 });
-    expect(readMessagePage({ appointauctionList: null })).toEqual({ ok: true, rows: [], count: 0 });
   });
 });

@@ -1,33 +1,13 @@
-import { decodeJson, isJsonObject, type JsonValue } from '@/common/model/json';
-import { NotificationEntity } from '@/common/model/entity_notification';
+import { decodeJson, isJsonObject } from '@/common/model/json';
+import type { NotificationEntity } from '@/common/model/entity_notification';
 import { MAX_EXTRAS_LENGTH, pushTarget } from '@/ui/navigation/push_routing';
 import { pageTarget, type Target } from '@/common/navigation/target';
-import type { PageResult } from '@/ui/hooks/paged_list';
 
 /** The entries of the "编辑" menu, in order. */
 export const MESSAGE_MENU = ['多选', '全部标记已读', '全部删除'] as const;
 
 /** `type` of "updateStatusAllMsgByType". */
 export const ALL_MESSAGES = { markRead: 1, delete: 0 } as const;
-
-/**
- * The rows of one "toAppJpushMessageList" page (`rspData.appointauctionList`;
- * none is an empty page). A row that is no message is left out but still
- * counts towards the page's length, so paging goes on past it.
- */
-export function readMessagePage(payload: JsonValue | undefined): PageResult<NotificationEntity> {
-  const list = isJsonObject(payload) ? payload.appointauctionList : undefined;
-  if (!Array.isArray(list)) return { ok: true, rows: [], count: 0 };
-  const rows: NotificationEntity[] = [];
-  for (const item of list) {
-    try {
-      rows.push(NotificationEntity.fromJson(item));
-    } catch {
-      // Not a message row.
-    }
-  }
-  return { ok: true, rows, count: list.length };
-}
 
 /** The selection after a tick (added at the end) or an untick (its first occurrence removed). */
 export function toggleSelection(ids: readonly number[], id: number, ticked: boolean): number[] {

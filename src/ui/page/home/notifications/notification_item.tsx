@@ -1,16 +1,14 @@
 import { updateMsgReadStatus } from '@/api/api_messages';
 import { useBuildContext } from '@/common/build_context';
 import { AppManager } from '@/common/manager/app_manager';
-import { UserManager } from '@/common/manager/user_manager';
 import { isUnread, type NotificationEntity } from '@/common/model/entity_notification';
 import { openTarget } from '@/ui/navigation/open_target';
 import { messageTarget } from './message_list';
 
-/** Marks one message read on the back end with the stored user's token; the answer is not read. */
+/** Marks one message read on the back end; the answer is not read. */
 export async function updateReadStatus(id: NotificationEntity['id']): Promise<void> {
   try {
-    const token = (await UserManager.getLocalUser())?.token ?? null;
-    await updateMsgReadStatus({ id, token });
+    await updateMsgReadStatus({ id });
   } catch {
     // The next reload shows the back end's state.
   }

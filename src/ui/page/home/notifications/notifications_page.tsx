@@ -5,18 +5,19 @@ import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import { useEventBus } from '@/common/event/event_bus';
 import { UpdateMessage } from '@/common/event/event_update_message';
+import { sessionToken } from '@/common/manager/session';
 import { UserManager } from '@/common/manager/user_manager';
 import { NETWORK_TOAST } from '@/api/reply';
 import type { NotificationEntity } from '@/common/model/entity_notification';
-import { CommonUtils, showLoginPage } from '@/common/utils/common_utils';
+import { CommonUtils } from '@/common/utils/common_utils';
 import { clearToast } from '@/common/utils/toast_utils';
 import { useRoute } from '@/platform/navigator';
 import { AppBar } from '@/ui/widget/app_bar';
 import { PopupMenu, type ClosePopupMenu } from '@/ui/widget/popup_menu/popup_menu';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
-import { PagedList } from '@/ui/hooks/paged_list';
+import { useEndpointList } from '@/ui/hooks/endpoint_list';
 import { CommonSkeletonItem } from '@/ui/widget/common_skeleton_item';
-import { ALL_MESSAGES, joinIds, MESSAGE_MENU, messageId, readMessagePage, toggleSelection } from './message_list';
+import { ALL_MESSAGES, joinIds, MESSAGE_MENU, messageId, toggleSelection } from './message_list';
 import { NotificationItem } from './notification_item';
 import './notifications_page.css';
 import { Dialog, Toast } from '@/common/utils/overlays';
@@ -73,18 +74,13 @@ export function confirmDeleteAll(): Promise<boolean> {
 export function NotificationsPage() {
   const context = useBuildContext();
   const route = useRoute();
-  /** The stored user's token, read when the page opens; it goes with every request. */
-  const [session] = useState<{ token: string | null }>(() => ({ token: null }));
+  /** The page opened with a session: it loads, and every request sends the session's token. */
+  const signedIn = useRef(false);
   /** `id` of each ticked message, in ticking order. */
   const selected = useRef<number[]>([]);
   const [multiSelect, setMultiSelect] = useState(false);
-  const [list] = useState(
-    () =>
-      new PagedList<NotificationEntity>(async (page, signal) => {
-        const reply = await toAppJpushMessageList({ pageNum: page, token: session.token }, { signal });
-        return settleReply(context, reply, { page: route, toasts: 'none' }) ? readMessagePage(reply.payload) : { ok: false };
-      }),
-  );
+  // A failed page is shown, not told; without a session the page closes for the login page.
+  const list = useEndpointList(toAppJpushMessageList, undefined, { toasts: 'none', signedOut: 'close' });
 
   /** From page 1 again; the rows that come are new, so nothing stays ticked. */
   const reload = () => {
@@ -95,18 +91,15 @@ export function NotificationsPage() {
 
   useEffect(() => {
     let live = true;
-    void UserManager.getLocalUser()
-      .catch(() => null)
-      .then((user) => {
-        if (!live || route.signal.aborted) return;
-        if (!user?.token) {
-          route.pop();
-          showLoginPage(context);
-          return;
-        }
-        session.token = user.token;
-        void reload();
-      });
+    void sessionToken().then((token) => {
+      if (!live || route.signal.aborted) return;
+      if (token === null) {
+        UserManager.signedOut(context, route);
+        return;
+      }
+      signedIn.current = true;
+      void reload();
+    });
     return () => {
       live = false;
     };
@@ -115,22 +108,22 @@ export function NotificationsPage() {
   }, []);
 
   useEventBus(UpdateMessage, () => {
-    if (session.token !== null) void reload();
+    if (signedIn.current) void reload();
   });
 
   const afterAction = (reply: Reply) => {
     if (route.signal.aborted) return;
-    if (settleReply(context, reply, { page: route })) void reload();
+    if (settleReply(context, reply, { page: route, signedOut: 'close' })) void reload();
   };
 
   const updateAll = async (type: number) => {
-    afterAction(await withLoading(() => updateStatusAllMsgByType({ token: session.token, type }, { signal: route.signal })));
+    afterAction(await withLoading(() => updateStatusAllMsgByType({ type }, { signal: route.signal })));
   };
 
   const batch = async (send: typeof updateBatchMsgReadStatus) => {
     const ids = selected.current;
     if (ids.length === 0) return;
-    afterAction(await withLoading(() => send({ ids: joinIds(ids), token: session.token }, { signal: route.signal })));
+    afterAction(await withLoading(() => send({ ids: joinIds(ids) }, { signal: route.signal })));
   };
 
   const choose = (index: number) => {
