@@ -15,12 +15,13 @@ export function launchChromium(): Promise<Browser> {
 
 /**
  * The production bundle (IIFE, as the app is built: es2020, minified) of one entry module,
- * exposing its exports as the global `name`.
+ * exposing its exports as the global `name`. `src` is the directory `@/…` names, the
+ * app's own `src/` unless another tree's is given.
  */
-export async function bundleForBrowser(entry: string, name: string, minify = true): Promise<string> {
+export async function bundleForBrowser(entry: string, name: string, minify = true, src?: string): Promise<string> {
   const result = await build({
     configFile: false,
-    resolve: { alias: srcAlias },
+    resolve: { alias: src === undefined ? srcAlias : { '@/': src } },
     root: fileURLToPath(new URL('../..', import.meta.url)),
     logLevel: 'warn',
     build: {

@@ -1,4 +1,3 @@
-// The decoder benchmark as the browser page runs it (bundled by decoder_browser.ts).
-import { benchReply } from './decoder_cases';
-
-(globalThis as { decoderBench?: unknown }).decoderBench = { benchReply };
+// The decoder benchmark as decoder_browser.ts bundles it, once with the app's decoder and
+// once with an earlier one for comparison.
+export { benchReply } from './decoder_cases';

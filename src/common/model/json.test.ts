@@ -280,6 +280,17 @@ describe('decimals and long integers among everything else', () => {
     },
   );
 
+  // A long run of digits that is no number is passed over once; were it looked into again
+  // every few digits, texts like these would take minutes rather than milliseconds.
+  const digits = '7'.repeat(1_000_000);
+  test.each<[string, string, JsonValue]>([
+    ['a text of digits beside a long integer', `["${digits}",12345678901234567890]`, [digits, 12345678901234567890n]],
+    ['a key of digits beside a long integer', `{"${digits}":-12345678901234567890}`, { [digits]: -12345678901234567890n }],
+    ['a text of digits with points beside a long integer', `["${digits}.${digits}",1.5,9007199254740993]`, [`${digits}.${digits}`, dec('1.5'), 9007199254740993n]],
+  ])('%s', (_name, text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
   test('nesting is limited with decimals inside', () => {
     const nest = (depth: number) => '['.repeat(depth) + '1.5' + ']'.repeat(depth);
     expect(() => decodeJson(nest(MAX_JSON_DEPTH))).not.toThrow();

@@ -459,8 +459,11 @@ class Decoder {
 const MAX_EXACT = Number.MAX_SAFE_INTEGER;
 /** An exponent mark as numbers have it. */
 const EXPONENT_MARK = /[eE][-+0-9]/g;
-/** A run of digits as long integers have it. */
-const LONG_DIGITS = /[0-9]{16}/g;
+/**
+ * A run of digits as long integers have it, taken whole: a run that is no number (one
+ * inside a text) is then passed over once, not looked into again every 16 digits.
+ */
+const LONG_DIGITS = /[0-9]{16,}/g;
 
 function isBlank(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
