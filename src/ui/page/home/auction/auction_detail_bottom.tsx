@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { FavouriteToggle } from '@/api/api_favourite';
 import { useBuildContext } from '@/common/build_context';
-import { AppManager } from '@/common/manager/app_manager';
+import { sessionToken } from '@/common/manager/session';
 import { UserManager } from '@/common/manager/user_manager';
 import type { AuctionDetail } from '@/common/model/entity_auction_detail';
 import { FavouriteKind, favouriteLabel, isFavourite, type AppStore } from '@/common/model/entity_supply_detail';
@@ -51,7 +51,7 @@ export function AuctionDetailBottom({ auctionId, auctionDetail, refreshCallback 
       { showToast: (text) => CommonUtils.showToast(text), showLoginPage: () => showLoginPage(context), tokenInvalid: () => UserManager.tokenInvalid(context) },
     );
     if (!toggle.current.busy) toggle.current.appStore = store;
-    const outcome = await toggle.current.tap(AppManager.getUserData(context)?.token);
+    const outcome = await toggle.current.tap(await sessionToken());
     if (outcome.kind === 'done') setStore(outcome.appStore);
   };
 
