@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import { getCurrentRecord, getResult, saveAuctionRecord, toauctiondetail, toauctiondetailForUser } from '@/api/api_auction';
+import { getCurrentRecord, getResult, saveAuctionRecord, toauctiondetail, toauctiondetailForUser } from '@/api/api_auction_detail';
 import { liveConnector, type LiveConnection } from '@/api/bidding_socket';
 import { NETWORK_TOAST, type Reply } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';

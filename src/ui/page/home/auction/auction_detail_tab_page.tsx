@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
-import { getResult, toauctiondetail, toauctiondetailForUser } from '@/api/api_auction';
+import { getResult, toauctiondetail, toauctiondetailForUser } from '@/api/api_auction_detail';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
 import { useEventBus } from '@/common/event/event_bus';

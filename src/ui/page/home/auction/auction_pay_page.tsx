@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { toauctiondetailForUser } from '@/api/api_auction';
+import { toauctiondetailForUser } from '@/api/api_auction_detail';
 import { addBuryingPoint } from '@/api/api_home';
 import { auctionPay, type FeeOrder } from '@/api/api_signup';
 import { NETWORK_TOAST } from '@/api/reply';
