@@ -1,4 +1,4 @@
-import { checkApply as checkApplyRequest } from '@/api/api_auction';
+import { checkApply as checkApplyRequest } from '@/api/api_auction_list';
 import { settleReply } from '@/api/settle_reply';
 import type { BuildContext } from '@/common/build_context';
 import { Auction, AUCTION_ENDED_LOGGED_OUT_TEXT, AUCTION_ENDED_TEXT, auctionCardOpensAtOnce } from '@/common/model/entity_auction_list';

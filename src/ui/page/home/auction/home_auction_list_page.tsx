@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
-import { auctionListPage, getAucCategoryList } from '@/api/api_auction';
+import { getAucCategoryList } from '@/api/api_auction';
+import { auctionListPage } from '@/api/api_auction_list';
 import { useBuildContext } from '@/common/build_context';
 import type { Auction } from '@/common/model/entity_auction_list';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { JsonObject, JsonValue } from '@/common/model/json';
 import { HttpResponse } from '@/common/net/http_response';
-import { auctionListPage } from './api_auction';
+import { auctionListPage } from './api_auction_list';
 import { PelkoApi } from './api_pelko';
 
 afterEach(() => vi.restoreAllMocks());
