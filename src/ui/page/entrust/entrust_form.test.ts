@@ -5,20 +5,20 @@ const FULL = { userId: 1001, auctionDescription: '旧车床', contectName: '王�
 const field = (key: string) => ENTRUST_FIELDS.find((entry) => entry.key === key) ?? ENTRUST_FIELDS[0];
 
 describe('the consignment form', () => {
-  test('full defaults send without typing: the five values, the default userId and the session', () => {
+  test('full defaults send without typing: the five values and the default userId (the session goes with the request)', () => {
     const values = valuesFromDefaults(FULL);
     const saved = savedValues(values, {}, FULL);
-    expect(consignmentRequest(saved, FULL, 'tk')).toEqual({ ...FULL, phone: '13800138000', token: 'tk' });
+    expect(consignmentRequest(saved, FULL)).toEqual({ ...FULL, phone: '13800138000' });
   });
 
   test('a typed contact name wins over its default; the other four come from the defaults', () => {
     const saved = savedValues(valuesFromDefaults(FULL), { contectName: '李工' }, FULL);
-    expect(consignmentRequest(saved, FULL, 'tk')).toMatchObject({ contectName: '李工', auctionDescription: '旧车床', companyName: '示例公司' });
+    expect(consignmentRequest(saved, FULL)).toMatchObject({ contectName: '李工', auctionDescription: '旧车床', companyName: '示例公司' });
   });
 
-  test('logged out every field is typed, and neither userId nor token is sent', () => {
+  test('logged out every field is typed, and no userId is sent', () => {
     const typed = { auctionDescription: 'a', contectName: 'b', phone: 'c', email: 'd', companyName: 'e' };
-    expect(consignmentRequest(savedValues({}, typed, null), null, null)).toEqual(typed);
+    expect(consignmentRequest(savedValues({}, typed, null), null)).toEqual(typed);
   });
 
   test.each([
@@ -29,7 +29,7 @@ describe('the consignment form', () => {
     const values = valuesFromDefaults(defaults);
     expect(hintOf(values, field('email'))).toBe(hint);
     const saved = savedValues(values, typedEmail === null ? {} : { email: typedEmail }, defaults);
-    expect(consignmentRequest(saved, defaults, 'tk') === null).toBe(typedEmail === null);
+    expect(consignmentRequest(saved, defaults) === null).toBe(typedEmail === null);
   });
 
   test('no defaults leave "请输入" hints; an empty defaults map copies nothing', () => {

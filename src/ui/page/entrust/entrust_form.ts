@@ -1,7 +1,7 @@
 // The consignment form's fields and how its values come about: the user's
 // defaults from the back end, then what the user typed.
 import { replyText } from '@/api/reply';
-import type { ConsignmentFields } from '@/api/api_my_auction';
+import type { ConsignmentFields } from '@/api/api_entrust';
 import type { JsonObject } from '@/common/model/json';
 
 /** The five fields in screen order: the title and the request key. */
@@ -57,8 +57,8 @@ export function savedValues(values: EntrustValues, typed: EntrustValues, default
   return saved;
 }
 
-/** The request, or none while a value is missing or empty. The user's session goes along so the back end knows whose request it is. */
-export function consignmentRequest(values: EntrustValues, defaults: JsonObject | null, token: string | null): ConsignmentFields | null {
+/** The request, or none while a value is missing or empty. The user's session goes along with it (its endpoint adds it). */
+export function consignmentRequest(values: EntrustValues, defaults: JsonObject | null): ConsignmentFields | null {
   if (ENTRUST_FIELDS.some(({ key }) => (values[key] ?? '') === '')) return null;
   const value = (key: EntrustKey) => values[key] ?? '';
   const fields: ConsignmentFields = {
@@ -70,6 +70,5 @@ export function consignmentRequest(values: EntrustValues, defaults: JsonObject |
   };
   const userId = defaults?.userId;
   if (typeof userId === 'number' || typeof userId === 'bigint' || typeof userId === 'string') fields.userId = userId;
-  if (token !== null && token !== '') fields.token = token;
   return fields;
 }

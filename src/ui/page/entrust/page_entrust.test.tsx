@@ -53,6 +53,17 @@ describe('the consignment form', () => {
     expect(postedFields(posts, 'toAppointAuctionPage')).toHaveLength(1);
   });
 
+  test('logged out a full form goes out typed, without userId and without a token (a null field is not sent)', async () => {
+    const posts = answerPosts({ addAppointauction: answered({ rspCode: '20000', rspMsg: '提交成功' }) });
+    await renderPage(<EntrustPage />);
+    await settle();
+    const typed = { 标的描述: 'a', 联系人: 'b', 联系电话: 'c', 电子邮箱: 'd', 单位名称: 'e' };
+    for (const [label, value] of Object.entries(typed)) fireEvent.change(input(label), { target: { value } });
+    await confirm();
+    expect(postedFields(posts, 'toAppointAuctionPage')).toEqual([]);
+    expect(postedFields(posts, 'addAppointauction')).toEqual([{ auctionDescription: 'a', contectName: 'b', phone: 'c', email: 'd', companyName: 'e', token: null }]);
+  });
+
   test.each([
     ['no answer: the network text, the form stays', unanswered(), '网络异常，请稍后重试', true],
     ['an answer without rspMsg: nothing, the form stays', answered({ rspCode: '20000' }), null, true],

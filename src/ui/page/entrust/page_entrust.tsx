@@ -1,10 +1,8 @@
 import { useRef, useState } from 'react';
-import { addAppointauction, toAppointAuctionPage } from '@/api/api_my_auction';
-import { replyText } from '@/api/reply';
+import { addConsignment, consignmentDefaults } from '@/api/api_entrust';
 import { useEventBus } from '@/common/event/event_bus';
 import { LoginEvent } from '@/common/event/event_login';
-import { UserManager } from '@/common/manager/user_manager';
-import { isJsonObject, type JsonObject } from '@/common/model/json';
+import type { JsonObject } from '@/common/model/json';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { SubmitButton } from '@/common/utils/common_views';
 import { useRoute } from '@/platform/navigator';
@@ -29,13 +27,11 @@ export function EntrustPage() {
 
   const getUserInfo = async () => {
     const mine = ++asking.current;
-    const user = await UserManager.localUserOrNull();
-    if (!user?.token || route.signal.aborted) return;
-    const reply = await toAppointAuctionPage({ token: user.token }, { signal: route.signal });
-    // Without an answer the form simply has no defaults.
-    if (reply.kind === 'network' || route.signal.aborted || mine !== asking.current) return;
-    const data = reply.reply.rspData;
-    defaults.current = isJsonObject(data) ? data : null;
+    const reply = await consignmentDefaults({}, { signal: route.signal });
+    // Logged out nothing is asked; without an answer the form simply has no defaults.
+    if (route.signal.aborted || mine !== asking.current) return;
+    if (reply.kind !== 'ok' && reply.kind !== 'failed') return;
+    defaults.current = reply.kind === 'ok' ? reply.value : reply.detail;
     const prefill = valuesFromDefaults(defaults.current);
     if (Object.keys(prefill).length > 0) setValues((before) => ({ ...before, ...prefill }));
   };
@@ -49,19 +45,18 @@ export function EntrustPage() {
     submission.submit(async () => {
       const saved = savedValues(values, typed, defaults.current);
       setValues(saved);
-      const user = await UserManager.localUserOrNull();
-      const fields = consignmentRequest(saved, defaults.current, user?.token ?? null);
+      const fields = consignmentRequest(saved, defaults.current);
       if (fields === null) {
         CommonUtils.showToast(INCOMPLETE_TOAST);
         return;
       }
-      const reply = await addAppointauction(fields, { signal: route.signal });
+      const reply = await addConsignment(fields, { signal: route.signal });
       if (route.signal.aborted) return;
-      if (reply.kind === 'network') {
+      if (reply.kind !== 'ok' && reply.kind !== 'failed') {
         CommonUtils.showToast(reply.message);
         return;
       }
-      const message = replyText(reply.reply.rspMsg);
+      const message = reply.kind === 'ok' ? reply.value : reply.detail;
       if (message !== '') {
         CommonUtils.showToast(message);
         route.pop();

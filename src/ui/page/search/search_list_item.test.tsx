@@ -1,6 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { BuildContext } from '@/common/build_context';
+import { saveStoredUser } from '@/common/manager/stored_user';
 import { SearchData } from '@/common/model/entity_seach';
 import { UserMap } from '@/common/model/entity_user';
 import { CommonUtils } from '@/common/utils/common_utils';
@@ -81,6 +82,8 @@ describe('tapping a hit', () => {
     ['an expired login ends it', answered({ rspCode: '9010', rspMsg: '登录失效' }), 'LoginPage', ['登录失效,请重新登录']],
   ])('an ended auction asks "auction/checkApply": %s', async (_name, answer, page, shown) => {
     const posts = answerPosts({ 'auction/checkApply': answer });
+    // The check goes with the session's token: the stored login record's.
+    await saveStoredUser(UserMap.fromJson({ userflag: 1, token: 'tok-1', user: { userAccount: 'demo' } }));
     const { navigator, context } = world(true);
     await openSearchHit(context, hit(2, ended), NOW);
     expect(postedFields(posts, 'auction/checkApply')).toEqual([{ token: 'tok-1', auctionId: 42 }]);

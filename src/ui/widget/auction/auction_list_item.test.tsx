@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { saveStoredUser } from '@/common/manager/stored_user';
 import { Auction } from '@/common/model/entity_auction_list';
 import { UserMap } from '@/common/model/entity_user';
 import { CommonUtils } from '@/common/utils/common_utils';
@@ -34,9 +35,11 @@ describe('when an auction opens without asking', () => {
   });
 });
 
-function world(signedIn: boolean) {
+async function world(signedIn: boolean) {
   const store = createAppStore();
-  if (signedIn) store.dispatch(UpdateUserAction(UserMap.fromJson({ userflag: 1, token: 'tok-1', user: { userAccount: 'demo' } })));
+  const user = UserMap.fromJson({ userflag: 1, token: 'tok-1', user: { userAccount: 'demo' } });
+  if (signedIn) await saveStoredUser(user);
+  if (signedIn) store.dispatch(UpdateUserAction(user));
   const nav = new NavigatorController({}, 0);
   return { store, nav };
 }
@@ -44,7 +47,7 @@ function world(signedIn: boolean) {
 const topName = (nav: NavigatorController) => topPage(nav)?.name ?? null;
 
 async function showCard(auction: Auction, signedIn = true) {
-  const { store, nav } = world(signedIn);
+  const { store, nav } = await world(signedIn);
   void nav.push(<AuctionListItem auction={auction} />, { transition: 'none' });
   render(
     <Provider store={store}>

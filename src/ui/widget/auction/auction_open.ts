@@ -1,8 +1,7 @@
-import { checkApply as checkApplyRequest } from '@/api/api_auction';
+import { checkApply as checkApplyRequest } from '@/api/api_auction_list';
 import { settleReply } from '@/api/settle_reply';
 import type { BuildContext } from '@/common/build_context';
-import { AppManager } from '@/common/manager/app_manager';
-import { Auction, AUCTION_ENDED_LOGGED_OUT_TEXT, AUCTION_ENDED_TEXT, auctionCardOpensAtOnce, checkApplyOpens } from '@/common/model/entity_auction_list';
+import { Auction, AUCTION_ENDED_LOGGED_OUT_TEXT, AUCTION_ENDED_TEXT, auctionCardOpensAtOnce } from '@/common/model/entity_auction_list';
 import type { EntityId } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
@@ -22,14 +21,13 @@ export function auctionOpensAtOnce(endTime: string | null, now: number = Date.no
  * out, nothing is asked.
  */
 export async function checkApply(context: BuildContext, auctionId: EntityId): Promise<void> {
-  const token = AppManager.getUserData(context)?.token;
-  if (!token) {
+  const reply = await checkApplyRequest({ auctionId });
+  if (reply.kind === 'signedOut') {
     CommonUtils.showToast(AUCTION_ENDED_LOGGED_OUT_TEXT);
     return;
   }
-  const reply = await checkApplyRequest({ token, auctionId });
   if (!settleReply(context, reply, { toasts: 'network' })) return;
-  if (checkApplyOpens(reply.reply.rspData)) NavigatorUtils.goAuctionDetailPage(context, auctionId);
+  if (reply.value) NavigatorUtils.goAuctionDetailPage(context, auctionId);
   else CommonUtils.showToast(AUCTION_ENDED_TEXT);
 }
 

@@ -1,11 +1,12 @@
 import { SpinLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import { getCurrentRecord, getResult, saveAuctionRecord, toauctiondetail } from '@/api/api_auction';
+import { getCurrentRecord, getResult, saveAuctionRecord, toauctiondetail, toauctiondetailForUser } from '@/api/api_auction_detail';
 import { liveConnector, type LiveConnection } from '@/api/bidding_socket';
-import { LOGIN_EXPIRED_TOAST, NETWORK_TOAST, replyText, type Reply } from '@/api/reply';
+import { NETWORK_TOAST, type Reply } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
-import { UserManager } from '@/common/manager/user_manager';
-import { amountUnit, AuctionDetail, delayLimitText, isOwnBid, RecordList, shortAuctionName } from '@/common/model/entity_auction_detail';
+import { sessionToken } from '@/common/manager/session';
+import { amountUnit, delayLimitText, isOwnBid, shortAuctionName, type AuctionDetail } from '@/common/model/entity_auction_detail';
 import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
@@ -42,27 +43,6 @@ import { agreedDeviceId } from '@/common/manager/privacy_consent';
 export const BIDDING_TICK_MS = 1000;
 
 
-/** The detail of a "toauctiondetail" reply, or none when it is no detail with an auction. */
-function readDetail(reply: Reply): AuctionDetail | null {
-  if (reply.kind !== 'ok') return null;
-  try {
-    const detail = AuctionDetail.fromJson(reply.reply);
-    return detail.auction === null ? null : detail;
-  } catch {
-    return null;
-  }
-}
-
-/** The bids of a "auction/getCurrentRecord" reply, or none when they cannot be read. */
-function readRecords(payload: unknown): RecordList[] | null {
-  if (!Array.isArray(payload)) return null;
-  try {
-    return payload.map((row) => RecordList.fromJson(row));
-  } catch {
-    return null;
-  }
-}
-
 /** The phone's clock. */
 const phoneNow = (): number => Date.now();
 
@@ -92,38 +72,38 @@ export function AuctionBiddingPage({ auctionDetail = null, userInfo = null, auct
   const current = (): BiddingRoom | null => context.getState().bidding.rooms[key] ?? null;
   const dispatchRoom = context.dispatch;
 
-  const storedUser = async () => {
-    const user = await UserManager.localUserOrNull();
-    if (!user && !signal.aborted) showLoginPage(context);
-    return user;
+  /** Whether there is a login to ask with; without one the login page opens. */
+  const signedIn = async () => {
+    const token = await sessionToken();
+    if (token === null && !signal.aborted) showLoginPage(context);
+    return token !== null;
   };
 
   const getRecords = async (): Promise<void> => {
     const id = current()?.detail?.auction?.id ?? null;
-    const user = await storedUser();
-    if (!user || signal.aborted || id === null) return;
+    if (!(await signedIn()) || signal.aborted || id === null) return;
     const mine = ++generation.current.records;
-    const reply = await getCurrentRecord({ id, token: user.token ?? '' }, { signal });
+    const reply = await getCurrentRecord({ id }, { signal });
     if (signal.aborted || mine !== generation.current.records) return;
     if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
-    if (reply.kind !== 'ok') return;
-    const records = readRecords(reply.payload);
-    if (records) dispatchRoom(BiddingActions.recordsApplied({ key, records }));
+    // Bids that cannot all be read are not applied.
+    if (reply.kind === 'ok' && reply.value) dispatchRoom(BiddingActions.recordsApplied({ key, records: reply.value }));
   };
 
   const requestData = async (): Promise<boolean> => {
     const id = current()?.detail?.auction?.id ?? auctionId;
     const equipmentNo = await agreedDeviceId();
-    const token = userInfo?.token;
     const mine = ++generation.current.detail;
-    const reply = await toauctiondetail({ id, ...(token ? { token } : {}), ...(equipmentNo ? { equipmentNo } : {}) }, { signal });
+    // The session's token only when the room has its user.
+    const ask = userInfo?.token ? toauctiondetailForUser : toauctiondetail;
+    const reply = await ask({ id, ...(equipmentNo ? { equipmentNo } : {}) }, { signal });
     if (signal.aborted || mine !== generation.current.detail) return false;
-    const detail = readDetail(reply);
-    if (!detail) {
+    if (reply.kind !== 'ok') {
       // With nothing to show yet, the room says so and offers to load again.
       if (!current()?.detail) setLoadFailed(true);
       return false;
     }
+    const detail = reply.value;
     setLoadFailed(false);
     const now = phoneNow();
     const serverOffset = serverOffsetOf(detail, now);
@@ -168,17 +148,18 @@ export function AuctionBiddingPage({ auctionDetail = null, userInfo = null, auct
   };
 
   const endAction = async () => {
-    const user = await storedUser();
-    if (!user || signal.aborted) return;
+    if (!(await signedIn()) || signal.aborted) return;
     const id = current()?.detail?.auction?.id ?? auctionId;
-    const reply = await getResult({ id, token: user.token ?? '' }, { signal });
+    const reply = await getResult({ id }, { signal });
     if (signal.aborted) return;
     if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
+    if (reply.kind === 'signedOut') return showLoginPage(context);
     if (reply.kind === 'ok') {
       void requestData();
       dispatchRoom(BiddingActions.sheetHid({ key }));
       return;
     }
+    // A refusal shows its words, and so does an expired login here.
     CommonUtils.showToast(reply.message);
   };
 
@@ -229,22 +210,18 @@ export function AuctionBiddingPage({ auctionDetail = null, userInfo = null, auct
     if (check === 'drop' || now.bidPrice === null) return;
     sending.current = true;
     dispatchRoom(BiddingActions.sendingChanged({ key, isSending: true }));
-    let reply: Reply;
+    let reply: Reply<string, string>;
     try {
-      reply = await saveAuctionRecord({ id: now.detail?.auction?.id ?? auctionId, price: now.bidPrice, token: userInfo?.token ?? null }, { signal });
+      reply = await saveAuctionRecord({ id: now.detail?.auction?.id ?? auctionId, price: now.bidPrice }, { signal });
     } finally {
       sending.current = false;
       if (!signal.aborted) dispatchRoom(BiddingActions.sendingChanged({ key, isSending: false }));
     }
     if (signal.aborted) return;
-    if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
-    if (reply.kind === 'expired') {
-      UserManager.tokenInvalid(context);
-      CommonUtils.showToast(LOGIN_EXPIRED_TOAST);
-      return showLoginPage(context);
-    }
-    // The new bid, price and any extension arrive over the socket.
-    CommonUtils.showToast(replyText(reply.reply.rspMsg));
+    // The new bid, price and any extension arrive over the socket; the back end's words say whether it was taken.
+    if (reply.kind === 'ok') return CommonUtils.showToast(reply.value);
+    if (reply.kind === 'failed') return CommonUtils.showToast(reply.detail);
+    settleReply(context, reply);
   };
 
   const dismissKeyboard = (event: React.MouseEvent) => {

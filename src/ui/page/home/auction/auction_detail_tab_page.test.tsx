@@ -103,7 +103,9 @@ const tab = (name: string) => tap(screen.getByRole('tab', { name }));
 const pane = (name: string) => screen.getByRole('tabpanel', { name, hidden: true });
 
 
-function logIn(store: AppStore) {
+/** A login as the app does one: the record stored, the user in the store, then the event. */
+async function logIn(store: AppStore) {
+  await saveStoredUser(USER);
   store.dispatch(UpdateUserAction(USER));
   eventBus.fire(new LoginEvent(true));
 }

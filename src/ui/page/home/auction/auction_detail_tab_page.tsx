@@ -1,7 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
-import { getResult, toauctiondetail } from '@/api/api_auction';
-import type { Reply } from '@/api/reply';
+import { getResult, toauctiondetail, toauctiondetailForUser } from '@/api/api_auction_detail';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
 import { useEventBus } from '@/common/event/event_bus';
@@ -9,12 +8,11 @@ import { LoginEvent } from '@/common/event/event_login';
 import { SignupSuccess } from '@/common/event/event_signup_success';
 import { AppManager } from '@/common/manager/app_manager';
 import { UserManager } from '@/common/manager/user_manager';
-import { AuctionDetail } from '@/common/model/entity_auction_detail';
+import type { AuctionDetail } from '@/common/model/entity_auction_detail';
 import type { UserMap } from '@/common/model/entity_user';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { buildShareBottomActionSheet, getIcon, shareSceneOf } from '@/common/utils/common_views';
-import { showLoginPage } from '@/common/utils/dialog_utils';
 import { useNavigator, useRoute } from '@/platform/navigator';
 import { resolveSiteOrigin } from '@/platform/webview';
 import { weChat } from '@/platform/wechat';
@@ -34,18 +32,6 @@ import { agreedDeviceId } from '@/common/manager/privacy_consent';
 export const DETAIL_TABS = ['基本信息', '标的物介绍', '转让公告', '竞价记录'] as const;
 
 export const SHARE_FAILED_TOAST = '分享失败，请确认已安装微信';
-
-/** The detail of a "toauctiondetail" reply (the object itself), or none when it is no detail with an auction. */
-export function readAuctionDetail(reply: Reply): AuctionDetail | null {
-  if (reply.kind !== 'ok') return null;
-  try {
-    const detail = AuctionDetail.fromJson(reply.reply);
-    return detail.auction === null ? null : detail;
-  } catch {
-    return null;
-  }
-}
-
 
 /** The user of this moment: the store's, else the stored login record. */
 async function currentUser(context: BuildContext): Promise<UserMap | null> {
@@ -102,12 +88,13 @@ export function AuctionDetailTabPage({ id, userInfo: given }: RouteParams['Aucti
     const mine = ++generation.current;
     const signal = route.signal;
     const equipmentNo = await agreedDeviceId();
-    const token = user.current?.token;
-    // The token only for a logged-in user, the device's id only with the user's consent.
-    const reply = await toauctiondetail({ id, ...(token ? { token } : {}), ...(equipmentNo ? { equipmentNo } : {}) }, { signal });
+    // The session's token only for the user the page shows (the opener's until the stored
+    // login takes over), the device's id only with the user's consent.
+    const ask = user.current?.token ? toauctiondetailForUser : toauctiondetail;
+    const reply = await ask({ id, ...(equipmentNo ? { equipmentNo } : {}) }, { signal });
     if (signal.aborted || mine !== generation.current) return;
-    const detail = readAuctionDetail(reply);
-    if (detail !== null) {
+    if (reply.kind === 'ok') {
+      const detail = reply.value;
       latest.current = detail;
       setView({ detail, loaded: true, failed: false });
     } else {
@@ -139,13 +126,8 @@ export function AuctionDetailTabPage({ id, userInfo: given }: RouteParams['Aucti
   /** A countdown ran out: the back end settles the auction, then the detail loads again. */
   const endAction = async () => {
     const auctionId = latest.current?.auction?.id ?? null;
-    const stored = await currentUser(context);
-    if (route.signal.aborted) return;
-    if (!stored?.token) {
-      showLoginPage(context);
-      return;
-    }
-    const reply = await getResult({ id: auctionId, token: stored.token }, { signal: route.signal });
+    // Without a login nothing is asked and the login page opens.
+    const reply = await getResult({ id: auctionId }, { signal: route.signal });
     if (route.signal.aborted) return;
     if (settleReply(context, reply)) void requestDetail();
   };

@@ -10,7 +10,6 @@ import {
   listFields,
   NO_FILTERS,
   panelHeights,
-  readAuctionPage,
   tapArea,
   tapCity,
   withAreas,
@@ -32,7 +31,7 @@ describe('the request of a page', () => {
     ['an area and a category', { areaId: 1102, categoryId: 22, date: null }, { pageNum: 2, areaId: 1102, categoryId: 22 }],
     ['an id of 0 is still sent', { areaId: 0, categoryId: null, date: null }, { pageNum: 2, areaId: 0 }],
   ])('%s', (_name, query, fields) => {
-    expect(listFields(2, query)).toEqual(fields);
+    expect({ ...listFields(query), pageNum: 2 }).toEqual(fields);
   });
 
   test('the date choices and their titles', () => {
@@ -89,18 +88,5 @@ describe('the area picker', () => {
     ['only "全部" in each list', [1, 1, 3], [40, 44, 124]],
   ])('panel heights: %s', (_name, counts, heights) => {
     expect(panelHeights(...counts)).toEqual(heights);
-  });
-});
-
-describe('reading a page of the list', () => {
-  test.each<[string, Record<string, unknown>, { ok: boolean; rows?: number; count?: number }]>([
-    ['rows', { resultData: [{ id: 1 }, { id: 2 }] }, { ok: true, rows: 2, count: 2 }],
-    ['an empty page without resultData', {}, { ok: true, rows: 0, count: 0 }],
-    ['a row that is no auction is left out but counts for paging', { resultData: [{ id: 1 }, { id: 'two' }] }, { ok: true, rows: 1, count: 2 }],
-    ['resultData that is no list is a failed page', { resultData: 'none' }, { ok: false }],
-  ])('%s', (_name, reply, expected) => {
-    const page = readAuctionPage(reply as never);
-    expect(page.ok).toBe(expected.ok);
-    if (page.ok) expect([page.rows.length, page.count]).toEqual([expected.rows, expected.count]);
   });
 });

@@ -1,13 +1,10 @@
 import { allCategories, type Category, withCategories } from '@/common/model/entity_category';
-import { Auction } from '@/common/model/entity_auction_list';
-import type { JsonInteger, JsonObject } from '@/common/model/json';
-import type { PageResult } from '@/ui/hooks/paged_list';
+import type { JsonInteger } from '@/common/model/json';
 import { ALL_NAME, areaPanelHeight, type SortCondition } from '@/ui/widget/drop_menu/filter_choices';
 
 // The auction list's filters: areas with their cities, categories and the date
-// of publication, what each choice puts into the header and the request, and
-// how one page of the list is read. The area picker and the option lists are
-// the filter bar's own (`widget/drop_menu`).
+// of publication, and what each choice puts into the header and the request.
+// The area picker and the option lists are the filter bar's own (`widget/drop_menu`).
 
 export {
   ALL_NAME,
@@ -37,34 +34,13 @@ export interface AuctionQuery {
 
 export const NO_FILTERS: AuctionQuery = { areaId: null, categoryId: null, date: null };
 
-/** The fields of one list request: the page and each filter that is chosen. */
-export function listFields(page: number, query: AuctionQuery): { pageNum: number; areaId?: JsonInteger; categoryId?: JsonInteger; date?: number } {
+/** The filter fields of a list request (its page goes with them): each filter that is chosen. */
+export function listFields(query: AuctionQuery): { areaId?: JsonInteger; categoryId?: JsonInteger; date?: number } {
   return {
-    pageNum: page,
     ...(query.areaId === null ? {} : { areaId: query.areaId }),
     ...(query.categoryId === null ? {} : { categoryId: query.categoryId }),
     ...(query.date === null ? {} : { date: query.date }),
   };
-}
-
-/**
- * One page of "toauctionlist" (the reply's `resultData`; none is an empty page).
- * A row that is no auction is left out but still counts for paging; a
- * `resultData` that is no list is a failed page.
- */
-export function readAuctionPage(reply: JsonObject): PageResult<Auction> {
-  const data = reply.resultData;
-  if (data === undefined || data === null) return { ok: true, rows: [], count: 0 };
-  if (!Array.isArray(data)) return { ok: false };
-  const rows: Auction[] = [];
-  for (const item of data) {
-    try {
-      rows.push(Auction.fromJson(item));
-    } catch {
-      // Not an auction.
-    }
-  }
-  return { ok: true, rows, count: data.length };
 }
 
 /** The category list after a "getAucCategoryList" answer; a reply of the wrong shape leaves it as it was. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { saveStoredUser } from '@/common/manager/stored_user';
 import { eventBus } from '@/common/event/event_bus';
 import { SignupSuccess } from '@/common/event/event_signup_success';
 import { AuctionDetail } from '@/common/model/entity_auction_detail';
@@ -30,7 +31,9 @@ async function payPage(pay: JsonValue, options: { hasDeposit?: boolean; detailFl
   const signups: boolean[] = [];
   const subscription = eventBus.on(SignupSuccess, (event) => void signups.push(event.signedUp));
   const rendered = await renderPage(<AuctionPayPage auction={AUCTION} hasDeposit={options.hasDeposit ?? false} depositMessage="报名成功，请上传报名资质文件" />);
-  act(() => void rendered.store.dispatch(UpdateUserAction(UserMap.fromJson(loginReply('token-1')))));
+  const user = UserMap.fromJson(loginReply('token-1'));
+  await saveStoredUser(user);
+  act(() => void rendered.store.dispatch(UpdateUserAction(user)));
   await settle();
   return { ...rendered, posts, signups, end: () => subscription.cancel() };
 }

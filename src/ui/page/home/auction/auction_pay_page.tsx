@@ -1,17 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { toauctiondetail } from '@/api/api_auction';
+import { toauctiondetailForUser } from '@/api/api_auction_detail';
 import { addBuryingPoint } from '@/api/api_home';
-import { auctionPay } from '@/api/api_signup';
-import { NETWORK_TOAST, replyText } from '@/api/reply';
+import { auctionPay, type FeeOrder } from '@/api/api_signup';
+import { NETWORK_TOAST } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import { settings } from '@/common/constant/settings';
 import { eventBus } from '@/common/event/event_bus';
 import { SignupSuccess } from '@/common/event/event_signup_success';
-import { AppManager } from '@/common/manager/app_manager';
-import { UserManager } from '@/common/manager/user_manager';
-import { AuctionDetail } from '@/common/model/entity_auction_detail';
+import { sessionToken } from '@/common/manager/session';
+import type { AuctionDetail } from '@/common/model/entity_auction_detail';
 import { PartakeAuc } from '@/common/model/entity_partake_auc';
-import type { JsonObject } from '@/common/model/json';
 import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
@@ -22,7 +21,7 @@ import { openAppSettings } from '@/platform/app';
 import { locationService } from '@/platform/location/location';
 import { checkLocationServiceStatus } from '@/platform/location/service_status';
 import { useRoute } from '@/platform/navigator';
-import { weChat, WeChatErrCode, type WeChatPayOrder, type WeChatResponse } from '@/platform/wechat';
+import { weChat, WeChatErrCode, type WeChatResponse } from '@/platform/wechat';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
 import { agreedDeviceId, privacyAgreed } from '@/common/manager/privacy_consent';
@@ -48,20 +47,6 @@ export const PAY_ANSWER_MS = 120_000;
 /** The analytics kind and fee kind of a paid sign-up. */
 const INFO_TYPE = 1;
 const FEE_TYPE = 1;
-
-/** The prepaid order of an "auctionPay" reply (its keys at the top), none without `prepayId`, `invalid` when it cannot be paid. */
-export function readAuctionOrder(reply: JsonObject): Omit<WeChatPayOrder, 'appId' | 'partnerId'> | 'none' | 'invalid' {
-  if (reply.prepayId === undefined || reply.prepayId === null) return 'none';
-  const timeStamp = replyText(reply.timeStamp);
-  if (!/^\d{1,12}$/.test(timeStamp) || replyText(reply.prepayId) === '') return 'invalid';
-  return {
-    prepayId: replyText(reply.prepayId),
-    packageValue: replyText(reply.packAge),
-    nonceStr: replyText(reply.nonceStr),
-    timeStamp: Number(timeStamp),
-    sign: replyText(reply.sign),
-  };
-}
 
 /** Whether a detail reply shows the user signed up: the sign-up state 2 or a sign-up record. */
 export function detailShowsSignedUp(detail: AuctionDetail | null): boolean {
@@ -103,7 +88,6 @@ export function AuctionPayPage({ auction, hasDeposit, depositMessage }: RoutePar
 
   const sendLocation = async () => {
     const at = place.current;
-    const user = AppManager.getUserData(context);
     if (at === null || !(await privacyAgreed())) return;
     const info = (deviceInfo.current ?? {}) as Partial<Record<'system' | 'brand' | 'device', string>>;
     await addBuryingPoint({
@@ -112,7 +96,7 @@ export function AuctionPayPage({ auction, hasDeposit, depositMessage }: RoutePar
       appEquipmentId: await agreedDeviceId(),
       latitude: at.latitude,
       longitude: at.longitude,
-      token: user?.token ?? null,
+      token: await sessionToken(),
       feeType: FEE_TYPE,
       system: info.system ?? null,
       brand: info.brand ?? null,
@@ -124,17 +108,8 @@ export function AuctionPayPage({ auction, hasDeposit, depositMessage }: RoutePar
   const finishPaid = async () => {
     finished.current = true;
     await sendLocation();
-    const token = AppManager.getUserData(context)?.token;
-    const reply = await toauctiondetail({ id: detailAuction?.id ?? null, ...(token ? { token } : {}) });
-    let detail: AuctionDetail | null = null;
-    if (reply.kind === 'ok') {
-      try {
-        detail = AuctionDetail.fromJson(reply.reply);
-      } catch {
-        detail = null;
-      }
-    }
-    CommonUtils.showToast(detailShowsSignedUp(detail) ? PayTexts.paid : PayTexts.unconfirmed);
+    const reply = await toauctiondetailForUser({ id: detailAuction?.id ?? null });
+    CommonUtils.showToast(detailShowsSignedUp(reply.kind === 'ok' ? reply.value : null) ? PayTexts.paid : PayTexts.unconfirmed);
     eventBus.fire(new SignupSuccess(true));
     route.pop();
   };
@@ -175,7 +150,7 @@ export function AuctionPayPage({ auction, hasDeposit, depositMessage }: RoutePar
     });
   });
 
-  const startPayment = (order: Omit<WeChatPayOrder, 'appId' | 'partnerId'>) => {
+  const startPayment = (order: FeeOrder) => {
     awaiting.current = order.prepayId;
     const giveUp = () => {
       if (awaiting.current !== order.prepayId) return;
@@ -222,29 +197,22 @@ export function AuctionPayPage({ auction, hasDeposit, depositMessage }: RoutePar
 
   const payRequest = async () => {
     if (busyRef.current || finished.current) return;
-    const user = AppManager.getUserData(context);
-    if (!user?.token) {
+    setLoading(true);
+    const reply = await auctionPay({ auctionId: detailAuction?.id ?? null, payType: 0, ...(unRepeatId.current ? { unRepeatId: unRepeatId.current } : {}) }, { signal });
+    if (signal.aborted) return;
+    if (reply.kind === 'signedOut') {
+      // No login: nothing was asked.
+      setLoading(false);
       void openRoute(context, 'LoginPage', {});
       return;
     }
-    setLoading(true);
-    const reply = await auctionPay(
-      { token: user.token, auctionId: detailAuction?.id ?? null, payType: 0, ...(unRepeatId.current ? { unRepeatId: unRepeatId.current } : {}) },
-      { signal },
-    );
-    if (signal.aborted) return;
-    if (reply.kind === 'network') {
+    if (reply.kind === 'network' || reply.kind === 'expired') {
       setLoading(false);
-      CommonUtils.showToast(NETWORK_TOAST);
+      settleReply(context, reply);
       return;
     }
-    if (reply.kind === 'expired') {
-      setLoading(false);
-      UserManager.loginExpired(context);
-      return;
-    }
-    const json = reply.reply;
-    const order = readAuctionOrder(json);
+    // A refusal is read as a success is: it may still carry an order, or the words of a sign-up without fee.
+    const { order, success } = reply.kind === 'ok' ? reply.value : reply.detail;
     if (order === 'invalid') {
       setLoading(false);
       CommonUtils.showToast(NETWORK_TOAST);
@@ -255,8 +223,8 @@ export function AuctionPayPage({ auction, hasDeposit, depositMessage }: RoutePar
       return;
     }
     setLoading(false);
-    if (reply.kind === 'ok' && json.success !== undefined && json.success !== null) {
-      finishFree(replyText(json.success));
+    if (reply.kind === 'ok' && success !== null) {
+      finishFree(success);
       return;
     }
     if (reply.kind === 'failed') CommonUtils.showToast(reply.message);

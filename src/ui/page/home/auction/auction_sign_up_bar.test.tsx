@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
+import { saveStoredUser } from '@/common/manager/stored_user';
 import { AuctionDetail } from '@/common/model/entity_auction_detail';
 import { UserMap } from '@/common/model/entity_user';
 import type { JsonObject, JsonValue } from '@/common/model/json';
 import { fakeSitePerTest } from '@/platform/webview/fake_site_per_test';
 import { UpdateUserAction } from '@/redux/redux_user';
 import { accountWorldPerTest, answered, answerPosts, loginReply, postedFields, renderPage, settle, topPage } from '@/test/test_kit';
-import { readSignUpCheck, SignUpControls } from './auction_sign_up_bar';
+import { SignUpControls } from './auction_sign_up_bar';
 
 const world = accountWorldPerTest();
 // The rules page that the dialog's link opens.
@@ -25,6 +26,7 @@ function user(personAuthStatus = 1, userflag = 1): UserMap {
 async function bar(detail: AuctionDetail, signedIn: UserMap | null = user(), check: JsonValue = { isDep: 0 }) {
   const posts = answerPosts({ checkReportStatus: answered(check) });
   const rendered = await renderPage(<SignUpControls detail={detail} />);
+  if (signedIn) await saveStoredUser(signedIn);
   if (signedIn) act(() => void rendered.store.dispatch(UpdateUserAction(signedIn)));
   return { ...rendered, posts };
 }
@@ -117,14 +119,6 @@ describe('the announcement dialog', () => {
 });
 
 describe('the sign-up check', () => {
-  test.each<[string, JsonValue, boolean]>([
-    ['the integer 1 is a deposit step', { isDep: 1, isDepMsg: '请上传资质' }, true],
-    ['the text "1" is none', { isDep: '1' }, false],
-    ['none', {}, false],
-  ])('%s', (_name, reply, hasDeposit) => {
-    expect(readSignUpCheck(reply as JsonObject).hasDeposit).toBe(hasDeposit);
-  });
-
   async function throughDialog(check: JsonValue) {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const rendered = await bar(detailOf({ appCheckReportFlag: 1, content: 'null' }), user(), check);

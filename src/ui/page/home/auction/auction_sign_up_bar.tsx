@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { checkReportStatus } from '@/api/api_signup';
-import { replyText } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
 import { AppManager } from '@/common/manager/app_manager';
-import { UserManager } from '@/common/manager/user_manager';
 import { signUpButton, viewingButton, viewingRefusal, type AuctionDetail } from '@/common/model/entity_auction_detail';
 import { PartakeAuc } from '@/common/model/entity_partake_auc';
 import { buildPage } from '@/common/navigation/page_registry';
@@ -36,12 +35,6 @@ export const NOTICE_DIALOG_SECONDS = 5;
 export const VIEWING_ENTRIES = ['自主看样', '代理看样'] as const;
 
 export const noticeDialogButtonText = (seconds: number) => (seconds > 0 ? `请先查看公告${seconds}(s)` : '我已阅知公告');
-
-/** What a passed sign-up check says: whether a deposit step follows (`isDep` the integer 1 only) and its message. */
-export function readSignUpCheck(reply: Readonly<Record<string, unknown>>): { hasDeposit: boolean; depositMessage: string } {
-  const isDep = reply.isDep;
-  return { hasDeposit: (typeof isDep === 'number' || typeof isDep === 'bigint') && Number(isDep) === 1, depositMessage: replyText(reply.isDepMsg) };
-}
 
 /** The three reading flags; they live as long as the bar, so a second opening of the dialog keeps them. */
 interface ReadingFlags {
@@ -171,29 +164,29 @@ export function SignUpControls({ detail, refreshCallback }: { detail: AuctionDet
   const check = async () => {
     if (loadingRef.current) return;
     const shown = current.current;
-    const user = AppManager.getUserData(context);
-    if (!user?.token || !shown.auction) return;
+    if (!shown.auction) return;
     loadingRef.current = true;
     setLoading(true);
-    const reply = await checkReportStatus({ token: user.token, auctionId: shown.auction.id, applyFlag: shown.applyFlag }, { signal: route.signal });
+    const reply = await checkReportStatus({ auctionId: shown.auction.id, applyFlag: shown.applyFlag }, { signal: route.signal });
     loadingRef.current = false;
     if (route.signal.aborted) return;
     setLoading(false);
     const latest = current.current;
     switch (reply.kind) {
-      case 'network':
-        CommonUtils.showToast(SignUpTexts.network);
+      case 'signedOut':
+        // No login: nothing was asked, and nothing is said.
         return;
+      case 'network':
       case 'expired':
-        UserManager.loginExpired(context);
+        settleReply(context, reply, { networkToast: SignUpTexts.network });
         return;
       case 'ok': {
-        const { hasDeposit, depositMessage } = readSignUpCheck(reply.reply);
+        const { hasDeposit, depositMessage } = reply.value;
         if (latest.auction) NavigatorUtils.goAuctionPayPage(context, latest, hasDeposit, depositMessage);
         return;
       }
       case 'failed': {
-        const message = replyText(reply.reply.message);
+        const message = reply.detail;
         if (reply.code === '9022' || reply.code === '9020') {
           CommonUtils.showToast(message);
           void openRoute(context, 'AuthorPage', { flag: reply.code === '9022' });

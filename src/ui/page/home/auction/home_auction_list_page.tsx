@@ -1,9 +1,11 @@
 import { useMemo, useRef, useState } from 'react';
-import { getAucCategoryList, toauctionlist } from '@/api/api_auction';
+import { getAucCategoryList } from '@/api/api_auction';
+import { auctionListPage } from '@/api/api_auction_list';
 import { useBuildContext } from '@/common/build_context';
 import type { Auction } from '@/common/model/entity_auction_list';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
 import { useRoute } from '@/platform/navigator';
+import { endpointPages } from '@/ui/hooks/endpoint_list';
 import { PagedList } from '@/ui/hooks/paged_list';
 import { AppBar } from '@/ui/widget/app_bar';
 import { AreaPicker, DropDownHeader, DropDownMenu, DropdownMenuController, FilterOptionList, useFilterLists } from '@/ui/widget/drop_menu';
@@ -18,7 +20,6 @@ import {
   listFields,
   NO_FILTERS,
   panelHeights,
-  readAuctionPage,
   selectOnly,
   tapArea,
   tapCity,
@@ -54,14 +55,10 @@ export function HomeAuctionListPage() {
   // A new version for every choice, so that choosing the same entry again also starts over.
   const [query, setQuery] = useState<{ readonly filters: AuctionQuery; readonly version: number }>({ filters: NO_FILTERS, version: 0 });
 
+  // A failed page is shown as failed, without a toast; the list sends no token, so there is no login to expire.
   const list = useMemo(
-    () =>
-      new PagedList<Auction>(async (page, signal) => {
-        // A failed page is shown as failed; the list sends no token, so there is no login to expire.
-        const reply = await toauctionlist(listFields(page, query.filters), { signal });
-        return reply.kind === 'ok' ? readAuctionPage(reply.reply) : { ok: false };
-      }),
-    [query],
+    () => new PagedList<Auction>(endpointPages(context, route, auctionListPage, () => listFields(query.filters), { toasts: 'none' })),
+    [context, route, query],
   );
 
   const choose = (header: number, title: string, change: Partial<AuctionQuery>) => {

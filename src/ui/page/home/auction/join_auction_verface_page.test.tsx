@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FieldMap } from '@/common/net/fields';
 import { saveStoredUser } from '@/common/manager/stored_user';
 import { UserMap } from '@/common/model/entity_user';
-import type { JsonObject } from '@/common/model/json';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { memoryCredentialStore, setCredentialStore } from '@/platform/credential_store';
 import { fakeDevice, setDeviceService } from '@/platform/device';
@@ -15,7 +14,7 @@ import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
 import { createAppStore } from '@/redux/app_state';
 import { answered, answerPosts, postedFields, settle, topPage, unanswered } from '@/test/test_kit';
 import { JoinAuctionVerfacePage } from './join_auction_verface_page';
-import { captureRecordType, faceCheckPassed, faceImagePart, maskPhone, verfaceMode } from './join_auction_verface_values';
+import { captureRecordType, faceImagePart, maskPhone, verfaceMode } from './join_auction_verface_values';
 
 const USER = UserMap.fromJson({
   userflag: 1,
@@ -110,22 +109,6 @@ describe('what the page makes of its values and replies', () => {
     [null, ''],
   ])('phone %j shows as %j', (phone, shown) => {
     expect(maskPhone(phone)).toBe(shown);
-  });
-
-  test.each<[JsonObject, boolean]>([
-    [{ rspMsg: '认证成功' }, true],
-    [{ rspMsg: '人脸认证成功' }, true],
-    [{ rspMsg: '未认证成功' }, false],
-    [{ rspMsg: '认证不成功' }, false],
-    [{ rspMsg: '认证失败' }, false],
-    [{}, false],
-    [{ rspMsg: 7 }, false],
-    [{ rspCode: '20000', rspMsg: '认证成功' }, true],
-    [{ rspCode: '20000', rspMsg: '操作成功' }, true],
-    [{ rspCode: '20000', rspMsg: '未认证成功' }, false],
-    [{ rspCode: '1001', rspMsg: '认证成功' }, false],
-  ])('face check reply %j passes: %s', (reply, passed) => {
-    expect(faceCheckPassed(reply)).toBe(passed);
   });
 
   test.each([

@@ -8,9 +8,10 @@ import {
   uploadUserImages,
 } from '@/api/api_face';
 import { addAccessRecord } from '@/api/api_core';
-import { LOGIN_EXPIRED_TOAST, NETWORK_TOAST, replyText } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import { settings } from '@/common/constant/settings';
+import { sessionToken } from '@/common/manager/session';
 import { UserManager } from '@/common/manager/user_manager';
 import type { UserMap } from '@/common/model/entity_user';
 import type { RouteParams } from '@/common/navigation/route_table';
@@ -27,7 +28,6 @@ import {
   CODE_COUNTDOWN_SECONDS,
   codeCountdownLabel,
   FACE_CHECK_RECORD_TYPE,
-  faceCheckPassed,
   faceImagePart,
   maskPhone,
   sentFaceImage,
@@ -100,12 +100,6 @@ function SmsDialog({ auctionId, auctionName, userInfo, signal, onClose, onPassed
   // The dialog's timer ends with the dialog (and so with the page).
   useEffect(() => cancelTimer, []);
 
-  const expire = () => {
-    UserManager.tokenInvalid(context);
-    CommonUtils.showToast(LOGIN_EXPIRED_TOAST);
-    showLoginPage(context);
-  };
-
   const tick = () => {
     if (countdown.current === 0) {
       cancelTimer();
@@ -126,30 +120,26 @@ function SmsDialog({ auctionId, auctionName, userInfo, signal, onClose, onPassed
     cancelTimer();
     countdown.current = CODE_COUNTDOWN_SECONDS;
     timer.current = setInterval(tick, 1000);
-    void getAuctionRecordMobileCode({ id: auctionId ?? null, token: userInfo.token, auctionName }, { signal }).then((reply) => {
+    void getAuctionRecordMobileCode({ id: auctionId ?? null, auctionName }, { signal }).then((reply) => {
       if (signal.aborted) return;
-      if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
-      if (reply.kind === 'expired') return expire();
-      CommonUtils.showToast(reply.message);
+      // The back end's words, whether it sent the code or not.
+      if (reply.kind === 'ok' || reply.kind === 'failed') return CommonUtils.showToast(reply.message);
+      settleReply(context, reply);
     });
   };
 
   const send = () =>
     void submit(async () => {
-      const reply = await checkAucVerificationCode({ id: auctionId ?? null, mobileCode: code === '' ? null : code, token: userInfo?.token ?? null }, { signal });
+      const reply = await checkAucVerificationCode({ id: auctionId ?? null, mobileCode: code === '' ? null : code }, { signal });
       if (signal.aborted) return;
-      switch (reply.kind) {
-        case 'network':
-          return CommonUtils.showToast(NETWORK_TOAST);
-        case 'expired':
-          onClose();
-          return expire();
-        case 'ok':
-          onClose();
-          return onPassed();
-        case 'failed':
-          return CommonUtils.showToast(reply.message);
+      if (reply.kind === 'ok') {
+        onClose();
+        return onPassed();
       }
+      if (reply.kind === 'failed') return CommonUtils.showToast(reply.message);
+      // An expired login closes the dialog before the login page opens.
+      if (reply.kind === 'expired') onClose();
+      settleReply(context, reply);
     });
 
   const phone = userInfo?.user?.userInfo?.mobilePhone1 ?? null;
@@ -221,27 +211,29 @@ export function JoinAuctionVerfacePage({ sessionId = null, auctionId = null, auc
   };
 
   const faceCheck = async (headImagePath: string) => {
-    const user = await UserManager.localUserOrNull();
+    const token = await sessionToken();
     if (route.signal.aborted) return;
-    const token = user?.token;
-    if (!token) return closeForLogin();
+    if (token === null) return closeForLogin();
     const check = mode === 'pcLogin' ? personFaceImageAuth : checkAucVerificationByHeadImages;
     const loading = showLoading();
-    const reply = await check({ token, faceImageData: headImagePath, sessionId }, { signal: route.signal });
+    const reply = await check({ faceImageData: headImagePath, sessionId }, { signal: route.signal });
     loading.close();
     if (route.signal.aborted) return;
-    if (reply.kind === 'network') {
-      CommonUtils.showToast(NETWORK_TOAST);
+    if (reply.kind === 'signedOut') return closeForLogin();
+    if (reply.kind !== 'ok' && reply.kind !== 'failed') {
+      settleReply(context, reply);
       return close(false);
     }
-    CommonUtils.showToast(replyText(reply.reply.rspMsg));
-    const passed = faceCheckPassed(reply.reply);
+    // Passed or not, the back end's words are shown; a refusal is read as a success is.
+    const { words, passed } = reply.kind === 'ok' ? reply.value : reply.detail;
+    CommonUtils.showToast(words);
     setTimeout(() => close(passed), CLOSE_AFTER_CHECK_MS);
     void sendAccessRecord(FACE_CHECK_RECORD_TYPE);
   };
 
   const uploadImageData = async (path: string) => {
-    const user = await UserManager.localUserOrNull();
+    // The stored login record: the upload names its account and user id.
+    const user = await UserManager.getLocalUser().catch(() => null);
     if (route.signal.aborted) return;
     if (!user) return closeForLogin();
     const file = await temporaryFileAt(path);
@@ -262,13 +254,15 @@ export function JoinAuctionVerfacePage({ sessionId = null, auctionId = null, auc
     );
     loading.close();
     if (route.signal.aborted) return;
-    if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
-    if (reply.kind === 'ok' && replyText(reply.reply.success).includes('成功')) {
+    if (reply.kind === 'ok') {
+      const upload = reply.value;
+      if (!upload.done) return CommonUtils.showToast(upload.words);
       void file.delete().catch(() => undefined);
-      await faceCheck(replyText(reply.reply.headImagePath));
+      await faceCheck(upload.path);
       return;
     }
-    CommonUtils.showToast(replyText(reply.reply.message));
+    if (reply.kind === 'failed') return CommonUtils.showToast(reply.detail);
+    settleReply(context, reply);
   };
 
   const onHostCall = useEffectEvent((method: string, args: unknown) => {
@@ -302,12 +296,7 @@ export function JoinAuctionVerfacePage({ sessionId = null, auctionId = null, auc
 
   const lower = () => {
     if (mode === 'auction') return setSmsOpen(true);
-    if (mode === 'pcLogin' && sessionId) {
-      const session = sessionId;
-      void UserManager.getLocalUser()
-        .catch(() => null)
-        .then((user) => cancelPersonFaceImageAuth({ token: user?.token ?? null, sessionId: session }));
-    }
+    if (mode === 'pcLogin' && sessionId) void cancelPersonFaceImageAuth({ sessionId });
     close();
   };
 

@@ -1,7 +1,4 @@
-import { replyText } from '@/api/reply';
-import type { JsonObject } from '@/common/model/json';
-
-// What the face verification page makes of its opener's values and of the replies.
+// What the face verification page makes of its opener's values and of the host's calls.
 
 /** The three openers: before the bidding room, before a check-in, and the login of a PC bidding room. */
 export type VerfaceMode = 'auction' | 'checkIn' | 'pcLogin';
@@ -44,22 +41,6 @@ export function maskPhone(phone: string | null | undefined): string {
   const chars = [...phone];
   if (chars.length < 7) return phone;
   return `${chars.slice(0, 3).join('')}****${chars.slice(-4).join('')}`;
-}
-
-const REFUSAL = /[不未]|失败/;
-
-/**
- * Whether the face check's reply lets the user in. A reply with a `rspCode`
- * passes only with "20000"; one without a code only when `rspMsg` says
- * "认证成功". Either way a message that says not, never or failed ("未认证成功",
- * "认证不成功", "认证失败") refuses, and so does a reply without one that has no code.
- */
-export function faceCheckPassed(reply: JsonObject): boolean {
-  const message = replyText(reply.rspMsg);
-  if (REFUSAL.test(message)) return false;
-  const code = replyText(reply.rspCode);
-  if (code !== '') return code === '20000';
-  return message.includes('认证成功');
 }
 
 /** The access record's `type` after a capture the host reports: 2 for an ID card, 3 for a face and anything else. */

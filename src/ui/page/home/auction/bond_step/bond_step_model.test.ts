@@ -9,7 +9,7 @@ const library = (id: number): SignUpPicture => pictureOfMap({ id, filePath: `upl
 const stored = (map: Record<string, string | number>): SignUpPicture => pictureOfMap(map) as SignUpPicture;
 
 const form = (pictures: readonly SignUpPicture[], statement: SignUpPicture | null = null, step = 1) =>
-  buildUploadForm({ userId: 1001, step, applyId: '7001', appKey: 'key', appSecret: 'secret', token: 't', pictures, statement });
+  buildUploadForm({ userId: 1001, step, applyId: '7001', appKey: 'key', appSecret: 'secret', pictures, statement });
 
 describe('the upload form', () => {
   test('text fields first in the back end\'s order, then the new pictures numbered from 0 and the statement after them', () => {

@@ -137,7 +137,6 @@ export interface UploadInput {
   readonly applyId: FieldValue;
   readonly appKey: string;
   readonly appSecret: string;
-  readonly token: string;
   readonly pictures: readonly SignUpPicture[];
   readonly statement: SignUpPicture | null;
 }
@@ -146,7 +145,9 @@ export interface UploadInput {
  * The upload form, text fields first in the back end's order (`attachIds` only
  * with library picks, built afresh each time), the token last of them, then one
  * part per new picture numbered from 0 and the statement as the next number.
- * `files` counts the parts and library picks: none means nothing to upload.
+ * The token's place is held by an empty `token`, which the upload's endpoint
+ * fills with the session's. `files` counts the parts and library picks: none
+ * means nothing to upload.
  */
 export function buildUploadForm(input: UploadInput): { fields: FieldMap; files: number } {
   const attachIds = input.pictures.flatMap((picture) => (picture.kind === 'library' && picture.id !== '' ? [picture.id] : []));
@@ -158,7 +159,7 @@ export function buildUploadForm(input: UploadInput): { fields: FieldMap; files: 
     appsecret: input.appSecret,
   };
   if (attachIds.length > 0) fields.attachIds = attachIds.join(',');
-  fields.token = input.token;
+  fields.token = null;
   let index = 0;
   for (const picture of input.pictures) {
     if (picture.kind === 'local' && picture.upload !== null) fields[`uploadImageFile${index++}`] = picture.upload;
@@ -170,10 +171,4 @@ export function buildUploadForm(input: UploadInput): { fields: FieldMap; files: 
 /** The deposit as it is shown: a whole amount with one decimal (2000 → "2000.0"). */
 export function depositText(deposit: number): string {
   return Number.isInteger(deposit) ? deposit.toFixed(1) : String(deposit);
-}
-
-/** A reply value read as a number, 0 when it is none. */
-export function depositOf(value: JsonValue | undefined): number {
-  const parsed = Number(text(value));
-  return Number.isFinite(parsed) ? parsed : 0;
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { saveStoredUser } from '@/common/manager/stored_user';
 import { eventBus } from '@/common/event/event_bus';
 import { UpdateApplyStatusEvent } from '@/common/event/event_update_applystatus';
 import { PartakeAuc } from '@/common/model/entity_partake_auc';
@@ -54,6 +55,7 @@ async function stepPage(answers: Record<string, JsonValue | ((fields: FieldMap |
   );
   const posts = answerPosts(table);
   const rendered = await renderPage(<p>placeholder</p>);
+  await saveStoredUser(UserMap.fromJson(loginReply('token-1')));
   act(() => void rendered.store.dispatch(UpdateUserAction(UserMap.fromJson(loginReply('token-1')))));
   act(() => void rendered.nav.push(<BondStepPage step={step} auction={PartakeAuc.fromJson({ applyStatus, id: 3003 })} />));
   await settle();
@@ -171,6 +173,7 @@ describe('the pictures of the qualification step', () => {
       addBuryingPoint: answered({ rspCode: '20000' }),
     });
     const rendered = await renderPage(<p>placeholder</p>);
+    await saveStoredUser(UserMap.fromJson(loginReply('token-1')));
     act(() => void rendered.store.dispatch(UpdateUserAction(UserMap.fromJson(loginReply('token-1')))));
     act(() => void rendered.nav.push(<BondStepPage step={2} auction={PartakeAuc.fromJson({ applyStatus: 6, id: 3003, sceneInspect: 1 })} />));
     await settle();

@@ -1,7 +1,15 @@
 import { SpinLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { addBuryingPoint } from '@/api/api_home';
-import { answerSaysDone, checkApplyFile, checkReportApplyFile, deleteQualificationFile, updateApplyStauts, uploadAucApplyFile } from '@/api/api_signup';
+import {
+  checkApplyFile,
+  checkReportApplyFile,
+  deleteQualificationFile,
+  UPLOAD_REFUSED_FLAG,
+  updateApplyStauts,
+  uploadAucApplyFile,
+  type ApplyFilesAnswer,
+} from '@/api/api_signup';
 import { replyText, type Reply } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
@@ -9,7 +17,8 @@ import { settings } from '@/common/constant/settings';
 import { eventBus } from '@/common/event/event_bus';
 import { UpdateApplyStatusEvent } from '@/common/event/event_update_applystatus';
 import { AppManager } from '@/common/manager/app_manager';
-import { isJsonObject, type JsonValue } from '@/common/model/json';
+import { sessionToken } from '@/common/manager/session';
+import type { JsonValue } from '@/common/model/json';
 import { APPLY_STATUS_TEXTS } from '@/common/model/entity_partake_auc';
 import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
@@ -33,7 +42,6 @@ import {
   BondTexts,
   buildUploadForm,
   COMPRESS_FROM_BYTES,
-  depositOf,
   depositText,
   isEditableStatus,
   isOnRecord,
@@ -160,44 +168,42 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
   const sections = sectionsOf(step, applyStatus, loaded);
   const signal = route.signal;
 
-  const token = () => AppManager.getUserData(context)?.token ?? null;
-
   /** What every request of the page does with an answer that is not a success. */
-  const settle = (reply: Reply) => settleReply(context, reply, { page: route });
+  const settle = (reply: Reply<unknown, unknown>) => settleReply(context, reply, { page: route });
 
-  const applyLoaded = (payload: JsonValue | undefined, withDeposit: boolean) => {
+  const applyLoaded = ({ record: loaded }: ApplyFilesAnswer, withDeposit: boolean) => {
     setLoaded(true);
-    if (!isJsonObject(payload) || Object.keys(payload).length === 0) return;
-    const applyRecord = isJsonObject(payload.aucApplyRecord) ? payload.aucApplyRecord : {};
-    const list = Array.isArray(payload.aucApplyFileList) ? payload.aucApplyFileList : [];
-    record.current = { applyId: replyText(applyRecord.id) || null, memo: replyText(applyRecord.memo), deposit: withDeposit ? depositOf(payload.deposit) : record.current.deposit };
+    if (loaded === null) return;
+    record.current = { applyId: loaded.applyId, memo: loaded.memo, deposit: withDeposit ? loaded.deposit : record.current.deposit };
     setMemo(record.current.memo);
     setDeposit(record.current.deposit);
-    setPictures(list.flatMap((map) => pictureOfMap(map) ?? []));
+    setPictures(loaded.files.flatMap((map) => pictureOfMap(map) ?? []));
   };
 
   const loadQualification = async () => {
-    const reply = await checkReportApplyFile({ id: auction.id, token: token(), fileType: 1 }, { signal });
+    const reply = await checkReportApplyFile({ id: auction.id, fileType: 1 }, { signal });
     if (signal.aborted) return;
-    if (reply.kind === 'expired' || reply.kind === 'network') return void settle(reply);
-    if (replyText(reply.reply.rspCode) === '9563') {
+    if (reply.kind !== 'ok' && reply.kind !== 'failed') return void settle(reply);
+    // A refusal is read as a success is.
+    const answer = reply.kind === 'ok' ? reply.value : reply.detail;
+    if (answer.closed) {
       CommonUtils.showToast(BondTexts.closed);
       route.pop();
       return;
     }
-    applyLoaded(reply.reply.rspData, false);
+    applyLoaded(answer, false);
   };
 
   const loadDeposit = async () => {
-    const reply = await checkApplyFile({ id: auction.id, token: token(), applyStatus: auction.applyStatus, fileType: 2 }, { signal });
+    const reply = await checkApplyFile({ id: auction.id, applyStatus: auction.applyStatus, fileType: 2 }, { signal });
     if (signal.aborted) return;
-    if (reply.kind === 'expired' || reply.kind === 'network') return void settle(reply);
-    const payload = reply.reply.rspData;
-    if (payload === undefined || payload === null) {
-      CommonUtils.showToast(replyText(reply.reply.rspMsg));
+    if (reply.kind !== 'ok' && reply.kind !== 'failed') return void settle(reply);
+    const answer = reply.kind === 'ok' ? reply.value : reply.detail;
+    if (!answer.present) {
+      CommonUtils.showToast(answer.words);
       return;
     }
-    applyLoaded(payload, true);
+    applyLoaded(answer, true);
   };
 
   const takeFix = async () => {
@@ -221,7 +227,7 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
       appEquipmentId: await agreedDeviceId(),
       latitude: at.latitude,
       longitude: at.longitude,
-      token: token(),
+      token: await sessionToken(),
       feeType: FEE_TYPE,
     }).catch(() => undefined);
   };
@@ -249,20 +255,20 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
   const moveStatus = async () => {
     const status = nextStatusOf(step);
     if (status === null) return;
-    const reply = await updateApplyStauts({ id: record.current.applyId, token: token(), status, deposit: String(record.current.deposit) }, { signal });
+    const reply = await updateApplyStauts({ id: record.current.applyId, status, deposit: String(record.current.deposit) }, { signal });
     if (signal.aborted) return;
-    if (reply.kind === 'expired' || reply.kind === 'network') return void settle(reply);
-    const message = replyText(reply.reply.message);
-    if (message !== '') {
-      messageBar.show(message);
+    if (reply.kind !== 'ok' && reply.kind !== 'failed') return void settle(reply);
+    const answer = reply.kind === 'ok' ? reply.value : reply.detail;
+    if (answer.message !== '') {
+      messageBar.show(answer.message);
       return;
     }
-    if (!answerSaysDone(reply, '成功')) {
-      messageBar.show(replyText(reply.reply.success) || BondTexts.notSubmitted);
+    if (!answer.done) {
+      messageBar.show(answer.success || BondTexts.notSubmitted);
       return;
     }
     if (step !== 1) void sendLocation();
-    showDone(replyText(reply.reply.success));
+    showDone(answer.success);
   };
 
   const submit = async () => {
@@ -284,17 +290,17 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
         return;
       }
       const user = AppManager.getUserData(context);
-      if (!user?.token) {
+      if (!user || (await sessionToken()) === null) {
         showLoginPage(context);
         return;
       }
+      if (signal.aborted) return;
       const form = buildUploadForm({
         userId: user.user?.userInfo?.userId ?? null,
         step,
         applyId: record.current.applyId,
         appKey: settings.uploadAppKey,
         appSecret: settings.uploadAppSecret,
-        token: user.token,
         pictures: shown,
         statement: statementNow,
       });
@@ -304,16 +310,17 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
       }
       const reply = await uploadAucApplyFile(form.fields, { signal });
       if (signal.aborted) return;
-      if (reply.kind === 'expired' || reply.kind === 'network') return void settle(reply);
-      if (replyText(reply.reply.errorFlag) === '9000') {
-        CommonUtils.showToast(replyText(reply.reply.message));
+      if (reply.kind !== 'ok' && reply.kind !== 'failed') return void settle(reply);
+      const answer = reply.kind === 'ok' ? reply.value : reply.detail;
+      if (answer.flag === UPLOAD_REFUSED_FLAG) {
+        CommonUtils.showToast(answer.message);
         return;
       }
-      if (answerSaysDone(reply, '文件上传成功')) {
+      if (answer.done) {
         await moveStatus();
         return;
       }
-      messageBar.show(replyText(reply.reply.rspMsg) || replyText(reply.reply.message) || BondTexts.notSubmitted);
+      messageBar.show(answer.rspMsg || answer.message || BondTexts.notSubmitted);
     } finally {
       busy.current = false;
       if (!signal.aborted) setSubmitting(false);
@@ -434,17 +441,17 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
       compressions.current.delete(picture.key);
       return;
     }
-    const reply = await deleteQualificationFile({ id: replyText(picture.map.id), token: token() }, { signal });
+    const reply = await deleteQualificationFile({ id: replyText(picture.map.id) }, { signal });
     if (signal.aborted) return;
-    if (reply.kind === 'expired' || reply.kind === 'network') return void settle(reply);
-    const message = replyText(reply.reply.message);
-    if (message !== '') {
-      CommonUtils.showToast(message);
+    if (reply.kind !== 'ok' && reply.kind !== 'failed') return void settle(reply);
+    const answer = reply.kind === 'ok' ? reply.value : reply.detail;
+    if (answer.message !== '') {
+      CommonUtils.showToast(answer.message);
       return;
     }
-    if (answerSaysDone(reply, '删除成功')) {
+    if (answer.done) {
       setPictures((current) => current.filter((entry) => entry.key !== picture.key));
-      CommonUtils.showToast(replyText(reply.reply.success));
+      CommonUtils.showToast(answer.success);
     }
   };
 

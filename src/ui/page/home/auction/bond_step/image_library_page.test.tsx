@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
+import { saveStoredUser } from '@/common/manager/stored_user';
 import { UserMap } from '@/common/model/entity_user';
 import { UpdateUserAction } from '@/redux/redux_user';
 import { accountWorldPerTest, answered, answerPosts, loginReply, postedFields, renderPage, settle } from '@/test/test_kit';
-import { ImageLibraryPage, libraryRows } from './image_library_page';
+import { ImageLibraryPage } from './image_library_page';
 
 accountWorldPerTest();
 
@@ -15,6 +16,7 @@ const ROWS = [
 async function library() {
   const posts = answerPosts({ getAllQualification: answered({ rspCode: '20000', rspData: [...ROWS, 'not a map', null] }) });
   const rendered = await renderPage(<p>placeholder</p>);
+  await saveStoredUser(UserMap.fromJson(loginReply('token-1')));
   act(() => void rendered.store.dispatch(UpdateUserAction(UserMap.fromJson(loginReply('token-1')))));
   let result: unknown = 'open';
   act(() => void rendered.nav.push(<ImageLibraryPage />).then((value) => (result = value)));
@@ -50,13 +52,5 @@ describe('the library of earlier uploads', () => {
     act(() => void again.nav.pop());
     await settle();
     expect(again.result()).toBeUndefined();
-  });
-
-  test.each([
-    [null, []],
-    [{ a: 1 }, []],
-    [[{ id: 1 }, 2], [{ id: 1 }]],
-  ])('a reply of %j lists %j', (payload, rows) => {
-    expect(libraryRows(payload)).toEqual(rows);
   });
 });

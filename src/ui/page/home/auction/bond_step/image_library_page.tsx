@@ -2,21 +2,14 @@ import { useState } from 'react';
 import { getAllQualification } from '@/api/api_signup';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
-import { AppManager } from '@/common/manager/app_manager';
-import { isJsonObject, type JsonObject } from '@/common/model/json';
+import type { JsonObject } from '@/common/model/json';
 import { replyText } from '@/api/reply';
 import { getImageServerPath } from '@/common/utils/common_views';
-import { showLoginPage } from '@/common/utils/dialog_utils';
 import { useRoute } from '@/platform/navigator';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
 import { PullToRefresh } from '@/ui/widget/list/pull_to_refresh';
 import './bond_step.css';
-
-/** The maps of a library answer: only objects, the rest left out. */
-export function libraryRows(payload: unknown): JsonObject[] {
-  return Array.isArray(payload) ? payload.filter(isJsonObject) : [];
-}
 
 /**
  * "历史上传": the company's earlier uploads to pick from instead of uploading the
@@ -29,15 +22,11 @@ export function ImageLibraryPage() {
   const [rows, setRows] = useState<readonly JsonObject[]>([]);
   const [chosen, setChosen] = useState<readonly JsonObject[]>([]);
 
+  // Without a login nothing is asked and the login page opens.
   const load = async () => {
-    const token = AppManager.getUserData(context)?.token;
-    if (!token) {
-      showLoginPage(context);
-      return;
-    }
-    const reply = await getAllQualification({ token }, { signal: route.signal });
+    const reply = await getAllQualification({}, { signal: route.signal });
     if (route.signal.aborted) return;
-    if (settleReply(context, reply, { toasts: 'network' })) setRows(libraryRows(reply.payload));
+    if (settleReply(context, reply, { toasts: 'network' })) setRows(reply.value);
   };
 
   usePageOpening(() => void load());
