@@ -142,7 +142,8 @@ describe('encryptHex', () => {
 
 describe('checkMobilePhone', () => {
   test.each([
-    ['a number in use', '13800138000', true],
+    ['a number another account holds', '13900139000', true],
+    ['the caller’s own number', '13800138000', false],
     ['a free number', '13700137000', false],
   ])('%s', async (_name, phone, expected) => {
     expect(await PelkoApi.checkMobilePhone(session(SAMPLE_TOKEN), phone)).toBe(expected);
