@@ -13,6 +13,10 @@ import { SplashPage } from './page_splash/splash_page';
 import { NewsPage } from './news/news_page';
 import { ApplyBidflowPlaceholderPage, MinePlaceholderPage, PublishPlaceholderPage } from './placeholder_actions';
 import { PlaceholderPage } from './placeholder_page';
+// The session manager is part of the shell: the dashboard and nearly every page settle their
+// replies through it. Reached from here, it stays in the shell's shared chunk rather than in a
+// chunk of its own that the first screen would fetch beside it.
+import '@/common/manager/user_manager';
 
 /** A page whose code loads on first opening; `preload` starts that early. */
 export type LazyPage<P> = ComponentType<P> & { preload(): Promise<void> };
