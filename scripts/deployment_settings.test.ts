@@ -24,6 +24,8 @@ const RELEASE: Record<string, string> = {
   VITE_WECHAT_MERCHANT_ID: '19',
   VITE_UNIVERSAL_LINK_HOST: 'www.pelko.test',
   VITE_SERVICE_PHONE: '400-000-0000',
+  VITE_SERVICE_EMAIL: 'service@pelko.test',
+  VITE_SERVICE_ADDRESS: '上海市示例路1号',
   VITE_COMPANY_NAME_ZH: '示例公司',
   VITE_COMPANY_NAME_EN: 'Example Co.',
   VITE_SHARE_ICON_URL: 'https://www.pelko.test/icon.png',

@@ -16,6 +16,7 @@ import { faceOperations } from './ops/face.ts';
 import { favouriteOperations } from './ops/favourite.ts';
 import { homeNewsOperations } from './ops/home_news.ts';
 import { messagesSearchOperations } from './ops/messages_search.ts';
+import { accountSecurityOperations } from './ops/mine.ts';
 import { myAuctionOperations } from './ops/my_auctions.ts';
 import { repairHubOperations } from './ops/repair_hub.ts';
 import { repairerOperations } from './ops/repairers.ts';
@@ -124,6 +125,7 @@ export const FAMILIES: readonly OperationFamily[] = [
   // After the sign-ups: its withdrawal stands in front of theirs.
   myAuctionOperations,
   webViewSamples,
+  accountSecurityOperations,
 ];
 
 function route(pathname: string): { base: BaseName; operation: string } | null {

@@ -1,32 +1,15 @@
 /**
- * Stand-ins for the settings page and the user centre with just the actions the
- * rest of the app relies on: logging out, and the way to the message centre.
- * The full pages replace them.
+ * Stand-ins for the user centre and the publish menu with just the actions the
+ * rest of the app relies on: the way to the settings, the login, the message
+ * centre and the other personal lists. The full pages replace them.
  */
 import { useBuildContext } from '@/common/build_context';
 import { useStrings } from '@/common/localization/app_localizations';
-import { UserManager } from '@/common/manager/user_manager';
 import { openRoute } from '@/common/navigation/open_route';
 import { showLoginPage } from '@/common/utils/dialog_utils';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
 import { useAppState } from '@/redux/hooks';
-import { AppBar } from '@/ui/widget/app_bar';
 import { PlaceholderPage } from './placeholder_page';
-
-export function SettingPlaceholderPage() {
-  const context = useBuildContext();
-  const strings = useStrings();
-  return (
-    <div className="page placeholder-page" data-page="SettingPage">
-      <AppBar title={strings.setting} />
-      <main className="placeholder-body">
-        <button type="button" className="placeholder-done" onClick={() => void UserManager.logout(context)}>
-          {strings.logoutTitle}
-        </button>
-      </main>
-    </div>
-  );
-}
 
 /**
  * The user centre until it is built, with the ways in that other pages rely on:
