@@ -3,6 +3,7 @@ import { reduceMotion } from 'antd-mobile';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { eventBus } from '@/common/event/event_bus';
 import { RemoveEvent } from '@/common/event/event_remove_collection';
+import { saveStoredUser } from '@/common/manager/stored_user';
 import { RepairEntity, EquipmentMaintenance } from '@/common/model/entity_repair';
 import { UserMap } from '@/common/model/entity_user';
 import type { JsonObject } from '@/common/model/json';
@@ -53,7 +54,11 @@ async function bar(fields: JsonObject, { privateStatus = null, loggedIn = true, 
   const reload = vi.fn();
   const detail = RepairEntity.fromJson({ equipmentMaintenance: { id: 77, appStateInfo: '我要接单', appState: 0, ...fields }, appStore });
   const rendered = await renderPage(<RepairDetailBottom detail={detail} reload={reload} privateStatus={privateStatus} />);
-  if (loggedIn) act(() => void rendered.store.dispatch(UpdateUserAction(UserMap.fromJson({ userflag: 1, token: TOKEN }))));
+  if (loggedIn) {
+    const user = UserMap.fromJson({ userflag: 1, token: TOKEN });
+    await saveStoredUser(user);
+    act(() => void rendered.store.dispatch(UpdateUserAction(user)));
+  }
   return { ...rendered, reload };
 }
 
@@ -79,7 +84,7 @@ describe('taking an order: the repairer check', () => {
   ])('%s', async (_name, statuses, page, props) => {
     answerPosts({ checkIsEquipmentMaintenanceUser: checkReply(statuses) });
     const { nav } = await bar({});
-    // The form opens the login page by itself here (no stored login), so the pushes are counted.
+    // The pages pushed are counted: the one the check opens is the first.
     const pushed = pushedPages(nav);
     await tap('我要接单');
     await waitFor(() => expect(pushed[0]?.name).toBe(page));
