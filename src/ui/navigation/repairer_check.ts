@@ -2,7 +2,7 @@
 // a user who may not is led (real-name authentication, their rejected application,
 // the certification form). The repair detail's bar and the open-orders cards run it.
 import { getUnRepeatId } from '@/api/api_core';
-import { addEquipmentMaintenancePeople, checkRepairerStatus, type RepairerStatus } from '@/api/api_repair';
+import { addEquipmentMaintenancePeople, checkRepairerStatus, type RepairerStatus } from '@/api/api_repair_detail';
 import { NETWORK_TOAST } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import type { BuildContext } from '@/common/build_context';

@@ -1,6 +1,6 @@
 import { Rate } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
-import { getEquipmentMaintenanceUserDetail } from '@/api/api_repair';
+import { getEquipmentMaintenanceUserDetail } from '@/api/api_repairers';
 import { NETWORK_TOAST } from '@/api/reply';
 import { useBuildContext } from '@/common/build_context';
 import { completionRateText, phoneText, type MaintenanceMaster } from '@/common/model/entity_aintenance_master';

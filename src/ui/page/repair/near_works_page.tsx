@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { toEquipmentMaintenanceUserList } from '@/api/api_repair';
+import { toEquipmentMaintenanceUserList } from '@/api/api_repairers';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
 import { portraitThumbnailPath, type MaintenanceMaster } from '@/common/model/entity_aintenance_master';
 import { repairServiceKind } from '@/common/model/entity_tree';

@@ -1,7 +1,7 @@
 import { DatePicker } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
 import '@/platform/toolkit_render';
-import { addEquipmentMaintenance, getEquipmentMobilecode, getUserLocationCity, toEditPage, uploadSupplyPic } from '@/api/api_repair';
+import { addEquipmentMaintenance, getEquipmentMobilecode, getUserLocationCity, toEditPage, uploadSupplyPic } from '@/api/api_repair_form';
 import { replyText } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { addEquipmentMaintenancePeople } from '@/api/api_repair';
+import { addEquipmentMaintenancePeople } from '@/api/api_repair_detail';
 import { getEquipmentMaintenDesMsg } from '@/api/api_repair_hub';
 import { NETWORK_TOAST } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';

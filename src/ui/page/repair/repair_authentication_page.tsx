@@ -1,15 +1,15 @@
 import { Popup, SpinLoading } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
 import '@/platform/toolkit_render';
+import { getUserLocationCity } from '@/api/api_repair_form';
 import {
-  getUserLocationCity,
   heldApplication,
   toMaintenanceEngineerTypeList,
   toMaintenanceProdServiceTypeList,
   updateEquipmentMaintenanceUser,
   uploadcertificationQualificationsImages,
   type TypeRow,
-} from '@/api/api_repair';
+} from '@/api/api_repairers';
 import { NETWORK_TOAST, replyText, type Reply } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';

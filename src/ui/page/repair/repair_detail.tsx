@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { toEquipmentMaintenanceDetail } from '@/api/api_repair';
+import { repairDetail } from '@/api/api_repair_detail';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import { serviceTypeText, type EquipmentMaintenance, type RepairEntity } from '@/common/model/entity_repair';
@@ -66,7 +66,7 @@ export function RepairDetail({ id, privateStatus = null }: RouteParams['RepairDe
 
   const request = async () => {
     const mine = ++latest.current;
-    const reply = await toEquipmentMaintenanceDetail({ id }, { signal: route.signal });
+    const reply = await repairDetail({ id }, { signal: route.signal });
     if (route.signal.aborted || mine !== latest.current) return;
     // Only a failed request is told; a refusal, like a detail of another shape, shows the failed view.
     const detail = settleReply(context, reply, { toasts: 'network' }) ? reply.value : null;

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { FavouriteToggle } from '@/api/api_favourite';
-import { setMaintenanceCompleteStatus } from '@/api/api_repair';
+import { setMaintenanceCompleteStatus } from '@/api/api_repair_detail';
 import { NETWORK_TOAST } from '@/api/reply';
 import { useBuildContext } from '@/common/build_context';
 import { sessionToken } from '@/common/manager/session';

@@ -1,4 +1,4 @@
-import { SERVICE_CHOOSE_LABEL } from '@/api/api_repair';
+import { SERVICE_CHOOSE_LABEL } from '@/api/api_repair_form';
 import type { FieldValue } from '@/common/net/fields';
 import { picturePaths } from '@/ui/widget/repair/repair_paths';
 

@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import { getAllMaintenanceProdServiceTypeList, type ServiceType } from '@/api/api_repair';
+import { getAllMaintenanceProdServiceTypeList, type ServiceType } from '@/api/api_repair_form';
 import { useBackLayer } from '@/platform/navigator';
 import { PullToRefresh } from '@/ui/widget/list/pull_to_refresh';
 

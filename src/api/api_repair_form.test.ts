@@ -9,20 +9,17 @@ import { memoryCredentialStore, setCredentialStore } from '@/platform/credential
 import { installWebMapLookups, webMapService } from '@/platform/map_service';
 import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
 import { backEndMapLookups } from './api_map';
+import { repairDetail } from './api_repair_detail';
 import {
   addEquipmentMaintenance,
   getEquipmentMobilecode,
   getUserLocationCity,
   readEditedRequest,
-  readPrefill,
-  readRepairerStatus,
   SERVICE_CHOOSE_LABEL,
   serviceTypesOf,
   toEditPage,
-  toEquipmentMaintenanceDetail,
-  uploadedPaths,
   uploadSupplyPic,
-} from './api_repair';
+} from './api_repair_form';
 import type { Reply } from './reply';
 import { settings } from '@/common/constant/settings';
 import { standInPerFile } from './stand_in_per_file';
@@ -76,7 +73,7 @@ describe('the stand-in’s repair operations', () => {
     expect(saved.kind === 'ok' && saved.message).toBe('发布成功');
     const record = repairsOf(standIn().state).records.at(-1);
     expect(record).toMatchObject({ title: REQUEST.title, userId: 1001, latitude: '31.2101', longitude: '121.5963' });
-    const detail = await valueOf(toEquipmentMaintenanceDetail({ id: record?.id ?? 0 }));
+    const detail = await valueOf(repairDetail({ id: record?.id ?? 0 }));
     expect(detail?.equipmentMaintenance).toMatchObject({ appTitle: REQUEST.title, appProvdServiceTypeStr: '电气故障', appPhone: REQUEST.phone, appDetailAreaName: '张江机电厂', appImagePath: 'upload/a.jpg' });
     // The owner edits it.
     await signIn(SAMPLE_TOKEN);
@@ -114,16 +111,6 @@ describe('the stand-in’s repair operations', () => {
     const paths = reply.kind === 'ok' ? reply.value.imgPath.split(',') : [];
     expect(paths).toHaveLength(2);
     expect(paths.every((path) => /^upload\/supply\/.+\.jpg$/.test(path))).toBe(true);
-  });
-});
-
-describe('reading the repairer statuses', () => {
-  test.each<[string, unknown, ReturnType<typeof readRepairerStatus>]>([
-    ['numbers and texts become texts', { maintenanceUserStatus: 0, companyAuthStatus: '1', personAuthStatus: new JsonDecimal('1.0'), maintenanceAuditStatus: 2 }, { maintenanceUserStatus: '0', companyAuthStatus: '1', personAuthStatus: '1.0', maintenanceAuditStatus: '2' }],
-    ['missing, null and lists are empty', { maintenanceAuditStatus: null, personAuthStatus: [1] }, { maintenanceUserStatus: '', companyAuthStatus: '', personAuthStatus: '', maintenanceAuditStatus: '' }],
-    ['no map at all', 'oops', { maintenanceUserStatus: '', companyAuthStatus: '', personAuthStatus: '', maintenanceAuditStatus: '' }],
-  ])('%s', (_name, payload, expected) => {
-    expect(readRepairerStatus(payload)).toEqual(expected);
   });
 });
 
@@ -172,42 +159,4 @@ test('service types: every map of the list, anything else skipped', () => {
     { id: new JsonDecimal('2.0'), name: '' },
   ]);
   expect(serviceTypesOf({ rows: [] })).toEqual([]);
-});
-
-test.each<[string, unknown, string[]]>([
-  ['the listed paths', { allImagePaths: { cerImagePaths: ['up/a.jpg', 2, null, ''] } }, ['up/a.jpg', '2']],
-  ['no list', { allImagePaths: { cerImagePaths: 'up/a.jpg' } }, []],
-  ['no paths map', { message: '请选择图片' }, []],
-])('certificate upload answer: %s', (_name, reply, paths) => {
-  expect(uploadedPaths(reply as never)).toEqual(paths);
-});
-
-describe('the prefill of a held application', () => {
-  test('every key the application holds, the labels from its texts', () => {
-    const prefill = readPrefill({
-      userName: '陈氏贸易',
-      currentCompany: '陈氏',
-      detailLocation: '张江',
-      headImagePath: '',
-      certificationImagePaths: ['a.png', 'b.png'],
-      sex: 1,
-      engineerType: 2,
-      engineerTypeStr: '电气工程师',
-      provdServiceType: '21,22',
-      provdServiceTypeStrs: ['电路检修', 'PLC调试'],
-    });
-    expect(prefill).toEqual({
-      values: { userName: '陈氏贸易', currentCompany: '陈氏', detailLocation: '张江', certificationImagePath: 'a.png,b.png', sex: 1, engineerType: 2, provdServiceType: '21,22' },
-      texts: { currentCompany: '陈氏', detailLocation: '张江' },
-      certificatePaths: ['a.png', 'b.png'],
-      engineer: { id: 2, label: '电气工程师' },
-      services: { ids: ['21', '22'], label: '电路检修,PLC调试' },
-    });
-  });
-
-  test('absent keys leave the form alone; no application reads as none', () => {
-    expect(readPrefill({})).toEqual({ values: {}, texts: {}, certificatePaths: [], engineer: null, services: null });
-    expect(readPrefill(null)).toBeNull();
-    expect(readPrefill([1])).toBeNull();
-  });
 });
