@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
 import { choosePeople, getequipmentPeopleList } from '@/api/api_repair_hub';
-import { replyText } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
-import { AppManager } from '@/common/manager/app_manager';
-import { readTakers, type RequimentPeople } from '@/common/model/entity_requiment_people';
+import type { RequimentPeople } from '@/common/model/entity_requiment_people';
 import type { JsonInteger } from '@/common/model/json';
 import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
-import { CommonUtils, showLoginPage } from '@/common/utils/common_utils';
+import { CommonUtils } from '@/common/utils/common_utils';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { locationService, type LocationFix } from '@/platform/location/location';
 import { useRoute } from '@/platform/navigator';
@@ -27,15 +26,6 @@ function ChoiceMark({ checked }: { checked: boolean }) {
       {checked && <path d="M5.5 10.2l3 3 6-6.2" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />}
     </svg>
   );
-}
-
-/** The takers of a reply's list; null for a row that is no taker. */
-function readRows(rows: unknown[]): RequimentPeople[] | null {
-  try {
-    return readTakers(rows);
-  } catch {
-    return null;
-  }
 }
 
 const sameId = (a: JsonInteger | null, b: JsonInteger | null) => a !== null && b !== null && String(a) === String(b);
@@ -75,8 +65,8 @@ export function EquipmentPeoplePage({ id, selectable, isPrivate }: RouteParams['
     if (route.signal.aborted) return;
     const reply = await getequipmentPeopleList({ id, ...(at ? { longitude: at.longitude, latitude: at.latitude } : {}) }, { signal: route.signal });
     if (route.signal.aborted || mine !== latest.current) return;
-    // A failed load keeps the takers shown; one that never loaded offers a retry.
-    const read = reply.kind === 'ok' && Array.isArray(reply.reply.rspData) ? readRows(reply.reply.rspData) : null;
+    // A failed load, told by nothing, keeps the takers shown; one that never loaded offers a retry.
+    const read = settleReply(context, reply, { toasts: 'none' }) ? reply.value : null;
     if (read === null) {
       setFailed(true);
       return;
@@ -92,14 +82,10 @@ export function EquipmentPeoplePage({ id, selectable, isPrivate }: RouteParams['
     void choosing.submit(async () => {
       const taker = (takers ?? []).find((row) => sameId(row.id, chosen));
       if (taker === undefined || taker.id === null) return;
-      const token = AppManager.getUserData(context)?.token;
-      if (!token) {
-        showLoginPage(context);
-        return;
-      }
-      const reply = await choosePeople({ emid: id, peopleid: taker.id, token }, { signal: route.signal });
-      if (route.signal.aborted || reply.kind !== 'ok') return;
-      const message = replyText(reply.reply.rspMsg);
+      // Without a login the login page opens and nothing is sent; a failure is not told.
+      const reply = await choosePeople({ emid: id, peopleid: taker.id }, { signal: route.signal });
+      if (route.signal.aborted || !settleReply(context, reply, { toasts: 'none' })) return;
+      const message = reply.value;
       CommonUtils.showToast(message);
       if (message.includes('成功')) route.pop(true);
     });

@@ -128,7 +128,8 @@ describe('a new request', () => {
     await tap(publishButton());
     await waitFor(() => expect(document.querySelector('[data-page="PublishRepair"]')).toBeNull());
     const upload = postedFields(posts, 'uploadSupplyPic')[0] as FieldMap;
-    expect(Object.keys(upload)).toEqual(['uplodType', 'appkey', 'appsecret', 'uploadImageFile0']);
+    expect(Object.keys(upload)).toEqual(['uplodType', 'appkey', 'appsecret', 'uploadImageFile0', 'token']);
+    expect(upload.token).toBeNull();
     expect([(upload.uploadImageFile0 as File).name, (upload.uploadImageFile0 as File).type]).toEqual(['IMG_1.jpg', 'image/jpg']);
     expect(postedFields(posts, 'addEquipmentMaintenance')).toEqual([
       {
@@ -143,6 +144,7 @@ describe('a new request', () => {
         phoneCode: '123456',
         poster: 'upload/supply/a.jpg',
         unRepeatId: 'once-0',
+        token: null,
       },
     ]);
     expect(world.toasts).toEqual(['发布成功']);

@@ -1,21 +1,22 @@
 import { DatePicker } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
 import '@/platform/toolkit_render';
-import { addEquipmentMaintenance, getEquipmentMobilecode, getUserLocationCity, toEditPage, uploadSupplyPic } from '@/api/api_repair';
-import { LOGIN_EXPIRED_TOAST, replyText } from '@/api/reply';
+import { addEquipmentMaintenance, getEquipmentMobilecode, getUserLocationCity, toEditPage, uploadSupplyPic } from '@/api/api_repair_form';
+import { replyText } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import { settings } from '@/common/constant/settings';
 import { useStrings } from '@/common/localization/app_localizations';
 import { AppManager } from '@/common/manager/app_manager';
+import { sessionToken } from '@/common/manager/session';
 import { UserManager } from '@/common/manager/user_manager';
 import type { Poisition } from '@/common/model/entity_poisition';
 import type { UserMap } from '@/common/model/entity_user';
-import { isJsonObject } from '@/common/model/json';
 import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { DateUtil } from '@/common/utils/date_util';
-import { showAlert, showLoginPage } from '@/common/utils/dialog_utils';
+import { showAlert } from '@/common/utils/dialog_utils';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { imageCompressor, type CompressSettings } from '@/platform/image_compress';
 import { imagePicker, type ImageSource, type PickedImage } from '@/platform/image_picker';
@@ -36,7 +37,6 @@ import {
   photoParts,
   photosOfPoster,
   posterOf,
-  readEditedRequest,
   RepairTexts,
   saveFields,
   saveRows,
@@ -96,7 +96,7 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
     setFormState(next);
   };
   const [storedUser, setStoredUser] = useState<UserMap | null>(null);
-  const storedLogin = useRef<UserMap | null>(null);
+  // The first frame goes by the store's login; the stored one decides once it is read.
   const [hasLogin, setHasLogin] = useState(() => Boolean(AppManager.getUserData(context)?.token));
   const unRepeatId = useRef<string | null>(null);
   const city = useRef<string | null>(null);
@@ -147,19 +147,19 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
         });
       }
       const reply = await getUserLocationCity({ latitude: fix.latitude, longitude: fix.longitude }, { signal });
-      if (!alive() || reply.kind !== 'ok' || !isJsonObject(reply.payload)) return;
-      const found = replyText(reply.payload.city);
+      if (!alive() || reply.kind !== 'ok') return;
+      const found = reply.value;
       if (found === '') return;
       city.current = found;
       await SPUtils.saveString(SPKeys.currentCity, found).catch(() => undefined);
     };
     void locate().catch(() => undefined);
 
-    const loadEdited = async (token: string) => {
-      const reply = await toEditPage({ token, id }, { signal });
+    const loadEdited = async () => {
+      const reply = await toEditPage({ id }, { signal });
       if (!alive()) return;
-      if (reply.kind !== 'ok') return CommonUtils.showToast(RepairTexts.retryLater);
-      const loaded = readEditedRequest(reply.payload);
+      if (!settleReply(context, reply, { toasts: 'none' })) return CommonUtils.showToast(RepairTexts.retryLater);
+      const loaded = reply.value;
       if (loaded === null) return;
       changeForm((next) => {
         const picked = placePicked.current ? { areaName: next.areaName } : {};
@@ -174,20 +174,17 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
       setPhotos((current) => [...stored, ...current.filter((photo) => photo.kind === 'local')].slice(0, Math.max(stored.length, MAX_PHOTOS)));
     };
 
-    void UserManager.getLocalUser()
-      .catch(() => null)
-      .then((user) => {
-        if (!alive()) return;
-        storedLogin.current = user;
-        setStoredUser(user);
-        const token = user?.token ?? '';
-        setHasLogin(token !== '');
-        if (token !== '' && isEdit) void loadEdited(token);
-        else
-          changeForm((next) => {
-            next.phone = user?.user?.userInfo?.mobilePhone1 ?? null;
-          });
-      });
+    // The stored login record gives the phone; its token, whether the user is logged in.
+    void Promise.all([UserManager.getLocalUser().catch(() => null), sessionToken()]).then(([user, token]) => {
+      if (!alive()) return;
+      setStoredUser(user);
+      setHasLogin(token !== null);
+      if (token !== null && isEdit) void loadEdited();
+      else
+        changeForm((next) => {
+          next.phone = user?.user?.userInfo?.mobilePhone1 ?? null;
+        });
+    });
   });
 
   /** The form's save: each row in row order hands over what it holds. */
@@ -245,55 +242,32 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
     changeForm((next) => {
       next.poster = posterOf(photosNow.current);
     });
-    const fields = saveFields({ ...formNow.current }, {
-      unRepeatId: unRepeatId.current,
-      token: AppManager.getUserData(context)?.token ?? null,
-      id: isEdit ? id : null,
-      maintenanceUserId,
-    });
+    const fields = saveFields({ ...formNow.current }, { unRepeatId: unRepeatId.current, id: isEdit ? id : null, maintenanceUserId });
     const reply = await addEquipmentMaintenance(fields, { signal: route.signal });
     if (route.signal.aborted) return;
-    switch (reply.kind) {
-      case 'network':
-        return CommonUtils.showToast(RepairTexts.retryLater);
-      case 'expired':
-        // The form stays open under the login page, with what the user entered.
-        UserManager.tokenInvalid(context);
-        CommonUtils.showToast(LOGIN_EXPIRED_TOAST);
-        return showLoginPage(context);
-      default:
-        if (reply.kind === 'ok' && reply.message.includes('成功')) {
-          CommonUtils.showSuccess(RepairTexts.published);
-          return route.pop();
-        }
-        return messageBar.show(reply.message);
+    if (reply.kind === 'ok' && reply.message.includes('成功')) {
+      CommonUtils.showSuccess(RepairTexts.published);
+      return route.pop();
     }
+    // An answer without "成功", like a refusal, is shown in the message bar.
+    if (reply.kind === 'ok' || reply.kind === 'failed') return messageBar.show(reply.message);
+    // An expired login leaves the form open under the login page, with what the user entered.
+    settleReply(context, reply, { networkToast: RepairTexts.retryLater });
   };
 
   const upload = async (sent: ReadonlyArray<Extract<RepairPhoto, { kind: 'local' }>>): Promise<boolean> => {
-    const token = storedLogin.current?.token;
     const files = sent.map((photo) => photo.upload as File);
-    const reply = await uploadSupplyPic(
-      { uplodType: 2, appkey: settings.uploadAppKey, appsecret: settings.uploadAppSecret, ...(token ? { token } : {}), ...photoParts(files) },
-      { signal: route.signal },
-    );
+    const reply = await uploadSupplyPic({ uplodType: 2, appkey: settings.uploadAppKey, appsecret: settings.uploadAppSecret, ...photoParts(files) }, { signal: route.signal });
     if (route.signal.aborted) return false;
-    if (reply.kind === 'network') {
-      CommonUtils.showToast(RepairTexts.uploadFailed);
-      return false;
+    if (reply.kind === 'ok' && reply.message.includes('上传成功') && reply.value.imgPath !== '') {
+      const { imgPath } = reply.value;
+      setPhotos((current) => afterUpload(current, sent, imgPath));
+      return true;
     }
-    if (reply.kind === 'expired') {
-      UserManager.loginExpired(context, route);
-      return false;
-    }
-    if (reply.kind === 'ok' && reply.message.includes('上传成功') && isJsonObject(reply.reply)) {
-      const imgPath = replyText(reply.reply.imgPath);
-      if (imgPath !== '') {
-        setPhotos((current) => afterUpload(current, sent, imgPath));
-        return true;
-      }
-    }
-    messageBar.show(replyText(reply.reply.rspMsg) || reply.message);
+    // An answer without the paths, like a refusal, is shown in the message bar; an expired login closes the form.
+    if (reply.kind === 'ok') messageBar.show(reply.value.rspMsg || reply.message);
+    else if (reply.kind === 'failed') messageBar.show(reply.detail || reply.message);
+    else settleReply(context, reply, { page: route, networkToast: RepairTexts.uploadFailed });
     return false;
   };
 

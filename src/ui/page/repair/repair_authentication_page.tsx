@@ -1,25 +1,24 @@
 import { Popup, SpinLoading } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
 import '@/platform/toolkit_render';
+import { getUserLocationCity } from '@/api/api_repair_form';
 import {
-  getEquipmentMaintenanceUserDetail,
-  getUserLocationCity,
+  heldApplication,
   toMaintenanceEngineerTypeList,
   toMaintenanceProdServiceTypeList,
   updateEquipmentMaintenanceUser,
   uploadcertificationQualificationsImages,
-} from '@/api/api_repair';
-import { LOGIN_EXPIRED_TOAST, NETWORK_TOAST, replyText, type Reply } from '@/api/reply';
+  type TypeRow,
+} from '@/api/api_repairers';
+import { NETWORK_TOAST, replyText, type Reply } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import { settings } from '@/common/constant/settings';
 import { CityChangeEvent } from '@/common/event/event_city_change';
-import { eventBus, useEventBus } from '@/common/event/event_bus';
-import { LoginEvent } from '@/common/event/event_login';
+import { eventBus } from '@/common/event/event_bus';
 import { useStrings } from '@/common/localization/app_localizations';
-import { UserManager } from '@/common/manager/user_manager';
+import { sessionToken } from '@/common/manager/session';
 import type { Poisition } from '@/common/model/entity_poisition';
-import type { UserMap } from '@/common/model/entity_user';
-import { isJsonObject } from '@/common/model/json';
 import type { FieldValue } from '@/common/net/fields';
 import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
@@ -38,6 +37,7 @@ import { dismissKeyboard } from '@/ui/widget/account/account_fields';
 import { AppBar } from '@/ui/widget/app_bar';
 import { PullToRefresh } from '@/ui/widget/list/pull_to_refresh';
 import { Button } from '@/ui/widget/repair/repair_button';
+import { settleInOwnWords } from '@/ui/widget/repair/repair_replies';
 import { showLocationDialog } from './location_dialog';
 import { showPhotoSourceSheet } from './repair_photo_grid';
 import {
@@ -48,17 +48,13 @@ import {
   idText,
   isCompressing,
   MAX_CERTIFICATES,
-  readPrefill,
   RepairerTexts,
   secondCheckKeys,
   servicesLabel,
   storedPathsOf,
-  typeRowsOf,
-  uploadedPaths,
   type Certificate,
   type LocalCertificate,
   type RepairerFormMap,
-  type TypeRow,
 } from './repairer_form';
 import { SquareCropper } from '@/ui/widget/square_cropper';
 import './repair_authentication_page.css';
@@ -107,7 +103,7 @@ interface TypeList {
 
 const EMPTY_LIST: TypeList = { rows: [], page: 1, ended: false, loading: false, loaded: false };
 
-function useTypeList(load: (page: number) => Promise<Reply>, nameKey: 'engineerTypeName' | 'prodServiceTypeName', signal: AbortSignal) {
+function useTypeList(load: (page: number) => Promise<Reply<TypeRow[]>>, signal: AbortSignal) {
   const [list, setListState] = useState<TypeList>(EMPTY_LIST);
   const now = useRef(list);
   const generation = useRef(0);
@@ -122,8 +118,9 @@ function useTypeList(load: (page: number) => Promise<Reply>, nameKey: 'engineerT
     set({ ...base, loading: true });
     const reply = await load(base.page);
     if (signal.aborted || mine !== generation.current) return;
-    const rows = reply.kind === 'ok' ? typeRowsOf(reply.payload, nameKey) : [];
+    // A failed page is told by nothing; the footer offers it again.
     if (reply.kind !== 'ok') return set({ ...now.current, loading: false });
+    const rows = reply.value;
     if (rows.length === 0) return set({ ...now.current, loading: false, ended: true, loaded: true });
     set({ rows: [...now.current.rows, ...rows], page: base.page + 1, ended: false, loading: false, loaded: true });
   };
@@ -182,7 +179,6 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
 
   const location = useRef<LocationFix | null>(null);
   const city = useRef<string | null>(null);
-  const remembered = useRef<UserMap | null>(null);
 
   const certificateKey = useRef(0);
   const [certificates, setCertificatesState] = useState<Certificate[]>([]);
@@ -203,20 +199,8 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
     if (!route.signal.aborted) setSubmitEnabledState(enabled);
   };
 
-  const engineerList = useTypeList((page) => toMaintenanceEngineerTypeList({ pageNum: page }, { signal: route.signal }), 'engineerTypeName', route.signal);
-  const serviceList = useTypeList(
-    (page) => toMaintenanceProdServiceTypeList({ pageNum: page, engineerTypeId: engineerNow.current.id }, { signal: route.signal }),
-    'prodServiceTypeName',
-    route.signal,
-  );
-
-  const userNow = async (): Promise<UserMap | null> => remembered.current ?? (await UserManager.localUserOrNull());
-
-  useEventBus(LoginEvent, async (event) => {
-    if (!event.loggedIn) return;
-    const user = await UserManager.localUserOrNull();
-    if (!route.signal.aborted) remembered.current = user;
-  });
+  const engineerList = useTypeList((page) => toMaintenanceEngineerTypeList({ pageNum: page }, { signal: route.signal }), route.signal);
+  const serviceList = useTypeList((page) => toMaintenanceProdServiceTypeList({ pageNum: page, engineerTypeId: engineerNow.current.id }, { signal: route.signal }), route.signal);
 
   /** One location fix; with `commit` the submission goes on with it (the button is busy meanwhile). */
   const locate = async (commit: (() => Promise<void>) | null): Promise<void> => {
@@ -244,8 +228,8 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
       setField('longitude', fix.longitude);
       if (commit) return commit();
       const reply = await getUserLocationCity({ latitude: fix.latitude, longitude: fix.longitude }, { signal: route.signal });
-      if (route.signal.aborted || reply.kind !== 'ok' || !isJsonObject(reply.payload)) return;
-      const found = replyText(reply.payload.city);
+      if (route.signal.aborted || reply.kind !== 'ok') return;
+      const found = reply.value;
       if (found === '') return;
       city.current = found;
       await SPUtils.saveString(SPKeys.currentCity, found).catch(() => undefined);
@@ -261,14 +245,11 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
     void locate(null).catch(() => undefined);
 
     void (async () => {
-      const user = await userNow();
+      // Without a login the login page opens and nothing is asked.
+      const reply = await heldApplication({}, { signal });
       if (signal.aborted) return;
-      const token = user?.token ?? '';
-      if (token === '') return showLoginPage(context);
-      const reply = await getEquipmentMaintenanceUserDetail({ token }, { signal });
-      if (signal.aborted) return;
-      if (reply.kind !== 'ok') return CommonUtils.showToast(NETWORK_TOAST);
-      const prefill = readPrefill(reply.payload);
+      if (!settleInOwnWords(context, reply, { network: NETWORK_TOAST })) return;
+      const prefill = reply.value;
       if (prefill === null) return;
       Object.assign(form.current, prefill.values);
       if (prefill.texts.currentCompany !== undefined) setCompany(prefill.texts.currentCompany);
@@ -336,14 +317,12 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
   };
 
   const updateProfile = async (): Promise<void> => {
-    const user = await userNow();
+    const token = await sessionToken();
     if (route.signal.aborted) return;
-    const token = user?.token ?? '';
-    if (token === '') {
+    if (token === null) {
       setSubmitEnabled(true);
       return showLoginPage(context);
     }
-    form.current.token = token;
     takeServices();
     if (!complete(form.current, secondCheckKeys(statuses))) {
       setSubmitEnabled(true);
@@ -354,22 +333,14 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
     const reply = await updateEquipmentMaintenanceUser({ ...form.current }, { signal: route.signal });
     if (route.signal.aborted) return;
     setSubmitEnabled(true);
-    switch (reply.kind) {
-      case 'network':
-        return CommonUtils.showToast(NETWORK_TOAST);
-      case 'expired':
-        UserManager.tokenInvalid(context);
-        CommonUtils.showToast(LOGIN_EXPIRED_TOAST);
-        return showLoginPage(context);
-      default: {
-        const message = replyText(reply.reply.rspMsg);
-        if (reply.kind === 'ok' && message.includes('成功')) {
-          CommonUtils.showSuccess(message);
-          return route.pop();
-        }
-        return CommonUtils.showToast(message || reply.message || NETWORK_TOAST);
-      }
+    if (reply.kind === 'ok' && reply.value.includes('成功')) {
+      CommonUtils.showSuccess(reply.value);
+      return route.pop();
     }
+    // An answer without "成功", like a refusal, is a plain toast; an expired login leaves the form open under the login page.
+    if (reply.kind === 'ok') return CommonUtils.showToast(reply.value || reply.message || NETWORK_TOAST);
+    if (reply.kind === 'failed') return CommonUtils.showToast(reply.detail || reply.message || NETWORK_TOAST);
+    settleReply(context, reply, { networkToast: NETWORK_TOAST });
   };
 
   const upload = async (sent: readonly LocalCertificate[]): Promise<boolean> => {
@@ -380,8 +351,9 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
       { signal: route.signal },
     );
     if (route.signal.aborted) return false;
-    const refusal = reply.kind === 'network' ? '' : replyText(reply.reply.message);
-    const paths = reply.kind === 'ok' ? uploadedPaths(reply.reply) : [];
+    // A refusal's `message` is shown, whatever else the answer holds; any other failure shows the network text.
+    const refusal = reply.kind === 'ok' ? reply.value.refusal : reply.kind === 'failed' ? reply.detail : '';
+    const paths = reply.kind === 'ok' ? reply.value.paths : [];
     if (reply.kind !== 'ok' || refusal !== '' || paths.length === 0) {
       setSubmitEnabled(true);
       CommonUtils.showToast(refusal || NETWORK_TOAST);

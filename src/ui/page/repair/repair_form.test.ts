@@ -1,14 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { JsonDecimal } from '@/common/model/json';
 import {
   afterUpload,
   checkSubmission,
   photoParts,
   posterOf,
-  readEditedRequest,
   RepairTexts,
   saveRows,
-  serviceTypesOf,
   type RepairFormMap,
   type RepairPhoto,
 } from './repair_form';
@@ -82,51 +79,4 @@ test('the upload parts are numbered from 0, named after the file and typed by it
   const second = parts.uploadImageFile1 as File;
   expect([second.name, second.type]).toEqual(['second.png', 'image/png']);
   expect((parts.uploadImageFile0 as File).type).toBe('image/jpg');
-});
-
-describe('the edit loading', () => {
-  test('takes the request’s values, the date part of its deadline and its service label', () => {
-    const loaded = readEditedRequest({
-      equipmentMaintenance: {
-        title: '主轴异响',
-        type: '0',
-        supportMemo: '需要检查轴承',
-        areaName: '漕河泾',
-        endTime: '2030-06-30 00:00:00',
-        poster: 'a.png,b.png',
-        phone: '13900139000',
-        provdServiceType: 1,
-        provdServiceTypeStr: '机械故障',
-      },
-    });
-    expect(loaded).toEqual({
-      values: { title: '主轴异响', type: '0', supportMemo: '需要检查轴承', areaName: '漕河泾', endTime: '2030-06-30', poster: 'a.png,b.png', phone: '13900139000', provdServiceType: 1 },
-      serviceLabel: '机械故障',
-      title: '主轴异响',
-      supportMemo: '需要检查轴承',
-      areaName: '漕河泾',
-    });
-  });
-
-  test.each<[string, unknown, string | null, string]>([
-    ['a short deadline is taken whole; no service label reads "点击选择"', { endTime: '2030-6-1', provdServiceType: 4 }, '2030-6-1', RepairTexts.chooseLabel],
-    ['values of other types are none', { endTime: ['x'], title: { a: 1 }, provdServiceType: true, provdServiceTypeStr: 5 }, null, '5'],
-  ])('%s', (_name, request, endTime, label) => {
-    const loaded = readEditedRequest({ equipmentMaintenance: request as never });
-    expect(loaded?.values.endTime).toBe(endTime);
-    expect(loaded?.serviceLabel).toBe(label);
-    expect(loaded?.title).toBe('');
-  });
-
-  test.each([[undefined], [null], [{}], [{ equipmentMaintenance: 'x' }], [[1]]])('a reply without the request (%j) changes nothing', (payload) => {
-    expect(readEditedRequest(payload as never)).toBeNull();
-  });
-});
-
-test('service types: every map of the list, anything else skipped', () => {
-  expect(serviceTypesOf([{ id: 1, prodServiceTypeName: '机械故障' }, 'x', null, { id: new JsonDecimal('2.0') }])).toEqual([
-    { id: 1, name: '机械故障' },
-    { id: new JsonDecimal('2.0'), name: '' },
-  ]);
-  expect(serviceTypesOf({ rows: [] })).toEqual([]);
 });

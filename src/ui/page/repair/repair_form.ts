@@ -1,16 +1,15 @@
-import { replyText } from '@/api/reply';
-import { isJsonObject, JsonDecimal, type JsonValue } from '@/common/model/json';
+import { SERVICE_CHOOSE_LABEL } from '@/api/api_repair_form';
 import type { FieldValue } from '@/common/net/fields';
 import { picturePaths } from '@/ui/widget/repair/repair_paths';
 
 // The repair request form as data: the form map, what each row saves into it, the
-// checks of a submission, what an edited request loads into it and the photos it holds.
+// checks of a submission and the photos it holds.
 
 /** The one store of everything the request will carry, by request field. */
 export type RepairFormMap = Record<string, FieldValue>;
 
 export const RepairTexts = {
-  chooseLabel: '点击选择',
+  chooseLabel: SERVICE_CHOOSE_LABEL,
   incomplete: '信息填写不完整',
   badPhone: '电话号码格式有误',
   phoneEmpty: '手机号码不能为空',
@@ -139,64 +138,11 @@ export function afterUpload(photos: readonly RepairPhoto[], uploaded: readonly R
 
 export { photoParts, uploadContentType, uploadFileName } from '@/common/net/upload_parts';
 
-/** The fields of the save: the whole form map with the keys the sending adds. */
-export function saveFields(
-  form: RepairFormMap,
-  extra: { unRepeatId: string | null; token: string | null; id: FieldValue; maintenanceUserId: FieldValue },
-): RepairFormMap {
+/** The fields of the save: the whole form map with the keys the sending adds (the session's token goes along by itself). */
+export function saveFields(form: RepairFormMap, extra: { unRepeatId: string | null; id: FieldValue; maintenanceUserId: FieldValue }): RepairFormMap {
   if (extra.unRepeatId !== null) form.unRepeatId = extra.unRepeatId;
-  if (extra.token !== null && extra.token !== '') form.token = extra.token;
   if (extra.id !== null && extra.id !== undefined) form.id = extra.id;
   if (extra.maintenanceUserId !== null && extra.maintenanceUserId !== undefined) form.maintenanceUserId = extra.maintenanceUserId;
   // A copy: later changes of the form do not reach the request on its way.
   return { ...form };
-}
-
-/** A value of the edit reply as the form keeps it: texts and numbers as they came, anything else none. */
-function fieldOf(value: JsonValue | undefined): FieldValue {
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint' || value instanceof JsonDecimal) return value;
-  return null;
-}
-
-/** What an edited request loads: the form's values and the texts of its rows. */
-export interface EditedRequest {
-  readonly values: RepairFormMap;
-  /** The service-type row's label: `provdServiceTypeStr`, or "点击选择" without it. */
-  readonly serviceLabel: string;
-  readonly title: string;
-  readonly supportMemo: string;
-  readonly areaName: string;
-}
-
-const EDIT_KEYS = ['title', 'type', 'supportMemo', 'areaName', 'poster', 'phone', 'provdServiceType'] as const;
-
-/** Reads `rspData.equipmentMaintenance` of "toEditPage"; null when the reply carries none. */
-export function readEditedRequest(payload: JsonValue | undefined): EditedRequest | null {
-  if (!isJsonObject(payload) || !isJsonObject(payload.equipmentMaintenance)) return null;
-  const loaded = payload.equipmentMaintenance;
-  const values: RepairFormMap = {};
-  for (const key of EDIT_KEYS) values[key] = fieldOf(loaded[key]);
-  // The deadline is the date part of its text; a shorter text is taken whole.
-  const endTime = replyText(loaded.endTime);
-  values.endTime = endTime === '' ? null : endTime.slice(0, 10);
-  const label = replyText(loaded.provdServiceTypeStr);
-  return {
-    values,
-    serviceLabel: label === '' ? RepairTexts.chooseLabel : label,
-    title: replyText(loaded.title),
-    supportMemo: replyText(loaded.supportMemo),
-    areaName: replyText(loaded.areaName),
-  };
-}
-
-/** One service type of the drawer. */
-export interface ServiceType {
-  readonly id: FieldValue;
-  readonly name: string;
-}
-
-/** The rows of "getAllMaintenanceProdServiceTypeList": every map of the list; other entries are skipped. */
-export function serviceTypesOf(payload: JsonValue | undefined): ServiceType[] {
-  if (!Array.isArray(payload)) return [];
-  return payload.filter(isJsonObject).map((row) => ({ id: fieldOf(row.id), name: replyText(row.prodServiceTypeName) }));
 }

@@ -39,7 +39,10 @@ const USER = UserMap.fromJson({ userflag: 1, token: 'tok-1', user: { userAccount
 /** The page above a home page, with the user logged in (or not) before it first draws. */
 async function show(page: ReactNode, signedIn = true) {
   const store = createAppStore();
-  if (signedIn) store.dispatch(UpdateUserAction(USER));
+  if (signedIn) {
+    await saveStoredUser(USER);
+    store.dispatch(UpdateUserAction(USER));
+  }
   const nav = new NavigatorController({}, 0);
   void nav.push(<p data-page="HomePage">home</p>, { transition: 'none' });
   void nav.push(page, { transition: 'none' });
@@ -106,7 +109,7 @@ describe('open orders near me', () => {
     scrollToEnd();
     await settle();
     expect(toasts).toEqual(['服务繁忙']);
-    expect(postedFields(posts, 'toEquipmentMaintenanceList')).toEqual([{ pageNum: 1 }, { pageNum: 2 }]);
+    expect(postedFields(posts, 'toEquipmentMaintenanceList')).toEqual([{ pageNum: 1, token: null }, { pageNum: 2, token: null }]);
     failing = false;
     fireEvent.click(screen.getByText('加载失败，点击重试'));
     await waitFor(() => expect(shownOrders()).toEqual([2, 1]));
