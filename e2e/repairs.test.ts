@@ -22,9 +22,9 @@ const QRCode = createRequire(import.meta.url)('qrcode') as { toBuffer(text: stri
 const ENTRY_PAGE = 'RepairTestEntry';
 const ENTRY = `
 import { useEffect, useState } from 'react';
-import { toEquipmentMaintenanceDetail } from '../../src/api/api_repair';
+import { repairDetail } from '../../src/api/api_repair_detail';
 import { useBuildContext } from '../../src/common/build_context';
-import { RepairEntity, type EquipmentMaintenance } from '../../src/common/model/entity_repair';
+import type { EquipmentMaintenance } from '../../src/common/model/entity_repair';
 import { repairDetailKind, repairServiceKind } from '../../src/common/model/entity_tree';
 import { openRoute } from '../../src/common/navigation/open_route';
 import { AppBar } from '../../src/ui/widget/app_bar';
@@ -37,8 +37,8 @@ function Card() {
   const [order, setOrder] = useState<EquipmentMaintenance | null>(null);
   useEffect(() => {
     if (id === 0) return;
-    void toEquipmentMaintenanceDetail({ id }).then((reply) => {
-      if (reply.kind === 'ok') setOrder(RepairEntity.fromJson(reply.payload as never).equipmentMaintenance);
+    void repairDetail({ id }).then((reply) => {
+      if (reply.kind === 'ok' && reply.value !== null) setOrder(reply.value.equipmentMaintenance);
     });
   }, []);
   return order === null ? null : <RepairItem equipmentMaintenance={order} />;

@@ -119,9 +119,9 @@ export function envelopeIn(bytes: Uint8Array): JsonObject | null {
  * without words.
  */
 function notAFile(raw: RawReply | null): Reply<never> {
-  if (raw === null) return { kind: 'failed', code: '', message: '', detail: undefined, reply: {} };
-  if (raw.kind === 'ok') return { kind: 'failed', code: '', message: '', detail: undefined, reply: raw.reply };
-  if (raw.kind === 'failed') return { ...raw, detail: undefined };
+  if (raw === null || raw.kind === 'ok') return { kind: 'failed', code: '', message: '', detail: undefined };
+  if (raw.kind === 'failed') return { kind: 'failed', code: raw.code, message: raw.message, detail: undefined };
+  if (raw.kind === 'expired') return { kind: 'expired', message: raw.message };
   return raw;
 }
 
@@ -133,7 +133,7 @@ function notAFile(raw: RawReply | null): Reply<never> {
  */
 export async function downLoadBidFile(request: DocumentRequest): Promise<Reply<Uint8Array>> {
   const token = await sessionToken();
-  if (token === null) return { kind: 'signedOut', message: '', reply: {} };
+  if (token === null) return { kind: 'signedOut', message: '' };
   const response = await PelkoApi.downFileAsStream({
     bidno: request.bidno,
     userId: request.userId,
@@ -149,7 +149,7 @@ export async function downLoadBidFile(request: DocumentRequest): Promise<Reply<U
   if (bytes.byteLength === 0) return notAFile(null);
   const envelope = envelopeIn(bytes);
   if (envelope !== null) return notAFile(readReply({ ...envelope, respcode: 0 }, { successBy: 'rspData' }));
-  return { kind: 'ok', value: bytes, message: '', payload: undefined, reply: {} };
+  return { kind: 'ok', value: bytes, message: '' };
 }
 
 /** The user's applications, or that the user is no bidder yet. */

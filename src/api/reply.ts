@@ -63,16 +63,10 @@ export interface ReadReplyOptions {
  */
 export type Reply<R = JsonValue | undefined, D = undefined> =
   | { readonly kind: 'network'; readonly code: number; readonly message: string }
-  | ({ readonly kind: 'expired'; readonly message: string } & Envelope)
-  | ({ readonly kind: 'signedOut'; readonly message: ''; readonly payload?: undefined } & Envelope)
-  | ({ readonly kind: 'ok'; readonly value: R; readonly message: string; readonly payload: JsonValue | undefined } & Envelope)
-  | ({ readonly kind: 'failed'; readonly code: string; readonly message: string; readonly detail: D } & Envelope);
-
-// MIGRATION: pages still reading the envelope; goes once every page reads its endpoint's values.
-interface Envelope {
-  /** @deprecated read what the page needs through the endpoint's reader */
-  readonly reply: JsonObject;
-}
+  | { readonly kind: 'expired'; readonly message: string }
+  | { readonly kind: 'signedOut'; readonly message: '' }
+  | { readonly kind: 'ok'; readonly value: R; readonly message: string }
+  | { readonly kind: 'failed'; readonly code: string; readonly message: string; readonly detail: D };
 
 /** What an operation's reader sees of an answer: the decoded reply and its data. Only the API layer reads it. */
 export interface Answer {
