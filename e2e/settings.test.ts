@@ -4,28 +4,17 @@
 // account's e-mail edited, another account's phone refused, and the logout.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { accountBook } from '../server/ops/account.ts';
-import { emailOf, loginRecord, saveEmail } from '../server/ops/core.ts';
-import { SAMPLE_TOKEN, SAMPLE_USERS } from '../server/state.ts';
-import { UserMap, writeStoredUserMap } from '@/common/model/entity_user.ts';
-import { harnessForFile, openPhone, pageErrors, sampleUser, settled, toast } from './harness.ts';
+import { emailOf, saveEmail } from '../server/ops/core.ts';
+import { SAMPLE_USERS } from '../server/state.ts';
+import { harnessForFile, loggedInPhone, pageErrors, sampleUser, settled, toast, visitorPhone } from './harness.ts';
 import { mineTab, openFromMine } from './mine_tab.ts';
 
 const harness = harnessForFile();
 
-/**
- * A phone at the main screen: logged in as `demo` with the stand-in's ready
- * session, or a visitor's with `signedIn` false.
- */
-async function phoneAtHome({ signedIn = true } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const preferences = signedIn ? { 'user-info': writeStoredUserMap(UserMap.fromJson(loginRecord(sampleUser('demo'), SAMPLE_TOKEN))) } : {};
-  const { context, page } = await openPhone(harness, { preferences });
-  if (signedIn) await context.addInitScript((token: string) => sessionStorage.setItem('pelko.credential.user-token', token), SAMPLE_TOKEN);
-  await page.goto(harness.url);
-  await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
-  return { context, page };
-}
+/** A phone at the main screen: logged in as `demo` with the stand-in's ready session, or a visitor's with `signedIn` false. */
+const phoneAtHome = ({ signedIn = true } = {}) => (signedIn ? loggedInPhone(harness) : visitorPhone(harness));
 
 // A test changes the sample user's password, phone and e-mail: each starts from the samples.
 beforeEach(() => {
