@@ -1,6 +1,7 @@
 // Operations of the message centre.
 import type { JsonInteger } from '@/common/model/json';
 import { endpoint } from './endpoint';
+import { countIn, memberOf } from './readers';
 
 type Token = string | null;
 
@@ -18,3 +19,11 @@ export const batchDeleteMsg = endpoint<{ ids: string; token: Token }>('batchDele
 
 /** One message marked read; the reply is not read. */
 export const updateMsgReadStatus = endpoint<{ id: JsonInteger | null; token: Token }>('updateMsgReadStatus', { success: 'transport', expiry: false });
+
+/**
+ * How many of the user's messages are unread (`rspData.unReadMessageCount`), from the first page
+ * of the list; counted whenever the answer carries data, none without the count.
+ */
+export const unreadMessageCount = endpoint<{ pageNum: number }>('toAppJpushMessageList', { success: 'rspData', expiry: false, session: 'required' }).reads(({ payload }) =>
+  countIn(memberOf(payload, 'unReadMessageCount')),
+);
