@@ -11,7 +11,7 @@ import type { RouteName, RouteParams } from '@/common/navigation/route_table';
 import { HomePage } from './page_home/home_page';
 import { SplashPage } from './page_splash/splash_page';
 import { NewsPage } from './news/news_page';
-import { ApplyBidflowPlaceholderPage, MinePlaceholderPage, PublishPlaceholderPage, SettingPlaceholderPage } from './placeholder_actions';
+import { PublishPlaceholderPage, SettingPlaceholderPage } from './placeholder_actions';
 import { PlaceholderPage } from './placeholder_page';
 
 /** A page whose code loads on first opening; `preload` starts that early. */
@@ -63,6 +63,9 @@ const appointmentPages = () => import('./mine/appointment/appointment_pages');
 
 /** The update offer and the page a forced update leaves, one piece of code. */
 const updatePages = () => import('./update/update_pages');
+
+/** The certification and application guides, one piece of code. */
+const guidePages = () => import('./mine/guide_pages');
 
 /** The repair pages, one piece of code. */
 const repairPages = () => import('./repair/repair_pages');
@@ -163,8 +166,8 @@ export const PAGES: PageTable = {
   ServicerPage: placeholder('ServicerPage', '服务商'),
 
   // User centre
-  MinePage: MinePlaceholderPage,
-  AuthorPage: placeholder('AuthorPage', '企业认证流程'),
+  MinePage: lazyPage(() => import('./mine/mine_page'), 'MinePage'),
+  AuthorPage: lazyPage(guidePages, 'AuthorPage'),
   AuthenticationCheckImage: placeholder('AuthenticationCheckImage', '实名认证'),
   SettingPage: SettingPlaceholderPage,
   AccountPage: placeholder('AccountPage', '账号与安全'),
@@ -176,5 +179,8 @@ export const PAGES: PageTable = {
   CompanyPage: placeholder('CompanyPage', '公司信息'),
   ChargeListPage: placeholder('ChargeListPage', '缴费记录'),
   DealWithPage: lazyPage(() => import('./mine/deal_with/deal_with_page'), 'DealWithPage'),
-  ApplyBidflow: ApplyBidflowPlaceholderPage,
+  ApplyBidflow: lazyPage(guidePages, 'ApplyBidflow'),
+  UserInfoPage: placeholder('UserInfoPage', '个人信息'),
+  MyCollectionsPage: placeholder('MyCollectionsPage', '我的收藏'),
+  SharePage: lazyPage(() => import('./mine/share_page'), 'SharePage'),
 };
