@@ -11,6 +11,7 @@ import type { RouteName, RouteParams } from '@/common/navigation/route_table';
 import { HomePage } from './page_home/home_page';
 import { SplashPage } from './page_splash/splash_page';
 import { NewsPage } from './news/news_page';
+import { MinePage } from './mine/mine_page';
 import { PublishPlaceholderPage, SettingPlaceholderPage } from './placeholder_actions';
 import { PlaceholderPage } from './placeholder_page';
 
@@ -166,7 +167,7 @@ export const PAGES: PageTable = {
   ServicerPage: placeholder('ServicerPage', '服务商'),
 
   // User centre
-  MinePage: lazyPage(() => import('./mine/mine_page'), 'MinePage'),
+  MinePage,
   AuthorPage: lazyPage(guidePages, 'AuthorPage'),
   AuthenticationCheckImage: placeholder('AuthenticationCheckImage', '实名认证'),
   SettingPage: SettingPlaceholderPage,

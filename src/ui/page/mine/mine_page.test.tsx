@@ -95,6 +95,8 @@ async function openMine(user: UserMap | null = userOf(), answers: Answers = COUN
       <Navigator controller={nav} />
     </Provider>,
   );
+  // The body's code comes when the tab is first shown.
+  await waitFor(() => expect(document.querySelector('.mine-grid-card')).not.toBeNull());
   await settle();
   return { posts, store, nav };
 }
