@@ -140,8 +140,7 @@ describe('tabs', () => {
     fireEvent.click(tab('设备百科'));
     expect(tabPage('EquipmentListPage')?.hidden).toBe(false);
     fireEvent.click(tab('我的'));
-    // The user centre's code, too, loads on first showing.
-    await waitFor(() => expect(tabPage('MinePage')?.hidden).toBe(false));
+    expect(tabPage('MinePage')?.hidden).toBe(false);
     expect(['HomeGridsPage', 'NewsPage', 'EquipmentListPage', 'MinePage'].filter((name) => !tabPage(name)?.hidden)).toEqual(['MinePage']);
 
     const news = tabPage('NewsPage');
