@@ -16,7 +16,7 @@ import { faceOperations } from './ops/face.ts';
 import { favouriteOperations } from './ops/favourite.ts';
 import { homeNewsOperations } from './ops/home_news.ts';
 import { messagesSearchOperations } from './ops/messages_search.ts';
-import { accountSecurityOperations } from './ops/mine.ts';
+import { accountSecurityOperations, mineOperations } from './ops/mine.ts';
 import { myAuctionOperations } from './ops/my_auctions.ts';
 import { repairHubOperations } from './ops/repair_hub.ts';
 import { repairerOperations } from './ops/repairers.ts';
@@ -124,6 +124,7 @@ export const FAMILIES: readonly OperationFamily[] = [
   signUpOperations,
   // After the sign-ups: its withdrawal stands in front of theirs.
   myAuctionOperations,
+  mineOperations,
   webViewSamples,
   accountSecurityOperations,
 ];

@@ -7,7 +7,7 @@ import { isJsonObject, type JsonInteger, type JsonObject, type JsonValue } from 
 import type { FieldMap } from '@/common/net/fields';
 import { consignmentDefaults } from './api_my_auction';
 import { endpoint } from './endpoint';
-import { readRowList, replyRecord, rowsAtTop, rowsIn, type Outcome, type Rows } from './readers';
+import { countIn, memberOf, readRowList, replyRecord, rowsAtTop, rowsIn, type Outcome, type Rows } from './readers';
 import { DONE_CODE, LOGIN_EXPIRED_CODE, replyText, type Answer } from './reply';
 
 /** The default appointment beside the envelope's keys (`inspect`); an empty one when the reply holds none that can be read. */
@@ -172,6 +172,14 @@ export const addAppointInspectStaticPeople = endpoint<FieldMap>('addAppointInspe
 /** One page of the viewers who check in (`rspData.resultList`); "9010" ends the login. */
 export const findInspectPeoples = endpoint<{ pageNum: number; clockStatus?: string }>('findInspectPeoples', { success: 'transport', session: 'required' }).reads(
   rowsIn(AppointmentSign.fromJson, 'resultList'),
+);
+
+/**
+ * How many of the user's viewers are still to check in (`rspData.unClockSize`), from the first
+ * page of the check-in list; counted only when `rspCode` is "20000", none without the count.
+ */
+export const unClockedCount = endpoint<{ pageNum: number }>('findInspectPeoples', { success: 'rspCode', expiry: false, session: 'required' }).reads(({ payload }) =>
+  countIn(memberOf(payload, 'unClockSize')),
 );
 
 /** One viewer's check-in at the place chosen: accepted when the reply carries `rspData`; its `rspMsg` is shown either way. */

@@ -2,7 +2,7 @@
 import { UserInfo } from '@/common/model/entity_user';
 import { isJsonObject } from '@/common/model/json';
 import { endpoint } from './endpoint';
-import { nothing, UnreadableAnswer, type Outcome } from './readers';
+import { memberOf, nothing, UnreadableAnswer, type Outcome } from './readers';
 import { replyText, type Answer } from './reply';
 
 // ---------------------------------------------------------------------------
@@ -72,3 +72,14 @@ export const updateUserInfo = endpoint<{ userName: string; mobilePhone1: string;
   success: 'success',
   session: 'required',
 }).reads(readAccountChange);
+
+// ---------------------------------------------------------------------------
+// The user centre's home and its share page.
+
+/** The stored path of the user's head picture (`rspData.imagePath`); the empty text for none. */
+export const getUserHeadImage = endpoint('getUserHeadImage', { success: 'rspData', expiry: false, session: 'required' }).reads(({ payload }) =>
+  replyText(memberOf(payload, 'imagePath')).trim(),
+);
+
+/** The share links the back end keeps; asked when the share page opens, its answer is not used. */
+export const getShareUrlList = endpoint('getShareUrlList', { success: 'transport', expiry: false });

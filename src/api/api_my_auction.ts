@@ -5,7 +5,7 @@ import { Auction } from '@/common/model/entity_user_auction';
 import { isJsonObject, type JsonInteger, type JsonObject, type JsonValue } from '@/common/model/json';
 import { DealBid } from '@/common/model/entity_deal_bid';
 import { endpoint } from './endpoint';
-import { readRowList, rowsAtTop, rowsIn, saysDone, UnreadableAnswer, type Rows } from './readers';
+import { countIn, memberOf, readRowList, rowsAtTop, rowsIn, saysDone, UnreadableAnswer, type Rows } from './readers';
 import { replyText, type Answer } from './reply';
 
 /** One page of the company's auctions with their results; the rows are the reply's `auctionList`. */
@@ -68,6 +68,12 @@ function isOne(value: unknown): boolean {
 
 /** The to-do lists (`rspData`): each of `bidlist`, `auctionList`, `supplyList` present when its flag is 1. */
 export const checkMyWaitDoShow = endpoint('checkMyWaitDoShow', { success: 'transport', session: 'required' }).reads(readWaitDo);
+
+/**
+ * How many to-dos are open (`rspData.totalNum`): 0 for an answer without data, none for data
+ * without a count (see `countIn`).
+ */
+export const waitDoCount = checkMyWaitDoShow.reads(({ payload }) => (payload === undefined || payload === null ? 0 : countIn(memberOf(payload, 'totalNum'))));
 
 /** Withdraws a submitted sign-up (`status` 0): done when `success` says so ("撤回不成功" does not), else `message` says why. */
 export const withdrawApply = endpoint<{ status: 0; id: JsonInteger | null }>('updateApplyStauts', { success: 'transport', expiry: false, session: 'required' }).reads(saysDone());

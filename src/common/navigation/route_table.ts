@@ -181,6 +181,12 @@ export interface RouteParams {
   DealWithPage: None;
   /** The application guide: kind 1 to become a bidder, 2 a transferor. */
   ApplyBidflow: { kind: number };
+  /** The user's profile, with the head picture's address the user centre shows (none: the default avatar). */
+  UserInfoPage: { avatarUrl: string | null };
+  /** "我的收藏": the user's favourites. */
+  MyCollectionsPage: None;
+  /** Shares the app's download page or the supply publishing page to a WeChat chat. */
+  SharePage: None;
 }
 
 export type RouteName = keyof RouteParams;
@@ -304,6 +310,9 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   ChargeListPage: certified,
   DealWithPage: login,
   ApplyBidflow: open,
+  UserInfoPage: login,
+  MyCollectionsPage: login,
+  SharePage: open,
 };
 
 /** The names the app's navigator opens by route name ("home" after the splash), and their pages. */

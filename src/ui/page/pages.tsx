@@ -11,7 +11,8 @@ import type { RouteName, RouteParams } from '@/common/navigation/route_table';
 import { HomePage } from './page_home/home_page';
 import { SplashPage } from './page_splash/splash_page';
 import { NewsPage } from './news/news_page';
-import { ApplyBidflowPlaceholderPage, MinePlaceholderPage, PublishPlaceholderPage } from './placeholder_actions';
+import { MinePage } from './mine/mine_page';
+import { PublishPlaceholderPage } from './placeholder_actions';
 import { PlaceholderPage } from './placeholder_page';
 // The session manager is part of the shell: the dashboard and nearly every page settle their
 // replies through it. Reached from here, it stays in the shell's shared chunk rather than in a
@@ -70,6 +71,9 @@ const updatePages = () => import('./update/update_pages');
 
 /** The settings pages of the user centre, one piece of code. */
 const settingPages = () => import('./mine/setting/setting_pages');
+
+/** The certification and application guides, one piece of code. */
+const guidePages = () => import('./mine/guide_pages');
 
 /** The repair pages, one piece of code. */
 const repairPages = () => import('./repair/repair_pages');
@@ -170,8 +174,8 @@ export const PAGES: PageTable = {
   ServicerPage: placeholder('ServicerPage', '服务商'),
 
   // User centre
-  MinePage: MinePlaceholderPage,
-  AuthorPage: placeholder('AuthorPage', '企业认证流程'),
+  MinePage,
+  AuthorPage: lazyPage(guidePages, 'AuthorPage'),
   AuthenticationCheckImage: placeholder('AuthenticationCheckImage', '实名认证'),
   SettingPage: lazyPage(settingPages, 'SettingPage'),
   AccountPage: lazyPage(settingPages, 'AccountPage'),
@@ -183,5 +187,8 @@ export const PAGES: PageTable = {
   CompanyPage: placeholder('CompanyPage', '公司信息'),
   ChargeListPage: placeholder('ChargeListPage', '缴费记录'),
   DealWithPage: lazyPage(() => import('./mine/deal_with/deal_with_page'), 'DealWithPage'),
-  ApplyBidflow: ApplyBidflowPlaceholderPage,
+  ApplyBidflow: lazyPage(guidePages, 'ApplyBidflow'),
+  UserInfoPage: placeholder('UserInfoPage', '个人信息'),
+  MyCollectionsPage: placeholder('MyCollectionsPage', '我的收藏'),
+  SharePage: lazyPage(() => import('./mine/share_page'), 'SharePage'),
 };
