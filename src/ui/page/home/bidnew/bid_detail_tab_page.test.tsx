@@ -114,13 +114,38 @@ describe('loading', () => {
   test.each<[string, JsonObject, string]>([
     ['marked done without a tender: the network text, not its "成功"', { rspCode: '20000', rspMsg: '成功' }, '网络异常，请稍后重试'],
     ['marked done with a tender that is no object', { rspCode: '20000', rspMsg: '成功', rspData: '成功' }, '网络异常，请稍后重试'],
-    ['a refusal: its own text', { rspCode: '30001', rspMsg: '标案不存在' }, '标案不存在'],
+    ['a refusal in English: the network text', { rspCode: '30001', rspMsg: 'Tender not found' }, '网络异常，请稍后重试'],
   ])('an unreadable reply shows the failed view; %s', async (_name, reply, toast) => {
     answerPosts({ toBidDetail: answered(reply) });
     await open();
     expect(world.toasts).toEqual([toast]);
     expect(screen.getByText('加载失败')).toBeTruthy();
     expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+  });
+
+  test('a refusal of the first load is told once, in the failed view: its own Chinese words with "重新加载", which loads again', async () => {
+    const answers = [answered({ rspCode: '30001', rspMsg: '标案不存在' }), detailReply()];
+    const posts = answerPosts({ toBidDetail: () => answers.shift() ?? detailReply() });
+    await open();
+    const failed = screen.getByRole('alert');
+    expect(failed.textContent).toBe('标案不存在重新加载');
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(world.toasts).toEqual([]);
+    await click(screen.getByRole('button', { name: '重新加载' }));
+    expect(sections()).toContain('标案信息');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(postedFields(posts, 'toBidDetail')).toHaveLength(2);
+  });
+
+  test('a refusal of a reload over a tender shown is a toast; the tender stays', async () => {
+    const answers = [detailReply(), answered({ rspCode: '30001', rspMsg: '标案已下架' })];
+    answerPosts({ toBidDetail: () => answers.shift() ?? detailReply() });
+    await open();
+    await act(async () => eventBus.fire(new SignupSuccess()));
+    await settle();
+    expect(world.toasts).toEqual(['标案已下架']);
+    expect(sections()).toContain('标案信息');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   test('a tender whose appFlag says the sent token has expired: the login ends, the tender still shows', async () => {
