@@ -270,6 +270,15 @@ describe('documents', () => {
     await waitFor(() => expect(screen.getByText('PDF预览')).toBeTruthy());
   });
 
+  test('a refusal of a download in English is told with the download\'s own words', async () => {
+    await signIn();
+    downloads().mockResolvedValueOnce(new HttpResponse(bytes('{"errorFlag":"1010","message":"File not found"}'), true, 200));
+    answerPosts({ toBidDetail: detailReply() });
+    await open({ canDownload: true });
+    await click(fileButton('招标文件.pdf'));
+    expect(world.toasts).toEqual(['文件下载失败，请稍后重试']);
+  });
+
   test('a text that is not UTF-8 does not open', async () => {
     await signIn();
     downloads().mockResolvedValue(new HttpResponse(Uint8Array.from([0xc4, 0xe3, 0xba, 0xc3]), true, 200));

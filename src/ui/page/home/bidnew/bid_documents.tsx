@@ -1,9 +1,11 @@
 import { downLoadBidFile, type DocumentRequest } from '@/api/api_tender';
+import { refusalText } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import type { BuildContext } from '@/common/build_context';
 import { sessionToken } from '@/common/manager/session';
 import { UserManager } from '@/common/manager/user_manager';
 import { DOWNLOAD_REFUSED_TEXT, mayDownloadItemDocument, type BidDetail, type FileInfo, type SubBidItem } from '@/common/model/entity_bid_detail';
+import { chineseOr } from '@/common/utils/chinese_text';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { navigatorRouter } from '@/common/utils/navigator_utils';
 import { showLoginPage } from '@/common/utils/dialog_utils';
@@ -120,7 +122,11 @@ async function download(context: BuildContext, request: DocumentRequest, path: s
     } finally {
       Toast.clear();
     }
-    // A refusal shows the back end's words, any other failure the download's own.
+    // A refusal shows the back end's words when they are Chinese, any other failure the download's own.
+    if (reply.kind === 'failed') {
+      CommonUtils.showToast(chineseOr(refusalText(reply), DOWNLOAD_FAILED_TEXT));
+      return false;
+    }
     if (!settleReply(context, reply, { networkToast: DOWNLOAD_FAILED_TEXT })) return false;
     if (!fitsReader(documentName(path), reply.value)) {
       CommonUtils.showToast(DOWNLOAD_FAILED_TEXT);
