@@ -308,6 +308,19 @@ describe('the payment page', () => {
     await advance(10 * CONFIRM_INTERVAL_MS);
     expect(postedFields(page.posts, 'toBidDetail')).toHaveLength(CONFIRM_ATTEMPTS);
 
+    // Looking again asks again, once for a double tap.
+    const recheck = screen.getByRole('button', { name: '重新查询' });
+    await act(async () => {
+      fireEvent.click(recheck);
+      fireEvent.click(recheck);
+    });
+    await settle();
+    expect(postedFields(page.posts, 'toBidDetail')).toHaveLength(CONFIRM_ATTEMPTS + 1);
+    expect(screen.getByRole('status').textContent).toBe(CONFIRMING_TEXT);
+    await advance((CONFIRM_ATTEMPTS - 1) * CONFIRM_INTERVAL_MS);
+    expect(postedFields(page.posts, 'toBidDetail')).toHaveLength(2 * CONFIRM_ATTEMPTS);
+    expect(screen.getByRole('status').textContent).toBe(UNCONFIRMED_TEXT);
+
     tender = PAID_TENDER;
     await tap(screen.getByRole('button', { name: '重新查询' }));
     await settle();

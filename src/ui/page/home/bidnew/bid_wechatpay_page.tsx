@@ -150,6 +150,11 @@ export function BidWechatpayPage({ apply }: BidWechatpayPageProps) {
     CommonUtils.showToast(NO_ANSWER_TEXT);
   };
 
+  /** "重新查询": looks again, once at a time. */
+  const recheck = () => {
+    if (phaseRef.current === 'unconfirmed') void confirm(true);
+  };
+
   const endWaiting = () => {
     awaiting.current = null;
     clearTimeout(answerTimer.current);
@@ -309,7 +314,7 @@ export function BidWechatpayPage({ apply }: BidWechatpayPageProps) {
       </main>
       <footer className="bid-pay-buttons">
         {phase === 'unconfirmed' ? (
-          <button type="button" className="bid-pay-confirm" onClick={() => void confirm(true)}>
+          <button type="button" className="bid-pay-confirm" onClick={recheck}>
             {RECHECK_TEXT}
           </button>
         ) : (
