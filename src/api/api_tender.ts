@@ -155,16 +155,18 @@ export async function downLoadBidFile(request: DocumentRequest): Promise<Reply<U
 /** The user's applications, or that the user is no bidder yet. */
 export type MyBids =
   | { readonly kind: 'notBidder'; readonly words: string }
-  /** The applications; none when the answer holds none (no list, or an empty one), rows that are no application left out. */
-  | { readonly kind: 'applications'; readonly rows: readonly BidApplyData[] | null };
+  /** The applications (none for a missing or empty list), rows that are no application left out. */
+  | { readonly kind: 'applications'; readonly rows: readonly BidApplyData[] };
 
 /** `rspCode` of a user whom the back end does not accept as a bidder yet. */
 export const NOT_A_BIDDER_CODE = '9688';
 
 export function readMyBids({ reply, payload, operation }: Answer): MyBids {
   if (replyText(reply.rspCode) === NOT_A_BIDDER_CODE) return { kind: 'notBidder', words: replyText(reply.rspMsg) };
-  if (!Array.isArray(payload) || payload.length === 0) return { kind: 'applications', rows: null };
-  return { kind: 'applications', rows: readRowList(payload, BidApplyData.fromJson, operation).rows };
+  // A list that is no list, or one of which no row could be read, is an answer the page cannot show.
+  const read = readRowList(payload, BidApplyData.fromJson, operation);
+  if (read.count > 0 && read.rows.length === 0) throw new UnreadableAnswer(`${operation}: no row is an application`);
+  return { kind: 'applications', rows: read.rows };
 }
 
 /** The user's applications (`rspData`, all at once); `rspCode` "9688": the user is no bidder yet, `rspMsg` says so. */

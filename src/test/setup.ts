@@ -127,9 +127,18 @@ if (typeof document !== 'undefined') {
     });
   };
   const { clearBackLayers } = await import('@/platform/navigator/back_layers');
+  // The app's own bottom sheets (widget_custom_bottomsheet.tsx) slide away and unmount their root
+  // when the slide ends; one that a test's last tap closed must be gone before the file's
+  // environment is, or its unmount runs without a window and fails the whole run.
+  const sheetClosing = () => document.querySelector('.modal-sheet-host[data-closing]') !== null;
   settleToolkitRoots = async () => {
     // Dialogs a test stood in for (a mocked `show`) never close: they must not take the next test's back key.
     clearBackLayers();
+    if (sheetClosing() && !vi.isFakeTimers()) {
+      await getConfig().asyncWrapper(async () => {
+        for (let waited = 0; sheetClosing() && waited < 1000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+    }
     if (openRoots === 0) return;
     act(() => {
       Toast.clear();
