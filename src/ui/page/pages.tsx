@@ -145,7 +145,7 @@ export const PAGES: PageTable = {
 
   // Equipment, supply and quotations
   PublishPage: PublishPlaceholderPage,
-  HomeApplyListPage: placeholder('HomeApplyListPage', '供求信息'),
+  HomeApplyListPage: lazyPage(() => import('./home/supply/home_apply_list_page'), 'HomeApplyListPage'),
   EquipmentListPage: placeholder('EquipmentListPage', '设备百科'),
   PublishFirstPage: placeholder('PublishFirstPage', '发布信息'),
   SupplyDetailTabPage: placeholder('SupplyDetailTabPage', '供求详情'),
