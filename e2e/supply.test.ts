@@ -37,7 +37,8 @@ Object.assign(window, {
       buttons: `<button type="button" onClick={() => void openRoute(context, 'HomeApplyListPage', { title: '我买' })}>我买</button>
       <button type="button" onClick={() => void openRoute(context, 'HomeApplyListPage', { title: '租赁' })}>租赁</button>
       <button type="button" onClick={() => NavigatorUtils.goSupplyDetailPage(context, ${QUOTE_DEMAND_ID})}>求购详情</button>
-      <button type="button" onClick={() => NavigatorUtils.goSupplyDetailPage(context, ${UNKNOWN_POST})}>不存在的详情</button>`,
+      <button type="button" onClick={() => NavigatorUtils.goSupplyDetailPage(context, ${UNKNOWN_POST})}>不存在的详情</button>
+      <button type="button" onClick={() => void openRoute(context, 'HomeGridsPage', {})}>首页</button>`,
     }),
 });
 
@@ -132,6 +133,24 @@ describe('the list', () => {
       await context.close();
     });
   }
+
+  test('the dashboard\'s tiles open both families; its newest post opens with its detail', async () => {
+    const { context, page } = await visitorPhone(harness);
+    const home = await open(page, '首页', 'HomeGridsPage');
+    for (const title of ['我买', '租赁']) {
+      await home.locator('.home-grids-tile', { hasText: title }).tap();
+      const list = shownPage(page, 'HomeApplyListPage');
+      await list.getByRole('heading', { name: title }).waitFor();
+      await waitForRows(list, 20);
+      assert.equal(fieldOf(requestsOf(harness, 'tosupplylist').at(-1), 'indexType'), title === '我买' ? '1' : '2');
+      await back(page, 'HomeApplyListPage');
+    }
+    const newest = home.getByRole('list', { name: '最新供求' }).locator('.home-grids-supply-cell').first();
+    await newest.tap();
+    const detail = shownPage(page, 'SupplyDetailTabPage');
+    await detail.locator('.supply-info-title').getByText('ID:FJ000007001', { exact: false }).waitFor();
+    await context.close();
+  });
 
   test('a failed first page shows "加载失败"; "重新加载" loads it; a failed later page offers its retry', async () => {
     const { context, page } = await visitorPhone(harness);
