@@ -64,6 +64,22 @@ async function pageToEnd(list: Locator): Promise<number> {
   return listedRows(list);
 }
 
+/**
+ * Waits until the panel under the filter bar has grown to its full height. A row tapped while
+ * it grows can be scrolled into the clipped panel and then move back under the finger as the
+ * panel reaches its height, so that the tap lands on the row next to it.
+ */
+async function panelOpened(list: Locator): Promise<void> {
+  await list.locator('.dropdown-menu-panel[data-open="true"]').evaluate(
+    (panel) =>
+      new Promise<void>((done) => {
+        const full = Number.parseFloat((panel as HTMLElement).style.height);
+        const check = () => (panel.getBoundingClientRect().height >= full - 0.5 ? done() : requestAnimationFrame(check));
+        check();
+      }),
+  );
+}
+
 /** A filter choice: the header cell, then the rows of the panels to tap in turn. */
 interface Step {
   readonly header: string;
@@ -115,6 +131,7 @@ describe('the list', () => {
         // A header whose title two cells share ("不限") is the one of the filter the step changes.
         const headers = list.getByRole('tab', { name: step.header, exact: true });
         await ((await headers.count()) > 1 ? (step.taps[0]?.[0] === '类型' ? headers.last() : headers.first()) : headers).tap();
+        await panelOpened(list);
         for (const [panel, row] of step.taps) await list.getByRole('list', { name: panel }).getByRole('button', { name: row, exact: true }).tap();
         await list.getByRole('tab', { name: step.title, exact: true }).first().waitFor();
         const rows = await pageToEnd(list);
