@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { stringify } from 'lossless-json';
 import { describe, expect, test } from 'vitest';
-import { readSupplyDetail } from '@/api/api_supply.ts';
+import { readSupplyDetail } from '@/api/api_supply_posts.ts';
 import { Industry } from '@/common/model/entity_industry.ts';
 import { Supply } from '@/common/model/entity_supply.ts';
 import { decodeJson } from '@/common/model/json.ts';

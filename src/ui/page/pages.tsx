@@ -67,6 +67,9 @@ const updatePages = () => import('./update/update_pages');
 /** The repair pages, one piece of code. */
 const repairPages = () => import('./repair/repair_pages');
 
+/** The supply and demand list, detail and quoting pages, one piece of code. */
+const supplyPages = () => import('./home/supply/supply_pages');
+
 export const PAGES: PageTable = {
   // App shell, account entry and home
   SplashPage,
@@ -145,12 +148,12 @@ export const PAGES: PageTable = {
 
   // Equipment, supply and quotations
   PublishPage: PublishPlaceholderPage,
-  HomeApplyListPage: lazyPage(() => import('./home/supply/home_apply_list_page'), 'HomeApplyListPage'),
+  HomeApplyListPage: lazyPage(supplyPages, 'HomeApplyListPage'),
   EquipmentListPage: placeholder('EquipmentListPage', '设备百科'),
   PublishFirstPage: placeholder('PublishFirstPage', '发布信息'),
-  SupplyDetailTabPage: lazyPage(() => import('./home/supply/supply_detail_tab_page'), 'SupplyDetailTabPage'),
-  SupplyQuotePage: lazyPage(() => import('./home/supply/supply_quote_page'), 'SupplyQuotePage'),
-  SupplyQuoteSubmitPage: lazyPage(() => import('./home/supply/supply_quote_submit_page'), 'SupplyQuoteSubmitPage'),
+  SupplyDetailTabPage: lazyPage(supplyPages, 'SupplyDetailTabPage'),
+  SupplyQuotePage: lazyPage(supplyPages, 'SupplyQuotePage'),
+  SupplyQuoteSubmitPage: lazyPage(supplyPages, 'SupplyQuoteSubmitPage'),
   ReceiverListPage: placeholder('ReceiverListPage', '收到的报价'),
   ReceiverDetailPage: placeholder('ReceiverDetailPage', '报价详情'),
   SendListPage: placeholder('SendListPage', '发出的报价'),

@@ -1,8 +1,9 @@
 import { useMemo, useRef, useState } from 'react';
-import { getIndustryList, tosupplylist } from '@/api/api_supply';
+import { getIndustryList, tosupplylist } from '@/api/api_supply_posts';
 import { useBuildContext } from '@/common/build_context';
 import type { Supply } from '@/common/model/entity_supply';
-import { supplyListPublishKinds, type TreeModel } from '@/common/model/entity_tree';
+import { supplyListPublishKinds } from '@/common/model/entity_publish_kinds';
+import type { TreeModel } from '@/common/model/entity_tree';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';

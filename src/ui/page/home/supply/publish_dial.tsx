@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useBuildContext } from '@/common/build_context';
-import { detailPublishKind } from '@/common/model/entity_tree';
+import { detailPublishKind } from '@/common/model/entity_publish_kinds';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
 import { useBackLayer } from '@/platform/navigator';
 import { KIND_COLORS } from './supply_kind_icon';

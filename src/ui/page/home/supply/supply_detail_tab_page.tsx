@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
-import { toSupplyDetail } from '@/api/api_supply';
+import { toSupplyDetail } from '@/api/api_supply_posts';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
 import { useEventBus } from '@/common/event/event_bus';
 import { LoginEvent } from '@/common/event/event_login';

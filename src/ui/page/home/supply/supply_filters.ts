@@ -1,4 +1,4 @@
-import type { SupplyListFields } from '@/api/api_supply';
+import type { SupplyListFields } from '@/api/api_supply_posts';
 import type { JsonInteger } from '@/common/model/json';
 import { areaPanelHeight, conditionTitle, type SortCondition } from '@/ui/widget/drop_menu/filter_choices';
 import { INDUSTRY_PANEL_HEIGHT } from '@/ui/widget/drop_menu/industry_choices';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { getUnRepeatId } from '@/api/api_core';
-import { saveQuotationInfo, uploadFilePath, type QuotationFields, type StoredQuoteSheet } from '@/api/api_supply';
+import { saveQuotationInfo, uploadFilePath, type QuotationFields, type StoredQuoteSheet } from '@/api/api_supply_posts';
 import { NETWORK_TOAST } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
