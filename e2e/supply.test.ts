@@ -70,14 +70,11 @@ async function pageToEnd(list: Locator): Promise<number> {
  * panel reaches its height, so that the tap lands on the row next to it.
  */
 async function panelOpened(list: Locator): Promise<void> {
-  await list.locator('.dropdown-menu-panel[data-open="true"]').evaluate(
-    (panel) =>
-      new Promise<void>((done) => {
-        const full = Number.parseFloat((panel as HTMLElement).style.height);
-        const check = () => (panel.getBoundingClientRect().height >= full - 0.5 ? done() : requestAnimationFrame(check));
-        check();
-      }),
-  );
+  await list.locator('.dropdown-menu-panel[data-open="true"]').waitFor();
+  await list.page().waitForFunction(() => {
+    const panel = [...document.querySelectorAll<HTMLElement>('.dropdown-menu-panel[data-open="true"]')].at(-1);
+    return panel !== undefined && panel.getBoundingClientRect().height >= Number.parseFloat(panel.style.height) - 0.5;
+  });
 }
 
 /** A filter choice: the header cell, then the rows of the panels to tap in turn. */
