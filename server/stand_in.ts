@@ -23,6 +23,7 @@ import { repairerOperations } from './ops/repairers.ts';
 import { repairOperations } from './ops/repairs.ts';
 import { shellOperations } from './ops/shell.ts';
 import { signUpOperations } from './ops/signup.ts';
+import { supplyOperations } from './ops/supply.ts';
 import { tenderListOperations } from './ops/tender_lists.ts';
 import { tenderOperations } from './ops/tenders.ts';
 import { uploadOperations } from './ops/uploads.ts';
@@ -125,6 +126,7 @@ export const FAMILIES: readonly OperationFamily[] = [
   // After the sign-ups: its withdrawal stands in front of theirs.
   myAuctionOperations,
   mineOperations,
+  supplyOperations,
   webViewSamples,
   accountSecurityOperations,
 ];

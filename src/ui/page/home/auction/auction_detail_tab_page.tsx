@@ -12,7 +12,7 @@ import type { AuctionDetail } from '@/common/model/entity_auction_detail';
 import type { UserMap } from '@/common/model/entity_user';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
-import { buildShareBottomActionSheet, getIcon, shareSceneOf } from '@/common/utils/common_views';
+import { buildShareBottomActionSheet, getIcon, SHARE_FAILED_TOAST, shareSceneOf } from '@/common/utils/common_views';
 import { useNavigator, useRoute } from '@/platform/navigator';
 import { resolveSiteOrigin } from '@/platform/webview';
 import { weChat } from '@/platform/wechat';
@@ -31,7 +31,6 @@ import { agreedDeviceId } from '@/common/manager/privacy_consent';
 /** The tabs, in this order. */
 export const DETAIL_TABS = ['基本信息', '标的物介绍', '转让公告', '竞价记录'] as const;
 
-export const SHARE_FAILED_TOAST = '分享失败，请确认已安装微信';
 
 /** The user of this moment: the store's, else the stored login record. */
 async function currentUser(context: BuildContext): Promise<UserMap | null> {
