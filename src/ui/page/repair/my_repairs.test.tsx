@@ -229,6 +229,18 @@ describe('the repair to-do lists', () => {
     expect(nav.stack.map((entry) => entry.route.name ?? '')).toHaveLength(2);
   });
 
+  test.each<[string, () => ReactNode, 'entityList' | 'partakeLis']>([
+    ['published to-dos', () => <PublishRepairDealWith />, 'entityList'],
+    ['partaken to-dos', () => <ReceiveRepairDealwith />, 'partakeLis'],
+  ])('the %s show every order the rules read: a refused row and a null row are left out', async (_name, page, side) => {
+    const rows: JsonValue[] = [{ id: 601, appTitle: '车床导轨磨损' }, { id: '不是编号', appTitle: '坏行' }, null, { id: 603, appTitle: '发电机组无法并网' }];
+    answerPosts({ checkMyWaitDoShow: rsp({ entityList: side === 'entityList' ? rows : [], partakeLis: side === 'partakeLis' ? rows : [] }) });
+    await show(page());
+    await screen.findByText('发电机组无法并网');
+    expect([...document.querySelectorAll('.repair-card')].map((card) => card.getAttribute('data-order'))).toEqual(['601', '603']);
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
   test('a failed request shows the network text', async () => {
     answerPosts({ checkMyWaitDoShow: unanswered() });
     await show(<ReceiveRepairDealwith />);
@@ -276,6 +288,18 @@ describe('my repairs', () => {
     await waitFor(() => expect(document.querySelectorAll('.repair-card')).toHaveLength(23));
     expect(postedFields(posts, 'toMyEquipmentMaintenanceList').map((fields) => fields?.pageNum)).toEqual([1, 2, 2]);
     expect(screen.getByText('没有更多数据')).toBeTruthy();
+  });
+
+  test('a row the rules refuse and a null row are left out of their page, which still counts them and goes on paging', async () => {
+    const first: JsonValue[] = [...published(18), { id: 'x', appTitle: '坏行' }, null];
+    const posts = answerPosts({ toMyEquipmentMaintenanceList: (fields) => rsp({ entityList: Number(fields?.pageNum) === 1 ? first : published(2), partakeLis: [] }) });
+    await show(<MyRepairPage />);
+    await waitFor(() => expect(document.querySelectorAll('.repair-card')).toHaveLength(18));
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect([...document.querySelectorAll('.repair-card')].every((card) => card.getAttribute('data-order') !== '')).toBe(true);
+    fireEvent.scroll(document.querySelector('.paged-list-body') as HTMLElement);
+    await waitFor(() => expect(document.querySelectorAll('.repair-card')).toHaveLength(20));
+    expect(postedFields(posts, 'toMyEquipmentMaintenanceList').map((fields) => fields?.pageNum)).toEqual([1, 2]);
   });
 
   test('"9010" closes "我的维修" and opens the login page', async () => {
