@@ -3,6 +3,8 @@ import { reduceMotion } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { eventBus } from '@/common/event/event_bus';
+import { PublishRepairSuccessEvent } from '@/common/event/event_publish_repair_success';
 import { saveStoredUser } from '@/common/manager/stored_user';
 import { EquipmentMaintenance } from '@/common/model/entity_repair';
 import { UserMap } from '@/common/model/entity_user';
@@ -300,6 +302,29 @@ describe('my repairs', () => {
     fireEvent.scroll(document.querySelector('.paged-list-body') as HTMLElement);
     await waitFor(() => expect(document.querySelectorAll('.repair-card')).toHaveLength(20));
     expect(postedFields(posts, 'toMyEquipmentMaintenanceList').map((fields) => fields?.pageNum)).toEqual([1, 2]);
+  });
+
+  test('a request published on a form over the page loads both sides again; the to-dos too', async () => {
+    let titles = ['车床导轨磨损'];
+    const posts = answerPosts({
+      toMyEquipmentMaintenanceList: () => rsp({ entityList: titles.map((appTitle, i) => ({ id: 601 + i, appTitle })), partakeLis: [{ id: 701, appTitle: '焊机送丝不稳' }] }),
+      checkMyWaitDoShow: () => rsp({ entityList: titles.map((appTitle, i) => ({ id: 601 + i, appTitle })), partakeLis: [] }),
+    });
+    await show(
+      <>
+        <MyRepairPage />
+        <PublishRepairDealWith />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('tab', { name: '参与的维修' }));
+    await waitFor(() => expect(screen.getAllByText('车床导轨磨损')).toHaveLength(2));
+    await screen.findByText('焊机送丝不稳');
+    expect(postedFields(posts, 'toMyEquipmentMaintenanceList')).toHaveLength(2);
+    titles = ['车床导轨磨损', '新发布的维修'];
+    await act(async () => eventBus.fire(new PublishRepairSuccessEvent()));
+    await waitFor(() => expect(screen.getAllByText('新发布的维修')).toHaveLength(2));
+    expect(postedFields(posts, 'toMyEquipmentMaintenanceList')).toHaveLength(4);
+    expect(postedFields(posts, 'checkMyWaitDoShow')).toHaveLength(2);
   });
 
   test('"9010" closes "我的维修" and opens the login page', async () => {
