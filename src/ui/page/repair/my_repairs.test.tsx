@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { eventBus } from '@/common/event/event_bus';
 import { PublishRepairSuccessEvent } from '@/common/event/event_publish_repair_success';
-import { saveStoredUser } from '@/common/manager/stored_user';
+import { removeStoredUser, saveStoredUser } from '@/common/manager/stored_user';
 import { EquipmentMaintenance } from '@/common/model/entity_repair';
 import { UserMap } from '@/common/model/entity_user';
 import type { JsonObject, JsonValue } from '@/common/model/json';
@@ -80,6 +80,17 @@ describe('the published repair card', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消提交' }));
     await waitFor(() => expect(toasts).toEqual(['当前状态不能修改', '网络异常,请稍候重试']));
     expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<[string]>([['提交审核'], ['取消提交']])('"%s" while logged out opens the login page and sends nothing', async (label) => {
+    const refresh = vi.fn();
+    await removeStoredUser();
+    const posts = answerPosts({});
+    const { nav } = await show(<PublistRepairItem order={order({ appOprateStrOne: label === '提交审核' ? label : '', appOprateStrTwo: label === '取消提交' ? label : '' })} refresh={refresh} />);
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(topPage(nav)?.name).toBe('LoginPage'));
+    expect(postedFields(posts, 'updateEquipmentMaintenanceStatus')).toEqual([]);
+    expect(refresh).not.toHaveBeenCalled();
   });
 
   test('"删除" asks first; confirmed it deletes and reloads only on "删除成功"', async () => {
@@ -182,6 +193,18 @@ describe('the partaken repair card', () => {
     await waitFor(() => expect(refresh).toHaveBeenCalled());
     expect(postedFields(posts, 'addEquipmentMaintenancePeople')).toEqual([{ id: 601, token: 'tok-1', agreeStatus: 2, description: '设备型号不熟悉', unRepeatId: 'once-1' }]);
     expect(toasts).toEqual(['已拒绝']);
+  });
+
+  test.each<[string, () => ReturnType<typeof answered>]>([
+    ['no answer', unanswered],
+    ['reasons that are no list', () => rsp('距离太远')],
+  ])('reasons that got %s open no dialog and are told', async (_name, failure) => {
+    const posts = answerPosts({ getUnRepeatId: rsp({ unRepeatId: 'once-1' }), getEquipmentMaintenDesMsg: failure });
+    await show(<ReceiveRepairItem order={order({ appChecked: '待选中', appEquipmentPrivateStatus: 1 })} />);
+    fireEvent.click(screen.getByRole('button', { name: '拒 绝' }));
+    await waitFor(() => expect(toasts).toEqual(['网络异常，请稍后重试']));
+    expect(screen.queryByText('请选择拒绝理由')).toBeNull();
+    expect(postedFields(posts, 'addEquipmentMaintenancePeople')).toEqual([]);
   });
 
   test('the reasons always end with "其他"; none chosen sends no reason; no list, no dialog', () => {

@@ -255,6 +255,27 @@ describe('the takers page keeps its choice by id', () => {
     expect(toasts).toEqual(['派单成功']);
   });
 
+  test.each<[string, () => ReturnType<typeof answered>, string]>([
+    ['no answer', unanswered, '网络异常，请稍后重试'],
+    ['a refusal of the older kind, with its words', () => answered({ errorFlag: '1013', message: '该单已派出' }), '该单已派出'],
+    ['a refusal of the older kind without words', () => answered({ errorFlag: '1013' }), '网络异常，请稍后重试'],
+    ['an answer without words', () => answered({ rspCode: '4000' }), '网络异常，请稍后重试'],
+  ])('a choice that got %s is told; the page stays and may choose again', async (_name, failure, toast) => {
+    let fail = true;
+    const posts = answerPosts({ getequipmentPeopleList: rsp([taker(11, '王师傅')]), choosePeople: () => (fail ? failure() : rsp(null, '派单成功')) });
+    const { nav } = await show(<EquipmentPeoplePage id={603} selectable isPrivate={false} />);
+    await waitFor(() => expect(screen.getByRole('radio')).toBeTruthy());
+    fireEvent.click(screen.getByRole('radio'));
+    fireEvent.click(screen.getByRole('button', { name: '选择' }));
+    await waitFor(() => expect(toasts).toEqual([toast]));
+    expect(nav.top?.route.signal.aborted).toBe(false);
+    fail = false;
+    await waitFor(() => expect(screen.getByRole('button', { name: '选择' }).hasAttribute('disabled')).toBe(false));
+    fireEvent.click(screen.getByRole('button', { name: '选择' }));
+    await waitFor(() => expect(toasts).toEqual([toast, '派单成功']));
+    expect(postedFields(posts, 'choosePeople')).toHaveLength(2);
+  });
+
   test('an answer without "成功" is shown and the page stays', async () => {
     answerPosts({ getequipmentPeopleList: rsp([taker(11, '王师傅')]), choosePeople: rsp(null, '该师傅已被派单') });
     const { nav } = await show(<EquipmentPeoplePage id={603} selectable isPrivate={false} />);
