@@ -181,6 +181,39 @@ describe('the progress of an order', () => {
     }
   });
 
+  test('the title shows its picture, white on the page\'s colour: no blank box', async () => {
+    const { context, page } = await loggedInPhone(harness, { path: '/?id=601' });
+    const progress = await openFrom(page, ENTRY_PAGE, '维修进度', 'RepairOrderDetailPage');
+    await progress.locator('.repair-progress-steps').waitFor();
+    const icon = progress.locator('.repair-progress-icon');
+    assert.deepEqual(await icon.evaluate((node) => [node.getBoundingClientRect().width, node.getBoundingClientRect().height]), [30, 30]);
+    const shot = await icon.screenshot();
+    // What the user sees of the icon's square: how much of it is white, and how much of it the page's red.
+    const share = await page.evaluate(async (png) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${png}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.width;
+      canvas.height = picture.height;
+      const drawing = canvas.getContext('2d') as CanvasRenderingContext2D;
+      drawing.drawImage(picture, 0, 0);
+      const pixels = drawing.getImageData(0, 0, canvas.width, canvas.height).data;
+      let white = 0;
+      let red = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        const [r, g, b] = [pixels[i] ?? 0, pixels[i + 1] ?? 0, pixels[i + 2] ?? 0];
+        if (r > 240 && g > 240 && b > 240) white += 1;
+        else if (r > 180 && g < 120 && b < 140) red += 1;
+      }
+      const all = pixels.length / 4;
+      return { white: white / all, red: red / all };
+    }, shot.toString('base64'));
+    assert.ok(share.white > 0.08 && share.white < 0.6, `white strokes over ${Math.round(share.white * 100)}% of the icon`);
+    assert.ok(share.red > 0.3, `the page's red shows through ${Math.round(share.red * 100)}% of the icon`);
+    await context.close();
+  });
+
   test('the badges keep their text on one line inside the 66x30 badge, white at 15px', async () => {
     for (const id of [603, 605]) {
       const { context, page } = await loggedInPhone(harness, { path: `/?id=${id}` });

@@ -375,6 +375,34 @@ describe('the help page and the card', () => {
     await context.close();
   });
 
+  test('every step of the help picture keeps its texts inside its card', async () => {
+    const { context, page } = await visitorPhone(harness, { geolocation: FIX });
+    await openFrom(page, ENTRY_PAGE, '帮助', 'RepairProcessPage');
+    const picture = pageNamed(page, 'RepairProcessPage').locator('.repair-process-picture');
+    await page.waitForFunction(() => (document.querySelector<HTMLImageElement>('.repair-process-picture')?.naturalWidth ?? 0) > 0);
+    // The picture drawn as the page's own vector graphic, so that its texts can be measured as they are laid out.
+    const steps = await picture.evaluate(async (img: HTMLImageElement) => {
+      const svg = new DOMParser().parseFromString(await (await fetch(img.src)).text(), 'image/svg+xml').documentElement as unknown as SVGSVGElement;
+      svg.style.cssText = 'position: fixed; left: 0; top: 0; width: 750px; height: auto;';
+      document.body.append(svg);
+      const cards = [...svg.querySelectorAll<SVGRectElement>('rect[rx]')].map((card) => card.getBBox());
+      const texts = [...svg.querySelectorAll<SVGTextElement>('text')].map((text) => ({ text: text.textContent ?? '', box: text.getBBox() }));
+      svg.remove();
+      return cards.map((card) => ({
+        card: [card.x, card.x + card.width],
+        texts: texts
+          .filter(({ box }) => box.y >= card.y && box.y + box.height <= card.y + card.height)
+          .map(({ text, box }) => ({ text, inside: box.x >= card.x && box.x + box.width <= card.x + card.width - 12 })),
+      }));
+    });
+    assert.equal(steps.length, 6);
+    for (const [index, step] of steps.entries()) {
+      assert.equal(step.texts.length, 3, `step ${index + 1}: its number, title and description`);
+      for (const text of step.texts) assert.ok(text.inside, `step ${index + 1}: "${text.text}" runs past its card`);
+    }
+    await context.close();
+  });
+
   test('a title written as HTML shows its formatting and runs nothing', async () => {
     const book = repairsOf(harness.standIn.state);
     const sample = book.byId(77);
