@@ -17,7 +17,7 @@ describe('the home dashboard', () => {
     assert.equal(await home.locator('.banner-swiper-page').count() >= 1, true, 'the first banner picture');
     await home.locator('.banner-swiper .adm-swiper').waitFor();
     assert.equal(await home.locator('.banner-swiper-page').count() >= 3, true, 'three banner pictures');
-    assert.deepEqual(await home.locator('.home-grids-tile-title').allTextContents(), ['资产处置', '我买', '预售', '企业采购', '我卖', '租赁']);
+    assert.deepEqual(await home.locator('.home-grids-tile-title').allTextContents(), ['资产处置', '我买', '预售', '企业采购', '我卖', '租赁', '维修']);
     await home.getByText('最新预售').waitFor();
     assert.equal(await home.locator('.home-grids-notice-page').count(), 7, 'the first 20 presale notices on pages of three');
     assert.equal(await home.getByRole('list', { name: '最新供求' }).getByRole('listitem').count(), 6);
