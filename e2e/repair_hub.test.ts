@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { repairHubOf } from '../server/ops/repair_hub.ts';
+import { repairHubOf, resetRepairHub } from '../server/ops/repair_hub.ts';
 import { SAMPLE_TOKEN } from '../server/state.ts';
 import { fieldsOf, harnessForFile, loggedInPhone, openFrom, pageErrors, pageNamed, requestsOf, settled } from './harness.ts';
 import { listedRows, waitForRows } from './lists.ts';
@@ -265,6 +265,27 @@ describe('the progress of an order', () => {
 });
 
 describe('choosing a taker', () => {
+  test('a choice that gets no answer is told and the page stays; the next "选择" dispatches', async () => {
+    const { context, page } = await loggedInPhone(harness, { path: '/?id=603' });
+    const progress = await openFrom(page, ENTRY_PAGE, '维修进度', 'RepairOrderDetailPage');
+    await progress.getByRole('button', { name: '去派单 >' }).tap();
+    const takers = pageNamed(page, 'EquipmentPeoplePage');
+    await takers.locator('.people-row').first().waitFor();
+    await settled(page);
+    await takers.getByRole('radio', { name: '选择李师傅' }).tap();
+    harness.standIn.next({ kind: 'status', status: 500, operation: 'choosePeople' });
+    await takers.getByRole('button', { name: '选择' }).tap();
+    await page.locator('.adm-toast-main').getByText('网络异常，请稍后重试').waitFor();
+    assert.equal(await takers.count(), 1, 'the takers page stays');
+    assert.deepEqual(repairHubOf(harness.standIn.state).choices, []);
+    await takers.getByRole('button', { name: '选择' }).tap();
+    await takers.waitFor({ state: 'detached' });
+    assert.deepEqual(repairHubOf(harness.standIn.state).choices, [{ emid: 603, peopleid: 6032 }]);
+    await context.close();
+    // The order goes back to waiting for its dispatch, as the next test finds it.
+    resetRepairHub(harness.standIn.state);
+  });
+
   test('the taker chosen before a reload that reorders the takers is the one dispatched', async () => {
     const { context, page } = await loggedInPhone(harness, { path: '/?id=603' });
     const progress = await openFrom(page, ENTRY_PAGE, '维修进度', 'RepairOrderDetailPage');
