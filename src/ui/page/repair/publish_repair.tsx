@@ -31,7 +31,7 @@ import { useSubmission } from '@/ui/hooks/use_submission';
 import { AccountButton, dismissKeyboard } from '@/ui/widget/account/account_fields';
 import { AppBar } from '@/ui/widget/app_bar';
 import { useMessageBar } from '@/ui/widget/message_bar';
-import { ViewStateSwitch } from '@/ui/widget/view_state_skeleton';
+import { ViewStateWidget } from '@/ui/widget/view_state_skeleton';
 import {
   afterUpload,
   boundedEdit,
@@ -321,16 +321,14 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
     <div className="page publish-repair-page" data-page="PublishRepair">
       <AppBar title={`${isEdit ? '编辑' : strings.publishSubmit}${treeModel.name}`} />
       <main className="publish-repair-body" onClick={onBody}>
-        <ViewStateSwitch
-          failed={editLoad === 'failed'}
-          loading={editLoad === 'loading'}
-          onRetry={() => reloadEdited.current()}
-          skeleton={
-            <div className="publish-repair-loading" role="status" aria-label="加载中">
-              <SpinLoading />
-            </div>
-          }
-        >
+        {editLoad === 'failed' ? (
+          <ViewStateWidget onPressed={() => reloadEdited.current()} />
+        ) : editLoad === 'loading' ? (
+          <div className="publish-repair-loading" role="status" aria-label="加载中">
+            <SpinLoading />
+          </div>
+        ) : (
+          <>
           <section className="repair-rows">
             <FormRow label="服务类型:" arrow onTap={() => setDrawer(true)}>
               <span data-field="provdServiceType">{serviceLabel}</span>
@@ -407,7 +405,8 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
             onRemove={(key) => setPhotos((current) => current.filter((photo) => photo.key !== key))}
           />
           <AccountButton label={strings.publish} busy={isLoading} margin={40} onPressed={publish} />
-        </ViewStateSwitch>
+          </>
+        )}
       </main>
       {messageBar.view}
       <ServiceTypeDrawer
