@@ -92,6 +92,13 @@ describe('open orders near me', () => {
     expect(screen.getByText('没有更多数据')).toBeTruthy();
   });
 
+  test('a row the rules refuse and a null row are left out; the other orders show, sorted', async () => {
+    answerPosts({ toEquipmentMaintenanceList: (fields) => rsp(pageOf(fields) === 1 ? [order(1, '1.2Km'), { ...order(2, '10m'), appJiedanStatus: 'no' }, null, order(3, '350m')] : []) });
+    await show(<QuickOrderReceiving location={{ latitude: 39.98, longitude: 116.31 }} />);
+    await waitFor(() => expect(shownOrders()).toEqual([3, 1]));
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
   test('a failed next page shows the message and, retried, asks for the same page', async () => {
     let failing = true;
     const posts = answerPosts({
@@ -396,6 +403,14 @@ describe('the publish history', () => {
     fireEvent.click(within(card(602)).getByRole('button', { name: '查看' }));
     await settle();
     expect(topPage(nav)).toMatchObject({ name: 'RepairOrderDetailPage', props: { id: 602 } });
+  });
+
+  test('a row the rules refuse and a null row are left out; the other requests show', async () => {
+    await saveStoredUser(USER);
+    answerPosts({ toMyEquipmentMaintenanceList: (fields) => rsp({ entityList: pageOf(fields) === 1 ? [published({}), { id: 'x' }, null, published({ id: 603 })] : [] }) });
+    await show(<HistoryPublishPage />);
+    await waitFor(() => expect(shownOrders()).toEqual([601, 603]));
+    expect(screen.queryByText('加载失败')).toBeNull();
   });
 
   test('without a login the login page opens and nothing is asked; a login loads the list', async () => {
