@@ -16,6 +16,8 @@ export type { RepairerStatus };
 
 export const RepairerCheckTexts = {
   realName: '请先完成实名认证',
+  /** The certification form's reason: the application lacks what only real-name authentication gives. */
+  realNameForApplication: '维修认证需要您的姓名和性别，请先完成实名认证',
   underReview: '维修人员认证审核中，是否要修改',
 } as const;
 
@@ -69,6 +71,11 @@ function confirmDialog(content: string, onConfirm: () => void): void {
   });
 }
 
+/** Offers real-name authentication with `reason`: "确定" opens it, "取消" or a tap outside closes. */
+export function offerRealName(context: BuildContext, reason: string = RepairerCheckTexts.realName): void {
+  confirmDialog(reason, () => void openRoute(context, 'AuthenticationCheckImage', {}));
+}
+
 function openCertification(context: BuildContext, status: RepairerStatus): void {
   void openRoute(context, 'RepairAuthenticationPage', { personAuthStatus: status.personAuthStatus, companyAuthStatus: status.companyAuthStatus });
 }
@@ -77,7 +84,7 @@ function openCertification(context: BuildContext, status: RepairerStatus): void 
 export function followRepairerRoute(context: BuildContext, status: RepairerStatus): boolean {
   switch (repairerRoute(status)) {
     case 'realName':
-      confirmDialog(RepairerCheckTexts.realName, () => void openRoute(context, 'AuthenticationCheckImage', {}));
+      offerRealName(context);
       return false;
     case 'rejected':
       void openRoute(context, 'NearWorksInfoPage', { maintenanceAuditStatus: '2' });

@@ -8,6 +8,8 @@ import type { JsonObject } from '@/common/model/json';
 import { buildColerTag, buildListFooter, NetworkImage } from '@/common/utils/common_views';
 import { openRoute } from '@/common/navigation/open_route';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
+import type { LocationFix } from '@/platform/location/location';
 import { HomeBidWidget } from '@/ui/widget/bid/home_bid_widget';
 import { ServerHtml } from '@/ui/widget/server_html';
 import { noticePages, type EquipmentPaging } from './home_grids_model';
@@ -26,13 +28,42 @@ export const openAuctionList = (context: BuildContext) => void openRoute(context
 const openApplyList = (context: BuildContext, title: string) => void openRoute(context, 'HomeApplyListPage', { title });
 export const openApplyBuy = (context: BuildContext) => openApplyList(context, '我买');
 
+/** What a tile may read of the dashboard when it is tapped: its last location fix. */
+export interface TileDashboard {
+  getState(): { readonly location: LocationFix | null };
+}
+
 interface Tile {
   readonly title: string;
   readonly color: string;
-  readonly onTap: (context: BuildContext) => void;
+  readonly onTap: (context: BuildContext, dashboard: TileDashboard) => void;
 }
 
-/** The six menu tiles, three per row. */
+/** A coordinate of the stored location text: a number written out, else none. */
+function coordinate(text: string | undefined): number | null {
+  const trimmed = text?.trim() ?? '';
+  const value = trimmed === '' ? NaN : Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/**
+ * The latitude and longitude of the dashboard's stored location text ("longitude,latitude",
+ * as the dashboard saves it after each fix): both none unless the text has exactly two parts.
+ */
+export function coordinatesOfLocationText(text: string | null | undefined): { lat: number | null; lng: number | null } {
+  const parts = (text ?? '').split(',');
+  if (parts.length !== 2) return { lat: null, lng: null };
+  return { lat: coordinate(parts[1]), lng: coordinate(parts[0]) };
+}
+
+/** The repair hub, opened with the dashboard's last fix and the coordinates of its stored location text. */
+export async function openRepairHub(context: BuildContext, dashboard: TileDashboard): Promise<void> {
+  const text = await SPUtils.getString(SPKeys.location).catch(() => null);
+  const { lat, lng } = coordinatesOfLocationText(text);
+  void openRoute(context, 'EquipmentRepairTabPage', { location: dashboard.getState().location, lat, lng });
+}
+
+/** The menu tiles, three per row: the six of the dashboard and the repair hub's. */
 export const MENU_TILES: readonly Tile[] = [
   { title: '资产处置', color: '#f57c00', onTap: openAuctionList },
   { title: '我买', color: '#1e88e5', onTap: (c) => openApplyList(c, '我买') },
@@ -40,13 +71,14 @@ export const MENU_TILES: readonly Tile[] = [
   { title: '企业采购', color: '#8e24aa', onTap: (c) => void openRoute(c, 'WidgetListBid', {}) },
   { title: '我卖', color: '#e53935', onTap: (c) => void openRoute(c, 'PublishPage', {}) },
   { title: '租赁', color: '#00897b', onTap: (c) => openApplyList(c, '租赁') },
+  { title: '维修', color: '#6d4c41', onTap: (c, dashboard) => void openRepairHub(c, dashboard) },
 ];
 
-export const MenuTiles = memo(function MenuTiles({ context }: { context: BuildContext }) {
+export const MenuTiles = memo(function MenuTiles({ context, dashboard }: { context: BuildContext; dashboard: TileDashboard }) {
   return (
     <div className="home-grids-tiles" role="group" aria-label="菜单">
       {MENU_TILES.map((tile) => (
-        <button key={tile.title} type="button" className="home-grids-tile" onClick={() => tile.onTap(context)}>
+        <button key={tile.title} type="button" className="home-grids-tile" onClick={() => tile.onTap(context, dashboard)}>
           <span className="home-grids-tile-icon" style={{ background: tile.color }} aria-hidden="true">
             {tile.title.slice(0, 1)}
           </span>
