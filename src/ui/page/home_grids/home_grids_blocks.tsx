@@ -1,7 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import type { BuildContext } from '@/common/build_context';
 import type { Auction } from '@/common/model/entity_auction_list';
-import type { Equipment } from '@/common/model/entity_equipment';
 import type { News } from '@/common/model/entity_news';
 import { sadTypeLabel, type Supply } from '@/common/model/entity_supply';
 import type { JsonObject } from '@/common/model/json';
@@ -11,6 +10,7 @@ import { NavigatorUtils } from '@/common/utils/navigator_utils';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import type { LocationFix } from '@/platform/location/location';
 import { HomeBidWidget } from '@/ui/widget/bid/home_bid_widget';
+import { EquipmentListItem } from '@/ui/widget/equipment/equipment_list_item';
 import { ServerHtml } from '@/ui/widget/server_html';
 import { noticePages, type EquipmentPaging } from './home_grids_model';
 
@@ -256,21 +256,8 @@ export const CategoryGrid = memo(function CategoryGrid({ context, categories }: 
 });
 
 
-/** One row of the equipment list; a row already drawn is not drawn again when a page is added. */
-const EquipmentRow = memo(function EquipmentRow({ context, row }: { context: BuildContext; row: Equipment }) {
-  return (
-    <button type="button" className="home-grids-equipment-row" onClick={() => NavigatorUtils.goEquipmentDetailPage(context, row.id)}>
-      <NetworkImage path={row.imagePath} width={90} height={90} />
-      <span className="home-grids-equipment-text">
-        <span className="home-grids-equipment-name">{row.equipmentName ?? ''}</span>
-        <span className="home-grids-equipment-line">{[row.brand, row.specification].filter((part) => part !== null && part !== '').join(' · ')}</span>
-        <span className="home-grids-equipment-line">{row.location ?? ''}</span>
-      </span>
-    </button>
-  );
-});
-
-export const EquipmentRows = memo(function EquipmentRows({ context, paging, onRetry }: { context: BuildContext; paging: EquipmentPaging; onRetry: () => void }) {
+/** The equipment section: one encyclopedia row per entry (a row already drawn is not drawn again when a page is added), then the footer. */
+export const EquipmentRows = memo(function EquipmentRows({ paging, onRetry }: { context: BuildContext; paging: EquipmentPaging; onRetry: () => void }) {
   return (
     <section className="home-grids-equipment" aria-label="大家都在看">
       <div className="home-grids-tabbar">
@@ -281,7 +268,7 @@ export const EquipmentRows = memo(function EquipmentRows({ context, paging, onRe
       <ul className="home-grids-equipment-list">
         {paging.rows.map((row, i) => (
           <li key={`${String(row.id)}-${i}`}>
-            <EquipmentRow context={context} row={row} />
+            <EquipmentListItem equipment={row} className="home-grids-equipment-row" />
           </li>
         ))}
       </ul>
