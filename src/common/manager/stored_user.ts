@@ -96,9 +96,9 @@ export async function saveStoredUser(user: UserMap): Promise<void> {
   else await credentialStore().write(USER_TOKEN_KEY, user.token);
 }
 
-/** Removes the record, its token and its personal fields. */
+/** Removes the record, its token and its personal fields; each is tried even when another cannot go (then it throws). */
 export async function removeStoredUser(): Promise<void> {
-  await SPUtils.remove(SPKeys.userInfo);
-  await credentialStore().delete(USER_TOKEN_KEY);
-  await credentialStore().delete(USER_PERSONAL_KEY);
+  const outcomes = await Promise.allSettled([SPUtils.remove(SPKeys.userInfo), credentialStore().delete(USER_TOKEN_KEY), credentialStore().delete(USER_PERSONAL_KEY)]);
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
 }

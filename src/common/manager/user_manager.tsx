@@ -13,6 +13,7 @@ import { CommonUtils } from '@/common/utils/common_utils';
 import { showLoginPage } from '@/common/utils/dialog_utils';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { FaceChecks } from './face_checks';
+import { completeLogin } from './login_finish';
 import { readStoredUser, removeStoredUser, saveStoredUser } from './stored_user';
 
 /**
@@ -42,8 +43,9 @@ export interface LoginFields {
 export const UserManager = {
   /**
    * Logs in by password (no code) or by SMS code. A login is a reply with a
-   * token: the user is dispatched and announced, then stored, and the login page
-   * closes. Every failure ends in a toast and `false`; a phone with several
+   * token: the record is stored, then the user is dispatched and announced
+   * (`completeLogin`), and the login page closes. Every failure ends in a toast
+   * and `false`, a record that cannot be stored included; a phone with several
    * accounts hands back its accounts.
    */
   async login(context: BuildContext, callback: ((outcome: LoginOutcome) => void) | null, { username, password = '', code = null }: LoginFields): Promise<void> {
@@ -60,13 +62,10 @@ export const UserManager = {
       }
       switch (answer.kind) {
         case 'user': {
-          const { user } = answer;
-          CommonUtils.showToast(strings.loginSuccess);
-          void UserManager.saveUserToLocalStorage(user).catch((error: unknown) => {
-            console.error('could not store the login record', error instanceof Error ? error.name : typeof error);
-          });
-          context.dispatch(UpdateUserAction(user));
-          eventBus.fire(new LoginEvent(true));
+          if (!(await completeLogin(context, answer.user, strings))) {
+            callback?.(false);
+            return;
+          }
           callback?.(true);
           context.navigator.pop();
           return;
@@ -89,7 +88,12 @@ export const UserManager = {
     }
   },
 
-  /** Asks first; on "确定" forgets the user, then closes the dialog and the page that offered the logout. */
+  /**
+   * Asks first; on "确定" forgets the user (record, token, face checks and the
+   * store's user), then announces it, so that a page reloading on the
+   * announcement finds nobody; then closes the dialog and the page that offered
+   * the logout.
+   */
   async logout(context: BuildContext): Promise<void> {
     const strings = CommonUtils.getLocale(context);
     const confirmed = await new Promise<boolean>((resolve) => {
@@ -110,10 +114,13 @@ export const UserManager = {
                 bold: true,
                 onClick: async () => {
                   answer = true;
-                  void FaceChecks.clear().catch(() => undefined);
+                  try {
+                    await UserManager._logout(context);
+                  } catch (error) {
+                    console.warn('could not remove the login record', error instanceof Error ? error.name : typeof error);
+                  }
                   eventBus.fire(new LoginEvent(false));
                   CommonUtils.showToast(strings.logoutSuccess);
-                  await UserManager._logout(context);
                   Dialog.clear();
                 },
               },
@@ -157,8 +164,12 @@ export const UserManager = {
     // The next account on the phone never enters a bidding room on this user's face check.
     // A store that fails here must not keep the login itself on the phone.
     await FaceChecks.clear().catch(() => undefined);
-    await removeStoredUser();
-    store.dispatch(UpdateUserAction(null));
+    try {
+      await removeStoredUser();
+    } finally {
+      // Nobody is shown as logged in, even where the device would not let the record go.
+      store.dispatch(UpdateUserAction(null));
+    }
   },
 
   saveUserToLocalStorage(user: UserMap): Promise<void> {

@@ -228,7 +228,7 @@ export function LoginPage() {
       return;
     }
     if (!chosen.user) return CommonUtils.showToast(chosen.message);
-    await completeLogin(context, chosen.user, strings);
+    if (!(await completeLogin(context, chosen.user, strings))) return;
     setChooser(null);
     route.pop();
   };
@@ -266,8 +266,7 @@ export function LoginPage() {
       return;
     }
     if (answer.kind === 'none') return CommonUtils.showToast(strings.loginFailed);
-    await completeLogin(context, answer.user, strings);
-    route.pop();
+    if (await completeLogin(context, answer.user, strings)) route.pop();
   };
 
   const onWeChatResponse = useEffectEvent((response: WeChatResponse) => {
