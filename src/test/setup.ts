@@ -127,11 +127,13 @@ if (typeof document !== 'undefined') {
     });
   };
   const { clearBackLayers } = await import('@/platform/navigator/back_layers');
+  const { clearLoadings } = await import('@/common/utils/overlays');
   settleToolkitRoots = async () => {
     // Dialogs a test stood in for (a mocked `show`) never close: they must not take the next test's back key.
     clearBackLayers();
     if (openRoots === 0) return;
     act(() => {
+      clearLoadings();
       Toast.clear();
       Dialog.clear();
       Modal.clear();

@@ -10,7 +10,7 @@ import { isJsonObject } from '@/common/model/json';
 import { openRoute } from '@/common/navigation/open_route';
 import type { FieldValue } from '@/common/net/fields';
 import { CommonUtils, showLoginPage } from '@/common/utils/common_utils';
-import { Dialog, Toast } from '@/common/utils/overlays';
+import { Dialog, showLoading } from '@/common/utils/overlays';
 import { getUnRepeatId } from '@/api/api_core';
 
 /** The four statuses of the check's reply, each read as text ("" when missing). */
@@ -142,19 +142,19 @@ export async function runRepairerCheck(context: BuildContext, { onAsking, signal
 
 /**
  * Signs the repairer up for an order ("addEquipmentMaintenancePeople" with the
- * agree status) under a loading toast; the back end's answer is shown. Resolves
- * true when the back end answered (the order may have changed: reload it), false
- * on a failed request or a closed page.
+ * agree status) under the loading overlay, which ends with the page; the back
+ * end's answer is shown. Resolves true when the back end answered (the order may
+ * have changed: reload it), false on a failed request or a closed page.
  */
-export async function joinOrder(id: FieldValue, token: string, unRepeatId: string | null, signal?: AbortSignal): Promise<boolean> {
-  const loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+export async function joinOrder(id: FieldValue, token: string, unRepeatId: string | null, signal: AbortSignal): Promise<boolean> {
+  const loading = showLoading(signal);
   let reply: Reply;
   try {
     reply = await addEquipmentMaintenancePeople({ id, token, agreeStatus: 1, ...(unRepeatId !== null ? { unRepeatId } : {}) }, { signal });
   } finally {
     loading.close();
   }
-  if (signal?.aborted) return false;
+  if (signal.aborted) return false;
   if (reply.kind !== 'ok') {
     CommonUtils.showToast(reply.kind === 'network' ? NETWORK_TOAST : reply.message || NETWORK_TOAST);
     return false;
@@ -168,12 +168,12 @@ export async function joinOrder(id: FieldValue, token: string, unRepeatId: strin
  * it: the repairer check, and for an approved repairer the sign-up with a fresh
  * one-time id. Resolves true when the back end answered the sign-up.
  */
-export async function takeOrder(context: BuildContext, id: FieldValue, options: RepairerCheckOptions = {}): Promise<boolean> {
+export async function takeOrder(context: BuildContext, id: FieldValue, options: RepairerCheckOptions & { readonly signal: AbortSignal }): Promise<boolean> {
   const token = await runRepairerCheck(context, options);
   if (token === null) return false;
   const onceReply = await getUnRepeatId({}, { signal: options.signal });
   const once = onceReply.kind === 'ok' ? onceReply.value : null;
-  if (options.signal?.aborted) return false;
+  if (options.signal.aborted) return false;
   if (once === null) {
     CommonUtils.showToast(NETWORK_TOAST);
     return false;

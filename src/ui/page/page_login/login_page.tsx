@@ -29,7 +29,7 @@ import logo from '@/assets/logo_red.svg';
 import { loginCountdownText } from '@/ui/hooks/sms_countdown';
 import { showCodeAnswer, usePhoneCode } from '@/ui/hooks/use_phone_code';
 import './login_page.css';
-import { Toast } from '@/common/utils/overlays';
+import { showLoading } from '@/common/utils/overlays';
 
 /** The login page's own texts. */
 export const LoginTexts = {
@@ -246,15 +246,18 @@ export function LoginPage() {
 
   const weChatLoginAction = async (code: string) => {
     clearToast();
-    const loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+    const loading = showLoading(route.signal);
     let reply: Awaited<ReturnType<typeof getUserInfoFromWechat>>;
     try {
-      reply = await getUserInfoFromWechat({ type: 1, code });
+      reply = await getUserInfoFromWechat({ type: 1, code }, { signal: route.signal });
     } catch {
+      if (route.signal.aborted) return;
       return CommonUtils.showToast(NETWORK_TOAST);
     } finally {
       loading.close();
     }
+    // The login page was closed meanwhile: the login it began ends with it.
+    if (route.signal.aborted) return;
     // A reply without data says why in its words.
     if (reply.kind === 'failed') return CommonUtils.showToast(reply.detail);
     if (!settleReply(context, reply)) return;

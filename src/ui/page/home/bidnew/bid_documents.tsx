@@ -9,7 +9,7 @@ import { navigatorRouter } from '@/common/utils/navigator_utils';
 import { showLoginPage } from '@/common/utils/dialog_utils';
 import { baseName, documentName, documentPath, DocumentStore } from '@/common/utils/document_store';
 
-import { Toast } from '@/common/utils/overlays';
+import { showLoading } from '@/common/utils/overlays';
 
 // The documents of a tender: who may download them, the download into the
 // temporary directory, and the reader each kind opens in.
@@ -84,12 +84,12 @@ async function download(context: BuildContext, request: DocumentRequest, path: s
   if (downloading) return false;
   downloading = true;
   try {
-    Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+    const loading = showLoading(context);
     let result;
     try {
       result = await downLoadBidFile(request);
     } finally {
-      Toast.clear();
+      loading.close();
     }
     if (result.kind === 'failed') {
       const reply = result.reply;
