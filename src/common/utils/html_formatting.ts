@@ -1,5 +1,6 @@
 // What of server HTML can be told without the sanitiser (see html_sanitize.ts), so that
 // a screen whose texts need no cleaning does without the sanitiser's code.
+import { withoutBidiControlsInHtml } from '@/common/model/server_text';
 
 /** The attribute that carries a link's address for the tap handler. */
 export const LINK_ATTRIBUTE = 'data-href';
@@ -31,11 +32,12 @@ const NOT_TEXT = 'script, style, template, noscript, svg, math, iframe, object, 
 /**
  * The characters of an HTML text without any markup, for showing as plain text while
  * the sanitiser's code loads. The text is parsed into a document of its own, which
- * runs no script and loads nothing; "" where no parser is available.
+ * runs no script and loads nothing; "" where no parser is available. Bidi controls
+ * that character references made are left out.
  */
 export function htmlTextOnly(html: string): string {
   if (typeof DOMParser === 'undefined') return '';
-  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  const body = new DOMParser().parseFromString(withoutBidiControlsInHtml(html), 'text/html').body;
   for (const element of body.querySelectorAll(NOT_TEXT)) element.remove();
   return body.textContent ?? '';
 }

@@ -105,6 +105,16 @@ describe('sanitizeHtml', () => {
   test.each([null, undefined, ''])('gives "" for %s', (html) => {
     expect(sanitizeHtml(html)).toBe('');
   });
+
+  test.each([
+    ['as characters in bare formatting', '<b>T2026\u202E100</b>', '<b>T2026100</b>'],
+    ['made by character references', '标案号 T2026&#x202E;100&#8236; &#8294;甲&#8297;', '标案号 T2026100 甲'],
+    ['in a picture’s alternative text', `<img src="${SITE}/a.png" alt="&#x202E;gnp.exe">`, 'gnp.exe'],
+  ])('leaves out bidi controls %s', (_name, html, kept) => {
+    const clean = sanitizeHtml(html);
+    expect(clean).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    expect(clean).toContain(kept);
+  });
 });
 
 describe('sanitizeTextHtml', () => {
@@ -140,6 +150,7 @@ describe('sanitizeTextHtml', () => {
     ['<img src=x onerror="window.ran=1">车床 &amp; 铣床', '车床 & 铣床'],
     [null, ''],
     ['', ''],
+    ['T2026&#x202E;100', 'T2026100'],
   ])('plain text of %j is %j', (html, plain) => {
     expect(htmlPlainText(html)).toBe(plain);
   });

@@ -1,5 +1,6 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { isOperatorAddress, operatorOrigins, resolveSiteOrigin } from '@/platform/webview/address_rules';
+import { withoutBidiControlsInHtml } from '@/common/model/server_text';
 import { ALLOWED_TAGS, LINK_ATTRIBUTE, needsNoCleaning } from './html_formatting';
 
 export { LINK_ATTRIBUTE };
@@ -85,16 +86,20 @@ function instance(): Purifier | null {
   return made;
 }
 
-/** Cleans an HTML text for rendering in the app's page; "" for none, and "" where no DOM is available. */
+/**
+ * Cleans an HTML text for rendering in the app's page; "" for none, and "" where no DOM is available.
+ * Bidi controls go too, those that character references make included.
+ */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
   const cleaner = instance();
   if (!cleaner) return '';
+  const text = withoutBidiControlsInHtml(html);
   // A text with no markup and no character reference can only ever be text, and one
   // whose only markup is bare formatting tags (no attributes, no links, no pictures)
   // is already what the cleaning would keep.
-  if (needsNoCleaning(html)) return html;
-  return cleaner.sanitize(html, CONFIG);
+  if (needsNoCleaning(text)) return text;
+  return cleaner.sanitize(text, CONFIG);
 }
 
 /**
@@ -113,7 +118,7 @@ const TEXT_CONFIG = {
 export function sanitizeTextHtml(html: string | null | undefined): string {
   if (!html) return '';
   if (!DOMPurify.isSupported) return '';
-  return DOMPurify.sanitize(html, TEXT_CONFIG);
+  return DOMPurify.sanitize(withoutBidiControlsInHtml(html), TEXT_CONFIG);
 }
 
 /** The plain text of a formatted text (a share title): its characters without any markup. */

@@ -42,6 +42,24 @@ describe('before the sanitiser’s code has come', () => {
   });
 });
 
+describe('bidi controls in a server text', () => {
+  const shown = (html: string) => {
+    const box = document.createElement('div');
+    box.innerHTML = html;
+    return box.textContent;
+  };
+
+  test.each([
+    ['as characters', '<b>标案号</b>T2026\u202E100'],
+    ['as character references', '<b>标案号</b>T2026&#x202E;100&#8236;'],
+  ])('%s are left out without the sanitiser, as plain text too, and with it', async (_name, html) => {
+    expect(shown(cleanServerHtml(html, null) ?? '')).toBe('标案号T2026100');
+    const { container } = render(<ServerHtml html={`${html}<img src=x>`} />);
+    await waitFor(() => expect(sanitizerKit.current()).not.toBeNull());
+    await waitFor(() => expect(container.querySelector('.server-html')?.textContent).toBe('标案号T2026100'));
+  });
+});
+
 describe('ServerHtml', () => {
   beforeAll(() => sanitizerKit.load());
 
