@@ -126,6 +126,10 @@ if (typeof document !== 'undefined') {
       for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
     });
   };
+  // The test DOM runs no script in a frame: web views show their documents through the test's frame host.
+  const { setFrameHost } = await import('@/platform/webview/frame_host');
+  const { fakeFrameHost } = await import('@/platform/webview/fake_frame_host');
+  setFrameHost(fakeFrameHost);
   const { clearBackLayers } = await import('@/platform/navigator/back_layers');
   const { clearLoadings } = await import('@/common/utils/overlays');
   settleToolkitRoots = async () => {
