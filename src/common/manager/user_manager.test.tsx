@@ -15,6 +15,7 @@ import { CommonUtils } from '@/common/utils/common_utils';
 import { clearToast } from '@/common/utils/toast_utils';
 import { started, settled } from '@/test/act_helpers';
 import { answered, answerPosts, unanswered } from '@/test/test_kit';
+import { login } from './login_finish';
 import { sessionToken } from './session';
 import { UserManager } from './user_manager';
 
@@ -51,7 +52,7 @@ const reply = (value: JsonObject) => answerPosts({ checkLogin: answered(value) }
 /** Lets the toolkit's roots finish closing (they unmount a task after they close). */
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-describe('UserManager.login', () => {
+describe('login', () => {
   test('a reply with a token: stored, then dispatched and announced, toast, callback true, login page closed', async () => {
     reply({ userflag: 1, success: '登录成功', token: 'tk', user: { userAccount: 'zhang', fullName: '张三' } });
     const toast = vi.spyOn(CommonUtils, 'showToast');
@@ -62,7 +63,7 @@ describe('UserManager.login', () => {
       void sessionToken().then((token) => order.push(`session at the event ${String(token)}`));
     });
     context.navigator.subscribe(() => order.push('navigator'));
-    await act(() => UserManager.login(context, (outcome) => order.push(`callback ${String(outcome)}`), { username: 'zhang', password: 'ABCDEF' }));
+    await act(() => login(context, (outcome) => order.push(`callback ${String(outcome)}`), { username: 'zhang', password: 'ABCDEF' }));
     seen.cancel();
     expect(toast).toHaveBeenCalledWith('登录成功');
     expect(context.getState().userInfo?.token).toBe('tk');
@@ -83,7 +84,7 @@ describe('UserManager.login', () => {
     const toast = vi.spyOn(CommonUtils, 'showToast');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const outcome = vi.fn();
-    await act(() => UserManager.login(context, outcome, { username: 'zhang', password: 'ABCDEF' }));
+    await act(() => login(context, outcome, { username: 'zhang', password: 'ABCDEF' }));
     expect(outcome).toHaveBeenCalledExactlyOnceWith(false);
     expect(toast.mock.calls).toEqual([['登录失败，请重试~']]);
     expect(warn.mock.calls).toEqual([['could not store the login record', 'Error']]);
@@ -97,7 +98,7 @@ describe('UserManager.login', () => {
   test('a reply with a token but without user still logs in', async () => {
     reply({ token: 'tk' });
     const outcome = vi.fn();
-    await act(() => UserManager.login(context, outcome, { username: 'a', password: 'b' }));
+    await act(() => login(context, outcome, { username: 'a', password: 'b' }));
     expect(outcome).toHaveBeenCalledWith(true);
     await flush();
     expect((await UserManager.getLocalUser())?.user).toBeNull();
@@ -107,7 +108,7 @@ describe('UserManager.login', () => {
     const posts = answerPosts({ loginMobileCode: answered({ errorFlag: '2222', message: '该手机号对应多个账号', data: [{ userAccount: 'a', userId: 1 }, 'b'] }) });
     const toast = vi.spyOn(CommonUtils, 'showToast');
     const outcome = vi.fn();
-    await act(() => UserManager.login(context, outcome, { username: '13800000000', code: '1234' }));
+    await act(() => login(context, outcome, { username: '13800000000', code: '1234' }));
     expect(posts).toHaveBeenCalledWith('loginMobileCode', { phone: '13800000000', mobileCode: '1234' });
     expect(outcome).toHaveBeenCalledWith({ accounts: [{ userAccount: 'a', userId: 1 }, {}] });
     expect(toast).not.toHaveBeenCalled();
@@ -124,7 +125,7 @@ describe('UserManager.login', () => {
     answerPosts({ checkLogin: answer instanceof HttpResponse ? answer : answered(answer as JsonObject) });
     const toast = vi.spyOn(CommonUtils, 'showToast');
     const outcome = vi.fn();
-    await act(() => UserManager.login(context, outcome, { username: 'a', password: 'b' }));
+    await act(() => login(context, outcome, { username: 'a', password: 'b' }));
     expect(toast).toHaveBeenCalledWith(toastText);
     expect(outcome).toHaveBeenCalledWith(false);
     expect(context.getState().userInfo).toBeNull();
@@ -138,8 +139,8 @@ describe('UserManager.login', () => {
       },
     });
     const outcome = vi.fn();
-    await act(() => UserManager.login(context, null, { username: 'a', password: 'b' }));
-    await act(() => UserManager.login(context, outcome, { username: 'a', password: 'b' }));
+    await act(() => login(context, null, { username: 'a', password: 'b' }));
+    await act(() => login(context, outcome, { username: 'a', password: 'b' }));
     expect(outcome).toHaveBeenCalledWith(false);
   });
 });
@@ -147,7 +148,7 @@ describe('UserManager.login', () => {
 describe('UserManager.logout and tokenInvalid', () => {
   async function loggedIn() {
     reply({ userflag: 1, token: 'tk' });
-    await act(() => UserManager.login(context, null, { username: 'a', password: 'b' }));
+    await act(() => login(context, null, { username: 'a', password: 'b' }));
     await flush();
     prefs.values.set('verifications', '[1]');
     void context.navigator.push('settings');

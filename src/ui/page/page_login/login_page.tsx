@@ -3,7 +3,6 @@ import { PelkoApi } from '@/api/api_pelko';
 import weixin from '@/assets/images/weixin.svg';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
 import { useStrings } from '@/common/localization/app_localizations';
-import { UserManager, type SeveralAccounts } from '@/common/manager/user_manager';
 import type { JsonObject } from '@/common/model/json';
 import { Code } from '@/common/net/http_code';
 import { CommonUtils } from '@/common/utils/common_utils';
@@ -24,7 +23,7 @@ import { ImageCodeBox } from './image_code_box';
 import { confirmMobileLoginAccount as confirmAccount, getMobileCode, getUserInfoFromWechat, LOGIN_NETWORK_MESSAGE, wholeAnswer } from '@/api/api_account';
 import { NETWORK_TOAST } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
-import { completeLogin, replyField } from '@/common/manager/login_finish';
+import { completeLogin, login, replyField, type SeveralAccounts } from '@/common/manager/login_finish';
 import logo from '@/assets/logo_red.svg';
 import { loginCountdownText } from '@/ui/hooks/sms_countdown';
 import { showCodeAnswer, usePhoneCode } from '@/ui/hooks/use_phone_code';
@@ -155,7 +154,7 @@ export function LoginPage() {
         CommonUtils.showToast(strings.loginFailed);
         return;
       }
-      await UserManager.login(
+      await login(
         context,
         (outcome) => {
           succeeded = outcome === true;
@@ -181,7 +180,7 @@ export function LoginPage() {
     setBusy('login', true);
     const result: { several: SeveralAccounts | null } = { several: null };
     try {
-      await UserManager.login(
+      await login(
         context,
         (outcome) => {
           if (typeof outcome === 'object') result.several = outcome;
@@ -289,7 +288,7 @@ export function LoginPage() {
     const code = hostCodeOf(message);
     if (code === null) return;
     // The host's code logs in without a phone number: the request carries `mobileCode` only.
-    await UserManager.login(context, null, { code });
+    await login(context, null, { code });
   });
 
   useEffect(
