@@ -20,7 +20,7 @@ const stored = (page: Page) =>
   page.evaluate(() => ({
     record: localStorage.getItem('CapacitorStorage.user-info') ?? '',
     token: sessionStorage.getItem('pelko.credential.user-token'),
-    personal: JSON.parse(sessionStorage.getItem('pelko.credential.user-personal') ?? 'null') as Record<string, unknown> | null,
+    kept: sessionStorage.getItem('pelko.credential.user-record') ?? '',
   }));
 
 function assertKeptApart(saved: Awaited<ReturnType<typeof stored>>) {
@@ -29,10 +29,10 @@ function assertKeptApart(saved: Awaited<ReturnType<typeof stored>>) {
   assert.doesNotMatch(saved.record, /"userAccount":"|"gender":1/);
   assert.match(saved.record, /"idCardNo":null/);
   assert.match(saved.record, /"mobilePhone1":null/);
-  const kept = { ...PERSONAL, userName: DEMO.fullName, fullName: DEMO.fullName, mobilePhone1: DEMO.phone, email: PERSON.email, vendorName: DEMO.vendorName, gender: 1, userAccount: DEMO.userAccount };
-  for (const [field, value] of Object.entries(kept)) assert.equal(saved.personal?.[field], value, field);
-  assert.deepEqual(saved.personal?.account, { createUser: 'system', updateUser: 'system', userAccount: DEMO.userAccount, fullName: DEMO.fullName, username: DEMO.userAccount });
-  assert.ok(saved.token && !saved.record.includes(saved.token), 'the token is kept apart too');
+  // The credential store keeps the record whole.
+  for (const value of Object.values(PERSON)) assert.ok(value && saved.kept.includes(value), `the credential store holds ${value}`);
+  assert.ok(saved.kept.includes(`"userAccount":"${DEMO.userAccount}"`));
+  assert.ok(saved.token && !saved.record.includes(saved.token) && !saved.kept.includes(saved.token), 'the token is kept apart too');
 }
 
 describe('the stored login', () => {
@@ -45,7 +45,7 @@ describe('the stored login', () => {
     await sms.getByPlaceholder('请输入验证码').fill(SAMPLE_SMS_CODE);
     await sms.getByRole('button', { name: '登录', exact: true }).tap();
     await page.locator('[data-page="LoginPage"]').waitFor({ state: 'detached' });
-    await page.waitForFunction(() => sessionStorage.getItem('pelko.credential.user-personal') !== null);
+    await page.waitForFunction(() => sessionStorage.getItem('pelko.credential.user-record') !== null);
     assertKeptApart(await stored(page));
     const before = await stored(page);
     await page.reload();

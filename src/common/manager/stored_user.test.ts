@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { memoryCredentialStore, setCredentialStore, type CredentialStore } from '@/platform/credential_store';
 import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
 import { UserMap, writeStoredUserMap } from '@/common/model/entity_user';
-import { readStoredUser, removeStoredUser, saveStoredUser, USER_PERSONAL_KEY, USER_TOKEN_KEY } from './stored_user';
+import { readStoredUser, removeStoredUser, saveStoredUser, USER_PERSONAL_KEY, USER_RECORD_KEY, USER_TOKEN_KEY } from './stored_user';
 
 /** Every field of the person record that names, reaches or identifies the person. */
 const PERSONAL = {
@@ -51,18 +51,22 @@ beforeEach(() => {
 });
 
 const record = () => prefs.values.get('user-info') ?? '';
-const personalEntry = () => JSON.parse(credentials.values.get(USER_PERSONAL_KEY) ?? 'null') as unknown;
+const kept = () => credentials.values.get(USER_RECORD_KEY) ?? '';
 const everyPersonalValue = [...Object.values(PERSONAL), ...Object.values(ACCOUNT)].filter((value) => typeof value === 'string');
+/** The identity numbers alone, as the version before kept them apart. */
+const IDENTITY = { idCardNo: PERSONAL.idCardNo, dateOfBirth: PERSONAL.dateOfBirth, licenseNo: PERSONAL.licenseNo };
 
 describe('the stored login record', () => {
-  test('keeps every personal field beside the token, and only ids, flags, types, states and dates under "user-info"', async () => {
+  test('keeps every personal field in the credential store, and only ids, flags, types, states and dates under "user-info"', async () => {
     await saveStoredUser(user());
     for (const value of [...everyPersonalValue, 'tk-1']) expect(record()).not.toContain(value);
     for (const field of Object.keys(PERSONAL)) expect(record()).toContain(`"${field}":null`);
     expect(record()).not.toMatch(/"gender":\d/);
     for (const [field, value] of Object.entries(KEPT)) expect(record()).toContain(`"${field}":${JSON.stringify(value)}`);
     expect(record()).toContain('"roleIds":"1,2"');
-    expect(personalEntry()).toEqual({ ...PERSONAL, account: ACCOUNT });
+    // The credential store holds the record whole, the token apart.
+    expect(kept()).toBe(writeStoredUserMap(user()));
+    expect(kept()).not.toContain('tk-1');
     expect(credentials.values.get(USER_TOKEN_KEY)).toBe('tk-1');
     expect(await readStoredUser(record())).toEqual(user());
   });
@@ -72,46 +76,47 @@ describe('the stored login record', () => {
     ['only the ID-card number', { ...none(PERSONAL), idCardNo: PERSONAL.idCardNo }, none(ACCOUNT)],
     ['only the account name', none(PERSONAL), { ...none(ACCOUNT), userAccount: 'zhang' }],
     ['only the gender', { ...none(PERSONAL), gender: 2 }, none(ACCOUNT)],
-  ])('a record with %s reads back the same; no empty entry is kept', async (_name, person, account) => {
+  ])('a record with %s reads back the same', async (_name, person, account) => {
     const saved = user(person, account);
     await saveStoredUser(saved);
     expect(await readStoredUser(record())).toEqual(saved);
-    const anyValue = [...Object.values(person), ...Object.values(account)].some((value) => value !== null);
-    expect(credentials.values.has(USER_PERSONAL_KEY)).toBe(anyValue);
+    expect(record()).toBe(writeStoredUserMap(user(none(PERSONAL), none(ACCOUNT))));
   });
 
-  test('a record stored whole by an earlier version loads whole and is moved: personal fields to the credential store', async () => {
+  test('a record without a person or an account record reads back the same', async () => {
+    const bare = UserMap.fromJson({ userflag: 0, token: 'tk-2' });
+    await saveStoredUser(bare);
+    expect(await readStoredUser(record())).toEqual(bare);
+  });
+
+  test('a record stored whole by an earlier version loads whole and is moved: into the credential store, and without its personal fields', async () => {
     const earlier = writeStoredUserMap(user());
     prefs.values.set('user-info', earlier);
     credentials.values.set(USER_TOKEN_KEY, 'tk-1');
     expect(await readStoredUser(earlier)).toEqual(user());
     for (const value of everyPersonalValue) expect(record()).not.toContain(value);
-    expect(personalEntry()).toEqual({ ...PERSONAL, account: ACCOUNT });
+    expect(kept()).toBe(earlier);
     // And the moved record reads the same again.
     expect(await readStoredUser(record())).toEqual(user());
   });
 
-  test('a record of the version that kept only the identity numbers apart joins them with the rest when it is moved', async () => {
-    const identity = { idCardNo: PERSONAL.idCardNo, dateOfBirth: PERSONAL.dateOfBirth, licenseNo: PERSONAL.licenseNo };
+  test('a record of the version that kept only the identity numbers apart is joined with them when it is moved', async () => {
     const earlier = writeStoredUserMap(user({ ...PERSONAL, idCardNo: null, dateOfBirth: null, licenseNo: null }));
     prefs.values.set('user-info', earlier);
     credentials.values.set(USER_TOKEN_KEY, 'tk-1');
-    credentials.values.set(USER_PERSONAL_KEY, JSON.stringify(identity));
+    credentials.values.set(USER_PERSONAL_KEY, JSON.stringify(IDENTITY));
     expect(await readStoredUser(earlier)).toEqual(user());
     for (const value of everyPersonalValue) expect(record()).not.toContain(value);
-    expect(personalEntry()).toEqual({ ...PERSONAL, account: ACCOUNT });
+    expect(kept()).toBe(writeStoredUserMap(user()));
+    expect(credentials.values.has(USER_PERSONAL_KEY)).toBe(false);
     expect(await readStoredUser(record())).toEqual(user());
   });
 
-  test('where the record and the entry both hold a field, the record’s value is read and kept: it was stored later', async () => {
-    await saveStoredUser(user());
-    const later = writeStoredUserMap(user({ ...none(PERSONAL), mobilePhone1: '13700000000' }, none(ACCOUNT)));
-    prefs.values.set('user-info', later);
-    const read = await readStoredUser(later);
-    expect(read.user?.userInfo?.mobilePhone1).toBe('13700000000');
-    expect(read.user?.userInfo?.idCardNo).toBe(PERSONAL.idCardNo);
-    expect(personalEntry()).toMatchObject({ mobilePhone1: '13700000000', idCardNo: PERSONAL.idCardNo });
-    expect(record()).not.toContain('13700000000');
+  test('the identity numbers kept apart never replace those the record holds', async () => {
+    const earlier = writeStoredUserMap(user());
+    prefs.values.set('user-info', earlier);
+    credentials.values.set(USER_PERSONAL_KEY, JSON.stringify({ ...IDENTITY, idCardNo: '110101199001011111' }));
+    expect((await readStoredUser(earlier)).user?.userInfo?.idCardNo).toBe(PERSONAL.idCardNo);
   });
 
   test('an earlier record still loads when moving fails, and stays as it was', async () => {
@@ -137,20 +142,28 @@ describe('the stored login record', () => {
   });
 
   test.each([
-    ['no JSON', '{"idCardNo": {"toString": 0}', { idCardNo: null, licenseNo: null }, { fullName: null }],
-    ['no object', '"310101199001011234"', { idCardNo: null, licenseNo: null }, { fullName: null }],
-    ['fields of the wrong type', '{"idCardNo": {"toString": 0}, "gender": "1", "licenseNo": "L-1", "account": {"fullName": 5}}', { idCardNo: null, gender: null, licenseNo: 'L-1' }, { fullName: null }],
-    ['an account that is no object', '{"mobilePhone1": "13800000000", "account": "张三"}', { mobilePhone1: '13800000000' }, { fullName: null }],
-  ])('a personal entry with %s is read as far as it can be, and never breaks the read', async (_name, entry, info, account) => {
-    await saveStoredUser(user(none(PERSONAL), none(ACCOUNT)));
+    ['no JSON', '{"idCardNo": {"toString": 0}', { idCardNo: null, licenseNo: null }],
+    ['no object', '"310101199001011234"', { idCardNo: null, licenseNo: null }],
+    ['fields of the wrong type', '{"idCardNo": {"toString": 0}, "dateOfBirth": 19900101, "licenseNo": "L-1"}', { idCardNo: null, dateOfBirth: null, licenseNo: 'L-1' }],
+  ])('identity numbers kept apart as %s are read as far as they can be, and never break the read', async (_name, entry, info) => {
+    const earlier = writeStoredUserMap(user({ ...PERSONAL, idCardNo: null, dateOfBirth: null, licenseNo: null }));
+    prefs.values.set('user-info', earlier);
     credentials.values.set(USER_PERSONAL_KEY, entry);
+    expect((await readStoredUser(earlier)).user?.userInfo).toMatchObject(info);
+  });
+
+  test('a kept record that cannot be read gives way to the one under "user-info"', async () => {
+    await saveStoredUser(user());
+    credentials.values.set(USER_RECORD_KEY, '{"user": 5}');
     const read = await readStoredUser(record());
-    expect(read.user?.userInfo).toMatchObject(info);
-    expect(read.user).toMatchObject(account);
+    expect(read.token).toBe('tk-1');
+    expect(read.user?.userInfo?.userId).toBe(KEPT.userId);
+    expect(read.user?.userInfo?.mobilePhone1).toBeNull();
   });
 
   test('removing forgets record, token and personal fields', async () => {
     await saveStoredUser(user());
+    credentials.values.set(USER_PERSONAL_KEY, JSON.stringify(IDENTITY));
     await removeStoredUser();
     expect(prefs.values.has('user-info')).toBe(false);
     expect(credentials.values.size).toBe(0);
@@ -161,6 +174,6 @@ describe('the stored login record', () => {
     setCredentialStore({ ...credentials, delete: async (key) => (key === USER_TOKEN_KEY ? Promise.reject(new Error('keystore locked')) : credentials.delete(key)) });
     await expect(removeStoredUser()).rejects.toThrow('keystore locked');
     expect(prefs.values.has('user-info')).toBe(false);
-    expect(credentials.values.has(USER_PERSONAL_KEY)).toBe(false);
+    expect(credentials.values.has(USER_RECORD_KEY)).toBe(false);
   });
 });

@@ -1,179 +1,113 @@
 import { credentialStore } from '@/platform/credential_store';
-import { readStoredUserMap, writeStoredUserMap, type User, type UserInfo, type UserMap } from '@/common/model/entity_user';
-import { encodeJson } from '@/common/model/entity_rules';
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '@/common/model/json';
+import { readStoredUserMap, writeStoredUserMap, type UserMap } from '@/common/model/entity_user';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 
 /** The credential-store entry that holds the login token, apart from the preferences. */
 export const USER_TOKEN_KEY = 'user-token';
 
-/** The credential-store entry that holds the personal fields of the login record. */
+/**
+ * The credential-store entry that holds the whole login record (its token
+ * aside): the only place its personal fields are kept. "user-info" holds the
+ * same record without them, which tells that someone is logged in.
+ */
+export const USER_RECORD_KEY = 'user-record';
+
+/** Where an earlier version kept the identity numbers alone, beside a record that held the rest. */
 export const USER_PERSONAL_KEY = 'user-personal';
 
 /**
- * The fields of the person record that name, reach or identify the person: kept
- * with the token, never under "user-info". What stays there is what is no one's
+ * The fields of the person record and of the account record that name, reach or
+ * identify the person; "user-info" holds none of them. What it keeps is no one's
  * personal data: ids, flags, types, states and dates.
  */
-export const PERSONAL_FIELDS = [
-  'createUser',
-  'updateUser',
-  'userName',
-  'gender',
-  'email',
-  'workLocation',
-  'telExtension',
-  'mobilePhone1',
-  'mobilePhone2',
-  'dateOfBirth',
-  'idCardNo',
-  'staffNo',
-  'deptName',
-  'vendorName',
-  'licenseNo',
-  'userJob',
-  'userAccount',
-  'fullName',
-] as const;
+export const PERSONAL_FIELDS = 'createUser updateUser userName gender email workLocation telExtension mobilePhone1 mobilePhone2 dateOfBirth idCardNo staffNo deptName vendorName licenseNo userJob userAccount fullName'.split(' ');
+export const PERSONAL_ACCOUNT_FIELDS = 'createUser updateUser userAccount fullName username'.split(' ');
 
-/** The fields of the account record that name the person or their account, kept likewise. */
-export const PERSONAL_ACCOUNT_FIELDS = ['createUser', 'updateUser', 'userAccount', 'fullName', 'username'] as const;
+/** What the earlier version kept under `USER_PERSONAL_KEY`. */
+const EARLIER_FIELDS = ['idCardNo', 'dateOfBirth', 'licenseNo'];
 
-/** The person-record fields that hold an integer; every other personal field holds a text. */
-const INTEGER_FIELDS: ReadonlySet<string> = new Set(['gender']);
-
-type PersonalField = (typeof PERSONAL_FIELDS)[number];
-type AccountField = (typeof PERSONAL_ACCOUNT_FIELDS)[number];
-type Fields<K extends string> = Partial<Record<K, JsonValue>>;
-
-/**
- * What the credential entry holds: the person record's fields at its top (as the
- * earlier versions kept the identity numbers there), the account record's under
- * "account".
- */
-interface Personal {
-  info: Fields<PersonalField>;
-  account: Fields<AccountField>;
+/** A copy of `record` with `fields` set as `set` says. */
+function withFields<T extends object>(record: T, fields: readonly string[], set: (field: string, value: unknown) => unknown): T {
+  const copy = { ...record } as Record<string, unknown>;
+  for (const field of fields) copy[field] = set(field, copy[field]);
+  return copy as T;
 }
 
-/** Whether a kept value is one the field can hold. */
-function fits(field: string, value: unknown): value is JsonValue {
-  if (INTEGER_FIELDS.has(field)) return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint';
-  return typeof value === 'string';
-}
-
-/** The fields of `record` among `fields` that hold a value. */
-function valuesOf<K extends string>(record: object | null | undefined, fields: readonly K[]): Fields<K> {
-  const found: Fields<K> = {};
-  if (!record) return found;
-  for (const field of fields) {
-    const value = (record as Record<string, unknown>)[field];
-    if (value !== null && value !== undefined && fits(field, value)) found[field] = value;
-  }
-  return found;
-}
-
-function personalOf(user: UserMap): Personal {
-  return { info: valuesOf(user.user?.userInfo, PERSONAL_FIELDS), account: valuesOf(user.user, PERSONAL_ACCOUNT_FIELDS) };
-}
-
-const isEmpty = (personal: Personal) => Object.keys(personal.info).length === 0 && Object.keys(personal.account).length === 0;
-
-/** The record without its personal fields (the other fields untouched). */
+/** The record as "user-info" keeps it: without any personal field. */
 function withoutPersonal(user: UserMap): UserMap {
   const account = user.user;
   if (!account) return user;
-  const cleared: User = { ...account };
-  for (const field of PERSONAL_ACCOUNT_FIELDS) cleared[field] = null;
-  if (account.userInfo) {
-    const info: UserInfo = { ...account.userInfo };
-    for (const field of PERSONAL_FIELDS) info[field] = null;
-    cleared.userInfo = info;
-  }
+  const cleared = withFields(account, PERSONAL_ACCOUNT_FIELDS, () => null);
+  if (account.userInfo) cleared.userInfo = withFields(account.userInfo, PERSONAL_FIELDS, () => null);
   return { ...user, user: cleared };
 }
 
-/** The record with `personal` filled in where it holds none. */
-function withPersonal(user: UserMap, personal: Personal): UserMap {
-  const account = user.user;
-  if (!account || isEmpty(personal)) return user;
-  const filled = { ...account } as Record<string, unknown>;
-  for (const [field, value] of Object.entries(personal.account)) if (filled[field] === null || filled[field] === undefined) filled[field] = value;
-  if (account.userInfo) {
-    const info = { ...account.userInfo } as Record<string, unknown>;
-    for (const [field, value] of Object.entries(personal.info)) if (info[field] === null || info[field] === undefined) info[field] = value;
-    filled.userInfo = info;
-  }
-  return { ...user, user: filled as unknown as User };
-}
-
-/** The kept personal fields; an entry, or a field of it, that cannot be read gives none. */
-function parsePersonal(text: string | null): Personal {
-  const none: Personal = { info: {}, account: {} };
-  if (text === null) return none;
-  let value: JsonValue;
+/** The record with the identity numbers the earlier version kept apart, where it holds none. */
+function withEarlierFields(user: UserMap, entry: string | null): UserMap {
+  const info = user.user?.userInfo;
+  if (!info || entry === null) return user;
+  let kept: unknown;
   try {
-    value = decodeJson(text);
+    kept = JSON.parse(entry);
   } catch {
-    return none;
+    return user;
   }
-  if (!isJsonObject(value)) return none;
-  return { info: valuesOf(value, PERSONAL_FIELDS), account: isJsonObject(value.account) ? valuesOf(value.account, PERSONAL_ACCOUNT_FIELDS) : {} };
+  if (typeof kept !== 'object' || kept === null) return user;
+  const from = kept as Record<string, unknown>;
+  const filled = withFields(info, EARLIER_FIELDS, (field, value) => value ?? (typeof from[field] === 'string' ? from[field] : null));
+  return { ...user, user: { ...user.user, userInfo: filled } } as UserMap;
 }
 
-async function writePersonal(personal: Personal): Promise<void> {
-  if (isEmpty(personal)) {
-    await credentialStore().delete(USER_PERSONAL_KEY);
-    return;
-  }
-  const entry: JsonObject = { ...personal.info } as JsonObject;
-  if (Object.keys(personal.account).length > 0) entry.account = { ...personal.account } as JsonObject;
-  await credentialStore().write(USER_PERSONAL_KEY, encodeJson(entry));
+/** Writes the record apart from its token: whole in the credential store, without its personal fields under "user-info". */
+async function keepRecord(user: UserMap): Promise<void> {
+  // The whole record goes first: the one stored after it no longer holds the personal fields.
+  await credentialStore().write(USER_RECORD_KEY, writeStoredUserMap(user));
+  await SPUtils.saveString(SPKeys.userInfo, writeStoredUserMap(withoutPersonal(user)));
+  await credentialStore().delete(USER_PERSONAL_KEY);
 }
 
 /**
- * Reads a stored login record text, with the token (null when there is none)
- * and the personal fields from the credential store. A record stored by an
- * earlier version, which still holds personal fields, reads whole and is moved
- * over: its fields join those already kept (the record's win, it is the later),
- * then the record is stored again without them (when moving fails it stays as
- * it was, to try again).
+ * Reads the stored login record, with the token (null when there is none): the
+ * whole record of the credential store, or where it has none (a record an
+ * earlier version stored), the text kept under "user-info", which `text` is,
+ * with the identity numbers that version kept apart. Such a record reads whole
+ * and is moved over: into the credential store, and under "user-info" without
+ * its personal fields (when moving fails it stays as it was, to try again).
  */
 export async function readStoredUser(text: string): Promise<UserMap> {
-  const user = readStoredUserMap(text, await credentialStore().read(USER_TOKEN_KEY));
-  if (!user.user) return user;
-  const kept = parsePersonal(await credentialStore().read(USER_PERSONAL_KEY));
-  const inRecord = personalOf(user);
-  const whole = withPersonal(user, kept);
-  if (!isEmpty(inRecord)) {
+  const token = await credentialStore().read(USER_TOKEN_KEY);
+  const whole = await credentialStore().read(USER_RECORD_KEY);
+  if (whole !== null) {
     try {
-      // Moved only while the stored record is still this one: a logout meanwhile must not bring it back.
-      if ((await SPUtils.getString(SPKeys.userInfo)) === text) {
-        await writePersonal(personalOf(whole));
-        await SPUtils.saveString(SPKeys.userInfo, writeStoredUserMap(withoutPersonal(user)));
-      }
-    } catch (error) {
-      console.warn('readStoredUser: the personal fields stay in the record for now', error instanceof Error ? error.name : typeof error);
+      return readStoredUserMap(whole, token);
+    } catch {
+      // An entry that cannot be read: the record under "user-info" stands in for it.
     }
   }
-  return whole;
+  const user = withEarlierFields(readStoredUserMap(text, token), await credentialStore().read(USER_PERSONAL_KEY));
+  try {
+    // Moved only while the stored record is still this one: a logout meanwhile must not bring it back.
+    if ((await SPUtils.getString(SPKeys.userInfo)) === text) await keepRecord(user);
+  } catch (error) {
+    console.warn('readStoredUser: the personal fields stay in the record for now', error instanceof Error ? error.name : typeof error);
+  }
+  return user;
 }
 
 /**
- * Stores the record: its token and personal fields in the credential store, the
- * rest under "user-info" (the token as "", the personal fields as none).
+ * Stores the record: whole and its token in the credential store, without its
+ * personal fields under "user-info" (the token as "", the personal fields as none).
  */
 export async function saveStoredUser(user: UserMap): Promise<void> {
-  // The personal fields go first: the record stored after them no longer holds them.
-  await writePersonal(personalOf(user));
-  await SPUtils.saveString(SPKeys.userInfo, writeStoredUserMap(withoutPersonal(user)));
+  await keepRecord(user);
   if (user.token === null) await credentialStore().delete(USER_TOKEN_KEY);
   else await credentialStore().write(USER_TOKEN_KEY, user.token);
 }
 
 /** Removes the record, its token and its personal fields; each is tried even when another cannot go (then it throws). */
 export async function removeStoredUser(): Promise<void> {
-  const outcomes = await Promise.allSettled([SPUtils.remove(SPKeys.userInfo), credentialStore().delete(USER_TOKEN_KEY), credentialStore().delete(USER_PERSONAL_KEY)]);
+  const store = credentialStore();
+  const outcomes = await Promise.allSettled([SPUtils.remove(SPKeys.userInfo), store.delete(USER_TOKEN_KEY), store.delete(USER_RECORD_KEY), store.delete(USER_PERSONAL_KEY)]);
   const failed = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failed) throw failed.reason;
 }
