@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { entity, text, valueText } from './entity_rules';
 import { decodeJson } from './json';
-import { withoutBidiControls, withoutBidiControlsInHtml } from './server_text';
+import { withoutBidiControls } from './server_text';
 
 const CONTROLS = ['\u202A', '\u202B', '\u202C', '\u202D', '\u202E', '\u2066', '\u2067', '\u2068', '\u2069'];
 
@@ -39,25 +39,5 @@ describe('server texts read by the entity rules', () => {
 
   test('a field of other texts reads as it came', () => {
     expect(Row.fromJson({ appBidNo: 'T2026100', remark: null }).appBidNo).toBe('T2026100');
-  });
-});
-
-describe('withoutBidiControlsInHtml', () => {
-  test.each([
-    ['every control as a hex reference', '&#x202A;&#x202b;&#X202C;&#x202D;&#x202E;&#x2066;&#x2067;&#x2068;&#x2069;甲', '甲'],
-    ['every control as a decimal reference', '&#8234;&#8235;&#8236;&#8237;&#8238;&#8294;&#8295;&#8296;&#8297;甲', '甲'],
-    ['leading zeros, and no semicolon where no digit follows', 'T2026&#x0000202E;100 &#08238乙', 'T2026100 乙'],
-    ['as characters', '<b>T2026\u202E100</b>', '<b>T2026100</b>'],
-    // A reference without its semicolon takes every digit after it: these make other characters.
-    ['longer references are other characters', '&#x202E0; &#82380; &#x202f; &#8233;', '&#x202E0; &#82380; &#x202f; &#8233;'],
-    ['marks stay', '&lrm;&#x200E;&rlm;', '&lrm;&#x200E;&rlm;'],
-  ])('%s', (_name, html, kept) => {
-    expect(withoutBidiControlsInHtml(html)).toBe(kept);
-  });
-
-  test('what it keeps decodes to no control', () => {
-    const box = document.createElement('div');
-    box.innerHTML = withoutBidiControlsInHtml('A&#x202E;B&#8238C&#x2066;D\u2069E');
-    expect(box.textContent).toBe('ABCDE');
   });
 });

@@ -1,6 +1,6 @@
 // What of server HTML can be told without the sanitiser (see html_sanitize.ts), so that
 // a screen whose texts need no cleaning does without the sanitiser's code.
-import { withoutBidiControlsInHtml } from '@/common/model/server_text';
+import { withoutBidiControls } from '@/common/model/server_text';
 
 /** The attribute that carries a link's address for the tap handler. */
 export const LINK_ATTRIBUTE = 'data-href';
@@ -20,10 +20,11 @@ const FORMATTING_ONLY = new RegExp(`^(?:[^<]|</?(?:${ALLOWED_TAGS.filter((tag) =
 /**
  * Whether cleaning would give the text back as it is: a text with no markup and no
  * character reference can only ever be text, and one whose only markup is bare
- * formatting tags (no attributes, no links, no pictures) is what cleaning keeps.
+ * formatting tags (no attributes, no links, no pictures) is what cleaning keeps. A
+ * numeric character reference may make a bidi control, which cleaning leaves out.
  */
 export function needsNoCleaning(html: string): boolean {
-  return !/[<&]/.test(html) || FORMATTING_ONLY.test(html);
+  return !/[<&]/.test(html) || (!html.includes('&#') && FORMATTING_ONLY.test(html));
 }
 
 /** Elements whose content is no text to show. */
@@ -37,7 +38,7 @@ const NOT_TEXT = 'script, style, template, noscript, svg, math, iframe, object, 
  */
 export function htmlTextOnly(html: string): string {
   if (typeof DOMParser === 'undefined') return '';
-  const body = new DOMParser().parseFromString(withoutBidiControlsInHtml(html), 'text/html').body;
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
   for (const element of body.querySelectorAll(NOT_TEXT)) element.remove();
-  return body.textContent ?? '';
+  return withoutBidiControls(body.textContent ?? '');
 }

@@ -1,6 +1,6 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { isOperatorAddress, operatorOrigins, resolveSiteOrigin } from '@/platform/webview/address_rules';
-import { withoutBidiControlsInHtml } from '@/common/model/server_text';
+import { withoutBidiControls } from '@/common/model/server_text';
 import { ALLOWED_TAGS, LINK_ATTRIBUTE, needsNoCleaning } from './html_formatting';
 
 export { LINK_ATTRIBUTE };
@@ -29,6 +29,17 @@ const CONFIG: Config = {
   ALLOW_UNKNOWN_PROTOCOLS: false,
   // What is dropped keeps its text, except where it is not text (DOMPurify's list: style sheets, scripts, SVG ...).
 };
+
+/**
+ * The numeric character references that make a bidi control, with or without
+ * their semicolon (a reference without one ends where its digits end).
+ */
+const BIDI_REFERENCES = /&#(?:[xX]0*(?:202[a-eA-E]|206[6-9])(?:;|(?![0-9a-fA-F]))|0*(?:823[4-8]|829[4-7])(?:;|(?![0-9])))/g;
+
+/** An HTML text without bidi controls, neither as characters nor as the references that make them. */
+export function withoutBidiControlsInHtml(html: string): string {
+  return withoutBidiControls(html.includes('&#') ? html.replace(BIDI_REFERENCES, '') : html);
+}
 
 const LAUNCHABLE_LINK = new Set(['http:', 'https:', 'tel:', 'mailto:']);
 
