@@ -33,22 +33,10 @@ export function lazyKit<T>(importer: () => Promise<T>): LazyKit<T> {
   const waiting: ((kit: T) => void)[] = [];
   let retry: ReturnType<typeof setTimeout> | undefined;
   let retryMs = RETRY_FIRST_MS;
-
-  const stopRetrying = () => {
+  const tryAgain = () => {
     clearTimeout(retry);
     retry = undefined;
-    if (typeof window !== 'undefined') window.removeEventListener('online', tryAgain);
-  };
-  function tryAgain(): void {
-    stopRetrying();
     load().catch(() => undefined);
-  }
-  /** After a failed load: while calls wait for the module, it is tried again by itself. */
-  const retryLater = () => {
-    if (waiting.length === 0 || retry !== undefined) return;
-    retry = setTimeout(tryAgain, retryMs);
-    retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
-    if (typeof window !== 'undefined') window.addEventListener('online', tryAgain);
   };
 
   const load = (): Promise<T> => {
@@ -56,7 +44,8 @@ export function lazyKit<T>(importer: () => Promise<T>): LazyKit<T> {
     loading ??= importer().then(
       (loaded) => {
         kit = loaded;
-        stopRetrying();
+        clearTimeout(retry);
+        globalThis.removeEventListener?.('online', tryAgain);
         // Runs what waited, calls made meanwhile included, before anything new runs at once.
         while (waiting.length > 0) {
           const next = waiting.shift() as (kit: T) => void;
@@ -70,7 +59,12 @@ export function lazyKit<T>(importer: () => Promise<T>): LazyKit<T> {
       },
       (error: unknown) => {
         loading = null;
-        retryLater();
+        // While calls wait for the module, it is tried again by itself.
+        if (waiting.length > 0 && retry === undefined) {
+          retry = setTimeout(tryAgain, retryMs);
+          retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
+          globalThis.addEventListener?.('online', tryAgain);
+        }
         throw error;
       },
     );
