@@ -90,7 +90,7 @@ async function agreeToNotice(page: Page, detail: ReturnType<Page['locator']>) {
   assert.match((await agree.textContent()) ?? '', /^请先查看公告[45]\(s\)$/);
   assert.equal(await agree.isDisabled(), true);
   await dialog.getByRole('radio').tap();
-  await toast(page, '请先阅读网络竞价须知', 830);
+  await toast(page, '请先阅读网络竞价须知');
   assert.equal(await dialog.getByRole('radio').getAttribute('aria-checked'), 'false');
 
   await dialog.getByRole('button', { name: '《网络竞价须知》' }).tap();
@@ -102,7 +102,7 @@ async function agreeToNotice(page: Page, detail: ReturnType<Page['locator']>) {
   await page.waitForFunction(() => document.querySelector('[data-page="OnlineBiddingNoticePage"] .notice-confirm')?.textContent === '我已阅知竞价须知', null, { timeout: 8000 });
   // Not read to the end yet: the button refuses.
   await confirm.tap();
-  await toast(page, '请阅读网络竞价须知至末尾处', 830);
+  await toast(page, '请阅读网络竞价须知至末尾处');
   assert.equal(await rules.isVisible(), true);
   await scrollFrameToEnd(page, rules);
   await page.locator('[data-page="OnlineBiddingNoticePage"][data-read="true"]').waitFor();
@@ -181,7 +181,7 @@ describe('signing up', () => {
     await page.evaluate(() => (window as unknown as { __weChat: { respond(response: object): void } }).__weChat.respond({ type: 'share', errCode: 0 }));
     assert.equal(await button.getAttribute('aria-busy'), 'true');
     await respond(page, -2);
-    await toast(page, '取消支付', 830);
+    await toast(page, '取消支付');
     assert.equal(await pay.isVisible(), true, 'the payment page stays');
     assert.equal(book().recordOf(DEMO.id, FEE_AUCTION), undefined, 'nothing recorded');
 
@@ -194,7 +194,7 @@ describe('signing up', () => {
     // WeChat tells the back end, then the app.
     assert.equal(book().confirmPayment(book().lastOrder()?.prepayId ?? ''), true);
     await respond(page, 0);
-    await toast(page, '报名成功，如需预约看货请在报名截止时间之前预约', 830);
+    await toast(page, '报名成功，如需预约看货请在报名截止时间之前预约');
     await pay.waitFor({ state: 'detached' });
     assert.equal(requestsOf(harness, 'addBuryingPoint').length, buried + 1);
     await page.waitForFunction(() => document.querySelector('[data-page="AuctionDetailTabPage"] .sign-up-status')?.textContent === '提交资质');
@@ -211,7 +211,7 @@ describe('signing up', () => {
     await pay.waitFor();
     await settled(page);
     await pay.getByRole('button', { name: '确认支付' }).tap();
-    await toast(page, NO_FEE_DEPOSIT_MESSAGE, 830);
+    await toast(page, NO_FEE_DEPOSIT_MESSAGE);
     const step = shownPage(page, 'BondStepPage');
     await page.locator('[data-page="BondStepPage"][data-loaded="true"]').waitFor();
     await settled(page);
@@ -221,7 +221,7 @@ describe('signing up', () => {
 
     // Nothing chosen: the submission asks for pictures.
     await step.getByRole('button', { name: '提交审核' }).tap();
-    await toast(page, '请选择上传的图片', 830);
+    await toast(page, '请选择上传的图片');
 
     await addPicture(page, step, '添加图片', 'a_first.jpg');
     await addPicture(page, step, '添加图片', 'IMG_BIG.JPG', true);
@@ -297,7 +297,7 @@ describe('signing up', () => {
     await addPicture(page, step, '添加图片', 'voucher.jpg');
     await step.locator('.bond-cell[data-kind="local"]').waitFor();
     await step.getByRole('button', { name: '提交审核' }).tap();
-    await toast(page, '请上传看样凭证或放弃看样声明', 830);
+    await toast(page, '请上传看样凭证或放弃看样声明');
     await addPicture(page, step, '添加声明', 'statement.jpg');
     await step.getByRole('button', { name: '查看声明' }).waitFor();
     await step.getByRole('button', { name: '提交审核' }).tap();
@@ -324,7 +324,7 @@ describe('signing up', () => {
     await page.getByText('未实名，去完成实名认证？').waitFor();
     await page.getByRole('button', { name: '直接报名' }).tap();
     await agreeToNotice(page, detail);
-    await toast(page, NOT_CERTIFIED_MESSAGE, 830);
+    await toast(page, NOT_CERTIFIED_MESSAGE);
     await shownPage(page, 'AuthorPage').waitFor();
     assert.equal(book().recordOf(GUEST.id, GUEST_AUCTION), undefined);
     await context.close();

@@ -9,7 +9,7 @@ import type { BuildContext } from '@/common/build_context';
 import { openRoute } from '@/common/navigation/open_route';
 import type { FieldValue } from '@/common/net/fields';
 import { CommonUtils } from '@/common/utils/common_utils';
-import { Dialog, Toast } from '@/common/utils/overlays';
+import { Dialog, showLoading } from '@/common/utils/overlays';
 import { settleInOwnWords } from '@/ui/widget/repair/repair_replies';
 
 export type { RepairerStatus };
@@ -126,12 +126,12 @@ export async function runRepairerCheck(context: BuildContext, { onAsking, signal
 
 /**
  * Signs the repairer up for an order ("addEquipmentMaintenancePeople" with the
- * agree status) under a loading toast; the back end's answer is shown. Resolves
- * true when the back end answered (the order may have changed: reload it), false
- * on a failed request or a closed page.
+ * agree status) under the loading overlay, which ends with the page; the back
+ * end's answer is shown. Resolves true when the back end answered (the order may
+ * have changed: reload it), false on a failed request or a closed page.
  */
 export async function joinOrder(context: BuildContext, id: FieldValue, unRepeatId: string | null, signal?: AbortSignal): Promise<boolean> {
-  const loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+  const loading = showLoading(signal ?? context);
   let reply: Awaited<ReturnType<typeof addEquipmentMaintenancePeople>>;
   try {
     reply = await addEquipmentMaintenancePeople({ id, agreeStatus: 1, ...(unRepeatId !== null ? { unRepeatId } : {}) }, { signal });

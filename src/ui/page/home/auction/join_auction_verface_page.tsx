@@ -35,12 +35,7 @@ import {
   VerfaceTexts,
 } from './join_auction_verface_values';
 import './join_auction_verface_page.css';
-import { Toast } from '@/common/utils/overlays';
-
-/** The loading overlay over the page while a request waits; `close` removes it. */
-function showLoading(): { close(): void } {
-  return Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
-}
+import { showLoading } from '@/common/utils/overlays';
 
 /** Sends an access record with the session's token and the phone's description; never waits, never fails. */
 async function sendAccessRecord(type: number): Promise<void> {
@@ -215,7 +210,7 @@ export function JoinAuctionVerfacePage({ sessionId = null, auctionId = null, auc
     if (route.signal.aborted) return;
     if (token === null) return closeForLogin();
     const check = mode === 'pcLogin' ? personFaceImageAuth : checkAucVerificationByHeadImages;
-    const loading = showLoading();
+    const loading = showLoading(route.signal);
     const reply = await check({ faceImageData: headImagePath, sessionId }, { signal: route.signal });
     loading.close();
     if (route.signal.aborted) return;
@@ -240,7 +235,7 @@ export function JoinAuctionVerfacePage({ sessionId = null, auctionId = null, auc
     const content = file ? await file.read().catch(() => null) : null;
     // A picture the page cannot read counts as a failed capture: "确认" may be pressed again.
     if (!file || !content || route.signal.aborted) return;
-    const loading = showLoading();
+    const loading = showLoading(route.signal);
     const reply = await uploadUserImages(
       {
         faceImage: faceImagePart(path, content),

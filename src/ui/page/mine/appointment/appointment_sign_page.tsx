@@ -29,7 +29,7 @@ import { DropDownHeader, DropDownMenu, DropdownMenuController, choiceListHeight 
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
 import { ServerHtml } from '@/ui/widget/server_html';
 import { showModalBottomSheetCustom } from '@/ui/widget/widget_custom_bottomsheet';
-import { Dialog, Toast } from '@/common/utils/overlays';
+import { Dialog, showLoading } from '@/common/utils/overlays';
 import { outcomeOf } from './appointment_rules';
 
 /** A clock-status choice of the filter: "全部" carries no id. */
@@ -148,7 +148,7 @@ export function AppointmentSignPage() {
         return;
       }
       if (signal.aborted) return;
-      const loading = Toast.show({ icon: 'loading', content: '定位中，请稍后', duration: 0, maskClickable: false });
+      const loading = showLoading(signal, '定位中，请稍后');
       try {
         const taken = await takeFix();
         if (signal.aborted) return;
