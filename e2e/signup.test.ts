@@ -49,6 +49,7 @@ function Entries() {
       ))}
       <button type="button" onClick={() => void openRoute(context, 'BondStepPage', { step: 1, auction: PartakeAuc.fromJson({ applyStatus: 1, id: ${FREE_AUCTION} }) })}>资质 ${FREE_AUCTION}</button>
       <button type="button" onClick={() => void openRoute(context, 'BondStepPage', { step: 2, auction: PartakeAuc.fromJson({ applyStatus: 2, id: ${FREE_AUCTION}, sceneInspect: 1 }) })}>保证金 ${FREE_AUCTION}</button>
+      <button type="button" onClick={() => void openRoute(context, 'BondStepPage', { step: 2, auction: PartakeAuc.fromJson({ applyStatus: 4, id: ${FREE_AUCTION}, sceneInspect: 1 }) })}>待审核 ${FREE_AUCTION}</button>
     </div>
   );
 }
@@ -363,6 +364,27 @@ describe('signing up', () => {
     await page.getByRole('button', { name: '确定' }).tap();
     await step.waitFor({ state: 'detached' });
     assert.equal(record.status, 4);
+    await context.close();
+  });
+
+  test('a deposit step whose record fails to load says so and loads again; a voucher under review offers nothing to add', async () => {
+    const record = book().signUp(DEMO.id, FREE_AUCTION);
+    record.status = 4;
+    const { context, page } = await loggedInPhone(harness, { geolocation: FIX });
+    harness.standIn.next({ kind: 'status', status: 500, operation: 'checkApplyFile' });
+    await shownPage(page, ENTRY_PAGE).getByRole('button', { name: `待审核 ${FREE_AUCTION}` }).tap();
+    const step = shownPage(page, 'BondStepPage');
+    await step.getByRole('alert').getByText('加载失败').waitFor();
+    assert.equal(await step.getByRole('button', { name: '提交审核' }).count(), 0, 'nothing to submit');
+    await step.getByRole('button', { name: '重新加载' }).tap();
+    await page.locator('[data-page="BondStepPage"][data-loaded="true"]').waitFor();
+    await settled(page);
+    assert.match((await step.locator('.bond-notice').textContent()) ?? '', /保证金：5000\.0元/);
+    assert.equal(await step.locator('.bond-tip').first().textContent(), '保证金凭证待审核，请耐心等待');
+    assert.equal(await step.getByText('加载失败').count(), 0);
+    assert.equal(await step.locator('.bond-add').count(), 0, 'no "+" tile');
+    assert.equal(await step.getByRole('button', { name: '提交审核' }).count(), 0);
+    await page.screenshot({ path: join(ARTEFACTS, 'signup-deposit-pending.png') });
     await context.close();
   });
 
