@@ -336,10 +336,18 @@ describe('consignment', () => {
       assert.equal(requestsOf(harness, 'addAppointauction').length, 0);
 
       await form.getByLabel('标的描述').fill('废旧变压器三台');
+      // A refusal leaves the form open with what was typed.
+      harness.standIn.next({ kind: 'json', operation: 'addAppointauction', body: { rspCode: '1006', rspMsg: '今日提交次数已达上限' } });
+      await form.getByRole('button', { name: '确定' }).click();
+      await page.getByText('今日提交次数已达上限').waitFor();
+      await page.getByText('今日提交次数已达上限').waitFor({ state: 'detached' });
+      assert.equal(await onePage(page, 'EntrustPage').count(), 1, 'the form stays');
+      assert.equal(await form.getByLabel('标的描述').inputValue(), '废旧变压器三台');
       await form.getByRole('button', { name: '确定' }).click();
       await page.getByText('提交成功，我们会尽快与您联系').waitFor();
       await form.waitFor({ state: 'detached' });
-      const sent = fieldsOf(requestsOf(harness, 'addAppointauction')[0]);
+      assert.equal(requestsOf(harness, 'addAppointauction').length, 2);
+      const sent = fieldsOf(requestsOf(harness, 'addAppointauction')[1]);
       assert.deepEqual(sent, {
         auctionDescription: '废旧变压器三台',
         contectName: DEMO.fullName,
