@@ -119,6 +119,7 @@ describe('withdrawing', () => {
   test.each([
     ['done: shown and the list reloads', answered({ success: '撤回成功' }), '撤回成功', 2],
     ['refused: its message, no reload', answered({ success: '失败', message: '当前状态不能撤回' }), '当前状态不能撤回', 1],
+    ['"撤回不成功" is no withdrawal: it says so, no reload', answered({ success: '撤回不成功' }), '撤回失败，请稍后重试', 1],
     ['no answer: the network text', unanswered(), '网络异常，请稍后重试', 1],
   ])('%s', async (_name, answer, toast, loads) => {
     const { posts } = await openPartake(() => rspList([signUp(1)]), { updateApplyStauts: answer });
@@ -129,6 +130,8 @@ describe('withdrawing', () => {
     await waitFor(() => expect(world.toasts).toContain(toast));
     expect(postedFields(posts, 'updateApplyStauts')).toEqual([{ token: 'tok-1', status: 0, id: 9001 }]);
     await waitFor(() => expect(postedFields(posts, 'getAucListForUser')).toHaveLength(loads));
+    await settle();
+    expect(postedFields(posts, 'getAucListForUser')).toHaveLength(loads);
   });
 });
 
