@@ -11,11 +11,12 @@
  * instead of following them (only on a real tap inside the page: a script-made
  * click or a `window.open` without the frame's own activation is dropped),
  * tells the app as soon as the page starts to leave (the app then puts the
- * page back before anything else can draw), and reports where a vertical drag
- * ended. Everything reaches the app over the message port the host handed the
- * bridge, which the bridge takes before any script of the page runs: what the
- * page itself posts to the app's window is never heard. Nothing the frame says
- * is trusted further than that: the app checks addresses and the user's
+ * page back before anything else can draw), and reports where the page stands
+ * once it has loaded and whenever a vertical drag ended. Everything reaches the
+ * app over the message port the host handed the bridge, which the bridge takes
+ * before any script of the page runs: what the page itself posts to the app's
+ * window is never heard. Nothing the frame says is trusted further than that:
+ * the app checks addresses and the user's
  * activation itself.
  */
 
@@ -34,7 +35,7 @@ export const BRIDGE_PORT_KEY = '__pelkoBridgePort';
 const MAX_TEXT = 10_000;
 const MAX_HREF = 8_192;
 
-/** Where the page stood when a drag ended, in CSS pixels of the frame. */
+/** Where the page stood once it had loaded or when a drag ended, in CSS pixels of the frame. */
 export interface ScrollMetrics {
   scrollTop: number;
   viewportHeight: number;
@@ -56,7 +57,7 @@ export interface BridgeOptions {
   channels?: readonly string[];
   /** What `navigator.userAgent` reads inside the page; the platform's when omitted. */
   userAgent?: string;
-  /** Keep vertical drags inside the frame and report where each ended. */
+  /** Keep vertical drags inside the frame and report where the page stands once loaded and after each drag. */
   reportDrags?: boolean;
 }
 
@@ -166,6 +167,10 @@ const BRIDGE_BODY = String.raw`
     };
     window.addEventListener('touchend', report, { passive: true });
     window.addEventListener('scrollend', report, { passive: true });
+    // Where the loaded page stands once it has been drawn (a frame off screen or hidden is drawn
+    // later, and is not laid out before): a page that fits in its view is at its end before any drag.
+    var nextFrame = window.requestAnimationFrame.bind(window);
+    window.addEventListener('load', function () { nextFrame(function () { nextFrame(report); }); });
   }
 `;
 

@@ -155,6 +155,16 @@ describe('the bridge inside the page', () => {
     expect(await posted()).toEqual([{ kind: 'navigate', href: new URL('/news/3.html', document.baseURI).href, activated: true }]);
   });
 
+  test('the loaded page reports where it stands once drawn, before any drag', async () => {
+    window.dispatchEvent(new Event('load'));
+    // Drawn at the next frames, not at once.
+    expect(received).toEqual([]);
+    await vi.waitFor(() => expect(received.length).toBeGreaterThan(0));
+    const [message, ...more] = await posted();
+    expect(message).toMatchObject({ kind: 'drag', metrics: { scrollTop: 0, viewportHeight: window.innerHeight } });
+    expect(more).toEqual([]);
+  });
+
   test('the end of a drag reports where the page stands', async () => {
     window.dispatchEvent(new Event('touchend'));
     const [message] = await posted();

@@ -31,7 +31,7 @@ export interface WebViewController {
   currentUrl(): string | null;
 }
 
-/** Keeps vertical drags for the web view and hears where each one ended. */
+/** Keeps vertical drags for the web view and hears where the page stands once loaded and where each drag ended. */
 export interface VerticalDragRecognizer {
   onEnd: ((metrics: ScrollMetrics) => void) | null;
 }

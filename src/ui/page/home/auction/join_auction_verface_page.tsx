@@ -8,6 +8,7 @@ import {
   uploadUserImages,
 } from '@/api/api_face';
 import { addAccessRecord } from '@/api/api_core';
+import { refusalText } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import { settings } from '@/common/constant/settings';
@@ -117,8 +118,9 @@ function SmsDialog({ auctionId, auctionName, userInfo, signal, onClose, onPassed
     timer.current = setInterval(tick, 1000);
     void getAuctionRecordMobileCode({ id: auctionId ?? null, auctionName }, { signal }).then((reply) => {
       if (signal.aborted) return;
-      // The back end's words, whether it sent the code or not.
-      if (reply.kind === 'ok' || reply.kind === 'failed') return CommonUtils.showToast(reply.message);
+      // The back end's words, whether it sent the code or not; a refusal without words still says it failed.
+      if (reply.kind === 'ok') return CommonUtils.showToast(reply.message);
+      if (reply.kind === 'failed') return CommonUtils.showToast(refusalText(reply) || VerfaceTexts.codeNotSent);
       settleReply(context, reply);
     });
   };
@@ -131,7 +133,7 @@ function SmsDialog({ auctionId, auctionName, userInfo, signal, onClose, onPassed
         onClose();
         return onPassed();
       }
-      if (reply.kind === 'failed') return CommonUtils.showToast(reply.message);
+      if (reply.kind === 'failed') return CommonUtils.showToast(refusalText(reply) || VerfaceTexts.codeRefused);
       // An expired login closes the dialog before the login page opens.
       if (reply.kind === 'expired') onClose();
       settleReply(context, reply);
