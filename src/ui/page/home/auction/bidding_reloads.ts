@@ -1,0 +1,77 @@
+// The bidding room's reloads, one at a time. In a busy auction a message comes
+// for every bid, faster than the detail and the bids can be loaded: a reload
+// asked for while one is under way waits, and every later ask joins the one
+// waiting, so that at most one is under way and one waits. The waiting one
+// starts only after the one before has ended, so it shows everything said
+// before it was asked for; the last reload after a burst shows the last bid.
+
+/** What a reload loads: the detail (then the bids), the bids, or both. */
+export interface ReloadWant {
+  readonly detail?: boolean;
+  readonly records?: boolean;
+}
+
+/** How the parts of a reload went: true when loaded and applied, false when they failed; none when not asked for. */
+export interface ReloadOutcome {
+  readonly detail?: boolean;
+  readonly records?: boolean;
+}
+
+interface Waiting {
+  detail: boolean;
+  records: boolean;
+  readonly done: Promise<ReloadOutcome>;
+  resolve(outcome: ReloadOutcome): void;
+}
+
+export class BiddingReloads {
+  private running = false;
+  private waiting: Waiting | null = null;
+  private closed = false;
+
+  /** `run` loads what it is asked for and answers how it went; it never throws. */
+  constructor(private readonly run: (want: Required<ReloadWant>) => Promise<ReloadOutcome>) {}
+
+  /** Asks for a reload; answers how the reload that served the ask went (nothing asked for when the room closed first). */
+  request(want: ReloadWant): Promise<ReloadOutcome> {
+    if (this.closed) return Promise.resolve({});
+    const next = this.waiting ?? this.newWaiting();
+    next.detail ||= want.detail === true;
+    next.records ||= want.records === true;
+    if (!this.running) this.startWaiting();
+    return next.done;
+  }
+
+  /** Whether a reload is under way. */
+  get busy(): boolean {
+    return this.running;
+  }
+
+  /** The room has closed: nothing more starts, and a waiting ask is answered with nothing. */
+  close(): void {
+    this.closed = true;
+    this.waiting?.resolve({});
+    this.waiting = null;
+  }
+
+  private newWaiting(): Waiting {
+    let resolve: (outcome: ReloadOutcome) => void = () => {};
+    const done = new Promise<ReloadOutcome>((settle) => (resolve = settle));
+    this.waiting = { detail: false, records: false, done, resolve };
+    return this.waiting;
+  }
+
+  private startWaiting(): void {
+    const current = this.waiting;
+    if (current === null || this.closed) return;
+    this.waiting = null;
+    this.running = true;
+    void this.run({ detail: current.detail, records: current.records })
+      .catch((): ReloadOutcome => ({ ...(current.detail ? { detail: false } : {}), ...(current.records ? { records: false } : {}) }))
+      .then((outcome) => {
+        this.running = false;
+        current.resolve(outcome);
+        this.startWaiting();
+      });
+  }
+}
