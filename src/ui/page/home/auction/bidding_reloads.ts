@@ -4,6 +4,11 @@
 // waiting, so that at most one is under way and one waits. The waiting one
 // starts only after the one before has ended, so it shows everything said
 // before it was asked for; the last reload after a burst shows the last bid.
+//
+// Between two reloads of a burst the phone is left time to draw and to take the
+// user's taps: the next one waits a multiple of what applying the last one cost
+// the page (its drawing included), so a slow phone reloads less often and a fast
+// one hardly waits. A reload asked for after a quiet spell starts at once.
 
 /** What a reload loads: the detail (then the bids), the bids, or both. */
 export interface ReloadWant {
@@ -17,6 +22,18 @@ export interface ReloadOutcome {
   readonly records?: boolean;
 }
 
+/** What a run answers: the outcome, and how many ms of the page's time applying it took (none: nothing applied). */
+export interface ReloadRun extends ReloadOutcome {
+  readonly cost?: number;
+}
+
+export interface ReloadPacing {
+  /** The pause after a reload, as a multiple of its cost; 0: none. */
+  readonly factor: number;
+  /** The longest pause, in ms. */
+  readonly most: number;
+}
+
 interface Waiting {
   detail: boolean;
   records: boolean;
@@ -28,9 +45,16 @@ export class BiddingReloads {
   private running = false;
   private waiting: Waiting | null = null;
   private closed = false;
+  /** No reload starts before this moment, on `now`'s clock. */
+  private notBefore = -Infinity;
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
-  /** `run` loads what it is asked for and answers how it went; it never throws. */
-  constructor(private readonly run: (want: Required<ReloadWant>) => Promise<ReloadOutcome>) {}
+  /** `run` loads what it is asked for and answers how it went. */
+  constructor(
+    private readonly run: (want: Required<ReloadWant>) => Promise<ReloadRun>,
+    private readonly pacing: ReloadPacing = { factor: 0, most: 0 },
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   /** Asks for a reload; answers how the reload that served the ask went (nothing asked for when the room closed first). */
   request(want: ReloadWant): Promise<ReloadOutcome> {
@@ -50,6 +74,8 @@ export class BiddingReloads {
   /** The room has closed: nothing more starts, and a waiting ask is answered with nothing. */
   close(): void {
     this.closed = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
     this.waiting?.resolve({});
     this.waiting = null;
   }
@@ -63,13 +89,23 @@ export class BiddingReloads {
 
   private startWaiting(): void {
     const current = this.waiting;
-    if (current === null || this.closed) return;
+    if (current === null || this.closed || this.timer !== null) return;
+    const wait = this.notBefore - this.now();
+    if (wait > 0) {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.startWaiting();
+      }, wait);
+      return;
+    }
     this.waiting = null;
     this.running = true;
     void this.run({ detail: current.detail, records: current.records })
-      .catch((): ReloadOutcome => ({ ...(current.detail ? { detail: false } : {}), ...(current.records ? { records: false } : {}) }))
-      .then((outcome) => {
+      .catch((): ReloadRun => ({ ...(current.detail ? { detail: false } : {}), ...(current.records ? { records: false } : {}) }))
+      .then(({ cost, ...outcome }) => {
         this.running = false;
+        const pause = Math.min(this.pacing.most, this.pacing.factor * Math.max(0, cost ?? 0));
+        this.notBefore = this.now() + pause;
         current.resolve(outcome);
         this.startWaiting();
       });
