@@ -13,11 +13,13 @@
 //   whose reload was joined with a later one counts until the later price shows);
 //   median, 95th percentile and worst of them, the frames missed while the bids
 //   come in, the page's element count at the start, at its largest and at the end, the
-//   JavaScript heap's growth over the run (after a garbage collection at either end),
+//   JavaScript heap's growth over the run (after a garbage collection at either end;
+//   a second of bids before the run, not counted, has the engine compile what they run),
 //   and the rows of the records page opened afterwards against the bids placed.
 //
 //   npx tsx scripts/bench/bidding_latency.ts [bids] [--before=<commit>]
 //   npx tsx scripts/bench/bidding_latency.ts --sustained [--rate=50] [--seconds=20] [--recorded=15] [--slowdowns=4,1] [--rounds=1] [--before=<commit>]
+//   (--only=before or --only=now runs one of the two)
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -52,6 +54,8 @@ const seconds = numberOption('seconds', 20);
 const recorded = Math.max(0, Number(option('recorded') ?? 15) || 0);
 const slowdowns = (option('slowdowns') ?? '4,1').split(',').map(Number).filter((n) => n >= 1);
 const rounds = numberOption('rounds', 1);
+/** The sustained mode's bids before those that are counted. */
+const WARM_UP_SECONDS = 1;
 /** A frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 
@@ -105,10 +109,11 @@ try {
   symlinkSync(join(ROOT, 'node_modules'), join(tree.dir, 'node_modules'));
   const before = await buildEntry('bidding-bench-before', tree.dir);
   const now = await buildEntry('bidding-bench-now', ROOT);
+  const only = option('only');
   variants = [
     { name: 'before', dist: before },
     { name: 'now', dist: now },
-  ];
+  ].filter((variant) => only === undefined || variant.name === only);
 } finally {
   tree.remove();
 }
@@ -262,23 +267,31 @@ async function sustained(dist: string, slowdown: number): Promise<Sustained> {
   try {
     const session = await room.page.context().newCDPSession(room.page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    // The room settles after opening before the heap is taken.
-    await pause(1500);
+    let amount = await room.shown();
+    /** Bids at the rate for `count` bids; answers when each was saved. */
+    const burst = async (count: number) => {
+      const saved: Array<[at: number, amount: number]> = [];
+      const start = performance.now();
+      for (let i = 0; i < count; i += 1) {
+        const due = start + (i * 1000) / rate;
+        const wait = due - performance.now();
+        if (wait > 1) await pause(wait);
+        amount += 100;
+        const outcome = placeBid(room.standIn.state, room.row, demo as (typeof SAMPLE_USERS)[number], amount);
+        if (!outcome.ok) throw new Error(`bid refused: ${outcome.message}`);
+        saved.push([performance.timeOrigin + performance.now(), amount]);
+      }
+      return saved;
+    };
+    // A second of bids that are not counted, so that the engine has compiled the code they run before the heap is
+    // taken (compiled code is heap too); then the room settles.
+    await burst(Math.round(rate * WARM_UP_SECONDS));
+    for (let waited = 0; (await room.shown()) < amount && waited < 30_000; waited += 50) await pause(50);
+    await pause(1000);
     const heapBefore = await heapUsed(room.page);
     await room.page.evaluate(PROBE);
-    let amount = await room.shown();
     const count = Math.round(rate * seconds);
-    const saved: Array<[at: number, amount: number]> = [];
-    const start = performance.now();
-    for (let i = 0; i < count; i += 1) {
-      const due = start + (i * 1000) / rate;
-      const wait = due - performance.now();
-      if (wait > 1) await pause(wait);
-      amount += 100;
-      const outcome = placeBid(room.standIn.state, room.row, demo as (typeof SAMPLE_USERS)[number], amount);
-      if (!outcome.ok) throw new Error(`bid refused: ${outcome.message}`);
-      saved.push([performance.timeOrigin + performance.now(), amount]);
-    }
+    const saved = await burst(count);
     const frames = (await room.page.evaluate('window.__biddingProbe.stopFrames()')) as number[];
     // The last bid is shown, or the room has had 30 s to show it.
     for (let waited = 0; (await room.shown()) < amount && waited < 30_000; waited += 50) await pause(50);
@@ -339,7 +352,7 @@ try {
     }
   } else {
     lines.push(
-      `sustained: ${rate} bids a second for ${seconds} s into a room that starts with ${recorded} bids; per bid, saved at the stand-in to a price at least as high drawn in the other room`,
+      `sustained: ${rate} bids a second for ${seconds} s into a room that starts with ${recorded} bids (and ${Math.round(rate * WARM_UP_SECONDS)} more not counted); per bid, saved at the stand-in to a price at least as high drawn in the other room`,
     );
     lines.push(
       `${'CPU'.padEnd(5)}${''.padEnd(8)}${'median'.padStart(9)}${'p95'.padStart(9)}${'worst'.padStart(9)}${'undrawn'.padStart(9)}${'prices'.padStart(8)}${'frames missed'.padStart(15)}${'elements start/max/end'.padStart(24)}${'heap growth'.padStart(13)}${'records page'.padStart(14)}`,
