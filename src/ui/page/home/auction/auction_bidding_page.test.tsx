@@ -15,7 +15,7 @@ import { fakeDevice, setDeviceService } from '@/platform/device';
 import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
 import { answered, answerPosts, deferred, postedFields, renderPage, settle, topPage, unanswered } from '@/test/test_kit';
 import { AuctionBiddingPage } from './auction_bidding_page';
-import { RELOAD_PACING, setReloadPacing } from './bidding_room_model';
+import { BID_ANSWER_MS, RELOAD_PACING, setReloadPacing } from './bidding_room_model';
 
 const SECOND = 1000;
 const at = (time: number) => DateUtil.formatDate(new Date(time), 'yyyy-MM-dd HH:mm:ss');
@@ -426,6 +426,45 @@ describe('bidding', () => {
     expect(toasts).toEqual(said);
     expect(button('确认出价').getAttribute('aria-busy')).toBe('false');
     expect(button('确认出价').getAttribute('aria-disabled')).toBe(held);
+  });
+
+  test.each([
+    ['among the bids', [ownBid(1300), ...records(2, 1200)], '出价成功'],
+    ['not among them', records(2, 1200), '出价不能低于1400元'],
+  ])('a refusal, the bid %s: a refusal of a bid the back end saved (its answer lost, the browser sent it again) is a success', async (_name, bids, said) => {
+    const posts = backEnd({ 'auction/saveAuctionRecord': answered({ rspCode: '1005', rspMsg: '出价不能低于1400元' }) });
+    await open();
+    answerRecords(...bids);
+    await type('1300');
+    await tap(button('确认出价'));
+    await settle();
+    expect(toasts).toEqual([said]);
+    expect(postedFields(posts, 'auction/getCurrentRecord')).toHaveLength(1);
+  });
+
+  test('a bid whose answer does not come is waited for 15 s, not a moment less; then the bids tell', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const posts = backEnd();
+    // The request ends only when the room gives up on it, as a connection without an answer does.
+    const others = posts.getMockImplementation();
+    posts.mockImplementation(async (operation, fields, base, signal) =>
+      operation === 'auction/saveAuctionRecord'
+        ? new Promise<HttpResponse>((resolve) => signal?.addEventListener('abort', () => resolve(unanswered())))
+        : (others?.(operation, fields, base, signal) ?? unanswered()),
+    );
+    await open();
+    await type('1300');
+    await tap(button('确认出价'));
+    await act(async () => vi.advanceTimersByTime(BID_ANSWER_MS - 1));
+    await settle();
+    expect(screen.getByRole('button', { name: '出价中' })).toBeTruthy();
+    expect(postedFields(posts, 'auction/getCurrentRecord')).toEqual([]);
+    await act(async () => vi.advanceTimersByTime(1));
+    await settle();
+    await settle();
+    expect(postedFields(posts, 'auction/getCurrentRecord')).toHaveLength(1);
+    expect(toasts).toEqual(['网络异常，请稍后重试']);
+    expect(button('确认出价').getAttribute('aria-busy')).toBe('false');
   });
 
   test('a bid whose answer does not come is saved as soon as the bids show it; the late answer says nothing more', async () => {

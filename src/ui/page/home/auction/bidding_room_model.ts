@@ -39,6 +39,13 @@ export function setReloadPacing(next: ReloadPacing): void {
   pacing = next;
 }
 
+/**
+ * How long a bid's answer is waited for: in the closing minutes a minute without
+ * bidding decides the auction. Without an answer by then the bids tell whether it
+ * was saved (and as soon as any reload shows it, before then).
+ */
+export const BID_ANSWER_MS = 15_000;
+
 /** The phone's clock. */
 const phoneNow = (): number => Date.now();
 
@@ -289,6 +296,7 @@ export class BiddingRoomModel {
     const request = new AbortController();
     const abort = () => request.abort();
     this.signal.addEventListener('abort', abort, { once: true });
+    const waited = setTimeout(abort, BID_ANSWER_MS);
     let found = () => {};
     const seen = new Promise<'seen'>((resolve) => (found = () => resolve('seen')));
     const pending: PendingBid = { price: Number(price), known: new Set(room.records.map((record) => record.id)), seen: false, found: () => found() };
@@ -301,22 +309,19 @@ export class BiddingRoomModel {
       ]);
       if (this.closed) return;
       if (answer === 'seen') return this.saved(price, '');
-      switch (answer.kind) {
-        case 'ok':
-          if (answer.value.saved) return this.saved(price, answer.value.words);
-          return CommonUtils.showToast(answer.value.words || NETWORK_TOAST);
-        case 'failed':
-          return CommonUtils.showToast(answer.detail || NETWORK_TOAST);
-        case 'network': {
-          // No answer (a time-out, a dropped connection): the back end may have saved it all the same, which the bids tell.
-          await this.reloads.request({ records: true });
-          if (this.closed) return;
-          return pending.seen ? this.saved(price, '') : CommonUtils.showToast(NETWORK_TOAST);
-        }
-        default:
-          settleReply(this.context, answer);
+      if (answer.kind === 'ok' && answer.value.saved) return this.saved(price, answer.value.words);
+      if (answer.kind === 'ok' || answer.kind === 'failed' || answer.kind === 'network') {
+        // No answer (a time-out, a dropped connection), or a refusal that may answer the browser's own second
+        // sending of a bid whose first answer was lost: the back end may have saved it all the same, which the bids tell.
+        await this.reloads.request({ records: true });
+        if (this.closed) return;
+        if (pending.seen) return this.saved(price, '');
+        const words = answer.kind === 'ok' ? answer.value.words : answer.kind === 'failed' ? answer.detail : '';
+        return CommonUtils.showToast(words || NETWORK_TOAST);
       }
+      settleReply(this.context, answer);
     } finally {
+      clearTimeout(waited);
       this.pending = null;
       this.signal.removeEventListener('abort', abort);
       // An answer still on its way is not waited for.
