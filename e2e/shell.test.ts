@@ -76,31 +76,31 @@ describe('the "我的" tab', () => {
       return hit?.closest('nav.home-bar, .app-bar')?.className ?? hit?.className.toString() ?? 'nothing';
     });
 
-  for (const [phone, viewport, centred] of [
-    ['a small phone (320x568), where the lines scroll', { width: 320, height: 568 }, false],
-    ['the usual phone (390x844), where they fit and stand in the middle', { width: 390, height: 844 }, true],
+  const ENTRIES = ['登录', '我的待办', '参与竞价', '我要投标', '看样打卡', '供求信息', '我的预约', '我的收藏', '我的消息', '一键分享', '公司信息', '我的缴费', '我的委托', '发出的报价单', '收到的报价单'];
+
+  for (const [phone, viewport, scrolls] of [
+    ['a small phone (320x568), where the rows scroll', { width: 320, height: 568 }, true],
+    ['the usual phone (390x844), where they fit', { width: 390, height: 844 }, false],
   ] as const) {
-    test(`on ${phone}: every line can be read, the first below the app bar, the last clear of the bottom bar`, async () => {
+    test(`on ${phone}: every tile and row can be reached, below the app bar and clear of the bottom bar`, async () => {
       const { context, page } = await visitorPhone(harness, { viewport });
       await bar(page).getByRole('tab', { name: '我的' }).tap();
       const mine = tabPage(page, 'MinePage');
       await mine.waitFor({ state: 'visible' });
-      const body = mine.locator('.placeholder-body');
-      assert.equal(await reaches(body.locator('.placeholder-title').first()), 'itself', 'the first line');
-      const room = await body.evaluate((el) => {
-        const box = el.getBoundingClientRect();
-        const first = el.firstElementChild?.getBoundingClientRect();
-        const last = el.lastElementChild?.getBoundingClientRect();
-        return { scrolls: el.scrollHeight > el.clientHeight, above: (first?.top ?? 0) - box.top, below: box.bottom - (last?.bottom ?? 0) };
-      });
-      assert.equal(room.scrolls, !centred);
-      if (centred) assert.ok(Math.abs(room.above - room.below) < 40 && room.above > 60, `centred: ${JSON.stringify(room)}`);
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      for (const name of ['我的待办', '我的委托']) {
-        const row = mine.getByRole('button', { name, exact: true });
-        await row.scrollIntoViewIfNeeded();
-        assert.equal(await reaches(row), 'itself', name);
+      const body = mine.locator('.mine-scroll');
+      await mine.locator('.mine-grid-card').waitFor();
+      assert.equal(await body.evaluate((el) => el.scrollHeight > el.clientHeight), scrolls);
+      for (const name of ENTRIES) {
+        const entry = mine.getByRole('button', { name, exact: true });
+        // Into the middle of the list where it can go (the last rows stop at its end).
+        await entry.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        assert.equal(await reaches(entry), 'itself', name);
       }
+      // Scrolled to its end, the last row stands above the bottom bar and the publish button's reach.
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const last = await mine.getByRole('button', { name: '收到的报价单', exact: true }).boundingBox();
+      const barTop = (await page.locator('nav.home-bar').boundingBox())?.y ?? 0;
+      assert.ok(last && last.y + last.height <= barTop - 28, `the last row ends above the publish button: ${JSON.stringify({ last, barTop })}`);
       await page.screenshot({ path: join(ARTEFACTS, `shell-mine-${viewport.width}.png`) });
       assert.deepEqual(pageErrors(page), []);
       await context.close();

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { SAMPLE_PHOTO_PNG } from '../server/data/sample_pictures.ts';
 import { applicationBook, filteredTenders } from '../server/ops/tender_lists.ts';
 import { SAMPLE_TOKEN } from '../server/state.ts';
@@ -129,6 +129,22 @@ describe('the dashboard tender block', () => {
   });
 });
 
+/** A finger pulls the list down from `from` and lets go. */
+async function pullDown(context: BrowserContext, page: Page, from: Locator) {
+  const box = await from.boundingBox();
+  assert.ok(box);
+  const cdp = await context.newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 10);
+  for (let y = box.y + 30; y <= box.y + 260; y += 20) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', box.y + 260);
+  await cdp.detach();
+}
+
 const card = (list: Locator, bidNo: string) => list.locator(`.my-bid-card[data-bid-no="${bidNo}"]`);
 
 describe('我要投标', () => {
@@ -156,6 +172,24 @@ describe('我要投标', () => {
     await upload.locator('.photo-cell[data-photo="stored"]').nth(1).waitFor();
     await back(page);
     assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('a list it cannot read shows "加载失败" with "重新加载", never "暂无数据"; an empty answer on a pull leaves none of the old rows', async () => {
+    const { context, page } = await loggedInPhone(harness);
+    harness.standIn.next({ kind: 'json', body: { rspCode: '20000', rspMsg: '成功', rspData: { list: [] } }, operation: 'getMyBidList' });
+    const mine = await open(page, '我要投标', 'MyBidPage');
+    await mine.getByText('加载失败').waitFor();
+    assert.equal(await mine.getByText('暂无数据').count(), 0);
+    await mine.getByRole('button', { name: '重新加载' }).tap();
+    await card(mine, 'T2026005').waitFor();
+
+    harness.standIn.next({ kind: 'json', body: { rspCode: '20000', rspMsg: '成功', rspData: [] }, operation: 'getMyBidList' });
+    const asked = requestsOf(harness, 'getMyBidList').length;
+    await pullDown(context, page, card(mine, 'T2026001'));
+    await mine.getByText('暂无数据').waitFor();
+    assert.equal(requestsOf(harness, 'getMyBidList').length - asked, 1);
+    assert.equal(await mine.locator('.my-bid-card').count(), 0);
     await context.close();
   });
 

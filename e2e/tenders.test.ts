@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { tenderBook } from '../server/ops/tenders.ts';
 import { TENDER_ENTRY_PAGE as ENTRY_PAGE, buildTenderEntry } from './tender_entry.ts';
-import { ARTEFACTS, back, harnessForFile, loggedInPhone, pageErrors, requestsOf, settled, shownPage, visitorPhone } from './harness.ts';
+import { ARTEFACTS, back, fieldOf, harnessForFile, loggedInPhone, pageErrors, requestsOf, settled, shownPage, toast, visitorPhone } from './harness.ts';
 
 const harness = harnessForFile({ entry: ENTRY_PAGE, dist: buildTenderEntry });
 
@@ -144,6 +144,75 @@ describe('the tender detail', () => {
     await context.close();
   });
 
+  test('a refused load shows the back end\'s words once, in the failed view with "重新加载", which loads the tender', async () => {
+    const { context, page } = await loggedInPhone(harness);
+    harness.standIn.next({ kind: 'json', body: { rspCode: '30001', rspMsg: '标案已撤回，请稍后再试', rspData: null }, operation: 'toBidDetail' });
+    await shownPage(page, ENTRY_PAGE).getByRole('button', { name: 'T2026001', exact: true }).tap();
+    const detail = shownPage(page, 'BidDetailTabPage');
+    const failed = detail.getByRole('alert');
+    await failed.getByText('标案已撤回，请稍后再试').waitFor();
+    assert.equal(await detail.getByText('加载失败').count(), 0);
+    assert.equal(await page.locator('.adm-toast-main').count(), 0, 'no toast besides');
+    await failed.getByRole('button', { name: '重新加载' }).tap();
+    await detail.locator('.bid-tile').first().waitFor();
+    assert.equal(await detail.getByRole('alert').count(), 0);
+    await context.close();
+  });
+
+  test('two documents of one name open their own contents, each downloaded once', async () => {
+    const { context, page } = await loggedInPhone(harness);
+    const detail = await openTender(page, 'T2026004');
+    const before = requestsOf(harness, 'downLoadBidFile').length;
+    const notices = detail.getByRole('button', { name: '澄清公告.pdf', exact: true });
+    assert.equal(await notices.count(), 2);
+    const reads = async (index: number, text: RegExp) => {
+      await notices.nth(index).tap();
+      const reader = shownPage(page, 'PDFReaderPage');
+      const first = reader.locator('.pdf-page[data-page-number="1"][data-drawn="yes"]');
+      await first.waitFor();
+      assert.match((await first.locator('.pdf-text-layer').textContent()) ?? '', text);
+      await back(page, 'PDFReaderPage');
+    };
+    await reads(0, /Clarification 1 of tender T2026004/);
+    await reads(1, /Clarification 2 of tender T2026004/);
+    await reads(0, /Clarification 1 of tender T2026004/);
+    assert.deepEqual(
+      requestsOf(harness, 'downLoadBidFile')
+        .slice(before)
+        .map((request) => fieldOf(request, 'fileId')),
+      ['134', '135'],
+    );
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('an error page answered as a success is refused; a PDF that does not open is let go; each next tap downloads again', async () => {
+    const { context, page } = await loggedInPhone(harness);
+    const detail = await openTender(page, 'T2026001');
+    const before = requestsOf(harness, 'downLoadBidFile').length;
+    const pdf = detail.getByRole('button', { name: '招标文件.pdf' });
+    harness.standIn.next({
+      kind: 'status',
+      status: 200,
+      body: '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
+      operation: 'downLoadBidFile',
+    });
+    await pdf.tap();
+    await toast(page, '文件下载失败，请稍后重试');
+    assert.equal(await shownPage(page, 'PDFReaderPage').count(), 0);
+
+    // Bytes that say PDF but are none: the reader cannot open them, and they are not kept.
+    harness.standIn.next({ kind: 'status', status: 200, body: '%PDF-1.4\ncut short by the proxy', operation: 'downLoadBidFile' });
+    await pdf.tap();
+    await shownPage(page, 'PDFReaderPage').getByText('文件无法打开').waitFor();
+    await back(page, 'PDFReaderPage');
+
+    await pdf.tap();
+    await shownPage(page, 'PDFReaderPage').locator('.pdf-page[data-page-number="1"][data-drawn="yes"]').waitFor();
+    assert.equal(requestsOf(harness, 'downLoadBidFile').length - before, 3);
+    await context.close();
+  });
+
   test('opened from elsewhere than the list, the tender files are refused', async () => {
     const { context, page } = await loggedInPhone(harness);
     const detail = await openTender(page, '消息 T2026001');
@@ -194,6 +263,65 @@ describe('enrolment', () => {
     await back(page);
     await page.waitForFunction(() => document.querySelector('[data-page="BidDetailTabPage"] .bid-bottom-button')?.textContent === '已报名');
     assert.equal(await enrol.isDisabled(), true);
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('a burst of taps pays once; WeChat\'s "paid" alone is not "支付成功": the page asks the back end, says so while it does not show it, and looks again on "重新查询"', async () => {
+    // A company of its own, so that the demo company's enrolment of this tender does not matter.
+    const { context, page } = await loggedInPhone(harness, { account: 'chen_trade' });
+    const detail = await openTender(page, 'T2026002');
+    await detail.locator('.bid-bottom-button').tap();
+    const pay = shownPage(page, 'BidWechatpayPage');
+    await pay.waitFor();
+    await settled(page);
+    // Every toast the user is shown from now on.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll('.adm-toast-main')) {
+          const text = toast.textContent ?? '';
+          if (seen.at(-1) !== text) seen.push(text);
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    const weChat = () => page.evaluate(() => (window as unknown as { __weChat: { calls: Array<{ method: string }> } }).__weChat.calls.filter((call) => call.method === 'pay').length);
+    const respond = (response: object) => page.evaluate((answer) => (window as unknown as { __weChat: { respond(response: object): void } }).__weChat.respond(answer), response);
+    const confirmButton = pay.getByRole('button', { name: '确认报名' });
+
+    // A failure WeChat answers without a text is still told.
+    await confirmButton.tap();
+    await page.waitForFunction(() => (window as unknown as { __weChat: { calls: Array<{ method: string }> } }).__weChat.calls.some((call) => call.method === 'pay'));
+    await respond({ type: 'pay', errCode: -1 });
+    await toast(page, '支付失败');
+
+    const orders = requestsOf(harness, 'bidEnrollPay').length;
+    const calls = await weChat();
+    await confirmButton.tap();
+    await page.waitForFunction((count) => (window as unknown as { __weChat: { calls: Array<{ method: string }> } }).__weChat.calls.filter((call) => call.method === 'pay').length > count, calls);
+    // The order has come back and WeChat has it: further taps do nothing (counted once the page has long settled, below).
+    await confirmButton.tap();
+    await confirmButton.tap();
+
+    const asked = requestsOf(harness, 'toBidDetail').length;
+    await respond({ type: 'pay', errCode: 0 });
+    await pay.getByRole('status').getByText('支付结果确认中…').waitFor();
+    await pay.getByRole('status').getByText(/暂未查到报名缴费结果/).waitFor({ timeout: 30_000 });
+    assert.ok(requestsOf(harness, 'toBidDetail').length - asked >= 2, 'the back end is asked again');
+    assert.equal(requestsOf(harness, 'bidEnrollPay').length - orders, 1, 'one order for the burst of taps');
+    assert.equal((await weChat()) - calls, 1, 'one WeChat payment for the burst of taps');
+    assert.equal(await pay.isVisible(), true, 'the payment page stays');
+    assert.equal(await shownPage(page, 'MyBidPage').count(), 0);
+    await page.screenshot({ path: join(ARTEFACTS, 'tender-payment-unconfirmed.png') });
+
+    // WeChat's notice reaches the back end; looking again finds the enrolment.
+    const book = tenderBook(harness.standIn.state);
+    assert.equal(book.confirmPayment(book.lastOrder() ?? ''), true);
+    await pay.getByRole('button', { name: '重新查询' }).tap();
+    await shownPage(page, 'MyBidPage').getByText('我要投标').first().waitFor();
+    const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    assert.deepEqual(toasts, ['支付失败', '支付成功'], '"支付成功" only once the back end showed the enrolment');
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, test } from 'vitest';
 import { SETTING_NAMES } from '@/common/constant/setting_names.ts';
+import { FRAME_HOST_FILE, frameHostDocument } from '@/platform/webview/frame_bridge.ts';
 import { releaseSettingProblems, SAME_ORIGIN_BUILD_FLAG, withPolicyMeta } from './deployment_settings.ts';
 
 const run = promisify(execFile);
@@ -24,6 +25,8 @@ const RELEASE: Record<string, string> = {
   VITE_WECHAT_MERCHANT_ID: '19',
   VITE_UNIVERSAL_LINK_HOST: 'www.pelko.test',
   VITE_SERVICE_PHONE: '400-000-0000',
+  VITE_SERVICE_EMAIL: 'service@pelko.test',
+  VITE_SERVICE_ADDRESS: '上海市示例路1号',
   VITE_COMPANY_NAME_ZH: '示例公司',
   VITE_COMPANY_NAME_EN: 'Example Co.',
   VITE_SHARE_ICON_URL: 'https://www.pelko.test/icon.png',
@@ -92,7 +95,15 @@ describe('building', () => {
     expect(code).not.toContain('VITE_CI_TOKEN');
     // The settings themselves are there (the development values).
     expect(code).toContain('dev-salt-2026');
-    expect(await readFile(join(out, 'index.html'), 'utf8')).toContain("default-src 'self'");
+    const index = await readFile(join(out, 'index.html'), 'utf8');
+    expect(index).toContain("default-src 'self'");
+    // The app's document runs no inline script, and its policy says so.
+    expect(index).toContain("script-src 'self';");
+    expect(index).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    for (const tag of index.match(/<script\b[^>]*>/g) ?? []) expect(tag).toMatch(/\ssrc="[^"]+"/);
+    expect(index).not.toMatch(/<script\b[^>]*>[^<\s]/);
+    // The web view's frame host is written beside it.
+    expect(await readFile(join(out, FRAME_HOST_FILE), 'utf8')).toBe(frameHostDocument());
   }, 120_000);
 
   test('a release build with an empty setting or an http origin stops and says why', async () => {

@@ -15,7 +15,8 @@ import { loginRecord } from './core.ts';
  * development key.
  */
 
-export type CodePurpose = 'login' | 'register' | 'bind';
+/** What a code is for; 'password' is the password change of the user centre (`ops/mine.ts`). */
+export type CodePurpose = 'login' | 'register' | 'bind' | 'password';
 
 export interface SentCode {
   readonly phone: string;

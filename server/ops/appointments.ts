@@ -224,6 +224,30 @@ export class AppointmentBook {
       },
       { ...this.checkIn(user, 2042, 0, '起重设备', company, { visitorName: '李娜', gender: 0, idType: 3, visitorIdNumber: 'G12345678', mobileNumber: '13800138002', visitorType: 0 }, 0), clockStatus: 1, clockLocation: '浙江省杭州市西湖区文化广场', clockTime: '2025-06-01 10:12:00' },
     );
+    // "chen_trade": 150 viewers still to check in, more than a badge shows (ids of their own, so the ids above stay).
+    for (let i = 0; i < 150; i += 1) {
+      this.checkIns.push({
+        id: 90001 + i,
+        userId: 1004,
+        targetId: 2041,
+        targetName: '数控机床一批',
+        type: 0,
+        company: '陈氏贸易有限公司',
+        visitorName: `看样人 ${i + 1}`,
+        gender: 1,
+        idType: 0,
+        visitorIdNumber: '110101199003074514',
+        mobileNumber: '13600136000',
+        visitorType: 1,
+        inspectId: 0,
+        clockStatus: 0,
+        clockLocation: null,
+        clockTime: null,
+        site: null,
+        clockLatitude: null,
+        clockLongitude: null,
+      });
+    }
   }
 
   id(): number {
@@ -488,7 +512,9 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
           (row) => row.userId === user.id && (status === undefined || String(row.clockStatus === 1 ? 1 : 0) === status),
         );
         const resultList = pageOf(rows, request, PAGES).map(({ userId: _user, clockLatitude: _lat, clockLongitude: _lng, site: _site, ...row }) => ({ ...row, clockImagePath: '' }));
-        return rsp({ resultList });
+        // The user's viewers still to check in, whatever the list was filtered by.
+        const unClockSize = appointmentsOf(request.state).checkIns.filter((row) => row.userId === user.id && row.clockStatus !== 1).length;
+        return rsp({ resultList, unClockSize });
       }),
     },
     {
@@ -497,6 +523,9 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
       envelope: 'rsp',
       handle: signedIn('rspRefused', (request, user) => {
         const { text } = request;
+        // The one-time id the phone asked for this check-in is taken once.
+        const once = text('unRepeatId');
+        if (once !== undefined && !request.state.useUnRepeatId(once)) return rspRefused('请勿重复提交', '9001');
         const row = appointmentsOf(request.state).checkIns.find((r) => r.id === Number(text('id')) && r.userId === user.id);
         if (!row) return rspRefused('看样人员不存在', '4004');
         if (row.clockStatus === 1) return rspRefused('已打卡,请勿重复打卡');

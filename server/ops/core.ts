@@ -18,6 +18,18 @@ export function samplePersonal(user: SampleUser): { idCardNo: string | null; dat
   };
 }
 
+const savedEmails = new WeakMap<SampleUser, string>();
+
+/** The account's e-mail address: the one it saved last ("updateUserInfo"), else one made of its account name. */
+export function emailOf(user: SampleUser): string {
+  return savedEmails.get(user) ?? `${user.userAccount}@example.com`;
+}
+
+/** Keeps a new e-mail address for the account, as the login record and the person record carry it from now on. */
+export function saveEmail(user: SampleUser, email: string): void {
+  savedEmails.set(user, email);
+}
+
 /** The login record as the back end answers it (the password field included, always empty). */
 export function loginRecord(user: SampleUser, token: string): Record<string, unknown> {
   const personal = samplePersonal(user);
@@ -46,7 +58,7 @@ export function loginRecord(user: SampleUser, token: string): Record<string, unk
         userId: user.id,
         userName: user.fullName,
         gender: 1,
-        email: `${user.userAccount}@example.com`,
+        email: emailOf(user),
         depId: null,
         workLocation: null,
         telExtension: null,
@@ -110,9 +122,10 @@ export function coreOperations(settings: StandInSettings): OperationDef[] {
       name: 'checkMobilePhone',
       base: 'main',
       envelope: 'legacy',
-      handle: signedIn('legacyError', ({ text, state }) => {
+      // Taken only by another account: the caller's own number is free for the caller.
+      handle: signedIn('legacyError', ({ text, state }, caller) => {
         const phone = text('mobilePhone1') ?? '';
-        return state.users.some((u) => u.phone === phone) ? legacyOk('手机号码已存在') : legacyError('0', '手机号码可用');
+        return state.users.some((u) => u.phone === phone && u.id !== caller.id) ? legacyOk('手机号码已存在') : legacyError('0', '手机号码可用');
       }),
     },
     {

@@ -149,6 +149,9 @@ export function searchPictures(now = Date.now()): SamplePicture[] {
 /** The PC bidding-room session that the samples keep open for the account "demo". */
 export const SAMPLE_PC_SESSION = 'pc-room-session-0001';
 
+/** The sample user whose messages outnumber a badge. */
+const TRADE_USER_ID = 1004;
+
 const books = new WeakMap<StandInState, MessagesBook>();
 
 /** The messages, participations, PC sessions and hits of one stand-in; tests may read and change them. */
@@ -156,7 +159,8 @@ export function messagesOf(state: StandInState): MessagesBook {
   let book = books.get(state);
   if (book === undefined) {
     const messages = new Map<number, SampleMessage[]>();
-    for (const user of state.users) messages.set(user.id, sampleMessages(user.id));
+    // "chen_trade" has 150 unread messages, more than a badge shows.
+    for (const user of state.users) messages.set(user.id, sampleMessages(user.id, user.id === TRADE_USER_ID ? 225 : 45));
     const hits = sampleHits();
     // "demo" took part in every auction of the first machine.
     const applied = new Map<number, Set<number>>([[1001, new Set(hits.filter((hit) => hit.infoname.startsWith(MACHINES[0] ?? '') && hit.infotype !== 0 && hit.infotype !== 3).map((hit) => hit.id))]]);
@@ -197,9 +201,11 @@ export function messagesSearchOperations(_settings: StandInSettings, state: Stan
         const book = messagesOf(request.state);
         const page = askedPage(request, PAGE_DIGITS);
         if (page === null) return badRequest();
-        const rows = pageRows(messagesFor(book, user), page);
+        const all = messagesFor(book, user);
+        const rows = pageRows(all, page);
+        const unReadMessageCount = all.filter((message) => message.msgReadStatus !== 1).length;
         // The message list answers its rows without `rspCode`.
-        return { json: { rspData: { appointauctionList: rows } } };
+        return { json: { rspData: { appointauctionList: rows, unReadMessageCount } } };
       }),
     },
     {

@@ -27,8 +27,9 @@ import { signUpsOf } from './signup.ts';
 // ("toAppointAuctionPage", "addAppointauction", "toAppointauctionList").
 //
 // "demo" has 45 auction results, 25 sign-ups and two consignments; "chen_trade"
-// has three sign-ups, one of them for the same auction as demo's first; "guest"
-// is no approved transferor, so its sign-up list answers "9688".
+// has three sign-ups, one of them for the same auction as demo's first, and 150
+// supply to-dos (more than a badge shows); "guest" is no approved transferor, so
+// its sign-up list answers "9688".
 
 const HOUR = 3_600_000;
 
@@ -140,6 +141,7 @@ export function myAuctionsOf(state: StandInState): MyAuctionBook {
           { id: 7002, titleNameStr: '出租龙门吊', titleTimeStr: '发布时间：2024-05-03', operateStrPlus: '报名审核中', operateButtonStr: '查看进度', applyStatus: 1, aucApplyRecordId: null },
         ],
       ],
+      [TRADE_ID, Array.from({ length: 150 }, (_, i) => ({ id: 7101 + i, titleNameStr: `求购旧设备 ${i + 1}`, titleTimeStr: '发布时间：2024-05-08', operateStrPlus: '待报名', operateButtonStr: '报名', applyStatus: null, aucApplyRecordId: null }))],
     ]),
     tenderToDos: new Map([
       [
@@ -306,6 +308,8 @@ export function myAuctionOperations(settings: StandInSettings): FamilyOperation[
         const auctionList = auctionToDos(state, user);
         const supplyList = book.supplyToDos.get(user.id) ?? [];
         const bidlist = book.tenderToDos.get(user.id) ?? [];
+        // The repair to-dos (published and partaken) of the same user.
+        const repairs = repairWaitDo(state, user.id);
         return rsp({
           ishowAuction: auctionList.length > 0 ? 1 : 0,
           ishowApply: supplyList.length > 0 ? 1 : 0,
@@ -313,8 +317,9 @@ export function myAuctionOperations(settings: StandInSettings): FamilyOperation[
           auctionList,
           supplyList,
           bidlist,
-          // The repair to-dos (published and partaken) of the same user.
-          ...repairWaitDo(state, user.id),
+          ...repairs,
+          // Every entry listed, so one dealt with lowers it.
+          totalNum: auctionList.length + supplyList.length + bidlist.length + repairs.entityList.length + repairs.partakeLis.length,
         });
       }),
     },

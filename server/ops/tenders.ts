@@ -122,7 +122,7 @@ function tender(
   bidno: string,
   status: TenderStatus,
   name: string,
-  options: { items?: SampleItem[]; records?: SampleTender['records']; pages?: number; sparse?: boolean; fileStart: number },
+  options: { items?: SampleItem[]; records?: SampleTender['records']; pages?: number; sparse?: boolean; fileStart: number; moreFiles?: SampleDocument[] },
 ): SampleTender {
   const full: Record<string, unknown> = {
     appbidno: bidno,
@@ -146,7 +146,20 @@ function tender(
   const detail = options.sparse
     ? { appbidno: bidno, appbidmethods: HTML_METHODS, appdescription: '本项目信息待发布。' }
     : full;
-  return { bidno, status, detail, fee: '500.00', files: documents(bidno, options.pages ?? 12, options.fileStart), items: options.items ?? [], records: options.records ?? [] };
+  return { bidno, status, detail, fee: '500.00', files: [...documents(bidno, options.pages ?? 12, options.fileStart), ...(options.moreFiles ?? [])], items: options.items ?? [], records: options.records ?? [] };
+}
+
+/**
+ * Two notices of one file name, as a tender that is clarified twice carries
+ * them: each its own document, told apart only by its id.
+ */
+function clarifications(bidno: string, firstId: number): SampleDocument[] {
+  return [1, 2].map((round) => ({
+    id: firstId + round - 1,
+    fileName: '澄清公告.pdf',
+    contentType: 'application/pdf',
+    bytes: cached(() => writePdf([{ heading: `Clarification ${round} of tender ${bidno}`, lines: [`Round ${round}: the delivery date is moved.`] }], `Clarification ${round}`)),
+  }));
 }
 
 function item(id: number, name: string, attachmentCount: number, withRecords: boolean): SampleItem {
@@ -178,6 +191,7 @@ export function sampleTenders(): SampleTender[] {
     tender('T2026004', '进行中', '变压器更新改造', {
       fileStart: 131,
       pages: 50,
+      moreFiles: clarifications('T2026004', 134),
       items: [item(9031, '干式变压器', 2, true), item(9032, '开关柜', 1, false)],
       records: [
         { rank: 1, quote: 1280000, submittime: '2026-04-15 09:30:00' },

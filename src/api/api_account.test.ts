@@ -13,7 +13,6 @@ import {
   getMobileCode,
   getRegistMobileCode,
   loginMobileCode,
-  phoneInUse,
   readCodeAnswer,
   readLoginAnswer,
   readLoginRecord,
@@ -83,31 +82,6 @@ describe('login and SMS operations against the stand-in', () => {
     setApiOrigin(origin);
     await logIn(SAMPLE_TOKEN);
     expect(await checkLogin({ userName: 'demo', password: 'x' })).toMatchObject({ kind: 'network', code: 666 });
-    expect(await phoneInUse('13800138000')).toBe(false);
-  });
-});
-
-describe('phoneInUse', () => {
-  test.each([
-    ['a number in use', '13800138000', true],
-    ['a free number', '13700137000', false],
-  ])('%s', async (_name, phone, expected) => {
-    await logIn(SAMPLE_TOKEN);
-    expect(await phoneInUse(phone)).toBe(expected);
-    expect(last()?.parts.slice(0, 2)).toEqual([
-      { kind: 'text', name: 'mobilePhone1', value: phone },
-      { kind: 'text', name: 'token', value: SAMPLE_TOKEN },
-    ]);
-  });
-
-  test('an expired token is not "in use"', async () => {
-    await logIn('stale');
-    expect(await phoneInUse('13800138000')).toBe(false);
-  });
-
-  test('logged out it goes without a token', async () => {
-    await phoneInUse('13800138000');
-    expect(last()?.parts.map((part) => part.name)).toEqual(['mobilePhone1', 'sign']);
   });
 });
 

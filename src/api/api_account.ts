@@ -157,20 +157,6 @@ export const saveUserByPhoneNum = readWhole(
   },
 );
 
-/**
- * Whether a phone number is already in use (the reply carries `success`). The session's token
- * goes with it when there is one.
- */
-export const checkMobilePhone = readWhole(
-  endpoint<{ mobilePhone1: string }>('checkMobilePhone', { success: 'transport', expiry: false, session: 'optional' }),
-  (reply) => 'success' in reply,
-);
-
-/** True when the number is already in use; false also when the request failed. */
-export async function phoneInUse(phone: string): Promise<boolean> {
-  return wholeAnswer(await checkMobilePhone({ mobilePhone1: phone })) ?? false;
-}
-
 // ---- WeChat login
 
 /** What the WeChat user behind an authorisation code comes to. */

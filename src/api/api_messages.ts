@@ -2,7 +2,7 @@
 import { NotificationEntity } from '@/common/model/entity_notification';
 import type { JsonInteger } from '@/common/model/json';
 import { endpoint } from './endpoint';
-import { memberOf, readRowList, type Rows } from './readers';
+import { countIn, memberOf, readRowList, type Rows } from './readers';
 import type { Answer } from './reply';
 
 /**
@@ -29,3 +29,11 @@ export const batchDeleteMsg = endpoint<{ ids: string }>('batchDeleteMsg', { succ
 
 /** One message marked read, with the session's token when there is one; the reply is not read. */
 export const updateMsgReadStatus = endpoint<{ id: JsonInteger | null }>('updateMsgReadStatus', { success: 'transport', expiry: false, session: 'optional' });
+
+/**
+ * How many of the user's messages are unread (`rspData.unReadMessageCount`), from the first page
+ * of the list; counted whenever the answer carries data, none without the count.
+ */
+export const unreadMessageCount = endpoint<{ pageNum: number }>('toAppJpushMessageList', { success: 'rspData', expiry: false, session: 'required' }).reads(({ payload }) =>
+  countIn(memberOf(payload, 'unReadMessageCount')),
+);

@@ -5,7 +5,7 @@ import { Auction } from '@/common/model/entity_user_auction';
 import { isJsonObject, type JsonInteger, type JsonObject, type JsonValue } from '@/common/model/json';
 import { DealBid } from '@/common/model/entity_deal_bid';
 import { endpoint } from './endpoint';
-import { readRowList, rowsAtTop, rowsIn, saysDone, UnreadableAnswer, type Rows } from './readers';
+import { countIn, memberOf, readRowList, rowsAtTop, rowsIn, saysDone, UnreadableAnswer, type Rows } from './readers';
 import { replyText, type Answer } from './reply';
 
 /** One page of the company's auctions with their results; the rows are the reply's `auctionList`. */
@@ -69,6 +69,12 @@ function isOne(value: unknown): boolean {
 /** The to-do lists (`rspData`): each of `bidlist`, `auctionList`, `supplyList` present when its flag is 1. */
 export const checkMyWaitDoShow = endpoint('checkMyWaitDoShow', { success: 'transport', session: 'required' }).reads(readWaitDo);
 
+/**
+ * How many to-dos are open (`rspData.totalNum`): 0 for an answer without data, none for data
+ * without a count (see `countIn`).
+ */
+export const waitDoCount = checkMyWaitDoShow.reads(({ payload }) => (payload === undefined || payload === null ? 0 : countIn(memberOf(payload, 'totalNum'))));
+
 /** Withdraws a submitted sign-up (`status` 0): done when `success` says so ("撤回不成功" does not), else `message` says why. */
 export const withdrawApply = endpoint<{ status: 0; id: JsonInteger | null }>('updateApplyStauts', { success: 'transport', expiry: false, session: 'required' }).reads(saysDone());
 
@@ -99,26 +105,6 @@ export const checkAuctionRecord = endpoint<{ id: JsonInteger | null; applyRecord
 export const consignmentDefaults = endpoint('toAppointAuctionPage', { success: 'transport', expiry: false, session: 'required' }).reads(({ reply }): JsonObject | null =>
   isJsonObject(reply.rspData) ? reply.rspData : null,
 );
-
-/**
- * The same operation as `consignmentDefaults`, sent with the caller's own token and read by the caller.
- * @deprecated MIGRATION: the consignment form's call; goes once it calls `consignmentDefaults`.
- */
-export const toAppointAuctionPage = endpoint<{ token: string }>('toAppointAuctionPage', { success: 'transport', expiry: false });
-
-export type ConsignmentFields = {
-  auctionDescription: string;
-  contectName: string;
-  phone: string;
-  email: string;
-  companyName: string;
-  userId?: JsonInteger | string;
-  /** The session: the back end takes the user from it. */
-  token?: string;
-};
-
-/** Files a consignment request; the back end answers its words in `rspMsg`. */
-export const addAppointauction = endpoint<ConsignmentFields>('addAppointauction', { success: 'transport', expiry: false });
 
 /** One consignment request as the list shows it: the record as it came, which must be an object. */
 function consignmentRow(row: JsonValue): JsonObject {

@@ -6,6 +6,7 @@ import { JsonDecimal, type JsonObject } from '@/common/model/json';
 import { HttpResponse } from '@/common/net/http_response';
 import { fakeDes, setDesService, webDes } from '@/platform/des';
 import { ApiPath, PelkoApi, readReply, setApiOrigin, type Reply, type RequestResult } from './api_pelko';
+import type { RawReply } from './reply';
 import { standInPerFile } from './stand_in_per_file';
 import { getUnRepeatId } from './api_core';
 
@@ -122,7 +123,7 @@ describe('readReply', () => {
   const ok = (data: JsonObject) => new HttpResponse(data, true, 200);
   const result = (data: JsonObject): RequestResult => ({ ...data, respcode: 0 });
 
-  test.each<[string, HttpResponse | RequestResult, Partial<Reply>]>([
+  test.each<[string, HttpResponse | RequestResult, Partial<RawReply>]>([
     ['postData failure', new HttpResponse('Request failed with status code 500', false, 500), { kind: 'network', code: 500, message: '网络异常，请稍后重试' }],
     ['unexpected success status', new HttpResponse('', false, 204), { kind: 'network', code: 204 }],
     ['requestData failure', { respcode: 666, message: 'connect ECONNREFUSED' }, { kind: 'network', code: 666 }],

@@ -60,6 +60,16 @@ describe('downLoadBidFile', () => {
     }
   });
 
+  test('two documents of one name on one tender are two documents, told apart by their ids', async () => {
+    const listed = await toBidDetail({ bidno: 'T2026004', equipmentNo: null });
+    const named = (listed.kind === 'ok' ? (listed.value.detail?.appSubFileAttachList ?? []) : []).filter((file) => file.fileName === '澄清公告.pdf');
+    expect(named.map((file) => file.id)).toEqual([134, 135]);
+    const [first, second] = await Promise.all(named.map((file) => downLoadBidFile({ ...TENDER_FILE, bidno: 'T2026004', fileId: file.id ?? 0 })));
+    const text = (reply: typeof first) => (reply?.kind === 'ok' ? new TextDecoder('latin1').decode(reply.value) : '');
+    expect(text(first)).toContain('Clarification 1 of tender T2026004');
+    expect(text(second)).toContain('Clarification 2 of tender T2026004');
+  });
+
   test('without a session nothing is sent', async () => {
     await session(null);
     const before = standIn().requests.length;

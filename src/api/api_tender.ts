@@ -119,9 +119,9 @@ export function envelopeIn(bytes: Uint8Array): JsonObject | null {
  * without words.
  */
 function notAFile(raw: RawReply | null): Reply<never> {
-  if (raw === null) return { kind: 'failed', code: '', message: '', detail: undefined, reply: {} };
-  if (raw.kind === 'ok') return { kind: 'failed', code: '', message: '', detail: undefined, reply: raw.reply };
-  if (raw.kind === 'failed') return { ...raw, detail: undefined };
+  if (raw === null || raw.kind === 'ok') return { kind: 'failed', code: '', message: '', detail: undefined };
+  if (raw.kind === 'failed') return { kind: 'failed', code: raw.code, message: raw.message, detail: undefined };
+  if (raw.kind === 'expired') return { kind: 'expired', message: raw.message };
   return raw;
 }
 
@@ -133,7 +133,7 @@ function notAFile(raw: RawReply | null): Reply<never> {
  */
 export async function downLoadBidFile(request: DocumentRequest): Promise<Reply<Uint8Array>> {
   const token = await sessionToken();
-  if (token === null) return { kind: 'signedOut', message: '', reply: {} };
+  if (token === null) return { kind: 'signedOut', message: '' };
   const response = await PelkoApi.downFileAsStream({
     bidno: request.bidno,
     userId: request.userId,
@@ -149,22 +149,24 @@ export async function downLoadBidFile(request: DocumentRequest): Promise<Reply<U
   if (bytes.byteLength === 0) return notAFile(null);
   const envelope = envelopeIn(bytes);
   if (envelope !== null) return notAFile(readReply({ ...envelope, respcode: 0 }, { successBy: 'rspData' }));
-  return { kind: 'ok', value: bytes, message: '', payload: undefined, reply: {} };
+  return { kind: 'ok', value: bytes, message: '' };
 }
 
 /** The user's applications, or that the user is no bidder yet. */
 export type MyBids =
   | { readonly kind: 'notBidder'; readonly words: string }
-  /** The applications; none when the answer holds none (no list, or an empty one), rows that are no application left out. */
-  | { readonly kind: 'applications'; readonly rows: readonly BidApplyData[] | null };
+  /** The applications (none for a missing or empty list), rows that are no application left out. */
+  | { readonly kind: 'applications'; readonly rows: readonly BidApplyData[] };
 
 /** `rspCode` of a user whom the back end does not accept as a bidder yet. */
 export const NOT_A_BIDDER_CODE = '9688';
 
 export function readMyBids({ reply, payload, operation }: Answer): MyBids {
   if (replyText(reply.rspCode) === NOT_A_BIDDER_CODE) return { kind: 'notBidder', words: replyText(reply.rspMsg) };
-  if (!Array.isArray(payload) || payload.length === 0) return { kind: 'applications', rows: null };
-  return { kind: 'applications', rows: readRowList(payload, BidApplyData.fromJson, operation).rows };
+  // A list that is no list, or one of which no row could be read, is an answer the page cannot show.
+  const read = readRowList(payload, BidApplyData.fromJson, operation);
+  if (read.count > 0 && read.rows.length === 0) throw new UnreadableAnswer(`${operation}: no row is an application`);
+  return { kind: 'applications', rows: read.rows };
 }
 
 /** The user's applications (`rspData`, all at once); `rspCode` "9688": the user is no bidder yet, `rspMsg` says so. */

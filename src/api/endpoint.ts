@@ -53,16 +53,16 @@ function unreadable(operation: string, error: unknown): Reply<never, never> {
   return { kind: 'network', code: Code.INVALID_REPLY, message: NETWORK_TOAST };
 }
 
+/** The reply a page gets: what the readers made of the answer, never the envelope itself. */
 function settleRead<R, D>(operation: string, raw: RawReply, read: Reader<R>, refusal: Reader<D> | undefined): Reply<R, D> {
   switch (raw.kind) {
     case 'network':
       return raw;
     case 'expired':
-      return raw;
+      return { kind: 'expired', message: raw.message };
     case 'ok': {
-      const answer: Answer = { payload: raw.payload, reply: raw.reply, operation };
       try {
-        return { ...raw, value: read(answer) };
+        return { kind: 'ok', value: read({ payload: raw.payload, reply: raw.reply, operation }), message: raw.message };
       } catch (error) {
         return unreadable(operation, error);
       }
@@ -76,7 +76,7 @@ function settleRead<R, D>(operation: string, raw: RawReply, read: Reader<R>, ref
           return unreadable(operation, error);
         }
       }
-      return { ...raw, detail: detail as D };
+      return { kind: 'failed', code: raw.code, message: raw.message, detail: detail as D };
     }
   }
 }
@@ -87,7 +87,7 @@ function build<F extends FieldMap, R, D>(operation: string, spec: EndpointSpec, 
     let sent: FieldMap = fields;
     if (spec.session !== undefined) {
       const token = await sessionToken();
-      if (token === null && spec.session === 'required') return { kind: 'signedOut', message: '', reply: {} };
+      if (token === null && spec.session === 'required') return { kind: 'signedOut', message: '' };
       if (options.signal?.aborted) return { kind: 'network', code: Code.NETWORK_ERROR, message: NETWORK_TOAST };
       sent = { ...fields, token };
     }

@@ -105,3 +105,16 @@ export function saysDone(word = '成功'): Reader<Outcome> {
     return { done, words };
   };
 }
+
+/**
+ * A count the back end sends (a badge's number): a whole number of at least 0, as a number or
+ * as a text of digits; anything else, none included, is none. A count beyond what a number
+ * holds exactly is the largest one it does.
+ */
+export function countIn(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? Math.min(value, Number.MAX_SAFE_INTEGER) : null;
+  if (typeof value === 'bigint') return value >= 0n ? Number(value > BigInt(Number.MAX_SAFE_INTEGER) ? Number.MAX_SAFE_INTEGER : value) : null;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number.MAX_SAFE_INTEGER;
+  return null;
+}

@@ -1,4 +1,5 @@
 import { isJsonObject, JsonDecimal, type JsonObject, type JsonValue } from '@/common/model/json';
+import { withoutBidiControls } from '@/common/model/server_text';
 import { Code } from '@/common/net/http_code';
 import { HttpResponse } from '@/common/net/http_response';
 
@@ -14,14 +15,14 @@ export const DONE_CODE = '20000';
 export type RequestResult = JsonObject & { respcode?: JsonValue };
 
 /**
- * The text of a reply field: a text as it is, a number or truth value written
- * out, anything else (none, a list, an object) the empty text. Never throws,
- * whatever the back end put there.
+ * The text of a reply field: a text as it is (without bidi controls), a number
+ * or truth value written out, anything else (none, a list, an object) the empty
+ * text. Never throws, whatever the back end put there.
  */
 export function replyText(value: unknown): string {
   switch (typeof value) {
     case 'string':
-      return value;
+      return withoutBidiControls(value);
     case 'number':
     case 'bigint':
     case 'boolean':
@@ -63,16 +64,10 @@ export interface ReadReplyOptions {
  */
 export type Reply<R = JsonValue | undefined, D = undefined> =
   | { readonly kind: 'network'; readonly code: number; readonly message: string }
-  | ({ readonly kind: 'expired'; readonly message: string } & Envelope)
-  | ({ readonly kind: 'signedOut'; readonly message: ''; readonly payload?: undefined } & Envelope)
-  | ({ readonly kind: 'ok'; readonly value: R; readonly message: string; readonly payload: JsonValue | undefined } & Envelope)
-  | ({ readonly kind: 'failed'; readonly code: string; readonly message: string; readonly detail: D } & Envelope);
-
-// MIGRATION: pages still reading the envelope; goes once every page reads its endpoint's values.
-interface Envelope {
-  /** @deprecated read what the page needs through the endpoint's reader */
-  readonly reply: JsonObject;
-}
+  | { readonly kind: 'expired'; readonly message: string }
+  | { readonly kind: 'signedOut'; readonly message: '' }
+  | { readonly kind: 'ok'; readonly value: R; readonly message: string }
+  | { readonly kind: 'failed'; readonly code: string; readonly message: string; readonly detail: D };
 
 /** What an operation's reader sees of an answer: the decoded reply and its data. Only the API layer reads it. */
 export interface Answer {

@@ -13,7 +13,7 @@ function context(): BuildContext {
   return { getState: store.getState, dispatch: store.dispatch, navigator: new NavigatorController({}, 0) };
 }
 
-const failed = (message: string, code = '30001'): Reply => ({ kind: 'failed', code, message, detail: undefined, reply: {} });
+const failed = (message: string, code = '30001'): Reply => ({ kind: 'failed', code, message, detail: undefined });
 const network: Reply = { kind: 'network', code: 500, message: NETWORK_TOAST };
 
 test.each<[string, Reply, SettleOptions, string[]]>([

@@ -20,6 +20,10 @@ export interface DeploymentSettings {
   wechatMerchantId: string;
   universalLinkHost: string;
   servicePhone: string;
+  /** The operator's customer-service e-mail address (the about page). */
+  serviceEmail: string;
+  /** The operator's postal address (the about page). */
+  serviceAddress: string;
   companyNameZh: string;
   companyNameEn: string;
   shareIconUrl: string;
@@ -44,6 +48,8 @@ declare global {
     readonly VITE_WECHAT_MERCHANT_ID?: string;
     readonly VITE_UNIVERSAL_LINK_HOST?: string;
     readonly VITE_SERVICE_PHONE?: string;
+    readonly VITE_SERVICE_EMAIL?: string;
+    readonly VITE_SERVICE_ADDRESS?: string;
     readonly VITE_COMPANY_NAME_ZH?: string;
     readonly VITE_COMPANY_NAME_EN?: string;
     readonly VITE_SHARE_ICON_URL?: string;
@@ -75,6 +81,8 @@ export function readSettings(env: Env): DeploymentSettings {
     wechatMerchantId: text('VITE_WECHAT_MERCHANT_ID'),
     universalLinkHost: text('VITE_UNIVERSAL_LINK_HOST'),
     servicePhone: text('VITE_SERVICE_PHONE'),
+    serviceEmail: text('VITE_SERVICE_EMAIL'),
+    serviceAddress: text('VITE_SERVICE_ADDRESS'),
     companyNameZh: text('VITE_COMPANY_NAME_ZH'),
     companyNameEn: text('VITE_COMPANY_NAME_EN'),
     shareIconUrl: text('VITE_SHARE_ICON_URL'),
@@ -104,6 +112,8 @@ export const settings: DeploymentSettings = {
   wechatMerchantId: built(import.meta.env.VITE_WECHAT_MERCHANT_ID),
   universalLinkHost: built(import.meta.env.VITE_UNIVERSAL_LINK_HOST),
   servicePhone: built(import.meta.env.VITE_SERVICE_PHONE),
+  serviceEmail: built(import.meta.env.VITE_SERVICE_EMAIL),
+  serviceAddress: built(import.meta.env.VITE_SERVICE_ADDRESS),
   companyNameZh: built(import.meta.env.VITE_COMPANY_NAME_ZH),
   companyNameEn: built(import.meta.env.VITE_COMPANY_NAME_EN),
   shareIconUrl: built(import.meta.env.VITE_SHARE_ICON_URL),

@@ -96,12 +96,6 @@ export const AppManager = {
     return context.getState().userInfo;
   },
 
-  /** The logged-in user's token from the store; null without a user or a token. */
-  signedInToken(context: AppContext): string | null {
-    const token = context.getState().userInfo?.token;
-    return token ? token : null;
-  },
-
   getLocale(context: AppContext): AppLocale | null {
     return context.getState().locale;
   },

@@ -30,11 +30,10 @@ type None = Record<never, never>;
 /** What a viewing appointment is made for: an auction, a post, a news entry, or an earlier appointment. */
 export type AppointmentTarget = AuctionDetail | SupplyDetail | News | Inspect;
 
-/** The quote sheet picked for a quotation. */
+/** The quote sheet picked for a quotation: the picture as it was picked, and the name the system gave it (possibly empty). */
 export interface SupplyQuoteFile {
+  readonly blob: Blob;
   readonly name: string;
-  /** Where the picked file is kept on the phone (or its object URL in a browser). */
-  readonly path: string;
 }
 
 /** The parameters of each page, by the page's name. */
@@ -181,6 +180,12 @@ export interface RouteParams {
   DealWithPage: None;
   /** The application guide: kind 1 to become a bidder, 2 a transferor. */
   ApplyBidflow: { kind: number };
+  /** The user's profile, with the head picture's address the user centre shows (none: the default avatar). */
+  UserInfoPage: { avatarUrl: string | null };
+  /** "我的收藏": the user's favourites. */
+  MyCollectionsPage: None;
+  /** Shares the app's download page or the supply publishing page to a WeChat chat. */
+  SharePage: None;
 }
 
 export type RouteName = keyof RouteParams;
@@ -304,6 +309,9 @@ export const ROUTES: { readonly [K in RouteName]: RouteInfo } = {
   ChargeListPage: certified,
   DealWithPage: login,
   ApplyBidflow: open,
+  UserInfoPage: login,
+  MyCollectionsPage: login,
+  SharePage: open,
 };
 
 /** The names the app's navigator opens by route name ("home" after the splash), and their pages. */

@@ -212,6 +212,16 @@ describe('buildGridItem', () => {
     expect(badge()).toBe(shown);
   });
 
+  test.each([
+    ['without a badge', 0, null],
+    ['with a badge', 7, '7'],
+  ])('%s the cell is named by its label alone, the count describes it', (_name, totalNum, description) => {
+    render(<>{buildGridItem('icon.svg', '我的拍卖', null, { totalNum })}</>);
+    const cell = screen.getByRole('button', { name: '我的拍卖' });
+    const describedBy = cell.getAttribute('aria-describedby');
+    expect(describedBy === null ? null : document.getElementById(describedBy)?.textContent).toBe(description);
+  });
+
   test('a tap anywhere on the cell runs onTap', async () => {
     const tapped = vi.fn();
     render(<>{buildGridItem('icon.svg', '我的拍卖', tapped, { totalNum: 2 })}</>);

@@ -1,4 +1,4 @@
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useId, useState, type ReactNode } from 'react';
 import { apiOrigin, ApiPath } from '@/api/api_pelko';
 import denglu from '@/assets/images/denglu.svg';
 // A picture file rather than a vector drawing: each vector picture costs the page a
@@ -282,16 +282,24 @@ export interface GridItemProps {
   totalNum?: number | null;
 }
 
-/** A dashboard cell taking an equal share of its row: icon, label and an optional count badge. */
+/**
+ * A dashboard cell taking an equal share of its row: icon, label and an optional count badge.
+ * The cell is named by its label alone; the badge's count is its description.
+ */
 export function GridItem({ icon, label, onTap, totalNum = 0 }: GridItemProps) {
   const badge = typeof totalNum === 'number' && totalNum > 0;
+  const badgeId = useId();
   return (
-    <button type="button" className="grid-item" onClick={() => onTap?.()}>
+    <button type="button" className="grid-item" aria-label={label} aria-describedby={badge ? badgeId : undefined} onClick={() => onTap?.()}>
       <span className="grid-item-content">
         <img className="grid-item-icon" src={icon} width={32} height={32} alt="" aria-hidden="true" draggable={false} />
         <span className="grid-item-label">{label}</span>
       </span>
-      {badge && <span className="grid-item-badge">{String(totalNum)}</span>}
+      {badge && (
+        <span className="grid-item-badge" id={badgeId}>
+          {String(totalNum)}
+        </span>
+      )}
     </button>
   );
 }
@@ -343,6 +351,9 @@ export interface ShareTarget {
   /** Where the callers share to for this target. */
   scene: WeChatScene;
 }
+
+/** The toast when WeChat could not take a share. */
+export const SHARE_FAILED_TOAST = '分享失败，请确认已安装微信';
 
 /** The share sheet's targets; a target's index is what `onShare` receives. */
 export const SHARE_TARGETS: readonly ShareTarget[] = [

@@ -1,9 +1,10 @@
 import { fileSystem, type FsDirectory, type FsFile } from '@/platform/files';
 
 /**
- * Downloaded documents, kept in the app's temporary directory: a tender's files
- * in a folder named after the tender, other documents at its top. A path is the
- * names below the temporary directory joined by "/", each one a plain name.
+ * Downloaded documents, kept in the app's temporary directory. A path is the
+ * names below the temporary directory joined by "/", each one a plain name;
+ * the callers key a document by what it is (its tender and its id), so that
+ * two documents of one name never share a file.
  */
 
 /** Whether a character may stay in a stored name: no controls. */
@@ -47,6 +48,61 @@ function split(path: string): { folders: string[]; name: string } {
   return { folders: names, name };
 }
 
+/** What a document is expected to hold, by the reader its name chooses. */
+export type ExpectedContent = 'pdf' | 'text' | 'picture' | 'other';
+
+const startsWith = (bytes: Uint8Array, signature: readonly number[], at = 0) => signature.every((byte, i) => bytes[at + i] === byte);
+const ascii = (text: string) => [...text].map((character) => character.charCodeAt(0));
+
+const PICTURE_SIGNATURES: ReadonlyArray<(bytes: Uint8Array) => boolean> = [
+  (bytes) => startsWith(bytes, [0xff, 0xd8, 0xff]),
+  (bytes) => startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  (bytes) => startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a')),
+  (bytes) => startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8),
+];
+
+/** How far into a body an HTML page's tags are looked for. */
+const HTML_SNIFF_BYTES = 1024;
+const HTML_TAGS = ['<!doctype html', '<html', '<head', '<body', '<title', '<meta', '<script', '<style'];
+
+/**
+ * Whether a body is a web page: after a byte-order mark and blanks it opens
+ * with "<" and one of a page's tags comes early. An error page that a server
+ * answers in place of a file looks like this.
+ */
+export function looksLikeHtml(bytes: Uint8Array): boolean {
+  let start = startsWith(bytes, [0xef, 0xbb, 0xbf]) ? 3 : 0;
+  while (start < bytes.byteLength && [0x20, 0x09, 0x0a, 0x0d, 0x0c].includes(bytes[start] as number)) start += 1;
+  if (bytes[start] !== 0x3c) return false; // "<"
+  const head = new TextDecoder('latin1').decode(bytes.subarray(start, start + HTML_SNIFF_BYTES)).toLowerCase();
+  return HTML_TAGS.some((tag) => head.includes(tag));
+}
+
+/** Text has no NUL byte and is no web page; its encoding is the reader's business (it reads UTF-8). */
+function isPlainText(bytes: Uint8Array): boolean {
+  return !bytes.includes(0) && !looksLikeHtml(bytes);
+}
+
+/**
+ * Whether the bytes that arrived are what the document's reader expects: a PDF
+ * opens with "%PDF-", a picture with a JPEG, PNG, GIF or WebP signature, a text
+ * holds no NUL byte and is no web page; a document of another kind is anything
+ * but a web page (unless its name says it is one). Empty bytes are nothing.
+ */
+export function contentFits(expected: ExpectedContent, bytes: Uint8Array, name = ''): boolean {
+  if (bytes.byteLength === 0) return false;
+  switch (expected) {
+    case 'pdf':
+      return startsWith(bytes, ascii('%PDF-'));
+    case 'picture':
+      return PICTURE_SIGNATURES.some((fits) => fits(bytes));
+    case 'text':
+      return isPlainText(bytes);
+    case 'other':
+      return /\.html?$/i.test(name) || !looksLikeHtml(bytes);
+  }
+}
+
 let serial = 0;
 
 export const DocumentStore = {
@@ -82,6 +138,16 @@ export const DocumentStore = {
         // Nothing more to do: the part file is not a document under any name.
       }
       throw error;
+    }
+  },
+
+  /** Removes the document at `path` (one that would not open), so that the next look-up finds none; never rejects. */
+  async remove(path: string): Promise<void> {
+    const { folders, name } = split(path);
+    try {
+      await (await (await folderOf(folders, false)).file(name))?.delete();
+    } catch {
+      // A file that cannot be deleted is found again; its reader fails again and says so.
     }
   },
 

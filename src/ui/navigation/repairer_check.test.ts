@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { JsonDecimal } from '@/common/model/json';
-import { readRepairerStatus, repairerRoute, type RepairerRoute } from './repairer_check';
+import { repairerRoute, type RepairerRoute } from './repairer_check';
 
 describe('the repairer check table: the first row that matches decides', () => {
   const status = (personAuthStatus: string, maintenanceUserStatus: string, maintenanceAuditStatus: string) => ({ personAuthStatus, maintenanceUserStatus, maintenanceAuditStatus, companyAuthStatus: '1' });
@@ -18,15 +17,5 @@ describe('the repairer check table: the first row that matches decides', () => {
     ['1', '', '1', 'unknown'],
   ])('person %j, repairer %j, audit %j: %s', (person, repairer, audit, route) => {
     expect(repairerRoute(status(person, repairer, audit))).toBe(route);
-  });
-});
-
-describe('reading the statuses', () => {
-  test.each<[string, unknown, ReturnType<typeof readRepairerStatus>]>([
-    ['numbers and texts become texts', { maintenanceUserStatus: 0, companyAuthStatus: '1', personAuthStatus: new JsonDecimal('1.0'), maintenanceAuditStatus: 2 }, { maintenanceUserStatus: '0', companyAuthStatus: '1', personAuthStatus: '1.0', maintenanceAuditStatus: '2' }],
-    ['missing, null and lists are empty', { maintenanceAuditStatus: null, personAuthStatus: [1] }, { maintenanceUserStatus: '', companyAuthStatus: '', personAuthStatus: '', maintenanceAuditStatus: '' }],
-    ['no map at all', 'oops', { maintenanceUserStatus: '', companyAuthStatus: '', personAuthStatus: '', maintenanceAuditStatus: '' }],
-  ])('%s', (_name, payload, expected) => {
-    expect(readRepairerStatus(payload)).toEqual(expected);
   });
 });

@@ -1,28 +1,23 @@
 // The repairer check: whether the logged-in user may act as a repairer, and where
 // a user who may not is led (real-name authentication, their rejected application,
 // the certification form). The repair detail's bar and the open-orders cards run it.
-import { addEquipmentMaintenancePeople, checkIsEquipmentMaintenanceUser } from '@/api/api_repair';
-import { NETWORK_TOAST, replyText, type Reply } from '@/api/reply';
+import { getUnRepeatId } from '@/api/api_core';
+import { addEquipmentMaintenancePeople, checkRepairerStatus, type RepairerStatus } from '@/api/api_repair_detail';
+import { NETWORK_TOAST } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import type { BuildContext } from '@/common/build_context';
-import { AppManager } from '@/common/manager/app_manager';
-import { isJsonObject } from '@/common/model/json';
 import { openRoute } from '@/common/navigation/open_route';
 import type { FieldValue } from '@/common/net/fields';
-import { CommonUtils, showLoginPage } from '@/common/utils/common_utils';
-import { Dialog, Toast } from '@/common/utils/overlays';
-import { getUnRepeatId } from '@/api/api_core';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { Dialog, showLoading } from '@/common/utils/overlays';
+import { settleInOwnWords } from '@/ui/widget/repair/repair_replies';
 
-/** The four statuses of the check's reply, each read as text ("" when missing). */
-export interface RepairerStatus {
-  readonly maintenanceUserStatus: string;
-  readonly companyAuthStatus: string;
-  readonly personAuthStatus: string;
-  readonly maintenanceAuditStatus: string;
-}
+export type { RepairerStatus };
 
 export const RepairerCheckTexts = {
   realName: '请先完成实名认证',
+  /** The certification form's reason: the application lacks what only real-name authentication gives. */
+  realNameForApplication: '维修认证需要您的姓名和性别，请先完成实名认证',
   underReview: '维修人员认证审核中，是否要修改',
 } as const;
 
@@ -41,27 +36,16 @@ export function repairerRoute(status: RepairerStatus): RepairerRoute {
   return 'certify';
 }
 
-/** The statuses of a reply's `rspData`; any shape reads, missing values are "". */
-export function readRepairerStatus(payload: unknown): RepairerStatus {
-  const data = isJsonObject(payload) ? payload : {};
-  return {
-    maintenanceUserStatus: replyText(data.maintenanceUserStatus),
-    companyAuthStatus: replyText(data.companyAuthStatus),
-    personAuthStatus: replyText(data.personAuthStatus),
-    maintenanceAuditStatus: replyText(data.maintenanceAuditStatus),
-  };
-}
-
 /**
  * Asks the back end for the user's repairer statuses. Without a logged-in user
  * the login page opens and nothing is sent; a failed request shows the network
  * toast; an expired login is ended. Null in each of those cases.
  */
-export async function askRepairerStatus(context: BuildContext, token: string, signal?: AbortSignal): Promise<RepairerStatus | null> {
-  const reply = await checkIsEquipmentMaintenanceUser({ token }, { signal });
+export async function askRepairerStatus(context: BuildContext, signal?: AbortSignal): Promise<RepairerStatus | null> {
+  const reply = await checkRepairerStatus({}, { signal });
   if (signal?.aborted) return null;
   if (!settleReply(context, reply, { toasts: 'network' })) return null;
-  return readRepairerStatus(reply.payload);
+  return reply.value;
 }
 
 /** The check's "温馨提示" dialog: "取消" closes, "确定" closes and then runs `onConfirm`; a tap outside closes. */
@@ -87,6 +71,11 @@ function confirmDialog(content: string, onConfirm: () => void): void {
   });
 }
 
+/** Offers real-name authentication with `reason`: "确定" opens it, "取消" or a tap outside closes. */
+export function offerRealName(context: BuildContext, reason: string = RepairerCheckTexts.realName): void {
+  confirmDialog(reason, () => void openRoute(context, 'AuthenticationCheckImage', {}));
+}
+
 function openCertification(context: BuildContext, status: RepairerStatus): void {
   void openRoute(context, 'RepairAuthenticationPage', { personAuthStatus: status.personAuthStatus, companyAuthStatus: status.companyAuthStatus });
 }
@@ -95,7 +84,7 @@ function openCertification(context: BuildContext, status: RepairerStatus): void 
 export function followRepairerRoute(context: BuildContext, status: RepairerStatus): boolean {
   switch (repairerRoute(status)) {
     case 'realName':
-      confirmDialog(RepairerCheckTexts.realName, () => void openRoute(context, 'AuthenticationCheckImage', {}));
+      offerRealName(context);
       return false;
     case 'rejected':
       void openRoute(context, 'NearWorksInfoPage', { maintenanceAuditStatus: '2' });
@@ -120,45 +109,37 @@ export interface RepairerCheckOptions {
 }
 
 /**
- * The whole check: the login gate, the question, and the routing. Resolves with
- * the token of an approved repairer (who may then act on the order), else null.
+ * The whole check: the login gate, the question, and the routing. Resolves true for an
+ * approved repairer (who may then act on the order).
  */
-export async function runRepairerCheck(context: BuildContext, { onAsking, signal }: RepairerCheckOptions = {}): Promise<string | null> {
-  const token = AppManager.signedInToken(context);
-  if (token === null) {
-    showLoginPage(context);
-    return null;
-  }
+export async function runRepairerCheck(context: BuildContext, { onAsking, signal }: RepairerCheckOptions = {}): Promise<boolean> {
   onAsking?.(true);
   let status: RepairerStatus | null;
   try {
-    status = await askRepairerStatus(context, token, signal);
+    status = await askRepairerStatus(context, signal);
   } finally {
     onAsking?.(false);
   }
-  if (status === null || signal?.aborted) return null;
-  return followRepairerRoute(context, status) ? token : null;
+  if (status === null || signal?.aborted) return false;
+  return followRepairerRoute(context, status);
 }
 
 /**
  * Signs the repairer up for an order ("addEquipmentMaintenancePeople" with the
- * agree status) under a loading toast; the back end's answer is shown. Resolves
- * true when the back end answered (the order may have changed: reload it), false
- * on a failed request or a closed page.
+ * agree status) under the loading overlay, which ends with the page; the back
+ * end's answer is shown. Resolves true when the back end answered (the order may
+ * have changed: reload it), false on a failed request or a closed page.
  */
-export async function joinOrder(id: FieldValue, token: string, unRepeatId: string | null, signal?: AbortSignal): Promise<boolean> {
-  const loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
-  let reply: Reply;
+export async function joinOrder(context: BuildContext, id: FieldValue, unRepeatId: string | null, signal?: AbortSignal): Promise<boolean> {
+  const loading = showLoading(signal ?? context);
+  let reply: Awaited<ReturnType<typeof addEquipmentMaintenancePeople>>;
   try {
-    reply = await addEquipmentMaintenancePeople({ id, token, agreeStatus: 1, ...(unRepeatId !== null ? { unRepeatId } : {}) }, { signal });
+    reply = await addEquipmentMaintenancePeople({ id, agreeStatus: 1, ...(unRepeatId !== null ? { unRepeatId } : {}) }, { signal });
   } finally {
     loading.close();
   }
   if (signal?.aborted) return false;
-  if (reply.kind !== 'ok') {
-    CommonUtils.showToast(reply.kind === 'network' ? NETWORK_TOAST : reply.message || NETWORK_TOAST);
-    return false;
-  }
+  if (!settleInOwnWords(context, reply, { network: NETWORK_TOAST, refusal: (refusal) => refusal.message || NETWORK_TOAST })) return false;
   CommonUtils.showToast(reply.message);
   return true;
 }
@@ -169,8 +150,7 @@ export async function joinOrder(id: FieldValue, token: string, unRepeatId: strin
  * one-time id. Resolves true when the back end answered the sign-up.
  */
 export async function takeOrder(context: BuildContext, id: FieldValue, options: RepairerCheckOptions = {}): Promise<boolean> {
-  const token = await runRepairerCheck(context, options);
-  if (token === null) return false;
+  if (!(await runRepairerCheck(context, options))) return false;
   const onceReply = await getUnRepeatId({}, { signal: options.signal });
   const once = onceReply.kind === 'ok' ? onceReply.value : null;
   if (options.signal?.aborted) return false;
@@ -178,5 +158,5 @@ export async function takeOrder(context: BuildContext, id: FieldValue, options: 
     CommonUtils.showToast(NETWORK_TOAST);
     return false;
   }
-  return joinOrder(id, token, once, options.signal);
+  return joinOrder(context, id, once, options.signal);
 }

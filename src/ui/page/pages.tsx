@@ -11,8 +11,13 @@ import type { RouteName, RouteParams } from '@/common/navigation/route_table';
 import { HomePage } from './page_home/home_page';
 import { SplashPage } from './page_splash/splash_page';
 import { NewsPage } from './news/news_page';
-import { ApplyBidflowPlaceholderPage, MinePlaceholderPage, PublishPlaceholderPage, SettingPlaceholderPage } from './placeholder_actions';
+import { MinePage } from './mine/mine_page';
+import { PublishPlaceholderPage } from './placeholder_actions';
 import { PlaceholderPage } from './placeholder_page';
+// The session manager is part of the shell: the dashboard and nearly every page settle their
+// replies through it. Reached from here, it stays in the shell's shared chunk rather than in a
+// chunk of its own that the first screen would fetch beside it.
+import '@/common/manager/user_manager';
 
 /** A page whose code loads on first opening; `preload` starts that early. */
 export type LazyPage<P> = ComponentType<P> & { preload(): Promise<void> };
@@ -64,8 +69,17 @@ const appointmentPages = () => import('./mine/appointment/appointment_pages');
 /** The update offer and the page a forced update leaves, one piece of code. */
 const updatePages = () => import('./update/update_pages');
 
+/** The settings pages of the user centre, one piece of code. */
+const settingPages = () => import('./mine/setting/setting_pages');
+
+/** The certification and application guides, one piece of code. */
+const guidePages = () => import('./mine/guide_pages');
+
 /** The repair pages, one piece of code. */
 const repairPages = () => import('./repair/repair_pages');
+
+/** The supply and demand list, detail and quoting pages, one piece of code. */
+const supplyPages = () => import('./home/supply/supply_pages');
 
 export const PAGES: PageTable = {
   // App shell, account entry and home
@@ -145,12 +159,12 @@ export const PAGES: PageTable = {
 
   // Equipment, supply and quotations
   PublishPage: PublishPlaceholderPage,
-  HomeApplyListPage: placeholder('HomeApplyListPage', '供求信息'),
+  HomeApplyListPage: lazyPage(supplyPages, 'HomeApplyListPage'),
   EquipmentListPage: placeholder('EquipmentListPage', '设备百科'),
   PublishFirstPage: placeholder('PublishFirstPage', '发布信息'),
-  SupplyDetailTabPage: placeholder('SupplyDetailTabPage', '供求详情'),
-  SupplyQuotePage: placeholder('SupplyQuotePage', '报价'),
-  SupplyQuoteSubmitPage: placeholder('SupplyQuoteSubmitPage', '提交报价'),
+  SupplyDetailTabPage: lazyPage(supplyPages, 'SupplyDetailTabPage'),
+  SupplyQuotePage: lazyPage(supplyPages, 'SupplyQuotePage'),
+  SupplyQuoteSubmitPage: lazyPage(supplyPages, 'SupplyQuoteSubmitPage'),
   ReceiverListPage: placeholder('ReceiverListPage', '收到的报价'),
   ReceiverDetailPage: placeholder('ReceiverDetailPage', '报价详情'),
   SendListPage: placeholder('SendListPage', '发出的报价'),
@@ -163,18 +177,21 @@ export const PAGES: PageTable = {
   ServicerPage: placeholder('ServicerPage', '服务商'),
 
   // User centre
-  MinePage: MinePlaceholderPage,
-  AuthorPage: placeholder('AuthorPage', '企业认证流程'),
+  MinePage,
+  AuthorPage: lazyPage(guidePages, 'AuthorPage'),
   AuthenticationCheckImage: placeholder('AuthenticationCheckImage', '实名认证'),
-  SettingPage: SettingPlaceholderPage,
-  AccountPage: placeholder('AccountPage', '账号与安全'),
-  AboutPage: placeholder('AboutPage', '关于'),
-  LanguagePage: placeholder('LanguagePage', '设置语言'),
-  ThemePage: placeholder('ThemePage', '设置主题'),
-  UpdateUserInfoPage: placeholder('UpdateUserInfoPage', '修改资料'),
-  ResetPasswordPage: placeholder('ResetPasswordPage', '修改密码'),
+  SettingPage: lazyPage(settingPages, 'SettingPage'),
+  AccountPage: lazyPage(settingPages, 'AccountPage'),
+  AboutPage: lazyPage(settingPages, 'AboutPage'),
+  LanguagePage: lazyPage(settingPages, 'LanguagePage'),
+  ThemePage: lazyPage(settingPages, 'ThemePage'),
+  UpdateUserInfoPage: lazyPage(settingPages, 'UpdateUserInfoPage'),
+  ResetPasswordPage: lazyPage(settingPages, 'ResetPasswordPage'),
   CompanyPage: placeholder('CompanyPage', '公司信息'),
   ChargeListPage: placeholder('ChargeListPage', '缴费记录'),
   DealWithPage: lazyPage(() => import('./mine/deal_with/deal_with_page'), 'DealWithPage'),
-  ApplyBidflow: ApplyBidflowPlaceholderPage,
+  ApplyBidflow: lazyPage(guidePages, 'ApplyBidflow'),
+  UserInfoPage: placeholder('UserInfoPage', '个人信息'),
+  MyCollectionsPage: placeholder('MyCollectionsPage', '我的收藏'),
+  SharePage: lazyPage(() => import('./mine/share_page'), 'SharePage'),
 };

@@ -239,7 +239,7 @@ describe('location and analytics', () => {
 
 describe('the first screen', () => {
   /** A first-load reply as the dashboard's module hands it over: read for its block. */
-  const ok = <T,>(value: T): Reply<T> => ({ kind: 'ok', value, message: '', payload: undefined, reply: {} });
+  const ok = <T,>(value: T): Reply<T> => ({ kind: 'ok', value, message: '' });
 
   test('takes the replies asked for before the page opened, once; a later load asks again', async () => {
     const { services, calls } = scripted({

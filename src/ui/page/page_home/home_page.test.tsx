@@ -225,6 +225,13 @@ describe('the back key on the main screen', () => {
 });
 
 describe('the service button', () => {
+  // Agreed before: the agreement dialog, which comes 2 s after opening, is not among the dialogs here.
+  beforeEach(async () => {
+    privacyConsent.reset();
+    await SPUtils.saveString(SPKeys.userAgreement, '1');
+  });
+  afterEach(() => privacyConsent.reset());
+
   test('comes 1 s after the main screen opens, not a moment before', async () => {
     const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     // A first showing loads the code of the button and of the first tab; afterwards only the clock counts.

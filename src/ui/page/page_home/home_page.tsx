@@ -11,6 +11,7 @@ import { useWillPop } from '@/platform/navigator';
 import { openRoute } from '@/common/navigation/open_route';
 import { buildPage } from '@/common/navigation/page_registry';
 import { BottomTabs } from './bottom_tabs';
+import { TabShownContext } from '@/ui/hooks/tab_shown';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import './home_page.css';
 
@@ -118,7 +119,9 @@ export function HomePage() {
         {TAB_PAGES.map((_, index) =>
           built.has(index) ? (
             <div key={index} className="home-tab-page" hidden={index !== current} data-tab={index}>
-              <TabPage index={index} />
+              <TabShownContext value={index === current}>
+                <TabPage index={index} />
+              </TabShownContext>
             </div>
           ) : null,
         )}

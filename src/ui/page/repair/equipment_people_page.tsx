@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { choosePeople, getequipmentPeopleList } from '@/api/api_repair_hub';
-import { replyText } from '@/api/reply';
+import { NETWORK_TOAST } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
-import { AppManager } from '@/common/manager/app_manager';
-import { readTakers, type RequimentPeople } from '@/common/model/entity_requiment_people';
+import type { RequimentPeople } from '@/common/model/entity_requiment_people';
 import type { JsonInteger } from '@/common/model/json';
 import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
-import { CommonUtils, showLoginPage } from '@/common/utils/common_utils';
+import { CommonUtils } from '@/common/utils/common_utils';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { locationService, type LocationFix } from '@/platform/location/location';
 import { useRoute } from '@/platform/navigator';
@@ -16,6 +16,7 @@ import { useSubmission } from '@/ui/hooks/use_submission';
 import { AppBar } from '@/ui/widget/app_bar';
 import { PullToRefresh } from '@/ui/widget/list/pull_to_refresh';
 import { PULL_DOWN_TEXTS, PullUpTexts } from '@/ui/widget/list/pull_up_footer';
+import { settleInOwnWords } from '@/ui/widget/repair/repair_replies';
 import { ViewStateWidget } from '@/ui/widget/view_state_skeleton';
 import { keptChoice } from './repair_orders';
 import './repair_people.css';
@@ -29,15 +30,6 @@ function ChoiceMark({ checked }: { checked: boolean }) {
   );
 }
 
-/** The takers of a reply's list; null for a row that is no taker. */
-function readRows(rows: unknown[]): RequimentPeople[] | null {
-  try {
-    return readTakers(rows);
-  } catch {
-    return null;
-  }
-}
-
 const sameId = (a: JsonInteger | null, b: JsonInteger | null) => a !== null && b !== null && String(a) === String(b);
 
 /**
@@ -45,7 +37,8 @@ const sameId = (a: JsonInteger | null, b: JsonInteger | null) => a !== null && b
  * chosen each row leads with a choice mark, and "选择" (not for an invitation)
  * dispatches the order to the chosen taker, kept by the taker's id so that a
  * reload that reorders or drops takers never dispatches another one. Closes with
- * true once the back end confirmed the choice. A tap on a row opens the
+ * true once the back end confirmed the choice; a choice that failed or was refused
+ * is told and the page stays. A tap on a row opens the
  * repairer's profile.
  */
 export function EquipmentPeoplePage({ id, selectable, isPrivate }: RouteParams['EquipmentPeoplePage']) {
@@ -75,8 +68,8 @@ export function EquipmentPeoplePage({ id, selectable, isPrivate }: RouteParams['
     if (route.signal.aborted) return;
     const reply = await getequipmentPeopleList({ id, ...(at ? { longitude: at.longitude, latitude: at.latitude } : {}) }, { signal: route.signal });
     if (route.signal.aborted || mine !== latest.current) return;
-    // A failed load keeps the takers shown; one that never loaded offers a retry.
-    const read = reply.kind === 'ok' && Array.isArray(reply.reply.rspData) ? readRows(reply.reply.rspData) : null;
+    // A failed load, told by nothing, keeps the takers shown; one that never loaded offers a retry.
+    const read = settleReply(context, reply, { toasts: 'none' }) ? reply.value : null;
     if (read === null) {
       setFailed(true);
       return;
@@ -92,15 +85,12 @@ export function EquipmentPeoplePage({ id, selectable, isPrivate }: RouteParams['
     void choosing.submit(async () => {
       const taker = (takers ?? []).find((row) => sameId(row.id, chosen));
       if (taker === undefined || taker.id === null) return;
-      const token = AppManager.getUserData(context)?.token;
-      if (!token) {
-        showLoginPage(context);
-        return;
-      }
-      const reply = await choosePeople({ emid: id, peopleid: taker.id, token }, { signal: route.signal });
-      if (route.signal.aborted || reply.kind !== 'ok') return;
-      const message = replyText(reply.reply.rspMsg);
-      CommonUtils.showToast(message);
+      // Without a login the login page opens and nothing is sent; a failure or a refusal is told.
+      const reply = await choosePeople({ emid: id, peopleid: taker.id }, { signal: route.signal });
+      if (route.signal.aborted || !settleInOwnWords(context, reply, { network: NETWORK_TOAST, refusal: (refusal) => refusal.message || NETWORK_TOAST })) return;
+      const message = reply.value;
+      // An answer without words says nothing of the choice: the user is told it did not go through.
+      CommonUtils.showToast(message || NETWORK_TOAST);
       if (message.includes('成功')) route.pop(true);
     });
 

@@ -1,22 +1,20 @@
 import { useState } from 'react';
-import { toMyEquipmentMaintenanceList } from '@/api/api_repair_hub';
-import { settleReply } from '@/api/settle_reply';
+import { toPublishHistory } from '@/api/api_repair_hub';
 import { useBuildContext } from '@/common/build_context';
 import { LoginEvent } from '@/common/event/event_login';
 import { PublishRepairSuccessEvent } from '@/common/event/event_publish_repair_success';
 import { useEventBus } from '@/common/event/event_bus';
-import { AppManager } from '@/common/manager/app_manager';
-import { UserManager } from '@/common/manager/user_manager';
+import { sessionToken } from '@/common/manager/session';
 import type { EquipmentMaintenance } from '@/common/model/entity_repair';
 import { openRoute } from '@/common/navigation/open_route';
 import { NetworkImage } from '@/common/utils/common_views';
-import { showLoginPage } from '@/common/utils/common_utils';
 import { useRoute } from '@/platform/navigator';
+import { endpointPages } from '@/ui/hooks/endpoint_list';
 import { PagedList } from '@/ui/hooks/paged_list';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
 import { PULL_DOWN_TEXTS, pullUpFooter } from '@/ui/widget/list/pull_up_footer';
 import { RatingStars } from '@/ui/widget/repair/rating_stars';
-import { listIn, orderId, ordersPage, starsOf, thumbnailPath } from './repair_orders';
+import { orderId, starsOf, thumbnailPath } from './repair_orders';
 import { RepairCardSkeleton } from './repair_card_skeleton';
 import './repair_hub.css';
 
@@ -64,24 +62,12 @@ export function HistoryListItem({ maintenance: order }: { maintenance: Equipment
 export function HistoryPublishPage() {
   const context = useBuildContext();
   const route = useRoute();
-  const [list] = useState(
-    () =>
-      new PagedList<EquipmentMaintenance>(async (page, signal) => {
-        const token = AppManager.getUserData(context)?.token;
-        if (!token) {
-          showLoginPage(context);
-          return { ok: false };
-        }
-        const reply = await toMyEquipmentMaintenanceList({ pageNum: page, token }, { signal });
-        if (signal.aborted) return { ok: false };
-        if (!settleReply(context, reply, { page: route, toasts: 'none' })) return { ok: false };
-        return ordersPage(listIn(reply.reply.rspData, 'entityList'));
-      }, 1),
-  );
+  // Paging ends only with an empty page. A failure tells nothing.
+  const [list] = useState(() => new PagedList<EquipmentMaintenance>(endpointPages(context, route, toPublishHistory, () => ({}), { toasts: 'none' }), 1));
 
   useEventBus(LoginEvent, async (event) => {
     if (!event.loggedIn) return;
-    if ((await UserManager.localUserOrNull()) !== null) void list.refresh();
+    if ((await sessionToken()) !== null) void list.refresh();
   });
   useEventBus(PublishRepairSuccessEvent, () => void list.refresh());
 

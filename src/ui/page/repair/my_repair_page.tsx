@@ -1,58 +1,35 @@
 import { useState, type ReactNode } from 'react';
-import { toMyEquipmentMaintenanceList } from '@/api/api_repair_hub';
-import { settleReply } from '@/api/settle_reply';
-import { useBuildContext } from '@/common/build_context';
-import { UserManager } from '@/common/manager/user_manager';
+import { toMyPartakenRepairs, toMyPublishedRepairs, type RepairSide } from '@/api/api_repair_hub';
+import { useEventBus } from '@/common/event/event_bus';
+import { PublishRepairSuccessEvent } from '@/common/event/event_publish_repair_success';
 import type { EquipmentMaintenance } from '@/common/model/entity_repair';
-import type { UserMap } from '@/common/model/entity_user';
-import { isJsonObject } from '@/common/model/json';
-import { showLoginPage } from '@/common/utils/common_utils';
-import { useRoute } from '@/platform/navigator';
-import { PagedList } from '@/ui/hooks/paged_list';
+import { useEndpointList } from '@/ui/hooks/endpoint_list';
+import type { PagedList } from '@/ui/hooks/paged_list';
 import { AppBar } from '@/ui/widget/app_bar';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
 import { PULL_DOWN_TEXTS, pullUpFooter } from '@/ui/widget/list/pull_up_footer';
 import { PublistRepairItem } from './publist_repair_item';
 import { ReceiveRepairItem } from './receive_repair_item';
 import { RepairCardSkeleton } from './repair_card_skeleton';
-import { listIn, ordersPage } from './repair_orders';
 import './repair_cards.css';
 
 export const MY_REPAIR_TABS = ['发布的维修', '参与的维修'] as const;
-type Side = 'entityList' | 'partakeLis';
+
+const SIDES = { entityList: toMyPublishedRepairs, partakeLis: toMyPartakenRepairs } as const;
 
 /**
- * One side of "我的维修", 20 orders a page. The stored login is read once when
- * the tab opens; without one, and when the back end says the login has expired,
- * "我的维修" closes and the login page opens. An answer without orders empties the
- * list and ends paging.
+ * One side of "我的维修", 20 orders a page. Without a login, and when the back end says
+ * the login has expired, "我的维修" closes and the login page opens. A failure tells
+ * nothing; an answer without orders for the side empties the list and ends paging. A
+ * request published meanwhile (on a form opened over the page) loads it again.
  */
-function useMyRepairList(side: Side): PagedList<EquipmentMaintenance> {
-  const context = useBuildContext();
-  const route = useRoute();
-  const [list] = useState(() => {
-    let kept: Promise<UserMap | null> | null = null;
-    return new PagedList<EquipmentMaintenance>(async (page, signal) => {
-      kept ??= UserManager.localUserOrNull();
-      const token = (await kept)?.token;
-      if (signal.aborted) return { ok: false };
-      if (!token) {
-        route.pop();
-        showLoginPage(context);
-        return { ok: false };
-      }
-      const reply = await toMyEquipmentMaintenanceList({ token, pageNum: page }, { signal });
-      if (signal.aborted) return { ok: false };
-      if (!settleReply(context, reply, { page: route, toasts: 'none' })) return { ok: false };
-      const data = reply.reply.rspData;
-      if (!isJsonObject(data) || Object.keys(data).length === 0) return { ok: false };
-      return ordersPage(listIn(data, side));
-    });
-  });
+function useMyRepairList(side: RepairSide): PagedList<EquipmentMaintenance> {
+  const list = useEndpointList(SIDES[side], undefined, { toasts: 'none', signedOut: 'close' });
+  useEventBus(PublishRepairSuccessEvent, () => void list.refresh());
   return list;
 }
 
-function MyRepairList({ side, label }: { side: Side; label: string }) {
+function MyRepairList({ side, label }: { side: RepairSide; label: string }) {
   const list = useMyRepairList(side);
   const refresh = () => void list.refresh();
   return (

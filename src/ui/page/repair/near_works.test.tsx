@@ -11,10 +11,11 @@ import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
 import { UpdateUserAction } from '@/redux/redux_user';
 import { answered, answerPosts, deferred, postedFields, renderPage, settle, topPage, unanswered } from '@/test/test_kit';
 import { NearWorksInfoPage } from './near_works_info_page';
-import { loadNearWorks, NearWorksPage } from './near_works_page';
+import { nearWorksPages, NearWorksPage } from './near_works_page';
 import type { BuildContext } from '@/common/build_context';
 import type { MaintenanceMaster } from '@/common/model/entity_aintenance_master';
 import { PagedList } from '@/ui/hooks/paged_list';
+import type { PageRoute } from '@/platform/navigator';
 
 beforeAll(() => reduceMotion());
 afterEach(() => act(() => clearToast()));
@@ -90,7 +91,7 @@ describe('the profile page', () => {
     const posts = answerPosts({ getEquipmentMaintenanceUserDetail: profileReply() });
     await renderPage(<NearWorksInfoPage userId={1102} />);
     await waitFor(() => expect(value('姓名')).toBe('李师傅'));
-    expect(postedFields(posts, 'getEquipmentMaintenanceUserDetail')).toEqual([{ userId: 1102 }]);
+    expect(postedFields(posts, 'getEquipmentMaintenanceUserDetail')).toEqual([{ userId: 1102, token: null }]);
     expect(value('联系方式')).toBe('登录后查看');
 
     answerPosts({ getEquipmentMaintenanceUserDetail: unanswered() });
@@ -133,8 +134,8 @@ describe('the nearby repairers', () => {
   test('only an empty page ends paging, however short the pages before', async () => {
     const pages = [[MASTER, MASTER], [MASTER], []];
     const posts = answerPosts({ toEquipmentMaintenanceUserList: () => page(pages.shift() ?? []) });
-    const context = { getState: () => ({ userInfo: null }) } as unknown as BuildContext;
-    const list = new PagedList<MaintenanceMaster>((n, signal) => loadNearWorks(context, null, n, signal), 1);
+    // A page that fails tells nothing, so neither the context nor the route is asked for anything.
+    const list = new PagedList<MaintenanceMaster>(nearWorksPages({} as BuildContext, {} as PageRoute, null), 1);
     await list.refresh();
     expect(list.getState()).toMatchObject({ hasMore: true, page: 1 });
     await list.loadMore();
@@ -142,14 +143,14 @@ describe('the nearby repairers', () => {
     await list.loadMore();
     expect(list.getState()).toMatchObject({ hasMore: false, page: 3 });
     expect(list.getState().rows).toHaveLength(3);
-    expect(postedFields(posts, 'toEquipmentMaintenanceUserList')).toEqual([{ pageNum: 1 }, { pageNum: 2 }, { pageNum: 3 }]);
+    expect(postedFields(posts, 'toEquipmentMaintenanceUserList')).toEqual([{ pageNum: 1, token: null }, { pageNum: 2, token: null }, { pageNum: 3, token: null }]);
   });
 
   test('without a fix or a login the request has neither; the cards show name, rating and distance', async () => {
     const posts = answerPosts({ toEquipmentMaintenanceUserList: page([MASTER, { ...MASTER, userId: 1103, userName: '赵师傅', praiseRate: new JsonDecimal('6.5') }]) });
     await renderPage(<NearWorksPage />);
     await waitFor(() => expect(document.querySelectorAll('.near-works-card[data-user]')).toHaveLength(2));
-    expect(postedFields(posts, 'toEquipmentMaintenanceUserList')).toEqual([{ pageNum: 1 }]);
+    expect(postedFields(posts, 'toEquipmentMaintenanceUserList')).toEqual([{ pageNum: 1, token: null }]);
     expect(document.querySelector('.near-works-card[data-user="1102"] .near-works-card-rating')?.textContent).toBe('评分星级    暂无评分');
     expect(screen.getByRole('img', { name: '评分5' })).toBeTruthy();
     expect(screen.getAllByText('1.2Km')).toHaveLength(2);
@@ -183,7 +184,7 @@ describe('the nearby repairers', () => {
     const posts = answerPosts({ toEquipmentMaintenanceUserList: page([MASTER]) });
     const { nav } = await renderPage(<NearWorksPage location={{ latitude: 31.2, longitude: 121.5 }} hasAppBar />);
     await waitFor(() => expect(document.querySelectorAll('.near-works-card[data-user]')).toHaveLength(1));
-    expect(postedFields(posts, 'toEquipmentMaintenanceUserList')[0]).toEqual({ pageNum: 1, latitude: 31.2, longitude: 121.5 });
+    expect(postedFields(posts, 'toEquipmentMaintenanceUserList')[0]).toEqual({ pageNum: 1, latitude: 31.2, longitude: 121.5, token: null });
     expect(document.querySelector('.app-bar')).not.toBeNull();
     await act(async () => {
       fireEvent.click(screen.getByText('下单'));

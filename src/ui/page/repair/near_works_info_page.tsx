@@ -1,33 +1,21 @@
 import { Rate } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
-import { getEquipmentMaintenanceUserDetail } from '@/api/api_repair';
+import { getEquipmentMaintenanceUserDetail } from '@/api/api_repairers';
 import { NETWORK_TOAST } from '@/api/reply';
 import { useBuildContext } from '@/common/build_context';
-import { UserManager } from '@/common/manager/user_manager';
-import { completionRateText, MaintenanceMaster, phoneText } from '@/common/model/entity_aintenance_master';
+import { completionRateText, phoneText, type MaintenanceMaster } from '@/common/model/entity_aintenance_master';
 import { repairServiceKind } from '@/common/model/entity_tree';
-import { isJsonObject } from '@/common/model/json';
 import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
-import { CommonUtils } from '@/common/utils/common_utils';
 import { getImageServerPath, PLACEHOLDER_PICTURE } from '@/common/utils/common_views';
 import { useRoute } from '@/platform/navigator';
 import { useAppState } from '@/redux/hooks';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
+import { settleInOwnWords } from '@/ui/widget/repair/repair_replies';
 import './near_works.css';
 
 const LOGIN_TO_SEE = '登录后查看';
-
-/** The profile of a reply's `rspData`; null for a reply of another shape. */
-export function readMaster(payload: unknown): MaintenanceMaster | null {
-  if (!isJsonObject(payload)) return null;
-  try {
-    return MaintenanceMaster.fromJson(payload);
-  } catch {
-    return null;
-  }
-}
 
 /** A rating as stars, filled to at most 5. */
 export function Stars({ rate, size }: { rate: number; size: number }) {
@@ -83,17 +71,11 @@ export function NearWorksInfoPage({ maintenanceAuditStatus = null, userId = null
 
   usePageOpening((signal) => {
     void (async () => {
-      const user = await UserManager.localUserOrNull();
-      const token = user?.token ?? '';
+      // Another's profile is asked by its user id, one's own by the session alone; the session's token goes along when there is one (for the phone number).
+      const reply = await getEquipmentMaintenanceUserDetail(userId !== null ? { userId } : {}, { signal });
       if (signal.aborted) return;
-      // Another's profile is asked by its user id, with the reader's token when there is one (for the phone number).
-      const fields = userId !== null ? { userId, ...(token !== '' ? { token } : {}) } : { token };
-      const reply = await getEquipmentMaintenanceUserDetail(fields, { signal });
-      if (signal.aborted) return;
-      if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
-      if (reply.kind !== 'ok') return CommonUtils.showToast(reply.message || NETWORK_TOAST);
-      const read = readMaster(reply.payload);
-      if (read !== null) setProfile(read);
+      if (!settleInOwnWords(context, reply, { network: NETWORK_TOAST, refusal: (refusal) => refusal.message || NETWORK_TOAST })) return;
+      if (reply.value !== null) setProfile(reply.value);
     })();
   });
 

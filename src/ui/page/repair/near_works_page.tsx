@@ -1,37 +1,31 @@
 import { useState } from 'react';
-import { toEquipmentMaintenanceUserList } from '@/api/api_repair';
+import { toEquipmentMaintenanceUserList } from '@/api/api_repairers';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
-import { AppManager } from '@/common/manager/app_manager';
 import { portraitThumbnailPath, type MaintenanceMaster } from '@/common/model/entity_aintenance_master';
 import { repairServiceKind } from '@/common/model/entity_tree';
 import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { buildNetworkImage } from '@/common/utils/common_views';
 import type { LocationFix } from '@/platform/location/location';
-import { useRoute } from '@/platform/navigator';
-import { PagedList, type PageResult } from '@/ui/hooks/paged_list';
+import { useRoute, type PageRoute } from '@/platform/navigator';
+import { endpointPages } from '@/ui/hooks/endpoint_list';
+import { PagedList, type PageLoader } from '@/ui/hooks/paged_list';
 import { AppBar } from '@/ui/widget/app_bar';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
 import { PULL_DOWN_TEXTS, pullUpFooter } from '@/ui/widget/list/pull_up_footer';
 import { Button } from '@/ui/widget/repair/repair_button';
-import { readMaster, Stars } from './near_works_info_page';
+import { Stars } from './near_works_info_page';
 import './near_works.css';
 
-/** One page of repairers near `location`; rows that cannot be read are left out. Only an empty page ends paging. */
-export async function loadNearWorks(context: BuildContext, location: LocationFix | null, page: number, signal: AbortSignal): Promise<PageResult<MaintenanceMaster>> {
-  const token = AppManager.getUserData(context)?.token;
-  const reply = await toEquipmentMaintenanceUserList(
-    {
-      pageNum: page,
-      ...(token ? { token } : {}),
-      ...(location !== null ? { latitude: location.latitude, longitude: location.longitude } : {}),
-    },
-    { signal },
-  );
-  if (reply.kind !== 'ok') return { ok: false };
-  const rows = Array.isArray(reply.payload) ? reply.payload : [];
-  const masters = rows.map(readMaster).filter((master): master is MaintenanceMaster => master !== null);
-  return { ok: true, rows: masters, count: rows.length };
+/**
+ * The pages of repairers near `location`, with the session's token when there is one;
+ * rows that cannot be read are left out, and a failed page tells nothing. Only an empty
+ * page ends paging (the list's page size is 1).
+ */
+export function nearWorksPages(context: BuildContext, route: PageRoute, location: LocationFix | null): PageLoader<MaintenanceMaster> {
+  return endpointPages(context, route, toEquipmentMaintenanceUserList, () => (location !== null ? { latitude: location.latitude, longitude: location.longitude } : {}), {
+    toasts: 'none',
+  });
 }
 
 /** Opens the request form addressed to one repairer (none: an ordinary request). */
@@ -74,7 +68,7 @@ export function NearWorksPage({ location = null, hasAppBar }: RouteParams['NearW
   const context = useBuildContext();
   const route = useRoute();
   const ownPage = hasAppBar ?? route.name === 'NearWorksPage';
-  const [list] = useState(() => new PagedList<MaintenanceMaster>((page, signal) => loadNearWorks(context, location, page, signal), 1));
+  const [list] = useState(() => new PagedList<MaintenanceMaster>(nearWorksPages(context, route, location), 1));
   const view = (
     <PagedListView
       list={list}

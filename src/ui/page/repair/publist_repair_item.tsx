@@ -1,12 +1,11 @@
 import { deleteMaintenance, updateEquipmentMaintenanceStatus } from '@/api/api_repair_hub';
-import { DONE_CODE, NETWORK_TOAST, replyText } from '@/api/reply';
+import { NETWORK_TOAST } from '@/api/reply';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
-import { AppManager } from '@/common/manager/app_manager';
-import { UserManager } from '@/common/manager/user_manager';
 import type { EquipmentMaintenance } from '@/common/model/entity_repair';
 import { repairDetailKind } from '@/common/model/entity_tree';
 import { openRoute } from '@/common/navigation/open_route';
-import { CommonUtils, showLoginPage } from '@/common/utils/common_utils';
+import { CommonUtils } from '@/common/utils/common_utils';
+import { settleInOwnWords } from '@/ui/widget/repair/repair_replies';
 import { dateOf } from '@/ui/widget/repair/repair_paths';
 import { ServerHtml } from '@/ui/widget/server_html';
 import { orderId } from './repair_orders';
@@ -30,33 +29,19 @@ export function peopleCountText(order: EquipmentMaintenance): string {
 }
 
 async function changeStatus(context: BuildContext, id: number | null, status: 0 | 1, refresh: (() => void) | null) {
-  const token = AppManager.getUserData(context)?.token;
-  if (!token) return;
-  const reply = await updateEquipmentMaintenanceStatus({ token, id, status });
-  if (reply.kind !== 'ok') {
-    CommonUtils.showToast(STATUS_CHANGE_FAILED);
-    return;
-  }
+  // Without a login nothing is sent and the login page opens.
+  const reply = await updateEquipmentMaintenanceStatus({ id, status });
+  if (!settleInOwnWords(context, reply, { network: STATUS_CHANGE_FAILED })) return;
   // A refusal of the back end is told; the list shows the order as it now is either way.
-  const code = replyText(reply.reply.rspCode);
-  if (code !== '' && code !== DONE_CODE) CommonUtils.showToast(reply.message);
+  if (reply.value) CommonUtils.showToast(reply.message);
   refresh?.();
 }
 
 async function deleteOrder(context: BuildContext, id: number | null, refresh: (() => void) | null) {
-  const user = await UserManager.localUserOrNull();
-  if (!user?.token) {
-    showLoginPage(context);
-    return;
-  }
-  const reply = await deleteMaintenance({ id, token: user.token });
-  if (reply.kind !== 'ok') {
-    CommonUtils.showToast(NETWORK_TOAST);
-    return;
-  }
-  const message = replyText(reply.reply.rspMsg);
-  CommonUtils.showToast(message);
-  if (message.includes('删除成功')) refresh?.();
+  const reply = await deleteMaintenance({ id });
+  if (!settleInOwnWords(context, reply, { network: NETWORK_TOAST })) return;
+  CommonUtils.showToast(reply.value);
+  if (reply.value.includes('删除成功')) refresh?.();
 }
 
 function confirmDelete(context: BuildContext, id: number | null, refresh: (() => void) | null) {

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { toEquipmentMaintenanceList } from '@/api/api_repair_hub';
-import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
-import { AppManager } from '@/common/manager/app_manager';
 import { sortByDistance, takeButtonText, type EquipmentMaintenance } from '@/common/model/entity_repair';
 import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { ActivityIndicator, NetworkImage } from '@/common/utils/common_views';
 import { useRoute } from '@/platform/navigator';
+import { endpointPages } from '@/ui/hooks/endpoint_list';
 import { PagedList } from '@/ui/hooks/paged_list';
 import { takeOrder } from '@/ui/navigation/repairer_check';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
@@ -15,7 +14,7 @@ import { PULL_DOWN_TEXTS, pullUpFooter } from '@/ui/widget/list/pull_up_footer';
 import { RatingStars } from '@/ui/widget/repair/rating_stars';
 import { dateOf } from '@/ui/widget/repair/repair_paths';
 import { ServerHtml } from '@/ui/widget/server_html';
-import { orderId, ordersPage, starsOf, thumbnailPath } from './repair_orders';
+import { orderId, starsOf, thumbnailPath } from './repair_orders';
 import { RepairCardSkeleton } from './repair_card_skeleton';
 import './repair_hub.css';
 
@@ -106,22 +105,13 @@ export function OrderReceiveListItem({ maintenance: order, onTaken }: { maintena
  */
 export function QuickOrderReceiving({ location }: QuickOrderReceivingProps) {
   const context = useBuildContext();
+  const route = useRoute();
   const [list] = useState(
     () =>
-      new PagedList<EquipmentMaintenance>(async (page, signal) => {
-        const token = AppManager.getUserData(context)?.token;
-        const reply = await toEquipmentMaintenanceList(
-          {
-            pageNum: page,
-            ...(token ? { token } : {}),
-            ...(location ? { latitude: location.latitude, longitude: location.longitude } : {}),
-          },
-          { signal },
-        );
-        if (signal.aborted) return { ok: false };
-        if (!settleReply(context, reply)) return { ok: false };
-        return ordersPage(reply.reply.rspData);
-      }, 1),
+      new PagedList<EquipmentMaintenance>(
+        endpointPages(context, route, toEquipmentMaintenanceList, () => (location ? { latitude: location.latitude, longitude: location.longitude } : {})),
+        1,
+      ),
   );
 
   // The whole list in distance order after every page that came.

@@ -1,20 +1,20 @@
 import { useRef, useState } from 'react';
-import { addEquipmentMaintenancePeople } from '@/api/api_repair';
+import { addEquipmentMaintenancePeople } from '@/api/api_repair_detail';
 import { getEquipmentMaintenDesMsg } from '@/api/api_repair_hub';
-import { NETWORK_TOAST, replyText } from '@/api/reply';
+import { NETWORK_TOAST } from '@/api/reply';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
-import { AppManager } from '@/common/manager/app_manager';
+import { sessionToken } from '@/common/manager/session';
 import { takenOrderStateText, type EquipmentMaintenance } from '@/common/model/entity_repair';
-import { isJsonObject } from '@/common/model/json';
 import { openRoute } from '@/common/navigation/open_route';
 import { CommonUtils, showLoginPage } from '@/common/utils/common_utils';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
+import { settleInOwnWords } from '@/ui/widget/repair/repair_replies';
 import { dateOf } from '@/ui/widget/repair/repair_paths';
 import { ServerHtml } from '@/ui/widget/server_html';
 import { peopleCountText } from './publist_repair_item';
 import { orderId } from './repair_orders';
 import './repair_cards.css';
-import { Dialog, Toast } from '@/common/utils/overlays';
+import { Dialog, showLoading } from '@/common/utils/overlays';
 import { getUnRepeatId } from '@/api/api_core';
 
 export const OTHER_REASON = '其他';
@@ -28,12 +28,6 @@ export function invitationLabel(order: EquipmentMaintenance): { label: string; r
   if (checked.includes('待选中')) return { label: REFUSE, refusable: true };
   if (checked.includes('未选中')) return { label: '邀请接单，已拒绝', refusable: false };
   return { label: '', refusable: false };
-}
-
-/** The reasons of the back end's list (their `msg` texts), then "其他". */
-export function refusalReasons(rspData: unknown): string[] | null {
-  if (!Array.isArray(rspData)) return null;
-  return [...rspData.map((row) => (isJsonObject(row) ? replyText(row.msg) : '')).filter((msg) => msg !== ''), OTHER_REASON];
 }
 
 /** What the card remembers of its last refusal dialog. */
@@ -95,25 +89,20 @@ function ReasonTiles({ reasons, initial, onChange }: { reasons: readonly string[
 }
 
 async function refuse(context: BuildContext, id: number | null, description: string | null, unRepeatId: string | null, refresh: (() => void) | null) {
-  const token = AppManager.getUserData(context)?.token;
-  if (!token) {
+  if ((await sessionToken()) === null) {
     showLoginPage(context);
     return;
   }
-  const loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+  const loading = showLoading(context);
   const reply = await addEquipmentMaintenancePeople({
     id,
-    token,
     agreeStatus: 2,
     ...(description === null ? {} : { description }),
     ...(unRepeatId ? { unRepeatId } : {}),
   }).finally(() => loading.close());
-  if (reply.kind !== 'ok') {
-    CommonUtils.showToast(NETWORK_TOAST);
-    return;
-  }
+  if (!settleInOwnWords(context, reply, { network: NETWORK_TOAST })) return;
   refresh?.();
-  CommonUtils.showToast(replyText(reply.reply.rspMsg));
+  CommonUtils.showToast(reply.value);
 }
 
 /**
@@ -139,10 +128,12 @@ export function ReceiveRepairItem({ order, refresh = null }: { order: EquipmentM
   });
 
   const openRefusal = async () => {
-    const loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+    const loading = showLoading(context);
     const reply = await getEquipmentMaintenDesMsg({}).finally(() => loading.close());
-    const reasons = reply.kind === 'ok' ? refusalReasons(reply.reply.rspData) : null;
-    if (reasons === null) return;
+    // Without a list of reasons no dialog opens, and the user is told so.
+    if (!settleInOwnWords(context, reply, { network: NETWORK_TOAST })) return;
+    // The back end's reasons, then "其他".
+    const reasons = [...reply.value, OTHER_REASON];
     const before = choice.current;
     // A typed reason of the last dialog comes back under "其他".
     const initial = before.tile === null || reasons.includes(before.tile) ? before : { tile: OTHER_REASON, typed: before.typed };

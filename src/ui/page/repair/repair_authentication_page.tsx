@@ -1,30 +1,29 @@
 import { Popup, SpinLoading } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
 import '@/platform/toolkit_render';
+import { getUserLocationCity } from '@/api/api_repair_form';
 import {
-  getEquipmentMaintenanceUserDetail,
-  getUserLocationCity,
+  heldApplication,
   toMaintenanceEngineerTypeList,
   toMaintenanceProdServiceTypeList,
   updateEquipmentMaintenanceUser,
   uploadcertificationQualificationsImages,
-} from '@/api/api_repair';
-import { LOGIN_EXPIRED_TOAST, NETWORK_TOAST, replyText, type Reply } from '@/api/reply';
+  type TypeRow,
+} from '@/api/api_repairers';
+import { NETWORK_TOAST, replyText, type Reply } from '@/api/reply';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import { settings } from '@/common/constant/settings';
 import { CityChangeEvent } from '@/common/event/event_city_change';
-import { eventBus, useEventBus } from '@/common/event/event_bus';
-import { LoginEvent } from '@/common/event/event_login';
+import { eventBus } from '@/common/event/event_bus';
 import { useStrings } from '@/common/localization/app_localizations';
-import { UserManager } from '@/common/manager/user_manager';
+import { sessionToken } from '@/common/manager/session';
 import type { Poisition } from '@/common/model/entity_poisition';
-import type { UserMap } from '@/common/model/entity_user';
-import { isJsonObject } from '@/common/model/json';
 import type { FieldValue } from '@/common/net/fields';
 import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
-import { getImageServerPath } from '@/common/utils/common_views';
+import { getImageServerPath, MORE_FAILED_TEXT } from '@/common/utils/common_views';
 import { showAlert, showLoginPage } from '@/common/utils/dialog_utils';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { imageCompressor, type CompressSettings } from '@/platform/image_compress';
@@ -32,12 +31,14 @@ import { imagePicker, type ImageSource } from '@/platform/image_picker';
 import { locationService, type LocationFix } from '@/platform/location/location';
 import { checkLocationServiceStatus } from '@/platform/location/service_status';
 import { useBackLayer, useRoute } from '@/platform/navigator';
+import { offerRealName, RepairerCheckTexts } from '@/ui/navigation/repairer_check';
 import { useObjectUrlRef } from '@/ui/hooks/use_object_url';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { dismissKeyboard } from '@/ui/widget/account/account_fields';
 import { AppBar } from '@/ui/widget/app_bar';
 import { PullToRefresh } from '@/ui/widget/list/pull_to_refresh';
 import { Button } from '@/ui/widget/repair/repair_button';
+import { settleInOwnWords } from '@/ui/widget/repair/repair_replies';
 import { showLocationDialog } from './location_dialog';
 import { showPhotoSourceSheet } from './repair_photo_grid';
 import {
@@ -48,17 +49,13 @@ import {
   idText,
   isCompressing,
   MAX_CERTIFICATES,
-  readPrefill,
   RepairerTexts,
   secondCheckKeys,
   servicesLabel,
   storedPathsOf,
-  typeRowsOf,
-  uploadedPaths,
   type Certificate,
   type LocalCertificate,
   type RepairerFormMap,
-  type TypeRow,
 } from './repairer_form';
 import { SquareCropper } from '@/ui/widget/square_cropper';
 import './repair_authentication_page.css';
@@ -103,11 +100,13 @@ interface TypeList {
   loading: boolean;
   /** The list was loaded at least once on this page. */
   loaded: boolean;
+  /** The last page asked for failed: the footer asks the same page again. */
+  failed: boolean;
 }
 
-const EMPTY_LIST: TypeList = { rows: [], page: 1, ended: false, loading: false, loaded: false };
+const EMPTY_LIST: TypeList = { rows: [], page: 1, ended: false, loading: false, loaded: false, failed: false };
 
-function useTypeList(load: (page: number) => Promise<Reply>, nameKey: 'engineerTypeName' | 'prodServiceTypeName', signal: AbortSignal) {
+function useTypeList(load: (page: number) => Promise<Reply<TypeRow[]>>, signal: AbortSignal) {
   const [list, setListState] = useState<TypeList>(EMPTY_LIST);
   const now = useRef(list);
   const generation = useRef(0);
@@ -119,13 +118,17 @@ function useTypeList(load: (page: number) => Promise<Reply>, nameKey: 'engineerT
     if (!fresh && (now.current.loading || now.current.ended)) return;
     const mine = fresh ? ++generation.current : generation.current;
     const base = fresh ? { ...EMPTY_LIST, loaded: now.current.loaded } : now.current;
-    set({ ...base, loading: true });
+    set({ ...base, loading: true, failed: false });
     const reply = await load(base.page);
     if (signal.aborted || mine !== generation.current) return;
-    const rows = reply.kind === 'ok' ? typeRowsOf(reply.payload, nameKey) : [];
-    if (reply.kind !== 'ok') return set({ ...now.current, loading: false });
+    // A failed page is told, and the footer offers the same page again.
+    if (reply.kind !== 'ok') {
+      CommonUtils.showToast(NETWORK_TOAST);
+      return set({ ...now.current, loading: false, failed: true });
+    }
+    const rows = reply.value;
     if (rows.length === 0) return set({ ...now.current, loading: false, ended: true, loaded: true });
-    set({ rows: [...now.current.rows, ...rows], page: base.page + 1, ended: false, loading: false, loaded: true });
+    set({ rows: [...now.current.rows, ...rows], page: base.page + 1, ended: false, loading: false, loaded: true, failed: false });
   };
   const clear = () => {
     generation.current += 1;
@@ -135,7 +138,7 @@ function useTypeList(load: (page: number) => Promise<Reply>, nameKey: 'engineerT
 }
 
 function ListFooter({ list, onMore }: { list: TypeList; onMore: () => void }) {
-  const text = list.loading ? '加载中...' : list.ended ? '没有更多数据' : '上拉加载更多';
+  const text = list.loading ? '加载中...' : list.ended ? '没有更多数据' : list.failed ? MORE_FAILED_TEXT : '上拉加载更多';
   return (
     <button type="button" className="repairer-drawer-footer" onClick={onMore} disabled={list.loading || list.ended}>
       {text}
@@ -157,6 +160,8 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
   const companyCertified = companyAuthStatus === '1';
 
   const form = useRef<RepairerFormMap>({});
+  /** The application the back end holds (or that there is none) has been read. */
+  const applicationRead = useRef(false);
   const setField = (key: string, value: FieldValue) => {
     if (value === null || value === undefined) delete form.current[key];
     else form.current[key] = value;
@@ -182,7 +187,6 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
 
   const location = useRef<LocationFix | null>(null);
   const city = useRef<string | null>(null);
-  const remembered = useRef<UserMap | null>(null);
 
   const certificateKey = useRef(0);
   const [certificates, setCertificatesState] = useState<Certificate[]>([]);
@@ -203,20 +207,8 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
     if (!route.signal.aborted) setSubmitEnabledState(enabled);
   };
 
-  const engineerList = useTypeList((page) => toMaintenanceEngineerTypeList({ pageNum: page }, { signal: route.signal }), 'engineerTypeName', route.signal);
-  const serviceList = useTypeList(
-    (page) => toMaintenanceProdServiceTypeList({ pageNum: page, engineerTypeId: engineerNow.current.id }, { signal: route.signal }),
-    'prodServiceTypeName',
-    route.signal,
-  );
-
-  const userNow = async (): Promise<UserMap | null> => remembered.current ?? (await UserManager.localUserOrNull());
-
-  useEventBus(LoginEvent, async (event) => {
-    if (!event.loggedIn) return;
-    const user = await UserManager.localUserOrNull();
-    if (!route.signal.aborted) remembered.current = user;
-  });
+  const engineerList = useTypeList((page) => toMaintenanceEngineerTypeList({ pageNum: page }, { signal: route.signal }), route.signal);
+  const serviceList = useTypeList((page) => toMaintenanceProdServiceTypeList({ pageNum: page, engineerTypeId: engineerNow.current.id }, { signal: route.signal }), route.signal);
 
   /** One location fix; with `commit` the submission goes on with it (the button is busy meanwhile). */
   const locate = async (commit: (() => Promise<void>) | null): Promise<void> => {
@@ -244,8 +236,8 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
       setField('longitude', fix.longitude);
       if (commit) return commit();
       const reply = await getUserLocationCity({ latitude: fix.latitude, longitude: fix.longitude }, { signal: route.signal });
-      if (route.signal.aborted || reply.kind !== 'ok' || !isJsonObject(reply.payload)) return;
-      const found = replyText(reply.payload.city);
+      if (route.signal.aborted || reply.kind !== 'ok') return;
+      const found = reply.value;
       if (found === '') return;
       city.current = found;
       await SPUtils.saveString(SPKeys.currentCity, found).catch(() => undefined);
@@ -261,14 +253,12 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
     void locate(null).catch(() => undefined);
 
     void (async () => {
-      const user = await userNow();
+      // Without a login the login page opens and nothing is asked.
+      const reply = await heldApplication({}, { signal });
       if (signal.aborted) return;
-      const token = user?.token ?? '';
-      if (token === '') return showLoginPage(context);
-      const reply = await getEquipmentMaintenanceUserDetail({ token }, { signal });
-      if (signal.aborted) return;
-      if (reply.kind !== 'ok') return CommonUtils.showToast(NETWORK_TOAST);
-      const prefill = readPrefill(reply.payload);
+      if (!settleInOwnWords(context, reply, { network: NETWORK_TOAST })) return;
+      applicationRead.current = true;
+      const prefill = reply.value;
       if (prefill === null) return;
       Object.assign(form.current, prefill.values);
       if (prefill.texts.currentCompany !== undefined) setCompany(prefill.texts.currentCompany);
@@ -336,14 +326,12 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
   };
 
   const updateProfile = async (): Promise<void> => {
-    const user = await userNow();
+    const token = await sessionToken();
     if (route.signal.aborted) return;
-    const token = user?.token ?? '';
-    if (token === '') {
+    if (token === null) {
       setSubmitEnabled(true);
       return showLoginPage(context);
     }
-    form.current.token = token;
     takeServices();
     if (!complete(form.current, secondCheckKeys(statuses))) {
       setSubmitEnabled(true);
@@ -354,22 +342,14 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
     const reply = await updateEquipmentMaintenanceUser({ ...form.current }, { signal: route.signal });
     if (route.signal.aborted) return;
     setSubmitEnabled(true);
-    switch (reply.kind) {
-      case 'network':
-        return CommonUtils.showToast(NETWORK_TOAST);
-      case 'expired':
-        UserManager.tokenInvalid(context);
-        CommonUtils.showToast(LOGIN_EXPIRED_TOAST);
-        return showLoginPage(context);
-      default: {
-        const message = replyText(reply.reply.rspMsg);
-        if (reply.kind === 'ok' && message.includes('成功')) {
-          CommonUtils.showSuccess(message);
-          return route.pop();
-        }
-        return CommonUtils.showToast(message || reply.message || NETWORK_TOAST);
-      }
+    if (reply.kind === 'ok' && reply.value.includes('成功')) {
+      CommonUtils.showSuccess(reply.value);
+      return route.pop();
     }
+    // An answer without "成功", like a refusal, is a plain toast; an expired login leaves the form open under the login page.
+    if (reply.kind === 'ok') return CommonUtils.showToast(reply.value || reply.message || NETWORK_TOAST);
+    if (reply.kind === 'failed') return CommonUtils.showToast(reply.detail || reply.message || NETWORK_TOAST);
+    settleReply(context, reply, { networkToast: NETWORK_TOAST });
   };
 
   const upload = async (sent: readonly LocalCertificate[]): Promise<boolean> => {
@@ -380,8 +360,9 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
       { signal: route.signal },
     );
     if (route.signal.aborted) return false;
-    const refusal = reply.kind === 'network' ? '' : replyText(reply.reply.message);
-    const paths = reply.kind === 'ok' ? uploadedPaths(reply.reply) : [];
+    // A refusal's `message` is shown, whatever else the answer holds; any other failure shows the network text.
+    const refusal = reply.kind === 'ok' ? reply.value.refusal : reply.kind === 'failed' ? reply.detail : '';
+    const paths = reply.kind === 'ok' ? reply.value.paths : [];
     if (reply.kind !== 'ok' || refusal !== '' || paths.length === 0) {
       setSubmitEnabled(true);
       CommonUtils.showToast(refusal || NETWORK_TOAST);
@@ -393,6 +374,11 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
 
   const submit = async () => {
     takeServices();
+    // The name and sex come only from real-name authentication: a user without it whose
+    // application lacks them could never pass the check below, so is told why and offered it.
+    if (applicationRead.current && personAuthStatus !== '1' && !complete(form.current, ['userName', 'sex'])) {
+      return offerRealName(context, RepairerCheckTexts.realNameForApplication);
+    }
     if (!complete(form.current, firstCheckKeys(statuses))) return CommonUtils.showToast(RepairerTexts.incomplete);
     const local = certificatesNow.current.filter((certificate): certificate is LocalCertificate => certificate.kind === 'local');
     if (local.length > 0) {

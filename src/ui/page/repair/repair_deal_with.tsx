@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { checkMyWaitDoShow } from '@/api/api_repair_hub';
+import { checkMyWaitDoShow, type RepairSide } from '@/api/api_repair_hub';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
-import { UserManager } from '@/common/manager/user_manager';
+import { useEventBus } from '@/common/event/event_bus';
+import { PublishRepairSuccessEvent } from '@/common/event/event_publish_repair_success';
 import type { EquipmentMaintenance } from '@/common/model/entity_repair';
-import type { UserMap } from '@/common/model/entity_user';
-import { showLoginPage } from '@/common/utils/common_utils';
 import { useRoute } from '@/platform/navigator';
 import { PagedList } from '@/ui/hooks/paged_list';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
@@ -13,38 +12,30 @@ import { PULL_DOWN_TEXTS, pullUpFooter } from '@/ui/widget/list/pull_up_footer';
 import { PublistRepairItem } from './publist_repair_item';
 import { ReceiveRepairItem } from './receive_repair_item';
 import { RepairCardSkeleton } from './repair_card_skeleton';
-import { listIn, ordersPage } from './repair_orders';
 import './repair_cards.css';
-
-type Side = 'entityList' | 'partakeLis';
 
 /**
  * A repair to-do list of the to-do hub: all its orders at once, with pull-down
- * refresh and nothing to page. Without a stored login the login page opens and
- * nothing is asked; an expired login closes the hub. An answer without orders
- * empties the list, so a to-do that was handled leaves it.
+ * refresh and nothing to page. Without a login the login page opens and nothing
+ * is asked; an expired login closes the hub. An answer without orders empties
+ * the list, so a to-do that was handled leaves it; a request published meanwhile
+ * loads it again.
  */
-function RepairToDoList({ side, label }: { side: Side; label: string }) {
+function RepairToDoList({ side, label }: { side: RepairSide; label: string }) {
   const context = useBuildContext();
   const route = useRoute();
-  const [list] = useState(() => {
-    let kept: Promise<UserMap | null> | null = null;
-    return new PagedList<EquipmentMaintenance>(async (_page, signal) => {
-      kept ??= UserManager.localUserOrNull();
-      const token = (await kept)?.token;
-      if (signal.aborted) return { ok: false };
-      if (!token) {
-        showLoginPage(context);
-        return { ok: false };
-      }
-      const reply = await checkMyWaitDoShow({ token }, { signal });
-      if (signal.aborted) return { ok: false };
-      if (!settleReply(context, reply, { page: route, toasts: 'network' })) return { ok: false };
-      return ordersPage(listIn(reply.reply.rspData, side));
-      // Not paged: the one answer is the whole list.
-    }, Number.POSITIVE_INFINITY);
-  });
+  const [list] = useState(
+    () =>
+      // Not paged: the one answer is the whole list, and the operation takes no page number.
+      new PagedList<EquipmentMaintenance>(async (_page, signal) => {
+        const reply = await checkMyWaitDoShow({}, { signal });
+        if (signal.aborted || !settleReply(context, reply, { page: route, toasts: 'network' })) return { ok: false };
+        const orders = reply.value.side(side);
+        return orders === null ? { ok: false } : { ok: true, ...orders };
+      }, Number.POSITIVE_INFINITY),
+  );
   const refresh = () => void list.refresh();
+  useEventBus(PublishRepairSuccessEvent, refresh);
   return (
     <div className={`page repair-dealwith${side === 'entityList' ? ' repair-dealwith-grey' : ''}`} data-page={side === 'entityList' ? 'PublishRepairDealWith' : 'ReceiveRepairDealwith'}>
       <PagedListView

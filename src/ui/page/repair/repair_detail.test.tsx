@@ -74,7 +74,7 @@ describe('the facts', () => {
     await renderPage(<RepairDetail id={77} />);
     await waitFor(() => expect(facts()).toHaveLength(7));
     expect(document.querySelector('.repair-detail-pictures, .repair-detail-spacer')).toBeNull();
-    expect(postedFields(posts, 'toEquipmentMaintenanceDetail')).toEqual([{ id: 77 }]);
+    expect(postedFields(posts, 'toEquipmentMaintenanceDetail')).toEqual([{ id: 77, token: null }]);
   });
 });
 

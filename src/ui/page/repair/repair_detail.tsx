@@ -1,14 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { toEquipmentMaintenanceDetail } from '@/api/api_repair';
-import { NETWORK_TOAST } from '@/api/reply';
+import { repairDetail } from '@/api/api_repair_detail';
+import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
-import { UserManager } from '@/common/manager/user_manager';
-import { RepairEntity, serviceTypeText, type EquipmentMaintenance } from '@/common/model/entity_repair';
+import { serviceTypeText, type EquipmentMaintenance, type RepairEntity } from '@/common/model/entity_repair';
 import { repairDetailKind } from '@/common/model/entity_tree';
-import { isJsonObject } from '@/common/model/json';
 import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
-import { CommonUtils } from '@/common/utils/common_utils';
 import { getImageServerPath } from '@/common/utils/common_views';
 import { callTelephoneAlert } from '@/common/utils/dialog_utils';
 import { useRoute } from '@/platform/navigator';
@@ -21,16 +18,6 @@ import { RepairDetailBottom } from './repair_detail_bottom';
 import './repair_detail.css';
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; detail: RepairEntity };
-
-/** The detail of a reply's `rspData`; null for a reply of another shape. */
-function readDetail(payload: unknown): RepairEntity | null {
-  if (!isJsonObject(payload)) return null;
-  try {
-    return RepairEntity.fromJson(payload);
-  } catch {
-    return null;
-  }
-}
 
 /** The number of takers as text; the model reads a reply without one as the text "null", shown as nothing. */
 function peopleCount(order: EquipmentMaintenance): string {
@@ -79,12 +66,10 @@ export function RepairDetail({ id, privateStatus = null }: RouteParams['RepairDe
 
   const request = async () => {
     const mine = ++latest.current;
-    const user = await UserManager.localUserOrNull();
-    const token = user?.token;
-    const reply = await toEquipmentMaintenanceDetail({ id, ...(token ? { token } : {}) }, { signal: route.signal });
+    const reply = await repairDetail({ id }, { signal: route.signal });
     if (route.signal.aborted || mine !== latest.current) return;
-    if (reply.kind === 'network') CommonUtils.showToast(NETWORK_TOAST);
-    const detail = reply.kind === 'ok' ? readDetail(reply.payload) : null;
+    // Only a failed request is told; a refusal, like a detail of another shape, shows the failed view.
+    const detail = settleReply(context, reply, { toasts: 'network' }) ? reply.value : null;
     setLoad((before) => (detail !== null ? { state: 'ready', detail } : before.state === 'ready' ? before : { state: 'failed' }));
   };
 

@@ -54,7 +54,11 @@ async function bar(fields: JsonObject, { privateStatus = null, loggedIn = true, 
   const reload = vi.fn();
   const detail = RepairEntity.fromJson({ equipmentMaintenance: { id: 77, appStateInfo: '我要接单', appState: 0, ...fields }, appStore });
   const rendered = await renderPage(<RepairDetailBottom detail={detail} reload={reload} privateStatus={privateStatus} />);
-  if (loggedIn) act(() => void rendered.store.dispatch(UpdateUserAction(UserMap.fromJson({ userflag: 1, token: TOKEN }))));
+  if (loggedIn) {
+    const user = UserMap.fromJson({ userflag: 1, token: TOKEN });
+    await saveStoredUser(user);
+    act(() => void rendered.store.dispatch(UpdateUserAction(user)));
+  }
   return { ...rendered, reload };
 }
 
@@ -80,7 +84,7 @@ describe('taking an order: the repairer check', () => {
   ])('%s', async (_name, statuses, page, props) => {
     answerPosts({ checkIsEquipmentMaintenanceUser: checkReply(statuses) });
     const { nav } = await bar({});
-    // The form opens the login page by itself here (no stored login), so the pushes are counted.
+    // The pages pushed are counted: the one the check opens is the first.
     const pushed = pushedPages(nav);
     await tap('我要接单');
     await waitFor(() => expect(pushed[0]?.name).toBe(page));

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { FavouriteToggle } from '@/api/api_favourite';
-import { setMaintenanceCompleteStatus } from '@/api/api_repair';
-import { DONE_CODE, NETWORK_TOAST, replyText, type Reply } from '@/api/reply';
+import { setMaintenanceCompleteStatus } from '@/api/api_repair_detail';
+import { NETWORK_TOAST } from '@/api/reply';
 import { useBuildContext } from '@/common/build_context';
-import { AppManager } from '@/common/manager/app_manager';
+import { sessionToken } from '@/common/manager/session';
 import { UserManager } from '@/common/manager/user_manager';
 import type { EquipmentMaintenance, RepairEntity } from '@/common/model/entity_repair';
 import { FavouriteKind, favouriteLabel, isFavourite, type AppStore } from '@/common/model/entity_supply_detail';
@@ -12,6 +12,7 @@ import { showLoginPage } from '@/common/utils/dialog_utils';
 import { useRoute } from '@/platform/navigator';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { joinOrder, takeOrder } from '@/ui/navigation/repairer_check';
+import { settleInOwnWords } from '@/ui/widget/repair/repair_replies';
 import { Dialog } from '@/common/utils/overlays';
 import { getUnRepeatId } from '@/api/api_core';
 
@@ -37,11 +38,6 @@ export function stateButton(order: EquipmentMaintenance, privateStatus: number |
     default:
       return { action: null, red: false };
   }
-}
-
-/** Whether the back end refused in its newer envelope (a `rspCode` other than done). */
-function refusedByCode(reply: Reply): boolean {
-  return reply.kind === 'ok' && 'rspCode' in reply.reply && replyText(reply.reply.rspCode) !== DONE_CODE;
 }
 
 export interface RepairDetailBottomProps {
@@ -98,9 +94,8 @@ export function RepairDetailBottom({ detail, reload, privateStatus = null }: Rep
   };
 
   const accept = async () => {
-    const token = AppManager.signedInToken(context);
-    if (token === null) return showLoginPage(context);
-    if (await joinOrder(order.id, token, unRepeatId.current, route.signal)) reload?.();
+    if ((await sessionToken()) === null) return showLoginPage(context);
+    if (await joinOrder(context, order.id, unRepeatId.current, route.signal)) reload?.();
   };
 
   // An approved repairer takes the order at once, with a one-time id of its own.
@@ -123,17 +118,16 @@ export function RepairDetailBottom({ detail, reload, privateStatus = null }: Rep
 
   const confirmFinish = async () => {
     if (sendingNote.current) return;
-    const token = AppManager.signedInToken(context);
-    if (token === null) return showLoginPage(context);
-    if (note.trim() === '') return CommonUtils.showToast(BottomTexts.finishHint);
     sendingNote.current = true;
     try {
-      const reply = await setMaintenanceCompleteStatus({ id: order.id, token, compeleteDemo: note }, { signal: route.signal });
+      if ((await sessionToken()) === null) return showLoginPage(context);
+      if (note.trim() === '') return CommonUtils.showToast(BottomTexts.finishHint);
+      const reply = await setMaintenanceCompleteStatus({ id: order.id, compeleteDemo: note }, { signal: route.signal });
       if (route.signal.aborted) return;
-      if (reply.kind !== 'ok') return CommonUtils.showToast(reply.kind === 'network' ? NETWORK_TOAST : reply.message || NETWORK_TOAST);
+      if (!settleInOwnWords(context, reply, { network: NETWORK_TOAST, refusal: (refusal) => refusal.message || NETWORK_TOAST })) return;
       CommonUtils.showToast(reply.message);
       // A refusal keeps the dialog with the note, so the repairer can send it again.
-      if (refusedByCode(reply)) return;
+      if (reply.value) return;
       reload?.();
       setFinishing(false);
     } finally {

@@ -1,16 +1,15 @@
-import { replyText } from '@/api/reply';
-import { isJsonObject, JsonDecimal, type JsonValue } from '@/common/model/json';
+import { SERVICE_CHOOSE_LABEL } from '@/api/api_repair_form';
 import type { FieldValue } from '@/common/net/fields';
 import { picturePaths } from '@/ui/widget/repair/repair_paths';
 
 // The repair request form as data: the form map, what each row saves into it, the
-// checks of a submission, what an edited request loads into it and the photos it holds.
+// checks of a submission and the photos it holds.
 
 /** The one store of everything the request will carry, by request field. */
 export type RepairFormMap = Record<string, FieldValue>;
 
 export const RepairTexts = {
-  chooseLabel: '点击选择',
+  chooseLabel: SERVICE_CHOOSE_LABEL,
   incomplete: '信息填写不完整',
   badPhone: '电话号码格式有误',
   phoneEmpty: '手机号码不能为空',
@@ -25,15 +24,69 @@ export const RepairTexts = {
 /** The keys a request cannot go without, in the order they are checked. */
 export const REQUIRED_KEYS = ['provdServiceType', 'title', 'supportMemo', 'areaName', 'endTime', 'phone'] as const;
 
-/** How many photos a request holds: one row of the three-column photo grid. */
-export const MAX_PHOTOS = 3;
+/** How many photos a request holds: one, whose stored path is the request's `poster`. */
+export const MAX_PHOTOS = 1;
 
 /** The length of a contact phone. */
 export const PHONE_LENGTH = 11;
 
-/** A typed phone as it is saved: every blank and "-" taken out. */
+/**
+ * How much each field of the form takes, in characters: the title as much as a card shows
+ * of it, the description as much as the back end keeps of the repair's other free texts
+ * (the finish note, the repairer's profile), the phone its 11 digits with room for the
+ * blanks and hyphens a user may type between them, the SMS code its 6 digits.
+ */
+export const FIELD_LIMITS = { title: 50, supportMemo: 200, phone: 20, phoneCode: 6 } as const;
+
+/**
+ * Whether a character is one a user cannot see in a text field: a control other than the
+ * line break and the tab, a mark that turns or embeds the writing direction, the zero-width
+ * space, the word joiner or the byte-order mark.
+ */
+function invisible(code: number): boolean {
+  if (code <= 0x1f) return code !== 0x0a && code !== 0x09;
+  return (
+    (code >= 0x7f && code <= 0x9f) ||
+    code === 0x061c ||
+    code === 0x200b ||
+    code === 0x200e ||
+    code === 0x200f ||
+    (code >= 0x202a && code <= 0x202e) ||
+    code === 0x2060 ||
+    (code >= 0x2066 && code <= 0x2069) ||
+    code === 0xfeff
+  );
+}
+
+/** Blanks of any kind, and the zero-width joiners, at either end of a text. */
+const EDGES = /^[\s\u200c\u200d]+|[\s\u200c\u200d]+$/g;
+
+/** A typed text as it is saved: without what the user cannot see, and without blanks at its ends. */
+export function visibleText(text: string): string {
+  return Array.from(text)
+    .filter((character) => !invisible(character.codePointAt(0) ?? 0))
+    .join('')
+    .replace(EDGES, '');
+}
+
+/** The number of characters of a text (a character outside the basic plane counts once). */
+export function characters(text: string): number {
+  return Array.from(text).length;
+}
+
+/**
+ * What a field holds after an edit: the edit, cut back to `max` characters when it grew past
+ * them. A loaded text that is longer already may still be shortened without being cut.
+ */
+export function boundedEdit(previous: string, next: string, max: number): string {
+  const length = characters(next);
+  if (length <= max || length <= characters(previous)) return next;
+  return Array.from(next).slice(0, Math.max(max, characters(previous))).join('');
+}
+
+/** A typed phone as it is saved: every blank and "-" taken out, and what cannot be seen. */
 export function phoneOf(text: string): string {
-  return text.replace(/[\s-]/g, '');
+  return visibleText(text).replace(/[\s-]/g, '');
 }
 
 /** What the rows hand to the form when it is saved; a row whose field is empty leaves its key as it was. */
@@ -51,12 +104,16 @@ export interface RowTexts {
  * so a prefilled value stays when its field is left empty or cleared.
  */
 export function saveRows(form: RepairFormMap, rows: RowTexts): void {
-  if (rows.title !== '') form.title = rows.title;
-  if (rows.supportMemo !== '') form.supportMemo = rows.supportMemo;
+  // What a user cannot see is not saved: a title of blanks and direction marks is no title.
+  const title = visibleText(rows.title);
+  if (title !== '') form.title = title;
+  const supportMemo = visibleText(rows.supportMemo);
+  if (supportMemo !== '') form.supportMemo = supportMemo;
   if (rows.areaName !== '') form.areaName = rows.areaName;
   const phone = phoneOf(rows.phone);
   if (phone !== '') form.phone = phone;
-  if (rows.phoneCode !== undefined && rows.phoneCode !== '') form.phoneCode = rows.phoneCode;
+  const phoneCode = rows.phoneCode === undefined ? '' : visibleText(rows.phoneCode);
+  if (phoneCode !== '') form.phoneCode = phoneCode;
 }
 
 function missing(value: FieldValue): boolean {
@@ -84,9 +141,19 @@ export function posterOf(photos: readonly RepairPhoto[]): string {
   return photos.flatMap((photo) => (photo.kind === 'stored' ? [photo.path] : [])).join(',');
 }
 
-/** The stored photos of a `poster` text (several paths are joined by ","). */
+/**
+ * The stored photo of a loaded `poster`: one photo, none for an empty text. A request saved
+ * with several paths joined by "," keeps its text as it is, so that a save that leaves the
+ * photo alone sends it back unchanged; the cell shows its first picture.
+ */
 export function photosOfPoster(poster: string | null | undefined, nextKey: () => number): RepairPhoto[] {
-  return picturePaths(poster).map((path) => ({ kind: 'stored', key: nextKey(), path }));
+  const path = (poster ?? '').trim();
+  return picturePaths(path).length === 0 ? [] : [{ kind: 'stored', key: nextKey(), path }];
+}
+
+/** The picture a stored photo shows: the first of its paths. */
+export function shownPath(path: string): string {
+  return picturePaths(path)[0] ?? path;
 }
 
 /** What a submission does after the form's save. */
@@ -139,64 +206,11 @@ export function afterUpload(photos: readonly RepairPhoto[], uploaded: readonly R
 
 export { photoParts, uploadContentType, uploadFileName } from '@/common/net/upload_parts';
 
-/** The fields of the save: the whole form map with the keys the sending adds. */
-export function saveFields(
-  form: RepairFormMap,
-  extra: { unRepeatId: string | null; token: string | null; id: FieldValue; maintenanceUserId: FieldValue },
-): RepairFormMap {
+/** The fields of the save: the whole form map with the keys the sending adds (the session's token goes along by itself). */
+export function saveFields(form: RepairFormMap, extra: { unRepeatId: string | null; id: FieldValue; maintenanceUserId: FieldValue }): RepairFormMap {
   if (extra.unRepeatId !== null) form.unRepeatId = extra.unRepeatId;
-  if (extra.token !== null && extra.token !== '') form.token = extra.token;
   if (extra.id !== null && extra.id !== undefined) form.id = extra.id;
   if (extra.maintenanceUserId !== null && extra.maintenanceUserId !== undefined) form.maintenanceUserId = extra.maintenanceUserId;
   // A copy: later changes of the form do not reach the request on its way.
   return { ...form };
-}
-
-/** A value of the edit reply as the form keeps it: texts and numbers as they came, anything else none. */
-function fieldOf(value: JsonValue | undefined): FieldValue {
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint' || value instanceof JsonDecimal) return value;
-  return null;
-}
-
-/** What an edited request loads: the form's values and the texts of its rows. */
-export interface EditedRequest {
-  readonly values: RepairFormMap;
-  /** The service-type row's label: `provdServiceTypeStr`, or "点击选择" without it. */
-  readonly serviceLabel: string;
-  readonly title: string;
-  readonly supportMemo: string;
-  readonly areaName: string;
-}
-
-const EDIT_KEYS = ['title', 'type', 'supportMemo', 'areaName', 'poster', 'phone', 'provdServiceType'] as const;
-
-/** Reads `rspData.equipmentMaintenance` of "toEditPage"; null when the reply carries none. */
-export function readEditedRequest(payload: JsonValue | undefined): EditedRequest | null {
-  if (!isJsonObject(payload) || !isJsonObject(payload.equipmentMaintenance)) return null;
-  const loaded = payload.equipmentMaintenance;
-  const values: RepairFormMap = {};
-  for (const key of EDIT_KEYS) values[key] = fieldOf(loaded[key]);
-  // The deadline is the date part of its text; a shorter text is taken whole.
-  const endTime = replyText(loaded.endTime);
-  values.endTime = endTime === '' ? null : endTime.slice(0, 10);
-  const label = replyText(loaded.provdServiceTypeStr);
-  return {
-    values,
-    serviceLabel: label === '' ? RepairTexts.chooseLabel : label,
-    title: replyText(loaded.title),
-    supportMemo: replyText(loaded.supportMemo),
-    areaName: replyText(loaded.areaName),
-  };
-}
-
-/** One service type of the drawer. */
-export interface ServiceType {
-  readonly id: FieldValue;
-  readonly name: string;
-}
-
-/** The rows of "getAllMaintenanceProdServiceTypeList": every map of the list; other entries are skipped. */
-export function serviceTypesOf(payload: JsonValue | undefined): ServiceType[] {
-  if (!Array.isArray(payload)) return [];
-  return payload.filter(isJsonObject).map((row) => ({ id: fieldOf(row.id), name: replyText(row.prodServiceTypeName) }));
 }

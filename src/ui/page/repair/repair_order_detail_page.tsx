@@ -2,8 +2,8 @@ import { useRef, useState, type ReactNode } from 'react';
 import { setpraiseRateByUser, toMaintenanceProssingDetail } from '@/api/api_repair_hub';
 import { NETWORK_TOAST, replyText } from '@/api/reply';
 import { useBuildContext } from '@/common/build_context';
-import { UserManager } from '@/common/manager/user_manager';
-import { isJsonObject, type JsonObject } from '@/common/model/json';
+import { sessionToken } from '@/common/manager/session';
+import type { JsonObject } from '@/common/model/json';
 import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils, callTelephoneAlert, showLoginPage } from '@/common/utils/common_utils';
@@ -12,6 +12,7 @@ import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { useSubmission } from '@/ui/hooks/use_submission';
 import { AppBar } from '@/ui/widget/app_bar';
 import { RatingStars } from '@/ui/widget/repair/rating_stars';
+import { settleInOwnWords } from '@/ui/widget/repair/repair_replies';
 import { dateOf } from '@/ui/widget/repair/repair_paths';
 import { praiseRateText, progressOf, progressStatus, ratingAt, type ProgressStep } from './repair_orders';
 import './repair_order_detail.css';
@@ -50,6 +51,18 @@ const Line = ({ label, value }: { label: string; value: ReactNode }) => (
 
 const greyBadge = (text: string) => <span className="progress-badge">{text}</span>;
 
+/** The title's picture: a repair order on a clipboard, with a wrench. */
+function OrderIcon() {
+  return (
+    <svg className="repair-progress-icon" viewBox="0 0 30 30" width="30" height="30" aria-hidden="true">
+      <rect x="5" y="4.5" width="17" height="22" rx="2.5" fill="none" stroke="#fff" strokeWidth="2" />
+      <path d="M10 4.5h7v3.5h-7z" fill="#fff" />
+      <path d="M9 13h9M9 17.5h6" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+      <path d="M26.5 16.5a3.6 3.6 0 0 1-4.7 3.4l-4.3 4.3a1.3 1.3 0 0 1-1.8-1.8l4.3-4.3a3.6 3.6 0 0 1 4.6-4.6l-2.1 2.1 1.6 1.6z" fill="#fff" />
+    </svg>
+  );
+}
+
 /**
  * The progress of one of the user's published orders: publishing, taking, repair
  * and rating, each with its state by the order's status. While the order is being
@@ -66,20 +79,11 @@ export function RepairOrderDetailPage({ id }: RouteParams['RepairOrderDetailPage
 
   const load = async () => {
     const mine = ++latest.current;
-    const user = await UserManager.localUserOrNull();
-    if (route.signal.aborted) return;
-    if (!user?.token) {
-      showLoginPage(context);
-      return;
-    }
-    const reply = await toMaintenanceProssingDetail({ id, token: user.token }, { signal: route.signal });
+    // Without a login the login page opens and nothing is asked.
+    const reply = await toMaintenanceProssingDetail({ id }, { signal: route.signal });
     if (route.signal.aborted || mine !== latest.current) return;
-    if (reply.kind !== 'ok') {
-      CommonUtils.showToast(NETWORK_TOAST);
-      return;
-    }
-    const data = reply.reply.rspData;
-    if (isJsonObject(data)) setDetail(data);
+    if (!settleInOwnWords(context, reply, { network: NETWORK_TOAST })) return;
+    if (reply.value !== null) setDetail(reply.value);
   };
 
   usePageOpening(() => void load());
@@ -97,8 +101,7 @@ export function RepairOrderDetailPage({ id }: RouteParams['RepairOrderDetailPage
   const submitRating = () =>
     void rate.submit(async () => {
       if (progressStatus(detail) !== 6) return;
-      const user = await UserManager.localUserOrNull();
-      if (!user?.token) {
+      if ((await sessionToken()) === null) {
         showLoginPage(context);
         return;
       }
@@ -107,13 +110,10 @@ export function RepairOrderDetailPage({ id }: RouteParams['RepairOrderDetailPage
         CommonUtils.showToast(CHOOSE_RATING_FIRST);
         return;
       }
-      const reply = await setpraiseRateByUser({ id, token: user.token, praiseRate: praiseRateText(chosen) }, { signal: route.signal });
+      const reply = await setpraiseRateByUser({ id, praiseRate: praiseRateText(chosen) }, { signal: route.signal });
       if (route.signal.aborted) return;
-      if (reply.kind !== 'ok') {
-        CommonUtils.showToast(NETWORK_TOAST);
-        return;
-      }
-      CommonUtils.showToast(replyText(reply.reply.rspMsg));
+      if (!settleInOwnWords(context, reply, { network: NETWORK_TOAST })) return;
+      CommonUtils.showToast(reply.value);
       await load();
     });
 
@@ -124,7 +124,7 @@ export function RepairOrderDetailPage({ id }: RouteParams['RepairOrderDetailPage
       <AppBar title="Tarvox维修 快人一步" />
       <main className="repair-progress-body">
         <div className="repair-progress-title">
-          <span className="repair-progress-icon" aria-hidden="true" />
+          <OrderIcon />
           <span>{'  维修单详情'}</span>
         </div>
         {loaded && (

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { RequimentPeople } from '@/common/model/entity_requiment_people';
-import { keptChoice, ordersPage, praiseRateText, progressOf, progressStatus, ratingAt, starsOf, thumbnailPath } from './repair_orders';
+import { keptChoice, praiseRateText, progressOf, progressStatus, ratingAt, starsOf, thumbnailPath } from './repair_orders';
 
 describe('the progress of an order by its status', () => {
   test.each<[number, string, string, string, boolean, string | null]>([
@@ -63,18 +63,7 @@ describe('a rating', () => {
   ])('stars of %j: %j', (rate, stars) => expect(starsOf(rate)).toBe(stars));
 });
 
-describe('reading a list page', () => {
-  test('rows, no rows, and replies of the wrong shape', () => {
-    const page = ordersPage([{ id: 1, statusStr: '接单中', appJiedanStatus: 0, distance: '350m' }, null]);
-    expect(page).toMatchObject({ ok: true, count: 2 });
-    expect(page.ok && page.rows[0]?.sortDistance).toBe(350);
-    expect(ordersPage(undefined)).toEqual({ ok: true, rows: [], count: 0 });
-    expect(ordersPage(null)).toEqual({ ok: true, rows: [], count: 0 });
-    expect(ordersPage({ rows: [] })).toEqual({ ok: false });
-    expect(ordersPage(['text'])).toEqual({ ok: false });
-    expect(ordersPage([{ id: 'not a number' }])).toEqual({ ok: false });
-  });
-
+describe('a list card', () => {
   test('the card picture comes from the thumbnail folder', () => {
     expect(thumbnailPath('upload/a/upload.png,upload/b.png')).toBe('thumbnail/a/upload.png');
     expect(thumbnailPath('')).toBeNull();

@@ -1,35 +1,7 @@
-// Reading the repair lists' replies, and the rules of the order progress and the takers.
+// What the repair lists show of an order, and the rules of the order progress and the takers.
 import { replyText } from '@/api/reply';
-import { EquipmentMaintenance } from '@/common/model/entity_repair';
 import type { RequimentPeople } from '@/common/model/entity_requiment_people';
-import { isJsonObject, type JsonInteger } from '@/common/model/json';
-import type { PageResult } from '@/ui/hooks/paged_list';
-
-/**
- * The orders of a list's rows: none (missing or null) is no orders; a list is read
- * row by row; anything else, or a row that is no order, is a reply of the wrong
- * shape (null: a failed page).
- */
-export function readOrders(rows: unknown): EquipmentMaintenance[] | null {
-  if (rows === undefined || rows === null) return [];
-  if (!Array.isArray(rows)) return null;
-  try {
-    return EquipmentMaintenance.listFromJson(rows) ?? [];
-  } catch {
-    return null;
-  }
-}
-
-/** One page of a list whose paging ends only with an empty page. */
-export function ordersPage(rows: unknown): PageResult<EquipmentMaintenance> {
-  const orders = readOrders(rows);
-  return orders === null ? { ok: false } : { ok: true, rows: orders, count: orders.length };
-}
-
-/** `key` of `rspData` when it is a map; missing otherwise. */
-export function listIn(rspData: unknown, key: string): unknown {
-  return isJsonObject(rspData) ? rspData[key] : undefined;
-}
+import type { JsonInteger } from '@/common/model/json';
 
 /** An id the pages can be opened with, or null. */
 export function orderId(id: JsonInteger | null | undefined): number | null {

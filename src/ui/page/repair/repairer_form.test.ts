@@ -5,11 +5,9 @@ import {
   certificateParts,
   complete,
   firstCheckKeys,
-  readPrefill,
   secondCheckKeys,
   servicesLabel,
   storedPathsOf,
-  uploadedPaths,
   type Certificate,
   type LocalCertificate,
 } from './repairer_form';
@@ -42,14 +40,6 @@ describe('certificates after an upload', () => {
     expect(Object.keys(parts)).toEqual(['file0', 'file1']);
     expect([(parts.file0 as File).name, (parts.file0 as File).type, (parts.file1 as File).type]).toEqual(['one.jpg', 'image/jpg', 'image/png']);
   });
-
-  test.each<[string, unknown, string[]]>([
-    ['the listed paths', { allImagePaths: { cerImagePaths: ['up/a.jpg', 2, null, ''] } }, ['up/a.jpg', '2']],
-    ['no list', { allImagePaths: { cerImagePaths: 'up/a.jpg' } }, []],
-    ['no paths map', { message: '请选择图片' }, []],
-  ])('upload answer: %s', (_name, reply, paths) => {
-    expect(uploadedPaths(reply as never)).toEqual(paths);
-  });
 });
 
 describe('the checks', () => {
@@ -70,36 +60,6 @@ describe('the checks', () => {
     const statuses = { personAuthStatus: '0', companyAuthStatus: '1' };
     expect(complete({ ...FULL, userName: null, sex: null }, secondCheckKeys(statuses))).toBe(true);
     expect(complete({ ...FULL, certificationImagePath: '' }, secondCheckKeys(statuses))).toBe(false);
-  });
-});
-
-describe('the prefill of a held application', () => {
-  test('every key the application holds, the labels from its texts', () => {
-    const prefill = readPrefill({
-      userName: '陈氏贸易',
-      currentCompany: '陈氏',
-      detailLocation: '张江',
-      headImagePath: '',
-      certificationImagePaths: ['a.png', 'b.png'],
-      sex: 1,
-      engineerType: 2,
-      engineerTypeStr: '电气工程师',
-      provdServiceType: '21,22',
-      provdServiceTypeStrs: ['电路检修', 'PLC调试'],
-    });
-    expect(prefill).toEqual({
-      values: { userName: '陈氏贸易', currentCompany: '陈氏', detailLocation: '张江', certificationImagePath: 'a.png,b.png', sex: 1, engineerType: 2, provdServiceType: '21,22' },
-      texts: { currentCompany: '陈氏', detailLocation: '张江' },
-      certificatePaths: ['a.png', 'b.png'],
-      engineer: { id: 2, label: '电气工程师' },
-      services: { ids: ['21', '22'], label: '电路检修,PLC调试' },
-    });
-  });
-
-  test('absent keys leave the form alone; no application reads as none', () => {
-    expect(readPrefill({})).toEqual({ values: {}, texts: {}, certificatePaths: [], engineer: null, services: null });
-    expect(readPrefill(null)).toBeNull();
-    expect(readPrefill([1])).toBeNull();
   });
 });
 

@@ -1,10 +1,9 @@
-import { replyText } from '@/api/reply';
-import { isJsonObject, JsonDecimal, type JsonValue } from '@/common/model/json';
+import { JsonDecimal } from '@/common/model/json';
 import type { FieldMap, FieldValue } from '@/common/net/fields';
 import { uploadContentType, uploadFileName } from './repair_form';
 
-// The repairer certification form as data: its field map, the prefill of a held
-// application, the certificates it shows, and the checks of a submission.
+// The repairer certification form as data: its field map, the certificates it shows,
+// and the checks of a submission.
 
 export type RepairerFormMap = Record<string, FieldValue>;
 
@@ -69,13 +68,6 @@ export function certificateParts(files: readonly File[]): FieldMap {
   return parts;
 }
 
-/** The stored paths of the upload answer's `allImagePaths.cerImagePaths`. */
-export function uploadedPaths(reply: JsonValue | undefined): string[] {
-  if (!isJsonObject(reply) || !isJsonObject(reply.allImagePaths)) return [];
-  const paths = reply.allImagePaths.cerImagePaths;
-  return Array.isArray(paths) ? paths.map(replyText).filter((path) => path !== '') : [];
-}
-
 function present(value: FieldValue | undefined): boolean {
   return value !== null && value !== undefined && !(typeof value === 'string' && value === '') && !(value instanceof JsonDecimal && value.text === '');
 }
@@ -107,69 +99,12 @@ export function complete(form: RepairerFormMap, keys: readonly string[]): boolea
   return keys.every((key) => present(form[key]));
 }
 
-/** A value of the prefill as the form keeps it: texts and numbers as they came, anything else none. */
-function fieldOf(value: JsonValue | undefined): FieldValue {
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint' || value instanceof JsonDecimal) return value;
-  return null;
-}
-
-/** What a held application gives the form. */
-export interface Prefill {
-  readonly values: RepairerFormMap;
-  readonly texts: { currentCompany?: string; currentPosition?: string; detailLocation?: string; personalProfile?: string };
-  readonly certificatePaths: string[];
-  readonly engineer: { id: FieldValue; label: string } | null;
-  readonly services: { ids: string[]; label: string } | null;
-}
-
-/** Reads the held application of "getEquipmentMaintenanceUserDetail"; keys it lacks leave the form as it is. Null without one. */
-export function readPrefill(payload: JsonValue | undefined): Prefill | null {
-  if (!isJsonObject(payload)) return null;
-  const values: RepairerFormMap = {};
-  const texts: Record<string, string> = {};
-  if ('userName' in payload) values.userName = fieldOf(payload.userName);
-  for (const key of ['currentCompany', 'currentPosition', 'detailLocation', 'personalProfile'] as const) {
-    if (!(key in payload)) continue;
-    values[key] = fieldOf(payload[key]);
-    texts[key] = replyText(payload[key]);
-  }
-  if (replyText(payload.headImagePath) !== '') values.headImagePath = replyText(payload.headImagePath);
-  const certificatePaths = Array.isArray(payload.certificationImagePaths) ? payload.certificationImagePaths.map(replyText).filter((path) => path !== '') : [];
-  if (certificatePaths.length > 0) values.certificationImagePath = certificatePaths.join(',');
-  if ('sex' in payload) values.sex = fieldOf(payload.sex);
-  let engineer: Prefill['engineer'] = null;
-  if ('engineerType' in payload) {
-    values.engineerType = fieldOf(payload.engineerType);
-    engineer = { id: fieldOf(payload.engineerType), label: replyText(payload.engineerTypeStr) };
-  }
-  let services: Prefill['services'] = null;
-  if ('provdServiceType' in payload) {
-    values.provdServiceType = fieldOf(payload.provdServiceType);
-    const text = replyText(payload.provdServiceType);
-    const names = Array.isArray(payload.provdServiceTypeStrs) ? payload.provdServiceTypeStrs.map(replyText) : [];
-    services = { ids: text === '' ? [] : text.split(','), label: names.join(',') };
-  }
-  return { values, texts, certificatePaths, engineer, services };
-}
-
 /** The service row's label: the first chosen one's name, and how many more there are. */
 export function servicesLabel(chosen: readonly string[], names: ReadonlyMap<string, string>): string {
   const first = chosen[0];
   if (first === undefined) return RepairerTexts.choose;
   const name = names.get(first) ?? '';
   return chosen.length === 1 ? name : `${name}等${chosen.length}个服务`;
-}
-
-/** One row of the engineer-type or service-type list. */
-export interface TypeRow {
-  readonly id: FieldValue;
-  readonly name: string;
-}
-
-/** The rows of a type list's `rspData`, each map's `id` and name under `nameKey`; other entries are skipped. */
-export function typeRowsOf(payload: JsonValue | undefined, nameKey: 'engineerTypeName' | 'prodServiceTypeName'): TypeRow[] {
-  if (!Array.isArray(payload)) return [];
-  return payload.filter(isJsonObject).map((row) => ({ id: fieldOf(row.id), name: replyText(row[nameKey]) }));
 }
 
 export function idText(id: FieldValue): string {

@@ -1,9 +1,8 @@
 import { Popup } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import { getAllMaintenanceProdServiceTypeList } from '@/api/api_repair';
+import { getAllMaintenanceProdServiceTypeList, type ServiceType } from '@/api/api_repair_form';
 import { useBackLayer } from '@/platform/navigator';
 import { PullToRefresh } from '@/ui/widget/list/pull_to_refresh';
-import { serviceTypesOf, type ServiceType } from './repair_form';
 
 export const ServiceTypeTexts = {
   title: '选择故障类型',
@@ -34,7 +33,8 @@ export function ServiceTypeDrawer({ visible, chosen, signal, onChoose, onClose }
     setTypes([]);
     const reply = await getAllMaintenanceProdServiceTypeList({}, { signal });
     if (signal.aborted || mine !== latest.current) return;
-    setTypes(reply.kind === 'ok' ? serviceTypesOf(reply.payload) : []);
+    // A failed load leaves the list empty, told by nothing.
+    setTypes(reply.kind === 'ok' ? reply.value : []);
   };
 
   useBackLayer(visible, onClose);

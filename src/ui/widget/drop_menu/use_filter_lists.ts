@@ -37,10 +37,10 @@ export function useFilterLists<C>(source: CategorySource<C>): FilterLists<C> {
     try {
       const areaReply = await getAreaList({}, { signal });
       if (signal.aborted) return;
-      if (areaReply.kind === 'ok') setAreas((current) => withAreas(current, areaReply.payload));
+      if (areaReply.kind === 'ok') setAreas((current) => withAreas(current, areaReply.value));
       const categoryReply = await source.load(signal);
       if (signal.aborted) return;
-      if (categoryReply.kind === 'ok') setCategories((current) => source.append(current, categoryReply.payload));
+      if (categoryReply.kind === 'ok') setCategories((current) => source.append(current, categoryReply.value));
     } finally {
       fetching.current = false;
     }

@@ -114,13 +114,38 @@ describe('loading', () => {
   test.each<[string, JsonObject, string]>([
     ['marked done without a tender: the network text, not its "成功"', { rspCode: '20000', rspMsg: '成功' }, '网络异常，请稍后重试'],
     ['marked done with a tender that is no object', { rspCode: '20000', rspMsg: '成功', rspData: '成功' }, '网络异常，请稍后重试'],
-    ['a refusal: its own text', { rspCode: '30001', rspMsg: '标案不存在' }, '标案不存在'],
+    ['a refusal in English: the network text', { rspCode: '30001', rspMsg: 'Tender not found' }, '网络异常，请稍后重试'],
   ])('an unreadable reply shows the failed view; %s', async (_name, reply, toast) => {
     answerPosts({ toBidDetail: answered(reply) });
     await open();
     expect(world.toasts).toEqual([toast]);
     expect(screen.getByText('加载失败')).toBeTruthy();
     expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+  });
+
+  test('a refusal of the first load is told once, in the failed view: its own Chinese words with "重新加载", which loads again', async () => {
+    const answers = [answered({ rspCode: '30001', rspMsg: '标案不存在' }), detailReply()];
+    const posts = answerPosts({ toBidDetail: () => answers.shift() ?? detailReply() });
+    await open();
+    const failed = screen.getByRole('alert');
+    expect(failed.textContent).toBe('标案不存在重新加载');
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(world.toasts).toEqual([]);
+    await click(screen.getByRole('button', { name: '重新加载' }));
+    expect(sections()).toContain('标案信息');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(postedFields(posts, 'toBidDetail')).toHaveLength(2);
+  });
+
+  test('a refusal of a reload over a tender shown is a toast; the tender stays', async () => {
+    const answers = [detailReply(), answered({ rspCode: '30001', rspMsg: '标案已下架' })];
+    answerPosts({ toBidDetail: () => answers.shift() ?? detailReply() });
+    await open();
+    await act(async () => eventBus.fire(new SignupSuccess()));
+    await settle();
+    expect(world.toasts).toEqual(['标案已下架']);
+    expect(sections()).toContain('标案信息');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   test('a tender whose appFlag says the sent token has expired: the login ends, the tender still shows', async () => {
@@ -245,6 +270,15 @@ describe('documents', () => {
     await waitFor(() => expect(screen.getByText('PDF预览')).toBeTruthy());
   });
 
+  test('a refusal of a download in English is told with the download\'s own words', async () => {
+    await signIn();
+    downloads().mockResolvedValueOnce(new HttpResponse(bytes('{"errorFlag":"1010","message":"File not found"}'), true, 200));
+    answerPosts({ toBidDetail: detailReply() });
+    await open({ canDownload: true });
+    await click(fileButton('招标文件.pdf'));
+    expect(world.toasts).toEqual(['文件下载失败，请稍后重试']);
+  });
+
   test('a text that is not UTF-8 does not open', async () => {
     await signIn();
     downloads().mockResolvedValue(new HttpResponse(Uint8Array.from([0xc4, 0xe3, 0xba, 0xc3]), true, 200));
@@ -253,6 +287,102 @@ describe('documents', () => {
     await click(fileButton('../../投标须知.txt'));
     expect(world.toasts).toEqual(['文件编码无法识别，无法预览']);
     expect(nav.stack).toHaveLength(2);
+  });
+
+  /** The files below tmp/, by path, with their text. */
+  const files = (node = fs.root.get('tmp'), prefix = ''): Record<string, string> => {
+    if (node?.kind !== 'directory') return {};
+    return Object.fromEntries(
+      [...node.children].flatMap(([name, child]) =>
+        child.kind === 'file' ? [[`${prefix}${name}`, new TextDecoder().decode(child.content)]] : Object.entries(files(child, `${prefix}${name}/`)),
+      ),
+    );
+  };
+
+  test('two documents of one name are kept by their ids: each opens its own content, each downloaded once', async () => {
+    await signIn();
+    const download = downloads().mockImplementation(async (fields) => new HttpResponse(bytes(fields?.fileId === 101 ? '第一份说明' : '第二份说明'), true, 200));
+    answerPosts({
+      toBidDetail: detailReply({
+        appSubFileAttachList: [
+          { id: 101, fileName: '说明.txt' },
+          { id: 103, fileName: '说明.txt' },
+        ],
+      }),
+    });
+    const { nav } = await open({ canDownload: true });
+    const opens = async (index: number, text: string) => {
+      await click(screen.getAllByRole('button', { name: '说明.txt' })[index] as Element);
+      await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+      act(() => void nav.pop());
+      await settle();
+    };
+    await opens(0, '第一份说明');
+    await opens(1, '第二份说明');
+    await opens(0, '第一份说明');
+    await opens(1, '第二份说明');
+    expect(download.mock.calls.map(([fields]) => fields?.fileId)).toEqual([101, 103]);
+    expect(files()).toEqual({ 'T2026001/101/说明.txt': '第一份说明', 'T2026001/103/说明.txt': '第二份说明' });
+  });
+
+  test.each<[string, string, string]>([
+    ['an error page where the PDF should be', '招标文件.pdf', '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>'],
+    ['an error page where the text should be', '../../投标须知.txt', '<html><body>Service Unavailable</body></html>'],
+    ['a text where the PDF should be', '招标文件.pdf', 'upstream timed out'],
+  ])('%s is refused as a failed download and kept nowhere; the next tap downloads again', async (_name, name, body) => {
+    await signIn();
+    const download = downloads()
+      .mockResolvedValueOnce(new HttpResponse(bytes(body), true, 200))
+      .mockResolvedValueOnce(new HttpResponse(bytes(name.endsWith('.pdf') ? '%PDF-1.4' : '须知全文'), true, 200));
+    answerPosts({ toBidDetail: detailReply() });
+    const { nav } = await open({ canDownload: true });
+    await click(fileButton(name));
+    expect(world.toasts).toEqual(['文件下载失败，请稍后重试']);
+    expect(nav.stack).toHaveLength(2);
+    expect(files()).toEqual({});
+    await click(fileButton(name));
+    expect(download).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(screen.getByText(name.endsWith('.pdf') ? 'PDF预览' : '须知全文')).toBeTruthy());
+  });
+
+  test('a text that cannot be read is removed, so the next tap downloads it again', async () => {
+    await signIn();
+    const download = downloads()
+      .mockResolvedValueOnce(new HttpResponse(Uint8Array.from([0xc4, 0xe3, 0xba, 0xc3]), true, 200))
+      .mockResolvedValueOnce(new HttpResponse(bytes('须知全文'), true, 200));
+    answerPosts({ toBidDetail: detailReply() });
+    await open({ canDownload: true });
+    await click(fileButton('../../投标须知.txt'));
+    expect(world.toasts).toEqual(['文件编码无法识别，无法预览']);
+    expect(files()).toEqual({});
+    await click(fileButton('../../投标须知.txt'));
+    await waitFor(() => expect(screen.getByText('须知全文')).toBeTruthy());
+    expect(download).toHaveBeenCalledTimes(2);
+  });
+
+  test('attachments of one name on two items are kept apart, below their tender, item and id', async () => {
+    await signIn();
+    downloads().mockImplementation(async (fields) => new HttpResponse(bytes(`参数 ${String(fields?.subBidItemId)}`), true, 200));
+    answerPosts({
+      toBidDetail: detailReply({
+        appSubBidItem: [
+          { id: 9001, itemNo: 'WL-1', itemName: '车床', subFileAttachList: [{ id: 90011, fileName: '技术参数.txt' }], subBidRecordList: [] },
+          { id: 9002, itemNo: 'WL-2', itemName: '铣床', subFileAttachList: [{ id: 90021, fileName: '技术参数.txt' }], subBidRecordList: [] },
+        ],
+      }),
+    });
+    const { nav } = await open();
+    for (const [index, text] of [
+      [0, '参数 9001'],
+      [1, '参数 9002'],
+    ] as const) {
+      await click(screen.getAllByRole('img', { name: '附件' })[index] as Element);
+      await click(await screen.findByRole('menuitem', { name: '技术参数' }));
+      await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+      act(() => void nav.pop());
+      await settle();
+    }
+    expect(files()).toEqual({ 'T2026001/item-9001/90011/技术参数.txt': '参数 9001', 'T2026001/item-9002/90021/技术参数.txt': '参数 9002' });
   });
 
   test('an item attachment is fetched at every choice from its menu, whatever the list said', async () => {

@@ -10,6 +10,7 @@ import { sessionToken } from '@/common/manager/session';
 import { UserManager } from '@/common/manager/user_manager';
 import type { BidDetail } from '@/common/model/entity_bid_detail';
 import type { RouteParams } from '@/common/navigation/route_table';
+import { chineseOr } from '@/common/utils/chinese_text';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { buildShareBottomActionSheet, getIcon, shareSceneOf } from '@/common/utils/common_views';
 import { useRoute } from '@/platform/navigator';
@@ -17,7 +18,7 @@ import { resolveSiteOrigin } from '@/platform/webview/address_rules';
 import { weChat } from '@/platform/wechat';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
-import { ViewStateWidget } from '@/ui/widget/view_state_skeleton';
+import { ViewStateButton, ViewStateWidget } from '@/ui/widget/view_state_skeleton';
 import { BidDetailBottom } from './bid_detail_bottom';
 import { BidDetailFifth, BidDetailFirst, BidDetailFourth, BidDetailSecond, BidDetailThird } from './bid_detail_sections';
 import { openDocument } from './bid_documents';
@@ -41,6 +42,9 @@ export function BidDetailTabPage({ appBidNo, canDownload = false }: BidDetailTab
   const route = useRoute();
   const [detail, setDetail] = useState<BidDetail | null>(null);
   const [loaded, setLoaded] = useState(false);
+  /** The back end's Chinese words of a refused first load, shown in the failed view in place of "加载失败". */
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const shown = useRef(false);
   const latest = useRef(0);
   const shareReady = useRef(true);
 
@@ -60,10 +64,19 @@ export function BidDetailTabPage({ appBidNo, canDownload = false }: BidDetailTab
     if (expired) UserManager.loginExpired(context);
     const read = answer?.detail ?? null;
     if (read !== null) {
+      shown.current = true;
       setDetail(read);
       return;
     }
-    if (!expired) CommonUtils.showToast(refusalText(reply) || NETWORK_TOAST);
+    if (expired) return;
+    // A refusal is told once: in the failed view when nothing is shown yet, else as a toast over the
+    // tender shown before. Words that are not Chinese give way to the app's own.
+    const words = chineseOr(refusalText(reply), '');
+    if (!shown.current && words !== '') {
+      setRefusal(words);
+      return;
+    }
+    CommonUtils.showToast(words || NETWORK_TOAST);
   };
 
   usePageOpening(() => void load());
@@ -94,6 +107,7 @@ export function BidDetailTabPage({ appBidNo, canDownload = false }: BidDetailTab
 
   const retry = () => {
     setLoaded(false);
+    setRefusal(null);
     void load();
   };
 
@@ -118,7 +132,13 @@ export function BidDetailTabPage({ appBidNo, canDownload = false }: BidDetailTab
             {detail.isShowAppBidRecord === 1 && <BidDetailFifth detail={detail} />}
           </main>
         )}
-        {detail === null && loaded && <ViewStateWidget onPressed={retry} />}
+        {detail === null && loaded && refusal === null && <ViewStateWidget onPressed={retry} />}
+        {detail === null && loaded && refusal !== null && (
+          <div className="view-state-widget bid-detail-refused" role="alert">
+            <p className="view-state-text">{refusal}</p>
+            <ViewStateButton onPressed={retry} />
+          </div>
+        )}
         {detail !== null && withBar && <BidDetailBottom detail={detail} reload={() => void load()} />}
         {!loaded && (
           <div className="bid-detail-spinner" role="status" aria-label="加载中">

@@ -1,15 +1,17 @@
 import { downLoadBidFile, type DocumentRequest } from '@/api/api_tender';
+import { refusalText } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import type { BuildContext } from '@/common/build_context';
 import { sessionToken } from '@/common/manager/session';
 import { UserManager } from '@/common/manager/user_manager';
 import { DOWNLOAD_REFUSED_TEXT, mayDownloadItemDocument, type BidDetail, type FileInfo, type SubBidItem } from '@/common/model/entity_bid_detail';
+import { chineseOr } from '@/common/utils/chinese_text';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { navigatorRouter } from '@/common/utils/navigator_utils';
 import { showLoginPage } from '@/common/utils/dialog_utils';
-import { baseName, documentName, documentPath, DocumentStore } from '@/common/utils/document_store';
+import { baseName, contentFits, documentName, documentPath, DocumentStore, type ExpectedContent } from '@/common/utils/document_store';
 
-import { Toast } from '@/common/utils/overlays';
+import { showLoading } from '@/common/utils/overlays';
 
 // The documents of a tender: who may download them, the download into the
 // temporary directory, and the reader each kind opens in.
@@ -38,7 +40,15 @@ export async function readUtf8(content: Blob): Promise<string | null> {
   }
 }
 
-/** Opens a stored document in its reader. */
+/** What a document's reader expects to find in it. */
+const EXPECTED: Readonly<Record<ReaderKind, ExpectedContent>> = { pdf: 'pdf', txt: 'text', image: 'picture', unknown: 'other' };
+
+/** Whether downloaded bytes are what the reader of a document of this name can show. */
+export function fitsReader(name: string, bytes: Uint8Array): boolean {
+  return contentFits(EXPECTED[readerFor(name)], bytes, name);
+}
+
+/** Opens a stored document in its reader; a text that cannot be read is removed, so the next tap downloads it again. */
 export async function openDocument(context: BuildContext, path: string): Promise<void> {
   switch (readerFor(documentName(path))) {
     case 'pdf':
@@ -47,6 +57,7 @@ export async function openDocument(context: BuildContext, path: string): Promise
     case 'txt': {
       const text = await DocumentStore.read(path).then(readUtf8, () => null);
       if (text === null) {
+        await DocumentStore.remove(path);
         CommonUtils.showToast(NOT_UTF8_TEXT);
         return;
       }
@@ -71,12 +82,32 @@ function tenderFolder(detail: BidDetail): string {
   return baseName(detail.appbidno) ?? '_';
 }
 
+/** The folder of a document's id ("0" for a document without one, as it is asked for). */
+function idFolder(id: FileInfo['id'] | undefined): string {
+  return String(id ?? 0);
+}
+
+/**
+ * Where a document is kept: below its tender, a folder of its id (an item's
+ * attachment below a folder of its item first), then its name, which the
+ * readers show and choose by. Two documents of one name have two files.
+ */
+export function tenderFilePath(detail: BidDetail, file: FileInfo): string {
+  return documentPath([tenderFolder(detail), idFolder(file.id), localName(file)]);
+}
+
+export function itemAttachmentPath(detail: BidDetail, item: SubBidItem, file: FileInfo): string {
+  return documentPath([tenderFolder(detail), `item-${idFolder(item.id)}`, idFolder(file.id), localName(file)]);
+}
+
 let downloading = false;
 
 /**
  * Downloads one document under the loading overlay and stores it at `path`.
- * Only a real file is stored; a failure is told (an expired login runs the
- * expiry sequence) and nothing is kept, so the next tap asks again. One
+ * Only a real file is stored, and only one of the kind its name promises (an
+ * error page answered as a success is refused as a failed download); a
+ * failure is told (an expired login runs the expiry sequence) and nothing is
+ * kept, so the next tap asks again. One
  * download at a time: a tap while one runs does nothing. Answers whether the
  * document is stored.
  */
@@ -84,15 +115,23 @@ async function download(context: BuildContext, request: DocumentRequest, path: s
   if (downloading) return false;
   downloading = true;
   try {
-    Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+    const loading = showLoading(context);
     let reply;
     try {
       reply = await downLoadBidFile(request);
     } finally {
-      Toast.clear();
+      loading.close();
     }
-    // A refusal shows the back end's words, any other failure the download's own.
+    // A refusal shows the back end's words when they are Chinese, any other failure the download's own.
+    if (reply.kind === 'failed') {
+      CommonUtils.showToast(chineseOr(refusalText(reply), DOWNLOAD_FAILED_TEXT));
+      return false;
+    }
     if (!settleReply(context, reply, { networkToast: DOWNLOAD_FAILED_TEXT })) return false;
+    if (!fitsReader(documentName(path), reply.value)) {
+      CommonUtils.showToast(DOWNLOAD_FAILED_TEXT);
+      return false;
+    }
     try {
       await DocumentStore.save(path, reply.value);
     } catch {
@@ -120,8 +159,8 @@ export type DocumentOpener = (path: string) => void | Promise<void>;
 
 /**
  * A tap on a tender file of section 1: allowed only when the list said so and the
- * back end marks the user as enrolled. A file stored before is opened from disk;
- * otherwise it is downloaded into the tender's folder first.
+ * back end marks the user as enrolled. A file stored before under its tender and
+ * id is opened from disk; otherwise it is downloaded there first.
  */
 export async function openTenderFile(context: BuildContext, detail: BidDetail, file: FileInfo, canDownload: boolean, opener: DocumentOpener): Promise<void> {
   if (!canDownload) {
@@ -132,7 +171,7 @@ export async function openTenderFile(context: BuildContext, detail: BidDetail, f
     CommonUtils.showToast(DOWNLOAD_REFUSED_TEXT);
     return;
   }
-  const path = documentPath([tenderFolder(detail), localName(file)]);
+  const path = tenderFilePath(detail, file);
   if ((await DocumentStore.find(path)) === null) {
     const who = await requester(context);
     if (who === null) return;
@@ -150,7 +189,7 @@ export async function openItemAttachment(context: BuildContext, detail: BidDetai
   }
   const who = await requester(context);
   if (who === null) return;
-  const path = documentPath([localName(file)]);
+  const path = itemAttachmentPath(detail, item, file);
   const request: DocumentRequest = { bidno: detail.appbidno ?? '', ...who, type: 1, fileId: file.id ?? 0, subBidItemId: item.id };
   if (await download(context, request, path)) await openDocument(context, path);
 }

@@ -12,9 +12,18 @@ import { fakeDevice, setDeviceService } from '@/platform/device';
 import { fakeLocation, setLocationService, webLocation } from '@/platform/location/location';
 import type { NavigatorController } from '@/platform/navigator';
 import { UpdateUserAction } from '@/redux/redux_user';
-import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle } from '@/test/test_kit';
+import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '@/test/test_kit';
 import { BidDetailBottom } from './bid_detail_bottom';
-import { BidWechatpayPage } from './bid_wechatpay_page';
+import {
+  BidWechatpayPage,
+  CONFIRM_ATTEMPTS,
+  CONFIRM_INTERVAL_MS,
+  CONFIRMING_TEXT,
+  NO_ANSWER_TEXT,
+  PAY_ANSWER_MS,
+  PAY_NOT_STARTED_TEXT,
+  UNCONFIRMED_TEXT,
+} from './bid_wechatpay_page';
 
 const world = accountWorldPerTest();
 afterEach(() => setLocationService(webLocation));
@@ -129,7 +138,14 @@ describe('the enrol bar', () => {
 describe('the payment page', () => {
   const ORDER = { rspCode: '20000', rspData: { prepayId: 'wx1', timeStamp: '1767225600', packAge: 'Sign=WXPay', nonceStr: 'n1', sign: 'S1' } };
 
-  async function payPage(reply: JsonValue | (() => Promise<ReturnType<typeof answered>>), options: { located?: boolean } = {}) {
+  /** The tender as "toBidDetail" answers once the payment reached the back end, and before. */
+  const PAID_TENDER = answered({ rspCode: '20000', rspData: { appbidno: 'T2026002', appOpreateStr: '已报名', appFlag: 0, appFlagbm: 0, isShowButton: 1 } });
+  const UNPAID_TENDER = answered({ rspCode: '20000', rspData: { appbidno: 'T2026002', appOpreateStr: '报名', appFlag: 2, appFlagbm: 1, isShowButton: 1 } });
+
+  async function payPage(
+    reply: JsonValue | (() => Promise<ReturnType<typeof answered>>),
+    options: { located?: boolean; tender?: ReturnType<typeof answered> | (() => ReturnType<typeof answered>) } = {},
+  ) {
     if (options.located) {
       await SPUtils.saveString(SPKeys.userAgreement, '1');
       setLocationService(fakeLocation({ latitude: 31.2, longitude: 121.5 }));
@@ -138,6 +154,7 @@ describe('the payment page', () => {
     const posts = answerPosts({
       bidEnrollPay: typeof reply === 'function' ? reply : answered(reply),
       addBuryingPoint: answered({ rspCode: '20000' }),
+      toBidDetail: options.tender ?? PAID_TENDER,
       // My tenders, which a paid enrolment opens, reads the stored login and its list.
       getMyBidList: answered({ rspCode: '20000', rspData: [] }),
     });
@@ -166,6 +183,8 @@ describe('the payment page', () => {
     await respond({ type: 'share', errCode: 0 });
     expect(world.toasts).toEqual([]);
     await respond({ type: 'pay', errCode: 0 });
+    // Told only once the back end's tender shows the enrolment.
+    expect(postedFields(page.posts, 'toBidDetail')).toEqual([{ bidno: 'T2026002', token: 'token-1', equipmentNo: null }]);
     expect(world.toasts).toEqual(['支付成功']);
     await vi.waitFor(() => expect(page.signups).toEqual([true]));
     expect(topPage(page.nav)).toBe('MyBidPage');
@@ -193,7 +212,7 @@ describe('the payment page', () => {
     await respond({ type: 'pay', errCode: -1, errStr: '签名错误' });
     // An answer when no payment is out changes nothing.
     await respond({ type: 'pay', errCode: 0 });
-    expect(world.toasts).toEqual(['取消支付', '签名错误']);
+    expect(world.toasts).toEqual(['取消支付', '支付失败：签名错误']);
     expect(page.signups).toEqual([]);
     expect(postedFields(page.posts, 'bidEnrollPay')).toHaveLength(2);
     expect(screen.getByText('报名支付')).toBeTruthy();
@@ -204,7 +223,13 @@ describe('the payment page', () => {
     const cases: Array<[JsonValue, string[]]> = [
       [{ rspCode: '30002', rspMsg: '已报名', rspData: null }, ['已报名']],
       [{ rspCode: '20000', rspMsg: '报名成功' }, ['报名成功']],
-      [{ rspCode: '20000' }, []],
+      // No order and no words: the tap still ends in a failure the user is told of.
+      [{ rspCode: '20000' }, ['支付失败']],
+      [{ rspCode: '20000', rspMsg: 'OK' }, ['支付失败']],
+      // Refusals: the back end's reason only in Chinese.
+      [{ errorFlag: '1013' }, ['支付失败']],
+      [{ errorFlag: '1013', message: 'Invalid vendor code' }, ['支付失败']],
+      [{ errorFlag: '1013', message: '请勿重复提交' }, ['请勿重复提交']],
       [{ rspCode: '20000', rspData: { ...ORDER.rspData, timeStamp: '17x' } }, ['网络异常，请稍后重试']],
     ];
     for (const [reply, toasts] of cases) {
@@ -233,6 +258,143 @@ describe('the payment page', () => {
     expect(world.toasts).toEqual(['登录失效,请重新登录']);
     expect(topPage(page.nav)).toBe('LoginPage');
     expect(page.nav.stack.some((entry) => entry.route.name === undefined && entry.route.transition === 'cupertino')).toBe(true);
+    page.end();
+  });
+
+  const confirmButton = () => screen.getByRole('button', { name: '确认报名' });
+  const payCalls = () => world.weChat.calls.filter((call) => call.method === 'pay').length;
+  /** Moves the fake clock on and lets the questions it set off be answered. */
+  const advance = async (ms: number) => {
+    await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+    for (let i = 0; i < 4; i += 1) await settle();
+  };
+
+  test('a burst of taps sends one order and one WeChat payment; the next payment starts only once WeChat has answered', async () => {
+    const page = await payPage(ORDER);
+    await confirm();
+    await confirm();
+    await confirm();
+    expect(postedFields(page.posts, 'bidEnrollPay')).toHaveLength(1);
+    expect(payCalls()).toBe(1);
+    expect(confirmButton().getAttribute('aria-busy')).toBe('true');
+    await respond({ type: 'pay', errCode: -2 });
+    expect(confirmButton().getAttribute('aria-busy')).toBeNull();
+    await confirm();
+    expect(postedFields(page.posts, 'bidEnrollPay')).toHaveLength(2);
+    expect(payCalls()).toBe(2);
+    page.end();
+  });
+
+  test('WeChat says paid but the back end does not show it: "支付结果确认中…", asked again and again, then a truthful message and "重新查询"', async () => {
+    let tender = UNPAID_TENDER;
+    const page = await payPage(ORDER, { tender: () => tender });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await confirm();
+    await respond({ type: 'pay', errCode: 0 });
+    await settle();
+    expect(postedFields(page.posts, 'toBidDetail')).toHaveLength(1);
+    expect(screen.getByRole('status').textContent).toBe(CONFIRMING_TEXT);
+    expect(confirmButton().getAttribute('aria-busy')).toBe('true');
+    await advance((CONFIRM_ATTEMPTS - 1) * CONFIRM_INTERVAL_MS - 1);
+    expect(postedFields(page.posts, 'toBidDetail')).toHaveLength(CONFIRM_ATTEMPTS - 1);
+    expect(screen.getByRole('status').textContent).toBe(CONFIRMING_TEXT);
+    await advance(1);
+    expect(postedFields(page.posts, 'toBidDetail')).toHaveLength(CONFIRM_ATTEMPTS);
+    expect(screen.getByRole('status').textContent).toBe(UNCONFIRMED_TEXT);
+    expect(world.toasts).toEqual([]);
+    expect(page.signups).toEqual([]);
+    expect(screen.queryByRole('button', { name: '确认报名' })).toBeNull();
+    // No more questions by themselves.
+    await advance(10 * CONFIRM_INTERVAL_MS);
+    expect(postedFields(page.posts, 'toBidDetail')).toHaveLength(CONFIRM_ATTEMPTS);
+
+    // Looking again asks again, once for a double tap.
+    const recheck = screen.getByRole('button', { name: '重新查询' });
+    await act(async () => {
+      fireEvent.click(recheck);
+      fireEvent.click(recheck);
+    });
+    await settle();
+    expect(postedFields(page.posts, 'toBidDetail')).toHaveLength(CONFIRM_ATTEMPTS + 1);
+    expect(screen.getByRole('status').textContent).toBe(CONFIRMING_TEXT);
+    await advance((CONFIRM_ATTEMPTS - 1) * CONFIRM_INTERVAL_MS);
+    expect(postedFields(page.posts, 'toBidDetail')).toHaveLength(2 * CONFIRM_ATTEMPTS);
+    expect(screen.getByRole('status').textContent).toBe(UNCONFIRMED_TEXT);
+
+    tender = PAID_TENDER;
+    await tap(screen.getByRole('button', { name: '重新查询' }));
+    await settle();
+    expect(world.toasts).toEqual(['支付成功']);
+    await vi.waitFor(() => expect(page.signups).toEqual([true]));
+    expect(topPage(page.nav)).toBe('MyBidPage');
+    expect(postedFields(page.posts, 'bidEnrollPay')).toHaveLength(1);
+    page.end();
+  });
+
+  test('a failed question counts as "not yet"; the answer after it that shows the enrolment ends in "支付成功"', async () => {
+    const answers = [unanswered(), answered({ rspCode: '30001', rspMsg: '标案不存在' }), PAID_TENDER];
+    const page = await payPage(ORDER, { tender: () => answers.shift() ?? PAID_TENDER });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await confirm();
+    await respond({ type: 'pay', errCode: 0 });
+    await advance(CONFIRM_INTERVAL_MS);
+    expect(world.toasts).toEqual([]);
+    await advance(CONFIRM_INTERVAL_MS);
+    expect(postedFields(page.posts, 'toBidDetail')).toHaveLength(3);
+    expect(world.toasts).toEqual(['支付成功']);
+    page.end();
+  });
+
+  test.each<[string, ReturnType<typeof answered>, string[], boolean]>([
+    ['not shown by the back end: a message and the button works again', UNPAID_TENDER, [NO_ANSWER_TEXT], false],
+    ['shown by the back end: paid', PAID_TENDER, ['支付成功'], true],
+  ])('no answer from WeChat: still waiting just before the limit; after it the back end is asked; %s', async (_name, tender, toasts, paid) => {
+    const page = await payPage(ORDER, { tender });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await confirm();
+    await advance(PAY_ANSWER_MS - 1);
+    expect(postedFields(page.posts, 'toBidDetail')).toHaveLength(0);
+    expect(confirmButton().getAttribute('aria-busy')).toBe('true');
+    await advance(1);
+    expect(postedFields(page.posts, 'toBidDetail')).toHaveLength(1);
+    await advance(CONFIRM_ATTEMPTS * CONFIRM_INTERVAL_MS);
+    expect(world.toasts).toEqual(toasts);
+    expect(page.signups).toEqual(paid ? [true] : []);
+    if (!paid) {
+      expect(confirmButton().getAttribute('aria-busy')).toBeNull();
+      // A late answer is no longer taken.
+      await respond({ type: 'pay', errCode: 0 });
+      expect(postedFields(page.posts, 'toBidDetail')).toHaveLength(CONFIRM_ATTEMPTS);
+      expect(world.toasts).toEqual(toasts);
+    }
+    page.end();
+  });
+
+  test.each<[string, Parameters<typeof world.weChat.respond>[0], string]>([
+    ['a failure without a text', { type: 'pay', errCode: -1 }, '支付失败'],
+    ['a failure with an empty text', { type: 'pay', errCode: -1, errStr: '' }, '支付失败'],
+    ['a failure in English', { type: 'pay', errCode: -1, errStr: 'Signature verification failed' }, '支付失败'],
+    ['a failure in Chinese', { type: 'pay', errCode: -3, errStr: '发送失败' }, '支付失败：发送失败'],
+    ['a cancel, whatever its text', { type: 'pay', errCode: -2, errStr: 'User cancelled' }, '取消支付'],
+  ])('WeChat\'s %s is told in Chinese; the page stays ready', async (_name, response, toast) => {
+    const page = await payPage(ORDER);
+    await confirm();
+    await respond(response);
+    expect(world.toasts).toEqual([toast]);
+    expect(confirmButton().getAttribute('aria-busy')).toBeNull();
+    expect(postedFields(page.posts, 'toBidDetail')).toHaveLength(0);
+    page.end();
+  });
+
+  test('WeChat that does not take the order, or is missing: told, and the button works again', async () => {
+    const page = await payPage(ORDER);
+    world.weChat.answer('pay', false);
+    await confirm();
+    world.weChat.installed = false;
+    await confirm();
+    expect(world.toasts).toEqual([PAY_NOT_STARTED_TEXT, PAY_NOT_STARTED_TEXT]);
+    expect(confirmButton().getAttribute('aria-busy')).toBeNull();
+    expect(postedFields(page.posts, 'bidEnrollPay')).toHaveLength(2);
     page.end();
   });
 

@@ -100,13 +100,48 @@ describe('my tenders', () => {
     expect(postedFields(posts, 'getMyBidList')).toHaveLength(2);
   });
 
-  test('an empty answer or a failed one after rows were shown leaves them', async () => {
-    const answers = [answered({ rspCode: '20000', rspData: ROWS }), answered({ rspCode: '20000', rspData: [] }), unanswered()];
+  test('a failed refresh after rows were shown leaves them; an empty answer then replaces them with "暂无数据"', async () => {
+    const answers = [answered({ rspCode: '20000', rspData: ROWS }), unanswered(), answered({ rspCode: '20000', rspData: [] })];
     const posts = answerPosts({ getMyBidList: () => answers.shift() ?? unanswered() });
     await openPage();
-    for (let i = 0; i < 2; i++) await pullDown();
-    expect(posts.mock.calls.filter(([name]) => name === 'getMyBidList')).toHaveLength(3);
+    await pullDown();
     expect(screen.getAllByRole('listitem')).toHaveLength(6);
+    await pullDown();
+    expect(posts.mock.calls.filter(([name]) => name === 'getMyBidList')).toHaveLength(3);
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  test('after an empty list, a failed refresh shows "加载失败", not "暂无数据"', async () => {
+    const answers = [answered({ rspCode: '20000', rspData: [] }), unanswered()];
+    answerPosts({ getMyBidList: () => answers.shift() ?? unanswered() });
+    await openPage();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    await pullDown();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+  });
+
+  test.each<[string, unknown]>([
+    ['data that are no list', { rspCode: '20000', rspData: { rows: ROWS } }],
+    ['data that are a text', { rspCode: '20000', rspData: '暂无' }],
+    ['a list of which no row is an application', { rspCode: '20000', rspData: [1, 'x', null] }],
+    ['a refusal', { errorFlag: '1001', message: 'System error' }],
+  ])('a list it cannot read (%s) shows "加载失败" with "重新加载", never "暂无数据"', async (_name, reply) => {
+    const answers = [answered(reply as Parameters<typeof answered>[0]), answered({ rspCode: '20000', rspData: ROWS })];
+    answerPosts({ getMyBidList: () => answers.shift() ?? unanswered() });
+    await openPage();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(world.toasts).toEqual([]);
+    await tap(screen.getByRole('button', { name: '重新加载' }));
+    expect(screen.getAllByRole('listitem')).toHaveLength(6);
+  });
+
+  test('rows that are no application are left out; the others show', async () => {
+    answerPosts({ getMyBidList: answered({ rspCode: '20000', rspData: [ROWS[0] ?? null, 7, ROWS[1] ?? null] }) });
+    await openPage();
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
   });
 
   test('a first load that fails shows "加载失败"; "重新加载" asks again', async () => {

@@ -45,6 +45,8 @@ export function MyBidPage() {
   const [rows, setRows] = useState<readonly BidApplyData[]>([]);
   const [phase, setPhase] = useState<'loading' | 'ready' | 'failed'>('loading');
   const latest = useRef(0);
+  /** Whether rows are on screen: a failed refresh keeps them; without them it shows the failed view. */
+  const showsRows = useRef(false);
 
   const load = async () => {
     const ticket = ++latest.current;
@@ -53,8 +55,8 @@ export function MyBidPage() {
     if (signal.aborted || ticket !== latest.current) return;
     // Without a login the page closes for the login page; an expired one closes it too. A failure is not told.
     if (!settleReply(context, reply, { page: route, toasts: 'none', signedOut: 'close' })) {
-      // Rows already shown stay; a list that never loaded shows as failed.
-      if (reply.kind === 'network' || reply.kind === 'failed') setPhase((current) => (current === 'ready' ? current : 'failed'));
+      // Rows already shown stay; a list that never loaded, or loaded empty, shows as failed, never as "暂无数据".
+      if ((reply.kind === 'network' || reply.kind === 'failed') && !showsRows.current) setPhase('failed');
       return;
     }
     const bids = reply.value;
@@ -64,8 +66,9 @@ export function MyBidPage() {
       void openRoute(context, 'ApplyBidflow', { kind: 1 });
       return;
     }
-    // An empty answer leaves the rows shown before.
-    if (bids.rows !== null) setRows(bids.rows);
+    // The answer's rows replace those shown, an empty answer too.
+    showsRows.current = bids.rows.length > 0;
+    setRows(bids.rows);
     setPhase('ready');
   };
 
