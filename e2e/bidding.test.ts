@@ -338,13 +338,13 @@ describe('bidding in the closing minutes', () => {
       await input(b).fill('8000');
       await room(a).getByRole('button', { name: '加价', exact: true }).click();
       await confirm(a).click();
-      await toast(a, '出价成功', 150);
+      await toast(a, '出价成功');
       // B's room reloads the detail (the end moved) and the bids.
       await room(b).locator('.bidding-delay-count').filter({ hasText: '1' }).waitFor({ timeout: 3000 });
       await price(b).filter({ hasText: `${leading + 100}元` }).waitFor();
       assert.equal(await input(b).inputValue(), '8000');
       await confirm(b).click();
-      await toast(b, '出价成功', 150);
+      await toast(b, '出价成功');
       assert.deepEqual(bids(), [String(leading + 100), '8000']);
     } finally {
       await phones.close();
@@ -361,7 +361,7 @@ describe('bidding in the closing minutes', () => {
       await input(b).fill(String(leading + 100));
       await input(a).fill(String(leading + 500));
       await confirm(a).click();
-      await toast(a, '出价成功', 150);
+      await toast(a, '出价成功');
       await price(b).filter({ hasText: `${leading + 500}元` }).waitFor();
       assert.equal(await input(b).inputValue(), String(leading + 500));
       await room(b).getByTestId('price-raised').filter({ hasText: '出格不能低于当前价格' }).waitFor();
@@ -388,7 +388,7 @@ describe('bidding in the closing minutes', () => {
       await room(b).getByRole('status').filter({ hasText: '正在连接…' }).waitFor();
       await input(first.page).fill(String(leading + 100));
       await confirm(first.page).click();
-      await toast(first.page, '出价成功', 150);
+      await toast(first.page, '出价成功');
       await new Promise((resolve) => setTimeout(resolve, 300));
       assert.equal(await price(b).textContent(), `${leading}元`, 'nothing arrives before the connection is up');
       live.paused = false;
@@ -411,7 +411,7 @@ describe('bidding in the closing minutes', () => {
       harness.standIn.next({ kind: 'drop', handled: true, operation: 'auction/saveAuctionRecord' });
       await input(a).fill(String(leading + 100));
       await confirm(a).click();
-      await toast(a, '出价成功', 150);
+      await toast(a, '出价成功');
       assert.equal(await confirm(a).getAttribute('aria-busy'), 'false');
       await price(b).filter({ hasText: `${leading + 100}元` }).waitFor();
       assert.equal(await a.getByText('出价不能低于', { exact: false }).count(), 0);
@@ -419,7 +419,7 @@ describe('bidding in the closing minutes', () => {
       harness.standIn.next({ kind: 'hang', handled: true, operation: 'auction/saveAuctionRecord' });
       await room(a).getByRole('button', { name: '加价', exact: true }).click();
       await confirm(a).click();
-      await toast(a, '出价成功', 150);
+      await toast(a, '出价成功');
       assert.equal(await confirm(a).getAttribute('aria-busy'), 'false');
       await price(b).filter({ hasText: `${leading + 200}元` }).waitFor();
     } finally {
@@ -477,13 +477,13 @@ describe('what the bid sheet sends', () => {
       for (const typed of ['1e5', '3e3', '+4000', ' 99999 ', '99999.999']) {
         await input(page).fill(typed);
         await confirm(page).click();
-        await toast(page, '请输入纯数字', 150);
+        await toast(page, '请输入纯数字');
       }
       assert.deepEqual(bids(), []);
       // A plain amount is sent as the room shows it.
       await input(page).fill('0099999.50');
       await confirm(page).click();
-      await toast(page, '出价成功', 150);
+      await toast(page, '出价成功');
       assert.deepEqual(bids(), ['99999.5']);
       assert.equal(await input(page).inputValue(), '99999.5');
     } finally {
