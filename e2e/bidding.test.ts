@@ -188,7 +188,7 @@ describe('the bidding room', () => {
       await input(a).fill('3050');
       await room(a).getByRole('button', { name: '减价' }).click();
       assert.equal(await input(a).inputValue(), '3000');
-      await a.getByText('出格不能低于当前价格').waitFor();
+      await toast(a, '出格不能低于当前价格');
 
       await input(a).fill('123456789.5');
       assert.deepEqual(await room(a).getByTestId('digits').locator('td').allTextContents(), ['2', '3', '4', '5', '6', '7', '8', '9']);
@@ -200,7 +200,7 @@ describe('the bidding room', () => {
       // Below the current price: refused on the phone, nothing sent.
       await input(a).fill('2900');
       await room(a).getByRole('button', { name: '确认出价' }).click();
-      await a.getByText('出格不能低于当前价格').waitFor();
+      await toast(a, '出格不能低于当前价格');
       assert.equal(requestsOf(harness, 'auction/saveAuctionRecord').length, 0);
 
       await input(a).fill('3100');
@@ -436,11 +436,8 @@ describe('bidding in the closing minutes', () => {
       await openRoom(page);
       harness.standIn.next({ kind: 'hang', operation: 'auction/saveAuctionRecord' });
       await input(page).fill(String(leading + 100));
-      // The bids loaded once the room connected.
-      await room(page).getByRole('status').waitFor({ state: 'detached' });
+      await connected(page);
       const records = () => requestsOf(harness, 'auction/getCurrentRecord').length;
-      for (let waited = 0; records() < 1 && waited < 5000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
-      await settled(page);
       const loaded = records();
       await confirm(page).click();
       await room(page).getByRole('button', { name: '出价中' }).waitFor();
@@ -459,6 +456,16 @@ describe('bidding in the closing minutes', () => {
     }
   });
 });
+
+/** Waits until the room of one phone is connected and has asked for the detail and the bids that a connection loads. */
+async function connected(page: Page) {
+  await room(page).getByRole('status').waitFor({ state: 'detached' });
+  for (let waited = 0; requestsOf(harness, 'auction/getCurrentRecord').length < 1; waited += 50) {
+    assert.ok(waited < 5000, 'the connected room asks for the bids');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await settled(page);
+}
 
 /** A finger's tap on the middle of what `locator` shows. */
 async function tapOn(page: Page, locator: ReturnType<Page['locator']>) {
@@ -562,6 +569,7 @@ describe('pulling and the end', () => {
       // The head's last text stays until the page's clock moves on.
       await page.clock.install();
       await openRoom(page);
+      await connected(page);
       const pull = async () => {
         const cdp = await context.newCDPSession(page);
         const at = (y: number) => [{ x: 200, y, id: 1 }];
