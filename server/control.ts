@@ -6,14 +6,16 @@
  * - `json`: this body with status 200 (or `status`);
  * - `hang`: no answer at all (the connection stays open until the client gives up);
  * - `drop`: the connection is closed without an answer.
+ * With `handled`, a `hang` or `drop` comes after the operation has done its work (a bid
+ * is saved, say), as when an answer is lost on its way back.
  * `operation` limits it to one operation name; otherwise the next API request takes it.
  */
 export type NextAnswer = (
   | { kind: 'status'; status: number; body?: string }
   | { kind: 'expired' }
   | { kind: 'json'; body: unknown; status?: number }
-  | { kind: 'hang' }
-  | { kind: 'drop' }
+  | { kind: 'hang'; handled?: boolean }
+  | { kind: 'drop'; handled?: boolean }
 ) & { operation?: string };
 
 const KINDS = new Set(['status', 'expired', 'json', 'hang', 'drop']);
@@ -24,6 +26,7 @@ export function parseNextAnswer(value: unknown): NextAnswer {
   const answer = value as Record<string, unknown>;
   if (typeof answer.kind !== 'string' || !KINDS.has(answer.kind)) throw new TypeError('unknown kind');
   if (answer.operation !== undefined && typeof answer.operation !== 'string') throw new TypeError('operation must be a text');
+  if (answer.handled !== undefined && typeof answer.handled !== 'boolean') throw new TypeError('handled must be true or false');
   if (answer.kind === 'status' && (typeof answer.status !== 'number' || answer.status < 100 || answer.status > 599)) {
     throw new TypeError('status must be an HTTP status');
   }

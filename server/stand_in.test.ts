@@ -33,7 +33,7 @@ function form(entries: Array<[string, string]>, sign?: string): FormData {
   return body;
 }
 
-const post = (path: string, body?: FormData) => fetch(`${standIn.url}${path}`, { method: 'POST', ...(body ? { body } : {}) });
+const post = (path: string, body?: FormData, signal?: AbortSignal) => fetch(`${standIn.url}${path}`, { method: 'POST', ...(body ? { body } : {}), ...(signal ? { signal } : {}) });
 
 describe('signature check', () => {
   const salt = () => standIn.settings.signSalt;
@@ -137,6 +137,29 @@ describe('control', () => {
       await fixed.close();
       await other.close();
     }
+  });
+
+  test.each([
+    ['drop', { kind: 'drop' }, 0],
+    ['drop after the work', { kind: 'drop', handled: true }, 1],
+    ['hang after the work', { kind: 'hang', handled: true }, 1],
+  ] as const)('"%s": no answer comes, and the operation did its work %i times', async (name, answer, runs) => {
+    let ran = 0;
+    const operation = `lostAnswer${name.replaceAll(' ', '')}`;
+    standIn.registry.add({ name: operation, base: 'main', envelope: 'rsp', handle: () => ((ran += 1), { json: { rspCode: '20000' } }) });
+    standIn.next({ ...answer, operation });
+    const signed = form([['phone', '1']], md5(`{phone:1}${standIn.settings.signSalt}`));
+    const reply = await post(`/mappv3/appsystem/${operation}`, signed, AbortSignal.timeout(300)).then(
+      () => 'answered',
+      () => 'lost',
+    );
+    expect(reply).toBe('lost');
+    expect(ran).toBe(runs);
+  });
+
+  test('a "handled" that is not true or false is refused', async () => {
+    const response = await control('/__control/next', { method: 'POST', body: JSON.stringify({ kind: 'drop', handled: 'yes' }) });
+    expect(response.status).toBe(400);
   });
 
   test('"expired" answers 9010 in the operation’s envelope', async () => {

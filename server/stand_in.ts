@@ -262,6 +262,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     };
 
     if (!override) return sendAnswer(response, await normal());
+    // The operation does its work; only its answer is lost.
+    if ((override.kind === 'hang' || override.kind === 'drop') && override.handled === true) await normal();
     switch (override.kind) {
       case 'hang':
         // The socket stays open until the client gives up or the stand-in closes.

@@ -3,7 +3,7 @@ import { AuctionDetail, RecordList } from '@/common/model/entity_auction_detail'
 import type { JsonInteger, JsonObject } from '@/common/model/json';
 import { endpoint, type EndpointSpec } from './endpoint';
 import { nothing, replyRecord, UnreadableAnswer } from './readers';
-import { replyText, type Answer } from './reply';
+import { DONE_CODE, replyText, type Answer } from './reply';
 
 /**
  * The detail of a "toauctiondetail" reply, which is the detail object itself, not an
@@ -49,8 +49,18 @@ export const getCurrentRecord = endpoint<{ id: JsonInteger | null }>('auction/ge
 /** The words of a bid's answer (`rspMsg`), whether it was taken or not. */
 const bidWords = (answer: Answer): string => replyText(answer.reply.rspMsg);
 
-/** A bid of `price` (the text as shown); the reply's `rspMsg` says whether it was taken, "9010" ends the login. */
+/** A bid's answer: whether the back end saved it (`rspCode` "20000") and its words (`rspMsg`). */
+export interface BidAnswer {
+  readonly saved: boolean;
+  readonly words: string;
+}
+
+export function readBidAnswer(answer: Answer): BidAnswer {
+  return { saved: replyText(answer.reply.rspCode) === DONE_CODE, words: bidWords(answer) };
+}
+
+/** A bid of `price` (the text as shown); the reply says whether it was taken, "9010" ends the login. */
 export const saveAuctionRecord = endpoint<{ id: JsonInteger | null; price: string }>('auction/saveAuctionRecord', { success: 'transport', session: 'optional' }).reads(
-  bidWords,
+  readBidAnswer,
   bidWords,
 );

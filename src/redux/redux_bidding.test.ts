@@ -15,10 +15,52 @@ const applied = (d: AuctionDetail, now = NOW) => BiddingActions.detailApplied({ 
 const records = (...amounts: unknown[]) => BiddingActions.recordsApplied({ key: 'r', records: amounts.map((amount, id) => RecordList.fromJson({ id, amount: amount as number })) });
 
 describe('the bidding room slice', () => {
-  test('a detail sets the price, the bids, the extensions and the clock offset, and resets the input', () => {
-    const room = run(open, BiddingActions.bidPriceChanged({ key: 'r', bidPrice: '5000' }), applied(detail('2026-01-10 13:00:00', '1200.50'))).rooms.r;
-    expect(room).toMatchObject({ currentPrice: '1200.5', bidPrice: '1200.5', delayCount: 2, serverOffset: 30_000, hasDetail: true, isEnded: false });
+  test('a detail sets the price, the bids, the extensions and the clock offset, and the input the room wrote', () => {
+    const room = run(open, applied(detail('2026-01-10 13:00:00', '1000')), applied(detail('2026-01-10 13:00:00', '1200.50'))).rooms.r;
+    expect(room).toMatchObject({ currentPrice: '1200.5', bidPrice: '1200.5', priceChosen: false, delayCount: 2, serverOffset: 30_000, hasDetail: true, isEnded: false });
     expect(room?.records).toHaveLength(1);
+  });
+
+  // A reload comes with every extending bid and every reconnect; the price being typed is the user's.
+  test.each([
+    ['5000', '5000', false],
+    ['1200.5', '1200.5', false],
+    ['1200', '1200.5', true],
+    ['abc', 'abc', false],
+    ['', '', false],
+  ])('a chosen price of %j through a detail at 1200.50 is %j (raised and said: %s)', (typed, after, raised) => {
+    const room = run(open, applied(detail('2026-01-10 13:00:00', '1000')), BiddingActions.bidPriceChanged({ key: 'r', bidPrice: typed }), applied(detail('2026-01-10 13:00:00', '1200.50'))).rooms.r;
+    expect(room).toMatchObject({ bidPrice: after, priceRaised: raised });
+    // Once raised, the room writes the price: it follows the next detail, and the next change of the user's ends the note.
+    if (raised) {
+      const next = run(open, applied(detail('2026-01-10 13:00:00', '1000')), BiddingActions.bidPriceChanged({ key: 'r', bidPrice: typed }), applied(detail('2026-01-10 13:00:00', '1200.50')), applied(detail('2026-01-10 13:00:00', '1300')));
+      expect(next.rooms.r).toMatchObject({ bidPrice: '1300', priceRaised: true, priceChosen: false });
+      const typedAgain = biddingReducer(next, BiddingActions.bidPriceChanged({ key: 'r', bidPrice: '1400' })).rooms.r;
+      expect(typedAgain).toMatchObject({ bidPrice: '1400', priceRaised: false, priceChosen: true });
+    }
+  });
+
+  test('a saved bid holds its price until the price changes: typed, or raised by a higher bid', () => {
+    const saved = run(open, applied(detail('2026-01-10 13:00:00', '1000')), BiddingActions.bidPriceChanged({ key: 'r', bidPrice: '1100.00' }), BiddingActions.bidSaved({ key: 'r', price: '1100' }));
+    expect(saved.rooms.r).toMatchObject({ bidPrice: '1100', savedPrice: '1100' });
+    // The bid itself comes back as the leading one: still held.
+    expect(biddingReducer(saved, records(1100, 1000)).rooms.r).toMatchObject({ bidPrice: '1100', savedPrice: '1100' });
+    expect(biddingReducer(saved, applied(detail('2026-01-10 13:00:00', '1100'))).rooms.r).toMatchObject({ bidPrice: '1100', savedPrice: '1100' });
+    expect(biddingReducer(saved, BiddingActions.bidPriceChanged({ key: 'r', bidPrice: '1200' })).rooms.r).toMatchObject({ bidPrice: '1200', savedPrice: null });
+    expect(biddingReducer(saved, records(1200, 1100)).rooms.r).toMatchObject({ bidPrice: '1200', savedPrice: null, priceRaised: true });
+  });
+
+  test('bids that came back unchanged are the same objects; a new or changed one is not', () => {
+    const first = run(open, applied(detail('2026-01-10 13:00:00')), BiddingActions.recordsApplied({ key: 'r', records: [RecordList.fromJson({ id: 1, amount: 1200 }), RecordList.fromJson({ id: 2, amount: 1100 })] }));
+    const next = biddingReducer(
+      first,
+      BiddingActions.recordsApplied({ key: 'r', records: [RecordList.fromJson({ id: 3, amount: 1300 }), RecordList.fromJson({ id: 1, amount: 1200 }), RecordList.fromJson({ id: 2, amount: 1150 })] }),
+    );
+    const [before, after] = [first.rooms.r?.records ?? [], next.rooms.r?.records ?? []];
+    expect(after.map((record) => record.id)).toEqual([3, 1, 2]);
+    expect(after[1]).toBe(before[0]);
+    expect(after[2]).not.toBe(before[1]);
+    expect(after[2]?.amount).toBe('1150');
   });
 
   test('whether the auction had ended comes from the first detail only', () => {

@@ -1,7 +1,8 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, isDraft, original, type PayloadAction } from '@reduxjs/toolkit';
 import type { AuctionDetail, RecordList } from '@/common/model/entity_auction_detail';
 import { parseLocalDateTime } from '@/common/model/entity_auction_list';
 import { parseDecimalText } from '@/common/model/entity_extra_rules';
+import type { JsonInteger } from '@/common/model/json';
 
 // The live state of the open bidding rooms, one entry per room page (by its
 // route key): the auction detail, its bids, the prices, the countdown and the
@@ -23,6 +24,16 @@ export interface BiddingRoom {
   readonly currentPrice: string;
   /** The price input's text; none before any detail. */
   readonly bidPrice: string | null;
+  /**
+   * Whether the user chose `bidPrice` (typed it or used a price button) rather than
+   * the room writing the current price there: a chosen price stays through reloads
+   * while it is not below the current price.
+   */
+  readonly priceChosen: boolean;
+  /** A chosen price fell below the current price and was raised to it: the sheet says so until the price changes again. */
+  readonly priceRaised: boolean;
+  /** The amount of the user's last saved bid while the input still holds it: it is not sent again. */
+  readonly savedPrice: string | null;
   /** How often the end was extended (`auction.delayTimes`). */
   readonly delayCount: number;
   readonly isSending: boolean;
@@ -75,6 +86,9 @@ function freshRoom(detail: AuctionDetail | null, now: number): BiddingRoom {
     countdownText: '',
     currentPrice: '0.00',
     bidPrice: null,
+    priceChosen: false,
+    priceRaised: false,
+    savedPrice: null,
     delayCount: 0,
     isSending: false,
     sheetHidden: false,
@@ -86,9 +100,52 @@ function freshRoom(detail: AuctionDetail | null, now: number): BiddingRoom {
 
 type Keyed<T = object> = PayloadAction<T & { key: string }>;
 
+/**
+ * The bids of a reload with each bid that the room already had unchanged kept as
+ * the same object (by its id), so that only new or changed rows are drawn again.
+ */
+function keepSame(before: readonly RecordList[], after: readonly RecordList[]): readonly RecordList[] {
+  if (before.length === 0) return after;
+  const known = new Map<JsonInteger, RecordList>();
+  for (const record of before) if (record.id !== null) known.set(record.id, record);
+  return after.map((record) => {
+    const old = record.id === null ? undefined : known.get(record.id);
+    return old !== undefined && sameRecord(old, record) ? old : record;
+  });
+}
+
+function sameRecord(a: RecordList, b: RecordList): boolean {
+  const keys = Object.keys(b) as Array<keyof RecordList>;
+  return keys.length === Object.keys(a).length && keys.every((key) => a[key] === b[key]);
+}
+
+/**
+ * The price input once the current price is `currentPrice`: a price the room wrote
+ * follows it (`follow`) or is raised to it when below; a chosen one stays unless it
+ * is below, when it is raised to the current price and the sheet says so. A text
+ * that is no number stays as typed.
+ */
+function priceAfter(room: BiddingRoom, currentPrice: string, follow: boolean): Partial<BiddingRoom> {
+  const typed = room.bidPrice === null ? null : parseDecimalText(room.bidPrice);
+  const current = parseDecimalText(currentPrice);
+  const below = typed !== null && current !== null && typed < current;
+  if (room.priceChosen && room.bidPrice !== null) return below ? { bidPrice: currentPrice, priceChosen: false, priceRaised: true, savedPrice: null } : {};
+  if (follow || room.bidPrice === null) return room.bidPrice === currentPrice ? {} : { bidPrice: currentPrice, savedPrice: null };
+  return below ? { bidPrice: currentPrice, savedPrice: null } : {};
+}
+
+/**
+ * The state a reducer was handed, as it is: the rooms are replaced, never changed
+ * in place, so nothing is read through the draft, which would wrap every bid read
+ * (a busy room reads a thousand of them several times a second).
+ */
+function plain(draft: unknown): BiddingState {
+  return (isDraft(draft) ? original(draft) : draft) as BiddingState;
+}
+
 /** The state with one room changed; the same state when that room is not open. */
 function update(draft: unknown, key: string, change: (room: BiddingRoom) => Partial<BiddingRoom>): BiddingState {
-  const state = draft as BiddingState;
+  const state = plain(draft);
   const room = state.rooms[key];
   return room ? { rooms: { ...state.rooms, [key]: { ...room, ...change(room) } } } : state;
 }
@@ -99,19 +156,19 @@ const biddingSlice = createSlice({
   reducers: {
     /** A room opens, with the detail its opener had (none from the current openers); `now` is the phone's clock. */
     roomOpened(draft, action: Keyed<{ detail: AuctionDetail | null; now: number }>) {
-      const state = draft as BiddingState;
+      const state = plain(draft);
       return { rooms: { ...state.rooms, [action.payload.key]: freshRoom(action.payload.detail, action.payload.now) } };
     },
     roomClosed(draft, action: Keyed) {
-      const rooms = { ...(draft as BiddingState).rooms };
+      const rooms = { ...plain(draft).rooms };
       delete rooms[action.payload.key];
       return { rooms };
     },
     /**
      * A detail arrived at the phone's time `now`, with its countdown text: the
-     * extensions, the price, the bids and the clock offset follow it, and the price
-     * input is reset to the current amount. The first detail of a room opened
-     * without one decides whether the auction had ended.
+     * extensions, the price, the bids and the clock offset follow it, and so does
+     * the price input unless the user chose its price (`priceAfter`). The first
+     * detail of a room opened without one decides whether the auction had ended.
      */
     detailApplied(state, action: Keyed<{ detail: AuctionDetail; now: number; serverOffset: number; countdownText: string }>) {
       const { detail, now, serverOffset, countdownText } = action.payload;
@@ -121,31 +178,41 @@ const biddingSlice = createSlice({
           delayCount: Number(detail.auction?.delayTimes ?? 0),
           currentPrice,
           detail,
-          records: detail.recordList ?? [],
+          records: keepSame(room.records, detail.recordList ?? []),
           serverOffset,
           countdownText,
           isEnded: room.hasDetail ? room.isEnded : endedAt(detail, now),
           hasDetail: true,
-          bidPrice: currentPrice,
+          ...priceAfter(room, currentPrice, true),
         };
       });
     },
-    /** New bids: the leading amount becomes the current price, and lifts an input that is below it. */
+    /** New bids: the leading amount becomes the current price, and lifts an input that is below it (`priceAfter`). */
     recordsApplied(state, action: Keyed<{ records: RecordList[] }>) {
-      const { records } = action.payload;
       return update(state, action.payload.key, (room) => {
+        const records = keepSame(room.records, action.payload.records);
         const leading = records.length > 0 ? shortAmount(records[0]?.amount) : null;
         if (leading === null) return { records };
-        const typed = room.bidPrice === null ? null : parseDecimalText(room.bidPrice);
-        const lifted = typed !== null && (parseDecimalText(leading) ?? 0) > typed;
-        return { records, currentPrice: leading, ...(lifted ? { bidPrice: leading } : {}) };
+        return { records, currentPrice: leading, ...priceAfter(room, leading, false) };
       });
     },
     countdownTicked(state, action: Keyed<{ text: string }>) {
       return update(state, action.payload.key, () => ({ countdownText: action.payload.text }));
     },
+    /** The user typed a price or chose one with a price button. */
     bidPriceChanged(state, action: Keyed<{ bidPrice: string }>) {
-      return update(state, action.payload.key, () => ({ bidPrice: action.payload.bidPrice }));
+      const { bidPrice } = action.payload;
+      return update(state, action.payload.key, (room) => ({
+        bidPrice,
+        priceChosen: true,
+        priceRaised: false,
+        savedPrice: room.savedPrice === bidPrice ? room.savedPrice : null,
+      }));
+    },
+    /** The back end saved a bid of `price` (as sent): the input shows it, and it is not sent again until the price changes. */
+    bidSaved(state, action: Keyed<{ price: string }>) {
+      const { price } = action.payload;
+      return update(state, action.payload.key, () => ({ bidPrice: price, savedPrice: price, priceRaised: false }));
     },
     sendingChanged(state, action: Keyed<{ isSending: boolean }>) {
       return update(state, action.payload.key, () => ({ isSending: action.payload.isSending }));

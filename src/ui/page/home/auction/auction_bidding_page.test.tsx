@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setLiveConnector, socketIoConnector, type LiveHandlers } from '@/api/bidding_socket';
+import { sessionToken } from '@/common/manager/session';
 import { saveStoredUser } from '@/common/manager/stored_user';
 import { UserMap } from '@/common/model/entity_user';
 import type { JsonValue } from '@/common/model/json';
@@ -14,6 +15,7 @@ import { fakeDevice, setDeviceService } from '@/platform/device';
 import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
 import { answered, answerPosts, deferred, postedFields, renderPage, settle, topPage, unanswered } from '@/test/test_kit';
 import { AuctionBiddingPage } from './auction_bidding_page';
+import { BID_ANSWER_MS, RELOAD_PACING, setReloadPacing } from './bidding_room_model';
 
 const SECOND = 1000;
 const at = (time: number) => DateUtil.formatDate(new Date(time), 'yyyy-MM-dd HH:mm:ss');
@@ -62,18 +64,26 @@ beforeEach(async () => {
     };
   });
   toasts = [];
+  // The pause between reloads in a burst has tests of its own (bidding_reloads.test.ts).
+  setReloadPacing({ factor: 0, most: 0 });
   vi.spyOn(CommonUtils, 'showToast').mockImplementation((text) => void toasts.push(text ?? ''));
 });
 
 afterEach(() => {
   setLiveConnector(socketIoConnector);
+  setReloadPacing(RELOAD_PACING);
   vi.useRealTimers();
 });
 
 type Answer = HttpResponse | ((fields: FieldMap | null | undefined) => HttpResponse | Promise<HttpResponse>);
 
 function backEnd(table: Record<string, Answer> = {}) {
-  return answerPosts({ toauctiondetail: answered(detail()), 'auction/getCurrentRecord': answered({ rspCode: '20000', rspData: records(2, 1200) }), ...table });
+  recordsAnswer = null;
+  return answerPosts({
+    toauctiondetail: answered(detail()),
+    'auction/getCurrentRecord': () => answered({ rspCode: '20000', rspData: recordsAnswer ?? records(2, 1200) }),
+    ...table,
+  });
 }
 
 async function open(userInfo: UserMap | null = USER) {
@@ -90,7 +100,22 @@ async function tap(element: Element) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+const type = async (text: string) => {
+  await act(async () => {
+    fireEvent.change(priceInput(), { target: { value: text } });
+  });
+};
+/** A bid of the user's (bid number JY000101) with an id of its own. */
+const ownBid = (amount: number): JsonValue => ({ id: 10_000 + amount, jmh: '101', amount, vendorId: 1001, submitTime: '2026-01-10 10:00:00' });
+let recordsAnswer: JsonValue[] | null = null;
+/** What "auction/getCurrentRecord" answers from now on (the default answer until then). */
+const answerRecords = (...rows: JsonValue[]) => void (recordsAnswer = rows);
 const priceInput = () => screen.getByLabelText('请输入价格') as HTMLInputElement;
+const connected = async (again: boolean) => {
+  await act(async () => links[0]?.handlers.onConnected(again));
+  await settle();
+  await settle();
+};
 const message = async (payload: unknown) => {
   await act(async () => links[0]?.handlers.onMessage(payload));
   await settle();
@@ -190,15 +215,58 @@ describe('live messages', () => {
   test('a lost connection shows that it is coming back; its return loads detail and bids again', async () => {
     const posts = backEnd();
     await open();
-    await act(async () => links[0]?.handlers.onConnected(false));
+    await connected(false);
     await act(async () => links[0]?.handlers.onLost());
     expect(screen.getByRole('status').textContent).toContain('正在重新连接');
-    await act(async () => links[0]?.handlers.onConnected(true));
-    await settle();
-    await settle();
+    await connected(true);
     expect(screen.queryByRole('status')).toBeNull();
-    expect(postedFields(posts, 'toauctiondetail')).toHaveLength(2);
+    // The first connection loaded them too.
+    expect(postedFields(posts, 'toauctiondetail')).toHaveLength(3);
+    expect(postedFields(posts, 'auction/getCurrentRecord')).toHaveLength(2);
+  });
+
+  test('until the first connection is up the bar says it is connecting; once up, the bids said meanwhile are loaded', async () => {
+    const posts = backEnd({ 'auction/getCurrentRecord': answered({ rspCode: '20000', rspData: records(3, 1300) }) });
+    await open();
+    expect(screen.getByRole('status').textContent).toBe('正在连接…');
+    expect(postedFields(posts, 'auction/getCurrentRecord')).toEqual([]);
+    await connected(false);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(postedFields(posts, 'auction/getCurrentRecord')).toEqual([{ id: 7, token: 'tok-1' }]);
+    expect(screen.getByTestId('current-price').textContent).toBe('1300元');
+  });
+
+  test('a burst of messages: one reload under way, one waiting that all later ones join; the last one shows the last bid', async () => {
+    const answers: Array<ReturnType<typeof deferred<HttpResponse>>> = [];
+    const posts = backEnd({
+      'auction/getCurrentRecord': () => {
+        const answer = deferred<HttpResponse>();
+        answers.push(answer);
+        return answer.promise;
+      },
+    });
+    await open();
+    for (let k = 0; k < 10; k += 1) await message({ delayFlag: 0 });
     expect(postedFields(posts, 'auction/getCurrentRecord')).toHaveLength(1);
+    // Bids 1 to 4 had been saved when the first reload was answered, all ten by the second.
+    await act(async () => answers[0]?.resolve(answered({ rspCode: '20000', rspData: records(4, 1400) })));
+    await settle();
+    await settle();
+    expect(screen.getByTestId('current-price').textContent).toBe('1400元');
+    expect(postedFields(posts, 'auction/getCurrentRecord')).toHaveLength(2);
+    await act(async () => answers[1]?.resolve(answered({ rspCode: '20000', rspData: records(12, 2200) })));
+    await settle();
+    await settle();
+    expect(screen.getByTestId('current-price').textContent).toBe('2200元');
+    expect(postedFields(posts, 'auction/getCurrentRecord')).toHaveLength(2);
+    // An extending bid in a burst has its waiting reload load the detail first.
+    await message({ delayFlag: 0 });
+    await message({ delayFlag: 1 });
+    await act(async () => answers[2]?.resolve(answered({ rspCode: '20000', rspData: records(12, 2200) })));
+    await settle();
+    await settle();
+    expect(postedFields(posts, 'toauctiondetail')).toHaveLength(2);
+    expect(postedFields(posts, 'auction/getCurrentRecord')).toHaveLength(4);
   });
 });
 
@@ -234,6 +302,47 @@ describe('the end of bidding', () => {
   });
 });
 
+test('an expired login when the result is asked for ends the login and opens the login page', async () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  backEnd({ toauctiondetail: answered(detail({ end: -20 * SECOND })), 'auction/getResult': answered({ rspCode: '9010', rspMsg: '登录失效' }) });
+  const { nav } = await open();
+  await act(async () => vi.advanceTimersByTime(SECOND));
+  await settle();
+  await settle();
+  expect(toasts).toEqual(['登录失效,请重新登录']);
+  expect(topPage(nav)?.name).toBe('LoginPage');
+  expect(await sessionToken()).toBeNull();
+});
+
+describe('pulling the list', () => {
+  /** Pulls the list down past the refresh point, lets go, and answers the head's text once the pull has ended. */
+  async function pullDown(): Promise<string> {
+    const pull = document.querySelector('.pull-to-refresh') as HTMLElement;
+    await act(async () => {
+      fireEvent.touchStart(pull, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(pull, { touches: [{ clientY: 300 }] });
+      fireEvent.touchEnd(pull, { touches: [] });
+    });
+    await settle();
+    await settle();
+    const text = document.querySelector('.pull-to-refresh-head')?.textContent ?? '';
+    await act(() => new Promise((done) => setTimeout(done, 600)));
+    return text;
+  }
+
+  test('a pull loads the detail: "刷新完成!" when it came, "刷新失败!" when it did not', async () => {
+    let fails = false;
+    const posts = backEnd({ toauctiondetail: () => (fails ? unanswered() : answered(detail())) });
+    await open();
+    expect(await pullDown()).toBe('刷新完成!');
+    fails = true;
+    expect(await pullDown()).toBe('刷新失败!');
+    fails = false;
+    expect(await pullDown()).toBe('刷新完成!');
+    expect(postedFields(posts, 'toauctiondetail')).toHaveLength(4);
+  });
+});
+
 describe('bidding', () => {
   test('a bid below the current price is refused on the phone; one at it is sent as shown, once however often tapped', async () => {
     const saved = deferred<HttpResponse>();
@@ -249,7 +358,9 @@ describe('bidding', () => {
     });
     await tap(button('确认出价'));
     await tap(screen.getByRole('button', { name: '出价中' }));
-    expect(postedFields(posts, 'auction/saveAuctionRecord')).toEqual([{ id: 7, price: '1200.50', token: 'tok-1' }]);
+    // Sent in the form the room shows, which the input then shows too.
+    expect(postedFields(posts, 'auction/saveAuctionRecord')).toEqual([{ id: 7, price: '1200.5', token: 'tok-1' }]);
+    expect(priceInput().value).toBe('1200.5');
     await act(async () => saved.resolve(answered({ rspCode: '1005', rspMsg: '出价不能低于1300元' })));
     await settle();
     expect(toasts.at(-1)).toBe('出价不能低于1300元');
@@ -266,6 +377,155 @@ describe('bidding', () => {
     expect(toasts).toEqual(['登录失效,请重新登录']);
     expect(topPage(nav)?.name).toBe('LoginPage');
   });
+
+  test.each(['1e5', '3e3', '+4000', ' 99999 ', '99999.999'])('%j is refused as no plain number and nothing is sent', async (typed) => {
+    const posts = backEnd();
+    await open();
+    await type(typed);
+    await tap(button('确认出价'));
+    expect(toasts).toEqual(['请输入纯数字']);
+    expect(postedFields(posts, 'auction/saveAuctionRecord')).toEqual([]);
+  });
+
+  test('after a saved bid a tap sends nothing until the sheet has another price: one the user chose or a higher bid', async () => {
+    const posts = backEnd({ 'auction/saveAuctionRecord': answered({ rspCode: '20000', rspMsg: '出价成功' }) });
+    await open();
+    await type('1300');
+    await tap(button('确认出价'));
+    expect(toasts).toEqual(['出价成功']);
+    await tap(button('确认出价'));
+    expect(button('确认出价').getAttribute('aria-disabled')).toBe('true');
+    // The bid comes back as the leading one: the price is still the one just bid.
+    answerRecords(ownBid(1300), ...records(2, 1200));
+    await message({ delayFlag: 0 });
+    await tap(button('确认出价'));
+    expect(postedFields(posts, 'auction/saveAuctionRecord')).toHaveLength(1);
+    await tap(button('加价'));
+    expect(priceInput().value).toBe('1400');
+    await tap(button('确认出价'));
+    expect(postedFields(posts, 'auction/saveAuctionRecord').map((fields) => fields?.price)).toEqual(['1300', '1400']);
+    // Another bidder's higher bid raises the price, which may be sent.
+    answerRecords({ id: 30, jmh: '555', amount: 1500, vendorId: 2002 }, ownBid(1400), ownBid(1300));
+    await message({ delayFlag: 0 });
+    expect(priceInput().value).toBe('1500');
+    await tap(button('确认出价'));
+    expect(postedFields(posts, 'auction/saveAuctionRecord').map((fields) => fields?.price)).toEqual(['1300', '1400', '1500']);
+  });
+
+  test.each([
+    ['among the bids loaded then', () => answered({ rspCode: '20000', rspData: [ownBid(1300), ...records(2, 1200)] }), ['出价成功'], 'true'],
+    ['not among them', () => answered({ rspCode: '20000', rspData: records(2, 1200) }), ['网络异常，请稍后重试'], 'false'],
+    ['the bids fail too', () => unanswered(), ['网络异常，请稍后重试'], 'false'],
+  ])('a bid without an answer, %s: the room loads the bids and says so once; the button is free again', async (_name, bids, said, held) => {
+    const posts = backEnd({ 'auction/saveAuctionRecord': () => unanswered(), 'auction/getCurrentRecord': bids });
+    await open();
+    await type('1300');
+    await tap(button('确认出价'));
+    await settle();
+    expect(postedFields(posts, 'auction/getCurrentRecord')).toHaveLength(1);
+    expect(toasts).toEqual(said);
+    expect(button('确认出价').getAttribute('aria-busy')).toBe('false');
+    expect(button('确认出价').getAttribute('aria-disabled')).toBe(held);
+  });
+
+  test.each([
+    ['among the bids', [ownBid(1300), ...records(2, 1200)], '出价成功'],
+    ['not among them', records(2, 1200), '出价不能低于1400元'],
+  ])('a refusal, the bid %s: a refusal of a bid the back end saved (its answer lost, the browser sent it again) is a success', async (_name, bids, said) => {
+    const posts = backEnd({ 'auction/saveAuctionRecord': answered({ rspCode: '1005', rspMsg: '出价不能低于1400元' }) });
+    await open();
+    answerRecords(...bids);
+    await type('1300');
+    await tap(button('确认出价'));
+    await settle();
+    expect(toasts).toEqual([said]);
+    expect(postedFields(posts, 'auction/getCurrentRecord')).toHaveLength(1);
+  });
+
+  test('a bid whose answer does not come is waited for 15 s, not a moment less; then the bids tell', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const posts = backEnd();
+    // The request ends only when the room gives up on it, as a connection without an answer does.
+    const others = posts.getMockImplementation();
+    posts.mockImplementation(async (operation, fields, base, signal) =>
+      operation === 'auction/saveAuctionRecord'
+        ? new Promise<HttpResponse>((resolve) => signal?.addEventListener('abort', () => resolve(unanswered())))
+        : (others?.(operation, fields, base, signal) ?? unanswered()),
+    );
+    await open();
+    await type('1300');
+    await tap(button('确认出价'));
+    await act(async () => vi.advanceTimersByTime(BID_ANSWER_MS - 1));
+    await settle();
+    expect(screen.getByRole('button', { name: '出价中' })).toBeTruthy();
+    expect(postedFields(posts, 'auction/getCurrentRecord')).toEqual([]);
+    await act(async () => vi.advanceTimersByTime(1));
+    await settle();
+    await settle();
+    expect(postedFields(posts, 'auction/getCurrentRecord')).toHaveLength(1);
+    expect(toasts).toEqual(['网络异常，请稍后重试']);
+    expect(button('确认出价').getAttribute('aria-busy')).toBe('false');
+  });
+
+  test('a bid whose answer does not come is saved as soon as the bids show it; the late answer says nothing more', async () => {
+    const saved = deferred<HttpResponse>();
+    const posts = backEnd({ 'auction/saveAuctionRecord': () => saved.promise });
+    await open();
+    await type('1300');
+    await tap(button('确认出价'));
+    expect(screen.getByRole('button', { name: '出价中' })).toBeTruthy();
+    // Another bidder's bid comes first: still waiting.
+    answerRecords({ id: 30, jmh: '555', amount: 1250, vendorId: 2002 }, ...records(2, 1200));
+    await message({ delayFlag: 0 });
+    expect(screen.getByRole('button', { name: '出价中' })).toBeTruthy();
+    expect(toasts).toEqual([]);
+    answerRecords(ownBid(1300), { id: 30, jmh: '555', amount: 1250, vendorId: 2002 }, ...records(2, 1200));
+    await message({ delayFlag: 0 });
+    expect(toasts).toEqual(['出价成功']);
+    expect(button('确认出价').getAttribute('aria-busy')).toBe('false');
+    await act(async () => saved.resolve(answered({ rspCode: '20000', rspMsg: '出价成功' })));
+    await settle();
+    expect(toasts).toEqual(['出价成功']);
+    expect(postedFields(posts, 'auction/saveAuctionRecord')).toHaveLength(1);
+  });
+});
+
+describe('the price being typed', () => {
+  test('stays through an extending bid and a reconnect; fallen below the new price, it is raised to it and the sheet says so until the next change', async () => {
+    let amount = 1200;
+    backEnd({ toauctiondetail: () => answered(detail({ amount })) });
+    await open();
+    await connected(false);
+    await type('8000');
+    amount = 1300;
+    answerRecords(...records(3, 1300));
+    await message({ delayFlag: 1 });
+    expect(screen.getByTestId('current-price').textContent).toBe('1300元');
+    expect(priceInput().value).toBe('8000');
+    await act(async () => links[0]?.handlers.onLost());
+    await connected(true);
+    expect(priceInput().value).toBe('8000');
+    expect(screen.queryByTestId('price-raised')).toBeNull();
+
+    await type('1350');
+    amount = 1400;
+    answerRecords(...records(3, 1400));
+    await message({ delayFlag: 1 });
+    expect(priceInput().value).toBe('1400');
+    expect(screen.getByTestId('price-raised').textContent).toBe('出格不能低于当前价格');
+    await type('1500');
+    expect(screen.queryByTestId('price-raised')).toBeNull();
+  });
+
+  test('a price the user did not choose follows every detail, as before', async () => {
+    let amount = 1200;
+    backEnd({ toauctiondetail: () => answered(detail({ amount })) });
+    await open();
+    amount = 1300;
+    await message({ delayFlag: 1 });
+    expect(priceInput().value).toBe('1300');
+    expect(screen.queryByTestId('price-raised')).toBeNull();
+  });
 });
 
 describe('the record list', () => {
@@ -275,6 +535,30 @@ describe('the record list', () => {
     const cards = screen.getAllByTestId('leading-card');
     expect(cards.map((card) => card.textContent)).toEqual(['领先我1200元', '出局JY0002011100元']);
     expect(document.querySelector('.bidding-record-rows')).toBeNull();
+  });
+
+  test('many bids: the room draws the newest 50 after the leading three; the records page has every one', async () => {
+    backEnd({ toauctiondetail: answered(detail({ bids: 120, amount: 20_000 })) });
+    const { nav } = await open();
+    const rows = within(document.querySelector('.bidding-record-rows') as HTMLElement).getAllByRole('row');
+    expect(rows).toHaveLength(51);
+    expect(within(rows[1] as HTMLElement).getAllByRole('cell')[1]?.textContent).toBe('19700.00');
+    expect(within(rows[50] as HTMLElement).getAllByRole('cell')[1]?.textContent).toBe('14800.00');
+    await tap(button('查看全部120条竞价记录 ›'));
+    expect(topPage(nav)?.name).toBe('AuctionRecordPage');
+    expect((topPage(nav)?.props.records as unknown[]).length).toBe(120);
+  });
+
+  test('a new bid on top leaves the rows of the bids below as they were', async () => {
+    backEnd({ toauctiondetail: answered(detail({ bids: 6 })) });
+    await open();
+    const rowOf = (amount: string) => within(document.querySelector('.bidding-record-rows') as HTMLElement).getByText(amount).closest('[role="row"]');
+    const before = [rowOf('900.00'), rowOf('800.00'), rowOf('700.00')];
+    answerRecords({ id: 99, jmh: '555', amount: 1300, vendorId: 2002 }, ...records(6, 1200));
+    await message({ delayFlag: 0 });
+    expect([rowOf('900.00'), rowOf('800.00'), rowOf('700.00')]).toEqual(before);
+    expect(before.every((row) => row?.isConnected)).toBe(true);
+    expect(rowOf('1000.00')).toBeTruthy();
   });
 
   test('five bids: the section, the header and the fourth and fifth bids with their numbers masked', async () => {

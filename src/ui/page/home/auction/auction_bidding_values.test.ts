@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { RecordList } from '@/common/model/entity_auction_detail';
-import { bidCheck, leadingBidder, loweredPrice, priceDigits, raisedPrice, recordEntryCount, stepOf, stepText, stringFormat } from './auction_bidding_values';
+import { bidCheck, canonicalBid, leadingBidder, loweredPrice, priceDigits, raisedPrice, recordEntryCount, stepOf, stepText, stringFormat } from './auction_bidding_values';
 
 describe('amounts', () => {
   test.each([
@@ -64,14 +64,41 @@ describe('the price buttons (current price 1200, step 100)', () => {
   });
 
   test.each([
-    [null, 'tooLow'],
-    ['', 'tooLow'],
-    ['1199.99', 'tooLow'],
-    ['1200', 'send'],
-    ['1300', 'send'],
-    ['12a', 'drop'],
-  ] as const)('a bid of %j: %s', (bidPrice, verdict) => {
-    expect(bidCheck(bidPrice, '1200')).toBe(verdict);
+    [null, { kind: 'tooLow' }],
+    ['', { kind: 'tooLow' }],
+    ['1199.99', { kind: 'tooLow' }],
+    ['1200', { kind: 'send', price: '1200' }],
+    ['1300', { kind: 'send', price: '1300' }],
+    ['1300.50', { kind: 'send', price: '1300.5' }],
+    ['01300.00', { kind: 'send', price: '1300' }],
+    ['12a', { kind: 'notNumber' }],
+  ] as const)('a bid of %j: %j', (bidPrice, verdict) => {
+    expect(bidCheck(bidPrice, '1200')).toEqual(verdict);
+  });
+
+  // What a phone's keyboard, a paste or a careless user may put in the input: only
+  // plain digits with at most two decimals are an amount, however high.
+  test.each(['1e5', '3e3', '+4000', ' 99999 ', '99999 ', '99999.999', '-1300', '0x1300', '1,300', '1300.', '.5', 'Infinity', 'NaN', '１３００', '1300\u202e', '12345678901234'])(
+    '%j is no amount: refused whatever the current price, and the buttons refuse it too',
+    (typed) => {
+      expect(bidCheck(typed, '0')).toEqual({ kind: 'notNumber' });
+      expect(canonicalBid(typed)).toBeNull();
+      expect(raisedPrice(typed, '1200', 100, 1)).toEqual({ kind: 'refuse', toast: '请输入纯数字' });
+      expect(loweredPrice(typed, '1200', 100)).toEqual({ kind: 'refuse', toast: '请输入纯数字' });
+    },
+  );
+
+  test.each([
+    ['1200', '1200'],
+    ['1200.5', '1200.5'],
+    ['1200.50', '1200.5'],
+    ['1200.05', '1200.05'],
+    ['0012', '12'],
+    ['0', '0'],
+    ['9999999999999.99', '9999999999999.99'],
+  ])('%j is sent as %j, the form the room shows', (typed, sent) => {
+    expect(canonicalBid(typed)).toBe(sent);
+    expect(bidCheck(typed, '0')).toEqual({ kind: 'send', price: sent });
   });
 });
 

@@ -24,9 +24,15 @@ export const BiddingTexts = {
   pullToRefresh: '下拉刷新哦!',
   canRelease: '释放可以刷新',
   refreshing: '正在刷新...',
+  connecting: '正在连接…',
   refreshed: '刷新完成!',
   refreshFailed: '刷新失败!',
+  saved: '出价成功',
+  allRecords: (count: number) => `查看全部${count}条竞价记录`,
 } as const;
+
+/** How many rows the room draws below the leading cards; the records page has every bid. */
+export const ROOM_ROWS = 50;
 
 /** The digit table's labels, from the ten-millions to the units. */
 export const DIGIT_LABELS = ['千', '百', '十', '万', '千', '百', '十', '元'] as const;
@@ -65,6 +71,24 @@ function stepPart(margin: string | null): string {
   return (margin ?? '').split('%', 1)[0] ?? '';
 }
 
+/**
+ * A bid amount as the user may type it: plain digits, with at most two after a
+ * point, at most 13 before it (an amount of cents a double still holds exactly).
+ * No sign, exponent, blank or other character.
+ */
+const BID_AMOUNT = /^\d{1,13}(\.\d{1,2})?$/;
+
+/** The number of a typed amount, or null when it is not one the room sends (see `BID_AMOUNT`). */
+export function typedAmount(text: string | null | undefined): number | null {
+  return text !== null && text !== undefined && BID_AMOUNT.test(text) ? Number(text) : null;
+}
+
+/** A typed amount in the form the room shows and sends (0012.50 → 12.5), or null when it is none. */
+export function canonicalBid(text: string | null | undefined): string | null {
+  const value = typedAmount(text);
+  return value === null ? null : shortAmount(value);
+}
+
 /** The step of the price buttons: the number before the first "%" of the margin; 0 when it is none or no number. */
 export function stepOf(margin: string | null): number {
   return parseDecimalText(stepPart(margin)) ?? 0;
@@ -98,8 +122,8 @@ export type PriceStep = { readonly kind: 'set'; readonly value: string; readonly
  */
 export function raisedPrice(input: string, currentPrice: string, step: number, times: number): PriceStep {
   const current = parseDecimalText(currentPrice);
-  const typed = input.trim() === '' ? null : parseDecimalText(input);
-  if (current === null || (input.trim() !== '' && typed === null)) return { kind: 'refuse', toast: BiddingTexts.notNumber };
+  const typed = input === '' ? null : typedAmount(input);
+  if (current === null || (input !== '' && typed === null)) return { kind: 'refuse', toast: BiddingTexts.notNumber };
   const base = typed === null ? current : Math.max(typed, current);
   return { kind: 'set', value: shortAmount(base + times * step) };
 }
@@ -108,22 +132,26 @@ export function raisedPrice(input: string, currentPrice: string, step: number, t
 export function loweredPrice(input: string, currentPrice: string, step: number): PriceStep {
   const current = parseDecimalText(currentPrice);
   if (current === null) return { kind: 'refuse', toast: BiddingTexts.notNumber };
-  if (input.trim() === '') return { kind: 'set', value: '0.00' };
-  const typed = parseDecimalText(input);
+  if (input === '') return { kind: 'set', value: '0.00' };
+  const typed = typedAmount(input);
   if (typed === null) return { kind: 'refuse', toast: BiddingTexts.notNumber };
   const result = typed - step;
   if (result < current) return { kind: 'set', value: shortAmount(current), toast: BiddingTexts.tooLow };
   return { kind: 'set', value: shortAmount(result) };
 }
 
-/** Whether a bid may be sent: a number at least the current price; a lower or empty one is refused, one that is no number is dropped. */
-export function bidCheck(bidPrice: string | null, currentPrice: string): 'send' | 'tooLow' | 'drop' {
-  if (bidPrice === null || bidPrice.trim() === '') return 'tooLow';
-  const bid = parseDecimalText(bidPrice);
-  if (bid === null) return 'drop';
+/**
+ * Whether a bid may be sent: an amount (see `typedAmount`) at least the current
+ * price, sent in its canonical form; an empty or lower one is refused as too
+ * low, anything else as no plain number.
+ */
+export function bidCheck(bidPrice: string | null, currentPrice: string): { kind: 'send'; price: string } | { kind: 'tooLow' } | { kind: 'notNumber' } {
+  if (bidPrice === null || bidPrice === '') return { kind: 'tooLow' };
+  const bid = typedAmount(bidPrice);
+  if (bid === null) return { kind: 'notNumber' };
   const current = parseDecimalText(currentPrice);
-  if (current !== null && bid < current) return 'tooLow';
-  return 'send';
+  if (current !== null && bid < current) return { kind: 'tooLow' };
+  return { kind: 'send', price: shortAmount(bid) };
 }
 
 /** The entries of the record list: the leading section, then (with more than three bids) the header and the fourth bid on. */
