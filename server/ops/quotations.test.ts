@@ -89,7 +89,7 @@ describe('the quotation lists', () => {
     expect(details.some((detail) => detail.supplyInfo?.areaName === null)).toBe(true);
   });
 
-  test.each([
+  test.each<[string, Record<string, string>, string]>([
     ['no session', { token: '' }, '9010'],
     ['a quotation of others', { quotationId: '5001', token: 'chen' }, '1404'],
     ['no id', { quotationId: 'x' }, '1404'],
