@@ -109,7 +109,7 @@ function QuotationDetail({ side, row }: { side: Side; row: SendQuotation | Recei
   return (
     <div className={`page quotation-detail-page quotation-detail-${side}`} data-page={side === 'sent' ? 'SendDetailPage' : 'ReceiverDetailPage'}>
       <AppBar title="报价单详情" />
-      <div className="quotation-detail-body">
+      <div className="quotation-detail-body" data-detail={state.phase}>
         <Block side={side} header="项目介绍">
           <Line side={side} label={labels.title} value={row.title ?? ''} />
           {showArea && <Line side={side} label={labels.area} value={area} />}
