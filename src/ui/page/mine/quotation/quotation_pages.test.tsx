@@ -115,7 +115,7 @@ describe.each(LISTS)('the %s quotations', (_way, operation, build, detailPage, t
     const { nav } = await open(() => answered({ errorFlag: '9010', message: '登录失效' }));
     await waitFor(() => expect(topPage(nav)?.name).toBe('LoginPage'));
     expect(world.toasts).toContain('登录失效,请重新登录');
-    expect(nav.stack.some((entry) => (entry.builder as { type?: { name?: string } }).type?.name === build().type.name)).toBe(false);
+    expect(document.querySelector(`[data-page="${detailPage.replace('Detail', 'List')}"]`)).toBeNull();
   });
 });
 
