@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { saveStoredUser } from '@/common/manager/stored_user';
+import { removeStoredUser, saveStoredUser } from '@/common/manager/stored_user';
 import { UserMap } from '@/common/model/entity_user';
 import { JsonDecimal, type JsonObject } from '@/common/model/json';
 import type { FieldMap } from '@/common/net/fields';
@@ -99,6 +99,13 @@ describe('the payment records', () => {
       fireEvent.click(screen.getByText('重新加载'));
     });
     await waitFor(() => expect(item(1)).not.toBeNull());
+  });
+
+  test('without a stored user the login page opens and nothing is asked', async () => {
+    await removeStoredUser();
+    const { nav, posts } = await open(() => page([charge(1)]));
+    await waitFor(() => expect(topPage(nav)?.name).toBe('LoginPage'));
+    expect(postedFields(posts, 'getChargeListPage')).toEqual([]);
   });
 
   test('"9010" closes the list with "登录失效,请重新登录" and opens the login page', async () => {

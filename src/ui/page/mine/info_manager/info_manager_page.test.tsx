@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { saveStoredUser } from '@/common/manager/stored_user';
+import { removeStoredUser, saveStoredUser } from '@/common/manager/stored_user';
 import { UserMap } from '@/common/model/entity_user';
 import type { JsonObject } from '@/common/model/json';
 import type { FieldMap } from '@/common/net/fields';
 import type { HttpResponse } from '@/common/net/http_response';
-import { accountWorldPerTest, answered, answerPosts, postedFields, renderPage, topPage, unanswered } from '@/test/test_kit';
+import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, topPage, unanswered } from '@/test/test_kit';
 import { InfoManagerPage } from './info_manager_page';
 
 const world = accountWorldPerTest();
@@ -59,7 +59,7 @@ async function tap(element: Element) {
   });
 }
 
-async function open(table: Record<string, HttpResponse | ((fields: FieldMap | null | undefined) => HttpResponse)>) {
+async function open(table: Parameters<typeof answerPosts>[0]) {
   const posts = answerPosts(table);
   const rendered = await renderPage(<InfoManagerPage />);
   return { posts, ...rendered };
@@ -129,6 +129,13 @@ describe('the tabs', () => {
     await waitFor(() => expect(shownIds()).toEqual([1]));
   });
 
+  test('without a stored user the login page opens and nothing is asked', async () => {
+    await removeStoredUser();
+    const { nav, posts } = await open({ toInfoManagerPage: page([post(1)]) });
+    await waitFor(() => expect(topPage(nav)?.name).toBe('LoginPage'));
+    expect(postedFields(posts, 'toInfoManagerPage')).toEqual([]);
+  });
+
   test('"9010" closes the page with "登录失效,请重新登录" and opens the login page', async () => {
     const { nav } = await open({ toInfoManagerPage: answered({ errorFlag: '9010' }) });
     await waitFor(() => expect(topPage(nav)?.name).toBe('LoginPage'));
@@ -186,6 +193,20 @@ describe('removing a post', () => {
     await waitFor(() => expect(document.querySelector('.app-loading-root')).toBeNull());
     expect(world.toasts).toEqual(toasts);
     expect(shownIds()).toHaveLength(12);
+  });
+
+  test('the loading overlay covers the screen while the removal is on its way, and goes with its answer', async () => {
+    const book = postBook([['1', 0], ['0', 2]]);
+    const answer = deferred<void>();
+    await open({ toInfoManagerPage: book.list, removeSupplyById: (fields) => answer.promise.then(() => book.remove(fields)) });
+    await showTab('未审核');
+    await waitFor(() => expect(shownIds()).toHaveLength(2));
+    await deleteRow(1);
+    await waitFor(() => expect(document.querySelector('.app-loading-root')).not.toBeNull());
+    expect(shownIds()).toEqual([1, 2]);
+    await act(async () => answer.resolve());
+    await waitFor(() => expect(document.querySelector('.app-loading-root')).toBeNull());
+    await waitFor(() => expect(shownIds()).toEqual([2]));
   });
 
   test('"取消" and a tap outside the dialog send nothing', async () => {

@@ -111,6 +111,13 @@ describe.each(LISTS)('the %s quotations', (_way, operation, build, detailPage, t
     expect(screen.getByText('暂无更多')).toBeTruthy();
   });
 
+  test('without a stored user the login page opens and nothing is asked', async () => {
+    await removeStoredUser();
+    const { nav, posts } = await open(() => page(rows(1, 3)));
+    await waitFor(() => expect(topPage(nav)?.name).toBe('LoginPage'));
+    expect(postedFields(posts, operation)).toEqual([]);
+  });
+
   test('"9010" closes the list with "登录失效,请重新登录" and opens the login page', async () => {
     const { nav } = await open(() => answered({ errorFlag: '9010', message: '登录失效' }));
     await waitFor(() => expect(topPage(nav)?.name).toBe('LoginPage'));
