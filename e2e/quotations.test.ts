@@ -5,13 +5,14 @@
 //
 // The pages are opened from an entry page built here, as the user centre's rows would open them.
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { SAMPLE_PHOTO_PNG } from '../server/data/sample_pictures.ts';
 import { userCentreOf } from '../server/ops/quotations.ts';
 import { QUOTE_DEMAND_ID, supplyOf } from '../server/ops/supply.ts';
 import { SAMPLE_TOKEN } from '../server/state.ts';
-import { fieldsOf, harnessForFile, loggedInPhone, pageErrors, requestsOf, sampleUser, settled, shownPage, toast } from './harness.ts';
+import { ARTEFACTS, fieldsOf, harnessForFile, loggedInPhone, pageErrors, requestsOf, sampleUser, settled, shownPage, toast } from './harness.ts';
 import { listedRows, scrollForRows, scrollToRow, waitForRows } from './lists.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 
@@ -108,11 +109,13 @@ describe('quotations', () => {
     await cell.getByText('求购数控车床及空压机').waitFor();
     // 5 台 at 98 and 2 at 40.
     assert.equal(await cell.locator('.quotation-cell-amount').textContent(), '570.0');
+    await page.screenshot({ path: join(ARTEFACTS, 'quotation-sent-list.png') });
     await cell.tap();
     const detail = shownPage(page, 'SendDetailPage');
     await detail.locator('.quotation-product').nth(1).waitFor();
     await detail.getByText('南京', { exact: true }).waitFor();
     const lines = await productLines(detail);
+    await page.screenshot({ path: join(ARTEFACTS, 'quotation-sent-detail.png') });
     assert.match(lines[0]?.[3] ?? '', /^报价金额\(单价\): 98\.0备注: 不可议价$/);
     assert.match(lines[1]?.[3] ?? '', /^报价金额\(单价\): 40\.0备注: 面议$/);
     assert.match(lines[1]?.[2] ?? '', /^目标单价\(元\): 面议数量: /);
@@ -168,6 +171,7 @@ describe('quotations', () => {
     await row.tap();
     const detail = shownPage(page, 'ReceiverDetailPage');
     await detail.locator('.quotation-detail-remark-html b').waitFor();
+    await page.screenshot({ path: join(ARTEFACTS, 'quotation-received-detail.png') });
     assert.equal(await detail.locator('.quotation-detail-remark-html img[onerror]').count(), 0);
     assert.equal(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned), undefined);
     await context.close();
@@ -183,6 +187,7 @@ describe('my posts', () => {
     await manager.getByRole('tab', { name: '未审核通过' }).tap();
     const tab = manager.getByRole('tabpanel', { name: '未审核通过' });
     await waitForRows(tab, 20);
+    await page.screenshot({ path: join(ARTEFACTS, 'info-manager-rejected.png') });
     const rejected = centre()
       .postsOf(DEMO, '2')
       .map((post) => String(post.id));
@@ -234,6 +239,7 @@ describe('company and payments', () => {
     await company.getByText('加载失败').waitFor();
     await company.getByText('重新加载').tap();
     await company.locator('.company-row').nth(8).waitFor();
+    await page.screenshot({ path: join(ARTEFACTS, 'company-page.png') });
     const labels = await company.locator('.company-row-label').allTextContents();
     assert.deepEqual(labels, ['集团供应商代码：', '公司名称：', '公司类型：', '法人代表：', '公司成立时间：', '统一社会信用代码：', '公司经营范围：', '公司办公地址：', '固定电话：']);
     assert.equal(requestsOf(harness, 'toCompanyInfo').length, 2);
@@ -258,6 +264,7 @@ describe('company and payments', () => {
       await page.waitForTimeout(100);
     }
     await retry.tap();
+    await page.screenshot({ path: join(ARTEFACTS, 'charge-list.png') });
     await scrollForRows(list, body, 25);
     const tags = new Set<string>();
     await body.evaluate((el) => el.scrollTo(0, 0));

@@ -111,7 +111,8 @@ function QuotationDetail({ side, row }: { side: Side; row: SendQuotation | Recei
       <AppBar title="报价单详情" />
       <div className="quotation-detail-body" data-detail={state.phase}>
         <Block side={side} header="项目介绍">
-          <Line side={side} label={labels.title} value={row.title ?? ''} />
+          {/* The demand's title is server HTML, as in the lists; only the sent remark is shown as typed. */}
+          <Line side={side} label={labels.title} value={<ServerHtml html={row.title ?? ''} />} />
           {showArea && <Line side={side} label={labels.area} value={area} />}
         </Block>
         {state.phase === 'failed' ? (

@@ -146,7 +146,7 @@ const DETAIL: JsonObject = {
   supplyInfo: { id: 9, areaName: '南京市' },
   userInfo: { userId: 1001 },
 };
-const ROW = { id: 7, title: '求购数控车床', companyName: '列表公司', sadType: 1 };
+const ROW = { id: 7, title: '求购<b>数控车床</b>', companyName: '列表公司', sadType: 1 };
 
 const DETAILS = [
   ['sent', 'getSendQuotationDeatil', () => <SendDetailPage row={SendQuotation.fromJson(ROW)} />, '：'],
@@ -163,6 +163,7 @@ describe.each(DETAILS)('the %s quotation detail', (way, operation, build, colon)
     expect(postedFields(posts, operation)).toEqual([{ quotationId: 7, token: 'tok-1' }]);
     expect(screen.getAllByText('报价单详情').length).toBeGreaterThanOrEqual(2);
     expect(lineOf(`标题${colon}`)?.textContent).toBe(`标题${colon}求购数控车床`);
+    expect(lineOf(`标题${colon}`)?.querySelector('b')?.textContent).toBe('数控车床');
     expect(lineOf(`公司名称${colon}`)?.textContent).toBe(`公司名称${colon}报价公司`);
     expect(lineOf(`联系人${colon}`)?.textContent).toBe(`联系人${colon}王经理`);
     expect(lineOf(`手机号码${colon}`)?.textContent).toBe(`手机号码${colon}13800000000`);
