@@ -19,6 +19,7 @@ import { homeNewsOperations } from './ops/home_news.ts';
 import { messagesSearchOperations } from './ops/messages_search.ts';
 import { accountSecurityOperations, mineOperations } from './ops/mine.ts';
 import { myAuctionOperations } from './ops/my_auctions.ts';
+import { quotationOperations } from './ops/quotations.ts';
 import { repairHubOperations } from './ops/repair_hub.ts';
 import { repairerOperations } from './ops/repairers.ts';
 import { repairOperations } from './ops/repairs.ts';
@@ -128,6 +129,8 @@ export const FAMILIES: readonly OperationFamily[] = [
   myAuctionOperations,
   mineOperations,
   supplyOperations,
+  // After the supply book: its quotations and posts are read here.
+  quotationOperations,
   equipmentOperations,
   webViewSamples,
   accountSecurityOperations,

@@ -150,12 +150,13 @@ describe('readReply', () => {
     expect(readReply(ok(reply), { successBy: 'rspData' }).kind).toBe(kind);
   });
 
-  test.each<[string, JsonObject, { [K in 'rspCode' | 'rspData' | 'success' | 'transport']: Reply['kind'] }]>([
-    ['rows without success or rspCode', { resultData: [1] }, { rspCode: 'failed', rspData: 'failed', success: 'failed', transport: 'ok' }],
-    ['an older failure', { errorFlag: '1001', message: '失败' }, { rspCode: 'failed', rspData: 'failed', success: 'failed', transport: 'failed' }],
-    ['an older success', { success: '成功', resultData: [] }, { rspCode: 'failed', rspData: 'failed', success: 'ok', transport: 'ok' }],
-    ['a newer payload without rspCode', { rspData: { a: 1 } }, { rspCode: 'failed', rspData: 'ok', success: 'failed', transport: 'ok' }],
-    ['a newer refusal with a payload', { rspCode: '500', rspData: { a: 1 } }, { rspCode: 'failed', rspData: 'ok', success: 'failed', transport: 'ok' }],
+  test.each<[string, JsonObject, { [K in 'rspCode' | 'rspData' | 'success' | 'transport' | 'answered']: Reply['kind'] }]>([
+    ['rows without success or rspCode', { resultData: [1] }, { rspCode: 'failed', rspData: 'failed', success: 'failed', transport: 'ok', answered: 'ok' }],
+    ['an older failure', { errorFlag: '1001', message: '失败' }, { rspCode: 'failed', rspData: 'failed', success: 'failed', transport: 'failed', answered: 'ok' }],
+    ['an older success', { success: '成功', resultData: [] }, { rspCode: 'failed', rspData: 'failed', success: 'ok', transport: 'ok', answered: 'ok' }],
+    ['a newer payload without rspCode', { rspData: { a: 1 } }, { rspCode: 'failed', rspData: 'ok', success: 'failed', transport: 'ok', answered: 'ok' }],
+    ['a newer refusal with a payload', { rspCode: '500', rspData: { a: 1 } }, { rspCode: 'failed', rspData: 'ok', success: 'failed', transport: 'ok', answered: 'ok' }],
+    ['an empty object', {}, { rspCode: 'failed', rspData: 'failed', success: 'failed', transport: 'ok', answered: 'ok' }],
   ])('each success test on %s', (_name, reply, kinds) => {
     for (const [test, kind] of Object.entries(kinds)) {
       expect(readReply(ok(reply), { successBy: test as keyof typeof kinds }).kind, test).toBe(kind);
@@ -165,6 +166,8 @@ describe('readReply', () => {
   test('"9010" is a login expiry unless the operation does not test it', () => {
     expect(readReply(ok({ rspCode: '9010' }), { successBy: 'transport' }).kind).toBe('expired');
     expect(readReply(ok({ rspCode: '9010' }), { successBy: 'transport', expiry: false }).kind).toBe('ok');
+    expect(readReply(ok({ errorFlag: '9010' }), { successBy: 'answered' }).kind).toBe('expired');
+    expect(readReply(new HttpResponse('', false, 500), { successBy: 'answered' }).kind).toBe('network');
   });
 
   test('fields of any JSON shape are read as text without throwing', () => {

@@ -39,9 +39,11 @@ export function replyText(value: unknown): string {
  * - `success`: the reply carries `success` (not null);
  * - `transport`: the request succeeded with a JSON object that carries no `errorFlag` (the older
  *   envelope's mark of a failure); neither `success` nor `rspCode` is asked for;
- * - `envelope` (default): `rspCode` "20000" for a reply of the newer envelope, `success` for one of the older.
+ * - `envelope` (default): `rspCode` "20000" for a reply of the newer envelope, `success` for one of the older;
+ * - `answered`: any JSON object that arrived, an `errorFlag` too (lists that read whatever
+ *   came, a refusal being a page without rows); only the login expiry stands apart.
  */
-export type SuccessTest = 'rspCode' | 'rspData' | 'success' | 'transport' | 'envelope';
+export type SuccessTest = 'rspCode' | 'rspData' | 'success' | 'transport' | 'envelope' | 'answered';
 
 export interface ReadReplyOptions {
   readonly successBy?: SuccessTest;
@@ -105,6 +107,8 @@ function done(reply: JsonObject, test: SuccessTest): boolean {
       return !present(reply.errorFlag);
     case 'envelope':
       return isNewer(reply) ? replyText(reply.rspCode) === DONE_CODE : present(reply.success);
+    case 'answered':
+      return true;
   }
 }
 

@@ -33,6 +33,7 @@ describe('company information', () => {
     expect(companyRows(info)).toEqual([
       { label: '集团供应商代码：', value: 'V0009' },
       { label: '公司名称：', value: '某某机械有限公司' },
+      { label: '公司类型：', value: '供应商' },
       { label: '法人代表：', value: '李四' },
       { label: '公司成立时间：', value: '2001-01-01' },
       { label: '统一社会信用代码：', value: '91310000XXXX' },

@@ -111,12 +111,14 @@ export const CompanyInfo = entity('CompanyInfo', {
 });
 export type CompanyInfo = EntityRecord<typeof CompanyInfo>;
 
-type VendorRowKey = 'vendorCode' | 'chnFullName' | 'legalRepresentative' | 'foundedDate' | 'licenseNo' | 'busScope' | 'vendorAddress' | 'tel';
+type VendorRowKey = 'vendorCode' | 'chnFullName' | 'vendorTypeStr' | 'legalRepresentative' | 'foundedDate' | 'licenseNo' | 'busScope' | 'vendorAddress' | 'tel';
 
 /** The rows of the company information page, in its order: label and field of `VendorInfo`. */
 export const VENDOR_ROWS: readonly (readonly [label: string, key: VendorRowKey])[] = [
   ['集团供应商代码：', 'vendorCode'],
   ['公司名称：', 'chnFullName'],
+  /** The company's type in words; its number (`vendorType`) means nothing to a reader. */
+  ['公司类型：', 'vendorTypeStr'],
   ['法人代表：', 'legalRepresentative'],
   ['公司成立时间：', 'foundedDate'],
   ['统一社会信用代码：', 'licenseNo'],
@@ -125,6 +127,11 @@ export const VENDOR_ROWS: readonly (readonly [label: string, key: VendorRowKey])
   ['固定电话：', 'tel'],
 ];
 
+/** The labelled rows of a company record, a missing value as the empty text; dates as the back end wrote them. */
+export function vendorRows(vendor: VendorInfo): { label: string; value: string }[] {
+  return VENDOR_ROWS.map(([label, key]) => ({ label, value: vendor[key] ?? '' }));
+}
+
 /**
  * What the company information page shows: the labelled rows (none as the empty text),
  * or null when the reply lacks the user or the company, and the page stays empty.
@@ -132,5 +139,5 @@ export const VENDOR_ROWS: readonly (readonly [label: string, key: VendorRowKey])
 export function companyRows(info: CompanyInfo): { label: string; value: string }[] | null {
   const vendor = info.vendorInfo;
   if (info.userInfo === null || vendor === null) return null;
-  return VENDOR_ROWS.map(([label, key]) => ({ label, value: vendor[key] ?? '' }));
+  return vendorRows(vendor);
 }

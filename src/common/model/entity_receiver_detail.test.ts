@@ -85,11 +85,25 @@ describe('the quotation detail', () => {
 
   test.each<[number | null, string]>([
     [1, '不可议价'],
-    [0, '面议'],
+    [0, '可议价'],
     [2, '面议'],
+    [3, '面议'],
+    [-1, '面议'],
     [null, '面议'],
   ])('price condition %s', (remark, shown) => {
     expect(quoteRemarkText(QuotationPro.create({ quoteRemark: remark }))).toBe(shown);
+  });
+
+  test.each<[number | null, string]>([
+    [100, '100.0'],
+    [98.5, '98.5'],
+    [0, '0.0'],
+    [-1, '面议'],
+    [-0.5, '面议'],
+    [1e21, '1e+21'],
+    [null, ''],
+  ])('target unit price %s shows %j', (price, shown) => {
+    expect(quotationTargetPriceText(QuotationPro.create({ unitPrice: price }))).toBe(shown);
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import { decimal, entity, integer, listOf, nested, text, type EntityRecord } from './entity_rules';
+import { formatDecimal } from './json';
 import { SupplyInfo } from './entity_supply_detail';
 import { UserInfo9 } from './entity_user';
 
@@ -84,14 +85,15 @@ export const ReceiverDetail = entity('ReceiverDetail', {
 });
 export type ReceiverDetail = EntityRecord<typeof ReceiverDetail>;
 
-/** The price condition behind "备注: ": "不可议价" for 1, "面议" otherwise. */
+/** The price condition behind "备注: ", by the codes the quote form writes: "可议价" for 0, "不可议价" for 1, "面议" otherwise. */
 export function quoteRemarkText(line: QuotationPro): string {
+  if (line.quoteRemark === 0) return '可议价';
   return line.quoteRemark === 1 ? '不可议价' : '面议';
 }
 
-/** The target unit price as shown: the number, or "面议" for a negative one; empty when none. */
+/** The target unit price as shown: the number with its point (100.0), or "面议" for a negative one; empty when none. */
 export function quotationTargetPriceText(line: QuotationPro): string {
   const price = line.unitPrice;
   if (price === null) return '';
-  return price < 0 ? '面议' : String(price);
+  return price < 0 ? '面议' : formatDecimal(price);
 }

@@ -140,3 +140,142 @@ describe('failures of the first page and refreshes', () => {
     expect(p.asked).toEqual([1, 1, 2]);
   });
 });
+
+describe('rows removed at the back end', () => {
+  /** A back end of `size` rows whose pages answer when the test says so, and whose rows can be removed. */
+  function book(size: number) {
+    let rows = Array.from({ length: size }, (_, i) => `r${i}`);
+    const asked: number[] = [];
+    const waiting: Array<() => void> = [];
+    const fetch = (page: number) =>
+      new Promise<PageResult<string>>((resolve) => {
+        asked.push(page);
+        waiting.push(() => {
+          const slice = rows.slice((page - 1) * 20, page * 20);
+          resolve({ ok: true, rows: slice, count: slice.length });
+        });
+      });
+    /** Answers the oldest open request with the rows the back end holds now. */
+    const answer = async () => {
+      waiting.shift()?.();
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    const remove = (row: string) => {
+      rows = rows.filter((kept) => kept !== row);
+    };
+    return { asked, fetch, answer, remove, open: () => waiting.length };
+  }
+
+  /** Takes `row` out of the list and of the back end, as a deletion does. */
+  function deleteRow(list: PagedList<string>, back: ReturnType<typeof book>, row: string) {
+    back.remove(row);
+    list.updateRows((rows) => rows.filter((kept) => kept !== row));
+    return list.refill((kept) => kept);
+  }
+
+  test.each([
+    ['one page loaded', 1, [1, 1, 2, 3]],
+    ['two pages loaded', 2, [1, 2, 2, 3]],
+  ])('%s: the row that moved up comes once, and paging on shows every other row exactly once', async (_name, loaded, asked) => {
+    const back = book(45);
+    const list = new PagedList(back.fetch);
+    void list.refresh();
+    await back.answer();
+    if (loaded === 2) {
+      void list.loadMore();
+      await back.answer();
+    }
+    void deleteRow(list, back, 'r3');
+    await back.answer();
+    expect(list.getState().rows).toHaveLength(loaded * 20);
+    expect(list.getState().rows.at(-1)).toBe(`r${loaded * 20}`);
+    while (list.getState().hasMore && back.asked.length < 10) {
+      void list.loadMore();
+      await back.answer();
+    }
+    expect(list.getState().rows).toEqual(Array.from({ length: 45 }, (_, i) => `r${i}`).filter((row) => row !== 'r3'));
+    expect(back.asked).toEqual(asked);
+  });
+
+  test('nothing is asked once paging has ended', async () => {
+    const back = book(12);
+    const list = new PagedList(back.fetch);
+    void list.refresh();
+    await back.answer();
+    expect(await deleteRow(list, back, 'r0')).toBe('skipped');
+    expect(back.asked).toEqual([1]);
+    expect(list.getState().rows).toHaveLength(11);
+  });
+
+  test('a next page on its way is overtaken: its answer is dropped and the last loaded page is asked again', async () => {
+    const back = book(45);
+    const list = new PagedList(back.fetch);
+    void list.refresh();
+    await back.answer();
+    const more = list.loadMore();
+    void deleteRow(list, back, 'r0');
+    expect(await Promise.race([more, Promise.resolve('running')])).toBe('running');
+    await back.answer(); // the overtaken page 2
+    expect(await more).toBe('dropped');
+    await back.answer(); // page 1 again
+    expect(back.asked).toEqual([1, 2, 1]);
+    expect(list.getState().rows.at(-1)).toBe('r20');
+    expect(list.getState()).toMatchObject({ page: 1, loadingMore: false, hasMore: true });
+  });
+
+  test('a failed refill keeps the footer\'s retry on the same page; the retry repeats it without doubles', async () => {
+    const p = pages();
+    const list = new PagedList(p.fetch);
+    void list.refresh();
+    await p.answer(p.full(1));
+    list.updateRows((rows) => rows.filter((row) => row !== 'p1-5'));
+    void list.refill((row) => row);
+    await p.answer({ ok: false });
+    expect(list.getState()).toMatchObject({ moreFailed: true, page: 1 });
+    expect(await list.loadMore()).toBe('skipped');
+    void list.loadMore(true);
+    await p.answer({ ok: true, rows: ['p1-0', 'p1-1', 'moved'], count: 20 });
+    expect(p.asked).toEqual([1, 1, 1]);
+    expect(list.getState().rows).toHaveLength(20);
+    expect(list.getState().rows.at(-1)).toBe('moved');
+    void list.loadMore();
+    expect(p.asked).toEqual([1, 1, 1, 2]);
+  });
+
+  test('during a refresh nothing more is asked; a refresh that fails leaves the next load to repeat the last page', async () => {
+    const p = pages();
+    const list = new PagedList(p.fetch);
+    void list.refresh();
+    await p.answer(p.full(1));
+    void list.refresh();
+    expect(await list.refill((row) => row)).toBe('skipped');
+    expect(p.open()).toBe(1);
+    await p.answer({ ok: false });
+    void list.loadMore();
+    expect(p.asked).toEqual([1, 1, 1]);
+  });
+
+  test('a refresh that loads forgets the refill: paging goes on from page 2', async () => {
+    const p = pages();
+    const list = new PagedList(p.fetch);
+    void list.refresh();
+    await p.answer(p.full(1));
+    void list.refresh();
+    void list.refill((row) => row);
+    await p.answer(p.full(1));
+    void list.loadMore();
+    expect(p.asked).toEqual([1, 1, 2]);
+  });
+
+  test('rows of a page asked again are not counted twice as left out', async () => {
+    const p = pages();
+    const list = new PagedList(p.fetch);
+    void list.refresh();
+    const withLeftOut: PageResult<string> = { ok: true, rows: ['a', 'b'], count: 20, leftOut: 2 };
+    await p.answer(withLeftOut);
+    void list.refill((row) => row);
+    await p.answer(withLeftOut);
+    expect(list.getState().leftOut).toBe(2);
+  });
+});

@@ -44,6 +44,8 @@ export type PageLoader<T> = (page: number, signal: AbortSignal) => Promise<PageR
  *   only an explicit retry asks again (scrolling on does not).
  * - A failed first page shows as failed, never as an empty list; a failed
  *   refresh of a list already shown keeps its rows.
+ * - After rows were taken out of the list as the back end removed them, `refill`
+ *   asks the last loaded page again for the rows that moved up onto it.
  * - After `close`, answers are dropped and the request on its way is aborted.
  */
 export class PagedList<T> {
@@ -51,6 +53,10 @@ export class PagedList<T> {
   private readonly listeners = new Set<() => void>();
   private generation = 0;
   private inFlight = false;
+  /** Page 1 is on its way. */
+  private refreshing = false;
+  /** Set by `refill`: the next load asks the last loaded page again and takes only the rows not shown yet, told apart by this key. */
+  private again: ((row: T) => unknown) | null = null;
   private closed = false;
   /** Aborts the request on its way. */
   private request: AbortController | null = null;
@@ -90,16 +96,19 @@ export class PagedList<T> {
     if (this.closed) return 'skipped';
     const mine = ++this.generation;
     this.inFlight = true;
+    this.refreshing = true;
     if (this.state.phase === 'failed') this.set({ phase: 'loading', loadingMore: false, moreFailed: false });
     else this.set({ loadingMore: false, moreFailed: false });
     const result = await this.ask(1);
     if (this.closed || mine !== this.generation) return 'dropped';
     this.inFlight = false;
+    this.refreshing = false;
     if (!result?.ok) {
       // Rows already shown stay; a list that never loaded shows as failed.
       this.set(this.state.phase === 'ready' ? {} : { phase: 'failed' });
       return 'failed';
     }
+    this.again = null;
     this.set({ rows: result.rows, page: 1, hasMore: result.count >= this.pageSize, phase: 'ready', loadingMore: false, moreFailed: false, leftOut: result.leftOut ?? 0 });
     return 'loaded';
   }
@@ -107,12 +116,14 @@ export class PagedList<T> {
   /**
    * Loads the page after the last one, unless paging has ended or a load is on
    * its way. After a failed page only a `retry` (the footer's) asks again.
+   * After a `refill` it asks the last loaded page again instead (see there).
    */
   async loadMore(retry = false): Promise<LoadOutcome> {
     const { phase, hasMore, page, moreFailed } = this.state;
     if (this.closed || this.inFlight || phase !== 'ready' || !hasMore || (moreFailed && !retry)) return 'skipped';
     const mine = this.generation;
-    const next = page + 1;
+    const repeat = this.again;
+    const next = repeat ? page : page + 1;
     this.inFlight = true;
     this.set({ loadingMore: true, moreFailed: false });
     const result = await this.ask(next);
@@ -122,14 +133,37 @@ export class PagedList<T> {
       this.set({ loadingMore: false, moreFailed: true });
       return 'failed';
     }
+    this.again = null;
+    const shown = repeat ? new Set(this.state.rows.map(repeat)) : null;
+    const fresh = repeat && shown ? result.rows.filter((row) => !shown.has(repeat(row))) : result.rows;
     this.set({
-      rows: [...this.state.rows, ...result.rows],
+      rows: [...this.state.rows, ...fresh],
       page: next,
       hasMore: result.count >= this.pageSize,
       loadingMore: false,
-      leftOut: this.state.leftOut + (result.leftOut ?? 0),
+      // The rows of a page asked again were counted the first time.
+      leftOut: this.state.leftOut + (repeat ? 0 : (result.leftOut ?? 0)),
     });
     return 'loaded';
+  }
+
+  /**
+   * The back end removed rows that were taken out of the list here (`updateRows`): its later
+   * pages have moved up, so the rows that moved onto the loaded pages would never come. While
+   * more pages may follow, this asks the last loaded page again and appends its rows that are
+   * not shown yet, told apart by `keyOf`. A next page on its way is overtaken (it was asked by
+   * the old numbering); while page 1 is on its way nothing is asked, and should that fail, the
+   * next load repeats the last page. After a failed refill the footer's retry repeats it.
+   */
+  async refill(keyOf: (row: T) => unknown): Promise<LoadOutcome> {
+    if (this.closed || this.state.phase !== 'ready' || !this.state.hasMore) return 'skipped';
+    this.again = keyOf;
+    if (this.refreshing) return 'skipped';
+    if (this.inFlight) {
+      this.generation += 1;
+      this.inFlight = false;
+    }
+    return this.loadMore(true);
   }
 
   /** Changes rows in place (a message marked read, a tick). */
@@ -142,6 +176,7 @@ export class PagedList<T> {
     this.closed = true;
     this.generation += 1;
     this.inFlight = false;
+    this.refreshing = false;
     this.request?.abort();
     this.request = null;
   }
