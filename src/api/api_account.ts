@@ -6,7 +6,7 @@ import { UserMap } from '@/common/model/entity_user';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/common/model/json';
 import type { FieldValue } from '@/common/net/fields';
 import { endpoint, type Endpoint } from './endpoint';
-import { replyRecord, UnreadableAnswer } from './readers';
+import { replyRecord, UnreadableAnswer, wordsSayDone } from './readers';
 import { DONE_CODE, replyText, type Reply } from './reply';
 
 /** What the login and SMS-code pages say when no answer came. */
@@ -198,17 +198,22 @@ export const getOauthMobilecode = readWhole(endpoint<{ mobilePhone: string }>('g
 
 /** What binding a phone to a WeChat login comes to. */
 export interface PhoneBinding {
-  /** The back end's words (`rspMsg`); the binding is done when they hold "成功". */
+  /** The back end's words (`rspMsg`). */
   readonly words: string;
+  /** The words say done: they hold "成功" and no word that negates it ("绑定不成功", "绑定失败"). */
+  readonly done: boolean;
   /** The login record of `rspData`, when it is one with a token. */
   readonly user: UserMap | null;
 }
 
-/** Binds a phone to a WeChat login and logs in. Its code is not read: its words say whether it was done. */
+/** Binds a phone to a WeChat login and logs in. Its code is not read: its words say whether it was done (`wordsSayDone`). */
 export const AppOauthUserBindByPhone = readWhole(
   endpoint<{ phone: string; mobileCode: string; openId: string; unionid: string | null; type: number }>('AppOauthUserBindByPhone', {
     success: 'transport',
     expiry: false,
   }),
-  (reply): PhoneBinding => ({ words: replyText(reply.rspMsg), user: readLoginRecord(reply.rspData) }),
+  (reply): PhoneBinding => {
+    const words = replyText(reply.rspMsg);
+    return { words, done: wordsSayDone(words), user: readLoginRecord(reply.rspData) };
+  },
 );

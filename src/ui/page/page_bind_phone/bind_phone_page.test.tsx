@@ -147,6 +147,9 @@ describe('BindPhonePage', () => {
 
   test.each([
     ['a message without "成功"', answered({ rspCode: '1004', rspMsg: '验证码错误' }), ['验证码错误']],
+    ['"绑定不成功" with a login record', answered({ rspCode: '20000', rspMsg: '绑定不成功', rspData: loginReply('tk-x') }), ['绑定不成功']],
+    ['"绑定失败，手机号未成功验证" with a login record', answered({ rspMsg: '绑定失败，手机号未成功验证', rspData: loginReply('tk-x') }), ['绑定失败，手机号未成功验证']],
+    ['no words with a login record', answered({ rspCode: '20000', rspMsg: '', rspData: loginReply('tk-x') }), ['网络异常，请稍后重试']],
     ['"成功" without a token', answered({ rspCode: '20000', rspMsg: '绑定成功', rspData: { user: { userAccount: 'x' } } }), ['绑定成功', '登录失败，请重试~']],
     ['not answered', unanswered(), ['网络异常，请稍后重试']],
     ['answered with a body that is no reply', answered('<html>502 Bad Gateway</html>'), ['网络异常，请稍后重试']],

@@ -72,8 +72,9 @@ export function BindPhonePage({ openid, unionid, type }: BindPhonePageProps) {
       const binding = wholeAnswer(reply);
       // No answer, or one that is no reply: the user is told, and may try again.
       if (binding === null) return void settleReply(context, reply);
-      CommonUtils.showToast(binding.words || NETWORK_TOAST);
-      if (!binding.words.includes('成功')) return;
+      // "绑定不成功" and "绑定失败" are refusals, though they hold "成功".
+      if (!binding.done) return CommonUtils.showToast(binding.words.trim() || NETWORK_TOAST);
+      CommonUtils.showToast(binding.words);
       // Bound is not logged in: only a record with a token is a login.
       if (!binding.user) return CommonUtils.showToast(strings.loginFailed);
       if (await completeLogin(context, binding.user, strings)) route.pop(true);
