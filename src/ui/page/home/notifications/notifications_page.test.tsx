@@ -108,6 +108,21 @@ describe('opening', () => {
     expect(sent).toEqual([]);
   });
 
+  test.each([
+    ['rows that are an object', { appointauctionList: { id: 1 } }],
+    ['rows that are a text', { appointauctionList: 'none' }],
+    ['data that are a text', 'none'],
+  ])('%s are a failed load, not an empty inbox; "重新加载" loads it', async (_name, data) => {
+    const server = backEnd({ 1: pageOf(1, 3) });
+    server.queue('toAppJpushMessageList', ok(data));
+    await renderPage(<NotificationsPage />);
+    await settle();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await click(screen.getByRole('button', { name: '重新加载' }));
+    expect(row(1)).toBeTruthy();
+  });
+
   test('a failed first load shows the failed state, not an empty inbox; "重新加载" loads it', async () => {
     const server = backEnd({ 1: pageOf(1, 3) });
     server.queue('toAppJpushMessageList', failed());
