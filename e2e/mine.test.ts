@@ -261,6 +261,23 @@ describe('the guides', () => {
     ['转让方', 'ApplyBidflow', '申请为转让方流程', apply('申请为转让方', '【设备资产转让】-【申请为转让方】')],
   ];
 
+  test('"我要投标" of a user who is no bidder yet ("9688") opens the bidder guide itself, not a stand-in page', async () => {
+    const { context, page } = await loggedInPhone(harness, { account: 'guest' });
+    const mine = await mineTab(page);
+    await mine.getByRole('button', { name: '我要投标', exact: true }).tap();
+    const guide = onePage(page, 'ApplyBidflow');
+    await guide.waitFor();
+    await settled(page);
+    await toast(page, '您还不是投标方，请先申请成为投标方');
+    assert.equal(await guide.locator('.app-bar-title').textContent(), '申请为投标方流程');
+    const lines = await guide.locator('.guide-title, .guide-subtitle').allTextContents();
+    assert.deepEqual(lines.slice(-6, -4), ['4、申请为投标方', '进入-【用户中心】-【采购招投标】-【申请投标资格】']);
+    assert.equal(await page.locator('.placeholder-page').count(), 0);
+    assert.equal(await page.locator('[data-page="MyBidPage"]').count(), 0);
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
   test('show their lines for each flag and kind, "重新登录" in red and no button', async () => {
     const { context, page } = await visitorPhone(entryHarness);
     for (const [button, name, title, expected] of cases) {

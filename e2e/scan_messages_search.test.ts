@@ -277,13 +277,13 @@ describe('the message centre', () => {
     await waitForRows(messages(page), 20);
     const [first, second, third] = (book.messages.get(DEMO.id) ?? []).slice(0, 3).map((message) => message.id);
     await editMenu(page, '多选');
-    const tick = (id: number | undefined) => page.locator(`[data-message-id="${id}"] [role="checkbox"]`).tap();
+    const tick = (id: number | bigint | undefined) => page.locator(`[data-message-id="${id}"] [role="checkbox"]`).tap();
     await tick(first);
     await tick(second);
     await onePage(page, 'NotificationsPage').getByRole('button', { name: '标记已读' }).tap();
     await page.waitForFunction(() => !document.querySelector('.adm-toast-mask'));
     const readIds = (book.messages.get(DEMO.id) ?? []).filter((message) => message.msgReadStatus === 1).map((message) => message.id);
-    assert.ok(readIds.includes(first as number) && readIds.includes(second as number));
+    assert.ok(readIds.includes(first as number | bigint) && readIds.includes(second as number | bigint));
     assert.equal(fieldOf(requestsOf(harness, 'updateBatchMsgReadStatus').at(-1), 'ids'), `${first},${second}`);
     await page.locator(`[data-message-id="${first}"][data-unread="false"]`).waitFor();
 
@@ -292,6 +292,34 @@ describe('the message centre', () => {
     await onePage(page, 'NotificationsPage').getByRole('button', { name: '删除' }).tap();
     await page.locator(`[data-message-id="${third}"]`).waitFor({ state: 'detached' });
     assert.equal(book.messages.get(DEMO.id)?.length, 44);
+    await context.close();
+  });
+
+  test('ids beyond what a number holds exactly go back with all their digits, ticked or opened', async () => {
+    resetMessages();
+    const list = messagesOf(harness.standIn.state).messages.get(DEMO.id) ?? [];
+    // Two ids a double cannot tell apart: rounding either would name the other.
+    const [first, second] = list.slice(0, 2);
+    if (!first || !second) throw new Error('no sample messages');
+    first.id = 9007199254740993n;
+    second.id = 9007199254740992n;
+    first.msgReadStatus = 0;
+    second.msgReadStatus = 0;
+    const { context, page } = await openMessages();
+    await waitForRows(messages(page), 20);
+    await editMenu(page, '多选');
+    await page.locator('[data-message-id="9007199254740993"] [role="checkbox"]').tap();
+    await onePage(page, 'NotificationsPage').getByRole('button', { name: '删除' }).tap();
+    await page.locator('[data-message-id="9007199254740993"]').waitFor({ state: 'detached' });
+    assert.equal(fieldOf(requestsOf(harness, 'batchDeleteMsg').at(-1), 'ids'), '9007199254740993');
+    assert.deepEqual(list.slice(0, 1).map((message) => message.id), [9007199254740992n]);
+
+    const unread = page.locator('[data-message-id="9007199254740992"][data-unread="true"]');
+    await unread.locator('.notification-open').tap();
+    await settled(page);
+    assert.equal(fieldOf(requestsOf(harness, 'updateMsgReadStatus').at(-1), 'id'), '9007199254740992');
+    assert.equal(second.msgReadStatus, 1);
+    assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
 

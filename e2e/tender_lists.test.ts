@@ -196,9 +196,14 @@ describe('我要投标', () => {
   test('a user who is no bidder yet is sent to the bidder guide', async () => {
     const { context, page } = await loggedInPhone(harness, { account: 'guest' });
     await shownPage(page, ENTRY).getByRole('button', { name: '我要投标', exact: true }).tap();
-    await shownPage(page, 'ApplyBidflow').waitFor();
+    const guide = shownPage(page, 'ApplyBidflow');
+    await guide.waitFor();
     await page.locator('.adm-toast-main').getByText('您还不是投标方，请先申请成为投标方').waitFor();
     await settled(page);
+    // The guide page itself, with its title and steps, not a stand-in page.
+    assert.equal(await guide.locator('.app-bar-title').textContent(), '申请为投标方流程');
+    assert.ok((await guide.locator('.guide-title').allTextContents()).includes('4、申请为投标方'));
+    assert.equal(await page.locator('.placeholder-page').count(), 0);
     assert.equal(await page.locator('[data-page="MyBidPage"]').count(), 0);
     await context.close();
   });

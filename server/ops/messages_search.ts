@@ -13,7 +13,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** One message as the stand-in keeps it. */
 export interface SampleMessage {
-  id: number;
+  /** The back end's message ids run beyond what a double holds exactly: a bigint then. */
+  id: number | bigint;
   infoId: number;
   infoTitle: string;
   notificationTitle: string;
@@ -175,9 +176,10 @@ const badRequest = (): OperationAnswer => rsp(null, '参数错误', '1006');
 /** The message list and the search refuse a `pageNum` that names no page (of at most six digits). */
 const PAGE_DIGITS = 6;
 
-function idsOf(text: string | undefined): number[] | null {
+/** The ids of a batch as decimal texts, compared with a message's id written out, so a big id matches only with all its digits. */
+function idsOf(text: string | undefined): string[] | null {
   if (!text || !/^\d+(,\d+)*$/.test(text)) return null;
-  return text.split(',').map(Number);
+  return text.split(',').map((id) => BigInt(id).toString());
 }
 
 function messagesFor(book: MessagesBook, user: SampleUser): SampleMessage[] {
@@ -235,7 +237,7 @@ export function messagesSearchOperations(_settings: StandInSettings, state: Stan
         const book = messagesOf(state);
         const ids = idsOf(text('ids'));
         if (ids === null) return badRequest();
-        for (const message of messagesFor(book, user)) if (ids.includes(message.id)) message.msgReadStatus = 1;
+        for (const message of messagesFor(book, user)) if (ids.includes(String(message.id))) message.msgReadStatus = 1;
         return rsp(null, '操作成功');
       }),
     },
@@ -248,7 +250,7 @@ export function messagesSearchOperations(_settings: StandInSettings, state: Stan
         const ids = idsOf(text('ids'));
         if (ids === null) return badRequest();
         const list = messagesFor(book, user);
-        const kept = list.filter((message) => !ids.includes(message.id));
+        const kept = list.filter((message) => !ids.includes(String(message.id)));
         list.splice(0, list.length, ...kept);
         return rsp(null, '删除成功');
       }),
@@ -259,8 +261,9 @@ export function messagesSearchOperations(_settings: StandInSettings, state: Stan
       envelope: 'rsp',
       handle: signedIn('rsp', ({ text, state }, user) => {
         const book = messagesOf(state);
-        const id = Number(text('id'));
-        const message = messagesFor(book, user).find((m) => m.id === id);
+        const raw = text('id') ?? '';
+        const id = /^\d+$/.test(raw) ? BigInt(raw).toString() : null;
+        const message = messagesFor(book, user).find((m) => String(m.id) === id);
         if (!message) return rsp(null, '消息不存在', '1404');
         message.msgReadStatus = 1;
         return rsp(null, '操作成功');

@@ -6,8 +6,8 @@ import { UserMap } from '@/common/model/entity_user';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/common/model/json';
 import type { FieldValue } from '@/common/net/fields';
 import { endpoint, type Endpoint } from './endpoint';
-import { replyRecord, UnreadableAnswer } from './readers';
-import { replyText, type Reply } from './reply';
+import { replyRecord, UnreadableAnswer, wordsSayDone } from './readers';
+import { DONE_CODE, replyText, type Reply } from './reply';
 
 /** What the login and SMS-code pages say when no answer came. */
 export const LOGIN_NETWORK_MESSAGE = '网络请求错误，请检查网络';
@@ -117,11 +117,11 @@ export const confirmMobileLoginAccount = readWhole(
 
 // ---- SMS codes of the older envelope
 
-/** What a code request of the older envelope comes to. */
+/** What a code request comes to. */
 export interface CodeAnswer {
-  /** A `success` text came: the code is on its way and the countdown runs. */
+  /** The code is on its way (the older envelope: a `success` text came) and the countdown runs. */
   readonly sent: boolean;
-  /** The `success` text when sent, else the answer's `message` (may be empty). */
+  /** The words of the answer: the older envelope's `success` when sent, else its `message` (may be empty). */
   readonly words: string;
 }
 
@@ -187,27 +187,33 @@ export const getUserInfoFromWechat = endpoint<{ type: number; code: string }>('g
 );
 
 /**
- * Sends the SMS code that binds a phone to a WeChat login. Its code is not read: the answer is
- * its words (`rspMsg`), and one whose words are no text is no answer.
+ * Sends the SMS code that binds a phone to a WeChat login. The code is on its way only when the
+ * reply says so with `rspCode` "20000"; any other reply is a refusal, whose `rspMsg` says why.
+ * An answer whose words are no text is no answer.
  */
-export const getOauthMobilecode = readWhole(endpoint<{ mobilePhone: string }>('getOauthMobilecode', { success: 'transport', expiry: false }), (reply) => {
+export const getOauthMobilecode = readWhole(endpoint<{ mobilePhone: string }>('getOauthMobilecode', { success: 'transport', expiry: false }), (reply): CodeAnswer => {
   if (unreadableField(reply.rspMsg)) throw new UnreadableAnswer('getOauthMobilecode: its words are no text');
-  return replyText(reply.rspMsg);
+  return { sent: replyText(reply.rspCode) === DONE_CODE, words: replyText(reply.rspMsg) };
 });
 
 /** What binding a phone to a WeChat login comes to. */
 export interface PhoneBinding {
-  /** The back end's words (`rspMsg`); the binding is done when they hold "成功". */
+  /** The back end's words (`rspMsg`). */
   readonly words: string;
+  /** The words say done: they hold "成功" and no word that negates it ("绑定不成功", "绑定失败"). */
+  readonly done: boolean;
   /** The login record of `rspData`, when it is one with a token. */
   readonly user: UserMap | null;
 }
 
-/** Binds a phone to a WeChat login and logs in. Its code is not read: its words say whether it was done. */
+/** Binds a phone to a WeChat login and logs in. Its code is not read: its words say whether it was done (`wordsSayDone`). */
 export const AppOauthUserBindByPhone = readWhole(
   endpoint<{ phone: string; mobileCode: string; openId: string; unionid: string | null; type: number }>('AppOauthUserBindByPhone', {
     success: 'transport',
     expiry: false,
   }),
-  (reply): PhoneBinding => ({ words: replyText(reply.rspMsg), user: readLoginRecord(reply.rspData) }),
+  (reply): PhoneBinding => {
+    const words = replyText(reply.rspMsg);
+    return { words, done: wordsSayDone(words), user: readLoginRecord(reply.rspData) };
+  },
 );

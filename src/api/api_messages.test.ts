@@ -2,6 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import type { JsonValue } from '@/common/model/json';
 import { readMessagePage } from './api_messages';
+import { UnreadableAnswer } from './readers';
 
 const page = (payload: JsonValue | undefined) => readMessagePage({ payload, reply: {}, operation: 'toAppJpushMessageList' });
 
@@ -15,9 +16,19 @@ describe('a page of messages', () => {
 
   test.each<[string, JsonValue | undefined]>([
     ['no data', undefined],
+    ['data of none', null],
+    ['data without the list', {}],
     ['no list', { appointauctionList: null }],
-    ['a list of another kind', { appointauctionList: { id: 1 } }],
   ])('%s is an empty page', (_name, payload) => {
     expect(page(payload)).toEqual({ rows: [], count: 0, leftOut: 0 });
+  });
+
+  test.each<[string, JsonValue]>([
+    ['rows that are an object', { appointauctionList: { id: 1 } }],
+    ['rows that are a text', { appointauctionList: '[]' }],
+    ['data that are a text', 'none'],
+    ['data that are a list', [{ id: 1 }]],
+  ])('%s are no page: the answer is unreadable', (_name, payload) => {
+    expect(() => page(payload)).toThrow(UnreadableAnswer);
   });
 });

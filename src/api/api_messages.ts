@@ -1,18 +1,19 @@
 // Operations of the message centre; every one sends the session's token.
 import { NotificationEntity } from '@/common/model/entity_notification';
-import type { JsonInteger } from '@/common/model/json';
+import { isJsonObject, type JsonInteger } from '@/common/model/json';
 import { endpoint } from './endpoint';
-import { countIn, memberOf, readRowList, type Rows } from './readers';
+import { countIn, memberOf, readRowList, UnreadableAnswer, type Rows } from './readers';
 import type { Answer } from './reply';
 
 /**
- * The rows of one message page (`rspData.appointauctionList`): anything but a list there is an
- * empty page; a row that is no message is left out but still counts towards the page's
- * length, so paging goes on past it.
+ * The rows of one message page (`rspData.appointauctionList`). No data, or no list in them, is
+ * an empty page; data that are no object, or rows that are no list (an object, a text), make
+ * the answer unreadable: a failed load, never an empty inbox. A row that is no message is left
+ * out but still counts towards the page's length, so paging goes on past it.
  */
 export function readMessagePage({ payload, operation }: Answer): Rows<NotificationEntity> {
-  const list = memberOf(payload, 'appointauctionList');
-  return readRowList(Array.isArray(list) ? list : undefined, NotificationEntity.fromJson, operation);
+  if (payload !== undefined && payload !== null && !isJsonObject(payload)) throw new UnreadableAnswer(`${operation}: the data are not an object`);
+  return readRowList(memberOf(payload, 'appointauctionList'), NotificationEntity.fromJson, operation);
 }
 
 /** One page of the user's messages; only the request's success is tested, and "9010". */

@@ -127,6 +127,7 @@ describe('the taken-phone check', () => {
     ['a failed request', { kind: 'status', status: 502 } as const, 'network'],
     ['a body that is no reply', { kind: 'json', body: 'busy' } as const, 'network'],
     ['an expired login', { kind: 'expired' } as const, 'expired'],
+    ['an answer with neither "success" nor "errorFlag"', { kind: 'json', body: { message: '查询中' } } as const, 'network'],
   ])('%s is neither taken nor free', async (_name, next, kind) => {
     standIn().next(next);
     expect((await checkMobilePhone({ mobilePhone1: '13700137000' })).kind).toBe(kind);

@@ -32,11 +32,22 @@ export const updateAppUserPwd = endpoint<{ newPassWord: string; mobileCode: stri
 }).reads(successWords);
 
 /**
- * Whether another account holds a phone number: `ok` when it does (the reply carries
- * `success`, whatever its value), `failed` when the number is free. A failed request is
- * neither, so a caller never takes an unanswered check for a free number.
+ * The older envelope's answer that a phone number is free: no `success`, and `errorFlag` (any
+ * code but the login expiry's). A reply with neither says nothing of the number: it is
+ * unreadable, which makes it a failed request.
  */
-export const checkMobilePhone = endpoint<{ mobilePhone1: string }>('checkMobilePhone', { success: 'success', session: 'required' }).reads(nothing);
+export function readFreeNumber({ reply, operation }: Answer): 'free' {
+  if (reply.errorFlag === undefined || reply.errorFlag === null) throw new UnreadableAnswer(`${operation}: neither taken nor free`);
+  return 'free';
+}
+
+/**
+ * Whether another account holds a phone number: `ok` when it does (the reply carries
+ * `success`, whatever its value), `failed` when the number is free (the reply carries
+ * `errorFlag` instead). Anything else (a failed request, an answer that carries neither) is
+ * neither, so a caller never takes a check that said nothing for a free number.
+ */
+export const checkMobilePhone = endpoint<{ mobilePhone1: string }>('checkMobilePhone', { success: 'success', session: 'required' }).reads(nothing, readFreeNumber);
 
 /** The fields of the account that an update sends back and the stored record takes over. */
 export const ACCOUNT_FIELDS = ['userName', 'idCardNo', 'mobilePhone1', 'email'] as const;

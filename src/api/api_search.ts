@@ -13,10 +13,13 @@ export function readSuggestions({ reply }: Answer): string[] {
 /** Suggestions for a text being typed; done when the request succeeded. */
 export const getKeyWord = endpoint<{ keyWord: string }>('getKeyWord', { success: 'transport', expiry: false }).reads(readSuggestions);
 
-/** The hits of one results page (`resultData`): anything but a list is an empty page, a row that is no hit is left out. */
+/**
+ * The hits of one results page (`resultData`): none is an empty page, anything else that is no
+ * list (an object, a text) makes the answer unreadable, a failed load; a row that is no hit is
+ * left out.
+ */
 export function readSearchPage({ reply, operation }: Answer): Rows<SearchData> {
-  const list = reply.resultData;
-  return readRowList(Array.isArray(list) ? list : undefined, SearchData.fromJson, operation);
+  return readRowList(reply.resultData, SearchData.fromJson, operation);
 }
 
 /** One page of hits across posts, auctions and equipment; done when the request succeeded. */

@@ -54,7 +54,7 @@ describe('showToast', () => {
     await waitFor(() => expect(toastTexts()).toEqual(['第二条']));
   });
 
-  test.each([null, undefined, ''])('%s shows nothing and leaves the toast on screen', async (text) => {
+  test.each([null, undefined, '', ' ', '\n\t　'])('%j shows nothing and leaves the toast on screen', async (text) => {
     act(() => showToast('还在'));
     act(() => showToast(text));
     await screen.findByText('还在');
@@ -98,8 +98,10 @@ describe('showSuccess', () => {
     expect(isToastOnScreen()).toBe(false);
   });
 
-  test('the empty text shows nothing; none shows the tick alone', async () => {
+  test('the empty text and blanks show nothing; none shows the tick alone', async () => {
     act(() => showSuccess(''));
+    expect(isToastOnScreen()).toBe(false);
+    act(() => showSuccess('  '));
     expect(isToastOnScreen()).toBe(false);
     act(() => showSuccess('已保存'));
     await screen.findByText('已保存');

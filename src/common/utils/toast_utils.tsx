@@ -68,11 +68,12 @@ export function isToastOnScreen(): boolean {
 }
 
 /**
- * A message toast. Nothing for an empty text; up to 24 characters a plain toast
+ * A message toast. Nothing for an empty text or one of blanks only (a reply's words that say
+ * nothing); up to 24 characters a plain toast
  * for 5 s; a longer text stays, with a close mark, until a touch or the next toast.
  */
 export function showToast(text: string | null | undefined): void {
-  if (!text) return;
+  if (!text || text.trim() === '') return;
   if (text.length <= SHORT_TOAST_LENGTH) {
     show({ content: text }, SHORT_TOAST_MS);
     return;
@@ -91,8 +92,8 @@ export function showToast(text: string | null | undefined): void {
   }, 0);
 }
 
-/** A tick above the text for 4 s; nothing for the empty text, the tick alone for none. */
+/** A tick above the text for 4 s; nothing for the empty text (or blanks only), the tick alone for none. */
 export function showSuccess(text: string | null | undefined): void {
-  if (text === '') return;
+  if (typeof text === 'string' && text.trim() === '') return;
   show(text === null || text === undefined ? { icon: 'success' } : { icon: 'success', content: text }, SUCCESS_TOAST_MS);
 }

@@ -18,6 +18,8 @@ interface CodePage {
   operation: string;
   sent: HttpResponse;
   sentToast: string;
+  /** The answer that the code was sent, without words. */
+  sentWordless: HttpResponse;
   /** The scope that holds the phone field and the send-code button. */
   scope: () => HTMLElement;
 }
@@ -29,6 +31,7 @@ const PAGES: readonly CodePage[] = [
     operation: 'getMobileCode',
     sent: answered({ success: '验证码已发送' }),
     sentToast: '验证码已发送',
+    sentWordless: answered({ success: '' }),
     scope: () => document.querySelector('[data-form="sms"]') as HTMLElement,
   },
   {
@@ -37,6 +40,7 @@ const PAGES: readonly CodePage[] = [
     operation: 'getRegistMobileCode',
     sent: answered({ success: '验证码已发送' }),
     sentToast: '验证码已发送',
+    sentWordless: answered({ success: ' ' }),
     scope: () => document.body,
   },
   {
@@ -45,6 +49,7 @@ const PAGES: readonly CodePage[] = [
     operation: 'getOauthMobilecode',
     sent: answered({ rspCode: '20000', rspMsg: '验证码已发送' }),
     sentToast: '验证码已发送',
+    sentWordless: answered({ rspCode: '20000', rspMsg: '' }),
     scope: () => document.body,
   },
 ];
@@ -72,6 +77,15 @@ describe.each(PAGES)('the send-code button of the $name page', (codePage) => {
     await settle();
     expect(postedFields(posts, codePage.operation)).toHaveLength(1);
     expect(world.toasts).toEqual([codePage.sentToast]);
+  });
+
+  test('a code sent without words shows no toast, and the countdown runs', async () => {
+    await openWithPhone(codePage);
+    answerPosts({ [codePage.operation]: codePage.sentWordless });
+    fireEvent.click(sendButton(codePage.scope()));
+    await settle();
+    expect(world.toasts.filter((text) => (text ?? '').trim() !== '')).toEqual([]);
+    expect(sendButton(codePage.scope()).getAttribute('aria-disabled')).toBe('true');
   });
 
   test.each([

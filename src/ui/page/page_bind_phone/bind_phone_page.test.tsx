@@ -6,7 +6,7 @@ import type { NavigatorController } from '@/platform/navigator';
 import type { AppStore } from '@/redux/app_state';
 import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '@/test/test_kit';
 import { settled, started } from '@/test/act_helpers';
-import { BindPhonePage, type BindPhonePageProps } from './bind_phone_page';
+import { BindPhonePage, BindPhoneTexts, type BindPhonePageProps } from './bind_phone_page';
 
 const world = accountWorldPerTest();
 let store: AppStore;
@@ -39,10 +39,10 @@ describe('BindPhonePage', () => {
     expect(posts).not.toHaveBeenCalled();
   });
 
-  test('a code request answered with a refusal still shows its message and counts down 100 s', async () => {
+  test('a code that was sent shows its words and counts down 100 s: "1(s)" a second before the end, "重新发送" at it', async () => {
     await open();
-    const posts = answerPosts({ getOauthMobilecode: answered({ rspCode: '1005', rspMsg: '手机号码格式不正确' }) });
-    await fill(userEvent.setup(), '135', '');
+    const posts = answerPosts({ getOauthMobilecode: answered({ rspCode: '20000', rspMsg: '验证码已发送' }) });
+    await fill(userEvent.setup(), '13500135000', '');
     vi.useFakeTimers();
     const button = () => screen.getByRole('button', { name: /发送验证码|\(s\)|重新发送/ });
     const tap = async () => {
@@ -50,14 +50,48 @@ describe('BindPhonePage', () => {
       await settle();
     };
     await tap();
-    expect(postedFields(posts, 'getOauthMobilecode')).toEqual([{ mobilePhone: '135' }]);
-    expect(world.toasts).toEqual(['手机号码格式不正确']);
+    expect(postedFields(posts, 'getOauthMobilecode')).toEqual([{ mobilePhone: '13500135000' }]);
+    expect(world.toasts).toEqual(['验证码已发送']);
     await act(async () => vi.advanceTimersByTime(1000));
     expect(button().textContent).toBe('99(s)');
     await tap();
-    await act(async () => vi.advanceTimersByTime(99_000));
+    await act(async () => vi.advanceTimersByTime(98_000));
+    expect(button().textContent).toBe('1(s)');
+    await act(async () => vi.advanceTimersByTime(1000));
     expect(button().textContent).toBe('重新发送');
-    expect(postedFields(posts, 'getOauthMobilecode')).toHaveLength(1);
+    await tap();
+    expect(postedFields(posts, 'getOauthMobilecode')).toHaveLength(2);
+  });
+
+  test('a code sent without words shows no toast, and the countdown runs', async () => {
+    await open();
+    answerPosts({ getOauthMobilecode: answered({ rspCode: '20000', rspMsg: ' ' }) });
+    await fill(userEvent.setup(), '13500135000', '');
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));
+    await settle();
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(world.toasts).toEqual([]);
+    expect(screen.getByRole('button', { name: '99(s)' })).toBeTruthy();
+  });
+
+  test.each([
+    ['its Chinese words', { rspCode: '1005', rspMsg: '手机号码格式不正确' }, '手机号码格式不正确'],
+    ['no words', { rspCode: '1005', rspMsg: '' }, BindPhoneTexts.codeNotSent],
+    ['English words', { rspCode: '1005', rspMsg: 'sms quota exceeded' }, BindPhoneTexts.codeNotSent],
+    ['a success text but no done code', { rspCode: '1009', rspMsg: '发送频繁' }, '发送频繁'],
+    ['no code at all', { rspMsg: '验证码已发送' }, '验证码已发送'],
+  ])('a code request refused with %s says why, starts no countdown, and may be asked again at once', async (_name, reply, toast) => {
+    await open();
+    const posts = answerPosts({ getOauthMobilecode: answered(reply) });
+    const user = userEvent.setup();
+    await fill(user, '13500135000', '');
+    await user.click(screen.getByRole('button', { name: '发送验证码' }));
+    await settle();
+    expect(world.toasts).toEqual([toast]);
+    await user.click(screen.getByRole('button', { name: '发送验证码' }));
+    await settle();
+    expect(postedFields(posts, 'getOauthMobilecode')).toHaveLength(2);
   });
 
   test.each([
@@ -113,6 +147,9 @@ describe('BindPhonePage', () => {
 
   test.each([
     ['a message without "成功"', answered({ rspCode: '1004', rspMsg: '验证码错误' }), ['验证码错误']],
+    ['"绑定不成功" with a login record', answered({ rspCode: '20000', rspMsg: '绑定不成功', rspData: loginReply('tk-x') }), ['绑定不成功']],
+    ['"绑定失败，手机号未成功验证" with a login record', answered({ rspMsg: '绑定失败，手机号未成功验证', rspData: loginReply('tk-x') }), ['绑定失败，手机号未成功验证']],
+    ['no words with a login record', answered({ rspCode: '20000', rspMsg: '', rspData: loginReply('tk-x') }), ['网络异常，请稍后重试']],
     ['"成功" without a token', answered({ rspCode: '20000', rspMsg: '绑定成功', rspData: { user: { userAccount: 'x' } } }), ['绑定成功', '登录失败，请重试~']],
     ['not answered', unanswered(), ['网络异常，请稍后重试']],
     ['answered with a body that is no reply', answered('<html>502 Bad Gateway</html>'), ['网络异常，请稍后重试']],

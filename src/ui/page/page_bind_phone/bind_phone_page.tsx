@@ -1,5 +1,6 @@
 import { useBuildContext } from '@/common/build_context';
 import { useStrings } from '@/common/localization/app_localizations';
+import { chineseOr } from '@/common/utils/chinese_text';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { useRoute } from '@/platform/navigator';
 import { AppBar } from '@/ui/widget/app_bar';
@@ -16,6 +17,8 @@ import { useSubmission } from '@/ui/hooks/use_submission';
 export const BindPhoneTexts = {
   phoneEmpty: '手机号码不能为空',
   phoneOrCodeEmpty: '手机号和验证码不能为空',
+  /** A code request refused without Chinese words of its own. */
+  codeNotSent: '验证码发送失败，请稍后重试',
 } as const;
 
 export interface BindPhonePageProps {
@@ -48,12 +51,14 @@ export function BindPhonePage({ openid, unionid, type }: BindPhonePageProps) {
     if (!phone) return CommonUtils.showToast(BindPhoneTexts.phoneEmpty);
     return phoneCode.send(async () => {
       const reply = await getOauthMobilecode({ mobilePhone: phone });
-      const words = wholeAnswer(reply);
+      const answer = wholeAnswer(reply);
       // No answer, or one of the wrong shape: the user is told, and no countdown runs.
-      if (words === null) return void settleReply(context, reply);
-      // The reply's code is not read: whatever it says is shown, and the countdown runs.
-      CommonUtils.showToast(words);
+      if (answer === null) return void settleReply(context, reply);
+      // A refusal says why, and the button works again at once: no code is on its way.
+      if (!answer.sent) return CommonUtils.showToast(chineseOr(answer.words, BindPhoneTexts.codeNotSent));
       countdown.start();
+      // A code sent without words shows no toast.
+      if (answer.words.trim() !== '') CommonUtils.showToast(answer.words);
     });
   };
 
@@ -67,8 +72,9 @@ export function BindPhonePage({ openid, unionid, type }: BindPhonePageProps) {
       const binding = wholeAnswer(reply);
       // No answer, or one that is no reply: the user is told, and may try again.
       if (binding === null) return void settleReply(context, reply);
-      CommonUtils.showToast(binding.words || NETWORK_TOAST);
-      if (!binding.words.includes('成功')) return;
+      // "绑定不成功" and "绑定失败" are refusals, though they hold "成功".
+      if (!binding.done) return CommonUtils.showToast(binding.words.trim() || NETWORK_TOAST);
+      CommonUtils.showToast(binding.words);
       // Bound is not logged in: only a record with a token is a login.
       if (!binding.user) return CommonUtils.showToast(strings.loginFailed);
       if (await completeLogin(context, binding.user, strings)) route.pop(true);

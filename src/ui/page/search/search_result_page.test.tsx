@@ -46,6 +46,23 @@ describe('the results', () => {
     expect(document.querySelectorAll('.search-hit')).toHaveLength(0);
   });
 
+  test.each([
+    ['an object', { success: '查询成功', resultData: { id: 1 } }],
+    ['a text', { success: '查询成功', resultData: '暂无' }],
+  ])('hits that are %s are a failed load with "重新加载", never an empty search', async (_name, reply) => {
+    const request = vi.spyOn(PelkoApi, 'postData').mockResolvedValueOnce(new HttpResponse(reply, true, 200));
+    request.mockResolvedValueOnce(new HttpResponse({ success: '查询成功', resultData: hits(1, 2) }, true, 200));
+    await renderPage(<SearchResultPage keyword="挖掘机" />);
+    await settle();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无相关结果')).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    });
+    await settle();
+    expect(document.querySelectorAll('.search-hit')).toHaveLength(2);
+  });
+
   test('a hit without a picture has no picture column; "暂无" shows as an empty line', async () => {
     vi.spyOn(PelkoApi, 'postData').mockResolvedValue(
       new HttpResponse({

@@ -1,17 +1,21 @@
 import { useRef, useState } from 'react';
 import { checkEnrollAuctor } from '@/api/api_tender';
-import { refusalText } from '@/api/reply';
+import { DONE_CODE, refusalText } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import { AppManager } from '@/common/manager/app_manager';
 import { sessionToken } from '@/common/manager/session';
 import type { BidDetail } from '@/common/model/entity_bid_detail';
+import { chineseOr } from '@/common/utils/chinese_text';
+import { CommonUtils } from '@/common/utils/common_utils';
 import { showAuthentication, showLoginPage } from '@/common/utils/dialog_utils';
 import { navigatorRouter } from '@/common/utils/navigator_utils';
 import { useRoute } from '@/platform/navigator';
 import { ActivityIndicator } from '@/common/utils/common_views';
 
 export const ENROLLED_TEXT = '已报名';
+/** A refusal of the enrolment check without Chinese words of its own. */
+export const ENROL_REFUSED_TEXT = '暂时无法报名，请稍后重试';
 
 /**
  * The enrol bar at the foot of the tender detail: the back end's action text,
@@ -46,8 +50,14 @@ export function BidDetailBottom({ detail, reload }: { detail: BidDetail; reload?
         if (!signal.aborted) setBusy(false);
       }
       if (signal.aborted) return;
-      if (reply.kind === 'failed' && refusalText(reply) === ENROLLED_TEXT) setEnrolledText(ENROLLED_TEXT);
-      // An answer without an offer is a failed request, told as one.
+      // A refusal shows the back end's reason when it is in Chinese, else the bar's own words. A reply
+      // marked done but without the offer is no refusal: a failed request, told as one below.
+      if (reply.kind === 'failed' && reply.code !== DONE_CODE) {
+        const words = refusalText(reply);
+        if (words === ENROLLED_TEXT) setEnrolledText(ENROLLED_TEXT);
+        CommonUtils.showToast(chineseOr(words, ENROL_REFUSED_TEXT));
+        return;
+      }
       if (!settleReply(context, reply)) return;
       await navigatorRouter(context, 'BidWechatpayPage', { apply: reply.value });
       if (!signal.aborted) reload?.();

@@ -13,7 +13,7 @@ import { fakeLocation, setLocationService, webLocation } from '@/platform/locati
 import type { NavigatorController } from '@/platform/navigator';
 import { UpdateUserAction } from '@/redux/redux_user';
 import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '@/test/test_kit';
-import { BidDetailBottom } from './bid_detail_bottom';
+import { BidDetailBottom, ENROL_REFUSED_TEXT } from './bid_detail_bottom';
 import {
   BidWechatpayPage,
   CONFIRM_ATTEMPTS,
@@ -98,6 +98,10 @@ describe('the enrol bar', () => {
     const cases: Array<[JsonValue | null, string, boolean]> = [
       [{ rspCode: '30002', rspMsg: '已报名', rspData: null }, '已报名', true],
       [{ rspCode: '30003', rspMsg: '报名已截止' }, '报名已截止', false],
+      // A reason that is not in Chinese, or none, gives way to the bar's own words.
+      [{ rspCode: '30003', rspMsg: 'Enrollment closed' }, ENROL_REFUSED_TEXT, false],
+      [{ rspCode: '30003', rspMsg: '' }, ENROL_REFUSED_TEXT, false],
+      [{ rspCode: '30003' }, ENROL_REFUSED_TEXT, false],
       // Marked done but without the offer: a failure, never told with the back end's "成功".
       [{ rspCode: '20000', rspMsg: '成功' }, '网络异常，请稍后重试', false],
       [null, '网络异常，请稍后重试', false],

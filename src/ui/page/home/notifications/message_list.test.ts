@@ -2,6 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { News } from '@/common/model/entity_news';
 import { pageTarget, type Target } from '@/common/navigation/target';
+import type { JsonInteger } from '@/common/model/json';
 import { joinIds, messageTarget, toggleSelection } from './message_list';
 
 describe('the page a message opens', () => {
@@ -26,11 +27,18 @@ describe('the page a message opens', () => {
 
 describe('selection', () => {
   test('ticks are kept in ticking order; an untick removes the first occurrence', () => {
-    let ids: number[] = [];
+    let ids: JsonInteger[] = [];
     for (const id of [12, 34, 56]) ids = toggleSelection(ids, id, true);
     expect(joinIds(ids)).toBe('12,34,56');
     expect(joinIds(toggleSelection(ids, 34, false))).toBe('12,56');
     expect(toggleSelection([5, 6, 5], 5, false)).toEqual([6, 5]);
     expect(toggleSelection([5], 9, false)).toEqual([5]);
+  });
+
+  test('big ids keep every digit, and an untick finds them by value', () => {
+    const big = 9007199254740993n;
+    const ids = toggleSelection(toggleSelection([12], big, true), 9223372036854775807n, true);
+    expect(joinIds(ids)).toBe('12,9007199254740993,9223372036854775807');
+    expect(joinIds(toggleSelection(ids, 9007199254740993n, false))).toBe('12,9223372036854775807');
   });
 });

@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject } from '@/common/model/json';
+import { decodeJson, isJsonObject, type JsonInteger } from '@/common/model/json';
 import type { NotificationEntity } from '@/common/model/entity_notification';
 import { MAX_EXTRAS_LENGTH, pushTarget } from '@/ui/navigation/push_routing';
 import { pageTarget, type Target } from '@/common/navigation/target';
@@ -9,23 +9,24 @@ export const MESSAGE_MENU = ['多选', '全部标记已读', '全部删除'] as 
 /** `type` of "updateStatusAllMsgByType". */
 export const ALL_MESSAGES = { markRead: 1, delete: 0 } as const;
 
-/** The selection after a tick (added at the end) or an untick (its first occurrence removed). */
-export function toggleSelection(ids: readonly number[], id: number, ticked: boolean): number[] {
+/**
+ * The selection after a tick (added at the end) or an untick (its first occurrence removed).
+ * Ids are kept as the decoder read them: a bigint beyond what a number holds exactly stays one.
+ */
+export function toggleSelection(ids: readonly JsonInteger[], id: JsonInteger, ticked: boolean): JsonInteger[] {
   if (ticked) return [...ids, id];
   const at = ids.indexOf(id);
   return at < 0 ? [...ids] : [...ids.slice(0, at), ...ids.slice(at + 1)];
 }
 
-/** The `ids` field of the batch operations: "12,34,56". */
-export function joinIds(ids: readonly number[]): string {
-  return ids.join(',');
+/** The `ids` field of the batch operations: "12,34,56", every id with all its digits. */
+export function joinIds(ids: readonly JsonInteger[]): string {
+  return ids.map((id) => id.toString()).join(',');
 }
 
-/** A message's id as a number, or null when it has none. */
-export function messageId(message: NotificationEntity): number | null {
-  const id = message.id;
-  if (typeof id === 'bigint') return Number(id);
-  return typeof id === 'number' ? id : null;
+/** A message's id exactly as it came, or null when it has none. */
+export function messageId(message: NotificationEntity): JsonInteger | null {
+  return message.id ?? null;
 }
 
 /**

@@ -23,7 +23,7 @@ beforeAll(() => reduceMotion());
 
 const USER = UserMap.fromJson({ userflag: 1, token: 'tok-1', user: { userAccount: 'demo', userInfo: { personAuthStatus: 1 } } });
 
-function message(id: number, read = 0, extras: JsonObject = { msgType: 9 }): JsonObject {
+function message(id: number | bigint, read = 0, extras: JsonObject = { msgType: 9 }): JsonObject {
   return { id, infoId: 1, infoTitle: 't', notificationTitle: `消息${id}`, notificationAlert: `内容${id}`, msgExtras: JSON.stringify(extras), msgReadStatus: read, updateDate: '2024-03-01 09:00:00' };
 }
 const pageOf = (first: number, count: number) => Array.from({ length: count }, (_, i) => message(first + i));
@@ -72,12 +72,12 @@ const click = async (element: Element) => {
   });
   await settle();
 };
-const row = (id: number) => document.querySelector(`[data-message-id="${id}"]`) as HTMLElement;
+const row = (id: number | bigint) => document.querySelector(`[data-message-id="${id}"]`) as HTMLElement;
 async function menu(entry: string) {
   await click(screen.getByRole('button', { name: '编辑' }));
   await click(screen.getByRole('menuitem', { name: entry }));
 }
-const tick = (id: number) => click(row(id).querySelector('[role="checkbox"]') as Element);
+const tick = (id: number | bigint) => click(row(id).querySelector('[role="checkbox"]') as Element);
 
 let toasts: string[];
 beforeEach(async () => {
@@ -106,6 +106,21 @@ describe('opening', () => {
     expect(topName(nav)).toBe('LoginPage');
     expect(document.querySelector('[data-page="NotificationsPage"]')).toBeNull();
     expect(sent).toEqual([]);
+  });
+
+  test.each([
+    ['rows that are an object', { appointauctionList: { id: 1 } }],
+    ['rows that are a text', { appointauctionList: 'none' }],
+    ['data that are a text', 'none'],
+  ])('%s are a failed load, not an empty inbox; "重新加载" loads it', async (_name, data) => {
+    const server = backEnd({ 1: pageOf(1, 3) });
+    server.queue('toAppJpushMessageList', ok(data));
+    await renderPage(<NotificationsPage />);
+    await settle();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await click(screen.getByRole('button', { name: '重新加载' }));
+    expect(row(1)).toBeTruthy();
   });
 
   test('a failed first load shows the failed state, not an empty inbox; "重新加载" loads it', async () => {
@@ -191,6 +206,24 @@ describe('multi-select and the batch actions', () => {
     await tick(34);
     await click(screen.getByRole('button', { name: '删除' }));
     expect(first.of('batchDeleteMsg')[1]).toEqual({ ids: '12,56', token: 'tok-1' });
+  });
+
+  test.each([
+    ['just beyond what a number holds exactly', 9007199254740993n],
+    ['as large as 64 bits hold', 9223372036854775807n],
+  ])('an id %s is sent back with all its digits, for the batch and for a single read', async (_name, id) => {
+    const server = await open({ 1: [message(id), message(7)] });
+    await menu('多选');
+    await tick(id);
+    await tick(7);
+    await click(screen.getByRole('button', { name: '标记已读' }));
+    expect(server.of('updateBatchMsgReadStatus')).toEqual([{ ids: `${id},7`, token: 'tok-1' }]);
+    await menu('多选');
+    await tick(id);
+    await click(screen.getByRole('button', { name: '删除' }));
+    expect(server.of('batchDeleteMsg')).toEqual([{ ids: String(id), token: 'tok-1' }]);
+    await click(row(id).querySelector('.notification-open') as Element);
+    expect(server.of('updateMsgReadStatus')).toEqual([{ id, token: 'tok-1' }]);
   });
 
   test('"取消" keeps the ticks for the next "多选"; a reload clears them', async () => {

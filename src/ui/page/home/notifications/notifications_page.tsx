@@ -9,6 +9,7 @@ import { sessionToken } from '@/common/manager/session';
 import { UserManager } from '@/common/manager/user_manager';
 import { NETWORK_TOAST } from '@/api/reply';
 import type { NotificationEntity } from '@/common/model/entity_notification';
+import type { JsonInteger } from '@/common/model/json';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { clearToast } from '@/common/utils/toast_utils';
 import { useRoute } from '@/platform/navigator';
@@ -77,7 +78,7 @@ export function NotificationsPage() {
   /** The page opened with a session: it loads, and every request sends the session's token. */
   const signedIn = useRef(false);
   /** `id` of each ticked message, in ticking order. */
-  const selected = useRef<number[]>([]);
+  const selected = useRef<JsonInteger[]>([]);
   const [multiSelect, setMultiSelect] = useState(false);
   // A failed page is shown, not told; without a session the page closes for the login page.
   const list = useEndpointList(toAppJpushMessageList, undefined, { toasts: 'none', signedOut: 'close' });

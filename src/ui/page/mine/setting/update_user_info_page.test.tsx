@@ -94,6 +94,10 @@ describe('the taken-phone check', () => {
   test.each([
     ['a failed request', unanswered()],
     ['a body that is no reply', answered('<html>502</html>')],
+    ['an empty reply', answered({})],
+    ['a reply with words alone', answered({ message: '查询中' })],
+    ['a "success" of none', answered({ success: null })],
+    ['a reply of the newer envelope', answered({ rspCode: '50000', rspMsg: '服务异常' })],
   ])('%s is not a free number: "网络异常，请稍后重试", nothing sent', async (_name, reply) => {
     const posts = answerPosts({ checkMobilePhone: reply, updateUserInfo: updated(INFO) });
     const { nav } = await open();
@@ -102,6 +106,17 @@ describe('the taken-phone check', () => {
     expect(world.toasts).toEqual(['网络异常，请稍后重试']);
     expect(postedFields(posts, 'updateUserInfo')).toEqual([]);
     expect(nav.depth).toBe(depth);
+  });
+
+  test.each([
+    ['its usual words', FREE],
+    ['another code', answered({ errorFlag: 1 })],
+  ])('a number free by %s goes on to the update', async (_name, reply) => {
+    const posts = answerPosts({ checkMobilePhone: reply, updateUserInfo: updated(INFO) });
+    await open();
+    await confirm();
+    expect(postedFields(posts, 'updateUserInfo')).toEqual([STORED_FIELDS]);
+    expect(world.toasts).toEqual(['修改成功']);
   });
 
   test('an expired login ends it there: the page closes, the login page opens, nothing sent', async () => {

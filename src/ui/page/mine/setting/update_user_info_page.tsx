@@ -101,8 +101,9 @@ export function UpdateUserInfoPage() {
     return submit(async () => {
       const check = await checkMobilePhone({ mobilePhone1 }, { signal: route.signal });
       if (check.kind === 'ok') return CommonUtils.showToast(UpdateUserInfoTexts.taken);
-      // Unanswered is not free: nothing is sent then.
-      if (check.kind !== 'failed') return void settleReply(context, check, { page: route });
+      // Only the back end's answer that the number is free lets the update go; an unanswered
+      // check, or one that says neither, is not free: nothing is sent then.
+      if (check.kind !== 'failed' || check.detail !== 'free') return void settleReply(context, check, { page: route });
       const reply = await updateUserInfo({ userName: userName ?? '', mobilePhone1, idCardNo: idCardNo ?? '', email }, { signal: route.signal });
       if (!settleReply(context, reply, { page: route })) return;
       await takeOver(context, reply.value);
