@@ -83,7 +83,7 @@ function TextRow({ label, value, hint, onChange, numeric = false, type = 'text' 
 }
 
 /** The compressed picture, or null when the compressor gave none, failed or took longer than its limit. */
-async function compressWithin(picked: PickedImage): Promise<File | null> {
+export async function compressWithin(picked: PickedImage): Promise<File | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const givenUp = new Promise<null>((done) => {
