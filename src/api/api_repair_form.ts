@@ -98,6 +98,24 @@ export const uploadSupplyPic = endpoint<RepairPhotoUpload>('uploadSupplyPic', { 
   rspMsgOf,
 );
 
+/** The upload fields of a published post's pictures: one `file<n>` part per picture, numbered from 0. */
+export type PublishPictureUpload = FieldMap & { appkey: string; uplodType: 1; appsecret: string };
+
+/** What a post's picture upload answered: the ids its post names them by, as they came, or the back end's words. */
+export interface PublishPictures {
+  readonly imgIds: FieldValue;
+  readonly message: string;
+}
+
+/**
+ * Uploads the pictures of a supply or demand post to the tender back end: done when the
+ * answer carries `imgIds` and no `message`; a `message` is the back end's refusal.
+ */
+export const uploadPublishPictures = endpoint<PublishPictureUpload>('uploadSupplyPic', { success: 'transport', base: ApiPath.tender, expiry: false }).reads(
+  ({ reply }): PublishPictures => ({ imgIds: formValueOf(reply.imgIds), message: replyText(reply.message) }),
+  ({ reply }): string => replyText(reply.message),
+);
+
 /**
  * Saves a repair request, new or edited, with the session's token when there is one: done
  * when its words hold "成功"; "9010" in `rspCode` ends the login.

@@ -7,8 +7,6 @@
 import type { Inspect } from '@/common/model/entity_appointment';
 import type { AuctionDetail, RecordList } from '@/common/model/entity_auction_detail';
 import type { BidApply } from '@/common/model/entity_bid_apply';
-import type { Province } from '@/common/model/entity_city';
-import type { Industry } from '@/common/model/entity_industry';
 import type { News } from '@/common/model/entity_news';
 import type { PartakeAuc } from '@/common/model/entity_partake_auc';
 import type { ReceiveQuotation } from '@/common/model/entity_receivequotation';
@@ -157,8 +155,10 @@ export interface RouteParams {
   SendListPage: None;
   SendDetailPage: { row: SendQuotation; userInfo?: UserMap | null };
   InfoManagerPage: None;
-  SelectedCityPage: { rows: readonly Province[] };
-  SelectedIndustryPage: { rows: readonly Industry[]; level: number };
+  /** `rows`: one level of the area tree as the back end sent it. */
+  SelectedCityPage: { rows: readonly JsonObject[] };
+  /** `rows`: one level of the industry tree as the back end sent it; `level` 0 for the first. */
+  SelectedIndustryPage: { rows: readonly JsonObject[]; level: number };
   EquipmentDetailTabPage: { id: EntityId };
   ProfessorPage: None;
   ServicerPage: None;

@@ -1,9 +1,8 @@
 import type { BuildContext } from '@/common/build_context';
 import type { SupplyDetail } from '@/common/model/entity_supply_detail';
 import type { TreeModel } from '@/common/model/entity_tree';
+import type { JsonObject } from '@/common/model/json';
 import type { News } from '@/common/model/entity_news';
-import type { Province } from '@/common/model/entity_city';
-import type { Industry } from '@/common/model/entity_industry';
 import type { ReceiveQuotation } from '@/common/model/entity_receivequotation';
 import type { SendQuotation } from '@/common/model/entity_sendquotation';
 import type { AuctionDetail } from '@/common/model/entity_auction_detail';
@@ -48,8 +47,8 @@ export const NavigatorUtils = {
   goInfoManagerPage: (context: BuildContext) => go(context, 'InfoManagerPage', {}),
   goPublishFirstPage: (context: BuildContext, kind: TreeModel, named: { brand?: string; specification?: string; title?: string } = {}) =>
     go(context, 'PublishFirstPage', { kind, ...named }),
-  goSelectedCityPage: (context: BuildContext, rows: readonly Province[]) => go(context, 'SelectedCityPage', { rows }),
-  goSelectedIndustryPage: (context: BuildContext, rows: readonly Industry[]) => go(context, 'SelectedIndustryPage', { rows, level: 0 }),
+  goSelectedCityPage: (context: BuildContext, rows: readonly JsonObject[]) => go(context, 'SelectedCityPage', { rows }),
+  goSelectedIndustryPage: (context: BuildContext, rows: readonly JsonObject[]) => go(context, 'SelectedIndustryPage', { rows, level: 0 }),
   goEquipmentDetailPage: (context: BuildContext, id: EntityId) => go(context, 'EquipmentDetailTabPage', { id }),
   goEquipmentProfessorPage: (context: BuildContext) => go(context, 'ProfessorPage', {}),
   goEquipmentServicePage: (context: BuildContext) => go(context, 'ServicerPage', {}),

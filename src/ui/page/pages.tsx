@@ -12,7 +12,6 @@ import { HomePage } from './page_home/home_page';
 import { SplashPage } from './page_splash/splash_page';
 import { NewsPage } from './news/news_page';
 import { MinePage } from './mine/mine_page';
-import { PublishPlaceholderPage } from './placeholder_actions';
 import { PlaceholderPage } from './placeholder_page';
 // The session manager is part of the shell: the dashboard and nearly every page settle their
 // replies through it. Reached from here, it stays in the shell's shared chunk rather than in a
@@ -80,6 +79,8 @@ const repairPages = () => import('./repair/repair_pages');
 
 /** The supply and demand list, detail and quoting pages, one piece of code. */
 const supplyPages = () => import('./home/supply/supply_pages');
+/** The industry and area pickers of the publish form. */
+const pickerPages = () => import('./publish/selected_pickers');
 
 export const PAGES: PageTable = {
   // App shell, account entry and home
@@ -158,10 +159,10 @@ export const PAGES: PageTable = {
   ReceiveRepairDealwith: lazyPage(repairPages, 'ReceiveRepairDealwith'),
 
   // Equipment, supply and quotations
-  PublishPage: PublishPlaceholderPage,
+  PublishPage: lazyPage(() => import('./publish/publish_page'), 'PublishPage'),
   HomeApplyListPage: lazyPage(supplyPages, 'HomeApplyListPage'),
   EquipmentListPage: placeholder('EquipmentListPage', '设备百科'),
-  PublishFirstPage: placeholder('PublishFirstPage', '发布信息'),
+  PublishFirstPage: lazyPage(() => import('./publish/publish_first_page'), 'PublishFirstPage'),
   SupplyDetailTabPage: lazyPage(supplyPages, 'SupplyDetailTabPage'),
   SupplyQuotePage: lazyPage(supplyPages, 'SupplyQuotePage'),
   SupplyQuoteSubmitPage: lazyPage(supplyPages, 'SupplyQuoteSubmitPage'),
@@ -170,8 +171,8 @@ export const PAGES: PageTable = {
   SendListPage: lazyPage(() => import('./mine/quotation/quotation_list_pages'), 'SendListPage'),
   SendDetailPage: lazyPage(() => import('./mine/quotation/quotation_detail_pages'), 'SendDetailPage'),
   InfoManagerPage: lazyPage(() => import('./mine/info_manager/info_manager_page'), 'InfoManagerPage'),
-  SelectedCityPage: placeholder('SelectedCityPage', '选择城市'),
-  SelectedIndustryPage: placeholder('SelectedIndustryPage', '选择行业'),
+  SelectedCityPage: lazyPage(pickerPages, 'SelectedCityPage'),
+  SelectedIndustryPage: lazyPage(pickerPages, 'SelectedIndustryPage'),
   EquipmentDetailTabPage: placeholder('EquipmentDetailTabPage', '设备详情'),
   ProfessorPage: placeholder('ProfessorPage', '我是专家'),
   ServicerPage: placeholder('ServicerPage', '服务商'),

@@ -3,7 +3,7 @@ import { useBuildContext } from '@/common/build_context';
 import { detailPublishKind } from '@/common/model/entity_publish_kinds';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
 import { useBackLayer } from '@/platform/navigator';
-import { KIND_COLORS } from './supply_kind_icon';
+import { KIND_COLORS } from '@/ui/widget/supply/supply_kind_icon';
 
 /** The dial's choices, from the button upward. */
 export const DIAL_KINDS = ['出售', '求购', '出租', '求租'] as const;
