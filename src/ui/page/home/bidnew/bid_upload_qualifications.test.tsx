@@ -9,6 +9,7 @@ import { fakeImagePicker, setImagePicker, webImagePicker, type FakeImagePicker }
 import type { NavigatorController } from '@/platform/navigator';
 import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '@/test/test_kit';
 import type { HttpResponse } from '@/common/net/http_response';
+import { pictureFile } from '@/test/pictures';
 import { BidUploadQualifications, COMPRESSION_LIMIT_MS } from './bid_upload_qualifications';
 
 const world = accountWorldPerTest();
@@ -60,7 +61,7 @@ async function openPage(answers: Record<string, HttpResponse | ((fields: FieldMa
 
 /** Picks one picture named `name` from the gallery through the add cell's sheet. */
 async function pick(name: string) {
-  picker.next.push({ blob: new File(['picture ' + name], name, { type: name.endsWith('.png') ? 'image/png' : 'image/jpeg' }), name });
+  picker.next.push({ blob: pictureFile(name), name });
   await tap(screen.getByRole('button', { name: '添加图片' }));
   await tap(await screen.findByRole('button', { name: '相册' }));
 }
@@ -212,7 +213,7 @@ describe('a compressor that never answers', () => {
     ['at the limit the picture goes as it was picked', COMPRESSION_LIMIT_MS, 1],
   ])('%s', async (_name, waited, uploads) => {
     const { posts } = await openPage({ getBidApplyFile: applyFiles([]), uploadBidQualFile: UPLOADED, updateBidApplyStauts: HANDED_IN });
-    picker.next.push({ blob: new File(['slow'], 'slow.png', { type: 'image/png' }), name: 'slow.png' });
+    picker.next.push({ blob: pictureFile('slow.png'), name: 'slow.png' });
     await tap(screen.getByRole('button', { name: '添加图片' }));
     const gallery = await screen.findByRole('button', { name: '相册' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
