@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { UserManager } from '@/common/manager/user_manager';
 import { UserMap } from '@/common/model/entity_user';
@@ -62,8 +62,11 @@ async function openPage(answers: Record<string, HttpResponse | ((fields: FieldMa
 /** Picks one picture named `name` from the gallery through the add cell's sheet. */
 async function pick(name: string) {
   picker.next.push({ blob: pictureFile(name), name });
+  const started = compressing.length;
   await tap(screen.getByRole('button', { name: '添加图片' }));
   await tap(await screen.findByRole('button', { name: '相册' }));
+  // The picture is checked first: its compression starts once it was told to be one.
+  await waitFor(() => expect(compressing).toHaveLength(started + 1));
 }
 
 async function finishCompression(index: number, result: 'compressed' | 'nothing' = 'compressed') {
