@@ -1,4 +1,5 @@
 import { act, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setPictureDecoder } from '@/platform/image_check';
 import { setImageCompressor, webImageCompressor } from '@/platform/image_compress';
@@ -12,10 +13,14 @@ const world = accountWorldPerTest();
 
 type Local = Extract<GridPhoto, { kind: 'local' }>;
 
+/** The hook of the form drawn last. */
+const seen: { picks: PhotoPicks<Local> | null } = { picks: null };
+
 let picker: FakeImagePicker;
 /** The compressions still to be let go, in the order they started. */
 let compressions: Array<{ name: string; done: ReturnType<typeof deferred<File | null>> }>;
 beforeEach(() => {
+  seen.picks = null;
   picker = fakeImagePicker();
   setImagePicker(picker);
   compressions = [];
@@ -33,7 +38,6 @@ afterEach(() => {
   setImageCompressor(webImageCompressor);
 });
 
-let picks: PhotoPicks<Local>;
 let key = 0;
 
 function Form({ compressFrom }: { compressFrom?: number }) {
@@ -45,9 +49,13 @@ function Form({ compressFrom }: { compressFrom?: number }) {
     ready: (record, upload) => ({ ...record, upload }),
     ...(compressFrom === undefined ? {} : { compressFrom }),
   });
-  picks = current;
+  useEffect(() => {
+    seen.picks = current;
+  });
   return <p data-busy={String(current.busy)}>{current.photos.length}</p>;
 }
+
+const hook = () => seen.picks as PhotoPicks<Local>;
 
 async function open(props: { compressFrom?: number } = {}) {
   await renderPage(<Form {...props} />);
@@ -55,13 +63,13 @@ async function open(props: { compressFrom?: number } = {}) {
 }
 
 /** What each record sends: the file's name, or "…" while it is checked or compressed. */
-const sent = () => picks.photos.map((photo) => photo.upload?.name ?? '…');
+const sent = () => hook().photos.map((photo) => photo.upload?.name ?? '…');
 const busyShown = () => document.querySelector('[data-busy]')?.getAttribute('data-busy');
 
 async function pickFile(file: File) {
   picker.next.push({ blob: file, name: file.name });
   await act(async () => {
-    await picks.pick('gallery');
+    await hook().pick('gallery');
   });
   await settle();
 }
@@ -80,9 +88,9 @@ describe('the order of the records', () => {
     await waitFor(() => expect(sent()).toEqual(['…', '…', 'c.jpg']));
     await act(async () => compressions[0]?.done.resolve(jpeg('a.jpg')));
     await waitFor(() => expect(sent()).toEqual(['a.jpg', '…', 'c.jpg']));
-    expect(picks.busyNow()).toBe(true);
+    expect(hook().busyNow()).toBe(true);
 
-    const settled = picks.settled();
+    const settled = hook().settled();
     await act(async () => compressions[1]?.done.resolve(null));
     await act(() => settled);
     // A compressor that gave nothing leaves the picture as it was picked.
@@ -95,7 +103,7 @@ describe('the order of the records', () => {
     await pickFile(pictureFile('a.png'));
     await pickFile(pictureFile('b.png'));
     await waitFor(() => expect(compressions).toHaveLength(2));
-    act(() => picks.remove(picks.current()[0]!.key));
+    act(() => hook().remove(hook().current()[0]!.key));
     await act(async () => compressions[0]?.done.resolve(jpeg('a.jpg')));
     await act(async () => compressions[1]?.done.resolve(jpeg('b.jpg')));
     await waitFor(() => expect(busyShown()).toBe('false'));
@@ -159,7 +167,7 @@ describe('a file that is no picture', () => {
     await pickFile(pictureFile('good.png'));
     await pickFile(file());
     await waitFor(() => expect(world.toasts).toEqual([PhotoPickTexts.notPicture]));
-    await waitFor(() => expect(picks.current()).toHaveLength(1));
+    await waitFor(() => expect(hook().current()).toHaveLength(1));
     expect(compressions.map((one) => one.name)).toEqual(['good.png']);
     await act(async () => compressions[0]?.done.resolve(jpeg('good.jpg')));
     await waitFor(() => expect(busyShown()).toBe('false'));
@@ -171,10 +179,10 @@ describe('a file that is no picture', () => {
     picker.next.push({ blob: new File(['not a picture'], 'x.jpg', { type: 'image/jpeg' }), name: 'x.jpg' });
     let answer: unknown = 'unset';
     await act(async () => {
-      answer = await picks.pickPicture('camera');
+      answer = await hook().pickPicture('camera');
     });
     expect(answer).toBeNull();
     expect(world.toasts).toEqual([PhotoPickTexts.notPicture]);
-    expect(picks.current()).toEqual([]);
+    expect(hook().current()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { useBuildContext } from '@/common/build_context';
+import { useState } from 'react';
+import { useBuildContext, type BuildContext } from '@/common/build_context';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { showAlert } from '@/common/utils/dialog_utils';
 import { isPicture } from '@/platform/image_check';
@@ -126,91 +126,90 @@ async function prepare(picture: Blob, name: string, options: Pick<PhotoPicksOpti
  */
 export function usePhotoPicks<T extends { readonly key: number }>(options: PhotoPicksOptions<T>): PhotoPicks<T> {
   const context = useBuildContext();
-  const latest = useRef(options);
-  latest.current = options;
   const [photos, setPhotos] = useState<readonly T[]>([]);
-  const photosNow = useRef<readonly T[]>([]);
-  const pending = useRef(new Map<number, Promise<void>>());
   const [busy, setBusy] = useState(false);
-  const api = useRef<PhotoPicks<T> | null>(null);
+  // The options are those of the first draw: a page's signal, keys and record makers do not change.
+  const [operations] = useState(() => photoPicksOf(options, context, setPhotos, setBusy));
+  return { ...operations, photos, busy };
+}
 
-  if (api.current === null) {
-    const aborted = () => latest.current.signal.aborted;
-    const change = (update: (current: readonly T[]) => readonly T[]) => {
-      photosNow.current = update(photosNow.current);
-      setPhotos(photosNow.current);
-    };
-    const markBusy = () => {
-      if (!aborted()) setBusy(pending.current.size > 0);
-    };
-    const refuse = () => CommonUtils.showToast(PhotoPickTexts.notPicture);
+type Operations<T> = Omit<PhotoPicks<T>, 'photos' | 'busy'>;
 
-    const add = (picture: Blob, name: string) => {
-      if (aborted()) return;
-      const { newKey, placeholder } = latest.current;
-      const key = newKey();
-      change((current) => [...current, placeholder({ key, picked: picture, name })]);
-      const work = prepare(picture, name, latest.current).then((prepared) => {
-        if (aborted() || !photosNow.current.some((record) => record.key === key)) return;
-        if (prepared.kind === 'refused') {
-          change((current) => current.filter((record) => record.key !== key));
-          refuse();
-          return;
-        }
-        const { ready } = latest.current;
-        change((current) => current.map((record) => (record.key === key ? ready(record, prepared.file) : record)));
-      });
-      pending.current.set(key, work);
-      markBusy();
-      void work.finally(() => {
-        pending.current.delete(key);
-        markBusy();
-      });
-    };
+function photoPicksOf<T extends { readonly key: number }>(
+  options: PhotoPicksOptions<T>,
+  context: BuildContext,
+  setPhotos: (photos: readonly T[]) => void,
+  setBusy: (busy: boolean) => void,
+): Operations<T> {
+  const { signal, newKey, placeholder, ready } = options;
+  let photosNow: readonly T[] = [];
+  const pending = new Map<number, Promise<void>>();
+  const change = (update: (current: readonly T[]) => readonly T[]) => {
+    photosNow = update(photosNow);
+    setPhotos(photosNow);
+  };
+  const markBusy = () => {
+    if (!signal.aborted) setBusy(pending.size > 0);
+  };
+  const refuse = () => CommonUtils.showToast(PhotoPickTexts.notPicture);
 
-    const pickPicture = async (source: ImageSource): Promise<PickedImage | null> => {
-      let picked: PickedImage | null;
-      try {
-        picked = await imagePicker().pickImage({ source });
-      } catch {
-        showAlert(context);
-        return null;
-      }
-      if (picked === null || aborted()) return null;
-      if (!(await isPicture(picked.blob))) {
-        if (!aborted()) refuse();
-        return null;
-      }
-      return aborted() ? null : picked;
-    };
-
-    const pick = async (source: ImageSource) => {
-      let picked: PickedImage | null;
-      try {
-        picked = await imagePicker().pickImage({ source });
-      } catch {
-        showAlert(context);
+  const add = (picture: Blob, name: string) => {
+    if (signal.aborted) return;
+    const key = newKey();
+    change((current) => [...current, placeholder({ key, picked: picture, name })]);
+    const work = prepare(picture, name, options).then((prepared) => {
+      if (signal.aborted || !photosNow.some((record) => record.key === key)) return;
+      if (prepared.kind === 'refused') {
+        change((current) => current.filter((record) => record.key !== key));
+        refuse();
         return;
       }
-      if (picked === null) return;
-      add(picked.blob, picked.name);
-    };
+      change((current) => current.map((record) => (record.key === key ? ready(record, prepared.file) : record)));
+    });
+    pending.set(key, work);
+    markBusy();
+    void work.finally(() => {
+      pending.delete(key);
+      markBusy();
+    });
+  };
 
-    api.current = {
-      photos: [],
-      current: () => photosNow.current,
-      change,
-      busy: false,
-      busyNow: () => pending.current.size > 0,
-      settled: async () => {
-        while (pending.current.size > 0) await Promise.all(pending.current.values());
-      },
-      showSheet: () => showPhotoSourceSheet(context, (source) => void pick(source)),
-      pick,
-      pickPicture,
-      add,
-      remove: (key) => change((current) => current.filter((record) => record.key !== key)),
-    };
-  }
-  return { ...api.current, photos, busy };
+  /** The user's pick from `source`; none when there is none, the picker failed (told) or the page closed. */
+  const chosen = async (source: ImageSource): Promise<PickedImage | null> => {
+    let picked: PickedImage | null;
+    try {
+      picked = await imagePicker().pickImage({ source });
+    } catch {
+      showAlert(context);
+      return null;
+    }
+    return picked === null || signal.aborted ? null : picked;
+  };
+
+  const pick = async (source: ImageSource) => {
+    const picked = await chosen(source);
+    if (picked !== null) add(picked.blob, picked.name);
+  };
+
+  return {
+    current: () => photosNow,
+    change,
+    busyNow: () => pending.size > 0,
+    settled: async () => {
+      while (pending.size > 0) await Promise.all(pending.values());
+    },
+    showSheet: () => showPhotoSourceSheet(context, (source) => void pick(source)),
+    pick,
+    pickPicture: async (source) => {
+      const picked = await chosen(source);
+      if (picked === null) return null;
+      if (!(await isPicture(picked.blob))) {
+        if (!signal.aborted) refuse();
+        return null;
+      }
+      return signal.aborted ? null : picked;
+    },
+    add,
+    remove: (key) => change((current) => current.filter((record) => record.key !== key)),
+  };
 }
