@@ -154,6 +154,27 @@ describe('the time limit', () => {
   });
 });
 
+test('a pick for cropping whose check never ends answers none at the limit, with the message', async () => {
+  setPictureDecoder({ decodes: () => new Promise<boolean>(() => undefined) });
+  await open();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  picker.next.push({ blob: pictureFile('stuck.jpg'), name: 'stuck.jpg' });
+  let answer: unknown = 'unset';
+  // The pick changes no record: it needs no act().
+  void hook()
+    .pickPicture('gallery')
+    .then((picked) => {
+      answer = picked;
+    });
+  await settle();
+  await act(async () => vi.advanceTimersByTime(COMPRESSION_LIMIT_MS - 1));
+  expect(answer).toBe('unset');
+  await act(async () => vi.advanceTimersByTime(1));
+  await settle();
+  expect(answer).toBeNull();
+  expect(world.toasts).toEqual([PhotoPickTexts.notPicture]);
+});
+
 describe('a file that is no picture', () => {
   const bytes = (text: string, name: string, type = 'image/jpeg') => new File([text], name, { type });
   test.each([

@@ -203,7 +203,9 @@ function photoPicksOf<T extends { readonly key: number }>(
     pickPicture: async (source) => {
       const picked = await chosen(source);
       if (picked === null) return null;
-      if (!(await isPicture(picked.blob))) {
+      const limit = deadline(COMPRESSION_LIMIT_MS);
+      const checked = await Promise.race([isPicture(picked.blob), limit.passed]).finally(limit.cancel);
+      if (checked !== true) {
         if (!signal.aborted) refuse();
         return null;
       }
