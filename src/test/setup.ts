@@ -126,6 +126,11 @@ if (typeof document !== 'undefined') {
       for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
     });
   };
+  // The test DOM decodes no picture: a file that carries a picture's signature counts as one
+  // (tests of a picture that does not decode put their own decoder in place).
+  const { setPictureDecoder } = await import('@/platform/image_check');
+  const decodesAll = { decodes: async () => true };
+  beforeEach(() => setPictureDecoder(decodesAll));
   // The test DOM runs no script in a frame: web views show their documents through the test's frame host.
   const { setFrameHost } = await import('@/platform/webview/frame_host');
   const { fakeFrameHost } = await import('@/platform/webview/fake_frame_host');

@@ -11,6 +11,7 @@ import type { FieldMap } from '@/common/net/fields';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { setImageCompressor, webImageCompressor, type ImageCompressor } from '@/platform/image_compress';
 import { fakeImagePicker, setImagePicker, webImagePicker } from '@/platform/image_picker';
+import { pictureFile } from '@/test/pictures';
 import { setLocationService, webLocation, type LocationFix } from '@/platform/location/location';
 import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions } from '@/platform/location/service_status';
 import type { NavigatorController } from '@/platform/navigator';
@@ -107,9 +108,12 @@ async function pickPlace(nav: NavigatorController, place: Poisition) {
 }
 
 async function addPhoto(finish = true) {
-  setImagePicker(fakeImagePicker([{ blob: new File(['picture'], 'IMG_1.png', { type: 'image/png' }), name: 'IMG_1.png' }]));
+  setImagePicker(fakeImagePicker([{ blob: pictureFile('IMG_1.png'), name: 'IMG_1.png' }]));
+  const started = compressions.length;
   await tap(form().getByRole('button', { name: '添加图片' }));
   await tap(screen.getByRole('button', { name: '相册' }));
+  // The picture is checked first: its compression starts once it was told to be one.
+  await waitFor(() => expect(compressions).toHaveLength(started + 1));
   if (finish) await act(async () => compressions.at(-1)?.resolve(new File(['small'], 'IMG_1.jpg', { type: 'image/jpeg' })));
   await settle();
 }

@@ -18,10 +18,8 @@ import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { DateUtil } from '@/common/utils/date_util';
-import { showAlert } from '@/common/utils/dialog_utils';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
-import { imageCompressor, type CompressSettings } from '@/platform/image_compress';
-import { imagePicker, type ImageSource, type PickedImage } from '@/platform/image_picker';
+import type { CompressSettings } from '@/platform/image_compress';
 import { locationService } from '@/platform/location/location';
 import { checkLocationServiceStatus } from '@/platform/location/service_status';
 import { useBackLayer, useRoute } from '@/platform/navigator';
@@ -48,8 +46,8 @@ import {
   type RepairFormMap,
   type RepairPhoto,
 } from './repair_form';
-import { pickedFile } from '@/ui/widget/photo_grid/photo_grid';
-import { RepairPhotoGrid, showPhotoSourceSheet } from './repair_photo_grid';
+import { usePhotoPicks } from '@/ui/widget/photo_grid/use_photo_picks';
+import { RepairPhotoGrid } from './repair_photo_grid';
 import { ServiceTypeDrawer } from './service_type_drawer';
 import { showLocationDialog } from './location_dialog';
 import './publish_repair.css';
@@ -116,12 +114,14 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
   const sendingCode = useRef(false);
   const photoKey = useRef(0);
   const nextPhotoKey = () => ++photoKey.current;
-  const [photos, setPhotosState] = useState<RepairPhoto[]>([]);
-  const photosNow = useRef<RepairPhoto[]>([]);
-  const setPhotos = (update: (current: RepairPhoto[]) => RepairPhoto[]) => {
-    photosNow.current = update(photosNow.current);
-    setPhotosState(photosNow.current);
-  };
+  const picks = usePhotoPicks<RepairPhoto>({
+    signal: route.signal,
+    compression: PHOTO_COMPRESSION,
+    newKey: nextPhotoKey,
+    placeholder: ({ key, picked }) => ({ kind: 'local', key, picked, upload: null }),
+    ready: (photo, upload) => (photo.kind === 'local' ? { ...photo, upload } : photo),
+  });
+  const { photos, change: setPhotos } = picks;
 
   const [serviceLabel, setServiceLabel] = useState<string>(RepairTexts.chooseLabel);
   const [chosenType, setChosenType] = useState<number | null>(null);
@@ -222,29 +222,6 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
     changeForm((next) => Object.assign(next, { latitude: place.lat, longitude: place.lng, areaName: place.title }));
   };
 
-  const pickPhoto = async (source: ImageSource) => {
-    let picked: PickedImage | null;
-    try {
-      picked = await imagePicker().pickImage({ source });
-    } catch {
-      showAlert(context);
-      return;
-    }
-    if (picked === null || route.signal.aborted) return;
-    const key = nextPhotoKey();
-    const blob = picked.blob;
-    setPhotos((current) => [...current, { kind: 'local', key, picked: blob, upload: null }]);
-    let compressed: File | null = null;
-    try {
-      compressed = await imageCompressor().compress(blob, picked.name, PHOTO_COMPRESSION);
-    } catch {
-      // Compression that cannot run leaves the picture as it was picked.
-    }
-    if (route.signal.aborted) return;
-    const upload = compressed ?? pickedFile(picked);
-    setPhotos((current) => current.map((photo) => (photo.key === key ? { ...photo, upload } : photo)));
-  };
-
   const sendCode = async () => {
     if (countdown.countdown !== 0 || sendingCode.current) return;
     dismissKeyboard();
@@ -264,7 +241,7 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
 
   const save = async () => {
     changeForm((next) => {
-      next.poster = posterOf(photosNow.current);
+      next.poster = posterOf(picks.current());
     });
     const fields = saveFields({ ...formNow.current }, { unRepeatId: unRepeatId.current, id: isEdit ? id : null, maintenanceUserId });
     const reply = await addEquipmentMaintenance(fields, { signal: route.signal });
@@ -299,10 +276,11 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
 
   const publish = () => {
     dismissKeyboard();
-    if (editLoad !== 'ready' || isCompressing(photosNow.current)) return;
+    // A photo still being checked or compressed keeps the button from doing anything.
+    if (editLoad !== 'ready' || picks.busyNow() || isCompressing(picks.current())) return;
     void submit(async () => {
       saveForm();
-      const step = checkSubmission(formNow.current, photosNow.current);
+      const step = checkSubmission(formNow.current, picks.current());
       if (step.kind === 'refused') return CommonUtils.showToast(step.toast);
       if (step.kind === 'upload' && !(await upload(step.photos))) return;
       await save();
@@ -401,8 +379,8 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
           <RepairPhotoGrid
             context={context}
             photos={photos}
-            onAdd={() => showPhotoSourceSheet(context, (source) => void pickPhoto(source))}
-            onRemove={(key) => setPhotos((current) => current.filter((photo) => photo.key !== key))}
+            onAdd={picks.showSheet}
+            onRemove={picks.remove}
           />
           <AccountButton label={strings.publish} busy={isLoading} margin={40} onPressed={publish} />
           </>

@@ -10,6 +10,7 @@ import { clearToast } from '@/common/utils/toast_utils';
 import { memoryCredentialStore, setCredentialStore } from '@/platform/credential_store';
 import { setImageCompressor, webImageCompressor } from '@/platform/image_compress';
 import { fakeImagePicker, setImagePicker, webImagePicker } from '@/platform/image_picker';
+import { pictureFile } from '@/test/pictures';
 import { fakeLocation, setLocationService, webLocation } from '@/platform/location/location';
 import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions } from '@/platform/location/service_status';
 import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
@@ -117,7 +118,7 @@ describe('the form', () => {
 
 const withoutNameAndSex: JsonObject = Object.fromEntries(Object.entries(HELD).filter(([key]) => key !== 'userName' && key !== 'sex'));
 
-const certificatePicture = () => new File([new Uint8Array([137, 80, 78, 71])], 'cert.png', { type: 'image/png' });
+const certificatePicture = () => pictureFile('cert.png');
 
 async function addCertificate() {
   await tap(screen.getByRole('button', { name: '添加证件照' }));

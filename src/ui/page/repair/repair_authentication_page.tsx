@@ -24,10 +24,10 @@ import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { getImageServerPath, MORE_FAILED_TEXT } from '@/common/utils/common_views';
-import { showAlert, showLoginPage } from '@/common/utils/dialog_utils';
+import { showLoginPage } from '@/common/utils/dialog_utils';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
-import { imageCompressor, type CompressSettings } from '@/platform/image_compress';
-import { imagePicker, type ImageSource } from '@/platform/image_picker';
+import type { CompressSettings } from '@/platform/image_compress';
+import type { ImageSource } from '@/platform/image_picker';
 import { locationService, type LocationFix } from '@/platform/location/location';
 import { checkLocationServiceStatus } from '@/platform/location/service_status';
 import { useBackLayer, useRoute } from '@/platform/navigator';
@@ -40,7 +40,8 @@ import { PullToRefresh } from '@/ui/widget/list/pull_to_refresh';
 import { Button } from '@/ui/widget/repair/repair_button';
 import { settleInOwnWords } from '@/ui/widget/repair/repair_replies';
 import { showLocationDialog } from './location_dialog';
-import { showPhotoSourceSheet } from './repair_photo_grid';
+import { showPhotoSourceSheet } from '@/ui/widget/photo_grid/photo_grid';
+import { usePhotoPicks } from '@/ui/widget/photo_grid/use_photo_picks';
 import {
   afterCertificateUpload,
   certificateParts,
@@ -189,12 +190,19 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
   const city = useRef<string | null>(null);
 
   const certificateKey = useRef(0);
-  const [certificates, setCertificatesState] = useState<Certificate[]>([]);
-  const certificatesNow = useRef<Certificate[]>([]);
-  const setCertificates = (update: (current: Certificate[]) => Certificate[]) => {
-    certificatesNow.current = update(certificatesNow.current);
-    setCertificatesState(certificatesNow.current);
-    const stored = storedPathsOf(certificatesNow.current);
+  const picks = usePhotoPicks<Certificate>({
+    signal: route.signal,
+    compression: CERTIFICATE_COMPRESSION,
+    newKey: () => ++certificateKey.current,
+    placeholder: ({ key, picked }) => ({ kind: 'local', key, picked, upload: null }),
+    ready: (certificate, upload) => (certificate.kind === 'local' ? { ...certificate, upload } : certificate),
+    file: (content, name, compressed) => (compressed && content instanceof File ? content : fileOf(content, name)),
+  });
+  const certificates = picks.photos;
+  /** Changes the certificates; the stored ones' paths go to the form. */
+  const setCertificates = (update: (current: readonly Certificate[]) => readonly Certificate[]) => {
+    picks.change(update);
+    const stored = storedPathsOf(picks.current());
     // Removing every stored certificate leaves an empty text, as the form kept it.
     if (stored !== '' || 'certificationImagePath' in form.current) form.current.certificationImagePath = stored;
   };
@@ -282,28 +290,9 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
     setField('longitude', place.lng);
   };
 
-  const addCertificate = async (picture: Blob, name: string) => {
-    const key = ++certificateKey.current;
-    setCertificates((current) => [...current, { kind: 'local', key, picked: picture, upload: null }]);
-    let compressed: File | null = null;
-    try {
-      compressed = await imageCompressor().compress(picture, name, CERTIFICATE_COMPRESSION);
-    } catch {
-      // A compressor that cannot run leaves the picture as it is.
-    }
-    if (route.signal.aborted) return;
-    const upload = compressed ?? fileOf(picture, name);
-    setCertificates((current) => current.map((certificate) => (certificate.key === key ? { ...certificate, upload } : certificate)));
-  };
-
   const pickCertificate = async (source: ImageSource) => {
-    let picked;
-    try {
-      picked = await imagePicker().pickImage({ source });
-    } catch {
-      showAlert(context);
-      return;
-    }
+    // A file that is no picture is refused before it reaches the cropper.
+    const picked = await picks.pickPicture(source);
     if (picked === null || route.signal.aborted) return;
     setCropping({ picture: picked.blob, name: picked.name, url: URL.createObjectURL(picked.blob) });
   };
@@ -314,7 +303,7 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
     if (crop === null) return;
     URL.revokeObjectURL(crop.url);
     // A cancelled crop keeps the picture as picked.
-    void addCertificate(result ?? crop.picture, result === null ? crop.name : `${crop.name.replace(/\.[^.]*$/, '') || 'image'}.jpg`);
+    picks.add(result ?? crop.picture, result === null ? crop.name : `${crop.name.replace(/\.[^.]*$/, '') || 'image'}.jpg`);
   };
 
   const removeCertificate = (key: number) => setCertificates((current) => current.filter((certificate) => certificate.key !== key));
@@ -380,10 +369,10 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
       return offerRealName(context, RepairerCheckTexts.realNameForApplication);
     }
     if (!complete(form.current, firstCheckKeys(statuses))) return CommonUtils.showToast(RepairerTexts.incomplete);
-    const local = certificatesNow.current.filter((certificate): certificate is LocalCertificate => certificate.kind === 'local');
+    const local = picks.current().filter((certificate): certificate is LocalCertificate => certificate.kind === 'local');
     if (local.length > 0) {
       if (!(await upload(local))) return;
-    } else if (certificatesNow.current.length === 0 || replyText(form.current.certificationImagePath) === '') {
+    } else if (picks.current().length === 0 || replyText(form.current.certificationImagePath) === '') {
       return CommonUtils.showToast(RepairerTexts.noCertificate);
     }
     await updateProfile();
@@ -391,7 +380,7 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
 
   const tapSubmit = () => {
     dismissKeyboard();
-    if (submitting.current || isCompressing(certificatesNow.current)) return;
+    if (submitting.current || picks.busyNow() || isCompressing(picks.current())) return;
     submitting.current = true;
     void submit()
       .catch(() => setSubmitEnabled(true))
@@ -425,7 +414,7 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
     setDrawer('service');
   };
 
-  const compressing = isCompressing(certificates);
+  const compressing = picks.busy || isCompressing(certificates);
   const lastIndex = certificates.length - 1;
 
   return (

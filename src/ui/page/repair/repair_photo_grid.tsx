@@ -3,8 +3,6 @@ import { PhotoGrid } from '@/ui/widget/photo_grid/photo_grid';
 import { showScanFullImage, type ScanImageItem } from '@/ui/widget/scan_full_image/scan_full_image';
 import { MAX_PHOTOS, shownPath, type RepairPhoto } from './repair_form';
 
-export { showPhotoSourceSheet } from '@/ui/widget/photo_grid/photo_grid';
-
 /** What the viewer shows of a photo: a stored file by its (first) path, a picked one by itself. */
 function viewerItem(photo: RepairPhoto): ScanImageItem {
   return photo.kind === 'stored' ? { filePath: shownPath(photo.path), tag: 'image' } : photo.picked;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { UserManager } from '@/common/manager/user_manager';
 import { UserMap } from '@/common/model/entity_user';
@@ -9,6 +9,7 @@ import { fakeImagePicker, setImagePicker, webImagePicker, type FakeImagePicker }
 import type { NavigatorController } from '@/platform/navigator';
 import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '@/test/test_kit';
 import type { HttpResponse } from '@/common/net/http_response';
+import { pictureFile } from '@/test/pictures';
 import { BidUploadQualifications, COMPRESSION_LIMIT_MS } from './bid_upload_qualifications';
 
 const world = accountWorldPerTest();
@@ -60,9 +61,12 @@ async function openPage(answers: Record<string, HttpResponse | ((fields: FieldMa
 
 /** Picks one picture named `name` from the gallery through the add cell's sheet. */
 async function pick(name: string) {
-  picker.next.push({ blob: new File(['picture ' + name], name, { type: name.endsWith('.png') ? 'image/png' : 'image/jpeg' }), name });
+  picker.next.push({ blob: pictureFile(name), name });
+  const started = compressing.length;
   await tap(screen.getByRole('button', { name: '添加图片' }));
   await tap(await screen.findByRole('button', { name: '相册' }));
+  // The picture is checked first: its compression starts once it was told to be one.
+  await waitFor(() => expect(compressing).toHaveLength(started + 1));
 }
 
 async function finishCompression(index: number, result: 'compressed' | 'nothing' = 'compressed') {
@@ -212,7 +216,7 @@ describe('a compressor that never answers', () => {
     ['at the limit the picture goes as it was picked', COMPRESSION_LIMIT_MS, 1],
   ])('%s', async (_name, waited, uploads) => {
     const { posts } = await openPage({ getBidApplyFile: applyFiles([]), uploadBidQualFile: UPLOADED, updateBidApplyStauts: HANDED_IN });
-    picker.next.push({ blob: new File(['slow'], 'slow.png', { type: 'image/png' }), name: 'slow.png' });
+    picker.next.push({ blob: pictureFile('slow.png'), name: 'slow.png' });
     await tap(screen.getByRole('button', { name: '添加图片' }));
     const gallery = await screen.findByRole('button', { name: '相册' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { deleteBidQualificationFile, getBidApplyFile, updateBidApplyStauts, uploadBidQualFile } from '@/api/api_tender';
 import { NETWORK_TOAST, replyText } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
@@ -14,22 +14,22 @@ import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { photoParts } from '@/common/net/upload_parts';
 import { CommonUtils } from '@/common/utils/common_utils';
-import { showAlert, showLoginPage } from '@/common/utils/dialog_utils';
-import { imageCompressor, type CompressSettings } from '@/platform/image_compress';
-import { imagePicker, type ImageSource, type PickedImage } from '@/platform/image_picker';
+import { showLoginPage } from '@/common/utils/dialog_utils';
+import type { CompressSettings } from '@/platform/image_compress';
 import { useRoute } from '@/platform/navigator';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { useSubmission } from '@/ui/hooks/use_submission';
 import { AppBar } from '@/ui/widget/app_bar';
-import { pickedFile, PhotoGrid, showPhotoSourceSheet } from '@/ui/widget/photo_grid/photo_grid';
+import { PhotoGrid } from '@/ui/widget/photo_grid/photo_grid';
+import { usePhotoPicks } from '@/ui/widget/photo_grid/use_photo_picks';
 import { isDeletable, markUploaded, toUpload, withStored, type LocalPhoto, type QualificationPhoto } from './qualification_photos';
 import './bid_upload_qualifications.css';
 
 /** How a picked picture is made small before it is uploaded: about 200 KB, large pictures scaled down. */
 export const QUALIFICATION_COMPRESSION: CompressSettings = { quality: 90, maxSide: 1920, maxSizeMB: 0.2 };
 
-/** How long a compression may take before the picture goes as it was picked. */
-export const COMPRESSION_LIMIT_MS = 60_000;
+/** How long a compression may take before the picture goes as it was picked (the same on every upload screen). */
+export { COMPRESSION_LIMIT_MS } from '@/ui/widget/photo_grid/use_photo_picks';
 
 export const QualificationTexts = {
   noPictures: '请选择上传的图片',
@@ -56,20 +56,19 @@ export function BidUploadQualifications({ bidNo }: RouteParams['BidUploadQualifi
   const context = useBuildContext();
   const route = useRoute();
   const strings = useStrings();
-  const [photos, setPhotos] = useState<readonly QualificationPhoto[]>([]);
-  const photosNow = useRef<readonly QualificationPhoto[]>([]);
   const recordId = useRef<JsonInteger | null>(null);
   const nextKey = useRef(0);
-  /** The compressions on their way, by picture. */
-  const compressions = useRef(new Map<number, Promise<void>>());
+  const newKey = () => ++nextKey.current;
+  const picks = usePhotoPicks<QualificationPhoto>({
+    signal: route.signal,
+    compression: QUALIFICATION_COMPRESSION,
+    newKey,
+    placeholder: ({ key, picked }) => ({ kind: 'local', key, picked, upload: null, uploaded: false }),
+    ready: (photo, upload) => (photo.kind === 'local' ? { ...photo, upload } : photo),
+  });
+  const { photos, change } = picks;
   const deleting = useRef(new Set<number>());
   const submission = useSubmission(route.signal);
-
-  const change = (next: (current: readonly QualificationPhoto[]) => readonly QualificationPhoto[]) => {
-    photosNow.current = next(photosNow.current);
-    setPhotos(photosNow.current);
-  };
-  const newKey = () => ++nextKey.current;
 
   /** Reads the application's record and stored files. */
   const loadFiles = async () => {
@@ -88,39 +87,6 @@ export function BidUploadQualifications({ bidNo }: RouteParams['BidUploadQualifi
   };
 
   usePageOpening(() => void loadFiles());
-
-  const pick = async (source: ImageSource) => {
-    let picked: PickedImage | null;
-    try {
-      picked = await imagePicker().pickImage({ source });
-    } catch {
-      showAlert(context);
-      return;
-    }
-    if (picked === null || route.signal.aborted) return;
-    const key = newKey();
-    const blob = picked.blob;
-    const chosen = picked;
-    change((current) => [...current, { kind: 'local', key, picked: blob, upload: null, uploaded: false }]);
-    const compression = (async () => {
-      let compressed: File | null = null;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      try {
-        // A compressor that never answers must not hold the hand-in: the picture then goes as it was picked.
-        const givenUp = new Promise<null>((done) => {
-          timer = setTimeout(() => done(null), COMPRESSION_LIMIT_MS);
-        });
-        compressed = await Promise.race([imageCompressor().compress(blob, chosen.name, QUALIFICATION_COMPRESSION), givenUp]);
-      } catch {
-        // A compressor that cannot run leaves the picture as it was picked.
-      } finally {
-        clearTimeout(timer);
-      }
-      const upload = compressed ?? pickedFile(chosen);
-      change((current) => current.map((photo) => (photo.key === key && photo.kind === 'local' ? { ...photo, upload } : photo)));
-    })().finally(() => compressions.current.delete(key));
-    compressions.current.set(key, compression);
-  };
 
   const deleteStored = async (photo: Extract<QualificationPhoto, { kind: 'stored' }>) => {
     if (deleting.current.has(photo.key)) return;
@@ -142,7 +108,7 @@ export function BidUploadQualifications({ bidNo }: RouteParams['BidUploadQualifi
   };
 
   const remove = (key: number) => {
-    const photo = photosNow.current.find((one) => one.key === key);
+    const photo = picks.current().find((one) => one.key === key);
     if (!photo) return;
     if (isDeletable(photo)) {
       void deleteStored(photo);
@@ -153,7 +119,7 @@ export function BidUploadQualifications({ bidNo }: RouteParams['BidUploadQualifi
   };
 
   const open = (index: number) => {
-    const images = photosNow.current.map((photo, i) => (photo.kind === 'stored' ? { filePath: photo.path, tag: i } : photo.picked));
+    const images = picks.current().map((photo, i) => (photo.kind === 'stored' ? { filePath: photo.path, tag: i } : photo.picked));
     void openRoute(context, 'ScanFullImage', { images, initialIndex: index, backgroundColor: 'transparent' });
   };
 
@@ -197,11 +163,11 @@ export function BidUploadQualifications({ bidNo }: RouteParams['BidUploadQualifi
 
   const submit = () =>
     void submission.submit(async () => {
-      // Every picture is sent as its compression left it.
-      while (compressions.current.size > 0) await Promise.all(compressions.current.values());
+      // Every picture is sent as its compression left it; one that is no picture is gone by then.
+      await picks.settled();
       if (route.signal.aborted) return;
-      const sent = toUpload(photosNow.current);
-      if (sent.length === 0 && photosNow.current.length === 0) {
+      const sent = toUpload(picks.current());
+      if (sent.length === 0 && picks.current().length === 0) {
         CommonUtils.showToast(QualificationTexts.noPictures);
         return;
       }
@@ -217,7 +183,7 @@ export function BidUploadQualifications({ bidNo }: RouteParams['BidUploadQualifi
       <AppBar title="上传资质" />
       <div className="bid-qualification-body">
         <h2 className="bid-qualification-heading">上传资质</h2>
-        <PhotoGrid className="bid-qualification-grid" photos={photos} onAdd={() => showPhotoSourceSheet(context, (source) => void pick(source))} onRemove={remove} onOpen={open} />
+        <PhotoGrid className="bid-qualification-grid" photos={photos} onAdd={picks.showSheet} onRemove={remove} onOpen={open} />
         <button type="button" className="bid-qualification-submit" aria-busy={submission.isLoading} onClick={submit}>
           {submission.isLoading ? <SpinLoading color="white" style={{ '--size': '20px' }} /> : strings.upload}
         </button>

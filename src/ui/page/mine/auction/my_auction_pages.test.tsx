@@ -122,7 +122,10 @@ describe('withdrawing', () => {
     ['"撤回不成功" is no withdrawal: it says so, no reload', answered({ success: '撤回不成功' }), '撤回失败，请稍后重试', 1],
     ['no answer: the network text', unanswered(), '网络异常，请稍后重试', 1],
   ])('%s', async (_name, answer, toast, loads) => {
-    const { posts } = await openPartake(() => rspList([signUp(1)]), { updateApplyStauts: answer });
+    // The list as the back end holds it: after a withdrawal the sign-up waits for its qualification again.
+    let listed = 0;
+    const withdrawn = signUp(1, { applyStatus: 0, operateButtonStr: '上传资质文件', appCheckStatusStrPlus: '待提交报名审核' });
+    const { posts } = await openPartake(() => rspList([++listed === 1 ? signUp(1) : withdrawn]), { updateApplyStauts: answer });
     await tap(within(card(1)).getByRole('button', { name: '撤回提交' }));
     expect(screen.getByText('确定要撤回提交吗？')).toBeTruthy();
     await tap(screen.getByText('确定'));
@@ -130,6 +133,9 @@ describe('withdrawing', () => {
     await waitFor(() => expect(world.toasts).toContain(toast));
     expect(postedFields(posts, 'updateApplyStauts')).toEqual([{ token: 'tok-1', status: 0, id: 9001 }]);
     await waitFor(() => expect(postedFields(posts, 'getAucListForUser')).toHaveLength(loads));
+    // Not merely asked again: the reloaded list is drawn (its answer lands within the test, never after it).
+    const action = loads === 2 ? '上传资质文件' : '撤回提交';
+    await waitFor(() => expect(within(card(1)).getByRole('button', { name: action })).toBeTruthy());
     await settle();
     expect(postedFields(posts, 'getAucListForUser')).toHaveLength(loads);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { saveStoredUser } from '@/common/manager/stored_user';
 import { eventBus } from '@/common/event/event_bus';
@@ -15,6 +15,7 @@ import { UpdateUserAction } from '@/redux/redux_user';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { fakeDevice, setDeviceService } from '@/platform/device';
 import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '@/test/test_kit';
+import { pictureFile } from '@/test/pictures';
 import { COMPRESS_FROM_BYTES } from './bond_step_model';
 import { BondStepPage } from './bond_step_page';
 
@@ -44,7 +45,7 @@ afterEach(() => {
 
 const STORED = { id: 51, applyId: 7001, filePath: 'upload/signup/a.jpg' };
 const LOADED = { rspCode: '20000', rspData: { aucApplyFileList: [STORED], aucApplyRecord: { id: 7001, memo: '' } } };
-const blob = (size: number) => new Blob([new Uint8Array(size)], { type: 'image/jpeg' });
+const readyLocals = () => document.querySelectorAll('.bond-cell[data-kind="local"]:not([data-compressing])').length;
 
 async function stepPage(answers: Record<string, JsonValue | ((fields: FieldMap | null | undefined) => Promise<ReturnType<typeof answered>>)> = {}, step = 1, applyStatus = 1) {
   const table = Object.fromEntries(
@@ -71,9 +72,13 @@ const tap = async (element: Element) => {
 };
 
 async function pick(size: number, name: string) {
-  picker.next.push({ blob: blob(size), name });
+  picker.next.push({ blob: pictureFile(name, size, 'jpeg'), name });
+  const started = compressions.length;
+  const ready = readyLocals();
   await tap(screen.getByRole('button', { name: '添加图片' }));
   await tap(await screen.findByRole('button', { name: '相册' }));
+  // The picture is checked first; then a large one is compressed, a small one is ready.
+  await waitFor(() => expect(size >= COMPRESS_FROM_BYTES ? compressions.length - started : readyLocals() - ready).toBe(1));
 }
 
 const cells = () => [...document.querySelectorAll('.bond-cell[data-kind]')].map((cell) => `${cell.getAttribute('data-kind')}${cell.hasAttribute('data-compressing') ? '*' : ''}`);
@@ -202,7 +207,7 @@ describe('the pictures of the qualification step', () => {
     await settle();
     expect(screen.getByText('保证金：2000.0元')).toBeTruthy();
     expect(screen.getByText('原因：金额不符')).toBeTruthy();
-    picker.next.push({ blob: blob(10), name: 'voucher.jpg' });
+    picker.next.push({ blob: pictureFile('voucher.jpg', 10), name: 'voucher.jpg' });
     await tap(screen.getByRole('button', { name: '添加图片' }));
     const sheet = (await screen.findByRole('button', { name: '相册' })).parentElement as HTMLElement;
     // No library of earlier uploads on the deposit step.
@@ -210,7 +215,7 @@ describe('the pictures of the qualification step', () => {
     await tap(screen.getByRole('button', { name: '相册' }));
     await tap(screen.getByRole('button', { name: '提交审核' }));
     expect(world.toasts).toEqual(['请上传看样凭证或放弃看样声明']);
-    picker.next.push({ blob: blob(10), name: 'statement.jpg' });
+    picker.next.push({ blob: pictureFile('statement.jpg', 10), name: 'statement.jpg' });
     await tap(screen.getByRole('button', { name: '添加声明' }));
     await tap(await screen.findByRole('button', { name: '相册' }));
     await tap(screen.getByRole('button', { name: '提交审核' }));

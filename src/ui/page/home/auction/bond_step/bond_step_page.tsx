@@ -24,9 +24,7 @@ import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { getImageServerPath } from '@/common/utils/common_views';
-import { showAlert, showLoginPage, showPageDialog } from '@/common/utils/dialog_utils';
-import { imageCompressor } from '@/platform/image_compress';
-import { imagePicker, type ImageSource } from '@/platform/image_picker';
+import { showLoginPage, showPageDialog } from '@/common/utils/dialog_utils';
 import { checkLocationServiceStatus } from '@/platform/location/service_status';
 import { locationService } from '@/platform/location/location';
 import { useRoute } from '@/platform/navigator';
@@ -38,6 +36,7 @@ import { useMessageBar } from '@/ui/widget/message_bar';
 import { showModalBottomSheetCustom } from '@/ui/widget/widget_custom_bottomsheet';
 import { CustomStepper, CustomStepperType, StepState } from '@/ui/widget/widget_custom_stepper';
 import { showScanFullImage, type ScanImageItem } from '@/ui/widget/scan_full_image/scan_full_image';
+import { usePhotoPicks, type PhotoPicksOptions } from '@/ui/widget/photo_grid/use_photo_picks';
 import { agreedDeviceId, privacyAgreed } from '@/common/manager/privacy_consent';
 import {
   BondTexts,
@@ -75,6 +74,16 @@ function LocalPicture({ blob }: { blob: Blob }) {
 function PictureView({ picture }: { picture: SignUpPicture }) {
   return picture.kind === 'local' ? <LocalPicture blob={picture.picked} /> : <img className="bond-picture" src={getImageServerPath(picture.filePath)} alt="" />;
 }
+
+/** A picture of the phone as the page keeps it: checked, then compressed from 1 MiB on, sent under its own name. */
+const LOCAL_PICTURES: Omit<PhotoPicksOptions<SignUpPicture>, 'signal'> = {
+  compression: SIGN_UP_COMPRESSION,
+  compressFrom: COMPRESS_FROM_BYTES,
+  newKey: pictureKey,
+  placeholder: ({ key, picked, name }) => ({ key, kind: 'local', picked, name: name || 'image.jpg', upload: null, busy: true }),
+  ready: (picture, upload) => (picture.kind === 'local' ? { ...picture, upload, busy: false } : picture),
+  file: (content, name) => uploadFile(content, name || 'image.jpg'),
+};
 
 function viewerItem(picture: SignUpPicture): ScanImageItem {
   return picture.kind === 'local' ? picture.picked : { filePath: picture.filePath, tag: picture.key };
@@ -151,25 +160,23 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
   const messageBar = useMessageBar();
   const applyStatus = typeof auction.applyStatus === 'number' ? auction.applyStatus : null;
   const editable = isEditableStatus(applyStatus);
-  const [pictures, setPictures] = useState<readonly SignUpPicture[]>([]);
-  const [statement, setStatement] = useState<SignUpPicture | null>(null);
+  const signal = route.signal;
+  const grid = usePhotoPicks<SignUpPicture>({ ...LOCAL_PICTURES, signal });
+  /** The statement tile: one picture at most. */
+  const statementPicks = usePhotoPicks<SignUpPicture>({ ...LOCAL_PICTURES, signal });
+  const pictures = grid.photos;
+  const setPictures = grid.change;
+  const statement = statementPicks.photos[0] ?? null;
   const [loaded, setLoaded] = useState(false);
   /** The step's record could not be loaded: the failed view with its retry stands in the sections' place. */
   const [loadFailed, setLoadFailed] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const picturesRef = useRef(pictures);
-  picturesRef.current = pictures;
-  const statementRef = useRef(statement);
-  statementRef.current = statement;
   const record = useRef<{ applyId: string | null; memo: string; deposit: number }>({ applyId: null, memo: '', deposit: 0 });
   const [memo, setMemo] = useState('');
   const [deposit, setDeposit] = useState(0);
   const place = useRef<Place | null>(null);
   const busy = useRef(false);
-  /** The compressions still running, by picture. */
-  const compressions = useRef(new Map<number, Promise<void>>());
   const sections = sectionsOf(step, applyStatus, loaded);
-  const signal = route.signal;
 
   /** What every request of the page does with an answer that is not a success. */
   const settle = (reply: Reply<unknown, unknown>) => settleReply(context, reply, { page: route });
@@ -187,7 +194,7 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
     record.current = { applyId: loaded.applyId, memo: loaded.memo, deposit: withDeposit ? loaded.deposit : record.current.deposit };
     setMemo(record.current.memo);
     setDeposit(record.current.deposit);
-    setPictures(loaded.files.flatMap((map) => pictureOfMap(map) ?? []));
+    setPictures(() => loaded.files.flatMap((map) => pictureOfMap(map) ?? []));
   };
 
   const loadQualification = async () => {
@@ -297,11 +304,11 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
     busy.current = true;
     setSubmitting(true);
     try {
-      // Pictures still being compressed are waited for, then counted.
-      while (compressions.current.size > 0) await Promise.all([...compressions.current.values()]);
+      // Pictures still being checked or compressed are waited for, then counted (one that is no picture is gone by then).
+      await Promise.all([grid.settled(), statementPicks.settled()]);
       if (signal.aborted) return;
-      const shown = picturesRef.current;
-      const statementNow = statementRef.current;
+      const shown = grid.current();
+      const statementNow = statementPicks.current()[0] ?? null;
       if (step === 2 && loaded && auction.sceneInspect === 1 && !(statementNow?.kind === 'local' && statementNow.upload)) {
         CommonUtils.showToast(BondTexts.needStatement);
         return;
@@ -367,48 +374,10 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
     if (isCommit) await submit();
   }
 
-  /** A picked picture: shown at once, its file ready at once when small, after compression when large. */
-  const addPicked = async (source: ImageSource, target: 'grid' | 'statement') => {
-    let picked;
-    try {
-      picked = await imagePicker().pickImage({ source });
-    } catch {
-      showAlert(context);
-      return;
-    }
-    if (!picked || signal.aborted) return;
-    const key = pictureKey();
-    const name = picked.name || 'image.jpg';
-    const large = picked.blob.size >= COMPRESS_FROM_BYTES;
-    const picture: SignUpPicture = { key, kind: 'local', picked: picked.blob, name, upload: large ? null : uploadFile(picked.blob, name), busy: large };
-    if (target === 'grid') setPictures((current) => [...current, picture]);
-    else setStatement(picture);
-    if (!large) return;
-    const blob = picked.blob;
-    const work = (async () => {
-      let upload: File;
-      try {
-        const compressed = await imageCompressor().compress(blob, name, SIGN_UP_COMPRESSION);
-        upload = compressed ? uploadFile(compressed, compressed.name) : uploadFile(blob, name);
-      } catch {
-        upload = uploadFile(blob, name);
-      }
-      const ready: SignUpPicture = { ...picture, upload, busy: false };
-      if (target === 'grid') setPictures((current) => current.map((entry) => (entry.key === key ? ready : entry)));
-      else setStatement((current) => (current?.key === key ? ready : current));
-      // The records are read by a submission waiting for this one.
-      if (target === 'grid') picturesRef.current = picturesRef.current.map((entry) => (entry.key === key ? ready : entry));
-      else if (statementRef.current?.key === key) statementRef.current = ready;
-    })();
-    compressions.current.set(key, work);
-    await work;
-    compressions.current.delete(key);
-  };
-
   const openLibrary = async () => {
     const chosen = await openRoute<'ImageLibraryPage', readonly JsonValue[]>(context, 'ImageLibraryPage', {});
     if (!Array.isArray(chosen) || signal.aborted) return;
-    const known = new Set(picturesRef.current.flatMap((picture) => (picture.kind === 'library' ? [picture.id] : [])));
+    const known = new Set(grid.current().flatMap((picture) => (picture.kind === 'library' ? [picture.id] : [])));
     const added = chosen.flatMap((map) => {
       const picture = pictureOfMap(map, 'library');
       if (picture === null || picture.kind !== 'library' || known.has(picture.id)) return [];
@@ -446,7 +415,7 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
             className="bond-sheet-row"
             onClick={() => {
               sheet.close();
-              void addPicked(source, target);
+              void (target === 'grid' ? grid : statementPicks).pick(source);
             }}
           >
             {label}
@@ -458,8 +427,7 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
 
   const remove = async (picture: SignUpPicture) => {
     if (!isOnRecord(picture) || picture.kind !== 'stored') {
-      setPictures((current) => current.filter((entry) => entry.key !== picture.key));
-      compressions.current.delete(picture.key);
+      grid.remove(picture.key);
       return;
     }
     const reply = await deleteQualificationFile({ id: replyText(picture.map.id) }, { signal });
@@ -547,7 +515,7 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
                       <button type="button" className="bond-open" aria-label="查看声明" onClick={() => openViewer([statement], 0)}>
                         <PictureView picture={statement} />
                       </button>
-                      {editable && <CloseMark label="删除声明" onPress={() => setStatement(null)} />}
+                      {editable && <CloseMark label="删除声明" onPress={() => statementPicks.change(() => [])} />}
                     </div>
                   )}
                 </div>
