@@ -28,16 +28,14 @@ export async function prepareMapServices(sdk: MapSdk, ios: boolean, agreed: bool
 
 export async function main(): Promise<void> {
   // The entry holds only what starts the first screen's requests: those go out first,
-  // as they travel furthest. Everything else is then asked for at once, side by side:
-  // the app's code, React's renderer and the dashboard, the first screen after the
-  // splash, so that it is drawn at once when the splash gives way.
+  // as they travel furthest. Everything else is then asked for at once: the app's code,
+  // React's renderer and the dashboard, the first screen after the splash, so that it is
+  // drawn at once when the splash gives way.
   startFirstLoad();
-  const app = import('./main_app');
-  const dom = import('react-dom/client');
-  void import('./ui/page/home_grids/home_grids_page').catch(() => undefined);
-  void app.then(() => preloadPage('HomeGridsPage'), () => undefined);
+  const screen = import('./main_first_screen');
+  void screen.then(() => preloadPage('HomeGridsPage'), () => undefined);
   await prepareMapServices(mapSdk, platformName() === 'ios', await privacyConsent.isAgreed());
-  const [{ MainApp }, { createRoot }] = await Promise.all([app, dom]);
+  const { MainApp, createRoot } = await screen;
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(
