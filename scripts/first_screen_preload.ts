@@ -77,11 +77,6 @@ export function firstScreenPreload(entryModule: string, starts: readonly string[
   return {
     name: 'first-screen-preload',
     apply: 'build',
-    onLog(_level, log) {
-      // A start module also imported by a page opened later is meant to stay with the start.
-      if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /statically imported by [^,]*main_first_screen/.test(log.message)) return false;
-      return undefined;
-    },
     configResolved(config) {
       base = config.base;
     },

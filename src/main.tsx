@@ -4,7 +4,6 @@ import { mapSdk, type MapSdk } from './platform/amap';
 import { platformName } from './platform/app';
 import { MAP_SERVICES, privacyConsent } from './common/manager/privacy_consent';
 import { startFirstLoad } from './api/home_first_load';
-import { preloadPage } from './common/navigation/page_registry';
 import { whenIdle } from './common/utils/lazy_kit';
 import { overlayKit } from './common/utils/overlay_kit';
 import './styles/global.css';
@@ -33,7 +32,6 @@ export async function main(): Promise<void> {
   // drawn at once when the splash gives way.
   startFirstLoad();
   const screen = import('./main_first_screen');
-  void screen.then(() => preloadPage('HomeGridsPage'), () => undefined);
   await prepareMapServices(mapSdk, platformName() === 'ios', await privacyConsent.isAgreed());
   const { MainApp, createRoot } = await screen;
   const container = document.getElementById('root');

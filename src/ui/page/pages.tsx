@@ -9,6 +9,8 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 import type { PageTable } from '@/common/navigation/page_registry';
 import type { RouteName, RouteParams } from '@/common/navigation/route_table';
 import { HomePage } from './page_home/home_page';
+// The dashboard is the main screen's first tab and is drawn at start: its code comes with the shell's.
+import { HomeGridsPage } from './home_grids/home_grids_page';
 import { SplashPage } from './page_splash/splash_page';
 import { NewsPage } from './news/news_page';
 import { MinePage } from './mine/mine_page';
@@ -83,7 +85,7 @@ export const PAGES: PageTable = {
   SplashPage,
   HomePage,
   NewsPage,
-  HomeGridsPage: lazyPage(() => import('./home_grids/home_grids_page'), 'HomeGridsPage'),
+  HomeGridsPage,
   NewListPage: lazyPage(() => import('./news/new_list_page'), 'NewListPage'),
   NewsDetailPage: lazyPage(() => import('./news/news_detail_page'), 'NewsDetailPage'),
   LoginPage: lazyPage(() => import('./page_login/login_page'), 'LoginPage'),

@@ -23,6 +23,7 @@ import { useScanButton } from '@/ui/navigation/scan_flow';
 import { AuctionBlock, CategoryGrid, EquipmentRows, MenuTiles, NoticeCarousel, openApplyBuy, SectionTitle, SupplyGrid, TenderBlock } from './home_grids_blocks';
 import { homeGridsApi, HomeGridsModel, type HomeGridsServices } from './home_grids_model';
 import { showAgreementOnce } from './home_grids_agreement';
+import { LaterBlocks, type LaterBlock } from './home_grids_later';
 import './home_grids_page.css';
 
 
@@ -81,6 +82,8 @@ function ScanIcon() {
   );
 }
 
+const NO_BLOCKS: readonly LaterBlock[] = [];
+
 /** How near the end of the scroll view counts as its end (sub-pixel rounding). */
 const END_SLACK_PX = 2;
 
@@ -110,6 +113,37 @@ export function HomeGridsPage() {
   // Stable, so that the list is not drawn again when something else of the page changes.
   const retryMore = useCallback(() => void model.loadMoreEquipment(true), [model]);
   const settled = !state.isLoading && !state.isError;
+  // Below the first screen, in their order; drawn as they come near it (see `LaterBlocks`).
+  const categories = state.categoryList ?? [];
+  const lower: readonly LaterBlock[] = [
+    {
+      key: 'hot',
+      estimate: 410,
+      draw: () => (
+        <>
+          <SectionTitle title="最热" onTap={() => openApplyBuy(context)} />
+          <SupplyGrid context={context} posts={state.hotSupplyList} kind="hot" />
+        </>
+      ),
+    },
+    { key: 'tenders', estimate: 520, draw: () => <TenderBlock context={context} /> },
+    {
+      key: 'auctions',
+      estimate: state.biddingAuctionList.length > 0 ? 500 : 270,
+      draw: () => (
+        <>
+          <AuctionBlock context={context} auctions={state.signUpAuctionList} kind="signUp" />
+          {state.biddingAuctionList.length > 0 && <AuctionBlock context={context} auctions={state.biddingAuctionList} kind="bidding" />}
+        </>
+      ),
+    },
+    {
+      key: 'categories',
+      estimate: categories.length > 0 ? Math.ceil(categories.length / 3) * 44 + 24 : 0,
+      draw: () => categories.length > 0 && <CategoryGrid context={context} categories={categories} />,
+    },
+    { key: 'equipment', estimate: 100 + state.equipment.rows.length * 113, draw: () => <EquipmentRows context={context} paging={state.equipment} onRetry={retryMore} /> },
+  ];
 
   return (
     <div className="page home-grids-page" data-page="HomeGridsPage" data-ready={settled && state.pendingLoads === 0 ? 'true' : undefined}>
@@ -147,17 +181,7 @@ export function HomeGridsPage() {
           ) : (
             <SupplyGrid context={context} posts={state.newSupplyList} kind="new" />
           )}
-          {settled && (
-            <>
-              <SectionTitle title="最热" onTap={() => openApplyBuy(context)} />
-              <SupplyGrid context={context} posts={state.hotSupplyList} kind="hot" />
-              <TenderBlock context={context} />
-              <AuctionBlock context={context} auctions={state.signUpAuctionList} kind="signUp" />
-              {state.biddingAuctionList.length > 0 && <AuctionBlock context={context} auctions={state.biddingAuctionList} kind="bidding" />}
-              {state.categoryList && state.categoryList.length > 0 && <CategoryGrid context={context} categories={state.categoryList} />}
-              <EquipmentRows context={context} paging={state.equipment} onRetry={retryMore} />
-            </>
-          )}
+          <LaterBlocks scroll={scrollRef} idle={settled} blocks={settled ? lower : NO_BLOCKS} />
         </PullToRefresh>
       </div>
     </div>
