@@ -156,6 +156,7 @@ export class BareChromium {
     const ended = new Promise((resolve) => this.process.once('exit', resolve));
     this.process.kill();
     await ended;
-    rmSync(this.profileDir, { recursive: true, force: true });
+    // Its helper processes may still be writing to the profile for a moment after it ended.
+    rmSync(this.profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }

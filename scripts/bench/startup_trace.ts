@@ -224,8 +224,38 @@ function profileSummary(profile: { nodes: ProfileNode[]; samples: number[]; time
       seen.add(name);
     }
   });
-  const top = (map: Map<string, number>) => [...map].sort((a, b) => b[1] - a[1]).slice(0, count).map(([name, ms]) => `  ${ms.toFixed(1).padStart(7)}  ${name.slice(0, 110)}`);
-  return ['self time (ms):', ...top(self), '', 'total time (ms):', ...top(total)];
+  const top = (map: Map<string, number>, n = count) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n).map(([name, ms]) => `  ${ms.toFixed(1).padStart(7)}  ${name.slice(0, 110)}`);
+  // The longest runs of samples without a pause (about the page's longest tasks), each with where its time went.
+  const runs: { from: number; to: number; ms: number }[] = [];
+  let from = -1;
+  let ms = 0;
+  profile.samples.forEach((id, i) => {
+    const idle = byId.get(id)?.callFrame.functionName === '(idle)';
+    if (!idle && from < 0) {
+      from = i;
+      ms = 0;
+    }
+    if (!idle) ms += (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    if ((idle || i === profile.samples.length - 1) && from >= 0) {
+      runs.push({ from, to: i, ms });
+      from = -1;
+    }
+  });
+  const longest = [...runs].sort((a, b) => b.ms - a.ms).slice(0, 3);
+  const inRuns = longest.flatMap((run) => {
+    const within = new Map<string, number>();
+    for (let i = run.from; i < run.to; i++) {
+      const step = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      const seen = new Set<string>();
+      for (let at: number | undefined = profile.samples[i]; at !== undefined; at = parent.get(at)) {
+        const name = label(byId.get(at) as ProfileNode);
+        if (!seen.has(name)) within.set(name, (within.get(name) ?? 0) + step);
+        seen.add(name);
+      }
+    }
+    return ['', `a run of ${run.ms.toFixed(0)} ms without a pause, total time (ms):`, ...top(within, 40)];
+  });
+  return ['self time (ms):', ...top(self), '', 'total time (ms):', ...top(total), ...inRuns];
 }
 
 const standIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: dist });
