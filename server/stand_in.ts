@@ -12,6 +12,7 @@ import { appointmentOperations } from './ops/appointments.ts';
 import { auctionOperations } from './ops/auctions.ts';
 import { biddingOperations } from './ops/bidding.ts';
 import { coreOperations } from './ops/core.ts';
+import { equipmentOperations } from './ops/equipment.ts';
 import { faceOperations } from './ops/face.ts';
 import { favouriteOperations } from './ops/favourite.ts';
 import { homeNewsOperations } from './ops/home_news.ts';
@@ -23,6 +24,7 @@ import { repairerOperations } from './ops/repairers.ts';
 import { repairOperations } from './ops/repairs.ts';
 import { shellOperations } from './ops/shell.ts';
 import { signUpOperations } from './ops/signup.ts';
+import { supplyOperations } from './ops/supply.ts';
 import { tenderListOperations } from './ops/tender_lists.ts';
 import { tenderOperations } from './ops/tenders.ts';
 import { uploadOperations } from './ops/uploads.ts';
@@ -125,6 +127,8 @@ export const FAMILIES: readonly OperationFamily[] = [
   // After the sign-ups: its withdrawal stands in front of theirs.
   myAuctionOperations,
   mineOperations,
+  supplyOperations,
+  equipmentOperations,
   webViewSamples,
   accountSecurityOperations,
 ];

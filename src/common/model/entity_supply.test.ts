@@ -91,6 +91,16 @@ describe('the post detail', () => {
     expect(favouriteLabel(detail.appStore)).toBe('已收藏');
   });
 
+  test.each<[string, number | null, string]>([
+    ['a whole price keeps its point', 1200, '1200.0'],
+    ['nought is a price', 0, '0.0'],
+    ['a fraction', 12.5, '12.5'],
+    ['a negative price is agreed by phone or in person', -1, '电议/面议'],
+    ['no price', null, ''],
+  ])('the target unit price: %s', (_name, unitPrice, shown) => {
+    expect(targetUnitPriceText(SupplyProduct.create({ unitPrice }))).toBe(shown);
+  });
+
   test('written without appStore, targetId and the attachments', () => {
     const detail = SupplyDetail.fromJson(json(`${DETAIL.slice(0, -1)},"supplyDemandAttachList":[{"id":1,"fileName":"说明.pdf"}]}`));
     expect(detail.supplyDemandAttachList).toHaveLength(1);

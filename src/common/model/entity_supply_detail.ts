@@ -1,5 +1,6 @@
 import { decimal, entity, integer, listOf, local, nested, notKept, text, type EntityRecord } from './entity_rules';
 import { setOnRead } from './entity_extra_rules';
+import { formatDecimal } from './json';
 
 // The detail reply of a supply or demand post ("toSupplyDetail") and the favourite state
 // `AppStore` that the detail replies of posts, auctions, equipment and repair orders carry.
@@ -117,11 +118,11 @@ export const SupplyProduct = entity(
 );
 export type SupplyProduct = EntityRecord<typeof SupplyProduct>;
 
-/** The target unit price as the detail shows it: the number, or "电议/面议" for a negative one. */
+/** The target unit price as the detail shows it: the number with its point (1200.0), or "电议/面议" for a negative one; empty without one. */
 export function targetUnitPriceText(product: SupplyProduct): string {
   const price = product.unitPrice;
   if (price === null) return '';
-  return price < 0 ? '电议/面议' : String(price);
+  return price < 0 ? '电议/面议' : formatDecimal(price);
 }
 
 /** The kinds of favourite items: what `AppStore.infoType` holds and "addStore" sends as text. */

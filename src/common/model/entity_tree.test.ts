@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { decodeJson } from './json';
-import { detailPublishKind, publishPageKinds, repairDetailKind, repairServiceKind, supplyListPublishKinds, TreeModel } from './entity_tree';
+import { detailPublishKind, publishPageKinds, supplyListPublishKinds } from './entity_publish_kinds';
+import { repairDetailKind, repairServiceKind, TreeModel } from './entity_tree';
 
 const rows = (kinds: TreeModel[]) => kinds.map((kind) => [kind.name, kind.supplyType, kind.description, kind.icon]);
 

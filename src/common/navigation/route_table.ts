@@ -30,11 +30,10 @@ type None = Record<never, never>;
 /** What a viewing appointment is made for: an auction, a post, a news entry, or an earlier appointment. */
 export type AppointmentTarget = AuctionDetail | SupplyDetail | News | Inspect;
 
-/** The quote sheet picked for a quotation. */
+/** The quote sheet picked for a quotation: the picture as it was picked, and the name the system gave it (possibly empty). */
 export interface SupplyQuoteFile {
+  readonly blob: Blob;
   readonly name: string;
-  /** Where the picked file is kept on the phone (or its object URL in a browser). */
-  readonly path: string;
 }
 
 /** The parameters of each page, by the page's name. */

@@ -352,6 +352,9 @@ export interface ShareTarget {
   scene: WeChatScene;
 }
 
+/** The toast when WeChat could not take a share. */
+export const SHARE_FAILED_TOAST = '分享失败，请确认已安装微信';
+
 /** The share sheet's targets; a target's index is what `onShare` receives. */
 export const SHARE_TARGETS: readonly ShareTarget[] = [
   { label: '好友', icon: weixin, size: 40, scene: 'session' },

@@ -80,6 +80,9 @@ const guidePages = () => import('./mine/guide_pages');
 /** The repair pages, one piece of code. */
 const repairPages = () => import('./repair/repair_pages');
 
+/** The supply and demand list, detail and quoting pages, one piece of code. */
+const supplyPages = () => import('./home/supply/supply_pages');
+
 export const PAGES: PageTable = {
   // App shell, account entry and home
   SplashPage,
@@ -158,12 +161,12 @@ export const PAGES: PageTable = {
 
   // Equipment, supply and quotations
   PublishPage: PublishPlaceholderPage,
-  HomeApplyListPage: placeholder('HomeApplyListPage', '供求信息'),
+  HomeApplyListPage: lazyPage(supplyPages, 'HomeApplyListPage'),
   EquipmentListPage: placeholder('EquipmentListPage', '设备百科'),
   PublishFirstPage: placeholder('PublishFirstPage', '发布信息'),
-  SupplyDetailTabPage: placeholder('SupplyDetailTabPage', '供求详情'),
-  SupplyQuotePage: placeholder('SupplyQuotePage', '报价'),
-  SupplyQuoteSubmitPage: placeholder('SupplyQuoteSubmitPage', '提交报价'),
+  SupplyDetailTabPage: lazyPage(supplyPages, 'SupplyDetailTabPage'),
+  SupplyQuotePage: lazyPage(supplyPages, 'SupplyQuotePage'),
+  SupplyQuoteSubmitPage: lazyPage(supplyPages, 'SupplyQuoteSubmitPage'),
   ReceiverListPage: placeholder('ReceiverListPage', '收到的报价'),
   ReceiverDetailPage: placeholder('ReceiverDetailPage', '报价详情'),
   SendListPage: placeholder('SendListPage', '发出的报价'),

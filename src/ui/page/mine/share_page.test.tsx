@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle } from '@/test/test_kit';
-import { SHARE_FAILED_TOAST, SharePage, shareOf, SHARED_PAGES, SITE_ICON_PATH } from './share_page';
+import { SHARE_FAILED_TOAST } from '@/common/utils/common_views';
+import { SharePage, shareOf, SHARED_PAGES, SITE_ICON_PATH } from './share_page';
 
 const world = accountWorldPerTest();
 const SITE = 'http://127.0.0.1:8787';

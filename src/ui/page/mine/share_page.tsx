@@ -8,11 +8,11 @@ import { weChat, type WeChatWebPageShare } from '@/platform/wechat';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
 import './share_page.css';
+import { SHARE_FAILED_TOAST } from '@/common/utils/common_views';
 
 /** The app icon on the operator's site, the thumbnail of a share where no other icon is configured. */
 export const SITE_ICON_PATH = '/static/images/new_icon_app.png';
 /** What a share that WeChat did not take ends in, as on the other share pages. */
-export const SHARE_FAILED_TOAST = '分享失败，请确认已安装微信';
 
 /** A page of the operator's site that the share page offers. */
 export interface SharedPage {

@@ -90,3 +90,14 @@ export function tapCity(areas: readonly Province[], pick: AreaPick, index: numbe
 export function areaPanelHeight(areaCount: number): number {
   return 40 * Math.min(areaCount, 8);
 }
+
+/**
+ * The area a stored "currentCity" (area name, area id) presets: none unless it
+ * holds two texts and the second is a whole number.
+ */
+export function storedArea(stored: readonly string[] | null): { title: string; areaId: number } | null {
+  if (!stored || stored.length < 2) return null;
+  const [title, id] = stored as [string, string];
+  if (!/^\d{1,15}$/.test(id.trim())) return null;
+  return { title, areaId: Number(id.trim()) };
+}

@@ -1,5 +1,7 @@
 import type { Province } from '@/common/model/entity_city';
+import type { Industry } from '@/common/model/entity_industry';
 import type { AreaPick } from './filter_choices';
+import { isChosenThird, shownSecondLevel, shownThirdLevel, type IndustryPick } from './industry_choices';
 import './filter_panels.css';
 
 function CheckMark() {
@@ -52,6 +54,62 @@ export function AreaPicker({ areas, pick, onArea, onCity }: { areas: readonly Pr
           );
         })}
       </ul>
+    </div>
+  );
+}
+
+export interface IndustryPickerProps {
+  industries: readonly Industry[];
+  pick: IndustryPick;
+  onFirst: (index: number) => void;
+  onSecond: (index: number) => void;
+  onThird: (index: number) => void;
+}
+
+/**
+ * Three columns of industries: the level-1 entries, the second level of the one
+ * shown, and the third level of the second-level entry shown; a column with
+ * nothing to show is left out.
+ */
+export function IndustryPicker({ industries, pick, onFirst, onSecond, onThird }: IndustryPickerProps) {
+  const second = shownSecondLevel(industries, pick);
+  const third = second.length > 0 ? shownThirdLevel(industries, pick) : [];
+  return (
+    <div className="filter-industry-picker">
+      <ul className="filter-industry-column filter-industry-first" aria-label="一级分类">
+        {industries.map((industry, i) => (
+          <li key={`${industry.id ?? ''}-${i}`}>
+            <button type="button" className={`filter-industry-row${i === pick.first ? ' filter-industry-shown' : ''}`} aria-pressed={i === pick.first} onClick={() => onFirst(i)}>
+              {industry.industryName ?? ''}
+            </button>
+          </li>
+        ))}
+      </ul>
+      {second.length > 0 && (
+        <ul className="filter-industry-column filter-industry-second" aria-label="二级分类">
+          {second.map((industry, i) => (
+            <li key={`${industry.id ?? ''}-${i}`}>
+              <button type="button" className={`filter-industry-row${i === pick.second ? ' filter-industry-shown' : ''}`} aria-pressed={i === pick.second} onClick={() => onSecond(i)}>
+                {industry.industryName ?? ''}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      {third.length > 0 && (
+        <ul className="filter-industry-column filter-industry-third" aria-label="三级分类">
+          {third.map((industry, i) => {
+            const chosen = isChosenThird(pick, i);
+            return (
+              <li key={`${industry.id ?? ''}-${i}`}>
+                <button type="button" className={`filter-industry-row${chosen ? ' filter-industry-chosen' : ''}`} aria-pressed={chosen} onClick={() => onThird(i)}>
+                  {industry.industryName ?? ''}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
     </div>
   );
 }

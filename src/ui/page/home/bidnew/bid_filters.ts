@@ -1,9 +1,11 @@
 import type { JsonInteger } from '@/common/model/json';
 import type { SortCondition } from '@/ui/widget/drop_menu/filter_choices';
 
+export { storedArea } from '@/ui/widget/drop_menu/filter_choices';
+
 // The tender list's four filters: what each choice puts into the header and
-// into the request, the categories of "getBidCategoryList" and the area the
-// stored "currentCity" presets.
+// into the request and the categories of "getBidCategoryList". The area a
+// stored "currentCity" presets is the filter bars' own (`storedArea`).
 
 /** The header's titles before anything is chosen: area, category, type, date. */
 export const BID_FILTER_TITLES = ['地区', '招标类别', '招标类型', '发布日期'] as const;
@@ -56,17 +58,6 @@ export function bidFilterFields(query: BidQuery): { areaId?: JsonInteger; catego
     ...(query.bidType === null ? {} : { bidType: query.bidType }),
     ...(query.date === null ? {} : { date: query.date }),
   };
-}
-
-/**
- * The area a stored "currentCity" (area name, area id) presets: none unless it
- * holds two texts and the second is a whole number.
- */
-export function storedArea(stored: readonly string[] | null): { title: string; areaId: number } | null {
-  if (!stored || stored.length < 2) return null;
-  const [title, id] = stored as [string, string];
-  if (!/^\d{1,15}$/.test(id.trim())) return null;
-  return { title, areaId: Number(id.trim()) };
 }
 
 /** The panel heights: areas 40 a row (at most 8), categories 40 a row (at most 8) plus 4, types and dates 40 a row plus 4. */
