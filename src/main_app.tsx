@@ -15,7 +15,7 @@ import { buildPage, registerPages } from './common/navigation/page_registry';
 import { NAMED_ROUTES } from './common/navigation/route_table';
 import { backEndMapLookups } from './api/api_map';
 import { installWebMapLookups } from './platform/map_service';
-import { PAGES } from './ui/page/pages';
+import { PAGES, preloadTabPages } from './ui/page/pages';
 
 registerPages(PAGES);
 // In a browser the map lookups are the back end's; on phones the vendor's SDKs answer instead.
@@ -80,9 +80,11 @@ export function MainApp({ store: given, transitionMs }: { store?: AppStore; tran
   useEffect(() => {
     const detachHistory = attachBrowserHistory(nav);
     const stopBackButton = listenBackButton();
+    const stopPreload = preloadTabPages();
     return () => {
       detachHistory();
       stopBackButton();
+      stopPreload();
     };
   }, [nav]);
 

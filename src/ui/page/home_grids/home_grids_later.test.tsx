@@ -50,11 +50,11 @@ const block = (key: string, estimate: number, seen: string[] = []): LaterBlock =
   },
 });
 
-function Host({ blocks, idle: startIdle }: { blocks: readonly LaterBlock[]; idle: boolean }) {
+function Host({ blocks, idle: startIdle, pending }: { blocks: readonly LaterBlock[]; idle: boolean; pending?: number }) {
   const scroll = useRef<HTMLDivElement>(null);
   return (
     <div ref={scroll} data-testid="scroll">
-      <LaterBlocks blocks={blocks} scroll={scroll} idle={startIdle} />
+      <LaterBlocks blocks={blocks} scroll={scroll} idle={startIdle} {...(pending === undefined ? {} : { pending })} />
     </div>
   );
 }
@@ -133,5 +133,21 @@ describe('the blocks below the first screen', () => {
     expect(drawnKeys()).toEqual(['hot']);
     expect(seen).toEqual(['hot']);
     expect(space()?.style.height).toBe('2000px');
+  });
+
+  test('blocks whose code is still on its way keep their space, and are drawn by the same rules once they come', async () => {
+    const { rerender } = render(<Host blocks={[block('hot', 400)]} idle pending={2500} />);
+    expect(space()?.style.height).toBe('2900px');
+    await idlePasses(2);
+    expect(drawnKeys()).toEqual(['hot']);
+    // Everything given is drawn, and the space of what is to come stays.
+    expect(space()?.style.height).toBe('2500px');
+    rerender(<Host blocks={[block('hot', 400), block('tenders', 500), block('equipment', 2000)]} idle pending={0} />);
+    expect(drawnKeys()).toEqual(['hot']);
+    await act(async () => FakeObserver.near(true));
+    expect(drawnKeys()).toEqual(['hot', 'tenders']);
+    await idlePasses();
+    expect(drawnKeys()).toEqual(['hot', 'tenders', 'equipment']);
+    expect(space()).toBeNull();
   });
 });

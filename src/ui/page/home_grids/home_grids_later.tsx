@@ -20,13 +20,15 @@ export const NEAR_SCREENS = 1;
  * Until drawn, the blocks keep a space of about their height, so the scroll view has
  * about its length and a scroll to its end reaches it. Nothing here reads the layout,
  * which would make the browser lay the page out before its frame. Blocks drawn once stay
- * drawn while this is there, also when a reload takes them away for a while.
+ * drawn while this is there, also when a reload takes them away for a while. `pending` is
+ * about the height of blocks that are still to come, their code being on its way: their
+ * space is kept too, and they are drawn by the same rules once they are in `blocks`.
  */
-export function LaterBlocks({ blocks, scroll, idle }: { blocks: readonly LaterBlock[]; scroll: RefObject<HTMLElement | null>; idle: boolean }) {
+export function LaterBlocks({ blocks, scroll, idle, pending = 0 }: { blocks: readonly LaterBlock[]; scroll: RefObject<HTMLElement | null>; idle: boolean; pending?: number }) {
   const [drawn, setDrawn] = useState(0);
   const space = useRef<HTMLDivElement>(null);
   const count = blocks.length;
-  const waiting = count > drawn;
+  const waiting = count > drawn || pending > 0;
   const next = () => startTransition(() => setDrawn((before) => Math.max(before, Math.min(before + 1, count))));
 
   useEffect(() => {
@@ -56,7 +58,7 @@ export function LaterBlocks({ blocks, scroll, idle }: { blocks: readonly LaterBl
     // eslint-disable-next-line react-hooks/exhaustive-deps -- as above
   }, [waiting, idle, drawn, count]);
 
-  const left = blocks.slice(drawn).reduce((sum, block) => sum + block.estimate, 0);
+  const left = blocks.slice(drawn).reduce((sum, block) => sum + block.estimate, pending);
   return (
     <>
       {blocks.slice(0, drawn).map((block) => (
