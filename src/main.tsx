@@ -31,7 +31,9 @@ export async function main(): Promise<void> {
   // React's renderer and the dashboard, the first screen after the splash, so that it is
   // drawn at once when the splash gives way.
   startFirstLoad();
-  const screen = import('./main_first_screen');
+  // React's renderer is run first, in a task of its own, and the app's code in the next:
+  // run together, they would hold the page's thread in one long task.
+  const screen = import('react-dom/client').then(() => import('./main_first_screen'));
   await prepareMapServices(mapSdk, platformName() === 'ios', await privacyConsent.isAgreed());
   const { MainApp, createRoot } = await screen;
   const container = document.getElementById('root');

@@ -23,7 +23,6 @@ import logo from '@/assets/logo_red.svg';
 import { useScanButton } from '@/ui/navigation/scan_button';
 import { MenuTiles, NoticeCarousel, openApplyBuy, SectionTitle, SupplyGrid } from './home_grids_blocks';
 import { homeGridsApi, HomeGridsModel, type HomeGridsServices } from './home_grids_model';
-import { showAgreementOnce } from './home_grids_agreement';
 import { LaterBlocks, type LaterBlock } from './home_grids_later';
 import './home_grids_page.css';
 
@@ -85,6 +84,9 @@ function ScanIcon() {
 
 const NO_BLOCKS: readonly LaterBlock[] = [];
 
+/** The privacy agreement's dialog, asked for only on a start without the user's consent; its code comes apart. */
+const agreementKit = lazyKit(() => import('./home_grids_agreement'));
+
 /** The blocks after the hottest posts: their code comes once the first screen is up. */
 const lowerKit = lazyKit(() => import('./home_grids_lower'));
 
@@ -105,7 +107,17 @@ export function HomeGridsPage() {
 
   useEventBus(LoginEvent, (event) => model.onLogin(event.loggedIn));
 
-  useEffect(() => showAgreementOnce(context, privacyPolicyUrl), [context]);
+  useEffect(() => {
+    let live = true;
+    let end = () => {};
+    agreementKit.use(({ showAgreementOnce }) => {
+      if (live) end = showAgreementOnce(context, privacyPolicyUrl);
+    });
+    return () => {
+      live = false;
+      end();
+    };
+  }, [context]);
 
   const onScroll = () => {
     const el = scrollRef.current;
