@@ -12,7 +12,9 @@
 //   npx tsx scripts/bench/list_scroll.ts [--no-build] [--runs <n>] [--against <built app>]
 //
 // --no-build reuses dist/; --against scrolls another build of this app (one made before a
-// change) in the same turns and prints its figures beside this one's.
+// change) in the same turns and prints its figures beside this one's; --dir scrolls another
+// build instead of dist/ (one built without minifying, for --profile, which samples the
+// scripts during the scrolls and prints the functions that took the most time).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +24,9 @@ import { startStandIn, type StandIn } from '../../server/stand_in.ts';
 import { launchChromium } from './browser_page.ts';
 import { auctionReply, AUCTION_ROWS } from './replies.ts';
 
-const { values } = parseArgs({ options: { 'no-build': { type: 'boolean' }, runs: { type: 'string' }, against: { type: 'string' } } });
+const { values } = parseArgs({ options: { 'no-build': { type: 'boolean' }, runs: { type: 'string' }, against: { type: 'string' }, dir: { type: 'string' }, profile: { type: 'boolean' } } });
+/** Samples the scripts during each scroll and prints where their time went, per list and mode. */
+const PROFILE = values.profile === true;
 const RUNS = Math.max(1, Number(values.runs ?? 5) || 5);
 const CPU_SLOWDOWN = 4;
 const SPEED_PX_S = 2500;
@@ -31,8 +35,8 @@ const FRAME_MS = 1000 / 60;
 const ROWS = AUCTION_ROWS;
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const dist = join(root, 'dist');
-if (!values['no-build']) {
+const dist = values.dir ?? join(root, 'dist');
+if (!values['no-build'] && !values.dir) {
   const built = spawnSync('npx', ['tsx', 'scripts/build_with_dev_settings.ts'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0) throw new Error('the build failed');
 }
@@ -126,6 +130,11 @@ async function scrollOnce(context: BrowserContext, url: string, list: ListSpec, 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const before = await body.evaluate((el) => el.scrollTop);
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
     await page.evaluate(FRAME_WATCH);
     const x = Math.round(box.x + box.width / 2);
     if (mode === 'mouse') {
@@ -157,6 +166,7 @@ async function scrollOnce(context: BrowserContext, url: string, list: ListSpec, 
       }
     }
     const times = await page.evaluate<number[]>('window.benchFramesStop()');
+    if (PROFILE) profiles.push({ name: `${list.page}, ${mode}`, profile: ((await cdp.send('Profiler.stop')) as { profile: Profile }).profile });
     const after = await body.evaluate((el) => el.scrollTop);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (errors.length > 0) throw new Error(`the page failed: ${errors.join('; ')}`);
@@ -175,6 +185,42 @@ async function scrollOnce(context: BrowserContext, url: string, list: ListSpec, 
   } finally {
     await page.close();
   }
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+const profiles: { name: string; profile: Profile }[] = [];
+
+/** The functions of most self time and of most total time in `profile`, ms. */
+function profileLines({ nodes, samples, timeDeltas }: Profile, count = 25): string[] {
+  const byId = new Map(nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const label = (node: ProfileNode) => `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop() ?? ''}:${node.callFrame.lineNumber + 1}`;
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  samples.forEach((id, i) => {
+    const ms = (timeDeltas[i + 1] ?? 0) / 1000;
+    const node = byId.get(id);
+    if (!node) return;
+    self.set(label(node), (self.get(label(node)) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const name = label(byId.get(at) as ProfileNode);
+      if (!seen.has(name)) total.set(name, (total.get(name) ?? 0) + ms);
+      seen.add(name);
+    }
+  });
+  const top = (map: Map<string, number>) => [...map].sort((a, b) => b[1] - a[1]).slice(0, count).map(([name, ms]) => `  ${ms.toFixed(1).padStart(8)}  ${name.slice(0, 110)}`);
+  return ['self time (ms):', ...top(self), 'total time (ms):', ...top(total)];
 }
 
 const median = (values: number[]) => {
@@ -235,3 +281,4 @@ for (const build of builds) {
     }
   }
 }
+for (const { name, profile } of profiles) console.log(['', `where the scripts' time went, ${name}:`, ...profileLines(profile)].join('\n'));
