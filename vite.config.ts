@@ -14,7 +14,7 @@ export default defineConfig({
     react(),
     deploymentSettings(),
     frameHostPage(),
-    firstScreenPreload('/src/main.tsx', ['/src/main_app.tsx', '/react-dom/client.js', '/src/ui/page/home_grids/home_grids_page.tsx']),
+    firstScreenPreload('/src/main.tsx', ['/src/main_first_screen.ts']),
   ],
   resolve: { alias: srcAlias },
   server: {

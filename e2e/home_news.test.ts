@@ -17,6 +17,8 @@ describe('the home dashboard', () => {
     assert.equal(await home.locator('.banner-swiper-page').count() >= 1, true, 'the first banner picture');
     await home.locator('.banner-swiper .adm-swiper').waitFor();
     assert.equal(await home.locator('.banner-swiper-page').count() >= 3, true, 'three banner pictures');
+    // The blocks below the first screen come one at a time once the page is idle.
+    await home.locator('.home-grids-later-space').waitFor({ state: 'detached' });
     assert.deepEqual(await home.locator('.home-grids-tile-title').allTextContents(), ['资产处置', '我买', '预售', '企业采购', '我卖', '租赁', '维修']);
     await home.getByText('最新预售').waitFor();
     assert.equal(await home.locator('.home-grids-notice-page').count(), 7, 'the first 20 presale notices on pages of three');

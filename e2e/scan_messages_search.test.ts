@@ -34,7 +34,7 @@ import { useBuildContext } from '../../src/common/build_context';
 import { NavigatorUtils } from '../../src/common/utils/navigator_utils';
 import { AppBar } from '../../src/ui/widget/app_bar';
 import { openRoute } from '../../src/common/navigation/open_route';
-import { useScanButton } from '../../src/ui/navigation/scan_flow';
+import { useScanButton } from '../../src/ui/navigation/scan_button';
 import { startTestEntry } from '../../e2e/entry/start_entry';
 
 function Entries() {

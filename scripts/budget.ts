@@ -10,7 +10,7 @@ import { initialScripts, initialSizes } from './initial_scripts.ts';
 // nothing else (see docs/architecture.md, Start-up); the app's own code comes after.
 const ENTRY_TARGET_KB = 40;
 // Everything the first screen runs: the entry and what index.html names for it to fetch meanwhile.
-const FIRST_SCREEN_TARGET_KB = 150;
+const FIRST_SCREEN_TARGET_KB = 135;
 const dist = join(process.cwd(), 'dist');
 const scripts = initialScripts(dist);
 

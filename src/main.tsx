@@ -4,7 +4,6 @@ import { mapSdk, type MapSdk } from './platform/amap';
 import { platformName } from './platform/app';
 import { MAP_SERVICES, privacyConsent } from './common/manager/privacy_consent';
 import { startFirstLoad } from './api/home_first_load';
-import { preloadPage } from './common/navigation/page_registry';
 import { whenIdle } from './common/utils/lazy_kit';
 import { overlayKit } from './common/utils/overlay_kit';
 import './styles/global.css';
@@ -28,16 +27,15 @@ export async function prepareMapServices(sdk: MapSdk, ios: boolean, agreed: bool
 
 export async function main(): Promise<void> {
   // The entry holds only what starts the first screen's requests: those go out first,
-  // as they travel furthest. Everything else is then asked for at once, side by side:
-  // the app's code, React's renderer and the dashboard, the first screen after the
-  // splash, so that it is drawn at once when the splash gives way.
+  // as they travel furthest. Everything else is then asked for at once: the app's code,
+  // React's renderer and the dashboard, the first screen after the splash, so that it is
+  // drawn at once when the splash gives way.
   startFirstLoad();
-  const app = import('./main_app');
-  const dom = import('react-dom/client');
-  void import('./ui/page/home_grids/home_grids_page').catch(() => undefined);
-  void app.then(() => preloadPage('HomeGridsPage'), () => undefined);
+  // React's renderer is run first, in a task of its own, and the app's code in the next:
+  // run together, they would hold the page's thread in one long task.
+  const screen = import('react-dom/client').then(() => import('./main_first_screen'));
   await prepareMapServices(mapSdk, platformName() === 'ios', await privacyConsent.isAgreed());
-  const [{ MainApp }, { createRoot }] = await Promise.all([app, dom]);
+  const { MainApp, createRoot } = await screen;
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(

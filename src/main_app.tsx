@@ -13,13 +13,19 @@ import { useAppState } from './redux/hooks';
 import { cssColor, type ThemeData } from './redux/redux_theme';
 import { buildPage, registerPages } from './common/navigation/page_registry';
 import { NAMED_ROUTES } from './common/navigation/route_table';
-import { backEndMapLookups } from './api/api_map';
 import { installWebMapLookups } from './platform/map_service';
-import { PAGES } from './ui/page/pages';
+import { PAGES, preloadTabPages } from './ui/page/pages';
 
 registerPages(PAGES);
 // In a browser the map lookups are the back end's; on phones the vendor's SDKs answer instead.
-installWebMapLookups(backEndMapLookups);
+// None is asked for before the first screen is up, so their code comes with the first lookup;
+// code that cannot be loaded answers as a failed lookup does (no address, no places).
+const mapLookups = () => import('./api/api_map').then((module) => module.backEndMapLookups);
+installWebMapLookups({
+  address: (fix) => mapLookups().then((lookups) => lookups.address(fix), () => ''),
+  keyword: (keyword, city, pageSize, signal) => mapLookups().then((lookups) => lookups.keyword(keyword, city, pageSize, signal), () => null),
+  nearby: (fix, radius, pageSize, signal) => mapLookups().then((lookups) => lookups.nearby(fix, radius, pageSize, signal), () => null),
+});
 
 /** The defaults of toasts that give no time of their own. */
 export const TOAST_DEFAULTS = { durationMs: 1500, position: 'center', style: 'dark' } as const;
@@ -80,9 +86,11 @@ export function MainApp({ store: given, transitionMs }: { store?: AppStore; tran
   useEffect(() => {
     const detachHistory = attachBrowserHistory(nav);
     const stopBackButton = listenBackButton();
+    const stopPreload = preloadTabPages();
     return () => {
       detachHistory();
       stopBackButton();
+      stopPreload();
     };
   }, [nav]);
 

@@ -15,12 +15,31 @@ interface Reply {
   id?: number;
   result?: unknown;
   error?: { message: string };
+  method?: string;
+  params?: unknown;
+  sessionId?: string;
+}
+
+/** One event of Chromium's trace (the fields read here). */
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: Record<string, unknown>; [key: string]: unknown };
 }
 
 export interface BarePhonePage {
   /** The value of `expression` in the page; a promise is waited for. */
   evaluate<T>(expression: string): Promise<T>;
   navigate(url: string): Promise<void>;
+  /** Sends a DevTools command to the page. */
+  send<T = unknown>(method: string, params?: object): Promise<T>;
+  /** Starts recording the page's trace in `categories`; `stop` answers its events. */
+  startTrace(categories: readonly string[]): Promise<{ stop(): Promise<TraceEvent[]> }>;
   close(): Promise<void>;
 }
 
@@ -37,6 +56,7 @@ export interface PhoneProfile {
 export class BareChromium {
   private nextId = 0;
   private readonly pending = new Map<number, (reply: Reply) => void>();
+  private readonly listeners = new Set<(event: Reply) => void>();
 
   private constructor(
     private readonly process: ChildProcess,
@@ -51,6 +71,7 @@ export class BareChromium {
       while ((end = buffered.indexOf('\0')) >= 0) {
         const reply = JSON.parse(buffered.slice(0, end)) as Reply;
         buffered = buffered.slice(end + 1);
+        if (reply.id === undefined && reply.method !== undefined) for (const listener of this.listeners) listener(reply);
         const settle = reply.id === undefined ? undefined : this.pending.get(reply.id);
         if (settle && reply.id !== undefined) {
           this.pending.delete(reply.id);
@@ -104,6 +125,27 @@ export class BareChromium {
       navigate: async (url: string) => {
         await on('Page.navigate', { url });
       },
+      send: on,
+      startTrace: async (categories) => {
+        const events: TraceEvent[] = [];
+        let finished: () => void = () => undefined;
+        const complete = new Promise<void>((resolve) => (finished = resolve));
+        const listener = (event: Reply) => {
+          if (event.sessionId !== sessionId) return;
+          if (event.method === 'Tracing.dataCollected') events.push(...((event.params as { value: TraceEvent[] }).value ?? []));
+          if (event.method === 'Tracing.tracingComplete') finished();
+        };
+        this.listeners.add(listener);
+        await on('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReportEvents' });
+        return {
+          stop: async () => {
+            await on('Tracing.end');
+            await complete;
+            this.listeners.delete(listener);
+            return events;
+          },
+        };
+      },
       close: async () => {
         await this.send('Target.disposeBrowserContext', { browserContextId });
       },
@@ -114,6 +156,7 @@ export class BareChromium {
     const ended = new Promise((resolve) => this.process.once('exit', resolve));
     this.process.kill();
     await ended;
-    rmSync(this.profileDir, { recursive: true, force: true });
+    // Its helper processes may still be writing to the profile for a moment after it ended.
+    rmSync(this.profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }

@@ -10,7 +10,6 @@ import type { UserMap } from '@/common/model/entity_user';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { showLoginPage } from '@/common/utils/dialog_utils';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
-import { FaceChecks } from './face_checks';
 import { readStoredUser, removeStoredUser, saveStoredUser } from './stored_user';
 
 /**
@@ -92,8 +91,10 @@ export const UserManager = {
 
   async _logout(store: AppContext): Promise<void> {
     // The next account on the phone never enters a bidding room on this user's face check.
-    // A store that fails here must not keep the login itself on the phone.
-    await FaceChecks.clear().catch(() => undefined);
+    // A store that fails here must not keep the login itself on the phone. The checks' record
+    // is removed by its key, as `FaceChecks.clear` does: the rest of their code is the bidding
+    // room's and stays out of the first screen's.
+    await SPUtils.remove(SPKeys.verifications).catch(() => undefined);
     try {
       await removeStoredUser();
     } finally {

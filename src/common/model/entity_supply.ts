@@ -1,5 +1,5 @@
 import { entity, integer, listOf, text, type EntityRecord } from './entity_rules';
-import { SUPPLY_INFO_KEYS } from './entity_supply_detail';
+import { SUPPLY_INFO_KEYS } from './entity_supply_keys';
 
 // The rows of the supply and demand lists ("tosupplylist", the dashboard's newest and
 // hot posts, and the favourites of kind 0).

@@ -1,3 +1,4 @@
+import { SUPPLY_INFO_KEYS } from './entity_supply_keys';
 import { decimal, entity, integer, listOf, local, nested, notKept, text, type EntityRecord } from './entity_rules';
 import { setOnRead } from './entity_extra_rules';
 import { formatDecimal } from './json';
@@ -5,56 +6,7 @@ import { formatDecimal } from './json';
 // The detail reply of a supply or demand post ("toSupplyDetail") and the favourite state
 // `AppStore` that the detail replies of posts, auctions, equipment and repair orders carry.
 
-/**
- * The 39 keys of a post, as the post detail and the quotation detail read them.
- * `Supply` and `Infos` read the same keys with a few other types.
- */
-export const SUPPLY_INFO_KEYS = {
-  /** Shown behind "FJ"; what "toSupplyDetail" sends as `id` and a favourite of kind 0 as `infoId`. */
-  id: integer,
-  title: text,
-  /** The kind of post, see `sadTypeLabel`. */
-  sadType: integer,
-  quoteDemand: text,
-  /** Days left for quoting: above 0 the detail offers "立即报价". */
-  diffDays: integer,
-  verifyStatus: integer,
-  verifyTime: text,
-  totalQuantity: integer,
-  /** 0: no invoice needed. */
-  receiptDemand: integer,
-  deliveryPeriod: text,
-  quoteTime: text,
-  areaId: integer,
-  areaName: text,
-  deleted: integer,
-  contactVisible: integer,
-  notifyType: text,
-  companyName: text,
-  contactUser: text,
-  contactNumber: text,
-  contactNo: text,
-  contactMail: text,
-  createUser: integer,
-  createTime: text,
-  approveDate: text,
-  /** The reviewer's note on a rejected post. */
-  suggest: text,
-  updateUser: text,
-  updateTime: text,
-  remark: text,
-  sadSpecialAreaId: integer,
-  od: integer,
-  hot: integer,
-  hotTime: text,
-  lookCount: integer,
-  receiveQuoteCount: integer,
-  showRelief: integer,
-  unit: text,
-  imageAddr: text,
-  appSupplyIdStr: text,
-  appQuoteDemandStr: text,
-};
+export { SUPPLY_INFO_KEYS } from './entity_supply_keys';
 
 /** One post, as the post detail and the quotation detail carry it. */
 export const SupplyInfo = entity('SupplyInfo', SUPPLY_INFO_KEYS);

@@ -1,14 +1,14 @@
 import { Fragment, useId, useState, type ReactNode } from 'react';
 import { apiOrigin, ApiPath } from '@/api/api_pelko';
-import denglu from '@/assets/images/denglu.svg';
+import denglu from '@/assets/images/denglu.svg?url&no-inline';
 // A picture file rather than a vector drawing: each vector picture costs the page a
 // document of its own to build and is drawn again for every copy on the screen, while a
 // picture file is decoded once off the page's thread. Kept out of the scripts, where it
 // would weigh on the first screen's download, and loaded once from the cache after that.
 import emptyDefault from '@/assets/images/empty_default.png?url&no-inline';
-import pengyouquan from '@/assets/images/pengyouquan.svg';
-import weixin from '@/assets/images/weixin.svg';
-import weixinshoucang from '@/assets/images/weixinshoucang.svg';
+import pengyouquan from '@/assets/images/pengyouquan.svg?url&no-inline';
+import weixin from '@/assets/images/weixin.svg?url&no-inline';
+import weixinshoucang from '@/assets/images/weixinshoucang.svg?url&no-inline';
 import type { WeChatScene } from '@/platform/wechat';
 import { cssColor } from '@/redux/redux_theme';
 import { AppBar } from '@/ui/widget/app_bar';

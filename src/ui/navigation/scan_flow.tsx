@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
-import { useBuildContext, type BuildContext } from '@/common/build_context';
+import type { BuildContext } from '@/common/build_context';
 import { openRoute } from '@/common/navigation/open_route';
 import { showSettingsAlert } from '@/common/utils/dialog_utils';
 import { platformName, type PlatformName } from '@/platform/app';
-import { cameraService, onAppForeground, type CameraPermission, type CameraService } from '@/platform/camera';
+import { cameraService, type CameraPermission, type CameraService } from '@/platform/camera';
 import { resolveSiteOrigin } from '@/platform/webview/address_rules';
 import { openTarget } from './open_target';
 import { scanTarget } from './scan_routing';
@@ -129,23 +128,4 @@ export class ScanStarter {
       if (!this.disposed) void routeScanText(context, text);
     }, this.routeDelayMs);
   }
-}
-
-/**
- * The scan button of a page: a starter that lives as long as the page, asks
- * again when the app returns from the system settings, and routes what is
- * scanned. Call the returned function from the button.
- */
-export function useScanButton(options?: ScanStarterOptions): () => void {
-  const context = useBuildContext();
-  const [starter] = useState(() => new ScanStarter(options));
-  useEffect(() => {
-    const dispose = starter.activate();
-    const stop = onAppForeground(() => void starter.appResumed(context));
-    return () => {
-      stop();
-      dispose();
-    };
-  }, [starter, context]);
-  return () => void starter.startScan(context);
 }

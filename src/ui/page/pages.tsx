@@ -6,12 +6,13 @@
  * it keeps working. Only the app layer imports this module.
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { whenIdle } from '@/common/utils/lazy_kit';
 import type { PageTable } from '@/common/navigation/page_registry';
 import type { RouteName, RouteParams } from '@/common/navigation/route_table';
 import { HomePage } from './page_home/home_page';
+// The dashboard is the main screen's first tab and is drawn at start: its code comes with the shell's.
+import { HomeGridsPage } from './home_grids/home_grids_page';
 import { SplashPage } from './page_splash/splash_page';
-import { NewsPage } from './news/news_page';
-import { MinePage } from './mine/mine_page';
 import { PlaceholderPage } from './placeholder_page';
 // The session manager is part of the shell: the dashboard and nearly every page settle their
 // replies through it. Reached from here, it stays in the shell's shared chunk rather than in a
@@ -62,6 +63,21 @@ function placeholder<K extends RouteName>(name: K, title: string): ComponentType
   return Page;
 }
 
+/**
+ * The main screen's other tabs: not drawn at start, so their code stays out of the first
+ * screen's and comes once the app is idle after it, before the user is likely to switch.
+ */
+const NewsPage = lazyPage(() => import('./news/news_page'), 'NewsPage');
+const MinePage = lazyPage(() => import('./mine/mine_page'), 'MinePage');
+
+/** When, after start-up, the other tabs' code is loaded if no tap asked for it before. */
+export const TAB_PAGES_AFTER_MS = 2500;
+
+/** Loads the other tabs' code once the app is idle after its first screen. */
+export function preloadTabPages(): () => void {
+  return whenIdle(() => void Promise.all([NewsPage.preload(), MinePage.preload()]), TAB_PAGES_AFTER_MS);
+}
+
 /** The viewing appointment pages, one piece of code. */
 const appointmentPages = () => import('./mine/appointment/appointment_pages');
 
@@ -87,7 +103,7 @@ export const PAGES: PageTable = {
   SplashPage,
   HomePage,
   NewsPage,
-  HomeGridsPage: lazyPage(() => import('./home_grids/home_grids_page'), 'HomeGridsPage'),
+  HomeGridsPage,
   NewListPage: lazyPage(() => import('./news/new_list_page'), 'NewListPage'),
   NewsDetailPage: lazyPage(() => import('./news/news_detail_page'), 'NewsDetailPage'),
   LoginPage: lazyPage(() => import('./page_login/login_page'), 'LoginPage'),

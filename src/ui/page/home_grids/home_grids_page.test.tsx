@@ -64,6 +64,8 @@ describe('the dashboard page', () => {
     await renderPage(<HomeGridsPage />);
     await waitFor(() => expect(document.querySelector('[data-page="HomeGridsPage"][data-ready="true"]')).not.toBeNull());
     expect(screen.getByText('最新预售')).toBeTruthy();
+    // The blocks below the first screen come once the page is idle.
+    await waitFor(() => expect(document.querySelector('.home-grids-later-space')).toBeNull());
     expect(screen.getByText('正在报名')).toBeTruthy();
     expect(screen.getByText('正在竞价')).toBeTruthy();
     expect(document.querySelectorAll('.home-grids-equipment-row')).toHaveLength(20);
@@ -92,6 +94,7 @@ describe('drawing again', () => {
     await renderPage(<HomeGridsPage />);
     await waitFor(() => expect(document.querySelector('[data-page="HomeGridsPage"][data-ready="true"]')).not.toBeNull());
     await waitFor(() => expect(located).toBeDefined());
+    await waitFor(() => expect(document.querySelector('.home-grids-later-space')).toBeNull());
     await settle();
     const drawn = drawsOf('NetworkImage');
     expect(drawn).toBeGreaterThan(20);

@@ -7,7 +7,7 @@ import { privacyConsent } from '@/common/manager/privacy_consent';
 import { sessionToken } from '@/common/manager/session';
 import { UserManager } from '@/common/manager/user_manager';
 import { CommonUtils } from '@/common/utils/common_utils';
-import { afterNextPaint } from '@/common/utils/lazy_kit';
+import { afterNextPaint, lazyKit } from '@/common/utils/lazy_kit';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
 import { SPUtils } from '@/common/utils/sp_utils';
 import { deviceService } from '@/platform/device';
@@ -18,11 +18,12 @@ import { PullToRefresh } from '@/ui/widget/list/pull_to_refresh';
 import { BannerSwiper } from '@/ui/widget/widget_banner_swiper';
 import { ViewStateSkeletonSliverList, ViewStateSliverWidget } from '@/ui/widget/view_state_skeleton';
 import { HomeSkeletonItem } from '@/ui/widget/common_skeleton_item';
+import { useLazyKit } from '@/ui/hooks/use_lazy_kit';
 import logo from '@/assets/logo_red.svg';
-import { useScanButton } from '@/ui/navigation/scan_flow';
-import { AuctionBlock, CategoryGrid, EquipmentRows, MenuTiles, NoticeCarousel, openApplyBuy, SectionTitle, SupplyGrid, TenderBlock } from './home_grids_blocks';
+import { useScanButton } from '@/ui/navigation/scan_button';
+import { MenuTiles, NoticeCarousel, openApplyBuy, SectionTitle, SupplyGrid } from './home_grids_blocks';
 import { homeGridsApi, HomeGridsModel, type HomeGridsServices } from './home_grids_model';
-import { showAgreementOnce } from './home_grids_agreement';
+import { LaterBlocks, type LaterBlock } from './home_grids_later';
 import './home_grids_page.css';
 
 
@@ -81,6 +82,14 @@ function ScanIcon() {
   );
 }
 
+const NO_BLOCKS: readonly LaterBlock[] = [];
+
+/** The privacy agreement's dialog, asked for only on a start without the user's consent; its code comes apart. */
+const agreementKit = lazyKit(() => import('./home_grids_agreement'));
+
+/** The blocks after the hottest posts: their code comes once the first screen is up. */
+const lowerKit = lazyKit(() => import('./home_grids_lower'));
+
 /** How near the end of the scroll view counts as its end (sub-pixel rounding). */
 const END_SLACK_PX = 2;
 
@@ -98,7 +107,17 @@ export function HomeGridsPage() {
 
   useEventBus(LoginEvent, (event) => model.onLogin(event.loggedIn));
 
-  useEffect(() => showAgreementOnce(context, privacyPolicyUrl), [context]);
+  useEffect(() => {
+    let live = true;
+    let end = () => {};
+    agreementKit.use(({ showAgreementOnce }) => {
+      if (live) end = showAgreementOnce(context, privacyPolicyUrl);
+    });
+    return () => {
+      live = false;
+      end();
+    };
+  }, [context]);
 
   const onScroll = () => {
     const el = scrollRef.current;
@@ -110,6 +129,52 @@ export function HomeGridsPage() {
   // Stable, so that the list is not drawn again when something else of the page changes.
   const retryMore = useCallback(() => void model.loadMoreEquipment(true), [model]);
   const settled = !state.isLoading && !state.isError;
+  // Below the first screen, in their order; drawn as they come near it (see `LaterBlocks`).
+  const categories = state.categoryList ?? [];
+  const lowerBlocks = useLazyKit(lowerKit, settled ? 'idle' : 'unneeded');
+  const estimates = {
+    hot: 410,
+    tenders: 520,
+    auctions: state.biddingAuctionList.length > 0 ? 500 : 270,
+    categories: categories.length > 0 ? Math.ceil(categories.length / 3) * 44 + 24 : 0,
+    equipment: 100 + state.equipment.rows.length * 113,
+  };
+  const hot: LaterBlock = {
+    key: 'hot',
+    estimate: estimates.hot,
+    draw: () => (
+      <>
+        <SectionTitle title="最热" onTap={() => openApplyBuy(context)} />
+        <SupplyGrid context={context} posts={state.hotSupplyList} kind="hot" />
+      </>
+    ),
+  };
+  // Until their code has come, the blocks after the hottest posts keep their space.
+  const { AuctionBlock, CategoryGrid, EquipmentRows, TenderBlock } = lowerBlocks ?? {};
+  const after: readonly LaterBlock[] | null =
+    AuctionBlock && CategoryGrid && EquipmentRows && TenderBlock
+      ? [
+          { key: 'tenders', estimate: estimates.tenders, draw: () => <TenderBlock context={context} /> },
+          {
+            key: 'auctions',
+            estimate: estimates.auctions,
+            draw: () => (
+              <>
+                <AuctionBlock context={context} auctions={state.signUpAuctionList} kind="signUp" />
+                {state.biddingAuctionList.length > 0 && <AuctionBlock context={context} auctions={state.biddingAuctionList} kind="bidding" />}
+              </>
+            ),
+          },
+          {
+            key: 'categories',
+            estimate: estimates.categories,
+            draw: () => categories.length > 0 && <CategoryGrid context={context} categories={categories} />,
+          },
+          { key: 'equipment', estimate: estimates.equipment, draw: () => <EquipmentRows context={context} paging={state.equipment} onRetry={retryMore} /> },
+        ]
+      : null;
+  const lower: readonly LaterBlock[] = after ? [hot, ...after] : [hot];
+  const pending = after ? 0 : estimates.tenders + estimates.auctions + estimates.categories + estimates.equipment;
 
   return (
     <div className="page home-grids-page" data-page="HomeGridsPage" data-ready={settled && state.pendingLoads === 0 ? 'true' : undefined}>
@@ -147,17 +212,7 @@ export function HomeGridsPage() {
           ) : (
             <SupplyGrid context={context} posts={state.newSupplyList} kind="new" />
           )}
-          {settled && (
-            <>
-              <SectionTitle title="最热" onTap={() => openApplyBuy(context)} />
-              <SupplyGrid context={context} posts={state.hotSupplyList} kind="hot" />
-              <TenderBlock context={context} />
-              <AuctionBlock context={context} auctions={state.signUpAuctionList} kind="signUp" />
-              {state.biddingAuctionList.length > 0 && <AuctionBlock context={context} auctions={state.biddingAuctionList} kind="bidding" />}
-              {state.categoryList && state.categoryList.length > 0 && <CategoryGrid context={context} categories={state.categoryList} />}
-              <EquipmentRows context={context} paging={state.equipment} onRetry={retryMore} />
-            </>
-          )}
+          <LaterBlocks scroll={scrollRef} idle={settled} blocks={settled ? lower : NO_BLOCKS} pending={settled ? pending : 0} />
         </PullToRefresh>
       </div>
     </div>

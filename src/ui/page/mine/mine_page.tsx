@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { useBuildContext } from '@/common/build_context';
 import { useStrings } from '@/common/localization/app_localizations';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
-import { useScanButton } from '@/ui/navigation/scan_flow';
+import { useScanButton } from '@/ui/navigation/scan_button';
 import { AppBar } from '@/ui/widget/app_bar';
 import scanIcon from '@/assets/images/mine/saoyisao.svg?url&no-inline';
 import mySetting from '@/assets/images/mine/my_setting.svg?url&no-inline';

@@ -121,7 +121,9 @@ const pushed = (nav: NavigatorController) =>
 const bar = () => screen.getByRole('tablist');
 const tab = (name: string) => within(bar()).getByRole('tab', { name });
 const selectedTab = () => within(bar()).getAllByRole('tab').find((el) => el.getAttribute('aria-selected') === 'true')?.textContent;
-const tabPage = (name: string) => document.querySelector<HTMLElement>(`.home-tab-page [data-page="${name}"]`)?.closest<HTMLElement>('.home-tab-page');
+/** The tab holding page `name`, also while that page's code is still on its way. */
+const tabPage = (name: string) =>
+  document.querySelector<HTMLElement>(`.home-tab-page [data-page="${name}"], .home-tab-page [data-loading-page="${name}"]`)?.closest<HTMLElement>('.home-tab-page');
 
 describe('tabs', () => {
   test('the first tab shows at first; tapping a tab shows its page and keeps the others as they were', async () => {

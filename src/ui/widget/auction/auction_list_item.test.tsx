@@ -13,7 +13,7 @@ import { createAppStore } from '@/redux/app_state';
 import { UpdateUserAction } from '@/redux/redux_user';
 import { answered, answerPosts, postedFields, settle, topPage } from '@/test/test_kit';
 import { auctionOpensAtOnce } from './auction_open';
-import { AuctionListItem, auctionStatusStamp } from './auction_list_item';
+import { AuctionListItem, auctionStatusStamp, cardTitleHtml } from './auction_list_item';
 import { DateUtil } from '@/common/utils/date_util';
 
 const NOW = new Date(2024, 5, 20, 12, 0, 0).getTime();
@@ -76,6 +76,22 @@ describe('the card', () => {
     expect(screen.getByText('0')).toBeTruthy();
     expect(screen.getByText('2024-06-01')).toBeTruthy();
     expect(screen.getByText('竞价中')).toBeTruthy();
+  });
+
+  test.each<[string, string, string | null]>([
+    ['plain characters are shown as they are, without cleaning', '【南京】(PM1)车床 > 2台', null],
+    ['formatting is kept', '<b>车床</b>', '<b>车床</b>'],
+    ['a script and its handlers are dropped', '车床<img src=x onerror="window.ran=1"><script>window.ran=1</script>', '车床'],
+    ['a character reference is read', 'A&amp;B', 'A&amp;B'],
+  ])('the title: %s', (_name, title, html) => {
+    expect(cardTitleHtml(title)).toBe(html);
+    // The second card of the same title gets the same form.
+    expect(cardTitleHtml(title)).toBe(html);
+  });
+
+  test('a plain title loses its bidi controls', async () => {
+    await showCard(Auction.fromJson({ id: 2, areaName: '南京', auctionNo: 'PM2', auctionName: '车\u202E床', appStatus: 2 }));
+    expect(document.querySelector('.auction-card-title')?.textContent).toBe('【南京】(PM2)车床');
   });
 
   test.each<[unknown, string | null]>([
