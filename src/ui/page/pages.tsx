@@ -80,6 +80,7 @@ const repairPages = () => import('./repair/repair_pages');
 
 /** The supply and demand list, detail and quoting pages, one piece of code. */
 const supplyPages = () => import('./home/supply/supply_pages');
+const equipmentPages = () => import('./home/equipment/equipment_pages');
 
 export const PAGES: PageTable = {
   // App shell, account entry and home
@@ -160,7 +161,7 @@ export const PAGES: PageTable = {
   // Equipment, supply and quotations
   PublishPage: PublishPlaceholderPage,
   HomeApplyListPage: lazyPage(supplyPages, 'HomeApplyListPage'),
-  EquipmentListPage: placeholder('EquipmentListPage', '设备百科'),
+  EquipmentListPage: lazyPage(equipmentPages, 'EquipmentListPage'),
   PublishFirstPage: placeholder('PublishFirstPage', '发布信息'),
   SupplyDetailTabPage: lazyPage(supplyPages, 'SupplyDetailTabPage'),
   SupplyQuotePage: lazyPage(supplyPages, 'SupplyQuotePage'),
@@ -172,9 +173,9 @@ export const PAGES: PageTable = {
   InfoManagerPage: placeholder('InfoManagerPage', '信息管理'),
   SelectedCityPage: placeholder('SelectedCityPage', '选择城市'),
   SelectedIndustryPage: placeholder('SelectedIndustryPage', '选择行业'),
-  EquipmentDetailTabPage: placeholder('EquipmentDetailTabPage', '设备详情'),
-  ProfessorPage: placeholder('ProfessorPage', '我是专家'),
-  ServicerPage: placeholder('ServicerPage', '服务商'),
+  EquipmentDetailTabPage: lazyPage(equipmentPages, 'EquipmentDetailTabPage'),
+  ProfessorPage: lazyPage(equipmentPages, 'ProfessorPage'),
+  ServicerPage: lazyPage(equipmentPages, 'ServicerPage'),
 
   // User centre
   MinePage,
