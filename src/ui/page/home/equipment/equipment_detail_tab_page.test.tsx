@@ -16,9 +16,9 @@ import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { memoryCredentialStore, setCredentialStore } from '@/platform/credential_store';
 import { fakeDevice, setDeviceService } from '@/platform/device';
 import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
-import type { WeChatWebPageShare } from '@/platform/wechat';
+import type { WeChatScene, WeChatWebPageShare } from '@/platform/wechat';
 import { fakeWeChat, setWeChat, webWeChat, type FakeWeChat } from '@/platform/wechat';
-import { answered, answerPosts, deferred, postedFields, renderPage, settle, unanswered } from '@/test/test_kit';
+import { answered, answerPosts, deferred, postedFields, renderPage, settle, topPage, unanswered } from '@/test/test_kit';
 import { sanitizerKit } from '@/ui/widget/server_html';
 import { EquipmentDetailTabPage } from './equipment_detail_tab_page';
 import { DEFAULT_SHARE_TITLE, defaultShareLogo, equipmentShare, PARAMETERS_HEAD, parametersPage } from './equipment_detail_values';
@@ -81,20 +81,20 @@ async function tap(element: Element) {
 const detailOf = (json: { [key: string]: JsonValue }) => EquipmentDetail.fromJson(decodeJson(JSON.stringify(json)));
 
 describe('the values', () => {
-  test.each<[string, Record<string, JsonValue>, 0 | 1 | 2, Partial<WeChatWebPageShare> | null]>([
-    ['an entry with a name and a picture', {}, 0, { title: '数控车床 E1', description: '数控车床 E1', thumbnailUrl: expect.stringContaining('sample/picture/equipment-5001.png') as unknown as string }],
-    ['an empty name, to the timeline too', { equipmentName: '' }, 1, { title: DEFAULT_SHARE_TITLE, description: 'https://www.site.test/equipment/getEquipmentDetail?id=5001' }],
-    ['no name, to the favourites', { equipmentName: null }, 2, { title: DEFAULT_SHARE_TITLE, description: 'https://www.site.test/equipment/getEquipmentDetail?id=5001' }],
-    ['a name of markup', { equipmentName: '<b>液压机</b>' }, 0, { title: '液压机', description: '液压机' }],
-    ['an empty picture path', { imagePath: '' }, 0, { thumbnailUrl: defaultShareLogo() }],
-    ['no picture path', { imagePath: null }, 0, { thumbnailUrl: defaultShareLogo() }],
+  test.each<[string, Record<string, JsonValue>, WeChatScene, Partial<WeChatWebPageShare> | null]>([
+    ['an entry with a name and a picture', {}, 'session', { title: '数控车床 E1', description: '数控车床 E1', thumbnailUrl: expect.stringContaining('sample/picture/equipment-5001.png') as unknown as string }],
+    ['an empty name, to the timeline too', { equipmentName: '' }, 'timeline', { title: DEFAULT_SHARE_TITLE, description: 'https://www.site.test/equipment/getEquipmentDetail?id=5001' }],
+    ['no name, to the favourites', { equipmentName: null }, 'favorite', { title: DEFAULT_SHARE_TITLE, description: 'https://www.site.test/equipment/getEquipmentDetail?id=5001' }],
+    ['a name of markup', { equipmentName: '<b>液压机</b>' }, 'session', { title: '液压机', description: '液压机' }],
+    ['an empty picture path', { imagePath: '' }, 'session', { thumbnailUrl: defaultShareLogo() }],
+    ['no picture path', { imagePath: null }, 'session', { thumbnailUrl: defaultShareLogo() }],
   ])('a share of %s', (_name, equipment, scene, expected) => {
     const share = equipmentShare(detailOf(reply(equipment)), scene);
     expect(share).toMatchObject({ scene, webPageUrl: 'https://www.site.test/equipment/getEquipmentDetail?id=5001', compressThumbnail: true, ...expected });
   });
 
   test('no page to share: no share', () => {
-    expect(equipmentShare(detailOf(reply({}, { shareUrl: null })), 0)).toBeNull();
+    expect(equipmentShare(detailOf(reply({}, { shareUrl: null })), 'session')).toBeNull();
     expect(defaultShareLogo().endsWith('/static/images/logo.png')).toBe(true);
   });
 
@@ -216,7 +216,7 @@ describe('the bar', () => {
 
   test('a share goes one at a time, with the default title for an empty name', async () => {
     backEnd(answered(reply({ equipmentName: '' })));
-    const pending = deferred<void>();
+    const pending = deferred<boolean>();
     vi.spyOn(weChat, 'shareWebPage').mockImplementation(() => pending.promise);
     await open();
     await tap(screen.getByRole('button', { name: '分享' }));
@@ -225,9 +225,18 @@ describe('the bar', () => {
     await tap(screen.getByText('朋友圈'));
     expect(weChat.shareWebPage).toHaveBeenCalledTimes(1);
     expect(vi.mocked(weChat.shareWebPage).mock.calls[0]?.[0]).toMatchObject({ scene: 'session', title: DEFAULT_SHARE_TITLE });
-    await act(async () => pending.resolve());
+    await act(async () => pending.resolve(true));
     await settle();
     await tap(screen.getByText('朋友圈'));
     expect(weChat.shareWebPage).toHaveBeenCalledTimes(2);
+  });
+
+  test('a choice of the publish dial opens its form with the entry\'s name, brand and model', async () => {
+    backEnd(answered(reply()));
+    const { nav } = await open();
+    await tap(screen.getByRole('button', { name: '发布' }));
+    await tap(screen.getByRole('button', { name: '求租' }));
+    await waitFor(() => expect(topPage(nav)?.name).toBe('PublishFirstPage'));
+    expect(topPage(nav)?.props).toMatchObject({ title: '数控车床 E1', brand: '沈阳机床', specification: 'CAK-6150', kind: { name: '求租', supplyType: '4' } });
   });
 });

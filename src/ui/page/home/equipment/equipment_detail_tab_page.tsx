@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FavouriteToggle } from '@/api/api_favourite';
 import { toequipmentdetail } from '@/api/api_equipment';
 import { useBuildContext } from '@/common/build_context';
@@ -20,6 +20,7 @@ import { useRoute } from '@/platform/navigator';
 import { weChat } from '@/platform/wechat';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
+import { PublishDial, type PublishPrefill } from '@/ui/widget/supply/publish_dial';
 import { ServerHtml } from '@/ui/widget/server_html';
 import { ViewStateWidget } from '@/ui/widget/view_state_skeleton';
 import { BannerSwiper, type BannerAdvert } from '@/ui/widget/widget_banner_swiper';
@@ -188,6 +189,12 @@ export function EquipmentDetailTabPage({ id }: RouteParams['EquipmentDetailTabPa
     }
   };
   const favourite = isFavourite(store);
+  const equipment = detail?.equipment ?? null;
+  // A post started from the entry carries its name, brand and model.
+  const prefill = useMemo<PublishPrefill | null>(
+    () => (equipment === null ? null : { title: equipment.equipmentName ?? '', brand: equipment.brand ?? '', specification: equipment.specification ?? '' }),
+    [equipment],
+  );
 
   return (
     <div className="page equipment-detail-page" data-page="EquipmentDetailTabPage" data-loaded={view.loaded}>
@@ -222,6 +229,8 @@ export function EquipmentDetailTabPage({ id }: RouteParams['EquipmentDetailTabPa
             <SpinLoading color="primary" />
           </div>
         )}
+        {/* The dial comes with the detail: before it there is nothing to start a post from. */}
+        {prefill !== null && <PublishDial prefill={prefill} />}
       </main>
       <footer className="equipment-detail-bottom">
         <button type="button" className={`equipment-detail-bar-item${favourite ? ' equipment-detail-bar-on' : ''}`} aria-pressed={favourite} onClick={() => void tapFavourite()}>

@@ -29,7 +29,7 @@ import { PopupMenu, type ClosePopupMenu } from '@/ui/widget/popup_menu/popup_men
 import { SupplyListItem } from '@/ui/widget/supply/supply_list_item';
 import { ViewStateSkeletonList } from '@/ui/widget/view_state_skeleton';
 import { NO_SUPPLY_FILTERS, SUPPLY_FILTER_TITLES, supplyDateTitle, supplyListFields, supplyPanelHeights, supplyTypeConditions, type SupplyQuery } from './supply_filters';
-import { KindIcon } from './supply_kind_icon';
+import { KindIcon } from '@/ui/widget/supply/supply_kind_icon';
 import './home_apply_list_page.css';
 
 /** The publish popup's rows: "发布" and the kind's name, for each kind of the list's menu. */
