@@ -1,7 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FavouriteToggle } from '@/api/api_favourite';
-import { toequipmentdetail } from '@/api/api_equipment';
+import { toequipmentdetail } from '@/api/api_equipment_pages';
 import { useBuildContext } from '@/common/build_context';
 import { useEventBus } from '@/common/event/event_bus';
 import { LoginEvent } from '@/common/event/event_login';

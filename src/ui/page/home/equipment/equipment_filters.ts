@@ -1,4 +1,4 @@
-import type { EquipmentBrand, EquipmentListFields } from '@/api/api_equipment';
+import type { EquipmentBrand, EquipmentListFields } from '@/api/api_equipment_pages';
 import type { JsonValue } from '@/common/model/json';
 import { replyText } from '@/api/reply';
 import { ALL_NAME, type SortCondition } from '@/ui/widget/drop_menu/filter_choices';

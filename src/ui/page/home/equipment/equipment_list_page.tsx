@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { equipmentListPage, getEquipmentBrandsByCode } from '@/api/api_equipment';
+import { equipmentListPage, getEquipmentBrandsByCode } from '@/api/api_equipment_pages';
 import { getIndustryList } from '@/api/api_supply_posts';
 import { useBuildContext } from '@/common/build_context';
 import type { Equipment } from '@/common/model/entity_equipment';

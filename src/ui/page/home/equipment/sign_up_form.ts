@@ -1,4 +1,4 @@
-import type { ExpertFields, FacilitatorFields } from '@/api/api_equipment';
+import type { ExpertFields, FacilitatorFields } from '@/api/api_equipment_pages';
 import type { UserMap } from '@/common/model/entity_user';
 
 // The two sign-up forms of the encyclopedia, the expert's and the service provider's:

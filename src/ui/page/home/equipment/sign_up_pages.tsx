@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { sendEquipmentExpert, sendEquipmentFacilitator, type ExpertFields, type FacilitatorFields, type SignUpAnswer } from '@/api/api_equipment';
+import { sendEquipmentExpert, sendEquipmentFacilitator, type ExpertFields, type FacilitatorFields, type SignUpAnswer } from '@/api/api_equipment_pages';
 import type { Endpoint } from '@/api/endpoint';
 import { NETWORK_TOAST } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
