@@ -224,4 +224,22 @@ describe('the page', () => {
     expect(postedFields(posts, 'getEquipmentBrandsByCode')).toHaveLength(3);
     expect(toasts).toEqual([]);
   });
+
+  test.each<[string, boolean]>([
+    ['the grid', false],
+    ['the list', true],
+  ])('a failed next page in %s keeps the rows and offers its retry, which asks the same page again', async (_name, listMode) => {
+    let failNext = true;
+    const posts = backEnd({ toequipmentlist: (fields) => (fields?.pageNum === 2 && failNext ? ((failNext = false), unanswered()) : fullPages(fields)) });
+    await open();
+    if (listMode) await tap(screen.getByRole('button', { name: '列表显示' }));
+    await act(async () => {
+      fireEvent.scroll(document.querySelector('.equipment-list-body') as HTMLElement);
+    });
+    const retry = await screen.findByText('加载失败，点击重试');
+    expect(listMode ? listRows() : tiles()).toBe(20);
+    await tap(retry);
+    await waitFor(() => expect(listMode ? listRows() : tiles()).toBe(40));
+    expect(postedFields(posts, 'toequipmentlist')).toEqual([{ pageNum: 1 }, { pageNum: 2 }, { pageNum: 2 }]);
+  });
 });
