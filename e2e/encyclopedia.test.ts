@@ -25,7 +25,8 @@ const harness = harnessForFile({
       <button type="button" onClick={() => void openRoute(context, 'EquipmentListPage', { category: { categoryCode: 'JX', categoryName: '工程机械' }, flag: true })}>工程机械</button>
       <button type="button" onClick={() => NavigatorUtils.goEquipmentDetailPage(context, ${FIRST_EQUIPMENT_ID})}>设备详情</button>
       <button type="button" onClick={() => NavigatorUtils.goEquipmentProfessorPage(context)}>我是专家</button>
-      <button type="button" onClick={() => NavigatorUtils.goEquipmentServicePage(context)}>我是服务商</button>`,
+      <button type="button" onClick={() => NavigatorUtils.goEquipmentServicePage(context)}>我是服务商</button>
+      <button type="button" onClick={() => void openRoute(context, 'HomeGridsPage', {})}>首页</button>`,
     }),
 });
 
@@ -152,6 +153,18 @@ describe('the encyclopedia', () => {
     await pageGrid(list, ENTRIES.length);
     assert.deepEqual(listRequests(before), pagesOf(ENTRIES.length, {}));
     assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('the dashboard\'s category grid opens the encyclopedia with the category', async () => {
+    const { context, page } = await loggedInPhone(harness);
+    const home = await open(page, '首页', 'HomeGridsPage');
+    const before = requestsOf(harness, 'toequipmentlist').length;
+    await home.locator('.home-grids-category', { hasText: '工程机械' }).tap();
+    const list = shownPage(page, 'EquipmentListPage');
+    await gridRows(list, 20);
+    assert.deepEqual(await list.getByRole('tab').allTextContents(), ['工程机械', '品牌']);
+    assert.deepEqual(listRequests(before), [{ pageNum: '1', industryCode: 'JX' }]);
     await context.close();
   });
 
