@@ -119,7 +119,7 @@ async function agreeToNotice(page: Page, detail: ReturnType<Page['locator']>, { 
   if (longNotice) {
     // A long announcement counts as read only once it was scrolled to its end.
     await agree.tap();
-    await toast(page, '请阅读公告至末尾处', 830);
+    await toast(page, '请阅读公告至末尾处');
     assert.equal(await dialog.isVisible(), true);
     await scrollFrameToEnd(page, dialog);
     const frame = await dialog.locator('iframe.web-view-frame').boundingBox();
@@ -227,7 +227,7 @@ describe('signing up', () => {
     // Refused without a word: said in Chinese, and the button is free again.
     harness.standIn.next({ kind: 'json', body: { errorFlag: '1013' }, operation: 'auctionPay' });
     await button.tap();
-    await toast(page, '支付失败', 830);
+    await toast(page, '支付失败');
     assert.notEqual(await button.getAttribute('aria-busy'), 'true');
     // Refused in English with an order in it: the order is not paid, the English not shown.
     harness.standIn.next({
@@ -236,7 +236,7 @@ describe('signing up', () => {
       operation: 'auctionPay',
     });
     await button.tap();
-    await toast(page, '支付失败', 830);
+    await toast(page, '支付失败');
     assert.equal(await payCalls(page), 0, 'a refusal never pays');
     assert.equal(requestsOf(harness, 'auctionPay').length, asked + 2);
 
@@ -244,7 +244,7 @@ describe('signing up', () => {
     await button.tap();
     await page.waitForFunction(() => (window as unknown as { __weChat: { calls: Array<{ method: string }> } }).__weChat.calls.some((call) => call.method === 'pay'));
     await respond(page, -1);
-    await toast(page, '支付失败', 830);
+    await toast(page, '支付失败');
     assert.notEqual(await button.getAttribute('aria-busy'), 'true');
     assert.equal(await pay.isVisible(), true, 'the payment page stays');
     assert.equal(book().recordOf(DEMO.id, LONG_NOTICE_AUCTION), undefined, 'nothing recorded');
