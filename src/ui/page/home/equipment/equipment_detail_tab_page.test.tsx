@@ -205,6 +205,22 @@ describe('the bar', () => {
     subscription.cancel();
   });
 
+  test('a reload whose record has no id keeps the id the add confirmed', async () => {
+    let answer = reply();
+    const posts = backEnd(() => answered(answer), {
+      addStore: answered({ success: '收藏成功', id: 77 }),
+      cancelStore: answered({ success: '取消收藏成功' }),
+    });
+    await open({ signedIn: true });
+    await tap(screen.getByRole('button', { name: '收藏' }));
+    answer = reply({}, { appStore: { storeStatus: 1 } });
+    await act(async () => eventBus.fire(new LoginEvent(true)));
+    await waitFor(() => expect(postedFields(posts, 'toequipmentdetail')).toHaveLength(2));
+    await settle();
+    await tap(screen.getByRole('button', { name: '已收藏' }));
+    expect(postedFields(posts, 'cancelStore')).toEqual([{ id: 77, token: 'tok-1' }]);
+  });
+
   test('without a login the favourite and the sign-ups open the login page; nothing is sent', async () => {
     const posts = backEnd(answered(reply()));
     const { nav } = await open();

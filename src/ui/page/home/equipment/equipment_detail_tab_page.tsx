@@ -121,8 +121,10 @@ export function EquipmentDetailTabPage({ id }: RouteParams['EquipmentDetailTabPa
     if (signal.aborted || mine !== generation.current) return;
     if (reply.kind === 'ok') {
       latest.current = reply.value;
-      // The reply's favourite state, unless a tap is still waiting for its answer.
-      if (!toggle.current?.busy) setStore(reply.value.appStore);
+      // The reply's favourite state, unless a tap is still waiting for its answer; a record the
+      // reply names no id of keeps the id last confirmed, so that a cancel ends that record.
+      const arrived = reply.value.appStore;
+      if (!toggle.current?.busy) setStore((current) => (arrived !== null && arrived.id === null && current?.id != null ? { ...arrived, id: current.id } : arrived));
       setView({ detail: reply.value, loaded: true, failed: false });
     } else {
       setView((current) => ({ ...current, loaded: true, failed: current.detail === null }));

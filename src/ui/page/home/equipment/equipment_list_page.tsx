@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { equipmentListPage, getEquipmentBrandsByCode } from '@/api/api_equipment_pages';
 import { getIndustryList } from '@/api/api_supply_posts';
 import { useBuildContext } from '@/common/build_context';
@@ -8,6 +8,7 @@ import type { RouteParams } from '@/common/navigation/route_table';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
 import { useRoute } from '@/platform/navigator';
 import { atScrollEnd, PagedList, PagedListFooter, usePagedList, usePagingOnScroll } from '@/ui/hooks/paged_list';
+import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
 import { CommonSkeletonItem, GridSkeletonItem } from '@/ui/widget/common_skeleton_item';
 import { DropDownHeader, DropDownMenu, DropdownMenuController, FilterOptionList, IndustryPicker } from '@/ui/widget/drop_menu';
@@ -185,11 +186,8 @@ export function EquipmentListPage({ category }: RouteParams['EquipmentListPage']
     }
   };
 
-  useEffect(() => {
-    void loadBrands(start.query);
-    // The brands of the category the page opened with, once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The brands of the category the page opened with; the categories wait for the first header tap.
+  usePageOpening(() => void loadBrands(start.query));
 
   const chooseIndustry = (result: { pick: IndustryPick; chosen: IndustryChoice | null }) => {
     setIndustryPick(result.pick);
