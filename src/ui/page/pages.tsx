@@ -97,6 +97,7 @@ const repairPages = () => import('./repair/repair_pages');
 const supplyPages = () => import('./home/supply/supply_pages');
 /** The industry and area pickers of the publish form. */
 const pickerPages = () => import('./publish/selected_pickers');
+const equipmentPages = () => import('./home/equipment/equipment_pages');
 
 export const PAGES: PageTable = {
   // App shell, account entry and home
@@ -177,7 +178,7 @@ export const PAGES: PageTable = {
   // Equipment, supply and quotations
   PublishPage: lazyPage(() => import('./publish/publish_page'), 'PublishPage'),
   HomeApplyListPage: lazyPage(supplyPages, 'HomeApplyListPage'),
-  EquipmentListPage: placeholder('EquipmentListPage', '设备百科'),
+  EquipmentListPage: lazyPage(equipmentPages, 'EquipmentListPage'),
   PublishFirstPage: lazyPage(() => import('./publish/publish_first_page'), 'PublishFirstPage'),
   SupplyDetailTabPage: lazyPage(supplyPages, 'SupplyDetailTabPage'),
   SupplyQuotePage: lazyPage(supplyPages, 'SupplyQuotePage'),
@@ -189,9 +190,9 @@ export const PAGES: PageTable = {
   InfoManagerPage: lazyPage(() => import('./mine/info_manager/info_manager_page'), 'InfoManagerPage'),
   SelectedCityPage: lazyPage(pickerPages, 'SelectedCityPage'),
   SelectedIndustryPage: lazyPage(pickerPages, 'SelectedIndustryPage'),
-  EquipmentDetailTabPage: placeholder('EquipmentDetailTabPage', '设备详情'),
-  ProfessorPage: placeholder('ProfessorPage', '我是专家'),
-  ServicerPage: placeholder('ServicerPage', '服务商'),
+  EquipmentDetailTabPage: lazyPage(equipmentPages, 'EquipmentDetailTabPage'),
+  ProfessorPage: lazyPage(equipmentPages, 'ProfessorPage'),
+  ServicerPage: lazyPage(equipmentPages, 'ServicerPage'),
 
   // User centre
   MinePage,

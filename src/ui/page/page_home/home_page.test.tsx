@@ -118,7 +118,8 @@ const pushed = (nav: NavigatorController) =>
     transition: entry.route.transition,
   }));
 
-const bar = () => screen.getByRole('tablist');
+// The bottom bar's tabs (a tab page may have a tab list of its own, as the encyclopedia's filters are).
+const bar = () => document.querySelector<HTMLElement>('.home-bar-items[role="tablist"]') ?? screen.getByRole('tablist');
 const tab = (name: string) => within(bar()).getByRole('tab', { name });
 const selectedTab = () => within(bar()).getAllByRole('tab').find((el) => el.getAttribute('aria-selected') === 'true')?.textContent;
 /** The tab holding page `name`, also while that page's code is still on its way. */
@@ -140,7 +141,8 @@ describe('tabs', () => {
     expect(first?.hidden).toBe(true);
 
     fireEvent.click(tab('设备百科'));
-    expect(tabPage('EquipmentListPage')?.hidden).toBe(false);
+    // The encyclopedia's code loads on first showing too.
+    await waitFor(() => expect(tabPage('EquipmentListPage')?.hidden).toBe(false));
     fireEvent.click(tab('我的'));
     expect(tabPage('MinePage')?.hidden).toBe(false);
     expect(['HomeGridsPage', 'NewsPage', 'EquipmentListPage', 'MinePage'].filter((name) => !tabPage(name)?.hidden)).toEqual(['MinePage']);
@@ -151,6 +153,7 @@ describe('tabs', () => {
     expect(first?.hidden).toBe(false);
     expect(tabPage('NewsPage')).toBe(news);
     expect(selectedTab()).toBe('首页');
+    await tabPagesSettled();
   });
 
   test('the "发布" label under the button opens nothing and keeps the selection', async () => {
@@ -160,6 +163,8 @@ describe('tabs', () => {
     expect(pushed(nav)).toEqual([]);
     expect(selectedTab()).toBe('资讯');
     expect(tabPage('NewsPage')?.hidden).toBe(false);
+    // The news tab's first load, started by the tap, ends within the test.
+    await tabPagesSettled();
   });
 
   test('the round publish button opens the publish page from the bottom', async () => {

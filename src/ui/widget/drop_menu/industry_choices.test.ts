@@ -3,12 +3,12 @@ import { decodeJson } from '@/common/model/json';
 import { allIndustries, FIRST_INDUSTRY_PICK, isChosenThird, shownSecondLevel, shownThirdLevel, tapFirstLevel, tapSecondLevel, tapThirdLevel, withIndustries, type IndustryPick } from './industry_choices';
 
 const TREE = decodeJson(`[
-  {"id":101,"industryName":"机械设备","seDmsIndustryList":[
-    {"id":1011,"industryName":"机床","thDmsIndustryList":[{"id":10111,"industryName":"车床"},{"id":10112,"industryName":"铣床"}]},
-    {"id":1012,"industryName":"起重设备","thDmsIndustryList":[]}]},
+  {"id":101,"industryCode":"JX","industryName":"机械设备","seDmsIndustryList":[
+    {"id":1011,"industryCode":"JX01","industryName":"机床","thDmsIndustryList":[{"id":10111,"industryCode":"JX0101","industryName":"车床"},{"id":10112,"industryCode":"JX0102","industryName":"铣床"}]},
+    {"id":1012,"industryCode":"JX02","industryName":"起重设备","thDmsIndustryList":[]}]},
   {"id":102,"industryName":"电气设备","seDmsIndustryList":[
     {"id":1021,"industryName":"变压器","thDmsIndustryList":[{"id":10211,"industryName":"干式变压器"}]}]},
-  {"id":103,"industryName":"其他设备"}
+  {"id":103,"industryCode":"QT","industryName":"其他设备"}
 ]`);
 const industries = withIndustries([allIndustries()], TREE);
 
@@ -44,15 +44,15 @@ describe('the industry list', () => {
 });
 
 describe('a tap in the panel', () => {
-  test.each<[string, Array<[1 | 2 | 3, number]>, { title: string; industryId: string | null } | null]>([
-    ['"全部" is chosen at once and clears the filter', [[1, 0]], { title: '全部', industryId: null }],
+  test.each<[string, Array<[1 | 2 | 3, number]>, { title: string; industryId: string | null; industryCode: string | null } | null]>([
+    ['"全部" is chosen at once and clears the filter', [[1, 0]], { title: '全部', industryId: null, industryCode: null }],
     ['a level-1 entry with a second level only shows it', [[1, 1]], null],
-    ['a level-1 entry without lower levels is chosen at once', [[1, 3]], { title: '其他设备', industryId: '103' }],
-    ['the second level\'s "不限" stands for its level-1 entry, under its own name', [[1, 1], [2, 0]], { title: '不限', industryId: '101' }],
+    ['a level-1 entry without lower levels is chosen at once', [[1, 3]], { title: '其他设备', industryId: '103', industryCode: 'QT' }],
+    ['the second level\'s "不限" stands for its level-1 entry, under its own name, without a code', [[1, 1], [2, 0]], { title: '不限', industryId: '101', industryCode: null }],
     ['a second-level entry with a third level only shows it', [[1, 1], [2, 1]], null],
-    ['a second-level entry without a third level is chosen at once', [[1, 1], [2, 2]], { title: '起重设备', industryId: '1012' }],
-    ['a third-level entry is chosen', [[1, 1], [2, 1], [3, 2]], { title: '铣床', industryId: '10112' }],
-    ['the third level\'s "不限" chooses its second-level entry by name', [[1, 1], [2, 1], [3, 0]], { title: '机床', industryId: '1011' }],
+    ['a second-level entry without a third level is chosen at once', [[1, 1], [2, 2]], { title: '起重设备', industryId: '1012', industryCode: 'JX02' }],
+    ['a third-level entry is chosen', [[1, 1], [2, 1], [3, 2]], { title: '铣床', industryId: '10112', industryCode: 'JX0102' }],
+    ['the third level\'s "不限" chooses its second-level entry by name and code', [[1, 1], [2, 1], [3, 0]], { title: '机床', industryId: '1011', industryCode: 'JX01' }],
   ])('%s', (_name, steps, chosen) => {
     expect(taps(...steps).chosen).toEqual(chosen);
   });

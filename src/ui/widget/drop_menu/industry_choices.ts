@@ -43,16 +43,17 @@ export interface IndustryPick {
 
 export const FIRST_INDUSTRY_PICK: IndustryPick = { first: 0, second: 0, chosen: [-1, -1, -1] };
 
-/** What a choice put into the header and the request: the industry's name and its id (none for "全部"). */
+/** What a choice put into the header and the request: the industry's name, its id (none for "全部") and its code (none for "全部" and a second-level "不限"). */
 export interface IndustryChoice {
   readonly title: string;
   readonly industryId: string | null;
+  readonly industryCode: string | null;
 }
 
 type Tapped = { pick: IndustryPick; chosen: IndustryChoice | null };
 
 function choiceOf(industry: Industry): IndustryChoice {
-  return { title: industry.industryName ?? '', industryId: industry.id };
+  return { title: industry.industryName ?? '', industryId: industry.id, industryCode: industry.industryCode };
 }
 
 /** The second level of the level-1 entry shown. */

@@ -17,7 +17,7 @@ import { weChat } from '@/platform/wechat';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
 import { ViewStateWidget } from '@/ui/widget/view_state_skeleton';
-import { PublishDial } from './publish_dial';
+import { PublishDial } from '@/ui/widget/supply/publish_dial';
 import { SUPPLY_BOTTOM_HEIGHT, SupplyDetailBottom } from './supply_detail_bottom';
 import { SupplyDetailInfoPage, SupplyDetailTabFirstPage, SupplyDetailTabSecondPage } from './supply_detail_tabs';
 import { SUPPLY_DETAIL_TABS, supplyDisplayId, supplyShare } from './supply_detail_values';

@@ -3,17 +3,26 @@ import { useBuildContext } from '@/common/build_context';
 import { detailPublishKind } from '@/common/model/entity_publish_kinds';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
 import { useBackLayer } from '@/platform/navigator';
-import { KIND_COLORS } from '@/ui/widget/supply/supply_kind_icon';
+import { KIND_COLORS } from './supply_kind_icon';
+import './publish_dial.css';
 
 /** The dial's choices, from the button upward. */
 export const DIAL_KINDS = ['出售', '求购', '出租', '求租'] as const;
 
+/** What a publish form opened from the dial starts with (an equipment entry's name, brand and model). */
+export interface PublishPrefill {
+  readonly title?: string;
+  readonly brand?: string;
+  readonly specification?: string;
+}
+
 /**
- * The floating publish button of the detail: a tap dims the page and unfolds,
+ * The floating publish button of a detail page: a tap dims the page and unfolds,
  * upward, a round choice per kind of post; a choice opens that kind's publish
- * form. A tap on the dimmed page, on the button again or the back key folds it.
+ * form, with `prefill` when the page gives one. A tap on the dimmed page, on the
+ * button again or the back key folds it.
  */
-export function PublishDial() {
+export function PublishDial({ prefill }: { prefill?: PublishPrefill | null } = {}) {
   const context = useBuildContext();
   const [open, setOpen] = useState(false);
 
@@ -22,7 +31,7 @@ export function PublishDial() {
   const choose = (name: string) => {
     setOpen(false);
     const kind = detailPublishKind(name);
-    if (kind) NavigatorUtils.goPublishFirstPage(context, kind);
+    if (kind) NavigatorUtils.goPublishFirstPage(context, kind, prefill ?? {});
   };
 
   return (
