@@ -12,6 +12,15 @@ export function uploadContentType(fileName: string): string {
   return `image/${fileName.slice(fileName.lastIndexOf('.') + 1)}`;
 }
 
+/**
+ * The upload part of a local picture: named after the text behind the path's
+ * last "/", typed "image/" and the text behind that name's last ".".
+ */
+export function uploadImagePart(path: string, content: Blob): File {
+  const name = uploadFileName(path);
+  return new File([content], name, { type: uploadContentType(name) });
+}
+
 /** The upload's picture parts: `uploadImageFile0`, `uploadImageFile1`, ... in the order given. */
 export function photoParts(files: readonly File[]): FieldMap {
   const parts: Record<string, File> = {};

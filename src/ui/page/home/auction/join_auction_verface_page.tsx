@@ -7,7 +7,8 @@ import {
   personFaceImageAuth,
   uploadUserImages,
 } from '@/api/api_face';
-import { addAccessRecord } from '@/api/api_core';
+import { sendAccessRecord } from '@/api/api_core';
+import { uploadImagePart as faceImagePart } from '@/common/net/upload_parts';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import { settings } from '@/common/constant/settings';
@@ -28,7 +29,6 @@ import {
   CODE_COUNTDOWN_SECONDS,
   codeCountdownLabel,
   FACE_CHECK_RECORD_TYPE,
-  faceImagePart,
   maskPhone,
   sentFaceImage,
   verfaceMode,
@@ -40,17 +40,6 @@ import { Toast } from '@/common/utils/overlays';
 /** The loading overlay over the page while a request waits; `close` removes it. */
 function showLoading(): { close(): void } {
   return Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
-}
-
-/** Sends an access record with the session's token and the phone's description; never waits, never fails. */
-async function sendAccessRecord(type: number): Promise<void> {
-  try {
-    const device = await CommonUtils.getDeviceInfo();
-    // Access records are best effort: the answer is not read.
-    void addAccessRecord({ type, ...device });
-  } catch {
-    // The device's description could not be had: no record.
-  }
 }
 
 function FaceIcon() {
