@@ -76,6 +76,11 @@ export const nothing: Reader<void> = () => undefined;
 /** Words that turn a text holding "成功" into a refusal ("不成功", "未成功", "上传失败"). */
 const REFUSAL_WORDS = /不|未|失败/;
 
+/** Whether a text of words says done: it holds `word` and none of 不, 未 or 失败. */
+export function saysSucceeded(words: string, word = '成功'): boolean {
+  return words.includes(word) && !REFUSAL_WORDS.test(words);
+}
+
 /**
  * Whether a reply says the operation was done. A reply with a code says it by the code
  * (`rspCode` "20000", or an `errorFlag` other than "0"); without one its `success` text must
@@ -85,8 +90,7 @@ export function doneIn(reply: JsonObject, word: string): boolean {
   if (reply.rspCode !== undefined && reply.rspCode !== null) return replyText(reply.rspCode) === DONE_CODE;
   const flag = reply.errorFlag;
   if (flag !== undefined && flag !== null && replyText(flag) !== '0') return false;
-  const success = replyText(reply.success);
-  return success.includes(word) && !REFUSAL_WORDS.test(success);
+  return saysSucceeded(replyText(reply.success), word);
 }
 
 /** What an operation that answers in words came to: done or not (`doneIn`), and the words to show. */
