@@ -191,7 +191,7 @@ export const PAGES: PageTable = {
   ChargeListPage: placeholder('ChargeListPage', '缴费记录'),
   DealWithPage: lazyPage(() => import('./mine/deal_with/deal_with_page'), 'DealWithPage'),
   ApplyBidflow: lazyPage(guidePages, 'ApplyBidflow'),
-  UserInfoPage: placeholder('UserInfoPage', '个人信息'),
+  UserInfoPage: lazyPage(() => import('./mine/user_info_page'), 'UserInfoPage'),
   MyCollectionsPage: placeholder('MyCollectionsPage', '我的收藏'),
   SharePage: lazyPage(() => import('./mine/share_page'), 'SharePage'),
 };
