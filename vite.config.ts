@@ -1,17 +1,19 @@
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { deploymentSettings } from './scripts/deployment_settings.ts';
+import { deploymentSettings, frameHostPage } from './scripts/deployment_settings.ts';
 import { firstScreenPreload } from './scripts/first_screen_preload.ts';
 import { srcAlias } from './scripts/src_alias.ts';
 
 export default defineConfig({
-  // The settings check of release builds and the app's Content-Security-Policy in index.html.
+  // The settings check of release builds and the app's Content-Security-Policy in index.html,
+  // and the web view's frame host page beside it.
   // The first screen's code named in index.html, so that it is fetched while the entry runs,
   // its larger chunks marked to be compiled whole as they stream in.
   plugins: [
     react(),
     deploymentSettings(),
+    frameHostPage(),
     firstScreenPreload('/src/main.tsx', ['/src/main_app.tsx', '/react-dom/client.js', '/src/ui/page/home_grids/home_grids_page.tsx']),
   ],
   resolve: { alias: srcAlias },

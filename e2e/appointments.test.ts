@@ -10,7 +10,7 @@ import { describe, test } from 'node:test';
 import gcoord from 'gcoord';
 import type { Page } from 'playwright-core';
 import { appointmentsOf, HANGZHOU_SITE } from '../server/ops/appointments.ts';
-import { fieldOf, harnessForFile, loggedInPhone, pageErrors, pageNamed, requestsOf, sampleUser, settled } from './harness.ts';
+import { fieldOf, harnessForFile, loggedInPhone, onePage, pageErrors, pageNamed, requestsOf, sampleUser, settled, visitorPhone } from './harness.ts';
 import { waitForRows } from './lists.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 
@@ -27,6 +27,8 @@ const harness = harnessForFile({
       buttons: `
       <button type="button" onClick={() => void openRoute(context, 'AppointmentPage', { target: auction(2061), type: 0, appointid: null })}>自主看样</button>
       <button type="button" onClick={() => void openRoute(context, 'AppointmentDelegatePage', { target: auction(2062), type: 0, targetId: 2062, editable: true })}>代理看样</button>
+      <button type="button" onClick={() => void openRoute(context, 'AppointmentDelegatePage', { target: auction(3003), type: 0, targetId: 3003, editable: true })}>代理看样 3003</button>
+      <button type="button" onClick={() => void openRoute(context, 'AppointerListPage', {})}>常用看样人员</button>
       <button type="button" onClick={() => void openRoute(context, 'MineAppointmentTabPage', {})}>我的预约</button>
       <button type="button" onClick={() => void openRoute(context, 'AddAppointerPage', {})}>添加看样人员</button>
       <button type="button" onClick={() => void openRoute(context, 'AppointmentSignPage', {})}>看样打卡</button>
@@ -168,6 +170,107 @@ describe('a delegated booking', () => {
   });
 });
 
+describe('the appointment lists and details', () => {
+  test('"我的预约" without a login opens one login page, and back from it shows the lists', async () => {
+    harness.standIn.reset();
+    const { context, page } = await visitorPhone(harness);
+    try {
+      await page.getByRole('button', { name: '我的预约', exact: true }).click();
+      await onePage(page, 'LoginPage').waitFor();
+      await settled(page);
+      assert.equal(await page.locator('[data-page="LoginPage"]').count(), 1, 'one login page');
+      assert.equal(requestsOf(harness, 'toAppointinList').length + requestsOf(harness, 'findAppointInspectProxys').length, 0, 'nothing asked');
+      await page.goBack({ waitUntil: 'commit' });
+      await onePage(page, 'LoginPage').waitFor({ state: 'detached' });
+      await pageNamed(page, 'MineAppointmentTabPage').waitFor();
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an own appointment\'s detail states its status as the list does: 爽约 and 已退回 are no "处理中"', async () => {
+    harness.standIn.reset();
+    const { context, page } = await loggedInPhone(harness, { permissions: ['camera'] });
+    try {
+      await open(page, '我的预约', 'MineAppointmentTabPage');
+      const own = pageNamed(page, 'MyAppointmentPage');
+      for (const [status, text] of [
+        ['3', '爽约'],
+        ['4', '已退回'],
+        ['2', '已处理'],
+      ] as const) {
+        const row = own.locator(`.appoint-card-row[data-status="${status}"]`);
+        await row.getByText(text).waitFor();
+        await row.locator('.appoint-card').click();
+        const detail = pageNamed(page, 'AppointmentDetail');
+        await detail.waitFor();
+        await settled(page);
+        assert.equal(await detail.locator('[data-field="status"]').textContent(), `处理状态${text}`);
+        await page.goBack({ waitUntil: 'commit' });
+        await detail.waitFor({ state: 'detached' });
+        await settled(page);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the frequent viewers show "加载中..." while they load and end with "没有更多数据"', async () => {
+    harness.standIn.reset();
+    const { context, page } = await loggedInPhone(harness, { permissions: ['camera'] });
+    try {
+      harness.standIn.next({ kind: 'hang', operation: 'findAppointInspectStaticPeopleList' });
+      await page.getByRole('button', { name: '常用看样人员', exact: true }).click();
+      const viewers = pageNamed(page, 'AppointerListPage');
+      await viewers.getByRole('status').getByText('加载中...').waitFor();
+      await page.goBack({ waitUntil: 'commit' });
+      await viewers.waitFor({ state: 'detached' });
+      await settled(page);
+      await open(page, '常用看样人员', 'AppointerListPage');
+      const again = pageNamed(page, 'AppointerListPage');
+      await again.locator('.appoint-viewer-card').first().waitFor();
+      await again.getByText('没有更多数据').waitFor();
+      assert.equal(await again.getByText('加载中...').count(), 0);
+      assert.equal(await again.getByText('暂无更多').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a delegated booking of another kind of target', () => {
+  test('the supply post\'s booking found for the same id is neither loaded nor changed: the auction gets a booking of its own', async () => {
+    harness.standIn.reset();
+    const book = appointmentsOf(harness.standIn.state);
+    const post = book.delegated.find((row) => row.targetId === '3003' && row.type === '2');
+    assert.ok(post, 'the samples hold a pending booking of supply post 3003');
+    const before = { ...post };
+    const { context, page } = await loggedInPhone(harness, { permissions: ['camera'] });
+    try {
+      await open(page, '代理看样 3003', 'AppointmentDelegatePage');
+      const form = pageNamed(page, 'AppointmentDelegatePage');
+      await form.locator('input[placeholder="演示用户"]').waitFor();
+      assert.equal(await form.getByLabel('代理要求').getAttribute('placeholder'), '请输入代理要求', 'the post\'s requirements are not loaded');
+      assert.equal(await form.locator('[data-field="startTime"]').textContent().then((text) => text?.includes('点击选择')), true);
+      await form.getByLabel('代理要求').fill('核对铭牌');
+      await form.getByLabel('说明/备注').fill('拍视频');
+      await form.locator('[data-field="startTime"]').click();
+      await page.locator('.adm-picker').getByText('确定').click();
+      await form.getByRole('button', { name: '提交' }).click();
+      await page.getByText('提交成功').waitFor();
+      await form.waitFor({ state: 'detached' });
+      assert.equal(fieldOf(requestsOf(harness, 'addAppointInspectProxy')[0], 'id'), undefined, 'no id: a new booking');
+      assert.deepEqual(book.delegated.find((row) => row.id === post.id), before, 'the post\'s booking is unchanged');
+      const mine = book.delegated.find((row) => row.targetId === '3003' && row.type === '0');
+      assert.equal(mine?.proxyContent, '核对铭牌');
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the viewer form', () => {
   test('accepts and refuses ID numbers by their type, and refuses the separator characters', async () => {
     harness.standIn.reset();
@@ -219,6 +322,12 @@ describe('the on-site check-in', () => {
       const signs = pageNamed(page, 'AppointmentSignPage');
       await signs.getByText(`请确保打卡人为${DEMO.fullName}`).waitFor();
       const card = signs.locator('.appoint-sign-card[data-clock-status="0"]').first();
+      // ID numbers are masked as in the other lists; the list ends as the pull-up lists do.
+      await signs.getByText('没有更多数据').waitFor();
+      const idLines = await signs.locator('.appoint-sign-lines > span:nth-child(2)').allTextContents();
+      assert.ok(idLines.length > 0);
+      for (const line of idLines) assert.match(line, /^身份证： .{3}\*{4}.$/u);
+      for (const record of appointmentsOf(harness.standIn.state).checkIns) assert.equal(await signs.getByText(record.visitorIdNumber).count(), 0, 'no full ID number');
       await card.getByRole('button', { name: '打卡', exact: true }).click();
       await page.getByText('请选择打卡地址').waitFor();
 
@@ -244,6 +353,9 @@ describe('the on-site check-in', () => {
 
       const [clock] = requestsOf(harness, 'inspectPeopleClock');
       assert.equal(clock?.sign, 'valid');
+      // The one-time id asked before the check-in goes with it.
+      assert.ok((fieldOf(clock, 'unRepeatId') ?? '') !== '', 'the one-time id is sent');
+      assert.equal(harness.standIn.state.useUnRepeatId(fieldOf(clock, 'unRepeatId') ?? ''), false, 'and was taken');
       assert.equal(fieldOf(clock, 'detail'), '浙江省杭州市西湖区文化广场');
       // The stand-in received the map's coordinates, not the browser's.
       const stored = appointmentsOf(harness.standIn.state).checkIns.find((row) => row.id === recordId);

@@ -297,6 +297,53 @@ describe('the auction detail', () => {
     }
   });
 
+  test('the detail floats its own service menu above its bar, clear of the values; the app\'s service button stands aside meanwhile', async () => {
+    const { context, page, list } = await openList({ signedIn: true });
+    await page.locator('.home-service-layer').waitFor({ state: 'attached' });
+    const detail = await openDetail(page, list, Number(expectedIds({})[0]));
+    const service = page.getByRole('button', { name: '客服' });
+    // One service button: the page's own.
+    assert.equal(await service.count(), 1);
+    assert.equal(await page.locator('.soul-menu-layer').getByRole('button', { name: '客服' }).count(), 1);
+    assert.equal(await page.locator('.home-service-layer').isVisible(), false);
+
+    const menu = await service.boundingBox();
+    const bar = await detail.locator('.auction-detail-bottom').boundingBox();
+    assert.ok(menu && bar);
+    assert.ok(menu.y + menu.height <= bar.y, 'it rests above the bar');
+    // Every value on the first screen can be read and tapped: the menu lies over none of them.
+    const covered = await detail.locator('.auction-detail-pane:not(.auction-detail-pane-hidden) .auction-cell-value').evaluateAll((values) =>
+      values.flatMap((value) => {
+        const box = value.getBoundingClientRect();
+        if (box.height === 0 || box.bottom > window.innerHeight) return [];
+        const hit = document.elementFromPoint(box.right - 2, box.top + box.height / 2);
+        return hit?.closest('.soul-menu-layer') ? [value.textContent ?? ''] : [];
+      }),
+    );
+    assert.deepEqual(covered, []);
+    // Scrolled to its end, the last line of the tab lies above the menu.
+    const end = await detail.locator('.auction-detail-pane:not(.auction-detail-pane-hidden)').evaluate((pane) => {
+      pane.scrollTo(0, pane.scrollHeight);
+      const last = [...pane.querySelectorAll('.auction-cell, p, section > *')].reduce((bottom, el) => Math.max(bottom, el.getBoundingClientRect().bottom), 0);
+      return last;
+    });
+    assert.ok(end <= menu.y, `the last line (${end}) lies above the menu (${menu.y})`);
+    await page.screenshot({ path: join(ARTEFACTS, 'auction-detail-service-menu.png') });
+
+    // A tap opens the call panel; a tap on the page closes it again.
+    await service.tap();
+    await page.locator('.soul-menu-call').first().waitFor();
+    assert.equal(await page.locator('.soul-menu-call').count(), 4);
+    await detail.locator('.auction-info-name').tap();
+    await page.locator('.soul-menu-call').first().waitFor({ state: 'detached' });
+
+    // Back on the list, the app's own button is there again.
+    await back(page, 'AuctionDetailTabPage');
+    await page.locator('.home-service-layer').getByRole('button', { name: '客服' }).waitFor();
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
   test('a failed detail load shows "加载失败"; "重新加载" loads it', async () => {
     const { context, page, list } = await openList();
     harness.standIn.next({ kind: 'status', status: 500, operation: 'toauctiondetail' });

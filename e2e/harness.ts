@@ -268,11 +268,16 @@ export async function back(page: Page, name?: string): Promise<void> {
   await settled(page);
 }
 
-/** Waits for a toast with exactly this text, then lifts it with a touch at height `y` (its mask takes the touch). */
-export async function toast(page: Page, text: string, y = 800): Promise<void> {
+/**
+ * Waits for a toast with exactly this text, then lifts it as the end of a touch
+ * does (the app removes a toast when any touch ends). A toast takes no tap, so a
+ * real tap would also reach whatever lies under it; this one reaches nothing,
+ * and the test's next tap is its own.
+ */
+export async function toast(page: Page, text: string): Promise<void> {
   const shown = page.locator('.adm-toast-main').getByText(text, { exact: true });
   await shown.waitFor();
-  await page.touchscreen.tap(20, y);
+  await page.evaluate(() => document.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
   await shown.waitFor({ state: 'detached' });
 }
 

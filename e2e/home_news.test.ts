@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { ARTEFACTS, back, harnessForFile, openPhone, pageErrors, requestsOf, settled, visitorPhone } from './harness.ts';
+import { ARTEFACTS, back, fieldsOf, harnessForFile, loggedInPhone, openPhone, pageErrors, pageNamed, requestsOf, settled, visitorPhone, waitUntil } from './harness.ts';
 import { listedRows } from './lists.ts';
 
 const harness = harnessForFile();
@@ -17,7 +17,7 @@ describe('the home dashboard', () => {
     assert.equal(await home.locator('.banner-swiper-page').count() >= 1, true, 'the first banner picture');
     await home.locator('.banner-swiper .adm-swiper').waitFor();
     assert.equal(await home.locator('.banner-swiper-page').count() >= 3, true, 'three banner pictures');
-    assert.deepEqual(await home.locator('.home-grids-tile-title').allTextContents(), ['资产处置', '我买', '预售', '企业采购', '我卖', '租赁']);
+    assert.deepEqual(await home.locator('.home-grids-tile-title').allTextContents(), ['资产处置', '我买', '预售', '企业采购', '我卖', '租赁', '维修']);
     await home.getByText('最新预售').waitFor();
     assert.equal(await home.locator('.home-grids-notice-page').count(), 7, 'the first 20 presale notices on pages of three');
     assert.equal(await home.getByRole('list', { name: '最新供求' }).getByRole('listitem').count(), 6);
@@ -109,6 +109,47 @@ describe('the home dashboard', () => {
     await home.locator('.home-grids-equipment-row').first().tap();
     await page.locator('.nav-page [data-page="EquipmentDetailTabPage"]').waitFor();
     await back(page, 'EquipmentDetailTabPage');
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('"维修" opens the repair hub with the dashboard\'s location: the open orders and the repairers are those near its fix', async () => {
+    const { context, page } = await loggedInPhone(harness, { geolocation: { latitude: 31.1712, longitude: 121.3925 } });
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.Location') !== null);
+    const [lng, lat] = ((await page.evaluate(() => localStorage.getItem('CapacitorStorage.Location'))) ?? '').split(',');
+    await dashboard(page).getByRole('button', { name: '维修', exact: true }).tap();
+    const hub = pageNamed(page, 'EquipmentRepairTabPage');
+    await hub.waitFor();
+    await settled(page);
+    await hub.getByRole('tab', { name: '快速接单' }).tap();
+    const orders = hub.locator('[data-tab="快速接单"]');
+    // The request of 漕河泾, a few hundred metres from the fix, comes first with its distance.
+    const near = orders.locator('[data-order="77"]');
+    await near.waitFor();
+    assert.match((await near.locator('.hub-card-distance').textContent()) ?? '', /^(小于100|\d+m)$/);
+    assert.equal(await orders.locator('[data-order]').first().getAttribute('data-order'), '77');
+    const sent = fieldsOf(requestsOf(harness, 'toEquipmentMaintenanceList').at(-1));
+    assert.deepEqual([sent.latitude, sent.longitude], [lat, lng]);
+    await hub.getByRole('tab', { name: '附近师傅' }).tap();
+    await waitUntil(() => requestsOf(harness, 'toEquipmentMaintenanceUserList').length > 0, 'the repairers are asked for');
+    const repairers = fieldsOf(requestsOf(harness, 'toEquipmentMaintenanceUserList').at(-1));
+    assert.deepEqual([repairers.latitude, repairers.longitude], [lat, lng]);
+    await page.screenshot({ path: join(ARTEFACTS, 'repair-hub-from-dashboard.png') });
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('"维修" without a location fix opens the hub, whose lists ask without a position', async () => {
+    const { context, page } = await loggedInPhone(harness);
+    await dashboard(page).getByRole('button', { name: '维修', exact: true }).tap();
+    const hub = pageNamed(page, 'EquipmentRepairTabPage');
+    await hub.waitFor();
+    await settled(page);
+    const before = requestsOf(harness, 'toEquipmentMaintenanceList').length;
+    await hub.getByRole('tab', { name: '快速接单' }).tap();
+    await hub.locator('[data-tab="快速接单"] [data-order]').first().waitFor();
+    const sent = fieldsOf(requestsOf(harness, 'toEquipmentMaintenanceList')[before]);
+    assert.deepEqual([sent.latitude, sent.longitude, sent.pageNum], [undefined, undefined, '1']);
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });

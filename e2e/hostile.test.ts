@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { SETTING_NAMES } from '@/common/constant/setting_names.ts';
+import { FRAME_HOST_FILE } from '@/platform/webview/frame_bridge.ts';
 import { ARTEFACTS, DIST, harnessForFile, openPhone, pageErrors } from './harness.ts';
 import { buildWebSampleEntry, WEB_SAMPLE_BUTTON } from './web_sample_entry.ts';
 
@@ -35,6 +36,8 @@ async function recordForeign(context: BrowserContext): Promise<string[]> {
 
 const browserPage = (page: Page) => page.locator('[data-page="ISayBaiduQiao"]');
 const frameElement = (page: Page) => browserPage(page).locator('.web-view-frame');
+/** The address of the page every frame of the web view shows: the app's frame host, which writes the document the app hands it. */
+const framePage = () => `${sample.url}/${FRAME_HOST_FILE}`;
 
 /** Opens the in-app browser on the site page `body`, served where the sample page is. */
 async function openFramed(page: Page, document: string): Promise<void> {
@@ -84,7 +87,7 @@ describe('a framed page that starts to leave', () => {
       assert.deepEqual(hits, [], 'nothing reached the foreign host');
       assert.equal(page.frames().some((frame) => /evil\.test/.test(frame.url())), false, 'no frame shows a foreign page');
       const frame = await contentFrame(page);
-      assert.equal(frame.url(), 'about:srcdoc', 'the web view shows a document the app wrote');
+      assert.equal(frame.url(), framePage(), 'the web view shows a document the app wrote');
       const shown = await frame.locator('#marker').count();
       const title = await browserPage(page).locator('.app-bar-title').textContent();
       assert.equal(title, shown === 1 ? host() : '', 'the title names the host of the page shown (none for an empty page)');
@@ -99,7 +102,7 @@ describe('a framed page that starts to leave', () => {
     await openFramed(page, sitePage("<script>setTimeout(function () { location.href = 'webview_next.html'; }, 200)</script>"));
     await page.waitForTimeout(1500);
     const frame = await contentFrame(page);
-    assert.equal(frame.url(), 'about:srcdoc');
+    assert.equal(frame.url(), framePage());
     assert.equal(await frame.locator('#second').count(), 0, 'the next page never shows without the app having fetched it');
     assert.equal(await frame.locator('#marker').count(), 0, 'after being put back once it is an empty page');
     assert.equal(await browserPage(page).locator('.app-bar-title').textContent(), '');
@@ -122,7 +125,7 @@ describe('a site link that redirects off the site', () => {
     await opened.waitForURL('https://evil.test/partner');
     await page.waitForTimeout(300);
     assert.equal(context.pages().length, 2, 'one page outside');
-    assert.equal((await contentFrame(page)).url(), 'about:srcdoc');
+    assert.equal((await contentFrame(page)).url(), framePage());
     assert.equal(await (await contentFrame(page)).locator('#marker').count(), 1, 'the page stays');
     assert.deepEqual(hits, ['https://evil.test/partner'], 'only the browser outside went there');
     assert.deepEqual(pageErrors(page), []);
@@ -274,6 +277,37 @@ describe('server HTML in titles', () => {
     });
     assert.deepEqual(results, { fetch: 'blocked', picture: 'blocked', socket: 'blocked' });
     assert.deepEqual(hits, []);
+    await context.close();
+  });
+
+  test('markup that gets into the app’s page runs no script: the policy allows the app’s own files only', async () => {
+    const { context, page } = await openPhone(harness);
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/.test(message.text())) violations.push(message.text());
+    });
+    await page.goto(harness.url);
+    await page.locator('[data-page="HomeGridsPage"][data-ready="true"]').waitFor();
+    // The app itself started and drew its first screen under the policy without a single refusal.
+    assert.deepEqual(violations, []);
+    const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+    assert.match(policy, /(^|; )script-src 'self'(;|$)/);
+    const ran = await page.evaluate(async () => {
+      const marks = window as unknown as Record<string, number | undefined>;
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = 1';
+      document.body.append(script);
+      const holder = document.createElement('div');
+      holder.innerHTML = '<img src="data:," onload="window.__handlerRan = 1"><a id="js" href="javascript:window.__linkRan = 1">x</a>';
+      document.body.append(holder);
+      holder.querySelector<HTMLAnchorElement>('#js')?.click();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      holder.remove();
+      script.remove();
+      return { inline: marks.__inlineRan ?? 0, handler: marks.__handlerRan ?? 0, link: marks.__linkRan ?? 0 };
+    });
+    assert.deepEqual(ran, { inline: 0, handler: 0, link: 0 });
+    assert.equal(violations.length >= 3, true, `each was refused by the policy: ${violations.length}`);
     await context.close();
   });
 });

@@ -71,7 +71,7 @@ describe('participations', () => {
       const list = await open(page, 'PartakePage');
       const card = list.locator('.partake-card').first();
       await card.getByText(status).waitFor();
-      const [cardBox, dateBox] = await Promise.all([card.boundingBox(), card.getByText('2024-3-1').boundingBox()]);
+      const [cardBox, dateBox] = await Promise.all([card.boundingBox(), card.getByText('2024-03-01').boundingBox()]);
       assert.ok(cardBox && dateBox && dateBox.width > 0, 'the date is drawn');
       assert.ok(dateBox.x >= cardBox.x && dateBox.x + dateBox.width <= cardBox.x + cardBox.width, `the date inside the card: ${JSON.stringify({ cardBox, dateBox })}`);
       assert.equal(await card.locator('.partake-card-deposit').evaluate((el) => el.scrollWidth <= el.clientWidth), true, 'the date is not cut');
@@ -273,6 +273,34 @@ describe('to-do tabs', () => {
       await context.close();
     }
   });
+  test('"进入竞价" of an auction the company may bid in passes the bidding-room gate, as the sign-ups\' card does', async () => {
+    harness.standIn.reset();
+    const { context, page } = await loggedInPhone(harness, { permissions: CAMERA });
+    try {
+      const hub = await open(page, 'DealWithPage');
+      const mayBid = hub.getByRole('tabpanel', { name: '转让' }).locator('.deal-card[data-entry-id="3001"]');
+      await mayBid.getByText('已缴保证金/可以参与竞价').waitFor();
+      await mayBid.getByRole('button', { name: '进入竞价' }).click();
+      const face = onePage(page, 'JoinAuctionVerfacePage');
+      await face.waitFor();
+      assert.deepEqual(fieldsOf(requestsOf(harness, 'auction/checkAuctionRecord')[0]), { id: '3001', token: SAMPLE_TOKEN, applyRecordStatus: '5' });
+      await settled(page);
+      await face.getByRole('button', { name: '确认' }).click();
+      await onePage(page, 'AuctionBiddingPage').waitFor({ timeout: 10_000 });
+      const kept = JSON.parse((await storedChecks(page)) ?? '{}') as Record<string, Record<string, number>>;
+      assert.ok(Math.abs((kept['id:1001']?.PM2024001 ?? 0) - Date.now()) < MINUTE, 'the pass is kept for the auction\'s number');
+
+      // Back on the hub, the kept pass lets the next tap straight into the room.
+      await back(page, 'AuctionBiddingPage');
+      await mayBid.getByRole('button', { name: '进入竞价' }).click();
+      await onePage(page, 'AuctionBiddingPage').waitFor();
+      assert.equal(requestsOf(harness, 'auction/checkAuctionRecord').length, 1);
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('the hub\'s five tabs each keep their label on one line', async () => {
     const { context, page } = await loggedInPhone(harness, { permissions: CAMERA });
     try {
@@ -308,10 +336,18 @@ describe('consignment', () => {
       assert.equal(requestsOf(harness, 'addAppointauction').length, 0);
 
       await form.getByLabel('标的描述').fill('废旧变压器三台');
+      // A refusal leaves the form open with what was typed.
+      harness.standIn.next({ kind: 'json', operation: 'addAppointauction', body: { rspCode: '1006', rspMsg: '今日提交次数已达上限' } });
+      await form.getByRole('button', { name: '确定' }).click();
+      await page.getByText('今日提交次数已达上限').waitFor();
+      await page.getByText('今日提交次数已达上限').waitFor({ state: 'detached' });
+      assert.equal(await onePage(page, 'EntrustPage').count(), 1, 'the form stays');
+      assert.equal(await form.getByLabel('标的描述').inputValue(), '废旧变压器三台');
       await form.getByRole('button', { name: '确定' }).click();
       await page.getByText('提交成功，我们会尽快与您联系').waitFor();
       await form.waitFor({ state: 'detached' });
-      const sent = fieldsOf(requestsOf(harness, 'addAppointauction')[0]);
+      assert.equal(requestsOf(harness, 'addAppointauction').length, 2);
+      const sent = fieldsOf(requestsOf(harness, 'addAppointauction')[1]);
       assert.deepEqual(sent, {
         auctionDescription: '废旧变压器三台',
         contectName: DEMO.fullName,

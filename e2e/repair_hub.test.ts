@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { repairHubOf } from '../server/ops/repair_hub.ts';
+import { repairHubOf, resetRepairHub } from '../server/ops/repair_hub.ts';
 import { SAMPLE_TOKEN } from '../server/state.ts';
 import { fieldsOf, harnessForFile, loggedInPhone, openFrom, pageErrors, pageNamed, requestsOf, settled } from './harness.ts';
 import { listedRows, waitForRows } from './lists.ts';
@@ -181,6 +181,39 @@ describe('the progress of an order', () => {
     }
   });
 
+  test('the title shows its picture, white on the page\'s colour: no blank box', async () => {
+    const { context, page } = await loggedInPhone(harness, { path: '/?id=601' });
+    const progress = await openFrom(page, ENTRY_PAGE, '维修进度', 'RepairOrderDetailPage');
+    await progress.locator('.repair-progress-steps').waitFor();
+    const icon = progress.locator('.repair-progress-icon');
+    assert.deepEqual(await icon.evaluate((node) => [node.getBoundingClientRect().width, node.getBoundingClientRect().height]), [30, 30]);
+    const shot = await icon.screenshot();
+    // What the user sees of the icon's square: how much of it is white, and how much of it the page's red.
+    const share = await page.evaluate(async (png) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${png}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.width;
+      canvas.height = picture.height;
+      const drawing = canvas.getContext('2d') as CanvasRenderingContext2D;
+      drawing.drawImage(picture, 0, 0);
+      const pixels = drawing.getImageData(0, 0, canvas.width, canvas.height).data;
+      let white = 0;
+      let red = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        const [r, g, b] = [pixels[i] ?? 0, pixels[i + 1] ?? 0, pixels[i + 2] ?? 0];
+        if (r > 240 && g > 240 && b > 240) white += 1;
+        else if (r > 180 && g < 120 && b < 140) red += 1;
+      }
+      const all = pixels.length / 4;
+      return { white: white / all, red: red / all };
+    }, shot.toString('base64'));
+    assert.ok(share.white > 0.08 && share.white < 0.6, `white strokes over ${Math.round(share.white * 100)}% of the icon`);
+    assert.ok(share.red > 0.3, `the page's red shows through ${Math.round(share.red * 100)}% of the icon`);
+    await context.close();
+  });
+
   test('the badges keep their text on one line inside the 66x30 badge, white at 15px', async () => {
     for (const id of [603, 605]) {
       const { context, page } = await loggedInPhone(harness, { path: `/?id=${id}` });
@@ -232,6 +265,27 @@ describe('the progress of an order', () => {
 });
 
 describe('choosing a taker', () => {
+  test('a choice that gets no answer is told and the page stays; the next "选择" dispatches', async () => {
+    const { context, page } = await loggedInPhone(harness, { path: '/?id=603' });
+    const progress = await openFrom(page, ENTRY_PAGE, '维修进度', 'RepairOrderDetailPage');
+    await progress.getByRole('button', { name: '去派单 >' }).tap();
+    const takers = pageNamed(page, 'EquipmentPeoplePage');
+    await takers.locator('.people-row').first().waitFor();
+    await settled(page);
+    await takers.getByRole('radio', { name: '选择李师傅' }).tap();
+    harness.standIn.next({ kind: 'status', status: 500, operation: 'choosePeople' });
+    await takers.getByRole('button', { name: '选择' }).tap();
+    await page.locator('.adm-toast-main').getByText('网络异常，请稍后重试').waitFor();
+    assert.equal(await takers.count(), 1, 'the takers page stays');
+    assert.deepEqual(repairHubOf(harness.standIn.state).choices, []);
+    await takers.getByRole('button', { name: '选择' }).tap();
+    await takers.waitFor({ state: 'detached' });
+    assert.deepEqual(repairHubOf(harness.standIn.state).choices, [{ emid: 603, peopleid: 6032 }]);
+    await context.close();
+    // The order goes back to waiting for its dispatch, as the next test finds it.
+    resetRepairHub(harness.standIn.state);
+  });
+
   test('the taker chosen before a reload that reorders the takers is the one dispatched', async () => {
     const { context, page } = await loggedInPhone(harness, { path: '/?id=603' });
     const progress = await openFrom(page, ENTRY_PAGE, '维修进度', 'RepairOrderDetailPage');

@@ -252,6 +252,61 @@ describe('the repair detail bar and certification', () => {
   });
 });
 
+describe('certifying without real-name authentication', () => {
+  /** "guest", whose real-name authentication is under way (2), taps take on a request and lands on the certification form. */
+  async function guestOnTheForm() {
+    const guest = harness.standIn.state.users.find((user) => user.userAccount === 'guest');
+    assert.ok(guest);
+    guest.personAuthStatus = 2;
+    const phone = await loggedInPhone(harness, { account: 'guest', geolocation: FIX, path: '/?id=78' });
+    await openFrom(phone.page, ENTRY_PAGE, '维修详情', 'RepairDetail');
+    await stateButton(phone.page).getByText('我要接单').tap();
+    await form(phone.page).waitFor();
+    await settled(phone.page);
+    return { ...phone, restore: () => (guest.personAuthStatus = 0) };
+  }
+
+  test('an application without name and sex is told why on "提交" and offered real-name authentication; nothing is sent', async () => {
+    const updates = requestsOf(harness, 'updateEquipmentMaintenanceUser').length;
+    const { context, page, restore } = await guestOnTheForm();
+    try {
+      await form(page).getByLabel('个人简介').fill('从事数控设备维修八年。');
+      await form(page).getByRole('button', { name: '提交' }).tap();
+      const dialog = page.locator('.adm-dialog');
+      await dialog.getByText('维修认证需要您的姓名和性别，请先完成实名认证').waitFor();
+      await page.screenshot({ path: join(ARTEFACTS, 'repairer-real-name-offer.png') });
+      await dialog.getByRole('button', { name: '确定' }).tap();
+      await pageNamed(page, 'AuthenticationCheckImage').waitFor();
+      assert.equal(requestsOf(harness, 'updateEquipmentMaintenanceUser').length, updates);
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      restore();
+      await context.close();
+    }
+  });
+
+  test('a failed page of the engineer types is told, and its footer asks the same page again', async () => {
+    const { context, page, restore } = await guestOnTheForm();
+    try {
+      const asked = requestsOf(harness, 'toMaintenanceEngineerTypeList').length;
+      harness.standIn.next({ kind: 'status', status: 500, operation: 'toMaintenanceEngineerTypeList' });
+      await form(page).getByText('工程师类型：').tap();
+      const drawer = page.locator('[data-drawer="engineer-types"]');
+      await page.locator('.adm-toast-main').getByText('网络异常，请稍后重试').waitFor();
+      await drawer.getByRole('button', { name: '加载失败，点击重试' }).tap();
+      await drawer.getByText('机械工程师', { exact: true }).waitFor();
+      assert.deepEqual(
+        requestsOf(harness, 'toMaintenanceEngineerTypeList').slice(asked).map((request) => fieldsOf(request).pageNum),
+        ['1', '1'],
+      );
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      restore();
+      await context.close();
+    }
+  });
+});
+
 describe('nearby repairers and their profiles', () => {
   test('the list shows the repairers near the fix, and each profile its completion rate', async () => {
     const { context, page } = await loggedInPhone(harness, { account: 'demo', geolocation: FIX });

@@ -1,7 +1,8 @@
-// Repair requests in the browser: publishing one with photos compressed in a
+// Repair requests in the browser: publishing one with its photo compressed in a
 // worker, a place from the keyword search and an SMS code; its detail; editing
-// it; the address search's debounce, history and home shortcut; the order of
-// the form's checks; the help page; a request's card with a title written as HTML.
+// it, and an edit whose load failed; the address search's debounce, history and
+// home shortcut; the order of the form's checks and the bounds of its fields; the
+// help page; a request's card with a title written as HTML.
 //
 // The pages are reached through an entry page built here (e2e/entry_app.ts):
 // their openers (the repair hub, "我的维修", the favourites) are other pages' work.
@@ -132,15 +133,16 @@ describe('publishing a repair request', () => {
   let published = 0;
   const PICKED = { title: '张江机电厂', latitude: '31.2101', longitude: '121.5963' };
 
-  test('with two photos, a place picked by keyword, an SMS code and a date; a fix after the pick leaves the place', async () => {
+  test('with its one photo, a place picked by keyword, an SMS code and a date; a fix after the pick leaves the place; invisible characters are not sent', async () => {
     const { context, page } = await visitorPhone(harness, { permissions: ['geolocation'], prepare: holdFixes });
     const urls = recordRequests(context);
     await openFrom(page, ENTRY_PAGE, '发布维修', 'PublishRepair');
     await page.waitForFunction(() => (window as unknown as { __fixesAsked: () => number }).__fixesAsked() > 0);
 
     await chooseType(page, '液压故障');
-    await form(page).getByLabel('标题').fill('液压站压力不足');
-    await form(page).getByLabel('故障描述').fill('油泵运转正常，压力只能升到5MPa。');
+    // Blanks and a direction override at the ends of the title, a direction isolate in the description.
+    await form(page).getByLabel('标题').fill('  \u202e液压站压力不足\u202c ');
+    await form(page).getByLabel('故障描述').fill('\u2066油泵运转正常，压力只能升到5MPa。\u2069\n');
     const searchesBefore = requestsOf(harness, 'searchPoiByKeyword').length;
     await form(page).getByText('详细地址:').tap();
     await search(page).waitFor();
@@ -162,7 +164,11 @@ describe('publishing a repair request', () => {
     await form(page).getByLabel('验证码').fill(SAMPLE_SMS_CODE);
 
     await addPhoto(page, '相册', 'photo one');
+    // A request holds one photo: the add tile is gone once it is picked.
+    assert.equal(await form(page).getByRole('button', { name: '添加图片' }).count(), 0);
+    await form(page).getByRole('button', { name: '删除图片1' }).tap();
     await addPhoto(page, '相机', 'photo two');
+    assert.equal(await form(page).locator('.photo-cell[data-photo]').count(), 1);
     await form(page).getByRole('button', { name: '发布', exact: true }).tap();
     await toast(page, '发布成功');
     await form(page).waitFor({ state: 'detached' });
@@ -170,10 +176,7 @@ describe('publishing a repair request', () => {
     const [upload] = requestsOf(harness, 'uploadSupplyPic').slice(-1);
     assert.ok(upload);
     const files = upload.parts.filter((part) => part.kind === 'file');
-    assert.deepEqual(files.map((part) => [part.name, part.kind === 'file' && /\.jpg$/.test(part.filename), part.kind === 'file' && part.mimeType]), [
-      ['uploadImageFile0', true, 'image/jpg'],
-      ['uploadImageFile1', true, 'image/jpg'],
-    ]);
+    assert.deepEqual(files.map((part) => [part.name, part.kind === 'file' && /\.jpg$/.test(part.filename), part.kind === 'file' && part.mimeType]), [['uploadImageFile0', true, 'image/jpg']]);
     const [save] = requestsOf(harness, 'addEquipmentMaintenance').slice(-1);
     assert.ok(save);
     const saved = fieldsOf(save);
@@ -182,7 +185,8 @@ describe('publishing a repair request', () => {
       { provdServiceType: '3', areaName: PICKED.title, latitude: PICKED.latitude, longitude: PICKED.longitude, endTime: today(), phone: '13800138000', phoneCode: SAMPLE_SMS_CODE },
     );
     assert.equal(saved.token, undefined);
-    assert.equal(String(saved.poster).split(',').length, 2);
+    assert.equal(String(saved.poster).split(',').length, 1);
+    assert.deepEqual([saved.title, saved.supportMemo], ['液压站压力不足', '油泵运转正常，压力只能升到5MPa。']);
 
     // The compressor ran from the app's own files, never from a public CDN.
     assert.ok(urls.some((url) => url.startsWith(harness.url) && /browser-image-compression[^/]*\.js$/.test(url)), 'the compressor library was loaded from the app');
@@ -194,7 +198,7 @@ describe('publishing a repair request', () => {
     await context.close();
   });
 
-  test('the detail shows every fact of the published request and both photos', async () => {
+  test('the detail shows every fact of the published request and its photo', async () => {
     assert.ok(published > 0, 'published by the test before');
     const { context, page } = await visitorPhone(harness, { geolocation: FIX, path: `/?id=${published}` });
     await openFrom(page, ENTRY_PAGE, '维修详情', 'RepairDetail');
@@ -213,7 +217,7 @@ describe('publishing a repair request', () => {
       ['故障描述:', '油泵运转正常，压力只能升到5MPa。'],
     ]);
     const pictures = detail.locator('.repair-detail-picture img');
-    assert.equal(await pictures.count(), 2);
+    assert.equal(await pictures.count(), 1);
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.repair-detail-picture img')].every((img) => img.complete && img.naturalWidth > 0));
     await detail.getByRole('button', { name: '13800138000' }).tap();
     await page.getByText('电话:13800138000', { exact: true }).waitFor();
@@ -235,7 +239,8 @@ describe('publishing a repair request', () => {
     await form(page).locator('[data-field="provdServiceType"]', { hasText: '液压故障' }).waitFor();
     await form(page).locator('[data-field="endTime"]', { hasText: today() }).waitFor();
     assert.equal(await form(page).getByLabel('手机号码').getAttribute('placeholder'), '13800138000');
-    assert.equal(await form(page).locator('.photo-cell[data-photo="stored"]').count(), 2);
+    assert.equal(await form(page).locator('.photo-cell[data-photo="stored"]').count(), 1);
+    assert.equal(await form(page).getByRole('button', { name: '添加图片' }).count(), 0);
     assert.equal(await form(page).getByLabel('验证码').count(), 0, 'no code row with a login');
     await page.screenshot({ path: join(ARTEFACTS, 'repair-edit.png') });
 
@@ -245,6 +250,53 @@ describe('publishing a repair request', () => {
     await form(page).waitFor({ state: 'detached' });
     assert.equal(repairsOf(harness.standIn.state).records.find((record) => record.id === published)?.title, '液压站压力仍不足');
     assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+});
+
+describe('an edit whose load failed', () => {
+  test('a failed load shows the failed view and nothing to save; "重新加载" brings the request', async () => {
+    const saves = requestsOf(harness, 'addEquipmentMaintenance').length;
+    const { context, page } = await loggedInPhone(harness, { geolocation: FIX, path: '/?id=78' });
+    harness.standIn.next({ kind: 'status', status: 500, operation: 'toEditPage' });
+    await openFrom(page, ENTRY_PAGE, '编辑维修', 'PublishRepair');
+    await form(page).getByText('编辑维修服务').waitFor();
+    await form(page).getByText('加载失败').waitFor();
+    await toast(page, '网络异常,请稍候重试');
+    assert.equal(await form(page).getByRole('button', { name: '发布', exact: true }).count(), 0, 'no publish button');
+    assert.equal(await form(page).getByLabel('标题').count(), 0, 'no empty form to fill');
+    await page.screenshot({ path: join(ARTEFACTS, 'repair-edit-failed.png') });
+    await form(page).getByRole('button', { name: '重新加载' }).tap();
+    await page.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('[aria-label="标题"]')?.value === '空压机无法启动');
+    assert.equal(requestsOf(harness, 'addEquipmentMaintenance').length, saves);
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test("a refused load, another user's request, says why and cannot be saved over", async () => {
+    const saves = requestsOf(harness, 'addEquipmentMaintenance').length;
+    const { context, page } = await loggedInPhone(harness, { geolocation: FIX, path: '/?id=77' });
+    await openFrom(page, ENTRY_PAGE, '编辑维修', 'PublishRepair');
+    await toast(page, '维修信息不存在');
+    await form(page).getByRole('button', { name: '重新加载' }).waitFor();
+    assert.equal(await form(page).getByRole('button', { name: '发布', exact: true }).count(), 0);
+    assert.equal(requestsOf(harness, 'addEquipmentMaintenance').length, saves);
+    assert.equal(repairsOf(harness.standIn.state).byId(77)?.title, '数控车床主轴异响');
+    await context.close();
+  });
+});
+
+describe('the bounds of the fields', () => {
+  test('a pasted description of 6,013 characters keeps 200, a title 50; the phone and the code their own', async () => {
+    const { context, page } = await visitorPhone(harness, { geolocation: FIX });
+    await openFrom(page, ENTRY_PAGE, '发布维修', 'PublishRepair');
+    for (const [label, max] of [['故障描述', 200], ['标题', 50], ['手机号码', 20], ['验证码', 6]] as const) {
+      await form(page).getByLabel(label).fill('8'.repeat(6013));
+      assert.equal((await form(page).getByLabel(label).inputValue()).length, max, label);
+    }
+    await form(page).getByLabel('标题').fill('');
+    await form(page).getByLabel('标题').pressSequentially('泵'.repeat(52));
+    assert.equal(await form(page).getByLabel('标题').inputValue(), '泵'.repeat(50));
     await context.close();
   });
 });
@@ -372,6 +424,34 @@ describe('the help page and the card', () => {
     assert.ok(await help.locator('.repair-process-picture').evaluate((img: HTMLImageElement) => img.naturalHeight > img.naturalWidth));
     await back.tap();
     await help.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  test('every step of the help picture keeps its texts inside its card', async () => {
+    const { context, page } = await visitorPhone(harness, { geolocation: FIX });
+    await openFrom(page, ENTRY_PAGE, '帮助', 'RepairProcessPage');
+    const picture = pageNamed(page, 'RepairProcessPage').locator('.repair-process-picture');
+    await page.waitForFunction(() => (document.querySelector<HTMLImageElement>('.repair-process-picture')?.naturalWidth ?? 0) > 0);
+    // The picture drawn as the page's own vector graphic, so that its texts can be measured as they are laid out.
+    const steps = await picture.evaluate(async (img: HTMLImageElement) => {
+      const svg = new DOMParser().parseFromString(await (await fetch(img.src)).text(), 'image/svg+xml').documentElement as unknown as SVGSVGElement;
+      svg.style.cssText = 'position: fixed; left: 0; top: 0; width: 750px; height: auto;';
+      document.body.append(svg);
+      const cards = [...svg.querySelectorAll<SVGRectElement>('rect[rx]')].map((card) => card.getBBox());
+      const texts = [...svg.querySelectorAll<SVGTextElement>('text')].map((text) => ({ text: text.textContent ?? '', box: text.getBBox() }));
+      svg.remove();
+      return cards.map((card) => ({
+        card: [card.x, card.x + card.width],
+        texts: texts
+          .filter(({ box }) => box.y >= card.y && box.y + box.height <= card.y + card.height)
+          .map(({ text, box }) => ({ text, inside: box.x >= card.x && box.x + box.width <= card.x + card.width - 12 })),
+      }));
+    });
+    assert.equal(steps.length, 6);
+    for (const [index, step] of steps.entries()) {
+      assert.equal(step.texts.length, 3, `step ${index + 1}: its number, title and description`);
+      for (const text of step.texts) assert.ok(text.inside, `step ${index + 1}: "${text.text}" runs past its card`);
+    }
     await context.close();
   });
 

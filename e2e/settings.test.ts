@@ -261,7 +261,10 @@ describe('account and security', () => {
     assert.ok(demo);
     assert.equal(emailOf(demo), 'demo.new@example.com');
     assert.equal(demo.phone, DEMO_PHONE, 'the phone went unchanged');
-    assert.match((await stored(page, 'user-info')) ?? '', /"email":"demo\.new@example\.com"/);
+    // The stored login record takes the new e-mail; personal fields live in the credential store only.
+    const credential = await page.evaluate(() => sessionStorage.getItem('pelko.credential.user-record'));
+    assert.match(credential ?? '', /"email":"demo\.new@example\.com"/);
+    assert.doesNotMatch((await stored(page, 'user-info')) ?? '', /demo\.new@example\.com/);
 
     edit = await openPage(page, account, '修改个人信息', 'UpdateUserInfoPage');
     assert.equal(await emailField().getAttribute('placeholder'), 'demo.new@example.com');

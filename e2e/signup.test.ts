@@ -11,6 +11,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { hasLongAnnouncement } from '../server/ops/auctions.ts';
 import { NOT_CERTIFIED_MESSAGE, NO_FEE_DEPOSIT_MESSAGE, signUpsOf, SUBMITTED } from '../server/ops/signup.ts';
 import { ARTEFACTS, harnessForFile, loggedInPhone, pageErrors, requestsOf, sampleUser, settled, shownPage, toast } from './harness.ts';
 import { buildTestEntry } from './test_entry.ts';
@@ -19,6 +20,8 @@ const ENTRY_PAGE = 'SignUpTestEntry';
 const FEE_AUCTION = 3002;
 const FREE_AUCTION = 3003;
 const GUEST_AUCTION = 3008;
+/** A fee auction whose announcement is longer than the dialog. */
+const LONG_NOTICE_AUCTION = 3012;
 
 const ENTRY = `
 import { useBuildContext } from '../../src/common/build_context';
@@ -41,11 +44,12 @@ function Entries() {
   return (
     <div className="page" data-page="${ENTRY_PAGE}">
       <AppBar title="入口" back={false} />
-      {[${FEE_AUCTION}, ${FREE_AUCTION}, ${GUEST_AUCTION}].map((id) => (
+      {[${FEE_AUCTION}, ${FREE_AUCTION}, ${GUEST_AUCTION}, ${LONG_NOTICE_AUCTION}].map((id) => (
         <button key={id} type="button" onClick={() => NavigatorUtils.goAuctionDetailPage(context, id)}>{'详情 ' + id}</button>
       ))}
       <button type="button" onClick={() => void openRoute(context, 'BondStepPage', { step: 1, auction: PartakeAuc.fromJson({ applyStatus: 1, id: ${FREE_AUCTION} }) })}>资质 ${FREE_AUCTION}</button>
       <button type="button" onClick={() => void openRoute(context, 'BondStepPage', { step: 2, auction: PartakeAuc.fromJson({ applyStatus: 2, id: ${FREE_AUCTION}, sceneInspect: 1 }) })}>保证金 ${FREE_AUCTION}</button>
+      <button type="button" onClick={() => void openRoute(context, 'BondStepPage', { step: 2, auction: PartakeAuc.fromJson({ applyStatus: 4, id: ${FREE_AUCTION}, sceneInspect: 1 }) })}>待审核 ${FREE_AUCTION}</button>
     </div>
   );
 }
@@ -83,14 +87,14 @@ async function scrollFrameToEnd(page: Page, scope: ReturnType<Page['locator']>) 
  * its end (after the tests of its countdown and its refusal), the agreement,
  * then the check. Answers when the dialog has closed.
  */
-async function agreeToNotice(page: Page, detail: ReturnType<Page['locator']>) {
+async function agreeToNotice(page: Page, detail: ReturnType<Page['locator']>, { longNotice = false }: { longNotice?: boolean } = {}) {
   const dialog = detail.getByRole('dialog', { name: '公告' });
   await dialog.waitFor();
   const agree = dialog.locator('.sign-up-agree-button');
   assert.match((await agree.textContent()) ?? '', /^请先查看公告[45]\(s\)$/);
   assert.equal(await agree.isDisabled(), true);
   await dialog.getByRole('radio').tap();
-  await toast(page, '请先阅读网络竞价须知', 830);
+  await toast(page, '请先阅读网络竞价须知');
   assert.equal(await dialog.getByRole('radio').getAttribute('aria-checked'), 'false');
 
   await dialog.getByRole('button', { name: '《网络竞价须知》' }).tap();
@@ -102,7 +106,7 @@ async function agreeToNotice(page: Page, detail: ReturnType<Page['locator']>) {
   await page.waitForFunction(() => document.querySelector('[data-page="OnlineBiddingNoticePage"] .notice-confirm')?.textContent === '我已阅知竞价须知', null, { timeout: 8000 });
   // Not read to the end yet: the button refuses.
   await confirm.tap();
-  await toast(page, '请阅读网络竞价须知至末尾处', 830);
+  await toast(page, '请阅读网络竞价须知至末尾处');
   assert.equal(await rules.isVisible(), true);
   await scrollFrameToEnd(page, rules);
   await page.locator('[data-page="OnlineBiddingNoticePage"][data-read="true"]').waitFor();
@@ -112,11 +116,17 @@ async function agreeToNotice(page: Page, detail: ReturnType<Page['locator']>) {
   // The rules page's true ticks the agreement.
   await page.waitForFunction(() => document.querySelector('.sign-up-dialog [role="radio"]')?.getAttribute('aria-checked') === 'true');
   await page.waitForFunction(() => document.querySelector('.sign-up-agree-button')?.textContent === '我已阅知公告', null, { timeout: 8000 });
-  // The announcement itself is read by a touch at its end (it fits in the dialog).
-  await scrollFrameToEnd(page, dialog);
-  const frame = await dialog.locator('iframe.web-view-frame').boundingBox();
-  assert.ok(frame);
-  await page.touchscreen.tap(frame.x + 20, frame.y + frame.height - 20);
+  if (longNotice) {
+    // A long announcement counts as read only once it was scrolled to its end.
+    await agree.tap();
+    await toast(page, '请阅读公告至末尾处');
+    assert.equal(await dialog.isVisible(), true);
+    await scrollFrameToEnd(page, dialog);
+    const frame = await dialog.locator('iframe.web-view-frame').boundingBox();
+    assert.ok(frame);
+    await page.touchscreen.tap(frame.x + 20, frame.y + frame.height - 20);
+  }
+  // One that fits in the dialog counts as read as soon as it is shown: nothing to scroll, nothing to touch.
   await agree.tap();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -181,7 +191,7 @@ describe('signing up', () => {
     await page.evaluate(() => (window as unknown as { __weChat: { respond(response: object): void } }).__weChat.respond({ type: 'share', errCode: 0 }));
     assert.equal(await button.getAttribute('aria-busy'), 'true');
     await respond(page, -2);
-    await toast(page, '取消支付', 830);
+    await toast(page, '取消支付');
     assert.equal(await pay.isVisible(), true, 'the payment page stays');
     assert.equal(book().recordOf(DEMO.id, FEE_AUCTION), undefined, 'nothing recorded');
 
@@ -194,10 +204,51 @@ describe('signing up', () => {
     // WeChat tells the back end, then the app.
     assert.equal(book().confirmPayment(book().lastOrder()?.prepayId ?? ''), true);
     await respond(page, 0);
-    await toast(page, '报名成功，如需预约看货请在报名截止时间之前预约', 830);
+    await toast(page, '报名成功，如需预约看货请在报名截止时间之前预约');
     await pay.waitFor({ state: 'detached' });
     assert.equal(requestsOf(harness, 'addBuryingPoint').length, buried + 1);
     await page.waitForFunction(() => document.querySelector('[data-page="AuctionDetailTabPage"] .sign-up-status')?.textContent === '提交资质');
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('a refused fee order says "支付失败" and the button works again; a refusal with an order never pays; WeChat failing without a text says "支付失败"', async () => {
+    assert.equal(hasLongAnnouncement(LONG_NOTICE_AUCTION), true);
+    const { context, page } = await loggedInPhone(harness, { geolocation: FIX });
+    const detail = await openDetail(page, LONG_NOTICE_AUCTION);
+    await detail.locator('.sign-up-status').tap();
+    await agreeToNotice(page, detail, { longNotice: true });
+    const pay = shownPage(page, 'AuctionPayPage');
+    await pay.waitFor();
+    await settled(page);
+    const button = pay.getByRole('button', { name: '确认支付' });
+    const asked = requestsOf(harness, 'auctionPay').length;
+
+    // Refused without a word: said in Chinese, and the button is free again.
+    harness.standIn.next({ kind: 'json', body: { errorFlag: '1013' }, operation: 'auctionPay' });
+    await button.tap();
+    await toast(page, '支付失败');
+    assert.notEqual(await button.getAttribute('aria-busy'), 'true');
+    // Refused in English with an order in it: the order is not paid, the English not shown.
+    harness.standIn.next({
+      kind: 'json',
+      body: { errorFlag: '1013', message: 'order closed', prepayId: 'wx-refused', timeStamp: '1767225600', packAge: 'Sign=WXPay', nonceStr: 'n1', sign: 'S1' },
+      operation: 'auctionPay',
+    });
+    await button.tap();
+    await toast(page, '支付失败');
+    assert.equal(await payCalls(page), 0, 'a refusal never pays');
+    assert.equal(requestsOf(harness, 'auctionPay').length, asked + 2);
+
+    // The next order goes to WeChat, which fails without a text.
+    await button.tap();
+    await page.waitForFunction(() => (window as unknown as { __weChat: { calls: Array<{ method: string }> } }).__weChat.calls.some((call) => call.method === 'pay'));
+    await respond(page, -1);
+    await toast(page, '支付失败');
+    assert.notEqual(await button.getAttribute('aria-busy'), 'true');
+    assert.equal(await pay.isVisible(), true, 'the payment page stays');
+    assert.equal(book().recordOf(DEMO.id, LONG_NOTICE_AUCTION), undefined, 'nothing recorded');
+    await page.screenshot({ path: join(ARTEFACTS, 'signup-pay-failed.png') });
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
@@ -211,7 +262,7 @@ describe('signing up', () => {
     await pay.waitFor();
     await settled(page);
     await pay.getByRole('button', { name: '确认支付' }).tap();
-    await toast(page, NO_FEE_DEPOSIT_MESSAGE, 830);
+    await toast(page, NO_FEE_DEPOSIT_MESSAGE);
     const step = shownPage(page, 'BondStepPage');
     await page.locator('[data-page="BondStepPage"][data-loaded="true"]').waitFor();
     await settled(page);
@@ -221,7 +272,7 @@ describe('signing up', () => {
 
     // Nothing chosen: the submission asks for pictures.
     await step.getByRole('button', { name: '提交审核' }).tap();
-    await toast(page, '请选择上传的图片', 830);
+    await toast(page, '请选择上传的图片');
 
     await addPicture(page, step, '添加图片', 'a_first.jpg');
     await addPicture(page, step, '添加图片', 'IMG_BIG.JPG', true);
@@ -297,7 +348,7 @@ describe('signing up', () => {
     await addPicture(page, step, '添加图片', 'voucher.jpg');
     await step.locator('.bond-cell[data-kind="local"]').waitFor();
     await step.getByRole('button', { name: '提交审核' }).tap();
-    await toast(page, '请上传看样凭证或放弃看样声明', 830);
+    await toast(page, '请上传看样凭证或放弃看样声明');
     await addPicture(page, step, '添加声明', 'statement.jpg');
     await step.getByRole('button', { name: '查看声明' }).waitFor();
     await step.getByRole('button', { name: '提交审核' }).tap();
@@ -316,6 +367,27 @@ describe('signing up', () => {
     await context.close();
   });
 
+  test('a deposit step whose record fails to load says so and loads again; a voucher under review offers nothing to add', async () => {
+    const record = book().signUp(DEMO.id, FREE_AUCTION);
+    record.status = 4;
+    const { context, page } = await loggedInPhone(harness, { geolocation: FIX });
+    harness.standIn.next({ kind: 'status', status: 500, operation: 'checkApplyFile' });
+    await shownPage(page, ENTRY_PAGE).getByRole('button', { name: `待审核 ${FREE_AUCTION}` }).tap();
+    const step = shownPage(page, 'BondStepPage');
+    await step.getByRole('alert').getByText('加载失败').waitFor();
+    assert.equal(await step.getByRole('button', { name: '提交审核' }).count(), 0, 'nothing to submit');
+    await step.getByRole('button', { name: '重新加载' }).tap();
+    await page.locator('[data-page="BondStepPage"][data-loaded="true"]').waitFor();
+    await settled(page);
+    assert.match((await step.locator('.bond-notice').textContent()) ?? '', /保证金：5000\.0元/);
+    assert.equal(await step.locator('.bond-tip').first().textContent(), '保证金凭证待审核，请耐心等待');
+    assert.equal(await step.getByText('加载失败').count(), 0);
+    assert.equal(await step.locator('.bond-add').count(), 0, 'no "+" tile');
+    assert.equal(await step.getByRole('button', { name: '提交审核' }).count(), 0);
+    await page.screenshot({ path: join(ARTEFACTS, 'signup-deposit-pending.png') });
+    await context.close();
+  });
+
   test('a company that is not certified meets the certification guide', async () => {
     const { context, page } = await loggedInPhone(harness, { account: 'guest', geolocation: FIX });
     const detail = await openDetail(page, GUEST_AUCTION);
@@ -324,7 +396,7 @@ describe('signing up', () => {
     await page.getByText('未实名，去完成实名认证？').waitFor();
     await page.getByRole('button', { name: '直接报名' }).tap();
     await agreeToNotice(page, detail);
-    await toast(page, NOT_CERTIFIED_MESSAGE, 830);
+    await toast(page, NOT_CERTIFIED_MESSAGE);
     await shownPage(page, 'AuthorPage').waitFor();
     assert.equal(book().recordOf(GUEST.id, GUEST_AUCTION), undefined);
     await context.close();

@@ -1,5 +1,5 @@
 // Where the app keeps the login record in the browser: the token and the
-// person's identifying fields apart from the record under "user-info", also
+// person's personal fields apart from the record under "user-info", also
 // for a record that an earlier version stored whole.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -13,24 +13,30 @@ import { openFromMine } from './mine_tab.ts';
 const harness = harnessForFile();
 const DEMO = sampleUser('demo');
 const PERSONAL = samplePersonal(DEMO);
+/** What the sample login record says of the person: names, phone, e-mail, company and the identity numbers. */
+const PERSON = { fullName: DEMO.fullName, phone: DEMO.phone, email: `${DEMO.userAccount}@example.com`, company: DEMO.vendorName, ...PERSONAL };
 
 const stored = (page: Page) =>
   page.evaluate(() => ({
     record: localStorage.getItem('CapacitorStorage.user-info') ?? '',
     token: sessionStorage.getItem('pelko.credential.user-token'),
-    personal: JSON.parse(sessionStorage.getItem('pelko.credential.user-personal') ?? 'null') as unknown,
+    kept: sessionStorage.getItem('pelko.credential.user-record') ?? '',
   }));
 
 function assertKeptApart(saved: Awaited<ReturnType<typeof stored>>) {
-  assert.ok(saved.record.includes('"userAccount":"demo"'), 'the record is stored');
-  for (const value of Object.values(PERSONAL)) assert.ok(value && !saved.record.includes(value), `"user-info" does not hold ${value}`);
+  assert.ok(saved.record.includes(`"userId":${DEMO.id}`), 'the record is stored');
+  for (const value of Object.values(PERSON)) assert.ok(value && !saved.record.includes(value), `"user-info" does not hold ${value}`);
+  assert.doesNotMatch(saved.record, /"userAccount":"|"gender":1/);
   assert.match(saved.record, /"idCardNo":null/);
-  assert.deepEqual(saved.personal, PERSONAL);
-  assert.ok(saved.token && !saved.record.includes(saved.token), 'the token is kept apart too');
+  assert.match(saved.record, /"mobilePhone1":null/);
+  // The credential store keeps the record whole.
+  for (const value of Object.values(PERSON)) assert.ok(value && saved.kept.includes(value), `the credential store holds ${value}`);
+  assert.ok(saved.kept.includes(`"userAccount":"${DEMO.userAccount}"`));
+  assert.ok(saved.token && !saved.record.includes(saved.token) && !saved.kept.includes(saved.token), 'the token is kept apart too');
 }
 
 describe('the stored login', () => {
-  test('a login keeps the ID-card number, birth date and licence number beside the token, also after a reload', async () => {
+  test('a login keeps the name, phone, e-mail, company and identity numbers beside the token, also after a reload', async () => {
     assert.ok(PERSONAL.idCardNo && PERSONAL.dateOfBirth && PERSONAL.licenseNo, 'the sample user has personal fields');
     const { context, page } = await visitorPhone(harness);
     await openFromMine(page, '参与竞价');
@@ -39,7 +45,7 @@ describe('the stored login', () => {
     await sms.getByPlaceholder('请输入验证码').fill(SAMPLE_SMS_CODE);
     await sms.getByRole('button', { name: '登录', exact: true }).tap();
     await page.locator('[data-page="LoginPage"]').waitFor({ state: 'detached' });
-    await page.waitForFunction(() => sessionStorage.getItem('pelko.credential.user-personal') !== null);
+    await page.waitForFunction(() => sessionStorage.getItem('pelko.credential.user-record') !== null);
     assertKeptApart(await stored(page));
     const before = await stored(page);
     await page.reload();

@@ -294,7 +294,7 @@ describe('enrolment', () => {
     await confirmButton.tap();
     await page.waitForFunction(() => (window as unknown as { __weChat: { calls: Array<{ method: string }> } }).__weChat.calls.some((call) => call.method === 'pay'));
     await respond({ type: 'pay', errCode: -1 });
-    await toast(page, '支付失败', 300);
+    await toast(page, '支付失败');
 
     const orders = requestsOf(harness, 'bidEnrollPay').length;
     const calls = await weChat();

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, loadEnv, type Plugin } from 'vite';
-import { withPolicyMeta } from '../scripts/deployment_settings.ts';
+import { frameHostPage, withPolicyMeta } from '../scripts/deployment_settings.ts';
 import { srcAlias } from '../scripts/src_alias.ts';
 import { ARTEFACTS } from './harness.ts';
 
@@ -44,7 +44,7 @@ export async function buildTestEntry(name: string, source: string, { appPolicy =
   // With `appPolicy` the page carries the app's own Content-Security-Policy, as the built app does.
   writeFileSync(join(dir, 'index.html'), appPolicy ? withPolicyMeta(html, process.env) : html);
   const outDir = join(dir, 'dist');
-  await build({ configFile: false, root: dir, envDir: repo, base: '/', logLevel: 'warn', plugins: [entryImports(dir, repo), react()], resolve: { alias: srcAlias }, build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 } });
+  await build({ configFile: false, root: dir, envDir: repo, base: '/', logLevel: 'warn', plugins: [entryImports(dir, repo), react(), frameHostPage()], resolve: { alias: srcAlias }, build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 } });
   return outDir;
 }
 

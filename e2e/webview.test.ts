@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 import { ARTEFACTS, harnessForFile, openPhone, pageErrors } from './harness.ts';
-import { buildWebSampleEntry, WEB_SAMPLE_BUTTON } from './web_sample_entry.ts';
+import { buildWebSampleEntry, WEB_OPENER_BUTTON, WEB_SAMPLE_BUTTON } from './web_sample_entry.ts';
 
 /** The site's sample page behind an entry page of its own. */
 const harness = harnessForFile({ dist: () => buildWebSampleEntry('webview-sample') });
@@ -116,9 +116,7 @@ describe('the in-app browser', () => {
     assert.equal(await frame.locator('#outside').count(), 1, 'the framed page stays');
 
     await frame.locator('#next').tap();
-    await page.waitForFunction(() =>
-      Boolean(document.querySelector<HTMLIFrameElement>('[data-page="ISayBaiduQiao"] .web-view-frame')?.srcdoc.includes('id="second"')),
-    );
+    await page.frameLocator('[data-page="ISayBaiduQiao"] .web-view-frame').locator('#second').waitFor();
     const second = await (await page.locator('[data-page="ISayBaiduQiao"] .web-view-frame').elementHandle())?.contentFrame();
     assert.equal(await second?.locator('#second').textContent(), '第二页');
     assert.equal(await page.locator('[data-page="ISayBaiduQiao"] .app-bar-title').textContent(), new URL(harness.url).host);
@@ -141,6 +139,34 @@ describe('the in-app browser', () => {
     assert.equal(page.frames().some((f) => f.url().includes('example.com')), false);
     await again?.locator('#toast').tap();
     await page.locator('.adm-toast-main', { hasText: '来自网页的提示' }).waitFor();
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+});
+
+describe('a framed page and foreign windows', () => {
+  test('opens one only after a tap inside it: not at load on the tap that opened the in-app browser, not with the bridge\'s words posted by itself', async () => {
+    const { context, page } = await openPhone(harness);
+    await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>外部</p>' }));
+    const opened: Page[] = [];
+    context.on('page', (popup) => opened.push(popup));
+    await page.goto(harness.url);
+    await page.getByRole('button', { name: WEB_OPENER_BUTTON }).tap();
+    const frame = page.frameLocator('[data-page="ISayBaiduQiao"] .web-view-frame');
+    // The page's script ran at load, while the tap that opened the browser was still the user's activation (5 s).
+    await frame.locator('#tried').getByText('tried').waitFor();
+    await page.waitForTimeout(1500);
+    assert.deepEqual(opened.map((popup) => popup.url()), [], 'no window without a tap inside the page');
+
+    const popup = context.waitForEvent('page', { timeout: 5000 });
+    await frame.locator('#open').tap();
+    await (await popup).waitForURL('https://example.com/tapped');
+    await page.waitForTimeout(500);
+    assert.deepEqual(
+      opened.map((window) => window.url()),
+      ['https://example.com/tapped'],
+      'the one window the tap asked for',
+    );
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });

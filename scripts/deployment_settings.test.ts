@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, test } from 'vitest';
 import { SETTING_NAMES } from '@/common/constant/setting_names.ts';
+import { FRAME_HOST_FILE, frameHostDocument } from '@/platform/webview/frame_bridge.ts';
 import { releaseSettingProblems, SAME_ORIGIN_BUILD_FLAG, withPolicyMeta } from './deployment_settings.ts';
 
 const run = promisify(execFile);
@@ -94,7 +95,15 @@ describe('building', () => {
     expect(code).not.toContain('VITE_CI_TOKEN');
     // The settings themselves are there (the development values).
     expect(code).toContain('dev-salt-2026');
-    expect(await readFile(join(out, 'index.html'), 'utf8')).toContain("default-src 'self'");
+    const index = await readFile(join(out, 'index.html'), 'utf8');
+    expect(index).toContain("default-src 'self'");
+    // The app's document runs no inline script, and its policy says so.
+    expect(index).toContain("script-src 'self';");
+    expect(index).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    for (const tag of index.match(/<script\b[^>]*>/g) ?? []) expect(tag).toMatch(/\ssrc="[^"]+"/);
+    expect(index).not.toMatch(/<script\b[^>]*>[^<\s]/);
+    // The web view's frame host is written beside it.
+    expect(await readFile(join(out, FRAME_HOST_FILE), 'utf8')).toBe(frameHostDocument());
   }, 120_000);
 
   test('a release build with an empty setting or an http origin stops and says why', async () => {

@@ -1,10 +1,11 @@
 // Build-time handling of the deployment settings: a release build refuses
 // empty settings and origins that are not https, and every build writes the
 // app's Content-Security-Policy (the operator's origins from the settings)
-// into index.html.
+// into index.html, and the frame host page that the web view's frames load.
 import type { Plugin, ResolvedConfig } from 'vite';
 // Relative paths, not `@/…`: Vite loads its config, and this with it, before it knows the alias.
 import { ORIGIN_SETTINGS, OPTIONAL_SETTINGS, SETTING_NAMES } from '../src/common/constant/setting_names.ts';
+import { FRAME_HOST_FILE, frameHostDocument } from '../src/platform/webview/frame_bridge.ts';
 import { appPolicy } from '../src/platform/webview/frame_policy.ts';
 
 /**
@@ -93,6 +94,32 @@ export function deploymentSettings(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler: (html) => withPolicyMeta(html, (config?.env ?? {}) as Env),
+    },
+  };
+}
+
+/**
+ * The frame host page (`frameHostDocument`) beside index.html: written into every
+ * build, and served by the development server. The web view's frames load it
+ * first and it writes the operator's page, which so does not take over the app's
+ * policy (see `frame_host.ts`).
+ */
+export function frameHostPage(): Plugin {
+  let base = '/';
+  return {
+    name: 'pelko-frame-host',
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (request.url?.split('?')[0] !== `${base}${FRAME_HOST_FILE}`) return next();
+        response.setHeader('content-type', 'text/html; charset=utf-8');
+        response.end(frameHostDocument());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: FRAME_HOST_FILE, source: frameHostDocument() });
     },
   };
 }

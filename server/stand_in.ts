@@ -12,6 +12,7 @@ import { appointmentOperations } from './ops/appointments.ts';
 import { auctionOperations } from './ops/auctions.ts';
 import { biddingOperations } from './ops/bidding.ts';
 import { coreOperations } from './ops/core.ts';
+import { equipmentOperations } from './ops/equipment.ts';
 import { faceOperations } from './ops/face.ts';
 import { favouriteOperations } from './ops/favourite.ts';
 import { homeNewsOperations } from './ops/home_news.ts';
@@ -127,6 +128,7 @@ export const FAMILIES: readonly OperationFamily[] = [
   myAuctionOperations,
   mineOperations,
   supplyOperations,
+  equipmentOperations,
   webViewSamples,
   accountSecurityOperations,
 ];

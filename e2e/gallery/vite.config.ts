@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { deploymentSettings } from '../../scripts/deployment_settings.ts';
+import { deploymentSettings, frameHostPage } from '../../scripts/deployment_settings.ts';
 import { srcAlias } from '../../scripts/src_alias.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -13,8 +13,8 @@ export default defineConfig({
   root: here,
   base: '/',
   envDir: repo,
-  // The same settings check and Content-Security-Policy as the app.
-  plugins: [react(), deploymentSettings()],
+  // The same settings check, Content-Security-Policy and frame host page as the app.
+  plugins: [react(), deploymentSettings(), frameHostPage()],
   resolve: { alias: srcAlias },
   build: {
     outDir: `${repo}dist-gallery`,

@@ -66,4 +66,17 @@ describe('the check-in', () => {
     expect(again.rspData).toBeUndefined();
     expect(again.rspMsg).toBe('已打卡,请勿重复打卡');
   });
+
+  test('takes a one-time id once: a check-in that brings one already used is refused before anything changes', async () => {
+    const state = new StandInState();
+    const fields = { token: 'sample-token-demo-0001', latitude: String(HANGZHOU_SITE.latitude), longitude: String(HANGZHOU_SITE.longitude), detail: '浙江省杭州市西湖区文化广场' };
+    const list = await body(operation('findInspectPeoples').handle(ask(state, { token: fields.token, clockStatus: '0' })));
+    const [first] = (list.rspData as { resultList: Array<{ id: number }> }).resultList;
+    const once = state.issueUnRepeatId();
+    state.useUnRepeatId(once);
+    const refused = await body(operation('inspectPeopleClock').handle(ask(state, { ...fields, id: String(first?.id), unRepeatId: once })));
+    expect(refused).toMatchObject({ rspCode: '9001', rspMsg: '请勿重复提交' });
+    const fresh = await body(operation('inspectPeopleClock').handle(ask(state, { ...fields, id: String(first?.id), unRepeatId: state.issueUnRepeatId() })));
+    expect(fresh.rspData).toMatchObject({ clockStatus: 1 });
+  });
 });

@@ -523,6 +523,9 @@ export function appointmentOperations(_settings: StandInSettings): OperationDef[
       envelope: 'rsp',
       handle: signedIn('rspRefused', (request, user) => {
         const { text } = request;
+        // The one-time id the phone asked for this check-in is taken once.
+        const once = text('unRepeatId');
+        if (once !== undefined && !request.state.useUnRepeatId(once)) return rspRefused('请勿重复提交', '9001');
         const row = appointmentsOf(request.state).checkIns.find((r) => r.id === Number(text('id')) && r.userId === user.id);
         if (!row) return rspRefused('看样人员不存在', '4004');
         if (row.clockStatus === 1) return rspRefused('已打卡,请勿重复打卡');

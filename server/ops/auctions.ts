@@ -303,10 +303,18 @@ function listRow(row: SampleAuction, now: number): Record<string, unknown> {
   };
 }
 
+/** Auctions whose announcement is long: it must be scrolled to its end in the sign-up dialog (3012 among them). */
+export function hasLongAnnouncement(id: number): boolean {
+  return id % 11 === 9;
+}
+
+const LONG_CLAUSES = Array.from({ length: 30 }, (_, i) => `<p>第${i + 1}条 竞买人应仔细阅读本条款，报名即视为接受本公告的全部内容。</p>`).join('');
+
 const ANNOUNCEMENT = (row: SampleAuction) =>
   `<h3>${row.auctionNo} 转让公告</h3><p>受委托，本平台对${row.categoryName}一批进行网络竞价转让，现公告如下。</p>` +
   '<table border="1"><tr><td>看样时间</td><td>竞价开始前每个工作日</td></tr><tr><td>联系人</td><td>王经理</td></tr></table>' +
-  '<p onclick="alert(1)">竞买人须在报名截止前完成报名并缴纳保证金。</p>';
+  '<p onclick="alert(1)">竞买人须在报名截止前完成报名并缴纳保证金。</p>' +
+  (hasLongAnnouncement(row.id) ? `${LONG_CLAUSES}<p>公告完</p>` : '');
 
 /** The bids of an auction that has started: the leading bid first, "demo" (user 1001) among the bidders. */
 function recordsOf(row: SampleAuction, phase: number): WireBid[] {

@@ -1,9 +1,10 @@
 import type { StandInSettings } from '../env.ts';
 import { photoPicture, type SamplePicture } from '../data/sample_pictures.ts';
-import { expired, legacyError, legacyOk, pageOf, rsp, signedIn, tokenUser, type OperationAnswer, type OperationDef, type PageReading } from '../registry.ts';
+import { expired, legacyError, legacyOk, pageOf, rsp, signedIn, tokenUser, type OperationAnswer, type OperationDef, type OperationRequest, type PageReading } from '../registry.ts';
 import type { StandInState } from '../state.ts';
 
-// The home dashboard's blocks ("toequipmentlist", the newest and hottest supply
+// The home dashboard's blocks ("toequipmentlist", also the encyclopedia's list by
+// industry and brand, the newest and hottest supply
 // posts, banners, categories, the presale notices of "toNewsList"; its auctions are
 // the auction list's, in auctions.ts),
 // its analytics ("addBuryingPoint"), the news columns and articles ("toNewsList",
@@ -59,18 +60,66 @@ export function sampleAuctions(): Array<Record<string, unknown>> {
   });
 }
 
+/** The encyclopedia's brands, by id. */
+export const EQUIPMENT_BRANDS: ReadonlyArray<{ id: number; name: string }> = [
+  { id: 1, name: '沈阳机床' },
+  { id: 2, name: '徐工' },
+  { id: 3, name: '三一' },
+  { id: 4, name: '正泰' },
+  { id: 5, name: '西门子' },
+  { id: 6, name: '杭叉' },
+];
+
+/**
+ * Where entry `i` is filed in the industry tree of "getIndustryList" (codes, level 1 first)
+ * and its brand: 24 machines (21 of 沈阳机床), four electrical entries of two brands, and two
+ * others of one brand or none; the generating sets (DQ02) hold no entry. So the whole list,
+ * the machines and the machines of 沈阳机床 each run to two pages.
+ */
+function filing(i: number): { codes: readonly string[]; brandId: number | null } {
+  if (i < 24) return { codes: i % 3 === 2 ? ['JX', 'JX02'] : ['JX', 'JX01', i % 3 === 0 ? 'JX0101' : 'JX0102'], brandId: i < 21 ? 1 : i < 23 ? 2 : 3 };
+  if (i < 28) return { codes: ['DQ', 'DQ01', i % 2 === 0 ? 'DQ0101' : 'DQ0102'], brandId: i < 27 ? 4 : 5 };
+  return { codes: ['QT'], brandId: i === 28 ? 6 : null };
+}
+
+/** The first entry's id; entry `i` has the id FIRST_EQUIPMENT_ID + i. */
+export const FIRST_EQUIPMENT_ID = 5001;
+
+/** The industry codes entry `id` is filed under, level 1 first (not part of the row the app gets); none for an unknown id. */
+export function equipmentCodes(id: unknown): readonly string[] {
+  const i = Number(id) - FIRST_EQUIPMENT_ID;
+  return Number.isInteger(i) && i >= 0 && i < EQUIPMENT_COUNT ? filing(i).codes : [];
+}
+
 export function sampleEquipment(): Array<Record<string, unknown>> {
-  return Array.from({ length: EQUIPMENT_COUNT }, (_, i) => ({
-    id: 5001 + i,
-    equipmentName: `${MACHINES[i % MACHINES.length]} E${i + 1}`,
-    brand: ['沈阳机床', '徐工', '三一', '杭叉'][i % 4],
-    specification: `型号 X-${100 + i}`,
-    categoryName: ['机床', '起重设备', '动力设备'][i % 3],
-    location: PLACES[i % PLACES.length],
-    imagePath: picturePath('equipment', 5001 + i),
-    totalCount: 100 + i,
-    showFlag: 1,
-  }));
+  return Array.from({ length: EQUIPMENT_COUNT }, (_, i) => {
+    const { brandId } = filing(i);
+    const brand = EQUIPMENT_BRANDS.find((one) => one.id === brandId);
+    const row: Record<string, unknown> = {
+      id: FIRST_EQUIPMENT_ID + i,
+      equipmentName: `${MACHINES[i % MACHINES.length]} E${i + 1}`,
+      specification: `型号 X-${100 + i}`,
+      categoryName: ['机床', '起重设备', '动力设备'][i % 3],
+      location: PLACES[i % PLACES.length],
+      imagePath: picturePath('equipment', FIRST_EQUIPMENT_ID + i),
+      totalCount: 100 + i,
+      createDate: date(i),
+      showFlag: 1,
+    };
+    if (brand) Object.assign(row, { brand: brand.name, brandId: brand.id });
+    // Some rows come without a count or a date, and one that does not open.
+    if (i === 9) delete row.totalCount;
+    if (i === 10) delete row.createDate;
+    if (i === 12) row.showFlag = 0;
+    return row;
+  });
+}
+
+/** The entries a request's `industryCode` (the entry's industry or one above it) and `brandId` let through. */
+export function filteredEquipment(rows: ReadonlyArray<Record<string, unknown>>, request: Pick<OperationRequest, 'text'>): Array<Record<string, unknown>> {
+  const code = request.text('industryCode') ?? '';
+  const brand = request.text('brandId') ?? '';
+  return rows.filter((row) => (code === '' || equipmentCodes(row.id).includes(code)) && (brand === '' || String(row.brandId) === brand));
 }
 
 export function sampleSupply(hot: boolean): Array<Record<string, unknown>> {
@@ -144,6 +193,16 @@ export function homePictures(): SamplePicture[] {
   ];
 }
 
+/** The dashboard's equipment categories, each with the industry code the encyclopedia filters by. */
+export const INDEX_CATEGORIES: ReadonlyArray<readonly [name: string, code: string]> = [
+  ['机床', 'JX01'],
+  ['起重设备', 'JX02'],
+  ['动力设备', 'DQ02'],
+  ['工程机械', 'JX'],
+  ['电力设备', 'DQ'],
+  ['化工设备', 'QT'],
+];
+
 /** The dashboard's and the news operations; the pictures of their samples go among the state's documents. */
 export function homeNewsOperations(_settings: StandInSettings, state: StandInState): OperationDef[] {
   for (const picture of homePictures()) state.documents.set(picture.path, photoPicture(picture.label, picture.shape));
@@ -160,7 +219,7 @@ export function homeNewsOperations(_settings: StandInSettings, state: StandInSta
       name: 'toequipmentlist',
       base: 'main',
       envelope: 'legacy',
-      handle: (request) => listAnswer(pageOf(equipment, request, PAGES), request.text('pageNum') === '1'),
+      handle: (request) => listAnswer(pageOf(filteredEquipment(equipment, request), request, PAGES), request.text('pageNum') === '1'),
     },
     { name: 'getNewSupplyAndDemandInfo', base: 'main', envelope: 'rsp', handle: () => rsp(sampleSupply(false)) },
     { name: 'getHotSupplyAndDemandInfo', base: 'main', envelope: 'rsp', handle: () => rsp(sampleSupply(true)) },
@@ -182,7 +241,7 @@ export function homeNewsOperations(_settings: StandInSettings, state: StandInSta
       base: 'main',
       envelope: 'plain',
       handle: () => ({
-        json: { rspCode: '20000', rspData: ['机床', '起重设备', '动力设备', '工程机械', '电力设备', '化工设备'].map((categoryName, i) => ({ id: 11 + i, categoryName })) },
+        json: { rspCode: '20000', rspData: INDEX_CATEGORIES.map(([categoryName, categoryCode], i) => ({ id: 11 + i, categoryName, categoryCode })) },
       }),
     },
     {

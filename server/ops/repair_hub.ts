@@ -1,14 +1,29 @@
 import { LosslessNumber } from 'lossless-json';
 import type { StandInSettings } from '../env.ts';
-import { expired, pageOf, requestUser, rsp, rspRefused, signedIn, wholeNumber, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
+import {
+  expired,
+  inFront,
+  pageOf,
+  requestUser,
+  rsp,
+  rspRefused,
+  signedIn,
+  tokenUser,
+  wholeNumber,
+  type FamilyOperation,
+  type OperationAnswer,
+  type OperationRequest,
+} from '../registry.ts';
 import type { SampleUser, StandInState } from '../state.ts';
-import { addMaintenancePeople, distanceText, orderJson, positionOf, repairsOf } from './repairs.ts';
+import { favouritesOf } from './favourite.ts';
+import { addMaintenancePeople, checkedRequestFields, distanceText, orderJson, positionOf, repairsOf, serviceTypeName, spendOnce } from './repairs.ts';
 
 // The repair hub's side of the repair requests: the open orders near a position
 // (at known distances, over two pages), the publisher's orders with their progress
 // and takers, the orders a repairer takes part in, and the to-dos. Each order keeps
 // its state through submitting, withdrawing, deleting, dispatching, rating and
-// refusing, per stand-in.
+// refusing, per stand-in. Every one of them opens its detail, and the user's own
+// published ones open the edit form and save what it sends.
 
 /** One order of the open-orders list as the samples give it; `distance` missing: the row has none. */
 interface OpenOrder {
@@ -47,6 +62,14 @@ export interface PublishedOrder {
   /** The rating as it was sent. */
   praiseRate: string | null;
   deleted: boolean;
+  /** What the edit form loads and saves. */
+  supportMemo: string;
+  areaName: string;
+  phone: string;
+  /** The stored path of the photo. */
+  poster: string;
+  provdServiceType: number;
+  type: string;
 }
 
 /** An order a repairer takes part in; `checked` is the taking state ("选中", "待选中", "未选中"). */
@@ -60,6 +83,8 @@ export interface PartakenOrder {
   statusStr: string;
   /** The reason of the last refusal. */
   refusal: string | null;
+  /** The note the repairer finished the order with. */
+  finished: string | null;
 }
 
 /** Labels of a published order's two actions, and its state text, by status. */
@@ -151,6 +176,12 @@ function publishedOrders(): PublishedOrder[] {
     chosen: null,
     praiseRate: null,
     deleted: false,
+    supportMemo: `${title}，请尽快处理`,
+    areaName: '中关村大街',
+    phone: '13800138000',
+    poster: id === 602 ? 'upload/bdsequipment/default.png' : 'upload/sample/placeholder.png',
+    provdServiceType: 1,
+    type: '0',
     ...extra,
   });
   return [
@@ -167,10 +198,10 @@ function publishedOrders(): PublishedOrder[] {
 
 function partakenOrders(): PartakenOrder[] {
   return [
-    { id: 701, title: '邀请：数控折弯机校准', repairerId: DEMO_ID, private: true, checked: '待选中', endTime: '2030-09-01 12:00:00', statusStr: '派单中', refusal: null },
-    { id: 702, title: '焊机送丝不稳', repairerId: DEMO_ID, private: false, checked: '选中', endTime: '2030-09-02', statusStr: '维修中', refusal: null },
-    { id: 703, title: '邀请：空压机保养', repairerId: DEMO_ID, private: true, checked: '未选中', endTime: '2030-09-03', statusStr: '已结束', refusal: null },
-    { id: 704, title: '切割机精度偏差', repairerId: DEMO_ID, private: false, checked: '待选中', endTime: '2030-09-04', statusStr: '派单中', refusal: null },
+    { id: 701, title: '邀请：数控折弯机校准', repairerId: DEMO_ID, private: true, checked: '待选中', endTime: '2030-09-01 12:00:00', statusStr: '派单中', refusal: null, finished: null },
+    { id: 702, title: '焊机送丝不稳', repairerId: DEMO_ID, private: false, checked: '选中', endTime: '2030-09-02', statusStr: '维修中', refusal: null, finished: null },
+    { id: 703, title: '邀请：空压机保养', repairerId: DEMO_ID, private: true, checked: '未选中', endTime: '2030-09-03', statusStr: '已结束', refusal: null, finished: null },
+    { id: 704, title: '切割机精度偏差', repairerId: DEMO_ID, private: false, checked: '待选中', endTime: '2030-09-04', statusStr: '派单中', refusal: null, finished: null },
   ];
 }
 
@@ -212,7 +243,7 @@ export function publishedJson(order: PublishedOrder): Record<string, unknown> {
   return {
     id: order.id,
     appTitle: order.title,
-    appFaultDescription: `${order.title}，请尽快处理`,
+    appFaultDescription: order.supportMemo,
     appStatusStr: labels.statusStr,
     appStatus: order.status,
     appOprateStrOne: labels.one,
@@ -220,7 +251,7 @@ export function publishedJson(order: PublishedOrder): Record<string, unknown> {
     appPeopleCount: order.takers.length,
     appEndTime: order.endTime,
     appEquipmentPrivateStatus: order.private ? 1 : 0,
-    appImagePath: order.id === 602 ? 'upload/bdsequipment/default.png' : 'upload/sample/placeholder.png',
+    appImagePath: order.poster,
     appPraiseRate: order.praiseRate === null ? null : rateJson(Number(order.praiseRate)),
   };
 }
@@ -237,6 +268,61 @@ function partakenJson(order: PartakenOrder): Record<string, unknown> {
   };
 }
 
+/** What the detail's bar shows of a published order, by its status. */
+function publishedState(order: PublishedOrder): Record<string, unknown> {
+  if (order.status >= 6) return { appState: 3, appStateInfo: '已完成', appEnrollFlag: 0 };
+  if (order.status === 5) return { appState: 2, appStateInfo: '维修中', appEnrollFlag: 2 };
+  return { appState: 1, appStateInfo: LABELS[order.status]?.statusStr ?? '', appEnrollFlag: 0 };
+}
+
+/** What the detail's bar shows of an order a repairer takes part in, for `reader`. */
+function partakenState(order: PartakenOrder, reader: number | null): Record<string, unknown> {
+  const repairer = reader === order.repairerId;
+  if (order.finished !== null) return { appState: 3, appStateInfo: '已完成', appEnrollFlag: 0, appJiedanStatus: 1 };
+  if (!repairer) return { appState: 1, appStateInfo: order.statusStr, appEnrollFlag: 0, appJiedanStatus: 0 };
+  if (order.checked === '选中') return { appState: 2, appStateInfo: '维修完成', appEnrollFlag: 1, appJiedanStatus: 1 };
+  if (order.checked.includes('待选中')) {
+    return order.private ? { appState: 0, appStateInfo: '接受邀请', appEnrollFlag: 0, appJiedanStatus: 0 } : { appState: 1, appStateInfo: '已接单', appEnrollFlag: 0, appJiedanStatus: 1 };
+  }
+  return { appState: 1, appStateInfo: order.statusStr, appEnrollFlag: 0, appJiedanStatus: 1 };
+}
+
+/** The facts every detail of a hub order shows. */
+function detailFacts(fields: { title: string; supportMemo: string; areaName: string; phone: string; poster: string; provdServiceType: number; endTime: string }) {
+  return {
+    appTitle: fields.title,
+    appSupportMemo: fields.supportMemo,
+    appFaultDescription: fields.supportMemo,
+    appDetailAreaName: fields.areaName,
+    appEndTime: fields.endTime,
+    appPhone: fields.phone,
+    appImagePath: fields.poster,
+    appProvdServiceTypeStr: serviceTypeName(fields.provdServiceType),
+    appTypeStr: '维修服务',
+    appLatitude: null,
+    appLongitude: null,
+    showFlag: 1,
+  };
+}
+
+/** The detail of one of the hub's orders as `reader` (none: a visitor) sees it; null for an order the hub does not keep. */
+export function hubOrderDetail(state: StandInState, id: number | null, reader: number | null): Record<string, unknown> | null {
+  const book = repairHubOf(state);
+  const published = book.publishedById(id);
+  if (published !== undefined) {
+    return { ...publishedJson(published), ...detailFacts(published), statusStr: LABELS[Math.min(published.status, 7)]?.statusStr ?? '', appJiedanStatus: 0, ...publishedState(published) };
+  }
+  const partaken = book.partakenById(id);
+  if (partaken === undefined) return null;
+  return {
+    ...partakenJson(partaken),
+    ...detailFacts({ ...partaken, supportMemo: `${partaken.title}，请尽快处理`, areaName: '亦庄经济开发区', phone: '13900139000', poster: 'upload/sample/placeholder.png', provdServiceType: 2 }),
+    appStatusStr: partaken.statusStr,
+    statusStr: partaken.statusStr,
+    ...partakenState(partaken, reader),
+  };
+}
+
 /** The progress detail of a published order, with the keys its status has. */
 export function progressJson(order: PublishedOrder): Record<string, unknown> {
   const taker = order.takers.find((one) => one.id === order.chosen);
@@ -247,7 +333,7 @@ export function progressJson(order: PublishedOrder): Record<string, unknown> {
     pubDetail: '北京市海淀区中关村大街27号',
     pubPhoneNum: '13800138000',
     pubEndtime: order.endTime,
-    pubErrorDetail: `${order.title}，请尽快处理`,
+    pubErrorDetail: order.supportMemo,
     ...(taker === undefined || order.status < 5 ? {} : { revName: taker.name, revPhoneNum: taker.phone, revTime: '2024-03-06 10:00:00' }),
     ...(order.status >= 6 ? { appCompeleteTime: '2024-03-08 16:30:00' } : {}),
     ...(order.praiseRate === null ? {} : { appPraiseRate: order.praiseRate }),
@@ -295,7 +381,7 @@ export function hubAddPeople(request: OperationRequest): OperationAnswer | null 
   return rsp(null, '接单成功');
 }
 
-export function repairHubOperations(_settings: StandInSettings): OperationDef[] {
+export function repairHubOperations(_settings: StandInSettings): FamilyOperation[] {
   const mine = (request: OperationRequest): { user: SampleUser; order: PublishedOrder } | OperationAnswer => {
     const user = requestUser(request);
     if (!user) return expired('rspRefused');
@@ -425,5 +511,91 @@ export function repairHubOperations(_settings: StandInSettings): OperationDef[] 
       // The hub's sample orders and invitations first, then the published requests.
       handle: (request) => hubAddPeople(request) ?? addMaintenancePeople(request),
     },
+    // The hub's orders in front of the published requests: their detail, their edit form
+    // and its save, and finishing an order the repairer was chosen for.
+    inFront({
+      name: 'toEquipmentMaintenanceDetail',
+      base: 'main',
+      envelope: 'rsp',
+      handle: (request) => {
+        const user = requestUser(request);
+        const id = wholeNumber(request.text('id'));
+        const detail = hubOrderDetail(request.state, id, user ? user.id : null);
+        if (detail === null || id === null) return null;
+        const favourite = user ? favouritesOf(request.state).find(user, 4, id) : undefined;
+        const appStore = favourite === undefined ? null : { id: favourite.id, infoId: id, infoType: 4, storeStatus: favourite.storeStatus };
+        return rsp({ equipmentMaintenance: detail, appStore });
+      },
+    }),
+    inFront({
+      name: 'toEditPage',
+      base: 'main',
+      envelope: 'rsp',
+      handle: (request) => {
+        const order = repairHubOf(request.state).publishedById(wholeNumber(request.text('id')));
+        if (order === undefined) return null;
+        const user = requestUser(request);
+        if (!user) return expired('rspRefused');
+        if (order.userId !== user.id) return rspRefused('维修信息不存在', '4004');
+        return rsp({
+          equipmentMaintenance: {
+            id: order.id,
+            title: order.title,
+            type: order.type,
+            supportMemo: order.supportMemo,
+            areaName: order.areaName,
+            endTime: order.endTime,
+            poster: order.poster,
+            phone: order.phone,
+            provdServiceType: order.provdServiceType,
+            provdServiceTypeStr: serviceTypeName(order.provdServiceType),
+          },
+        });
+      },
+    }),
+    inFront({
+      name: 'addEquipmentMaintenance',
+      base: 'main',
+      envelope: 'rsp',
+      handle: (request) => {
+        const order = repairHubOf(request.state).publishedById(wholeNumber(request.text('id')));
+        if (order === undefined) return null;
+        const user = tokenUser(request);
+        if (user === null) return expired('rspRefused');
+        const checked = checkedRequestFields(request, user);
+        if (!('fields' in checked)) return checked;
+        if (user === undefined || order.userId !== user.id) return rspRefused('维修信息不存在', '4004');
+        const { fields } = checked;
+        Object.assign(order, {
+          title: fields.title,
+          supportMemo: fields.supportMemo,
+          areaName: fields.areaName,
+          endTime: fields.endTime,
+          phone: fields.phone,
+          poster: fields.poster,
+          provdServiceType: fields.provdServiceType,
+          type: request.text('type') ?? order.type,
+        });
+        spendOnce(request, checked.once);
+        return rsp(null, '发布成功');
+      },
+    }),
+    inFront({
+      name: 'setMaintenanceCompleteStatus',
+      base: 'main',
+      envelope: 'rsp',
+      handle: (request) => {
+        const order = repairHubOf(request.state).partakenById(wholeNumber(request.text('id')));
+        if (order === undefined) return null;
+        const user = requestUser(request);
+        if (!user) return expired('rspRefused');
+        if (order.repairerId !== user.id || order.checked !== '选中' || order.finished !== null) return rspRefused('当前状态不能完成维修');
+        const note = (request.text('compeleteDemo') ?? '').trim();
+        if (note === '' || [...note].length > 200) return rspRefused('请输入维修事项');
+        order.finished = note;
+        order.statusStr = '已完成';
+        return rsp(null, '提交成功');
+      },
+    }),
   ];
 }

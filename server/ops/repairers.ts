@@ -222,8 +222,11 @@ export function repairerOperations(_settings: StandInSettings): OperationDef[] {
         }
         if (!user) return expired('rsp');
         const profile = book.profiles.get(user.id);
-        // A user who never applied gets what the account knows of them.
-        if (profile === undefined) return rsp({ userName: user.fullName, sex: 1, personAuthStatus: user.personAuthStatus, companyAuthStatus: user.userflag });
+        // A user who never applied gets what the account knows of them: a name and sex only once real-name authentication gave them.
+        if (profile === undefined) {
+          const person = user.personAuthStatus === 1 ? { userName: user.fullName, sex: 1 } : {};
+          return rsp({ ...person, personAuthStatus: user.personAuthStatus, companyAuthStatus: user.userflag });
+        }
         return rsp(profileJson(profile, true));
       },
     },

@@ -1,6 +1,6 @@
 import type { StandInSettings } from '../env.ts';
 import { expired, requestUser, rsp, rspRefused, signedIn, tokenUser, wholeNumber, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
-import { keptPerStandIn, SAMPLE_SMS_CODE, type StandInState } from '../state.ts';
+import { keptPerStandIn, SAMPLE_SMS_CODE, type SampleUser, type StandInState } from '../state.ts';
 import { favouritesOf } from './favourite.ts';
 import { isApprovedRepairer } from './repairers.ts';
 
@@ -186,7 +186,7 @@ class RepairBook {
 export const repairsOf: (state: StandInState) => RepairBook = keptPerStandIn(() => new RepairBook());
 
 
-function serviceTypeName(id: number): string | null {
+export function serviceTypeName(id: number): string | null {
   return SERVICE_TYPES.find((type) => type.id === id)?.prodServiceTypeName ?? null;
 }
 
@@ -282,6 +282,59 @@ export function addMaintenancePeople(request: OperationRequest): OperationAnswer
   return rsp(null, '接单成功');
 }
 
+/** The fields of a request to save, as the user sent them. */
+export interface SavedFields {
+  title: string;
+  supportMemo: string;
+  areaName: string;
+  endTime: string;
+  phone: string;
+  poster: string;
+  provdServiceType: number;
+  latitude: string | null;
+  longitude: string | null;
+}
+
+/**
+ * The checks of "addEquipmentMaintenance" that do not depend on which request is
+ * saved: every field present, a known service type, a phone and a date of their
+ * form, the SMS code of a visitor, and a one-time id not used before. The refusal,
+ * or the fields with the one-time id to spend once the save went through.
+ */
+export function checkedRequestFields(request: OperationRequest, user: SampleUser | undefined): OperationAnswer | { fields: SavedFields; once: string | undefined } {
+  const book = repairsOf(request.state);
+  const value = (name: string) => request.text(name) ?? '';
+  if (REQUIRED.some((name) => value(name) === '')) return rspRefused('信息填写不完整');
+  const provdServiceType = wholeNumber(value('provdServiceType'));
+  if (provdServiceType === null || serviceTypeName(provdServiceType) === null) return rspRefused('服务类型有误');
+  if (!/^1\d{10}$/.test(value('phone'))) return rspRefused('电话号码格式有误');
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value('endTime'))) return rspRefused('报名截止日期有误');
+  if (user === undefined && (value('phoneCode') !== SAMPLE_SMS_CODE || !book.codesSent.has(value('phone')))) return rspRefused('验证码错误');
+  const once = request.text('unRepeatId');
+  if (once !== undefined && book.usedOnce.has(once)) return rspRefused('请勿重复提交');
+  return {
+    once,
+    fields: {
+      title: value('title'),
+      supportMemo: value('supportMemo'),
+      areaName: value('areaName'),
+      endTime: value('endTime'),
+      phone: value('phone'),
+      poster: value('poster'),
+      provdServiceType,
+      latitude: request.text('latitude') ?? null,
+      longitude: request.text('longitude') ?? null,
+    },
+  };
+}
+
+/** Spends a save's one-time id, so that the same save sent again is refused. */
+export function spendOnce(request: OperationRequest, once: string | undefined): void {
+  if (once === undefined) return;
+  request.state.useUnRepeatId(once);
+  repairsOf(request.state).usedOnce.add(once);
+}
+
 export function repairOperations(_settings: StandInSettings): OperationDef[] {
   return [
     {
@@ -358,26 +411,9 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
         const user = tokenUser(request);
         if (user === null) return expired('rspRefused');
         const book = repairsOf(request.state);
-        const value = (name: string) => request.text(name) ?? '';
-        if (REQUIRED.some((name) => value(name) === '')) return rspRefused('信息填写不完整');
-        const provdServiceType = wholeNumber(value('provdServiceType'));
-        if (provdServiceType === null || serviceTypeName(provdServiceType) === null) return rspRefused('服务类型有误');
-        if (!/^1\d{10}$/.test(value('phone'))) return rspRefused('电话号码格式有误');
-        if (!/^\d{4}-\d{2}-\d{2}$/.test(value('endTime'))) return rspRefused('报名截止日期有误');
-        if (user === undefined && (value('phoneCode') !== SAMPLE_SMS_CODE || !book.codesSent.has(value('phone')))) return rspRefused('验证码错误');
-        const once = request.text('unRepeatId');
-        if (once !== undefined && book.usedOnce.has(once)) return rspRefused('请勿重复提交');
-        const fields = {
-          title: value('title'),
-          supportMemo: value('supportMemo'),
-          areaName: value('areaName'),
-          endTime: value('endTime'),
-          phone: value('phone'),
-          poster: value('poster'),
-          provdServiceType,
-          latitude: request.text('latitude') ?? null,
-          longitude: request.text('longitude') ?? null,
-        };
+        const checked = checkedRequestFields(request, user);
+        if (!('fields' in checked)) return checked;
+        const { fields, once } = checked;
         const id = wholeNumber(request.text('id'));
         if (id !== null) {
           const record = book.byId(id);
@@ -393,10 +429,7 @@ export function repairOperations(_settings: StandInSettings): OperationDef[] {
             createTime: '2024-03-05 08:00:00',
           });
         }
-        if (once !== undefined) {
-          request.state.useUnRepeatId(once);
-          book.usedOnce.add(once);
-        }
+        spendOnce(request, once);
         return rsp(null, '发布成功');
       },
     },

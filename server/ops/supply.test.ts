@@ -9,7 +9,7 @@ import type { StandInSettings } from '../env.ts';
 import { SAMPLE_TOKEN, StandInState, type SampleUser } from '../state.ts';
 import { favouritesOf } from './favourite.ts';
 import { sampleSupply } from './home_news.ts';
-import { filteredPosts, INDUSTRY_TREE, productEntries, QUOTE_DEMAND_ID, samplePosts, supplyOf, supplyOperations } from './supply.ts';
+import { filteredPosts, INDUSTRY_TREE, productEntries, QUOTE_DEMAND_ID, SAMPLE_SMS_CODE, samplePosts, supplyOf, supplyOperations } from './supply.ts';
 
 const ask = (fields: Record<string, string>) => ({ text: (name: string) => fields[name] });
 /** A value as the app decodes it from the wire. */
@@ -162,5 +162,71 @@ describe('the operations', () => {
       // A refused quotation leaves its one-time id for the next try.
       expect(state.unRepeatIds.has(once)).toBe(true);
     });
+  });
+});
+
+describe('publishing', () => {
+  const setUp = () => {
+    const state = new StandInState();
+    return { state, call: operationsOf(state) };
+  };
+  const POST = { publishType: '1', supplyType: '7', publishTitle: '出售车床', productName: '数控车床', quantity: '2', unit: '台', tIndustry: '10111', sAreaId: '11010101', sAreaName: '秣陵街道' };
+  const GUEST = { companyName: '示例公司', contactNumber: '13900139000', smsCode: SAMPLE_SMS_CODE };
+
+  test.each<[string, Record<string, string>, string[]]>([
+    ['the first level', {}, ['机械设备', '电气设备', '其他设备']],
+    ['the second level', { industryId: '101' }, ['机床', '起重设备']],
+    ['the third level', { industryId: '1011' }, ['车床', '铣床']],
+    ['a second level without a third', { industryId: '1012' }, []],
+    ['a leaf', { industryId: '10111' }, []],
+    ['an industry the tree does not hold', { industryId: '77' }, []],
+  ])('the industry picker walks %s', async (_name, fields, names) => {
+    const { call } = setUp();
+    const answer = await call('getChildIndust', fields);
+    expect((answer.industrys as Array<{ industryName: string }>).map((row) => row.industryName)).toEqual(names);
+  });
+
+  test('the area picker walks four levels; the first comes as areaList, the others as cityList', async () => {
+    const { call } = setUp();
+    const names = (rows: unknown) => (rows as Array<{ areaName: string }>).map((row) => row.areaName);
+    expect(names((await call('getChildAreaCity', {})).areaList)).toEqual(['江苏', '浙江', '上海']);
+    expect(names((await call('getChildAreaCity', { areaId: '11' })).cityList)).toEqual(['南京', '苏州']);
+    expect(names((await call('getChildAreaCity', { areaId: '1101' })).cityList)).toEqual(['江宁区', '玄武区']);
+    expect(names((await call('getChildAreaCity', { areaId: '110101' })).cityList)).toEqual(['秣陵街道', '东山街道']);
+    expect(names((await call('getChildAreaCity', { areaId: '11010101' })).cityList)).toEqual([]);
+    expect(names((await call('getChildAreaCity', { areaId: '13' })).cityList)).toEqual([]);
+  });
+
+  test('the code goes to a phone number of 11 digits only', async () => {
+    const { call } = setUp();
+    expect(await call('getFastSupplyMsgCode', { phoneNum: '13900139000' })).toMatchObject({ rspCode: '20000', rspMsg: '验证码发送成功' });
+    expect(await call('getFastSupplyMsgCode', { phoneNum: '1390013900' })).toMatchObject({ rspCode: '4000' });
+  });
+
+  test('a logged-in user\'s post is kept and listed first in its family, under its industry and area', async () => {
+    const { state, call } = setUp();
+    const ids = [supplyOf(state).addPicture('upload/supply/a.jpg'), supplyOf(state).addPicture('upload/supply/b.jpg')];
+    expect(await call('fastPublishInfo', { ...POST, brandModel: '沈阳', imgIds: ids.join(','), token: SAMPLE_TOKEN })).toEqual({ success: '发布成功，请等待审核' });
+    const [kept] = supplyOf(state).publications;
+    expect(kept).toMatchObject({ userId: 1001 });
+    const list = await call('tosupplylist', { pageNum: '1', indexType: '1' });
+    expect((list.resultData as Array<Record<string, unknown>>)[0]).toMatchObject({ id: kept?.postId, title: '出售车床', sadType: 7, areaName: '秣陵街道', imageAddr: 'upload/supply/a.jpg' });
+    const post = supplyOf(state).find(kept?.postId ?? null);
+    expect(post).toMatchObject({ industries: [101, 1011, 10111], provinceId: 11, areaId: 1101, pictures: ['upload/supply/a.jpg', 'upload/supply/b.jpg'] });
+    expect(filteredPosts(supplyOf(state).posts, ask({ indexType: '1', industryId: '1011', areaId: '1101' }))[0]?.id).toBe(kept?.postId);
+  });
+
+  test.each<[string, Record<string, string>, Record<string, string>]>([
+    ['a visitor with the code', { ...GUEST }, { success: '发布成功，请等待审核' }],
+    ['a visitor without a company', { ...GUEST, companyName: '' }, { message: '请填写完整的发布信息' }],
+    ['a visitor with a wrong code', { ...GUEST, smsCode: '000000' }, { error: '验证码错误' }],
+    ['a post without its area', { ...GUEST, sAreaId: '' }, { message: '请填写完整的发布信息' }],
+    ['a quantity of letters', { ...GUEST, quantity: '两台' }, { message: '数量须为数字' }],
+    ['a picture id never uploaded', { ...GUEST, imgIds: '99' }, { message: '图片不存在，请重新上传' }],
+    ['a stale login', { token: 'gone' }, { errorFlag: '9010' }],
+  ])('%s', async (_name, change, answer) => {
+    const { state, call } = setUp();
+    expect(await call('fastPublishInfo', { ...POST, ...change })).toMatchObject(answer);
+    expect(supplyOf(state).publications).toHaveLength('success' in answer ? 1 : 0);
   });
 });

@@ -1,7 +1,7 @@
 import { LosslessNumber } from 'lossless-json';
 import { photoPicture } from '../data/sample_pictures.ts';
 import type { StandInSettings } from '../env.ts';
-import { legacyError, legacyOk, pageOf, rsp, signedIn, tokenUser, wholeNumber, type OperationDef, type OperationRequest } from '../registry.ts';
+import { expired, legacyError, legacyOk, pageOf, rsp, signedIn, tokenUser, wholeNumber, type OperationAnswer, type OperationDef, type OperationRequest } from '../registry.ts';
 import { keptPerStandIn, type SampleUser, type StandInState } from '../state.ts';
 import { appointmentsOf } from './appointments.ts';
 import { favouritesOf } from './favourite.ts';
@@ -12,7 +12,11 @@ import { picturePath, sampleSupply } from './home_news.ts';
 // areas are the auction list's "getAreaList"), each post's detail ("toSupplyDetail",
 // with the reader's favourite state from the favourites book) and the quotations
 // sent on demands ("saveQuotationInfo"), kept per stand-in for the quotation lists.
-// The dashboard's newest and hottest posts are posts of this book too.
+// The dashboard's newest and hottest posts are posts of this book too. The publish form's
+// pickers walk the industry tree and an area tree a level at a time ("getChildIndust",
+// "getChildAreaCity"), a visitor gets an SMS code ("getFastSupplyMsgCode"), and a
+// published post ("fastPublishInfo", its pictures uploaded by "uploadSupplyPic") is kept
+// and listed at the top of its family.
 
 /** The industry tree: a level-1 entry with a second and third level, one whose second level has no third, and one without lower levels. */
 export const INDUSTRY_TREE = [
@@ -71,6 +75,76 @@ const PLACES: ReadonlyArray<{ areaId: number; provinceId: number; areaName: stri
   { areaId: 1201, provinceId: 12, areaName: '杭州' },
   { areaId: 13, provinceId: 13, areaName: '上海' },
 ];
+
+/** A node of the publish form's area tree. */
+export interface AreaNode {
+  readonly id: number;
+  readonly areaName: string;
+  readonly children?: readonly AreaNode[];
+}
+
+/**
+ * The areas of the publish form, ids as the list filter's "getAreaList" gives them: 南京 goes on
+ * to its districts and 江宁区 to its streets, four levels deep; 上海 has no level below.
+ */
+export const PUBLISH_AREAS: readonly AreaNode[] = [
+  {
+    id: 11,
+    areaName: '江苏',
+    children: [
+      {
+        id: 1101,
+        areaName: '南京',
+        children: [
+          {
+            id: 110101,
+            areaName: '江宁区',
+            children: [
+              { id: 11010101, areaName: '秣陵街道' },
+              { id: 11010102, areaName: '东山街道' },
+            ],
+          },
+          { id: 110102, areaName: '玄武区' },
+        ],
+      },
+      { id: 1102, areaName: '苏州' },
+    ],
+  },
+  {
+    id: 12,
+    areaName: '浙江',
+    children: [
+      { id: 1201, areaName: '杭州' },
+      { id: 1202, areaName: '宁波' },
+    ],
+  },
+  { id: 13, areaName: '上海' },
+];
+
+/** The ids from the top of a tree down to the node `id`; none when the tree does not hold it. */
+export function pathTo<T extends { readonly id: number }>(nodes: readonly T[], id: number | null, childrenOf: (node: T) => readonly T[] | undefined): number[] | null {
+  if (id === null) return null;
+  for (const node of nodes) {
+    if (node.id === id) return [node.id];
+    const below = pathTo(childrenOf(node) ?? [], id, childrenOf);
+    if (below) return [node.id, ...below];
+  }
+  return null;
+}
+
+type IndustryNode = { readonly id: number; readonly industryCode: string; readonly industryName: string; readonly seDmsIndustryList?: readonly IndustryNode[]; readonly thDmsIndustryList?: readonly IndustryNode[] };
+
+const industryChildren = (node: IndustryNode) => node.seDmsIndustryList ?? node.thDmsIndustryList;
+
+/** The node `id` of a tree; none when the tree does not hold it. */
+function findNode<T extends { readonly id: number }>(nodes: readonly T[], id: number, childrenOf: (node: T) => readonly T[] | undefined): T | undefined {
+  for (const node of nodes) {
+    if (node.id === id) return node;
+    const below = findNode(childrenOf(node) ?? [], id, childrenOf);
+    if (below) return below;
+  }
+  return undefined;
+}
 
 /** Generated posts of each family: every single filter leaves two pages or more. */
 export const POSTS_PER_FAMILY = 147;
@@ -258,10 +332,40 @@ export interface Quotation {
   readonly remark: string | null;
 }
 
+/** A published post as it came: every text field in order, and who sent it (null for a visitor). */
+export interface Publication {
+  readonly postId: number;
+  readonly userId: number | null;
+  readonly fields: ReadonlyArray<readonly [string, string]>;
+}
+
 class SupplyBook {
   readonly posts: SupplyPost[] = samplePosts();
   readonly quotations: Quotation[] = [];
+  readonly publications: Publication[] = [];
+  /** The pictures uploaded for posts to come, by the id "uploadSupplyPic" answered. */
+  readonly pictures = new Map<string, string>();
+  /** The last SMS code sent to each phone. */
+  readonly codes = new Map<string, string>();
   private nextQuotation = 6001;
+  private nextPost = 8801;
+  private nextPicture = 1;
+
+  /** Keeps an uploaded picture; answers its id. */
+  addPicture(path: string): string {
+    const id = String(this.nextPicture++);
+    this.pictures.set(id, path);
+    return id;
+  }
+
+  /** Lists a published post first in the book. */
+  publish(post: Omit<SupplyPost, 'id'>, publication: Omit<Publication, 'postId'>): SupplyPost {
+    const id = this.nextPost++;
+    const kept: SupplyPost = { ...post, id, row: { ...post.row, id } };
+    this.posts.unshift(kept);
+    this.publications.push({ ...publication, postId: id });
+    return kept;
+  }
 
   find(id: number | null): SupplyPost | undefined {
     return id === null ? undefined : this.posts.find((post) => post.id === id);
@@ -363,6 +467,76 @@ export function productEntries(text: string): string[][] | null {
     .map((entry) => entry.split(','));
 }
 
+/** The SMS code every phone also takes. */
+export const SAMPLE_SMS_CODE = '123456';
+
+/** The kinds a post can be published as. */
+const PUBLISH_KINDS = new Set(['7', '1', '3', '4']);
+
+/** A refusal of "fastPublishInfo": its words in `message` or, for a wrong code, in `error`. */
+const publishRefused = (words: { message?: string; error?: string }): OperationAnswer => ({ json: { errorFlag: '1', ...words } });
+
+/** The text fields of a request in the order they came, token and signature left out. */
+function textFields(request: OperationRequest): Array<[string, string]> {
+  return request.parts.flatMap((part) => (part.kind === 'text' && part.name !== 'token' && part.name !== 'sign' ? [[part.name, part.value] as [string, string]] : []));
+}
+
+/** "fastPublishInfo": a post of a logged-in user (`token`) or of a visitor with a company, a phone and the code sent to it. */
+function publishPost(request: OperationRequest): OperationAnswer {
+  const { text, state } = request;
+  const book = supplyOf(state);
+  const user = tokenUser(request);
+  if (user === null) return expired('legacyError');
+  const value = (key: string) => text(key) ?? '';
+  const required = ['publishTitle', 'productName', 'quantity', 'unit', 'tIndustry', 'sAreaId', 'sAreaName', ...(user ? [] : ['companyName', 'contactNumber', 'smsCode'])];
+  if (value('publishType') !== '1' || !PUBLISH_KINDS.has(value('supplyType')) || required.some((key) => value(key) === '')) return publishRefused({ message: '请填写完整的发布信息' });
+  if (!user) {
+    const phone = value('contactNumber');
+    if (!/^\d{11}$/.test(phone)) return publishRefused({ message: '联系电话格式有误' });
+    if (value('smsCode') !== SAMPLE_SMS_CODE && value('smsCode') !== book.codes.get(phone)) return publishRefused({ error: '验证码错误' });
+  }
+  if (!/^\d+(\.\d+)?$/.test(value('quantity'))) return publishRefused({ message: '数量须为数字' });
+  const industries = pathTo(INDUSTRY_TREE as readonly IndustryNode[], wholeNumber(value('tIndustry')), industryChildren);
+  const areas = pathTo(PUBLISH_AREAS, wholeNumber(value('sAreaId')), (node) => node.children);
+  if (industries === null || areas === null) return publishRefused({ message: '行业或地区不存在' });
+  const ids = value('imgIds') === '' ? [] : value('imgIds').split(',');
+  const pictures = ids.map((id) => book.pictures.get(id));
+  if (pictures.some((path) => path === undefined)) return publishRefused({ message: '图片不存在，请重新上传' });
+  const sadType = Number(value('supplyType'));
+  const quantity = value('quantity').includes('.') ? value('quantity') : `${value('quantity')}.0`;
+  const row: Record<string, unknown> = {
+    title: value('publishTitle'),
+    sadType,
+    areaName: value('sAreaName'),
+    companyName: user ? user.fullName : value('companyName'),
+    createTime: publishedAt(0),
+    lookCount: 0,
+    totalQuantity: Math.round(Number(quantity)),
+    showFlag: 1,
+  };
+  if (pictures.length > 0) row.imageAddr = pictures[0];
+  book.publish(
+    {
+      family: sadType === 3 || sadType === 4 ? 2 : 1,
+      sadType,
+      areaId: areas[1] ?? areas[0] ?? null,
+      provinceId: areas[0] ?? null,
+      industries,
+      ageDays: 0,
+      ownerId: user ? user.id : 0,
+      diffDays: 30,
+      row,
+      products: [
+        { name: value('productName'), brandModel: text('brandModel') ?? null, specifications: text('specifications') ?? null, quantity, unit: value('unit'), unitPrice: '-1.0', qualityDemand: '', buyDate: null },
+      ],
+      pictures: pictures as string[],
+      attachments: [],
+    },
+    { userId: user ? user.id : null, fields: textFields(request) },
+  );
+  return legacyOk('发布成功，请等待审核');
+}
+
 /** The supply and demand operations; the pictures and attachments of the posts go among the state's documents. */
 export function supplyOperations(_settings: StandInSettings, state: StandInState): OperationDef[] {
   for (const post of supplyOf(state).posts) {
@@ -383,6 +557,41 @@ export function supplyOperations(_settings: StandInSettings, state: StandInState
       },
     },
     { name: 'getIndustryList', base: 'main', envelope: 'rsp', handle: () => rsp(INDUSTRY_TREE) },
+    {
+      name: 'getChildIndust',
+      base: 'main',
+      envelope: 'legacy',
+      handle: ({ text }) => {
+        const id = text('industryId');
+        const tree = INDUSTRY_TREE as readonly IndustryNode[];
+        const node = id === undefined ? undefined : findNode(tree, wholeNumber(id) ?? -1, industryChildren);
+        const level = id === undefined ? tree : node === undefined ? [] : (industryChildren(node) ?? []);
+        return legacyOk('查询成功', { industrys: level.map(({ id: rowId, industryCode, industryName }) => ({ id: rowId, industryCode, industryName })) });
+      },
+    },
+    {
+      name: 'getChildAreaCity',
+      base: 'main',
+      envelope: 'legacy',
+      handle: ({ text }) => {
+        const id = text('areaId');
+        const rows = (nodes: readonly AreaNode[]) => nodes.map(({ id: rowId, areaName }) => ({ id: rowId, areaName }));
+        if (id === undefined) return legacyOk('查询成功', { areaList: rows(PUBLISH_AREAS) });
+        return legacyOk('查询成功', { cityList: rows(findNode(PUBLISH_AREAS, wholeNumber(id) ?? -1, (node) => node.children)?.children ?? []) });
+      },
+    },
+    {
+      name: 'getFastSupplyMsgCode',
+      base: 'main',
+      envelope: 'rsp',
+      handle: ({ text, state }) => {
+        const phone = text('phoneNum') ?? '';
+        if (!/^1\d{10}$/.test(phone)) return rsp(null, '手机号码格式有误', '4000');
+        supplyOf(state).codes.set(phone, SAMPLE_SMS_CODE);
+        return rsp(null, '验证码发送成功');
+      },
+    },
+    { name: 'fastPublishInfo', base: 'main', envelope: 'legacy', handle: publishPost },
     {
       name: 'toSupplyDetail',
       base: 'main',

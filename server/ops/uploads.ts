@@ -1,6 +1,7 @@
 import type { StandInSettings } from '../env.ts';
 import { legacyError, type OperationDef, type OperationRequest } from '../registry.ts';
 import { repairersOf } from './repairers.ts';
+import { supplyOf } from './supply.ts';
 
 /** Whether a request carries the upload forms' app key and secret. */
 export function keysMatch(request: OperationRequest, settings: StandInSettings): boolean {
@@ -28,6 +29,14 @@ export function uploadOperations(settings: StandInSettings): OperationDef[] {
       envelope: 'legacy',
       handle: (request) => {
         if (!keysMatch(request, settings)) return legacyError('1007', '应用密钥错误');
+        // The publish form's pictures: `file0`, `file1`, ... with `uplodType` 1, answered with the ids its post names them by.
+        if (request.text('uplodType') === '1') {
+          const pictures = request.files(/^file\d+$/);
+          if (pictures.length === 0) return { json: { message: '请选择图片' } };
+          const book = supplyOf(request.state);
+          const ids = pictures.map((file) => book.addPicture(request.state.storeDocument('supply', file.filename, file.data, file.mimeType)));
+          return { json: { imgIds: ids.join(',') } };
+        }
         const files = request.files(/^uploadImageFile\d+$/);
         if (files.length === 0) return legacyError('1008', '请选择图片');
         const paths = files.map((file) => request.state.storeDocument('supply', file.filename, file.data, file.mimeType));

@@ -4,7 +4,8 @@ import type { StandInState } from '../state.ts';
 
 /**
  * Sample pages for the in-app browser, served as site documents at
- * /webdoc/sample/webview.html and /webdoc/sample/webview_next.html.
+ * /webdoc/sample/webview.html, /webdoc/sample/webview_next.html and
+ * /webdoc/sample/webview_opener.html.
  *
  * The first page posts on the "Toaster" channel when its button is pressed,
  * shows the user agent it sees, tries to read the app's storage, cookies and
@@ -61,11 +62,34 @@ const NEXT_PAGE = `<!DOCTYPE html>
 </html>
 `;
 
+/**
+ * A page that tries to open a foreign window as soon as it has loaded, without a
+ * tap inside it: once through \`window.open\`, once with the bridge's own words
+ * posted straight to the app's window. Its button opens one after a tap.
+ */
+const OPENER_PAGE = `<!DOCTYPE html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>打开窗口</title></head>
+<body>
+<h1>打开窗口</h1>
+<p><button id="open" type="button" style="height:44px" onclick="window.open('https://example.com/tapped')">打开外部网站</button></p>
+<p id="tried"></p>
+<script>
+  window.open('https://example.com/on-load');
+  parent.postMessage({ tag: 'pelko-webview', kind: 'navigate', href: 'https://example.com/forged', activated: true }, '*');
+  top.postMessage({ tag: 'pelko-webview', kind: 'navigate', href: 'https://example.com/forged-top', activated: true }, '*');
+  document.getElementById('tried').textContent = 'tried';
+</script>
+</body>
+</html>
+`;
+
 const html = (text: string) => ({ bytes: new TextEncoder().encode(text), contentType: 'text/html; charset=utf-8' });
 
 /** Puts the sample pages among the stand-in's documents; they come with no operations. */
 export function webViewSamples(_settings: StandInSettings, state: StandInState): OperationDef[] {
   state.documents.set('sample/webview.html', html(SAMPLE_PAGE));
   state.documents.set('sample/webview_next.html', html(NEXT_PAGE));
+  state.documents.set('sample/webview_opener.html', html(OPENER_PAGE));
   return [];
 }

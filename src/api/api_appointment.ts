@@ -48,8 +48,13 @@ export const addappoint = endpoint<FieldMap>('addappoint', { success: 'success',
 /** Where an appointment list's own envelope says the login has ended ("9010"). */
 export const LOGIN_ENDED = 'loginEnded';
 
-/** A page of an appointment list, or the end of the login. */
-export type AppointmentRows = Rows<Inspect> | typeof LOGIN_ENDED;
+/** A refusal of an appointment list, with the back end's words (the empty text for none). */
+export interface ListRefused {
+  readonly refused: string;
+}
+
+/** A page of an appointment list, the end of the login, or a refusal. */
+export type AppointmentRows = Rows<Inspect> | typeof LOGIN_ENDED | ListRefused;
 
 /**
  * One page of the own appointments (`resultData` beside the keys, older envelope). The list
@@ -60,10 +65,18 @@ export const toAppointinList = endpoint<{ pageNum: number }>('toAppointinList', 
   AppointmentRows | null
 >(rowsAtTop('resultData', Inspect.fromJson), ({ reply }) => (replyText(reply.errorFlag) === LOGIN_EXPIRED_CODE ? LOGIN_ENDED : null));
 
-/** The delegated list takes "9010" only from `rspCode`; any other answer, a refusal too, holds its rows in `rspData`. */
+/**
+ * The delegated list takes "9010" only from `rspCode`. A refusal (another `rspCode` than
+ * "20000", or an `errorFlag`) holds no rows, whatever its `rspData`; any other answer holds
+ * its rows in `rspData`.
+ */
 function delegatedRows(answer: Answer): AppointmentRows {
-  if (replyText(answer.reply.rspCode) === LOGIN_EXPIRED_CODE) return LOGIN_ENDED;
-  return readRowList(answer.reply.rspData, Inspect.fromJson, answer.operation);
+  const { reply } = answer;
+  const code = replyText(reply.rspCode);
+  if (code === LOGIN_EXPIRED_CODE) return LOGIN_ENDED;
+  const flagged = reply.errorFlag !== undefined && reply.errorFlag !== null;
+  if ((code !== '' && code !== DONE_CODE) || flagged) return { refused: replyText(reply.rspMsg) || replyText(reply.message) };
+  return readRowList(reply.rspData, Inspect.fromJson, answer.operation);
 }
 
 /** One page of the delegated appointments (`rspData`, newer envelope). */
@@ -122,6 +135,9 @@ export interface StoredDelegation {
   readonly remark: string;
   /** As stored, the time of day included. */
   readonly startTime: string;
+  /** What the booking is for, as stored ("0" auction, "1" news, "2" supply); the empty text when the record does not say. */
+  readonly type: string;
+  readonly targetId: string;
 }
 
 function storedDelegation({ payload }: Answer): StoredDelegation | null {
@@ -134,7 +150,14 @@ function storedDelegation({ payload }: Answer): StoredDelegation | null {
     proxyContent: replyText(payload.proxyContent),
     remark: replyText(payload.remark),
     startTime: replyText(payload.startTime),
+    type: replyText(payload.type),
+    targetId: replyText(payload.targetId),
   };
+}
+
+/** Whether a stored booking is for another target than the form's: another type or another id, where the record names them. */
+export function isForeignDelegation(stored: Pick<StoredDelegation, 'type' | 'targetId'>, type: number, targetId: JsonInteger | null): boolean {
+  return (stored.type !== '' && stored.type !== String(type)) || (stored.targetId !== '' && targetId !== null && stored.targetId !== String(targetId));
 }
 
 /** One stored delegated appointment (`rspData`); none when the data are no record. */
@@ -182,8 +205,11 @@ export const unClockedCount = endpoint<{ pageNum: number }>('findInspectPeoples'
   countIn(memberOf(payload, 'unClockSize')),
 );
 
-/** One viewer's check-in at the place chosen: accepted when the reply carries `rspData`; its `rspMsg` is shown either way. */
-export const inspectPeopleClock = endpoint<{ id: JsonInteger | null; latitude: string; longitude: string; detail: string }>('inspectPeopleClock', {
+/**
+ * One viewer's check-in at the place chosen, with the one-time id the page asked for it: accepted
+ * when the reply carries `rspData`; its `rspMsg` is shown either way.
+ */
+export const inspectPeopleClock = endpoint<{ id: JsonInteger | null; latitude: string; longitude: string; detail: string; unRepeatId: string }>('inspectPeopleClock', {
   success: 'rspData',
   expiry: false,
   session: 'optional',

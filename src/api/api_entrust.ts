@@ -1,7 +1,7 @@
 // Operations of the consignment form: the user's defaults and the request itself.
 import { isJsonObject, type JsonInteger, type JsonObject } from '@/common/model/json';
+import { saidInRspMsg } from './api_appointment';
 import { endpoint, type Reader } from './endpoint';
-import { replyText } from './reply';
 
 /** The defaults in `rspData` (the form's five keys and `userId`); none for data that are no object. */
 const defaultsOf: Reader<JsonObject | null> = ({ reply }) => (isJsonObject(reply.rspData) ? reply.rspData : null);
@@ -22,8 +22,8 @@ export type ConsignmentFields = {
   userId?: JsonInteger | string;
 };
 
-/** The back end's words on a request (`rspMsg`), taken or not. */
-const requestWords: Reader<string> = ({ reply }) => replyText(reply.rspMsg);
-
-/** Files a consignment request; the back end answers its words in `rspMsg`. */
-export const addConsignment = endpoint<ConsignmentFields>('addAppointauction', { success: 'transport', expiry: false, session: 'optional' }).reads(requestWords, requestWords);
+/**
+ * Files a consignment request. Taken by its `rspCode` "20000" (without a code, when `rspMsg`
+ * says "成功" and nothing that denies it); the back end's words are in `rspMsg` either way.
+ */
+export const addConsignment = endpoint<ConsignmentFields>('addAppointauction', { success: 'transport', expiry: false, session: 'optional' }).reads(saidInRspMsg, saidInRspMsg);

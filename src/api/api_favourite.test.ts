@@ -126,6 +126,17 @@ describe('the favourite button against the stand-in', () => {
   });
 
   test.each([
+    ['in the older envelope', { errorFlag: '9010', message: '登录失效' }],
+    ['in the newer envelope', { rspCode: '9010', rspMsg: '登录失效' }],
+  ])('"9010" %s ends the login the way every page does', async (_name, body) => {
+    const { toggle, effects } = button(AUCTION);
+    standIn().next({ kind: 'json', body });
+    expect(await toggle.tap()).toEqual({ kind: 'expired', message: '登录失效,请重新登录' });
+    expect(effects).toEqual(['token invalid', 'toast 登录失效,请重新登录', 'login page']);
+    expect(toggle.appStore).toBeNull();
+  });
+
+  test.each([
     ['a 500', { kind: 'status', status: 500 } as const],
     ['no answer', { kind: 'drop' } as const],
     ['a body that is no object', { kind: 'json', body: ['收藏成功'] } as const],

@@ -8,7 +8,7 @@ import { Supply } from '@/common/model/entity_supply';
 import { AppStore, FavouriteKind, isFavourite } from '@/common/model/entity_supply_detail';
 import { endpoint } from './endpoint';
 import { replyRecord, saysDone, type Rows } from './readers';
-import { LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_TOAST, replyText, type Answer } from './reply';
+import { LOGIN_EXPIRED_TOAST, replyText, type Answer } from './reply';
 
 // The favourite operations and the favourite button that the detail pages of posts,
 // auctions, equipment and repair orders share.
@@ -16,10 +16,8 @@ import { LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_TOAST, replyText, type Answer } from 
 /** The toast when no answer came, as the favourite button words it. */
 export const FAVOURITE_NETWORK_TOAST = '网络异常,请稍候重试';
 
-/** What an answer of "addStore" or "cancelStore" comes to, whatever its code says. */
+/** What an answer of "addStore" or "cancelStore" comes to, whatever its code says ("9010", the end of the login, is the reply's own). */
 export type FavouriteAnswer =
-  /** "9010" in `errorFlag`: the login has expired. */
-  | { readonly kind: 'expired' }
   /** A `success` text: done, with the record's `id` when the back end answered one. */
   | { readonly kind: 'done'; readonly words: string; readonly id: JsonInteger | null }
   /** No `success` text: refused, with the back end's `error` or `message` (may be empty). */
@@ -31,14 +29,14 @@ function integerOf(value: JsonValue | undefined): JsonInteger | null {
 
 /** Reads an answer of "addStore" or "cancelStore", done or refused alike: the button tells them apart by their words. */
 export function readFavouriteAnswer(reply: JsonObject): FavouriteAnswer {
-  if (replyText(reply.errorFlag) === LOGIN_EXPIRED_CODE) return { kind: 'expired' };
   const success = replyText(reply.success);
   if (success === '') return { kind: 'refused', words: replyText(reply.error) || replyText(reply.message) };
   return { kind: 'done', words: success, id: integerOf(reply.id) };
 }
 
 const favouriteAnswer = replyRecord(readFavouriteAnswer);
-const FAVOURITE_SPEC = { success: 'success', expiry: false, session: 'required' } as const;
+/** "9010" in `errorFlag` or `rspCode` ends the login, as for every operation. */
+const FAVOURITE_SPEC = { success: 'success', session: 'required' } as const;
 
 /** "addStore": makes the item a favourite. The kind is sent as text ("0", "1", "2", "4"). */
 export const addStore = endpoint<{ infoId: JsonInteger | null; infoType: string }>('addStore', FAVOURITE_SPEC).reads(favouriteAnswer, favouriteAnswer);
@@ -183,16 +181,17 @@ export class FavouriteToggle {
       this.effects.showLoginPage();
       return { kind: 'login' };
     }
-    const answer = reply.kind === 'ok' ? reply.value : reply.kind === 'failed' ? reply.detail : null;
-    if (answer === null) {
-      this.effects.showToast(FAVOURITE_NETWORK_TOAST);
-      return { kind: 'network', message: FAVOURITE_NETWORK_TOAST };
-    }
-    if (answer.kind === 'expired') {
+    if (reply.kind === 'expired') {
+      // The login-expiry steps every page takes (`UserManager.loginExpired`), through the page's effects.
       this.effects.tokenInvalid();
       this.effects.showToast(LOGIN_EXPIRED_TOAST);
       this.effects.showLoginPage();
       return { kind: 'expired', message: LOGIN_EXPIRED_TOAST };
+    }
+    const answer = reply.kind === 'ok' ? reply.value : reply.kind === 'failed' ? reply.detail : null;
+    if (answer === null) {
+      this.effects.showToast(FAVOURITE_NETWORK_TOAST);
+      return { kind: 'network', message: FAVOURITE_NETWORK_TOAST };
     }
     if (answer.kind === 'refused') {
       // A refusal without a text a user could read is said in the network words.

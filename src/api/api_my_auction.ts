@@ -106,26 +106,6 @@ export const consignmentDefaults = endpoint('toAppointAuctionPage', { success: '
   isJsonObject(reply.rspData) ? reply.rspData : null,
 );
 
-/**
- * The same operation as `consignmentDefaults`, sent with the caller's own token and read by the caller.
- * @deprecated MIGRATION: the consignment form's call; goes once it calls `consignmentDefaults`.
- */
-export const toAppointAuctionPage = endpoint<{ token: string }>('toAppointAuctionPage', { success: 'transport', expiry: false });
-
-export type ConsignmentFields = {
-  auctionDescription: string;
-  contectName: string;
-  phone: string;
-  email: string;
-  companyName: string;
-  userId?: JsonInteger | string;
-  /** The session: the back end takes the user from it. */
-  token?: string;
-};
-
-/** Files a consignment request; the back end answers its words in `rspMsg`. */
-export const addAppointauction = endpoint<ConsignmentFields>('addAppointauction', { success: 'transport', expiry: false });
-
 /** One consignment request as the list shows it: the record as it came, which must be an object. */
 function consignmentRow(row: JsonValue): JsonObject {
   if (!isJsonObject(row)) throw new TypeError('not a consignment');

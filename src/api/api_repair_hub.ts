@@ -2,23 +2,25 @@
 // how each answer is read.
 import { EquipmentMaintenance } from '@/common/model/entity_repair';
 import { readTakers, type RequimentPeople } from '@/common/model/entity_requiment_people';
-import { isJsonObject, type JsonObject } from '@/common/model/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/common/model/json';
 import type { FieldValue } from '@/common/net/fields';
 import { endpoint, type Reader } from './endpoint';
-import { memberOf, UnreadableAnswer, type Rows } from './readers';
+import { memberOf, readRowList, UnreadableAnswer, type Rows } from './readers';
 import { DONE_CODE, replyText, type Answer } from './reply';
 
-const NO_ORDERS: Rows<never> = { rows: [], count: 0, leftOut: 0 };
+/** One order of a list: a row that is no object, null among them, is no order. */
+function orderRow(row: JsonValue): EquipmentMaintenance {
+  if (!isJsonObject(row)) throw new UnreadableAnswer('the row is no object');
+  return EquipmentMaintenance.fromJson(row);
+}
 
 /**
- * The orders of a list: none (missing or null) is no orders; a list is read whole, so a row
- * that is no order, like anything but a list, makes the answer unreadable (a failed page).
+ * The orders of a list: none (missing or null) is no orders, anything but a list makes the
+ * answer unreadable (a failed page). A row that is no order, or that the entity rules refuse,
+ * is left out and counted, so the rest of the page still shows.
  */
 export function readOrders(list: unknown, where: string): Rows<EquipmentMaintenance> {
-  if (list === undefined || list === null) return NO_ORDERS;
-  if (!Array.isArray(list)) throw new UnreadableAnswer(`${where}: the orders are not a list`);
-  const rows = EquipmentMaintenance.listFromJson(list) ?? [];
-  return { rows, count: rows.length, leftOut: 0 };
+  return readRowList(list, orderRow, where);
 }
 
 /** The orders that are `rspData` itself. */

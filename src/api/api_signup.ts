@@ -62,13 +62,13 @@ export function readFeeAnswer(answer: Answer): FeeAnswer {
 
 /**
  * The sign-up fee: a WeChat order (`prepayId` and the other keys of the reply itself), or
- * `success` when the sign-up costs nothing. Only the request's success is tested: a refusal
- * is read the same way. Never sent without a login.
+ * `success` when the sign-up costs nothing. A reply with `errorFlag` is a refusal, whatever
+ * else it carries: its order is never paid. Never sent without a login.
  */
 export const auctionPay = endpoint<{ auctionId: JsonInteger | null; payType: number; unRepeatId?: string | null }>('auctionPay', {
   success: 'transport',
   session: 'required',
-}).reads(readFeeAnswer, readFeeAnswer);
+}).reads(readFeeAnswer);
 
 /** The `rspCode` of a qualification answer once sign-up has closed. */
 export const SIGN_UP_CLOSED_CODE = '9563';

@@ -1,4 +1,5 @@
 import { isJsonObject, JsonDecimal, type JsonObject, type JsonValue } from '@/common/model/json';
+import { withoutBidiControls } from '@/common/model/server_text';
 import { Code } from '@/common/net/http_code';
 import { HttpResponse } from '@/common/net/http_response';
 
@@ -14,14 +15,14 @@ export const DONE_CODE = '20000';
 export type RequestResult = JsonObject & { respcode?: JsonValue };
 
 /**
- * The text of a reply field: a text as it is, a number or truth value written
- * out, anything else (none, a list, an object) the empty text. Never throws,
- * whatever the back end put there.
+ * The text of a reply field: a text as it is (without bidi controls), a number
+ * or truth value written out, anything else (none, a list, an object) the empty
+ * text. Never throws, whatever the back end put there.
  */
 export function replyText(value: unknown): string {
   switch (typeof value) {
     case 'string':
-      return value;
+      return withoutBidiControls(value);
     case 'number':
     case 'bigint':
     case 'boolean':

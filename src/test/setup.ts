@@ -126,11 +126,16 @@ if (typeof document !== 'undefined') {
       for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
     });
   };
+  // The test DOM runs no script in a frame: web views show their documents through the test's frame host.
+  const { setFrameHost } = await import('@/platform/webview/frame_host');
+  const { fakeFrameHost } = await import('@/platform/webview/fake_frame_host');
+  setFrameHost(fakeFrameHost);
   const { clearBackLayers } = await import('@/platform/navigator/back_layers');
   // The app's own bottom sheets (widget_custom_bottomsheet.tsx) slide away and unmount their root
   // when the slide ends; one that a test's last tap closed must be gone before the file's
   // environment is, or its unmount runs without a window and fails the whole run.
   const sheetClosing = () => document.querySelector('.modal-sheet-host[data-closing]') !== null;
+  const { clearLoadings } = await import('@/common/utils/overlays');
   settleToolkitRoots = async () => {
     // Dialogs a test stood in for (a mocked `show`) never close: they must not take the next test's back key.
     clearBackLayers();
@@ -141,6 +146,7 @@ if (typeof document !== 'undefined') {
     }
     if (openRoots === 0) return;
     act(() => {
+      clearLoadings();
       Toast.clear();
       Dialog.clear();
       Modal.clear();

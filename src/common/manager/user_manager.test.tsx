@@ -15,6 +15,8 @@ import { CommonUtils } from '@/common/utils/common_utils';
 import { clearToast } from '@/common/utils/toast_utils';
 import { started, settled } from '@/test/act_helpers';
 import { answered, answerPosts, unanswered } from '@/test/test_kit';
+import { login } from './login_finish';
+import { sessionToken } from './session';
 import { UserManager } from './user_manager';
 
 beforeAll(() => reduceMotion());
@@ -50,18 +52,23 @@ const reply = (value: JsonObject) => answerPosts({ checkLogin: answered(value) }
 /** Lets the toolkit's roots finish closing (they unmount a task after they close). */
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-describe('UserManager.login', () => {
-  test('a reply with a token: toast, dispatch, event, callback true, login page closed, then stored', async () => {
+describe('login', () => {
+  test('a reply with a token: stored, then dispatched and announced, toast, callback true, login page closed', async () => {
     reply({ userflag: 1, success: '登录成功', token: 'tk', user: { userAccount: 'zhang', fullName: '张三' } });
     const toast = vi.spyOn(CommonUtils, 'showToast');
     const order: string[] = [];
+    // What a page reloading on the event finds: the stored session and the store's user.
+    const seen = eventBus.on(LoginEvent, () => {
+      order.push(`event, user ${String(context.getState().userInfo?.token)}`);
+      void sessionToken().then((token) => order.push(`session at the event ${String(token)}`));
+    });
     context.navigator.subscribe(() => order.push('navigator'));
-    await act(() => UserManager.login(context, (outcome) => order.push(`callback ${String(outcome)}`), { username: 'zhang', password: 'ABCDEF' }));
+    await act(() => login(context, (outcome) => order.push(`callback ${String(outcome)}`), { username: 'zhang', password: 'ABCDEF' }));
+    seen.cancel();
     expect(toast).toHaveBeenCalledWith('登录成功');
     expect(context.getState().userInfo?.token).toBe('tk');
-    expect(order).toEqual(['callback true', 'navigator']);
+    expect(order).toEqual(['event, user tk', 'callback true', 'navigator', 'session at the event tk']);
     expect(context.navigator.depth).toBe(0);
-    await flush();
     expect(events).toEqual([true]);
     expect(credentials.values.get('user-token')).toBe('tk');
     const stored = prefs.values.get('user-info') as string;
@@ -70,10 +77,28 @@ describe('UserManager.login', () => {
     expect(await UserManager.getLocalUser()).toMatchObject({ token: 'tk', userflag: 1 });
   });
 
+  test('a record that cannot be stored is a failed login: told, nothing kept, nobody logged in, the login page stays', async () => {
+    reply({ userflag: 1, success: '登录成功', token: 'tk', user: { userAccount: 'zhang', fullName: '张三' } });
+    // The record goes to the preferences, then the token cannot be written.
+    setCredentialStore({ ...credentials, write: async (key, value) => (key === 'user-token' ? Promise.reject(new Error('keystore locked')) : credentials.write(key, value)) });
+    const toast = vi.spyOn(CommonUtils, 'showToast');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const outcome = vi.fn();
+    await act(() => login(context, outcome, { username: 'zhang', password: 'ABCDEF' }));
+    expect(outcome).toHaveBeenCalledExactlyOnceWith(false);
+    expect(toast.mock.calls).toEqual([['登录失败，请重试~']]);
+    expect(warn.mock.calls).toEqual([['could not store the login record', 'Error']]);
+    expect(events).toEqual([]);
+    expect(context.getState().userInfo).toBeNull();
+    expect(prefs.values.has('user-info')).toBe(false);
+    expect(credentials.values.size).toBe(0);
+    expect(context.navigator.depth).toBe(1);
+  });
+
   test('a reply with a token but without user still logs in', async () => {
     reply({ token: 'tk' });
     const outcome = vi.fn();
-    await act(() => UserManager.login(context, outcome, { username: 'a', password: 'b' }));
+    await act(() => login(context, outcome, { username: 'a', password: 'b' }));
     expect(outcome).toHaveBeenCalledWith(true);
     await flush();
     expect((await UserManager.getLocalUser())?.user).toBeNull();
@@ -83,7 +108,7 @@ describe('UserManager.login', () => {
     const posts = answerPosts({ loginMobileCode: answered({ errorFlag: '2222', message: '该手机号对应多个账号', data: [{ userAccount: 'a', userId: 1 }, 'b'] }) });
     const toast = vi.spyOn(CommonUtils, 'showToast');
     const outcome = vi.fn();
-    await act(() => UserManager.login(context, outcome, { username: '13800000000', code: '1234' }));
+    await act(() => login(context, outcome, { username: '13800000000', code: '1234' }));
     expect(posts).toHaveBeenCalledWith('loginMobileCode', { phone: '13800000000', mobileCode: '1234' });
     expect(outcome).toHaveBeenCalledWith({ accounts: [{ userAccount: 'a', userId: 1 }, {}] });
     expect(toast).not.toHaveBeenCalled();
@@ -100,7 +125,7 @@ describe('UserManager.login', () => {
     answerPosts({ checkLogin: answer instanceof HttpResponse ? answer : answered(answer as JsonObject) });
     const toast = vi.spyOn(CommonUtils, 'showToast');
     const outcome = vi.fn();
-    await act(() => UserManager.login(context, outcome, { username: 'a', password: 'b' }));
+    await act(() => login(context, outcome, { username: 'a', password: 'b' }));
     expect(toast).toHaveBeenCalledWith(toastText);
     expect(outcome).toHaveBeenCalledWith(false);
     expect(context.getState().userInfo).toBeNull();
@@ -114,8 +139,8 @@ describe('UserManager.login', () => {
       },
     });
     const outcome = vi.fn();
-    await act(() => UserManager.login(context, null, { username: 'a', password: 'b' }));
-    await act(() => UserManager.login(context, outcome, { username: 'a', password: 'b' }));
+    await act(() => login(context, null, { username: 'a', password: 'b' }));
+    await act(() => login(context, outcome, { username: 'a', password: 'b' }));
     expect(outcome).toHaveBeenCalledWith(false);
   });
 });
@@ -123,7 +148,7 @@ describe('UserManager.login', () => {
 describe('UserManager.logout and tokenInvalid', () => {
   async function loggedIn() {
     reply({ userflag: 1, token: 'tk' });
-    await act(() => UserManager.login(context, null, { username: 'a', password: 'b' }));
+    await act(() => login(context, null, { username: 'a', password: 'b' }));
     await flush();
     prefs.values.set('verifications', '[1]');
     void context.navigator.push('settings');
@@ -142,6 +167,10 @@ describe('UserManager.logout and tokenInvalid', () => {
 
   test('confirming clears record, token and verifications, fires false and closes the settings page', async () => {
     await loggedIn();
+    const atEvent: unknown[] = [];
+    const seen = eventBus.on(LoginEvent, () => {
+      atEvent.push(context.getState().userInfo, prefs.values.has('user-info'), credentials.values.size);
+    });
     const done = started(() => UserManager.logout(context));
     expect(await screen.findByText('确定要退出登录吗?')).toBeTruthy();
     fireEvent.click(screen.getByText('确定'));
@@ -151,6 +180,9 @@ describe('UserManager.logout and tokenInvalid', () => {
     expect([...prefs.values.keys()]).toEqual([]);
     expect(credentials.values.size).toBe(0);
     expect(events).toEqual([false]);
+    // Cleared before the event: a page that reloads on it finds nobody.
+    seen.cancel();
+    expect(atEvent).toEqual([null, false, 0]);
     expect(context.navigator.depth).toBe(0);
   });
 

@@ -1,5 +1,4 @@
 import { overlayKit } from '@/common/utils/overlay_kit';
-import { lazyKit } from '@/common/utils/lazy_kit';
 import { LOGIN_EXPIRED_TOAST } from '@/api/reply';
 import type { PageRoute } from '@/platform/navigator';
 import type { AppContext } from '@/redux/app_state';
@@ -7,7 +6,6 @@ import { UpdateUserAction } from '@/redux/redux_user';
 import type { BuildContext } from '@/common/build_context';
 import { eventBus } from '@/common/event/event_bus';
 import { LoginEvent } from '@/common/event/event_login';
-import type { JsonObject } from '@/common/model/json';
 import type { UserMap } from '@/common/model/entity_user';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { showLoginPage } from '@/common/utils/dialog_utils';
@@ -16,80 +14,16 @@ import { FaceChecks } from './face_checks';
 import { readStoredUser, removeStoredUser, saveStoredUser } from './stored_user';
 
 /**
- * The login operations. Only the login page logs in, and it brings them along: the first
- * screen, which uses the rest of this module, goes without them.
+ * Logs out, keeps the logged-in record on the device, and ends expired logins. The login
+ * itself is `login` of login_finish.ts, which comes with the login page.
  */
-const accountKit = lazyKit(() => import('@/api/api_account'));
-
-/** What a login reports: true, false, or the accounts of the phone when the user must pick one. */
-export type LoginOutcome = boolean | SeveralAccounts;
-
-/** The accounts of one phone number, for the user to pick one. */
-export interface SeveralAccounts {
-  readonly accounts: readonly JsonObject[];
-}
-
-export interface LoginFields {
-  /** The account or phone; the host's authorisation-code login sends none. */
-  username?: string;
-  /** The DES hexadecimal of the password, for a password login. */
-  password?: string;
-  /** The SMS code, for a code login; `username` is then the phone number. */
-  code?: string | null;
-}
-
-/** Logs in and out, keeps the logged-in record on the device, and ends expired logins. */
 export const UserManager = {
   /**
-   * Logs in by password (no code) or by SMS code. A login is a reply with a
-   * token: the user is dispatched and announced, then stored, and the login page
-   * closes. Every failure ends in a toast and `false`; a phone with several
-   * accounts hands back its accounts.
+   * Asks first; on "确定" forgets the user (record, token, face checks and the
+   * store's user), then announces it, so that a page reloading on the
+   * announcement finds nobody; then closes the dialog and the page that offered
+   * the logout.
    */
-  async login(context: BuildContext, callback: ((outcome: LoginOutcome) => void) | null, { username, password = '', code = null }: LoginFields): Promise<void> {
-    const strings = CommonUtils.getLocale(context);
-    try {
-      const { checkLogin, LOGIN_NETWORK_MESSAGE, loginMobileCode, wholeAnswer } = await accountKit.load();
-      const reply = code === null || code === undefined ? await checkLogin({ userName: username ?? '', password }) : await loginMobileCode({ phone: username ?? null, mobileCode: code });
-      const answer = wholeAnswer(reply);
-      if (answer === null) {
-        // No answer, or one that is no reply.
-        CommonUtils.showToast(LOGIN_NETWORK_MESSAGE);
-        callback?.(false);
-        return;
-      }
-      switch (answer.kind) {
-        case 'user': {
-          const { user } = answer;
-          CommonUtils.showToast(strings.loginSuccess);
-          void UserManager.saveUserToLocalStorage(user).catch((error: unknown) => {
-            console.error('could not store the login record', error instanceof Error ? error.name : typeof error);
-          });
-          context.dispatch(UpdateUserAction(user));
-          eventBus.fire(new LoginEvent(true));
-          callback?.(true);
-          context.navigator.pop();
-          return;
-        }
-        case 'several':
-          callback?.({ accounts: answer.accounts });
-          return;
-        case 'refused':
-          CommonUtils.showToast(answer.message);
-          callback?.(false);
-          return;
-        case 'unreadable':
-          CommonUtils.showToast(strings.loginFailed);
-          callback?.(false);
-          return;
-      }
-    } catch {
-      CommonUtils.showToast(strings.loginFailed);
-      callback?.(false);
-    }
-  },
-
-  /** Asks first; on "确定" forgets the user, then closes the dialog and the page that offered the logout. */
   async logout(context: BuildContext): Promise<void> {
     const strings = CommonUtils.getLocale(context);
     const confirmed = await new Promise<boolean>((resolve) => {
@@ -110,10 +44,13 @@ export const UserManager = {
                 bold: true,
                 onClick: async () => {
                   answer = true;
-                  void FaceChecks.clear().catch(() => undefined);
+                  try {
+                    await UserManager._logout(context);
+                  } catch (error) {
+                    console.warn('could not remove the login record', error instanceof Error ? error.name : typeof error);
+                  }
                   eventBus.fire(new LoginEvent(false));
                   CommonUtils.showToast(strings.logoutSuccess);
-                  await UserManager._logout(context);
                   Dialog.clear();
                 },
               },
@@ -157,8 +94,12 @@ export const UserManager = {
     // The next account on the phone never enters a bidding room on this user's face check.
     // A store that fails here must not keep the login itself on the phone.
     await FaceChecks.clear().catch(() => undefined);
-    await removeStoredUser();
-    store.dispatch(UpdateUserAction(null));
+    try {
+      await removeStoredUser();
+    } finally {
+      // Nobody is shown as logged in, even where the device would not let the record go.
+      store.dispatch(UpdateUserAction(null));
+    }
   },
 
   saveUserToLocalStorage(user: UserMap): Promise<void> {

@@ -1,6 +1,6 @@
 import { isJsonObject } from './json';
 import { entity, EntityTypeError, integer, jsonKind, notKept, text, valueText, type EntityRecord } from './entity_rules';
-import { PartakeAuc } from './entity_partake_auc';
+import { MAY_BID_TEXT, PartakeAuc } from './entity_partake_auc';
 
 // One entry of the to-do hub ("checkMyWaitDoShow"): a tender, an auction or a
 // supply-and-demand post waiting for the user.
@@ -94,7 +94,6 @@ export function waitDoTab(lists: WaitDoLists, kind: 0 | 1 | 2): DealBid[] {
 }
 
 export const WITHDRAW_QUESTION = '确定要撤回提交吗？';
-const PAID_AND_MAY_BID = '已缴保证金/可以参与竞价';
 
 /** What the action button of an auction or supply entry does. */
 export type DealBidAction =
@@ -103,6 +102,8 @@ export type DealBidAction =
   | { kind: 'qualification'; subject: PartakeAuc }
   | { kind: 'depositVoucher'; subject: PartakeAuc }
   | { kind: 'withdraw'; question: string }
+  /** The company may bid: the bidding-room gate, as the sign-ups' card passes it. */
+  | { kind: 'biddingRoom' }
   | { kind: 'partaking' };
 
 /** Whether an auction or supply entry shows its action button: not for an empty label or "竞价". */
@@ -127,7 +128,7 @@ export function dealBidAction(entry: DealBid): DealBidAction {
     case '撤回提交':
       return { kind: 'withdraw', question: WITHDRAW_QUESTION };
     default:
-      return entry.operateStrPlus === PAID_AND_MAY_BID ? { kind: 'none' } : { kind: 'partaking' };
+      return entry.operateStrPlus?.includes(MAY_BID_TEXT) === true ? { kind: 'biddingRoom' } : { kind: 'partaking' };
   }
 }
 

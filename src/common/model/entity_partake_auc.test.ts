@@ -247,7 +247,9 @@ describe('the to-do hub', () => {
     ['{"operateButtonStr":"上传缴纳保证金凭证"}', 'depositVoucher'],
     ['{"operateButtonStr":"撤回提交"}', 'withdraw'],
     ['{"operateButtonStr":"查看"}', 'partaking'],
-    ['{"operateButtonStr":"查看","operateStrPlus":"已缴保证金/可以参与竞价"}', 'none'],
+    ['{"operateButtonStr":"进入竞价","operateStrPlus":"已缴保证金/可以参与竞价"}', 'biddingRoom'],
+    ['{"operateButtonStr":"查看","operateStrPlus":"已缴保证金/可以参与竞价"}', 'biddingRoom'],
+    ['{"operateButtonStr":"进入竞价","operateStrPlus":"保证金待审核"}', 'partaking'],
   ])('action of %s', (text, kind) => {
     expect(dealBidAction(entry(text)).kind).toBe(kind);
     expect(showsActionButton(entry(text))).toBe(!['{}', '{"operateButtonStr":"竞价"}'].includes(text));

@@ -1,4 +1,5 @@
 import { formatDecimal, isJsonObject, JsonDecimal, type JsonInteger, type JsonObject, type JsonValue } from './json';
+import { withoutBidiControls } from './server_text';
 
 // The reading and writing rules that every entity of the back end's replies shares.
 //
@@ -267,7 +268,7 @@ function acceptDecimal(raw: unknown): number | undefined {
 }
 
 function acceptText(raw: unknown): string | undefined {
-  return typeof raw === 'string' ? raw : undefined;
+  return typeof raw === 'string' ? withoutBidiControls(raw) : undefined;
 }
 
 function same<T extends JsonValue>(value: T): T {
@@ -278,10 +279,10 @@ function same<T extends JsonValue>(value: T): T {
 export const integer = new ScalarRule<JsonInteger>('integer', acceptInteger, same, 'plain');
 /** *decimal*: a JSON decimal, held as a double; 3 (an integer) aborts the read. Written with its point. */
 export const decimal = new ScalarRule<number>('decimal', acceptDecimal, (value) => JsonDecimal.of(value), 'decimal');
-/** *text*: a JSON text. */
+/** *text*: a JSON text, read without bidi controls (see `withoutBidiControls`). */
 export const text = new ScalarRule<string>('text', acceptText, same, 'plain');
-/** *value text*: any JSON value in its text form; "null" when missing or null. Never aborts. */
-export const valueText = new ScalarRule<string>('a JSON value', (raw) => valueTextOf(raw), same, 'plain', 'null');
+/** *value text*: any JSON value in its text form (without bidi controls); "null" when missing or null. Never aborts. */
+export const valueText = new ScalarRule<string>('a JSON value', (raw) => withoutBidiControls(valueTextOf(raw)), same, 'plain', 'null');
 
 class NestedRule<R> implements Rule<R | null> {
   readonly kept = true as const;
@@ -681,7 +682,7 @@ class EntityImpl<R> implements Entity<R> {
         const field = fields[i] as Field;
         const raw = field.inherited ? own(json, field.key) : json[field.key];
         let value: unknown;
-        if (field.inline === INLINE_TEXT && typeof raw === 'string') value = raw;
+        if (field.inline === INLINE_TEXT && typeof raw === 'string') value = withoutBidiControls(raw);
         else if (field.inline === INLINE_INTEGER && typeof raw === 'number' && Number.isInteger(raw)) value = raw + 0;
         else if (field.inline === INLINE_DECIMAL && raw instanceof JsonDecimal && Number.isFinite(raw.value)) value = raw.value;
         else if (field.inline !== INLINE_NONE && (raw === undefined || raw === null)) value = field.missing;
@@ -710,7 +711,7 @@ class EntityImpl<R> implements Entity<R> {
         const field = fields[i] as Field;
         const raw = json[key];
         let value: unknown;
-        if (field.inline === INLINE_TEXT && typeof raw === 'string') value = raw;
+        if (field.inline === INLINE_TEXT && typeof raw === 'string') value = withoutBidiControls(raw);
         else if (field.inline === INLINE_INTEGER && typeof raw === 'number' && Number.isInteger(raw)) value = raw + 0;
         else if (field.inline === INLINE_DECIMAL && raw instanceof JsonDecimal && Number.isFinite(raw.value)) value = raw.value;
         else if (field.inline !== INLINE_NONE && (raw === undefined || raw === null)) value = field.missing;

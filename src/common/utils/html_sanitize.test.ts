@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import { htmlPlainText, LINK_ATTRIBUTE, sanitizeHtml, sanitizeTextHtml } from './html_sanitize';
+import { htmlPlainText, LINK_ATTRIBUTE, sanitizeHtml, sanitizeTextHtml, withoutBidiControlsInHtml } from './html_sanitize';
 
 // The development settings: the operator's site and back end are both here.
 const SITE = 'http://127.0.0.1:8787';
@@ -105,6 +105,16 @@ describe('sanitizeHtml', () => {
   test.each([null, undefined, ''])('gives "" for %s', (html) => {
     expect(sanitizeHtml(html)).toBe('');
   });
+
+  test.each([
+    ['as characters in bare formatting', '<b>T2026\u202E100</b>', '<b>T2026100</b>'],
+    ['made by character references', '标案号 T2026&#x202E;100&#8236; &#8294;甲&#8297;', '标案号 T2026100 甲'],
+    ['in a picture’s alternative text', `<img src="${SITE}/a.png" alt="&#x202E;gnp.exe">`, 'gnp.exe'],
+  ])('leaves out bidi controls %s', (_name, html, kept) => {
+    const clean = sanitizeHtml(html);
+    expect(clean).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    expect(clean).toContain(kept);
+  });
 });
 
 describe('sanitizeTextHtml', () => {
@@ -140,7 +150,28 @@ describe('sanitizeTextHtml', () => {
     ['<img src=x onerror="window.ran=1">车床 &amp; 铣床', '车床 & 铣床'],
     [null, ''],
     ['', ''],
+    ['T2026&#x202E;100', 'T2026100'],
   ])('plain text of %j is %j', (html, plain) => {
     expect(htmlPlainText(html)).toBe(plain);
+  });
+});
+
+describe('withoutBidiControlsInHtml', () => {
+  test.each([
+    ['every control as a hex reference', '&#x202A;&#x202b;&#X202C;&#x202D;&#x202E;&#x2066;&#x2067;&#x2068;&#x2069;甲', '甲'],
+    ['every control as a decimal reference', '&#8234;&#8235;&#8236;&#8237;&#8238;&#8294;&#8295;&#8296;&#8297;甲', '甲'],
+    ['leading zeros, and no semicolon where no digit follows', 'T2026&#x0000202E;100 &#08238乙', 'T2026100 乙'],
+    ['as characters', '<b>T2026\u202E100</b>', '<b>T2026100</b>'],
+    // A reference without its semicolon takes every digit after it: these make other characters.
+    ['longer references are other characters', '&#x202E0; &#82380; &#x202f; &#8233;', '&#x202E0; &#82380; &#x202f; &#8233;'],
+    ['marks stay', '&lrm;&#x200E;&rlm;', '&lrm;&#x200E;&rlm;'],
+  ])('%s', (_name, html, kept) => {
+    expect(withoutBidiControlsInHtml(html)).toBe(kept);
+  });
+
+  test('what it keeps decodes to no control', () => {
+    const box = document.createElement('div');
+    box.innerHTML = withoutBidiControlsInHtml('A&#x202E;B&#8238C&#x2066;D\u2069E');
+    expect(box.textContent).toBe('ABCDE');
   });
 });

@@ -1,5 +1,6 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { isOperatorAddress, operatorOrigins, resolveSiteOrigin } from '@/platform/webview/address_rules';
+import { withoutBidiControls } from '@/common/model/server_text';
 import { ALLOWED_TAGS, LINK_ATTRIBUTE, needsNoCleaning } from './html_formatting';
 
 export { LINK_ATTRIBUTE };
@@ -28,6 +29,17 @@ const CONFIG: Config = {
   ALLOW_UNKNOWN_PROTOCOLS: false,
   // What is dropped keeps its text, except where it is not text (DOMPurify's list: style sheets, scripts, SVG ...).
 };
+
+/**
+ * The numeric character references that make a bidi control, with or without
+ * their semicolon (a reference without one ends where its digits end).
+ */
+const BIDI_REFERENCES = /&#(?:[xX]0*(?:202[a-eA-E]|206[6-9])(?:;|(?![0-9a-fA-F]))|0*(?:823[4-8]|829[4-7])(?:;|(?![0-9])))/g;
+
+/** An HTML text without bidi controls, neither as characters nor as the references that make them. */
+export function withoutBidiControlsInHtml(html: string): string {
+  return withoutBidiControls(html.includes('&#') ? html.replace(BIDI_REFERENCES, '') : html);
+}
 
 const LAUNCHABLE_LINK = new Set(['http:', 'https:', 'tel:', 'mailto:']);
 
@@ -85,16 +97,20 @@ function instance(): Purifier | null {
   return made;
 }
 
-/** Cleans an HTML text for rendering in the app's page; "" for none, and "" where no DOM is available. */
+/**
+ * Cleans an HTML text for rendering in the app's page; "" for none, and "" where no DOM is available.
+ * Bidi controls go too, those that character references make included.
+ */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
   const cleaner = instance();
   if (!cleaner) return '';
+  const text = withoutBidiControlsInHtml(html);
   // A text with no markup and no character reference can only ever be text, and one
   // whose only markup is bare formatting tags (no attributes, no links, no pictures)
   // is already what the cleaning would keep.
-  if (needsNoCleaning(html)) return html;
-  return cleaner.sanitize(html, CONFIG);
+  if (needsNoCleaning(text)) return text;
+  return cleaner.sanitize(text, CONFIG);
 }
 
 /**
@@ -113,7 +129,7 @@ const TEXT_CONFIG = {
 export function sanitizeTextHtml(html: string | null | undefined): string {
   if (!html) return '';
   if (!DOMPurify.isSupported) return '';
-  return DOMPurify.sanitize(html, TEXT_CONFIG);
+  return DOMPurify.sanitize(withoutBidiControlsInHtml(html), TEXT_CONFIG);
 }
 
 /** The plain text of a formatted text (a share title): its characters without any markup. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { afterNextPaint, IDLE_TIMEOUT_MS, lazyKit, NEXT_PAINT_TIMEOUT_MS, whenIdle } from './lazy_kit';
+import { afterNextPaint, IDLE_TIMEOUT_MS, lazyKit, NEXT_PAINT_TIMEOUT_MS, RETRY_FIRST_MS, RETRY_MAX_MS, whenIdle } from './lazy_kit';
 
 /** An import that answers when the test says so. */
 function gatedImport<T>() {
@@ -78,6 +78,62 @@ describe('lazyKit', () => {
     const [a, b] = await Promise.all([kit.load(), kit.load()]);
     expect(a).toBe(b);
     expect(await kit.load()).toBe(a);
+  });
+});
+
+describe('lazyKit after a failed load', () => {
+  test('while calls wait, it is tried again by itself: just before each wait nothing, just after once, the waits doubling up to the longest', async () => {
+    vi.useFakeTimers();
+    const gate = gatedImport<string>();
+    const kit = lazyKit(gate.importer);
+    const seen: string[] = [];
+    kit.use((m) => seen.push(m));
+    let expected = 1;
+    let wait = RETRY_FIRST_MS;
+    for (let failure = 0; failure < 7; failure += 1) {
+      await gate.settle((a) => a.reject(new Error('offline')));
+      vi.advanceTimersByTime(wait - 1);
+      expect(gate.importer).toHaveBeenCalledTimes(expected);
+      vi.advanceTimersByTime(1);
+      expected += 1;
+      expect(gate.importer).toHaveBeenCalledTimes(expected);
+      wait = Math.min(wait * 2, RETRY_MAX_MS);
+    }
+    expect(wait).toBe(RETRY_MAX_MS);
+    await gate.settle((a) => a.resolve('kit'));
+    expect(seen).toEqual(['kit']);
+    // Loaded: no try after that.
+    vi.advanceTimersByTime(10 * RETRY_MAX_MS);
+    expect(gate.importer).toHaveBeenCalledTimes(expected);
+  });
+
+  test('back online, it is tried again at once', async () => {
+    vi.useFakeTimers();
+    const gate = gatedImport<string>();
+    const kit = lazyKit(gate.importer);
+    const seen: string[] = [];
+    kit.use((m) => seen.push(m));
+    await gate.settle((a) => a.reject(new Error('offline')));
+    window.dispatchEvent(new Event('online'));
+    expect(gate.importer).toHaveBeenCalledTimes(2);
+    await gate.settle((a) => a.resolve('kit'));
+    expect(seen).toEqual(['kit']);
+    // The timer of the try it replaced is gone too.
+    vi.advanceTimersByTime(RETRY_FIRST_MS);
+    window.dispatchEvent(new Event('online'));
+    expect(gate.importer).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed load nothing waits for is not tried again by itself', async () => {
+    vi.useFakeTimers();
+    const gate = gatedImport<string>();
+    const kit = lazyKit(gate.importer);
+    const loaded = kit.load().catch(() => 'failed');
+    await gate.settle((a) => a.reject(new Error('offline')));
+    expect(await loaded).toBe('failed');
+    vi.advanceTimersByTime(10 * RETRY_MAX_MS);
+    window.dispatchEvent(new Event('online'));
+    expect(gate.importer).toHaveBeenCalledTimes(1);
   });
 });
 

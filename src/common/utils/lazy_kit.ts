@@ -1,8 +1,10 @@
 /**
  * A module kept off the first screen's path: it loads when first needed, or when
  * the app is idle after start-up (see `whenIdle`), and is used at once from then
- * on. Calls made before it arrives run when it does, in the order they were made;
- * a failed load is tried again by the next call.
+ * on. Calls made before it arrives run when it does, in the order they were made.
+ * A failed load (the phone offline, say) is tried again by the next call, and by
+ * itself while calls wait: at once when the browser is back online, and after
+ * `RETRY_FIRST_MS`, twice as long each time up to `RETRY_MAX_MS`.
  */
 export interface LazyKit<T> {
   /** The module once it is loaded, else null. */
@@ -12,6 +14,11 @@ export interface LazyKit<T> {
   /** Runs `use` with the module: at once when it is loaded and nothing waits before, else once it is. */
   use(use: (kit: T) => void): void;
 }
+
+/** The first wait before a failed load that calls wait for is tried again. */
+export const RETRY_FIRST_MS = 1000;
+/** The longest wait between two tries. */
+export const RETRY_MAX_MS = 30_000;
 
 /** Re-throws outside the caller, so that one failing use neither stops the others nor goes unseen. */
 function report(error: unknown): void {
@@ -24,12 +31,21 @@ export function lazyKit<T>(importer: () => Promise<T>): LazyKit<T> {
   let kit: T | null = null;
   let loading: Promise<T> | null = null;
   const waiting: ((kit: T) => void)[] = [];
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let retryMs = RETRY_FIRST_MS;
+  const tryAgain = () => {
+    clearTimeout(retry);
+    retry = undefined;
+    load().catch(() => undefined);
+  };
 
   const load = (): Promise<T> => {
     if (kit !== null) return Promise.resolve(kit);
     loading ??= importer().then(
       (loaded) => {
         kit = loaded;
+        clearTimeout(retry);
+        globalThis.removeEventListener?.('online', tryAgain);
         // Runs what waited, calls made meanwhile included, before anything new runs at once.
         while (waiting.length > 0) {
           const next = waiting.shift() as (kit: T) => void;
@@ -43,6 +59,12 @@ export function lazyKit<T>(importer: () => Promise<T>): LazyKit<T> {
       },
       (error: unknown) => {
         loading = null;
+        // While calls wait for the module, it is tried again by itself.
+        if (waiting.length > 0 && retry === undefined) {
+          retry = setTimeout(tryAgain, retryMs);
+          retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
+          globalThis.addEventListener?.('online', tryAgain);
+        }
         throw error;
       },
     );

@@ -6,7 +6,10 @@ import '@/platform/toolkit_render';
 
 import {
   Dialog as ToolkitDialog,
+  Mask,
   Modal as ToolkitModal,
+  SpinLoading,
+  unstableSetRender,
   type DialogAlertProps,
   type DialogProps,
   type DialogShowProps,
@@ -14,7 +17,9 @@ import {
   type ModalShowProps,
 } from 'antd-mobile';
 import { createElement, type FC, type ReactNode } from 'react';
+import type { NavigatorController } from '@/platform/navigator';
 import { addBackLayer, useBackLayer } from '@/platform/navigator/back_layers';
+import './overlays.css';
 
 export { Toast } from 'antd-mobile';
 
@@ -149,3 +154,68 @@ export const Modal = Object.assign(backDismissedComponent<ModalProps>(ToolkitMod
   show: showModal,
   clear: ToolkitModal.clear,
 });
+
+/**
+ * Whose work a loading overlay covers: the page's signal, or the context of the
+ * page the user acts on (the page on top of its navigator).
+ */
+export type LoadingOwner = AbortSignal | { readonly navigator: NavigatorController };
+
+export interface LoadingOverlay {
+  /** Removes the overlay; again does nothing. */
+  close(): void;
+}
+
+const openLoadings = new Set<() => void>();
+
+function ownerSignal(owner: LoadingOwner): AbortSignal {
+  if (owner instanceof AbortSignal) return owner;
+  return owner.navigator.top?.route.signal ?? new AbortController().signal;
+}
+
+function LoadingMask({ content }: { readonly content?: ReactNode }): ReactNode {
+  return createElement(
+    Mask,
+    { visible: true, opacity: 0, className: 'app-loading-mask' },
+    createElement(
+      'div',
+      { className: 'app-loading', role: 'status', 'aria-label': typeof content === 'string' ? content : '加载中' },
+      createElement(SpinLoading, { color: 'white', className: 'app-loading-spinner' }),
+      content ? createElement('div', { className: 'app-loading-text' }, content) : null,
+    ),
+  );
+}
+
+/**
+ * The loading overlay: a spinner over the whole screen that takes every touch
+ * while a page's work runs. It goes when `close` is called (on every outcome of
+ * the work) or when the page that owns it closes, whichever comes first: it
+ * never outlives its page. Unlike a toast, a message toast shown meanwhile
+ * neither replaces nor removes it.
+ */
+export function showLoading(owner: LoadingOwner, content?: ReactNode): LoadingOverlay {
+  const signal = ownerSignal(owner);
+  if (signal.aborted || typeof document === 'undefined') return { close: () => undefined };
+  const container = document.createElement('div');
+  container.className = 'app-loading-root';
+  document.body.append(container);
+  const unmount = unstableSetRender()(createElement(LoadingMask, { content }), container);
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    openLoadings.delete(close);
+    signal.removeEventListener('abort', close);
+    // Takes no touch from now on, while it unmounts.
+    container.style.display = 'none';
+    void unmount().finally(() => container.remove());
+  };
+  signal.addEventListener('abort', close, { once: true });
+  openLoadings.add(close);
+  return { close };
+}
+
+/** Closes every loading overlay (the tests' clean-up). */
+export function clearLoadings(): void {
+  for (const close of [...openLoadings]) close();
+}

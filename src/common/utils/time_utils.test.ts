@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { formatDateStr, getTimestampString } from './time_utils';
+import { formatDateStr, formatListDate, getTimestampString } from './time_utils';
 
 const NOW = new Date(2024, 2, 1, 12, 0, 0).getTime();
 const S = 1000;
@@ -47,5 +47,24 @@ describe('formatDateStr', () => {
 
   test('absent text gives the empty text', () => {
     expect(formatDateStr(null)).toBe('');
+  });
+});
+
+describe('formatListDate', () => {
+  test.each([
+    ['2027-01-02 08:09:10', '2027-01-02'],
+    ['2021-05-03', '2021-05-03'],
+    ['2021-12-31T23:59:59.999', '2021-12-31'],
+    ['20210503', '2021-05-03'],
+    ['2021-05-03T01:00:00+08:00', '2021-05-02'],
+    ['2021-13-01 00:00:00', '2022-01-01'],
+    ['not a date', 'not a date'],
+    ['', ''],
+  ])('%j gives %j', (text, expected) => {
+    expect(formatListDate(text)).toBe(expected);
+  });
+
+  test('absent text gives the empty text', () => {
+    expect(formatListDate(undefined)).toBe('');
   });
 });

@@ -27,14 +27,10 @@ export function getTimestampString(time: Date | number, offsetMs?: number): stri
 const DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
-/**
- * The date of a date-time text as year-month-day without leading zeros ("2021-5-3").
- * A time with a zone is taken in UTC. A text that is not a date comes back unchanged.
- */
-export function formatDateStr(text: string | null | undefined): string {
-  if (!text) return '';
+/** The moment of a date-time text (a time with a zone in UTC, one without read as UTC); none for a text that is no date. */
+function dateOfText(text: string): Date | null {
   const match = DATE_TIME.exec(text.trim());
-  if (!match) return text;
+  if (!match) return null;
   const [, year, month, day, hour, minute, second, fraction, zone] = match;
   const ms = fraction ? Math.trunc(Number(`0.${fraction}`) * 1000) : 0;
   // Out-of-range fields roll over into the next unit, as the platform's date parser does.
@@ -47,6 +43,30 @@ export function formatDateStr(text: string | null | undefined): string {
     const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
     date.setTime(date.getTime() - sign * offset * MINUTE);
   }
-  if (Number.isNaN(date.getTime())) return text;
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * The date of a date-time text as year-month-day without leading zeros ("2021-5-3").
+ * A time with a zone is taken in UTC. A text that is not a date comes back unchanged.
+ */
+export function formatDateStr(text: string | null | undefined): string {
+  if (!text) return '';
+  const date = dateOfText(text);
+  if (date === null) return text;
   return `${date.getUTCFullYear()}-${date.getUTCMonth() + 1}-${date.getUTCDate()}`;
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * The date of a date-time text as the lists show it, month and day in two digits
+ * ("2021-05-03"). A time with a zone is taken in UTC. A text that is not a date
+ * comes back unchanged.
+ */
+export function formatListDate(text: string | null | undefined): string {
+  if (!text) return '';
+  const date = dateOfText(text);
+  if (date === null) return text;
+  return `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
 }

@@ -62,6 +62,28 @@ describe('showToast', () => {
   });
 });
 
+describe('a toast and the screen under it', () => {
+  test('the toast takes no touch (the taps go to the screen under it), and the end of a touch removes it', async () => {
+    const { Toast } = await import('./overlays');
+    const show = vi.spyOn(Toast, 'show');
+    act(() => showToast('信息填写不完整'));
+    expect(show.mock.calls.map(([props]) => typeof props === 'object' && { maskClickable: props.maskClickable, maskClassName: props.maskClassName })).toEqual([
+      { maskClickable: true, maskClassName: 'app-toast-mask' },
+    ]);
+    await screen.findByText('信息填写不完整');
+    const field = document.createElement('input');
+    document.body.append(field);
+    const tapped = vi.fn();
+    field.addEventListener('pointerup', tapped);
+    act(() => {
+      fireEvent.pointerUp(field);
+    });
+    expect(tapped).toHaveBeenCalledTimes(1);
+    expect(isToastOnScreen()).toBe(false);
+    field.remove();
+  });
+});
+
 describe('showSuccess', () => {
   test('shows the tick and the text for 4 s', async () => {
     vi.useFakeTimers();
@@ -121,6 +143,66 @@ describe('before the overlays’ code has come', () => {
     expect(calls).toEqual([]);
     await loaded();
     expect(calls).toEqual(['show 稍后显示']);
+  });
+
+  /** As above, with overlays whose every load fails until the test lets one through. */
+  async function withMissingOverlays() {
+    const calls: string[] = [];
+    const Toast = {
+      show: (props: { content?: unknown; maskClickable?: boolean }) => calls.push(`show ${String(props.content)}${props.maskClickable ? '' : ' blocking'}`),
+      clear: () => calls.push('clear'),
+    };
+    const attempts: { resolve: (kit: unknown) => void; reject: (error: Error) => void }[] = [];
+    vi.resetModules();
+    vi.doMock('./overlay_kit', async () => {
+      const { lazyKit } = await import('./lazy_kit');
+      return { overlayKit: lazyKit(() => new Promise((resolve, reject) => attempts.push({ resolve, reject }))) };
+    });
+    const utils = await import('./toast_utils');
+    const { RETRY_FIRST_MS } = await import('./lazy_kit');
+    const turns = async () => {
+      for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    };
+    const fail = async () => {
+      attempts.at(-1)?.reject(new Error('offline'));
+      await turns();
+    };
+    const arrive = async () => {
+      attempts.at(-1)?.resolve({ Toast });
+      await turns();
+    };
+    return { ...utils, calls, attempts, fail, arrive, RETRY_FIRST_MS };
+  }
+
+  test('a toast asked for while its code cannot be fetched is shown once the code comes, for its whole 5 s', async () => {
+    vi.useFakeTimers();
+    const { showToast, isToastOnScreen, calls, attempts, fail, arrive, RETRY_FIRST_MS } = await withMissingOverlays();
+    showToast('网络异常，请稍后重试');
+    await fail();
+    // Long past the toast's own time: it waits for its code, and nothing was shown.
+    vi.advanceTimersByTime(RETRY_FIRST_MS + 10_000);
+    expect(attempts.length).toBeGreaterThan(1);
+    expect(calls).toEqual([]);
+    expect(isToastOnScreen()).toBe(true);
+    await arrive();
+    expect(calls).toEqual(['show 网络异常，请稍后重试']);
+    vi.advanceTimersByTime(4900);
+    expect(isToastOnScreen()).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(isToastOnScreen()).toBe(false);
+    expect(calls).toEqual(['show 网络异常，请稍后重试', 'clear']);
+  });
+
+  test('a touch before the toast could be shown does not remove it: the user never saw it', async () => {
+    const { showToast, isToastOnScreen, calls, arrive } = await withMissingOverlays();
+    showToast('稍后显示');
+    fireEvent.pointerUp(document.body);
+    expect(isToastOnScreen()).toBe(true);
+    await arrive();
+    expect(calls).toEqual(['show 稍后显示']);
+    // Once shown, a touch removes it.
+    fireEvent.pointerUp(document.body);
+    expect(isToastOnScreen()).toBe(false);
   });
 
   test('only the last of several toasts is shown, and a toast cleared meanwhile is never shown', async () => {

@@ -12,8 +12,9 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 let touchWatch: (() => void) | null = null;
 
 /**
- * While a toast is up it covers the screen for touches (its mask takes them), and
- * the finger lifting anywhere, or the touch being cancelled, removes it.
+ * While a toast is up, a touch anywhere ending (the finger lifted, or the touch
+ * cancelled) removes it. The toast itself takes no touch: what is under it gets
+ * the tap as if the toast were not there.
  */
 function watchTouches(): void {
   if (touchWatch || typeof document === 'undefined') return;
@@ -26,7 +27,10 @@ function watchTouches(): void {
   };
 }
 
-/** Shows one toast in place of any other; `durationMs` 0 keeps it until a touch or the next toast. */
+/**
+ * Shows one toast in place of any other; `durationMs` 0 keeps it until a touch or the next toast.
+ * A toast asked for before the overlays' code has come is shown once it comes, for its whole time.
+ */
 function show(props: { content?: React.ReactNode; icon?: 'success' }, durationMs: number): void {
   clearTimeout(timer);
   const mine = ++generation;
@@ -37,16 +41,16 @@ function show(props: { content?: React.ReactNode; icon?: 'success' }, durationMs
       ...props,
       duration: 0,
       position: 'center',
-      maskClickable: false,
+      maskClickable: true,
       maskClassName: 'app-toast-mask',
       afterClose: () => {
         if (generation === mine) onScreen = false;
       },
     });
+    watchTouches();
+    if (durationMs > 0) timer = setTimeout(clearToast, durationMs);
   });
   onScreen = true;
-  watchTouches();
-  if (durationMs > 0) timer = setTimeout(clearToast, durationMs);
 }
 
 /** Removes the toast on screen, if any. */

@@ -1,31 +1,41 @@
 /**
  * The frame side of the web view. Server HTML runs in an iframe sandboxed to
  * scripts only: no same-origin, so its scripts cannot touch the app's storage,
- * cookies or DOM; no popups, forms or top navigation. Every framed document
- * starts with a Content-Security-Policy (the operator's origins only, see
- * `frame_policy.ts`) and a small bridge script, after any doctype so the page
- * keeps its rendering mode. The bridge gives the page its message channels
+ * cookies or DOM; no popups, forms or top navigation. The frame loads the frame
+ * host first (`frameHostDocument`, see `frame_host.ts`), which writes the
+ * document the app hands it. Every framed document starts with a
+ * Content-Security-Policy (the operator's origins only, see `frame_policy.ts`)
+ * and a small bridge script, after any doctype so the page keeps its rendering
+ * mode. The bridge gives the page its message channels
  * (`Toaster.postMessage(text)`), hands link taps and `window.open` to the app
- * instead of following them (only on a real tap: a script-made click or a
- * `window.open` without the user's activation is dropped), tells the app as
- * soon as the page starts to leave (the app then puts the page back before
- * anything else can draw), and reports where a vertical drag ended.
- * Everything reaches the app by `postMessage`, and the app takes a message
- * only when it comes from the frame's own window. Nothing the frame says is
- * trusted further than that: the app checks addresses and the user's
+ * instead of following them (only on a real tap inside the page: a script-made
+ * click or a `window.open` without the frame's own activation is dropped),
+ * tells the app as soon as the page starts to leave (the app then puts the
+ * page back before anything else can draw), and reports where the page stands
+ * once it has loaded and whenever a vertical drag ended. Everything reaches the
+ * app over the message port the host handed the bridge, which the bridge takes
+ * before any script of the page runs: what the page itself posts to the app's
+ * window is never heard. Nothing the frame says is trusted further than that:
+ * the app checks addresses and the user's
  * activation itself.
  */
 
 /** Scripts only; never add allow-same-origin: with it the page could reach the app. */
 export const FRAME_SANDBOX = 'allow-scripts';
 
-/** Marks the bridge's messages (the real check is the sender's window). */
+/** Marks the bridge's messages (the real check is the channel they come over). */
 export const BRIDGE_TAG = 'pelko-webview';
+
+/** The frame host's file among the app's files (written by the build, see `frameHostDocument`). */
+export const FRAME_HOST_FILE = 'webview-frame.html';
+
+/** Where the frame host leaves the bridge's message port, for the bridge to take (and remove) first. */
+export const BRIDGE_PORT_KEY = '__pelkoBridgePort';
 
 const MAX_TEXT = 10_000;
 const MAX_HREF = 8_192;
 
-/** Where the page stood when a drag ended, in CSS pixels of the frame. */
+/** Where the page stood once it had loaded or when a drag ended, in CSS pixels of the frame. */
 export interface ScrollMetrics {
   scrollTop: number;
   viewportHeight: number;
@@ -47,7 +57,7 @@ export interface BridgeOptions {
   channels?: readonly string[];
   /** What `navigator.userAgent` reads inside the page; the platform's when omitted. */
   userAgent?: string;
-  /** Keep vertical drags inside the frame and report where each ended. */
+  /** Keep vertical drags inside the frame and report where the page stands once loaded and after each drag. */
   reportDrags?: boolean;
 }
 
@@ -69,23 +79,34 @@ function escapeAttribute(value: string): string {
 
 // Runs inside the frame, in front of the page's own scripts. Kept to plain ES2017.
 // It keeps its own references to what it uses later, so a page script that
-// replaces `parent`, `URL` or `Date` cannot bend the bridge.
+// replaces `URL`, `Date`, the port's `postMessage` or the activation's
+// `isActive` cannot bend the bridge.
 const BRIDGE_BODY = String.raw`
   var tag = __TAG__;
-  var parentWindow = window.parent;
+  var port = window[__PORT_KEY__] || null;
+  try { delete window[__PORT_KEY__]; } catch (e) { /* not there */ }
+  var send = port && typeof port.postMessage === 'function' ? port.postMessage.bind(port) : null;
   var URLClass = URL;
   var now = Date.now;
   var activation = navigator.userActivation || null;
+  var readActive = null;
+  if (activation) {
+    try {
+      var isActive = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive');
+      if (isActive && typeof isActive.get === 'function') readActive = Function.prototype.call.bind(isActive.get);
+    } catch (e) { /* read as it is */ }
+  }
   var lastTap = -Infinity;
   function post(message) {
-    try { parentWindow.postMessage(message, '*'); } catch (e) { /* nothing to tell */ }
+    if (send === null) return;
+    try { send(message); } catch (e) { /* nothing to tell */ }
   }
   function absolute(href) {
     try { return new URLClass(String(href), document.baseURI).href; } catch (e) { return null; }
   }
-  // The user's activation in this frame: the browser's word, or a real tap within the last second.
+  // The user's activation in this frame, which only a tap inside it gives: the browser's word, or a real tap within the last second.
   function activated() {
-    if (activation) return activation.isActive === true;
+    if (activation) return (readActive ? readActive(activation) : activation.isActive) === true;
     return now() - lastTap < 1000;
   }
   function go(href) {
@@ -146,6 +167,10 @@ const BRIDGE_BODY = String.raw`
     };
     window.addEventListener('touchend', report, { passive: true });
     window.addEventListener('scrollend', report, { passive: true });
+    // Where the loaded page stands once it has been drawn (a frame off screen or hidden is drawn
+    // later, and is not laid out before): a page that fits in its view is at its end before any drag.
+    var nextFrame = window.requestAnimationFrame.bind(window);
+    window.addEventListener('load', function () { nextFrame(function () { nextFrame(report); }); });
   }
 `;
 
@@ -153,7 +178,38 @@ const BRIDGE_BODY = String.raw`
 export function bridgeScript(options: BridgeOptions = {}): string {
   const channels = (options.channels ?? []).filter(isChannelName);
   const config = { channels, userAgent: options.userAgent ?? null, reportDrags: options.reportDrags === true };
-  return `(function () {\n  'use strict';\n  var config = ${scriptJson(config)};${BRIDGE_BODY.replace('__TAG__', scriptJson(BRIDGE_TAG))}})();`;
+  const body = BRIDGE_BODY.replace('__TAG__', scriptJson(BRIDGE_TAG)).replaceAll('__PORT_KEY__', scriptJson(BRIDGE_PORT_KEY));
+  return `(function () {\n  'use strict';\n  var config = ${scriptJson(config)};${body}})();`;
+}
+
+// The frame host's script: waits for its document from the app's window, leaves the
+// port that came with it for the bridge, and writes the document in place of itself
+// (which also ends every listener of its own). Kept to plain ES2017.
+const HOST_BODY = String.raw`
+  var parentWindow = window.parent;
+  function receive(event) {
+    var data = event.data;
+    if (event.source !== parentWindow || !data || data.tag !== __TAG__ || data.kind !== 'document' || typeof data.html !== 'string') return;
+    window.removeEventListener('message', receive);
+    var port = event.ports && event.ports[0];
+    if (port) Object.defineProperty(window, __PORT_KEY__, { value: port, configurable: true });
+    document.open();
+    document.write(data.html);
+    document.close();
+  }
+  window.addEventListener('message', receive);
+`;
+
+/**
+ * The frame host page, which every frame of the web view loads first: a file of
+ * the app's own, with no policy of its own (the document it writes brings its
+ * policy first) and nothing in it but the script that writes the document the
+ * app hands it. Unlike a document the app writes into the frame itself, it does
+ * not take over the app's policy, which runs no inline script.
+ */
+export function frameHostDocument(): string {
+  const body = HOST_BODY.replace('__TAG__', scriptJson(BRIDGE_TAG)).replaceAll('__PORT_KEY__', scriptJson(BRIDGE_PORT_KEY));
+  return `<!DOCTYPE html>\n<html><head><meta charset="utf-8"><meta name="referrer" content="no-referrer"><script>(function () {\n  'use strict';${body}})();</script></head><body></body></html>\n`;
 }
 
 /**

@@ -1,18 +1,29 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { bridgeScript, readFrameMessage, type FrameMessage } from './frame_bridge';
+import { BRIDGE_PORT_KEY, bridgeScript, readFrameMessage, type FrameMessage } from './frame_bridge';
 
-// The bridge runs here in the test window, whose parent is itself: what it posts comes back to it.
+// The bridge runs here in the test window. The frame host leaves it the port of its
+// channel to the app; here the port is one that records what the bridge sends.
 const received: FrameMessage[] = [];
-const onMessage = (event: MessageEvent) => {
-  const message = readFrameMessage(event.data);
-  if (message) received.push(message);
+/** The port as the host left it; the bridge takes it. */
+const port = {
+  postMessage(data: unknown) {
+    const message = readFrameMessage(data);
+    if (message) received.push(message);
+  },
 };
+/** What reaches the app's window the ordinary way: never the bridge's words. */
+const onWindow = vi.fn();
+const keys = window as unknown as Record<string, unknown>;
 
 beforeAll(() => {
-  window.addEventListener('message', onMessage);
+  window.addEventListener('message', onWindow);
+  keys[BRIDGE_PORT_KEY] = port;
   new Function(bridgeScript({ channels: ['Toaster'], userAgent: 'isApp', reportDrags: true }))();
 });
-afterAll(() => window.removeEventListener('message', onMessage));
+afterAll(() => {
+  window.removeEventListener('message', onWindow);
+  expect(onWindow).not.toHaveBeenCalled();
+});
 
 async function posted(): Promise<FrameMessage[]> {
   await new Promise((resolve) => setTimeout(resolve, 20));
@@ -38,6 +49,10 @@ function link(href: string, text = 'link'): HTMLAnchorElement {
 }
 
 describe('the bridge inside the page', () => {
+  test('takes its port before any script of the page runs: the page finds none', () => {
+    expect(BRIDGE_PORT_KEY in window).toBe(false);
+  });
+
   test('the Toaster channel posts its text', async () => {
     (window as unknown as { Toaster: { postMessage(m: unknown): void } }).Toaster.postMessage('报名成功');
     expect(await posted()).toEqual([{ kind: 'channel', channel: 'Toaster', message: '报名成功' }]);
@@ -119,26 +134,74 @@ describe('the bridge inside the page', () => {
     expect(await posted()).toEqual([{ kind: 'leaving' }]);
   });
 
-  test('a page that replaces parent or URL does not bend the bridge', async () => {
-    const saved = { parent: Object.getOwnPropertyDescriptor(window, 'parent'), URL: window.URL };
+  test('a page that replaces parent, URL or the port\'s postMessage does not bend the bridge', async () => {
+    const saved = { parent: Object.getOwnPropertyDescriptor(window, 'parent'), URL: window.URL, post: port.postMessage };
     const fakeParent = { postMessage: vi.fn() };
+    const fakePost = vi.fn();
     try {
       Object.defineProperty(window, 'parent', { value: fakeParent, configurable: true });
       window.URL = function () {
         return { href: 'https://evil.test/' };
       } as unknown as typeof URL;
+      port.postMessage = fakePost;
       link('/news/3.html').dispatchEvent(tap());
     } finally {
       if (saved.parent) Object.defineProperty(window, 'parent', saved.parent);
       window.URL = saved.URL;
+      port.postMessage = saved.post;
     }
     expect(fakeParent.postMessage).not.toHaveBeenCalled();
+    expect(fakePost).not.toHaveBeenCalled();
     expect(await posted()).toEqual([{ kind: 'navigate', href: new URL('/news/3.html', document.baseURI).href, activated: true }]);
+  });
+
+  test('the loaded page reports where it stands once drawn, before any drag', async () => {
+    window.dispatchEvent(new Event('load'));
+    // Drawn at the next frames, not at once.
+    expect(received).toEqual([]);
+    await vi.waitFor(() => expect(received.length).toBeGreaterThan(0));
+    const [message, ...more] = await posted();
+    expect(message).toMatchObject({ kind: 'drag', metrics: { scrollTop: 0, viewportHeight: window.innerHeight } });
+    expect(more).toEqual([]);
   });
 
   test('the end of a drag reports where the page stands', async () => {
     window.dispatchEvent(new Event('touchend'));
     const [message] = await posted();
     expect(message).toMatchObject({ kind: 'drag', metrics: { scrollTop: 0, viewportHeight: window.innerHeight } });
+  });
+});
+
+describe('the bridge and the frame’s own activation', () => {
+  /** A bridge of its own over a browser's activation, which the test sets; answers what it sends. */
+  function bridgeWithActivation() {
+    const state = { active: false };
+    class UserActivation {
+      get isActive() {
+        return state.active;
+      }
+    }
+    const activation = new UserActivation();
+    Object.defineProperty(window.navigator, 'userActivation', { configurable: true, value: activation });
+    const sent: unknown[] = [];
+    keys[BRIDGE_PORT_KEY] = { postMessage: (data: unknown) => sent.push(data) };
+    new Function(bridgeScript())();
+    return { state, sent, UserActivation };
+  }
+  afterAll(() => {
+    delete (window.navigator as { userActivation?: unknown }).userActivation;
+  });
+
+  test('window.open goes ahead only with the frame’s own activation, and a page that rewrites isActive cannot fake one', () => {
+    const { state, sent, UserActivation } = bridgeWithActivation();
+    window.open('https://example.com/no-tap');
+    expect(sent).toEqual([]);
+    // The page's script makes every activation look active.
+    Object.defineProperty(UserActivation.prototype, 'isActive', { configurable: true, get: () => true });
+    window.open('https://example.com/forged');
+    expect(sent).toEqual([]);
+    state.active = true; // a tap inside the page
+    window.open('https://example.com/tapped');
+    expect(sent).toEqual([{ tag: 'pelko-webview', kind: 'navigate', href: 'https://example.com/tapped', activated: true }]);
   });
 });

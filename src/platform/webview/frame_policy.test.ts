@@ -36,8 +36,19 @@ describe('the policies', () => {
     expect(directives(framePolicy([]))['connect-src']).toBe("'none'");
   });
 
-  test('the app may frame only the operator’s pages, and its own origin when no origin is configured', () => {
-    expect(directives(appPolicy(['https://api.pelko.test']))['frame-src']).toBe('https://api.pelko.test https://*.api.pelko.test');
+  test('the app runs only its own files: no inline script and no operator’s script, whatever the origins', () => {
+    for (const origins of [['https://api.pelko.test', 'https://www.pelko.test'], []]) {
+      const policy = directives(appPolicy(origins));
+      expect(policy['script-src']).toBe("'self'");
+      expect(policy['default-src']).toBe("'self'");
+      // The toolkit sets style attributes; no stylesheet comes from elsewhere.
+      expect(policy['style-src']).toBe("'self' 'unsafe-inline'");
+    }
+  });
+
+  test('the app may frame only its own frame host, which shows the operator’s pages', () => {
+    expect(directives(appPolicy(['https://api.pelko.test']))['frame-src']).toBe("'self'");
+    expect(directives(appPolicy(['https://api.pelko.test']))['img-src']).toBe("'self' data: blob: https://api.pelko.test https://*.api.pelko.test");
     expect(directives(appPolicy([]))).toMatchObject({ 'frame-src': "'self'", 'connect-src': "'self' blob:", 'img-src': "'self' data: blob:", 'object-src': "'none'" });
   });
 });

@@ -3,10 +3,13 @@
  * the origins, so the build (the app's own policy in index.html) and the web
  * view (the policy written into every framed document) use the same rules.
  *
- * A framed document is written by the app (srcdoc), so it also inherits the
- * app's own policy; the browser enforces both. The app's `frame-src` is what
- * stops a framed page from sending its frame to a foreign address: the
- * navigation is blocked before any request leaves.
+ * A framed document is written by the frame host, a page of the app's own
+ * files that the frame loads first (see `frame_host.ts`), so it does not take
+ * over the app's policy: the app's runs no inline script, while the operator's
+ * pages run theirs under the framed document's own policy. The app's
+ * `frame-src` (the frame host only) is what stops a framed page from sending
+ * its frame to a foreign address: the navigation is blocked before any request
+ * leaves.
  */
 
 /** Scheme, host and port of an http(s) or ws(s) origin; null for anything else. */
@@ -81,25 +84,24 @@ export function framePolicy(origins: readonly string[]): string {
 }
 
 /**
- * The app's own policy (index.html). Its scripts come from the app; requests,
- * sockets and pictures go to the app's origin and the operator's, nothing else.
- * Framed documents inherit it, which is why it also allows inline scripts and
- * styles and the operator's scripts: the operator's pages need them, and the
- * app itself never puts unsanitised markup into its page. Styles must be
- * inline-able anyway (the toolkit sets style attributes).
+ * The app's own policy (index.html). Its scripts are the app's files and
+ * nothing else: no inline script, no operator's script. Requests, sockets and
+ * pictures go to the app's origin and the operator's, nothing else. Styles must
+ * be inline-able (the toolkit sets style attributes). A frame may show only the
+ * frame host, the app's own page, which then writes the operator's page.
  */
 export function appPolicy(origins: readonly string[]): string {
   const { web, sockets } = originSources(origins);
   return policy([
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", "'unsafe-inline'", ...web]],
-    ['style-src', ["'self'", "'unsafe-inline'", ...web]],
+    ['script-src', ["'self'"]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...web]],
     ['font-src', ["'self'", 'data:', ...web]],
     ['media-src', ["'self'", 'blob:', ...web]],
     ['connect-src', ["'self'", 'blob:', ...web, ...sockets]],
-    // Only the operator's pages may load in a frame; with no origins configured the app's origin is the operator's.
-    ['frame-src', web.length > 0 ? web : ["'self'"]],
+    // Only the frame host loads in a frame; what it shows comes from the operator through the app.
+    ['frame-src', ["'self'"]],
     ['worker-src', ["'self'", 'blob:']],
     ['form-action', ["'self'", ...web]],
     ['base-uri', ["'self'", ...web]],

@@ -1,7 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakeSitePerTest } from './fake_site_per_test';
+import { fakeFrameHost } from './fake_frame_host';
 import { BRIDGE_TAG } from './frame_bridge';
+import { setFrameHost, type FrameHost } from './frame_host';
 import { WebView, type WebViewController, type WebViewProps } from './web_view';
 
 const SITE = 'https://www.pelko.test';
@@ -347,5 +349,76 @@ describe('a page that sends its frame elsewhere by script', () => {
     expect(frame()).toBe(back);
     expect(frameDoc()).toContain('<p>公告正文</p>');
     expect(finished).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('through a frame host that loads a page of its own first', () => {
+  /** A host like the browser's: one load of its own, then the channel; what it was handed is recorded. */
+  function recordingHost() {
+    const connections: { doc: string; hear: (data: unknown) => void; closed: boolean }[] = [];
+    const host: FrameHost = {
+      frame: () => ({ srcDoc: '<p>host</p>' }),
+      hostLoads: 1,
+      connect(_frame, doc, hear) {
+        const connection = { doc, hear, closed: false };
+        connections.push(connection);
+        return () => {
+          connection.closed = true;
+        };
+      },
+    };
+    setFrameHost(host);
+    return connections;
+  }
+  afterEach(() => setFrameHost(fakeFrameHost));
+  /** The test DOM loads the frame's first page (the host's) by itself; a further load is the test's. */
+  const hostLoaded = settle;
+  const load = () => act(() => void frame().dispatchEvent(new Event('load')));
+
+  test('the document goes to the frame once its host has loaded; the next load is the page’s, a further one a page leaving', async () => {
+    const connections = recordingHost();
+    const finished = vi.fn();
+    renderView({ onPageFinished: finished });
+    expect(connections).toEqual([]);
+    await hostLoaded();
+    expect(connections.map(({ doc }) => doc.includes('<p>公告正文</p>') && doc.includes('Content-Security-Policy'))).toEqual([true]);
+    expect(finished).not.toHaveBeenCalled();
+    await load();
+    expect(finished).toHaveBeenCalledExactlyOnceWith(null);
+    const first = frame();
+    await load();
+    expect(frame()).not.toBe(first);
+    expect(connections[0]?.closed).toBe(true);
+  });
+
+  test('only the bridge’s channel speaks for the frame: the same words posted to the app’s window by the frame are not heard', async () => {
+    const connections = recordingHost();
+    appActivation(() => true);
+    const onToast = vi.fn();
+    renderView({ channels: { Toaster: onToast } });
+    await hostLoaded();
+    await load();
+    await fromFrame(toast('伪造的提示'));
+    await fromFrame(navigate('https://example.com/forged'));
+    expect(onToast).not.toHaveBeenCalled();
+    expect(site.launched.launched).toEqual([]);
+    await act(async () => {
+      connections[0]?.hear(toast('来自网页'));
+      connections[0]?.hear(navigate('https://example.com/tapped'));
+    });
+    expect(onToast).toHaveBeenCalledExactlyOnceWith('来自网页');
+    expect(site.launched.launched).toEqual(['https://example.com/tapped']);
+  });
+
+  test('a channel of a page no longer shown is not heard', async () => {
+    const connections = recordingHost();
+    const onToast = vi.fn();
+    renderView({ channels: { Toaster: onToast } });
+    await hostLoaded();
+    await load();
+    await act(async () => connections[0]?.hear(leaving));
+    expect(connections[0]?.closed).toBe(true);
+    await act(async () => connections[0]?.hear(toast('旧页面')));
+    expect(onToast).not.toHaveBeenCalled();
   });
 });

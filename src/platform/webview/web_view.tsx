@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { launchURL } from '@/platform/launcher';
 import { frameTarget, operatorOrigins, resolveSiteOrigin } from './address_rules';
-import { FRAME_SANDBOX, acceptFrameMessage, buildFrameDocument, type ScrollMetrics } from './frame_bridge';
+import { FRAME_SANDBOX, buildFrameDocument, readFrameMessage, type ScrollMetrics } from './frame_bridge';
+import { frameHost } from './frame_host';
 import { framePolicy } from './frame_policy';
 import { loadPage } from './page_loader';
 import { ActivationGate } from './user_activation';
@@ -30,7 +31,7 @@ export interface WebViewController {
   currentUrl(): string | null;
 }
 
-/** Keeps vertical drags for the web view and hears where each one ended. */
+/** Keeps vertical drags for the web view and hears where the page stands once loaded and where each drag ended. */
 export interface VerticalDragRecognizer {
   onEnd: ((metrics: ScrollMetrics) => void) | null;
 }
@@ -67,12 +68,13 @@ interface Entry {
 }
 
 /**
- * Each entry gets a frame of its own, which shows exactly one document. A page
- * that starts to leave by itself (`location.href = ...`, a refresh, a form)
- * is put back in a fresh frame at once: the bridge says so as it leaves, and a
- * further load of the frame says so where the bridge could not. The app's
- * policy (`frame-src`) already keeps any foreign address from loading in the
- * frame at all. A page that keeps leaving is replaced by an empty page.
+ * Each entry gets a frame of its own, which shows exactly one document (through
+ * the frame host, see `frame_host.ts`). A page that starts to leave by itself
+ * (`location.href = ...`, a refresh, a form) is put back in a fresh frame at
+ * once: the bridge says so as it leaves, and a further load of the frame says
+ * so where the bridge could not. The app's policy (`frame-src`) already keeps
+ * any foreign address from loading in the frame at all. A page that keeps
+ * leaving is replaced by an empty page.
  */
 export const MAX_RESTORES = 1;
 
@@ -229,9 +231,11 @@ export function WebView(props: WebViewProps) {
     [commit, documentFor],
   );
 
-  useEffect(() => {
-    const onMessage = (event: MessageEvent) => {
-      const message = acceptFrameMessage(event, frame.current?.contentWindow);
+  /** What the bridge of the entry's frame said; heard only over its channel, and only while the entry is shown. */
+  const onBridgeMessage = useCallback(
+    (entry: Entry, data: unknown) => {
+      if (entriesRef.current.at(-1)?.id !== entry.id) return;
+      const message = readFrameMessage(data);
       if (!message) return;
       const current = latest.current;
       switch (message.kind) {
@@ -241,43 +245,69 @@ export function WebView(props: WebViewProps) {
           break;
         }
         case 'navigate': {
-          // Only what the user tapped: the frame's word and the app's own activation.
+          // Only what the user tapped inside the page: the bridge's word and the app's own activation.
           if (!gate.allows(message.activated)) break;
           const decision = current.onNavigationRequest?.(message.href) ?? 'navigate';
           if (decision === 'navigate') go(message.href, false);
           else if (decision === 'outside') openOutside(message.href, false);
           break;
         }
-        case 'leaving': {
+        case 'leaving':
           // Put the page back before whatever it is leaving for can draw or take input.
-          const top = entriesRef.current.at(-1);
-          if (top) flushSync(() => restore(top));
+          flushSync(() => restore(entry));
           break;
-        }
         case 'drag':
           current.gestureRecognizer?.onEnd?.(message.metrics);
           break;
       }
+    },
+    [gate, go, openOutside, restore],
+  );
+  const hearRef = useRef(onBridgeMessage);
+  useEffect(() => {
+    hearRef.current = onBridgeMessage;
+  }, [onBridgeMessage]);
+
+  /** The open channel to the bridge of the frame shown. */
+  const channel = useRef<{ readonly id: number; readonly close: () => void } | null>(null);
+  const connect = useCallback((entry: Entry) => {
+    const element = frame.current;
+    if (!element || channel.current?.id === entry.id) return;
+    channel.current?.close();
+    channel.current = { id: entry.id, close: frameHost().connect(element, entry.doc, (data) => hearRef.current(entry, data)) };
+  }, []);
+
+  const topEntry = entries.at(-1);
+  useEffect(() => {
+    // A host without loads of its own shows the document at once: its channel opens with the frame.
+    if (topEntry && frameHost().hostLoads === 0) connect(topEntry);
+    return () => {
+      if (channel.current && channel.current.id === topEntry?.id) {
+        channel.current.close();
+        channel.current = null;
+      }
     };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  }, [gate, go, openOutside, restore]);
+  }, [topEntry, connect]);
 
   const loads = useRef(new Map<number, number>());
   const onFrameLoad = useCallback(
     (entry: Entry) => {
       const count = (loads.current.get(entry.id) ?? 0) + 1;
       loads.current.set(entry.id, count);
-      if (count === 1) {
+      const { hostLoads } = frameHost();
+      // The host has loaded: it gets the document.
+      if (count === hostLoads) connect(entry);
+      if (count <= hostLoads) return;
+      if (count === hostLoads + 1) {
         latest.current.onPageFinished?.(entry.url);
         return;
       }
       restore(entry);
     },
-    [restore],
+    [connect, restore],
   );
 
-  const top = entries.at(-1);
+  const top = topEntry;
   return (
     <div className={`web-view${props.className ? ` ${props.className}` : ''}`} data-failed={failedUrl !== null ? 'true' : undefined}>
       {top && (
@@ -288,7 +318,7 @@ export function WebView(props: WebViewProps) {
           title={props.title ?? '网页'}
           sandbox={FRAME_SANDBOX}
           referrerPolicy="no-referrer"
-          srcDoc={top.doc}
+          {...frameHost().frame(top.doc)}
           onLoad={() => onFrameLoad(top)}
         />
       )}

@@ -9,13 +9,15 @@ import type { BuildContext } from '@/common/build_context';
 import { openRoute } from '@/common/navigation/open_route';
 import type { FieldValue } from '@/common/net/fields';
 import { CommonUtils } from '@/common/utils/common_utils';
-import { Dialog, Toast } from '@/common/utils/overlays';
+import { Dialog, showLoading } from '@/common/utils/overlays';
 import { settleInOwnWords } from '@/ui/widget/repair/repair_replies';
 
 export type { RepairerStatus };
 
 export const RepairerCheckTexts = {
   realName: '请先完成实名认证',
+  /** The certification form's reason: the application lacks what only real-name authentication gives. */
+  realNameForApplication: '维修认证需要您的姓名和性别，请先完成实名认证',
   underReview: '维修人员认证审核中，是否要修改',
 } as const;
 
@@ -69,6 +71,11 @@ function confirmDialog(content: string, onConfirm: () => void): void {
   });
 }
 
+/** Offers real-name authentication with `reason`: "确定" opens it, "取消" or a tap outside closes. */
+export function offerRealName(context: BuildContext, reason: string = RepairerCheckTexts.realName): void {
+  confirmDialog(reason, () => void openRoute(context, 'AuthenticationCheckImage', {}));
+}
+
 function openCertification(context: BuildContext, status: RepairerStatus): void {
   void openRoute(context, 'RepairAuthenticationPage', { personAuthStatus: status.personAuthStatus, companyAuthStatus: status.companyAuthStatus });
 }
@@ -77,7 +84,7 @@ function openCertification(context: BuildContext, status: RepairerStatus): void 
 export function followRepairerRoute(context: BuildContext, status: RepairerStatus): boolean {
   switch (repairerRoute(status)) {
     case 'realName':
-      confirmDialog(RepairerCheckTexts.realName, () => void openRoute(context, 'AuthenticationCheckImage', {}));
+      offerRealName(context);
       return false;
     case 'rejected':
       void openRoute(context, 'NearWorksInfoPage', { maintenanceAuditStatus: '2' });
@@ -119,12 +126,12 @@ export async function runRepairerCheck(context: BuildContext, { onAsking, signal
 
 /**
  * Signs the repairer up for an order ("addEquipmentMaintenancePeople" with the
- * agree status) under a loading toast; the back end's answer is shown. Resolves
- * true when the back end answered (the order may have changed: reload it), false
- * on a failed request or a closed page.
+ * agree status) under the loading overlay, which ends with the page; the back
+ * end's answer is shown. Resolves true when the back end answered (the order may
+ * have changed: reload it), false on a failed request or a closed page.
  */
 export async function joinOrder(context: BuildContext, id: FieldValue, unRepeatId: string | null, signal?: AbortSignal): Promise<boolean> {
-  const loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+  const loading = showLoading(signal ?? context);
   let reply: Awaited<ReturnType<typeof addEquipmentMaintenancePeople>>;
   try {
     reply = await addEquipmentMaintenancePeople({ id, agreeStatus: 1, ...(unRepeatId !== null ? { unRepeatId } : {}) }, { signal });

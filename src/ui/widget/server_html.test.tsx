@@ -2,6 +2,7 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeLauncher, setLauncher, webLauncher, type FakeLauncher } from '@/platform/launcher';
+import { htmlTextOnly } from '@/common/utils/html_formatting';
 import { cleanServerHtml, sanitizerKit, ServerHtml } from './server_html';
 
 const sanitize = vi.hoisted(() => ({ calls: 0 }));
@@ -39,6 +40,26 @@ describe('before the sanitiser’s code has come', () => {
   test('a text of bare formatting needs no sanitiser and shows at once', () => {
     const { container } = render(<ServerHtml html="<b>设备</b>转让<br>" />);
     expect(container.querySelector('.server-html')?.innerHTML).toBe('<b>设备</b>转让<br>');
+  });
+});
+
+describe('bidi controls in a server text', () => {
+  const shown = (html: string) => {
+    const box = document.createElement('div');
+    box.innerHTML = html;
+    return box.textContent;
+  };
+
+  test.each([
+    ['as characters', '<b>标案号</b>T2026\u202E100'],
+    ['as character references', '<b>标案号</b>T2026&#x202E;100&#8236;'],
+  ])('%s are left out without the sanitiser, as plain text too, and with it', async (_name, html) => {
+    // Without the sanitiser: at once as it is, or (a text with references) as its characters alone.
+    const withoutSanitiser = cleanServerHtml(html, null);
+    expect(withoutSanitiser === null ? htmlTextOnly(html) : shown(withoutSanitiser)).toBe('标案号T2026100');
+    const { container } = render(<ServerHtml html={`${html}<img src=x>`} />);
+    await waitFor(() => expect(sanitizerKit.current()).not.toBeNull());
+    await waitFor(() => expect(container.querySelector('.server-html')?.textContent).toBe('标案号T2026100'));
   });
 });
 

@@ -1,4 +1,5 @@
 import { useMemo, type MouseEvent } from 'react';
+import { withoutBidiControls } from '@/common/model/server_text';
 import { htmlTextOnly, LINK_ATTRIBUTE, needsNoCleaning } from '@/common/utils/html_formatting';
 import { lazyKit } from '@/common/utils/lazy_kit';
 import { launchURL } from '@/platform/launcher';
@@ -23,7 +24,7 @@ export function cleanServerHtml(html: string | null | undefined, sanitizer: Sani
   if (!html) return '';
   const known = cache.get(html);
   if (known !== undefined) return known;
-  if (sanitizer === null) return needsNoCleaning(html) && typeof window !== 'undefined' ? html : null;
+  if (sanitizer === null) return needsNoCleaning(html) && typeof window !== 'undefined' ? withoutBidiControls(html) : null;
   const clean = sanitizer.sanitizeHtml(html);
   if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string);
   cache.set(html, clean);

@@ -19,6 +19,13 @@ export type EntrustValues = Partial<Record<EntrustKey, string>>;
 
 export const INCOMPLETE_TOAST = '信息填写不完整';
 
+export const ENTRUST_TEXTS = {
+  /** A request taken without the back end's words. */
+  done: '提交成功',
+  /** A request refused without the back end's words. */
+  refused: '提交失败，请稍后重试',
+} as const;
+
 /** A default of the back end as text: none for a missing or null value (a number is written out). */
 function defaultText(defaults: JsonObject | null, key: string): string | undefined {
   const value = defaults?.[key];

@@ -66,8 +66,12 @@ describe('the consignment form', () => {
 
   test.each([
     ['no answer: the network text, the form stays', unanswered(), '网络异常，请稍后重试', true],
-    ['an answer without rspMsg: nothing, the form stays', answered({ rspCode: '20000' }), null, true],
-    ['a refusal with rspMsg: shown, and the form closes', answered({ rspCode: '1006', rspMsg: '今日提交次数已达上限' }), '今日提交次数已达上限', false],
+    ['taken without rspMsg: said in the app\'s words, and the form closes', answered({ rspCode: '20000' }), '提交成功', false],
+    ['a refusal with rspMsg: shown, and the form stays', answered({ rspCode: '1006', rspMsg: '今日提交次数已达上限' }), '今日提交次数已达上限', true],
+    ['a refusal without words: said it failed, and the form stays', answered({ rspCode: '1006' }), '提交失败，请稍后重试', true],
+    ['a refusal whose words hold "成功": shown, and the form stays', answered({ rspCode: '1006', rspMsg: '提交不成功' }), '提交不成功', true],
+    ['without a code, words that say it was taken: the form closes', answered({ rspMsg: '提交成功' }), '提交成功', false],
+    ['without a code, words that deny it: the form stays', answered({ rspMsg: '提交未成功' }), '提交未成功', true],
   ])('%s', async (_name, answer, toast, stays) => {
     await saveStoredUser(USER);
     answerPosts({ toAppointAuctionPage: DEFAULTS, addAppointauction: answer });
@@ -77,6 +81,22 @@ describe('the consignment form', () => {
     expect(world.toasts).toEqual(toast === null ? [] : [toast]);
     expect(nav.depth).toBe(stays ? 1 : 0);
     if (stays) expect(screen.getByRole('button', { name: '确定' })).toBeTruthy();
+  });
+
+  test('a refused request keeps what was typed; the next tap sends it again', async () => {
+    await saveStoredUser(USER);
+    let answer = answered({ rspCode: '1006', rspMsg: '今日提交次数已达上限' });
+    const posts = answerPosts({ toAppointAuctionPage: DEFAULTS, addAppointauction: () => answer });
+    const { nav } = await renderPage(<EntrustPage />);
+    await settle();
+    fireEvent.change(input('标的描述'), { target: { value: '废旧变压器三台' } });
+    await confirm();
+    expect((input('标的描述') as HTMLInputElement).value).toBe('废旧变压器三台');
+    answer = answered({ rspCode: '20000', rspMsg: '提交成功' });
+    await confirm();
+    expect(postedFields(posts, 'addAppointauction').map((fields) => fields?.auctionDescription)).toEqual(['废旧变压器三台', '废旧变压器三台']);
+    expect(world.toasts).toEqual(['今日提交次数已达上限', '提交成功']);
+    expect(nav.depth).toBe(0);
   });
 
   test('taps while the request runs are ignored, and the button spins', async () => {
@@ -92,7 +112,8 @@ describe('the consignment form', () => {
       fireEvent.click(button);
     });
     expect(postedFields(posts, 'addAppointauction')).toHaveLength(1);
-    await act(async () => answer.resolve(answered({ rspCode: '20000' })));
+    // Refused, the form stays: its button is free again.
+    await act(async () => answer.resolve(answered({ rspCode: '1006', rspMsg: '今日提交次数已达上限' })));
     await settle();
     expect(button.getAttribute('aria-busy')).toBeNull();
   });

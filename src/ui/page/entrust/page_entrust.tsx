@@ -9,13 +9,14 @@ import { useRoute } from '@/platform/navigator';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { useSubmission } from '@/ui/hooks/use_submission';
 import { AppBar } from '@/ui/widget/app_bar';
-import { consignmentRequest, ENTRUST_FIELDS, hintOf, INCOMPLETE_TOAST, savedValues, valuesFromDefaults, type EntrustValues } from './entrust_form';
+import { consignmentRequest, ENTRUST_FIELDS, ENTRUST_TEXTS, hintOf, INCOMPLETE_TOAST, savedValues, valuesFromDefaults, type EntrustValues } from './entrust_form';
 import './page_entrust.css';
 
 /**
  * "委托转让": asks the operator to sell an asset. A logged-in user's contact
  * data come from the back end and stand in the fields as hints; what the user
- * types wins. A login while the form is open fetches them again.
+ * types wins. A login while the form is open fetches them again. The form
+ * closes only once the back end took the request.
  */
 export function EntrustPage() {
   const route = useRoute();
@@ -56,11 +57,14 @@ export function EntrustPage() {
         CommonUtils.showToast(reply.message);
         return;
       }
-      const message = reply.kind === 'ok' ? reply.value : reply.detail;
-      if (message !== '') {
-        CommonUtils.showToast(message);
-        route.pop();
+      const outcome = reply.kind === 'ok' ? reply.value : reply.detail;
+      if (!outcome.done) {
+        // Refused: the form stays with what was typed, so the user can try again.
+        CommonUtils.showToast(outcome.words || ENTRUST_TEXTS.refused);
+        return;
       }
+      CommonUtils.showToast(outcome.words || ENTRUST_TEXTS.done);
+      route.pop();
     });
 
   const blur = (event: React.PointerEvent<HTMLElement>) => {

@@ -1,14 +1,16 @@
 import { memo, useEffect, useState } from 'react';
 import type { BuildContext } from '@/common/build_context';
 import type { Auction } from '@/common/model/entity_auction_list';
-import type { Equipment } from '@/common/model/entity_equipment';
 import type { News } from '@/common/model/entity_news';
 import { sadTypeLabel, type Supply } from '@/common/model/entity_supply';
 import type { JsonObject } from '@/common/model/json';
 import { buildColerTag, buildListFooter, NetworkImage } from '@/common/utils/common_views';
 import { openRoute } from '@/common/navigation/open_route';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
+import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
+import type { LocationFix } from '@/platform/location/location';
 import { HomeBidWidget } from '@/ui/widget/bid/home_bid_widget';
+import { EquipmentListItem } from '@/ui/widget/equipment/equipment_list_item';
 import { ServerHtml } from '@/ui/widget/server_html';
 import { noticePages, type EquipmentPaging } from './home_grids_model';
 
@@ -26,13 +28,42 @@ export const openAuctionList = (context: BuildContext) => void openRoute(context
 const openApplyList = (context: BuildContext, title: string) => void openRoute(context, 'HomeApplyListPage', { title });
 export const openApplyBuy = (context: BuildContext) => openApplyList(context, '我买');
 
+/** What a tile may read of the dashboard when it is tapped: its last location fix. */
+export interface TileDashboard {
+  getState(): { readonly location: LocationFix | null };
+}
+
 interface Tile {
   readonly title: string;
   readonly color: string;
-  readonly onTap: (context: BuildContext) => void;
+  readonly onTap: (context: BuildContext, dashboard: TileDashboard) => void;
 }
 
-/** The six menu tiles, three per row. */
+/** A coordinate of the stored location text: a number written out, else none. */
+function coordinate(text: string | undefined): number | null {
+  const trimmed = text?.trim() ?? '';
+  const value = trimmed === '' ? NaN : Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/**
+ * The latitude and longitude of the dashboard's stored location text ("longitude,latitude",
+ * as the dashboard saves it after each fix): both none unless the text has exactly two parts.
+ */
+export function coordinatesOfLocationText(text: string | null | undefined): { lat: number | null; lng: number | null } {
+  const parts = (text ?? '').split(',');
+  if (parts.length !== 2) return { lat: null, lng: null };
+  return { lat: coordinate(parts[1]), lng: coordinate(parts[0]) };
+}
+
+/** The repair hub, opened with the dashboard's last fix and the coordinates of its stored location text. */
+export async function openRepairHub(context: BuildContext, dashboard: TileDashboard): Promise<void> {
+  const text = await SPUtils.getString(SPKeys.location).catch(() => null);
+  const { lat, lng } = coordinatesOfLocationText(text);
+  void openRoute(context, 'EquipmentRepairTabPage', { location: dashboard.getState().location, lat, lng });
+}
+
+/** The menu tiles, three per row: the six of the dashboard and the repair hub's. */
 export const MENU_TILES: readonly Tile[] = [
   { title: '资产处置', color: '#f57c00', onTap: openAuctionList },
   { title: '我买', color: '#1e88e5', onTap: (c) => openApplyList(c, '我买') },
@@ -40,13 +71,14 @@ export const MENU_TILES: readonly Tile[] = [
   { title: '企业采购', color: '#8e24aa', onTap: (c) => void openRoute(c, 'WidgetListBid', {}) },
   { title: '我卖', color: '#e53935', onTap: (c) => void openRoute(c, 'PublishPage', {}) },
   { title: '租赁', color: '#00897b', onTap: (c) => openApplyList(c, '租赁') },
+  { title: '维修', color: '#6d4c41', onTap: (c, dashboard) => void openRepairHub(c, dashboard) },
 ];
 
-export const MenuTiles = memo(function MenuTiles({ context }: { context: BuildContext }) {
+export const MenuTiles = memo(function MenuTiles({ context, dashboard }: { context: BuildContext; dashboard: TileDashboard }) {
   return (
     <div className="home-grids-tiles" role="group" aria-label="菜单">
       {MENU_TILES.map((tile) => (
-        <button key={tile.title} type="button" className="home-grids-tile" onClick={() => tile.onTap(context)}>
+        <button key={tile.title} type="button" className="home-grids-tile" onClick={() => tile.onTap(context, dashboard)}>
           <span className="home-grids-tile-icon" style={{ background: tile.color }} aria-hidden="true">
             {tile.title.slice(0, 1)}
           </span>
@@ -224,21 +256,8 @@ export const CategoryGrid = memo(function CategoryGrid({ context, categories }: 
 });
 
 
-/** One row of the equipment list; a row already drawn is not drawn again when a page is added. */
-const EquipmentRow = memo(function EquipmentRow({ context, row }: { context: BuildContext; row: Equipment }) {
-  return (
-    <button type="button" className="home-grids-equipment-row" onClick={() => NavigatorUtils.goEquipmentDetailPage(context, row.id)}>
-      <NetworkImage path={row.imagePath} width={90} height={90} />
-      <span className="home-grids-equipment-text">
-        <span className="home-grids-equipment-name">{row.equipmentName ?? ''}</span>
-        <span className="home-grids-equipment-line">{[row.brand, row.specification].filter((part) => part !== null && part !== '').join(' · ')}</span>
-        <span className="home-grids-equipment-line">{row.location ?? ''}</span>
-      </span>
-    </button>
-  );
-});
-
-export const EquipmentRows = memo(function EquipmentRows({ context, paging, onRetry }: { context: BuildContext; paging: EquipmentPaging; onRetry: () => void }) {
+/** The equipment section: one encyclopedia row per entry (a row already drawn is not drawn again when a page is added), then the footer. */
+export const EquipmentRows = memo(function EquipmentRows({ paging, onRetry }: { context: BuildContext; paging: EquipmentPaging; onRetry: () => void }) {
   return (
     <section className="home-grids-equipment" aria-label="大家都在看">
       <div className="home-grids-tabbar">
@@ -249,7 +268,7 @@ export const EquipmentRows = memo(function EquipmentRows({ context, paging, onRe
       <ul className="home-grids-equipment-list">
         {paging.rows.map((row, i) => (
           <li key={`${String(row.id)}-${i}`}>
-            <EquipmentRow context={context} row={row} />
+            <EquipmentListItem equipment={row} className="home-grids-equipment-row" />
           </li>
         ))}
       </ul>

@@ -137,7 +137,7 @@ export function HomeGridsPage() {
               <BannerSwiper adverts={state.adverts} height={170} />
             </div>
           )}
-          <MenuTiles context={context} />
+          <MenuTiles context={context} dashboard={model} />
           <NoticeCarousel context={context} notices={state.noticeList} />
           <SectionTitle title="最新" onTap={() => openApplyBuy(context)} />
           {state.isError ? (

@@ -71,8 +71,7 @@ export function BindPhonePage({ openid, unionid, type }: BindPhonePageProps) {
       if (!binding.words.includes('成功')) return;
       // Bound is not logged in: only a record with a token is a login.
       if (!binding.user) return CommonUtils.showToast(strings.loginFailed);
-      await completeLogin(context, binding.user, strings);
-      route.pop(true);
+      if (await completeLogin(context, binding.user, strings)) route.pop(true);
     });
   };
 

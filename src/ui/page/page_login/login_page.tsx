@@ -3,7 +3,6 @@ import { PelkoApi } from '@/api/api_pelko';
 import weixin from '@/assets/images/weixin.svg';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
 import { useStrings } from '@/common/localization/app_localizations';
-import { UserManager, type SeveralAccounts } from '@/common/manager/user_manager';
 import type { JsonObject } from '@/common/model/json';
 import { Code } from '@/common/net/http_code';
 import { CommonUtils } from '@/common/utils/common_utils';
@@ -24,12 +23,12 @@ import { ImageCodeBox } from './image_code_box';
 import { confirmMobileLoginAccount as confirmAccount, getMobileCode, getUserInfoFromWechat, LOGIN_NETWORK_MESSAGE, wholeAnswer } from '@/api/api_account';
 import { NETWORK_TOAST } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
-import { completeLogin, replyField } from '@/common/manager/login_finish';
+import { completeLogin, login, replyField, type SeveralAccounts } from '@/common/manager/login_finish';
 import logo from '@/assets/logo_red.svg';
 import { loginCountdownText } from '@/ui/hooks/sms_countdown';
 import { showCodeAnswer, usePhoneCode } from '@/ui/hooks/use_phone_code';
 import './login_page.css';
-import { Toast } from '@/common/utils/overlays';
+import { showLoading } from '@/common/utils/overlays';
 
 /** The login page's own texts. */
 export const LoginTexts = {
@@ -155,7 +154,7 @@ export function LoginPage() {
         CommonUtils.showToast(strings.loginFailed);
         return;
       }
-      await UserManager.login(
+      await login(
         context,
         (outcome) => {
           succeeded = outcome === true;
@@ -181,7 +180,7 @@ export function LoginPage() {
     setBusy('login', true);
     const result: { several: SeveralAccounts | null } = { several: null };
     try {
-      await UserManager.login(
+      await login(
         context,
         (outcome) => {
           if (typeof outcome === 'object') result.several = outcome;
@@ -228,7 +227,7 @@ export function LoginPage() {
       return;
     }
     if (!chosen.user) return CommonUtils.showToast(chosen.message);
-    await completeLogin(context, chosen.user, strings);
+    if (!(await completeLogin(context, chosen.user, strings))) return;
     setChooser(null);
     route.pop();
   };
@@ -246,15 +245,18 @@ export function LoginPage() {
 
   const weChatLoginAction = async (code: string) => {
     clearToast();
-    const loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+    const loading = showLoading(route.signal);
     let reply: Awaited<ReturnType<typeof getUserInfoFromWechat>>;
     try {
-      reply = await getUserInfoFromWechat({ type: 1, code });
+      reply = await getUserInfoFromWechat({ type: 1, code }, { signal: route.signal });
     } catch {
+      if (route.signal.aborted) return;
       return CommonUtils.showToast(NETWORK_TOAST);
     } finally {
       loading.close();
     }
+    // The login page was closed meanwhile: the login it began ends with it.
+    if (route.signal.aborted) return;
     // A reply without data says why in its words.
     if (reply.kind === 'failed') return CommonUtils.showToast(reply.detail);
     if (!settleReply(context, reply)) return;
@@ -266,8 +268,7 @@ export function LoginPage() {
       return;
     }
     if (answer.kind === 'none') return CommonUtils.showToast(strings.loginFailed);
-    await completeLogin(context, answer.user, strings);
-    route.pop();
+    if (await completeLogin(context, answer.user, strings)) route.pop();
   };
 
   const onWeChatResponse = useEffectEvent((response: WeChatResponse) => {
@@ -287,7 +288,7 @@ export function LoginPage() {
     const code = hostCodeOf(message);
     if (code === null) return;
     // The host's code logs in without a phone number: the request carries `mobileCode` only.
-    await UserManager.login(context, null, { code });
+    await login(context, null, { code });
   });
 
   useEffect(

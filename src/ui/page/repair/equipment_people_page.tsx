@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { choosePeople, getequipmentPeopleList } from '@/api/api_repair_hub';
+import { NETWORK_TOAST } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import type { RequimentPeople } from '@/common/model/entity_requiment_people';
@@ -15,6 +16,7 @@ import { useSubmission } from '@/ui/hooks/use_submission';
 import { AppBar } from '@/ui/widget/app_bar';
 import { PullToRefresh } from '@/ui/widget/list/pull_to_refresh';
 import { PULL_DOWN_TEXTS, PullUpTexts } from '@/ui/widget/list/pull_up_footer';
+import { settleInOwnWords } from '@/ui/widget/repair/repair_replies';
 import { ViewStateWidget } from '@/ui/widget/view_state_skeleton';
 import { keptChoice } from './repair_orders';
 import './repair_people.css';
@@ -35,7 +37,8 @@ const sameId = (a: JsonInteger | null, b: JsonInteger | null) => a !== null && b
  * chosen each row leads with a choice mark, and "选择" (not for an invitation)
  * dispatches the order to the chosen taker, kept by the taker's id so that a
  * reload that reorders or drops takers never dispatches another one. Closes with
- * true once the back end confirmed the choice. A tap on a row opens the
+ * true once the back end confirmed the choice; a choice that failed or was refused
+ * is told and the page stays. A tap on a row opens the
  * repairer's profile.
  */
 export function EquipmentPeoplePage({ id, selectable, isPrivate }: RouteParams['EquipmentPeoplePage']) {
@@ -82,11 +85,12 @@ export function EquipmentPeoplePage({ id, selectable, isPrivate }: RouteParams['
     void choosing.submit(async () => {
       const taker = (takers ?? []).find((row) => sameId(row.id, chosen));
       if (taker === undefined || taker.id === null) return;
-      // Without a login the login page opens and nothing is sent; a failure is not told.
+      // Without a login the login page opens and nothing is sent; a failure or a refusal is told.
       const reply = await choosePeople({ emid: id, peopleid: taker.id }, { signal: route.signal });
-      if (route.signal.aborted || !settleReply(context, reply, { toasts: 'none' })) return;
+      if (route.signal.aborted || !settleInOwnWords(context, reply, { network: NETWORK_TOAST, refusal: (refusal) => refusal.message || NETWORK_TOAST })) return;
       const message = reply.value;
-      CommonUtils.showToast(message);
+      // An answer without words says nothing of the choice: the user is told it did not go through.
+      CommonUtils.showToast(message || NETWORK_TOAST);
       if (message.includes('成功')) route.pop(true);
     });
 

@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { toMyPartakenRepairs, toMyPublishedRepairs, type RepairSide } from '@/api/api_repair_hub';
+import { useEventBus } from '@/common/event/event_bus';
+import { PublishRepairSuccessEvent } from '@/common/event/event_publish_repair_success';
 import type { EquipmentMaintenance } from '@/common/model/entity_repair';
 import { useEndpointList } from '@/ui/hooks/endpoint_list';
 import type { PagedList } from '@/ui/hooks/paged_list';
@@ -18,10 +20,13 @@ const SIDES = { entityList: toMyPublishedRepairs, partakeLis: toMyPartakenRepair
 /**
  * One side of "我的维修", 20 orders a page. Without a login, and when the back end says
  * the login has expired, "我的维修" closes and the login page opens. A failure tells
- * nothing; an answer without orders for the side empties the list and ends paging.
+ * nothing; an answer without orders for the side empties the list and ends paging. A
+ * request published meanwhile (on a form opened over the page) loads it again.
  */
 function useMyRepairList(side: RepairSide): PagedList<EquipmentMaintenance> {
-  return useEndpointList(SIDES[side], undefined, { toasts: 'none', signedOut: 'close' });
+  const list = useEndpointList(SIDES[side], undefined, { toasts: 'none', signedOut: 'close' });
+  useEventBus(PublishRepairSuccessEvent, () => void list.refresh());
+  return list;
 }
 
 function MyRepairList({ side, label }: { side: RepairSide; label: string }) {

@@ -3,7 +3,9 @@ import { reduceMotion } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { saveStoredUser } from '@/common/manager/stored_user';
+import { eventBus } from '@/common/event/event_bus';
+import { PublishRepairSuccessEvent } from '@/common/event/event_publish_repair_success';
+import { removeStoredUser, saveStoredUser } from '@/common/manager/stored_user';
 import { EquipmentMaintenance } from '@/common/model/entity_repair';
 import { UserMap } from '@/common/model/entity_user';
 import type { JsonObject, JsonValue } from '@/common/model/json';
@@ -78,6 +80,17 @@ describe('the published repair card', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消提交' }));
     await waitFor(() => expect(toasts).toEqual(['当前状态不能修改', '网络异常,请稍候重试']));
     expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<[string]>([['提交审核'], ['取消提交']])('"%s" while logged out opens the login page and sends nothing', async (label) => {
+    const refresh = vi.fn();
+    await removeStoredUser();
+    const posts = answerPosts({});
+    const { nav } = await show(<PublistRepairItem order={order({ appOprateStrOne: label === '提交审核' ? label : '', appOprateStrTwo: label === '取消提交' ? label : '' })} refresh={refresh} />);
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(topPage(nav)?.name).toBe('LoginPage'));
+    expect(postedFields(posts, 'updateEquipmentMaintenanceStatus')).toEqual([]);
+    expect(refresh).not.toHaveBeenCalled();
   });
 
   test('"删除" asks first; confirmed it deletes and reloads only on "删除成功"', async () => {
@@ -182,6 +195,18 @@ describe('the partaken repair card', () => {
     expect(toasts).toEqual(['已拒绝']);
   });
 
+  test.each<[string, () => ReturnType<typeof answered>]>([
+    ['no answer', unanswered],
+    ['reasons that are no list', () => rsp('距离太远')],
+  ])('reasons that got %s open no dialog and are told', async (_name, failure) => {
+    const posts = answerPosts({ getUnRepeatId: rsp({ unRepeatId: 'once-1' }), getEquipmentMaintenDesMsg: failure });
+    await show(<ReceiveRepairItem order={order({ appChecked: '待选中', appEquipmentPrivateStatus: 1 })} />);
+    fireEvent.click(screen.getByRole('button', { name: '拒 绝' }));
+    await waitFor(() => expect(toasts).toEqual(['网络异常，请稍后重试']));
+    expect(screen.queryByText('请选择拒绝理由')).toBeNull();
+    expect(postedFields(posts, 'addEquipmentMaintenancePeople')).toEqual([]);
+  });
+
   test('the reasons always end with "其他"; none chosen sends no reason; no list, no dialog', () => {
     expect(chosenReason({ tile: null, typed: '' })).toBeNull();
     expect(chosenReason({ tile: '其他', typed: '  ' })).toBe('其他');
@@ -227,6 +252,18 @@ describe('the repair to-do lists', () => {
     await waitFor(() => expect(store.getState().userInfo).toBeNull());
     expect(topPage(nav)?.name).toBe('LoginPage');
     expect(nav.stack.map((entry) => entry.route.name ?? '')).toHaveLength(2);
+  });
+
+  test.each<[string, () => ReactNode, 'entityList' | 'partakeLis']>([
+    ['published to-dos', () => <PublishRepairDealWith />, 'entityList'],
+    ['partaken to-dos', () => <ReceiveRepairDealwith />, 'partakeLis'],
+  ])('the %s show every order the rules read: a refused row and a null row are left out', async (_name, page, side) => {
+    const rows: JsonValue[] = [{ id: 601, appTitle: '车床导轨磨损' }, { id: '不是编号', appTitle: '坏行' }, null, { id: 603, appTitle: '发电机组无法并网' }];
+    answerPosts({ checkMyWaitDoShow: rsp({ entityList: side === 'entityList' ? rows : [], partakeLis: side === 'partakeLis' ? rows : [] }) });
+    await show(page());
+    await screen.findByText('发电机组无法并网');
+    expect([...document.querySelectorAll('.repair-card')].map((card) => card.getAttribute('data-order'))).toEqual(['601', '603']);
+    expect(screen.queryByText('加载失败')).toBeNull();
   });
 
   test('a failed request shows the network text', async () => {
@@ -276,6 +313,41 @@ describe('my repairs', () => {
     await waitFor(() => expect(document.querySelectorAll('.repair-card')).toHaveLength(23));
     expect(postedFields(posts, 'toMyEquipmentMaintenanceList').map((fields) => fields?.pageNum)).toEqual([1, 2, 2]);
     expect(screen.getByText('没有更多数据')).toBeTruthy();
+  });
+
+  test('a row the rules refuse and a null row are left out of their page, which still counts them and goes on paging', async () => {
+    const first: JsonValue[] = [...published(18), { id: 'x', appTitle: '坏行' }, null];
+    const posts = answerPosts({ toMyEquipmentMaintenanceList: (fields) => rsp({ entityList: Number(fields?.pageNum) === 1 ? first : published(2), partakeLis: [] }) });
+    await show(<MyRepairPage />);
+    await waitFor(() => expect(document.querySelectorAll('.repair-card')).toHaveLength(18));
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect([...document.querySelectorAll('.repair-card')].every((card) => card.getAttribute('data-order') !== '')).toBe(true);
+    fireEvent.scroll(document.querySelector('.paged-list-body') as HTMLElement);
+    await waitFor(() => expect(document.querySelectorAll('.repair-card')).toHaveLength(20));
+    expect(postedFields(posts, 'toMyEquipmentMaintenanceList').map((fields) => fields?.pageNum)).toEqual([1, 2]);
+  });
+
+  test('a request published on a form over the page loads both sides again; the to-dos too', async () => {
+    let titles = ['车床导轨磨损'];
+    const posts = answerPosts({
+      toMyEquipmentMaintenanceList: () => rsp({ entityList: titles.map((appTitle, i) => ({ id: 601 + i, appTitle })), partakeLis: [{ id: 701, appTitle: '焊机送丝不稳' }] }),
+      checkMyWaitDoShow: () => rsp({ entityList: titles.map((appTitle, i) => ({ id: 601 + i, appTitle })), partakeLis: [] }),
+    });
+    await show(
+      <>
+        <MyRepairPage />
+        <PublishRepairDealWith />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('tab', { name: '参与的维修' }));
+    await waitFor(() => expect(screen.getAllByText('车床导轨磨损')).toHaveLength(2));
+    await screen.findByText('焊机送丝不稳');
+    expect(postedFields(posts, 'toMyEquipmentMaintenanceList')).toHaveLength(2);
+    titles = ['车床导轨磨损', '新发布的维修'];
+    await act(async () => eventBus.fire(new PublishRepairSuccessEvent()));
+    await waitFor(() => expect(screen.getAllByText('新发布的维修')).toHaveLength(2));
+    expect(postedFields(posts, 'toMyEquipmentMaintenanceList')).toHaveLength(4);
+    expect(postedFields(posts, 'checkMyWaitDoShow')).toHaveLength(2);
   });
 
   test('"9010" closes "我的维修" and opens the login page', async () => {

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { eventBus } from '@/common/event/event_bus';
+import { PublishRepairSuccessEvent } from '@/common/event/event_publish_repair_success';
 import { saveStoredUser } from '@/common/manager/stored_user';
 import type { Poisition } from '@/common/model/entity_poisition';
 import { repairDetailKind, repairServiceKind } from '@/common/model/entity_tree';
 import { UserMap } from '@/common/model/entity_user';
+import type { JsonValue } from '@/common/model/json';
 import type { FieldMap } from '@/common/net/fields';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { setImageCompressor, webImageCompressor, type ImageCompressor } from '@/platform/image_compress';
@@ -185,6 +188,131 @@ describe('a new request', () => {
   });
 });
 
+describe('the photo', () => {
+  test('a request takes one photo: the add tile goes once it is picked and comes back when it is removed; one file is uploaded and its path is the poster', async () => {
+    const posts = answerPosts({ getAllMaintenanceProdServiceTypeList: TYPES, uploadSupplyPic: UPLOADED, addEquipmentMaintenance: SAVED });
+    const { nav } = await open({}, { signedIn: true });
+    await fillForm(nav);
+    await addPhoto();
+    expect(form().getAllByRole('button', { name: /^查看图片/ })).toHaveLength(1);
+    expect(form().queryByRole('button', { name: '添加图片' })).toBeNull();
+    await tap(form().getByRole('button', { name: '删除图片1' }));
+    expect(form().getByRole('button', { name: '添加图片' })).toBeTruthy();
+    // The first source sheet is gone before the second one opens.
+    await waitFor(() => expect(document.querySelector('.modal-sheet-host')).toBeNull());
+    await addPhoto();
+    await tap(publishButton());
+    await waitFor(() => expect(postedFields(posts, 'addEquipmentMaintenance')).toHaveLength(1));
+    expect(Object.keys(postedFields(posts, 'uploadSupplyPic')[0] ?? {}).filter((key) => key.startsWith('uploadImageFile'))).toEqual(['uploadImageFile0']);
+    expect(postedFields(posts, 'addEquipmentMaintenance')[0]).toMatchObject({ poster: 'upload/supply/a.jpg' });
+  });
+});
+
+describe('the texts', () => {
+  test('what the user cannot see is not sent: blanks at the ends, direction marks and other invisible characters', async () => {
+    const posts = answerPosts({ getAllMaintenanceProdServiceTypeList: TYPES, uploadSupplyPic: UPLOADED, addEquipmentMaintenance: SAVED });
+    const { nav } = await open({}, { signedIn: true });
+    await fillForm(nav);
+    await typeInto('标题', ' \u3000\u202e空压机\u202c无法启动\u200b\n ');
+    await typeInto('故障描述', '\u2066通电后\u2069无反应\n控制面板不亮\ufeff  ');
+    await addPhoto();
+    await tap(publishButton());
+    await waitFor(() => expect(postedFields(posts, 'addEquipmentMaintenance')).toHaveLength(1));
+    expect(postedFields(posts, 'addEquipmentMaintenance')[0]).toMatchObject({ title: '空压机无法启动', supportMemo: '通电后无反应\n控制面板不亮' });
+  });
+
+  test('a title of blanks and direction marks is no title', async () => {
+    const posts = answerPosts({ getAllMaintenanceProdServiceTypeList: TYPES, uploadSupplyPic: UPLOADED, addEquipmentMaintenance: SAVED });
+    const { nav } = await open({}, { signedIn: true });
+    await fillForm(nav);
+    await typeInto('标题', ' \u202e\u202c\u3000 ');
+    await addPhoto();
+    await tap(publishButton());
+    expect(world.toasts).toEqual(['信息填写不完整']);
+    expect(postedFields(posts, 'uploadSupplyPic')).toEqual([]);
+    expect(postedFields(posts, 'addEquipmentMaintenance')).toEqual([]);
+  });
+
+  test.each<[string, number]>([
+    ['标题', 50],
+    ['故障描述', 200],
+    ['手机号码', 20],
+    ['验证码', 6],
+  ])('"%s" takes at most %i characters', async (label, max) => {
+    answerPosts({});
+    await open();
+    const field = form().getByLabelText(label) as HTMLInputElement | HTMLTextAreaElement;
+    expect(field.maxLength).toBe(max);
+    await typeInto(label, '1'.repeat(max + 1));
+    expect(field.value).toBe('1'.repeat(max));
+    await typeInto(label, '2'.repeat(max));
+    expect(field.value).toBe('2'.repeat(max));
+  });
+
+  test('a long text of 6,000 characters is sent cut to the description\'s 200; a character outside the basic plane counts once', async () => {
+    const posts = answerPosts({ getAllMaintenanceProdServiceTypeList: TYPES, uploadSupplyPic: UPLOADED, addEquipmentMaintenance: SAVED });
+    const { nav } = await open({}, { signedIn: true });
+    await fillForm(nav);
+    await typeInto('故障描述', '𠀀'.repeat(6013));
+    await addPhoto();
+    await tap(publishButton());
+    await waitFor(() => expect(postedFields(posts, 'addEquipmentMaintenance')).toHaveLength(1));
+    expect(Array.from(String(postedFields(posts, 'addEquipmentMaintenance')[0]?.supportMemo))).toHaveLength(200);
+  });
+
+  const long = '长'.repeat(60);
+  const openLong = async () => {
+    const posts = answerPosts({
+      toEditPage: answered({
+        rspCode: '20000',
+        rspData: { equipmentMaintenance: { title: long, supportMemo: '需要检查轴承', areaName: '漕河泾开发区', endTime: '2030-06-30', poster: 'upload/a.png', phone: '13900139000', provdServiceType: 1 } },
+      }),
+      addEquipmentMaintenance: SAVED,
+    });
+    await open({ isEdit: true, id: 77 }, { signedIn: true });
+    return posts;
+  };
+  const savedTitle = async (posts: ReturnType<typeof answerPosts>) => {
+    await tap(publishButton());
+    await waitFor(() => expect(postedFields(posts, 'addEquipmentMaintenance')).toHaveLength(1));
+    return postedFields(posts, 'addEquipmentMaintenance')[0]?.title;
+  };
+
+  test('a loaded title longer than the field takes is saved as it was when left alone', async () => {
+    const posts = await openLong();
+    expect(await savedTitle(posts)).toBe(long);
+  });
+
+  test('a loaded title longer than the field takes cannot grow, and may be shortened', async () => {
+    const posts = await openLong();
+    await typeInto('标题', `${long}长`);
+    expect((form().getByLabelText('标题') as HTMLTextAreaElement).value).toBe(long);
+    await typeInto('标题', '长'.repeat(59));
+    expect((form().getByLabelText('标题') as HTMLTextAreaElement).value).toBe('长'.repeat(59));
+    expect(await savedTitle(posts)).toBe('长'.repeat(59));
+  });
+});
+
+describe('the lists that show a request', () => {
+  test('a published request is told once it is saved; a refused save tells nothing', async () => {
+    const told = vi.fn();
+    const subscription = eventBus.on(PublishRepairSuccessEvent, told);
+    let answer = answered({ rspCode: '4000', rspMsg: '验证码错误' });
+    answerPosts({ getAllMaintenanceProdServiceTypeList: TYPES, uploadSupplyPic: UPLOADED, addEquipmentMaintenance: () => answer });
+    const { nav } = await open({}, { signedIn: true });
+    await fillForm(nav);
+    await addPhoto();
+    await tap(publishButton());
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('验证码错误'));
+    expect(told).not.toHaveBeenCalled();
+    answer = SAVED;
+    await tap(publishButton());
+    await waitFor(() => expect(document.querySelector('[data-page="PublishRepair"]')).toBeNull());
+    expect(told).toHaveBeenCalledTimes(1);
+    subscription.cancel();
+  });
+});
+
 describe('the position', () => {
   test('a fix that arrives after a place was picked leaves the picked coordinates in the form', async () => {
     await SPUtils.saveString(SPKeys.userAgreement, '1');
@@ -323,24 +451,28 @@ describe('the SMS code', () => {
 });
 
 describe('editing', () => {
-  const EDITED = answered({
-    rspCode: '20000',
-    rspData: {
-      equipmentMaintenance: {
-        title: '主轴异响',
-        type: '0',
-        supportMemo: '需要检查轴承',
-        areaName: '漕河泾开发区',
-        endTime: '2030-06-30 00:00:00',
-        poster: 'upload/a.png,upload/b.png',
-        phone: '13900139000',
-        provdServiceType: 1,
-        provdServiceTypeStr: null,
+  const edited = (fields: Record<string, unknown> = {}) =>
+    answered({
+      rspCode: '20000',
+      rspData: {
+        equipmentMaintenance: {
+          title: '主轴异响',
+          type: '0',
+          supportMemo: '需要检查轴承',
+          areaName: '漕河泾开发区',
+          endTime: '2030-06-30 00:00:00',
+          poster: 'upload/a.png',
+          phone: '13900139000',
+          provdServiceType: 1,
+          provdServiceTypeStr: null,
+          ...fields,
+        } as JsonValue,
       },
-    },
-  });
+    });
+  const EDITED = edited();
+  const shownPicture = () => (form().getByRole('button', { name: '查看图片1' }).querySelector('img') as HTMLImageElement).getAttribute('src') ?? '';
 
-  test('loads the request into the rows; a cleared title keeps the loaded one; kept photos save without an upload', async () => {
+  test('loads the request into the rows; a cleared title keeps the loaded one; the kept photo saves without an upload', async () => {
     const posts = answerPosts({ toEditPage: EDITED, addEquipmentMaintenance: SAVED });
     await open({ treeModel: repairDetailKind(), isEdit: true, id: 77 }, { signedIn: true });
     expect(postedFields(posts, 'toEditPage')).toEqual([{ token: 'tok-1', id: 77 }]);
@@ -351,7 +483,8 @@ describe('editing', () => {
     expect(form().getByText('2030-06-30')).toBeTruthy();
     expect(form().getByText('点击选择')).toBeTruthy();
     expect(form().getByLabelText('手机号码').getAttribute('placeholder')).toBe('13900139000');
-    expect(form().getAllByRole('button', { name: /^查看图片/ })).toHaveLength(2);
+    expect(form().getAllByRole('button', { name: /^查看图片/ })).toHaveLength(1);
+    expect(form().queryByRole('button', { name: '添加图片' })).toBeNull();
     await typeInto('标题', '');
     await tap(publishButton());
     await waitFor(() => expect(postedFields(posts, 'addEquipmentMaintenance')).toHaveLength(1));
@@ -362,25 +495,74 @@ describe('editing', () => {
       title: '主轴异响',
       provdServiceType: 1,
       endTime: '2030-06-30',
-      poster: 'upload/a.png,upload/b.png',
+      poster: 'upload/a.png',
       token: 'tok-1',
     });
   });
 
-  test('removing the stored photos and adding none is refused as incomplete', async () => {
-    const posts = answerPosts({ toEditPage: EDITED });
+  test('a request saved with several paths shows its first picture and, its photo kept, saves its poster unchanged', async () => {
+    const posts = answerPosts({ toEditPage: edited({ poster: 'upload/a.png,upload/b.png' }), addEquipmentMaintenance: SAVED });
     await open({ isEdit: true, id: 77 }, { signedIn: true });
-    await tap(form().getByRole('button', { name: '删除图片2' }));
+    expect(form().getAllByRole('button', { name: /^查看图片/ })).toHaveLength(1);
+    expect(shownPicture()).toMatch(/upload\/a\.png$/);
+    await tap(publishButton());
+    await waitFor(() => expect(postedFields(posts, 'addEquipmentMaintenance')).toHaveLength(1));
+    expect(postedFields(posts, 'addEquipmentMaintenance')[0]).toMatchObject({ poster: 'upload/a.png,upload/b.png' });
+  });
+
+  test('removing the stored photo and adding none is refused as incomplete; a new photo replaces it', async () => {
+    const posts = answerPosts({ toEditPage: EDITED, uploadSupplyPic: UPLOADED, addEquipmentMaintenance: SAVED });
+    await open({ isEdit: true, id: 77 }, { signedIn: true });
     await tap(form().getByRole('button', { name: '删除图片1' }));
     await tap(publishButton());
     expect(world.toasts).toEqual(['信息填写不完整']);
     expect(postedFields(posts, 'addEquipmentMaintenance')).toEqual([]);
+    await addPhoto();
+    await tap(publishButton());
+    await waitFor(() => expect(postedFields(posts, 'addEquipmentMaintenance')).toHaveLength(1));
+    expect(postedFields(posts, 'addEquipmentMaintenance')[0]).toMatchObject({ poster: 'upload/supply/a.jpg', id: 77 });
   });
 
-  test('a failed edit loading is told; the form stays new with the page’s id', async () => {
-    answerPosts({});
+  test('while the request loads no form is shown, so nothing can be typed or saved over it', async () => {
+    const answer = deferred<ReturnType<typeof answered>>();
+    const posts = answerPosts({ toEditPage: () => answer.promise, addEquipmentMaintenance: SAVED });
     await open({ isEdit: true, id: 77 }, { signedIn: true });
-    expect(world.toasts).toEqual(['网络异常,请稍候重试']);
-    expect((form().getByLabelText('标题') as HTMLTextAreaElement).value).toBe('');
+    expect(form().getByRole('status', { name: '加载中' })).toBeTruthy();
+    expect(form().queryByLabelText('标题')).toBeNull();
+    expect(form().queryByRole('button', { name: '发布' })).toBeNull();
+    await act(async () => answer.resolve(EDITED));
+    await settle();
+    expect((form().getByLabelText('标题') as HTMLTextAreaElement).value).toBe('主轴异响');
+    expect(postedFields(posts, 'addEquipmentMaintenance')).toEqual([]);
+  });
+
+  test.each<[string, () => ReturnType<typeof answered>, string]>([
+    ['no answer', unanswered, '网络异常,请稍候重试'],
+    ['a refusal', () => answered({ rspCode: '4004', rspMsg: '维修信息不存在' }), '维修信息不存在'],
+    ['a refusal without words', () => answered({ rspCode: '4004' }), '网络异常,请稍候重试'],
+    ['an answer without the request', () => answered({ rspCode: '20000', rspMsg: '成功', rspData: {} }), '网络异常,请稍候重试'],
+    ['a request that is no record', () => answered({ rspCode: '20000', rspData: { equipmentMaintenance: 'none' } }), '网络异常,请稍候重试'],
+  ])('%s: the failed view with its retry and no form; the retry loads it', async (_name, failure, toast) => {
+    let fail = true;
+    const posts = answerPosts({ toEditPage: () => (fail ? failure() : EDITED), addEquipmentMaintenance: SAVED });
+    await open({ isEdit: true, id: 77 }, { signedIn: true });
+    expect(world.toasts).toEqual([toast]);
+    expect(form().getByRole('alert').textContent).toContain('加载失败');
+    expect(form().queryByLabelText('标题')).toBeNull();
+    expect(form().queryByRole('button', { name: '发布' })).toBeNull();
+    fail = false;
+    await tap(form().getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect((form().getByLabelText('标题') as HTMLTextAreaElement).value).toBe('主轴异响'));
+    expect(postedFields(posts, 'toEditPage')).toHaveLength(2);
+    expect(postedFields(posts, 'addEquipmentMaintenance')).toEqual([]);
+  });
+
+  test('without a login the login page opens and the form shows the failed view; nothing is asked', async () => {
+    const posts = answerPosts({});
+    const { nav } = await open({ isEdit: true, id: 77 });
+    await waitFor(() => expect(nav.top?.route.name).toBe('LoginPage'));
+    expect(postedFields(posts, 'toEditPage')).toEqual([]);
+    expect(document.querySelector('[data-page="PublishRepair"] [role="alert"]')?.textContent).toContain('加载失败');
+    expect(document.querySelector('[data-page="PublishRepair"] [aria-label="标题"]')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { DatePicker } from 'antd-mobile';
+import { DatePicker, SpinLoading } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
 import '@/platform/toolkit_render';
 import { addEquipmentMaintenance, getEquipmentMobilecode, getUserLocationCity, toEditPage, uploadSupplyPic } from '@/api/api_repair_form';
@@ -6,6 +6,8 @@ import { replyText } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import { settings } from '@/common/constant/settings';
+import { eventBus } from '@/common/event/event_bus';
+import { PublishRepairSuccessEvent } from '@/common/event/event_publish_repair_success';
 import { useStrings } from '@/common/localization/app_localizations';
 import { AppManager } from '@/common/manager/app_manager';
 import { sessionToken } from '@/common/manager/session';
@@ -29,9 +31,12 @@ import { useSubmission } from '@/ui/hooks/use_submission';
 import { AccountButton, dismissKeyboard } from '@/ui/widget/account/account_fields';
 import { AppBar } from '@/ui/widget/app_bar';
 import { useMessageBar } from '@/ui/widget/message_bar';
+import { ViewStateWidget } from '@/ui/widget/view_state_skeleton';
 import {
   afterUpload,
+  boundedEdit,
   checkSubmission,
+  FIELD_LIMITS,
   isCompressing,
   MAX_PHOTOS,
   photoParts,
@@ -74,10 +79,16 @@ function FormRow({ label, children, onTap, arrow = false }: { label: string; chi
   );
 }
 
+/** Where an edited request's loading stands: a new form has nothing to load. */
+type EditLoad = 'loading' | 'failed' | 'ready';
+
 /**
  * The repair request form: a new request, a direct one for one repairer, or an
  * edit of one of the user's own. A place picked on the address search gives the
  * request its position for good: a location fix that arrives later does not move it.
+ * An edited request shows its form only once it has loaded: a load that failed or was
+ * refused shows the failed view with its retry, so no save can overwrite the request
+ * with an empty form. A published request is told to the lists that show it.
  */
 export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId = null }: RouteParams['PublishRepair']) {
   const context = useBuildContext();
@@ -122,6 +133,9 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
   const [address, setAddress] = useState('');
   const [phone, setPhone] = useState('');
   const [phoneCode, setPhoneCode] = useState('');
+  const [editLoad, setEditLoad] = useState<EditLoad>(isEdit ? 'loading' : 'ready');
+  /** Loads the edited request again (the failed view's retry). */
+  const reloadEdited = useRef<() => void>(() => undefined);
 
   usePageOpening((signal) => {
     const alive = () => !signal.aborted;
@@ -156,11 +170,18 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
     void locate().catch(() => undefined);
 
     const loadEdited = async () => {
+      setEditLoad('loading');
       const reply = await toEditPage({ id }, { signal });
       if (!alive()) return;
-      if (!settleReply(context, reply, { toasts: 'none' })) return CommonUtils.showToast(RepairTexts.retryLater);
-      const loaded = reply.value;
-      if (loaded === null) return;
+      const loaded = reply.kind === 'ok' ? reply.value : null;
+      if (loaded === null) {
+        setEditLoad('failed');
+        // Without a login the login page opens; the retry loads the request once the user is back.
+        if (reply.kind === 'signedOut' || reply.kind === 'expired') return void settleReply(context, reply, { toasts: 'none' });
+        // A refusal says why in its own words; anything else is the network's fault.
+        const words = reply.kind === 'network' ? '' : reply.message;
+        return CommonUtils.showToast(words !== '' && !words.includes('成功') ? words : RepairTexts.retryLater);
+      }
       changeForm((next) => {
         const picked = placePicked.current ? { areaName: next.areaName } : {};
         Object.assign(next, loaded.values, picked);
@@ -169,17 +190,20 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
       setTitle(loaded.title);
       setSupportMemo(loaded.supportMemo);
       if (!placePicked.current) setAddress(loaded.areaName);
-      // The photos added meanwhile stay behind the request's own.
+      // The request's own photo comes first; one picked meanwhile has no room left.
       const stored = photosOfPoster(replyText(loaded.values.poster), nextPhotoKey);
-      setPhotos((current) => [...stored, ...current.filter((photo) => photo.kind === 'local')].slice(0, Math.max(stored.length, MAX_PHOTOS)));
+      setPhotos((current) => [...stored, ...current.filter((photo) => photo.kind === 'local')].slice(0, MAX_PHOTOS));
+      setEditLoad('ready');
     };
+    reloadEdited.current = () => void loadEdited();
 
     // The stored login record gives the phone; its token, whether the user is logged in.
     void Promise.all([UserManager.getLocalUser().catch(() => null), sessionToken()]).then(([user, token]) => {
       if (!alive()) return;
       setStoredUser(user);
       setHasLogin(token !== null);
-      if (token !== null && isEdit) void loadEdited();
+      // An edit without a login goes to the login page and shows the failed view meanwhile.
+      if (isEdit) void loadEdited();
       else
         changeForm((next) => {
           next.phone = user?.user?.userInfo?.mobilePhone1 ?? null;
@@ -247,6 +271,8 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
     if (route.signal.aborted) return;
     if (reply.kind === 'ok' && reply.message.includes('成功')) {
       CommonUtils.showSuccess(RepairTexts.published);
+      // Saved by the back end first: the lists that reload on the event find the request.
+      eventBus.fire(new PublishRepairSuccessEvent());
       return route.pop();
     }
     // An answer without "成功", like a refusal, is shown in the message bar.
@@ -273,7 +299,7 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
 
   const publish = () => {
     dismissKeyboard();
-    if (isCompressing(photosNow.current)) return;
+    if (editLoad !== 'ready' || isCompressing(photosNow.current)) return;
     void submit(async () => {
       saveForm();
       const step = checkSubmission(formNow.current, photosNow.current);
@@ -295,56 +321,92 @@ export function PublishRepair({ treeModel, isEdit, id = null, maintenanceUserId 
     <div className="page publish-repair-page" data-page="PublishRepair">
       <AppBar title={`${isEdit ? '编辑' : strings.publishSubmit}${treeModel.name}`} />
       <main className="publish-repair-body" onClick={onBody}>
-        <section className="repair-rows">
-          <FormRow label="服务类型:" arrow onTap={() => setDrawer(true)}>
-            <span data-field="provdServiceType">{serviceLabel}</span>
-          </FormRow>
-          <FormRow label="标题:">
-            <textarea className="repair-input" rows={2} placeholder="请输入标题" aria-label="标题" value={title} onChange={(event) => setTitle(event.target.value)} />
-          </FormRow>
-          <FormRow label="故障描述:">
-            <textarea className="repair-input" rows={2} placeholder="请输入故障描述" aria-label="故障描述" value={supportMemo} onChange={(event) => setSupportMemo(event.target.value)} />
-          </FormRow>
-          <FormRow label="详细地址:" onTap={() => void pickAddress()}>
-            <input className="repair-input" readOnly tabIndex={-1} placeholder="请输入详细地址" aria-label="详细地址" value={address} />
-          </FormRow>
-          <FormRow label="报名截止日期:" arrow onTap={() => setDatePicker(true)}>
-            <span data-field="endTime">{typeof endTime === 'string' && endTime !== '' ? endTime : RepairTexts.chooseLabel}</span>
-          </FormRow>
-          <FormRow label="手机号码:">
-            <input className="repair-input" type="tel" inputMode="tel" placeholder={phoneHint} aria-label="手机号码" value={phone} onChange={(event) => setPhone(event.target.value)} />
-            {!hasLogin && (
-              <button
-                type="button"
-                className="repair-send-code"
-                aria-disabled={countdown.countdown === 0 ? undefined : true}
-                onClick={() => void sendCode()}
-              >
-                {codeLabel}
-              </button>
-            )}
-          </FormRow>
-          {!hasLogin && (
-            <FormRow label="验证码:">
-              <input
+        {editLoad === 'failed' ? (
+          <ViewStateWidget onPressed={() => reloadEdited.current()} />
+        ) : editLoad === 'loading' ? (
+          <div className="publish-repair-loading" role="status" aria-label="加载中">
+            <SpinLoading />
+          </div>
+        ) : (
+          <>
+          <section className="repair-rows">
+            <FormRow label="服务类型:" arrow onTap={() => setDrawer(true)}>
+              <span data-field="provdServiceType">{serviceLabel}</span>
+            </FormRow>
+            <FormRow label="标题:">
+              <textarea
                 className="repair-input"
-                inputMode="numeric"
-                placeholder={replyText(form.phoneCode) || '请输入验证码'}
-                aria-label="验证码"
-                value={phoneCode}
-                onChange={(event) => setPhoneCode(event.target.value)}
+                rows={2}
+                placeholder="请输入标题"
+                aria-label="标题"
+                maxLength={FIELD_LIMITS.title}
+                value={title}
+                onChange={(event) => setTitle(boundedEdit(title, event.target.value, FIELD_LIMITS.title))}
               />
             </FormRow>
-          )}
-        </section>
-        <p className="repair-photo-label">上传图片：</p>
-        <RepairPhotoGrid
-          context={context}
-          photos={photos}
-          onAdd={() => showPhotoSourceSheet(context, (source) => void pickPhoto(source))}
-          onRemove={(key) => setPhotos((current) => current.filter((photo) => photo.key !== key))}
-        />
-        <AccountButton label={strings.publish} busy={isLoading} margin={40} onPressed={publish} />
+            <FormRow label="故障描述:">
+              <textarea
+                className="repair-input"
+                rows={2}
+                placeholder="请输入故障描述"
+                aria-label="故障描述"
+                maxLength={FIELD_LIMITS.supportMemo}
+                value={supportMemo}
+                onChange={(event) => setSupportMemo(boundedEdit(supportMemo, event.target.value, FIELD_LIMITS.supportMemo))}
+              />
+            </FormRow>
+            <FormRow label="详细地址:" onTap={() => void pickAddress()}>
+              <input className="repair-input" readOnly tabIndex={-1} placeholder="请输入详细地址" aria-label="详细地址" value={address} />
+            </FormRow>
+            <FormRow label="报名截止日期:" arrow onTap={() => setDatePicker(true)}>
+              <span data-field="endTime">{typeof endTime === 'string' && endTime !== '' ? endTime : RepairTexts.chooseLabel}</span>
+            </FormRow>
+            <FormRow label="手机号码:">
+              <input
+                className="repair-input"
+                type="tel"
+                inputMode="tel"
+                placeholder={phoneHint}
+                aria-label="手机号码"
+                maxLength={FIELD_LIMITS.phone}
+                value={phone}
+                onChange={(event) => setPhone(boundedEdit(phone, event.target.value, FIELD_LIMITS.phone))}
+              />
+              {!hasLogin && (
+                <button
+                  type="button"
+                  className="repair-send-code"
+                  aria-disabled={countdown.countdown === 0 ? undefined : true}
+                  onClick={() => void sendCode()}
+                >
+                  {codeLabel}
+                </button>
+              )}
+            </FormRow>
+            {!hasLogin && (
+              <FormRow label="验证码:">
+                <input
+                  className="repair-input"
+                  inputMode="numeric"
+                  placeholder={replyText(form.phoneCode) || '请输入验证码'}
+                  aria-label="验证码"
+                  maxLength={FIELD_LIMITS.phoneCode}
+                  value={phoneCode}
+                  onChange={(event) => setPhoneCode(boundedEdit(phoneCode, event.target.value, FIELD_LIMITS.phoneCode))}
+                />
+              </FormRow>
+            )}
+          </section>
+          <p className="repair-photo-label">上传图片：</p>
+          <RepairPhotoGrid
+            context={context}
+            photos={photos}
+            onAdd={() => showPhotoSourceSheet(context, (source) => void pickPhoto(source))}
+            onRemove={(key) => setPhotos((current) => current.filter((photo) => photo.key !== key))}
+          />
+          <AccountButton label={strings.publish} busy={isLoading} margin={40} onPressed={publish} />
+          </>
+        )}
       </main>
       {messageBar.view}
       <ServiceTypeDrawer

@@ -29,9 +29,8 @@ export function peopleCountText(order: EquipmentMaintenance): string {
 }
 
 async function changeStatus(context: BuildContext, id: number | null, status: 0 | 1, refresh: (() => void) | null) {
+  // Without a login nothing is sent and the login page opens.
   const reply = await updateEquipmentMaintenanceStatus({ id, status });
-  // Without a login nothing is sent, and nothing said.
-  if (reply.kind === 'signedOut') return;
   if (!settleInOwnWords(context, reply, { network: STATUS_CHANGE_FAILED })) return;
   // A refusal of the back end is told; the list shows the order as it now is either way.
   if (reply.value) CommonUtils.showToast(reply.message);

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { addEquipmentMaintenancePeople } from '@/api/api_repair_detail';
 import { getEquipmentMaintenDesMsg } from '@/api/api_repair_hub';
 import { NETWORK_TOAST } from '@/api/reply';
-import { settleReply } from '@/api/settle_reply';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
 import { sessionToken } from '@/common/manager/session';
 import { takenOrderStateText, type EquipmentMaintenance } from '@/common/model/entity_repair';
@@ -15,7 +14,7 @@ import { ServerHtml } from '@/ui/widget/server_html';
 import { peopleCountText } from './publist_repair_item';
 import { orderId } from './repair_orders';
 import './repair_cards.css';
-import { Dialog, Toast } from '@/common/utils/overlays';
+import { Dialog, showLoading } from '@/common/utils/overlays';
 import { getUnRepeatId } from '@/api/api_core';
 
 export const OTHER_REASON = '其他';
@@ -94,7 +93,7 @@ async function refuse(context: BuildContext, id: number | null, description: str
     showLoginPage(context);
     return;
   }
-  const loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+  const loading = showLoading(context);
   const reply = await addEquipmentMaintenancePeople({
     id,
     agreeStatus: 2,
@@ -129,10 +128,10 @@ export function ReceiveRepairItem({ order, refresh = null }: { order: EquipmentM
   });
 
   const openRefusal = async () => {
-    const loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+    const loading = showLoading(context);
     const reply = await getEquipmentMaintenDesMsg({}).finally(() => loading.close());
-    // Without a list of reasons no dialog opens, and nothing is said.
-    if (!settleReply(context, reply, { toasts: 'none' })) return;
+    // Without a list of reasons no dialog opens, and the user is told so.
+    if (!settleInOwnWords(context, reply, { network: NETWORK_TOAST })) return;
     // The back end's reasons, then "其他".
     const reasons = [...reply.value, OTHER_REASON];
     const before = choice.current;

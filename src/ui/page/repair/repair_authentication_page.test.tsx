@@ -13,7 +13,7 @@ import { fakeImagePicker, setImagePicker, webImagePicker } from '@/platform/imag
 import { fakeLocation, setLocationService, webLocation } from '@/platform/location/location';
 import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions } from '@/platform/location/service_status';
 import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
-import { answered, answerPosts, postedFields, renderPage, settle } from '@/test/test_kit';
+import { answered, answerPosts, postedFields, renderPage, settle, unanswered } from '@/test/test_kit';
 import { RepairAuthenticationPage } from './repair_authentication_page';
 
 beforeAll(() => reduceMotion());
@@ -127,6 +127,33 @@ async function addCertificate() {
   await waitFor(() => expect(document.querySelector('.repairer-tile[data-compressing]')).toBeNull());
 }
 
+describe('the type lists', () => {
+  test.each<[string, string, string, string]>([
+    ['engineer types', '工程师类型：', 'toMaintenanceEngineerTypeList', '机械工程师'],
+    ['service types', '服务类型：', 'toMaintenanceProdServiceTypeList', '机床维修'],
+  ])('a failed page of the %s is told, and its footer asks the same page again', async (_name, row, operation, first) => {
+    let failing = true;
+    const posts = backEnd({
+      [operation]: (fields) => {
+        if (failing) return unanswered();
+        const rows = operation === 'toMaintenanceEngineerTypeList' ? [{ id: 1, engineerTypeName: '机械工程师' }] : [{ id: 11, prodServiceTypeName: '机床维修' }];
+        return answered({ rspCode: '20000', rspData: fields?.pageNum === 1 ? rows : [] });
+      },
+    });
+    await open();
+    await waitFor(() => expect(label('engineerType')).toBe('电气工程师'));
+    await tap(screen.getByText(row));
+    await waitFor(() => expect(toasts).toEqual(['网络异常，请稍后重试']));
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(screen.queryByText(first)).toBeNull();
+    failing = false;
+    await tap(retry);
+    await screen.findByText(first);
+    expect(postedFields(posts, operation).map((fields) => fields?.pageNum)).toEqual([1, 1]);
+    expect(screen.getByRole('button', { name: '上拉加载更多' })).toBeTruthy();
+  });
+});
+
 describe('submitting', () => {
   test('a held application whose certificates are unchanged is saved without an upload, with the position of a fix', async () => {
     const posts = backEnd();
@@ -196,16 +223,56 @@ describe('submitting', () => {
   test.each<[string, JsonObject, string, string]>([
     ['removing every held certificate and adding none', HELD, '1', '请选择证件照'],
     ['a cleared profile', HELD, '1', '请将信息补充完整'],
-    ['a person not authenticated without a name or sex held', withoutNameAndSex, '0', '请将信息补充完整'],
+    ['a cleared profile of a person not authenticated whose name and sex are held', HELD, '0', '请将信息补充完整'],
   ])('%s: the toast, and no update', async (name, held, personAuthStatus, toast) => {
     const posts = backEnd({}, held);
     await open(personAuthStatus, '1');
     await waitFor(() => expect(label('engineerType')).toBe('电气工程师'));
     if (name.startsWith('removing')) await tap(screen.getByRole('button', { name: '删除证件照1' }));
-    if (name === 'a cleared profile') fireEvent.change(screen.getByLabelText('个人简介'), { target: { value: '' } });
+    if (name.startsWith('a cleared profile')) fireEvent.change(screen.getByLabelText('个人简介'), { target: { value: '' } });
     await tap(screen.getByRole('button', { name: '提交' }));
     expect(toasts).toEqual([toast]);
     expect(postedFields(posts, 'updateEquipmentMaintenanceUser')).toEqual([]);
+  });
+
+  test.each<[string, JsonObject | null]>([
+    ['without a name or sex held', withoutNameAndSex],
+    ['without a name held', Object.fromEntries(Object.entries(HELD).filter(([key]) => key !== 'userName'))],
+    ['with an empty sex held', { ...HELD, sex: '' }],
+    ['without any application held', null],
+  ])('a person not authenticated %s is told why and offered real-name authentication; nothing is sent', async (_name, held) => {
+    const posts = backEnd({}, held);
+    const { nav } = await open('0', '1');
+    await waitFor(() => expect(postedFields(posts, 'getEquipmentMaintenanceUserDetail')).toHaveLength(1));
+    await settle();
+    await tap(screen.getByRole('button', { name: '提交' }));
+    await screen.findByText('维修认证需要您的姓名和性别，请先完成实名认证');
+    expect(toasts).toEqual([]);
+    await tap(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByText('维修认证需要您的姓名和性别，请先完成实名认证')).toBeNull());
+    expect(nav.top?.route.name).not.toBe('AuthenticationCheckImage');
+    await tap(screen.getByRole('button', { name: '提交' }));
+    await tap(await screen.findByRole('button', { name: '确定' }));
+    await waitFor(() => expect(nav.top?.route.name).toBe('AuthenticationCheckImage'));
+    expect(postedFields(posts, 'updateEquipmentMaintenanceUser')).toEqual([]);
+    expect(postedFields(posts, 'uploadcertificationQualificationsImages')).toEqual([]);
+  });
+
+  test('an authenticated person needs no name or sex held', async () => {
+    backEnd({}, withoutNameAndSex);
+    await open('1', '1');
+    await waitFor(() => expect(label('engineerType')).toBe('电气工程师'));
+    await tap(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(toasts).toEqual(['success:提交成功，请等待审核']));
+  });
+
+  test('an application that could not be read offers nothing: the form says what is missing', async () => {
+    backEnd({ getEquipmentMaintenanceUserDetail: unanswered() });
+    await open('0', '1');
+    await waitFor(() => expect(toasts).toEqual(['网络异常，请稍后重试']));
+    await tap(screen.getByRole('button', { name: '提交' }));
+    expect(toasts).toEqual(['网络异常，请稍后重试', '请将信息补充完整']);
+    expect(screen.queryByText('维修认证需要您的姓名和性别，请先完成实名认证')).toBeNull();
   });
 
   test('four certificates leave no add tile; removing one brings it back', async () => {

@@ -23,7 +23,7 @@ import type { FieldValue } from '@/common/net/fields';
 import { openRoute } from '@/common/navigation/open_route';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
-import { getImageServerPath } from '@/common/utils/common_views';
+import { getImageServerPath, MORE_FAILED_TEXT } from '@/common/utils/common_views';
 import { showAlert, showLoginPage } from '@/common/utils/dialog_utils';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { imageCompressor, type CompressSettings } from '@/platform/image_compress';
@@ -31,6 +31,7 @@ import { imagePicker, type ImageSource } from '@/platform/image_picker';
 import { locationService, type LocationFix } from '@/platform/location/location';
 import { checkLocationServiceStatus } from '@/platform/location/service_status';
 import { useBackLayer, useRoute } from '@/platform/navigator';
+import { offerRealName, RepairerCheckTexts } from '@/ui/navigation/repairer_check';
 import { useObjectUrlRef } from '@/ui/hooks/use_object_url';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { dismissKeyboard } from '@/ui/widget/account/account_fields';
@@ -99,9 +100,11 @@ interface TypeList {
   loading: boolean;
   /** The list was loaded at least once on this page. */
   loaded: boolean;
+  /** The last page asked for failed: the footer asks the same page again. */
+  failed: boolean;
 }
 
-const EMPTY_LIST: TypeList = { rows: [], page: 1, ended: false, loading: false, loaded: false };
+const EMPTY_LIST: TypeList = { rows: [], page: 1, ended: false, loading: false, loaded: false, failed: false };
 
 function useTypeList(load: (page: number) => Promise<Reply<TypeRow[]>>, signal: AbortSignal) {
   const [list, setListState] = useState<TypeList>(EMPTY_LIST);
@@ -115,14 +118,17 @@ function useTypeList(load: (page: number) => Promise<Reply<TypeRow[]>>, signal: 
     if (!fresh && (now.current.loading || now.current.ended)) return;
     const mine = fresh ? ++generation.current : generation.current;
     const base = fresh ? { ...EMPTY_LIST, loaded: now.current.loaded } : now.current;
-    set({ ...base, loading: true });
+    set({ ...base, loading: true, failed: false });
     const reply = await load(base.page);
     if (signal.aborted || mine !== generation.current) return;
-    // A failed page is told by nothing; the footer offers it again.
-    if (reply.kind !== 'ok') return set({ ...now.current, loading: false });
+    // A failed page is told, and the footer offers the same page again.
+    if (reply.kind !== 'ok') {
+      CommonUtils.showToast(NETWORK_TOAST);
+      return set({ ...now.current, loading: false, failed: true });
+    }
     const rows = reply.value;
     if (rows.length === 0) return set({ ...now.current, loading: false, ended: true, loaded: true });
-    set({ rows: [...now.current.rows, ...rows], page: base.page + 1, ended: false, loading: false, loaded: true });
+    set({ rows: [...now.current.rows, ...rows], page: base.page + 1, ended: false, loading: false, loaded: true, failed: false });
   };
   const clear = () => {
     generation.current += 1;
@@ -132,7 +138,7 @@ function useTypeList(load: (page: number) => Promise<Reply<TypeRow[]>>, signal: 
 }
 
 function ListFooter({ list, onMore }: { list: TypeList; onMore: () => void }) {
-  const text = list.loading ? '加载中...' : list.ended ? '没有更多数据' : '上拉加载更多';
+  const text = list.loading ? '加载中...' : list.ended ? '没有更多数据' : list.failed ? MORE_FAILED_TEXT : '上拉加载更多';
   return (
     <button type="button" className="repairer-drawer-footer" onClick={onMore} disabled={list.loading || list.ended}>
       {text}
@@ -154,6 +160,8 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
   const companyCertified = companyAuthStatus === '1';
 
   const form = useRef<RepairerFormMap>({});
+  /** The application the back end holds (or that there is none) has been read. */
+  const applicationRead = useRef(false);
   const setField = (key: string, value: FieldValue) => {
     if (value === null || value === undefined) delete form.current[key];
     else form.current[key] = value;
@@ -249,6 +257,7 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
       const reply = await heldApplication({}, { signal });
       if (signal.aborted) return;
       if (!settleInOwnWords(context, reply, { network: NETWORK_TOAST })) return;
+      applicationRead.current = true;
       const prefill = reply.value;
       if (prefill === null) return;
       Object.assign(form.current, prefill.values);
@@ -365,6 +374,11 @@ export function RepairAuthenticationPage({ personAuthStatus, companyAuthStatus }
 
   const submit = async () => {
     takeServices();
+    // The name and sex come only from real-name authentication: a user without it whose
+    // application lacks them could never pass the check below, so is told why and offered it.
+    if (applicationRead.current && personAuthStatus !== '1' && !complete(form.current, ['userName', 'sex'])) {
+      return offerRealName(context, RepairerCheckTexts.realNameForApplication);
+    }
     if (!complete(form.current, firstCheckKeys(statuses))) return CommonUtils.showToast(RepairerTexts.incomplete);
     const local = certificatesNow.current.filter((certificate): certificate is LocalCertificate => certificate.kind === 'local');
     if (local.length > 0) {

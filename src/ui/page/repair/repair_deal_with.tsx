@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { checkMyWaitDoShow, type RepairSide } from '@/api/api_repair_hub';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
+import { useEventBus } from '@/common/event/event_bus';
+import { PublishRepairSuccessEvent } from '@/common/event/event_publish_repair_success';
 import type { EquipmentMaintenance } from '@/common/model/entity_repair';
 import { useRoute } from '@/platform/navigator';
 import { PagedList } from '@/ui/hooks/paged_list';
@@ -16,7 +18,8 @@ import './repair_cards.css';
  * A repair to-do list of the to-do hub: all its orders at once, with pull-down
  * refresh and nothing to page. Without a login the login page opens and nothing
  * is asked; an expired login closes the hub. An answer without orders empties
- * the list, so a to-do that was handled leaves it.
+ * the list, so a to-do that was handled leaves it; a request published meanwhile
+ * loads it again.
  */
 function RepairToDoList({ side, label }: { side: RepairSide; label: string }) {
   const context = useBuildContext();
@@ -32,6 +35,7 @@ function RepairToDoList({ side, label }: { side: RepairSide; label: string }) {
       }, Number.POSITIVE_INFINITY),
   );
   const refresh = () => void list.refresh();
+  useEventBus(PublishRepairSuccessEvent, refresh);
   return (
     <div className={`page repair-dealwith${side === 'entityList' ? ' repair-dealwith-grey' : ''}`} data-page={side === 'entityList' ? 'PublishRepairDealWith' : 'ReceiveRepairDealwith'}>
       <PagedListView

@@ -1,7 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import {
   afterUpload,
+  boundedEdit,
   checkSubmission,
+  photosOfPoster,
+  visibleText,
   photoParts,
   posterOf,
   RepairTexts,
@@ -79,4 +82,51 @@ test('the upload parts are numbered from 0, named after the file and typed by it
   const second = parts.uploadImageFile1 as File;
   expect([second.name, second.type]).toEqual(['second.png', 'image/png']);
   expect((parts.uploadImageFile0 as File).type).toBe('image/jpg');
+});
+
+describe('what a user cannot see', () => {
+  test.each<[string, string, string]>([
+    ['blanks at the ends, ideographic and no-break ones too', ' \u3000\u00a0空压机\t\n ', '空压机'],
+    ['direction overrides, embeddings and isolates anywhere', '\u202e空压\u202a机\u202c\u2066无\u2069法\u200f启动\u200e\u061c', '空压机无法启动'],
+    ['zero-width spaces, word joiners and byte-order marks', '\ufeff空\u200b压\u2060机', '空压机'],
+    ['controls other than the line break and the tab', '空\u0000压\u0007机\r\n启\u0085动\u009f', '空压机\n启动'],
+    ['inner line breaks, tabs and blanks stay', '通电后 无反应\n\t面板不亮', '通电后 无反应\n\t面板不亮'],
+    ['a joiner inside an emoji stays, one at the end goes', '👨\u200d🔧\u200d', '👨\u200d🔧'],
+    ['nothing visible at all', ' \u202e\u200b\u3000\u200d ', ''],
+  ])('%s', (_name, typed, saved) => {
+    expect(visibleText(typed)).toBe(saved);
+  });
+
+  test('the rows save the title, description and code without them; a phone loses them with its blanks and hyphens', () => {
+    const form: RepairFormMap = {};
+    saveRows(form, { title: ' \u202e标题 ', supportMemo: '\u2066描述\u2069 ', areaName: '张江', phone: '\u202a138-0013 8000\u202c', phoneCode: ' 123456\u200b' });
+    expect(form).toEqual({ title: '标题', supportMemo: '描述', areaName: '张江', phone: '13800138000', phoneCode: '123456' });
+  });
+});
+
+describe('how much a field takes', () => {
+  test.each<[string, string, string, number, string]>([
+    ['within the bound', '', 'abc', 5, 'abc'],
+    ['at the bound', 'abcd', 'abcde', 5, 'abcde'],
+    ['past the bound it is cut', 'abcde', 'abcdefg', 5, 'abcde'],
+    ['a paste past the bound is cut', '', 'x'.repeat(6013), 200, 'x'.repeat(200)],
+    ['a character outside the basic plane counts once, and is never split', '', '𠀀𠀀𠀀', 2, '𠀀𠀀'],
+    ['a longer loaded text may be shortened', 'abcdefgh', 'abcdefg', 5, 'abcdefg'],
+    ['a longer loaded text cannot grow', 'abcdefgh', 'abcdefghi', 5, 'abcdefgh'],
+  ])('%s', (_name, previous, next, max, kept) => {
+    expect(boundedEdit(previous, next, max)).toBe(kept);
+  });
+});
+
+describe('the stored photo', () => {
+  let key = 0;
+  const next = () => ++key;
+  test.each<[string, string | null, string[]]>([
+    ['one path', 'upload/a.png', ['upload/a.png']],
+    ['paths saved together keep their text, as one photo', 'upload/a.png,upload/b.png', ['upload/a.png,upload/b.png']],
+    ['none', null, []],
+    ['an empty text', ' , ', []],
+  ])('%s', (_name, poster, paths) => {
+    expect(photosOfPoster(poster, next).map((photo) => (photo.kind === 'stored' ? photo.path : ''))).toEqual(paths);
+  });
 });

@@ -24,15 +24,69 @@ export const RepairTexts = {
 /** The keys a request cannot go without, in the order they are checked. */
 export const REQUIRED_KEYS = ['provdServiceType', 'title', 'supportMemo', 'areaName', 'endTime', 'phone'] as const;
 
-/** How many photos a request holds: one row of the three-column photo grid. */
-export const MAX_PHOTOS = 3;
+/** How many photos a request holds: one, whose stored path is the request's `poster`. */
+export const MAX_PHOTOS = 1;
 
 /** The length of a contact phone. */
 export const PHONE_LENGTH = 11;
 
-/** A typed phone as it is saved: every blank and "-" taken out. */
+/**
+ * How much each field of the form takes, in characters: the title as much as a card shows
+ * of it, the description as much as the back end keeps of the repair's other free texts
+ * (the finish note, the repairer's profile), the phone its 11 digits with room for the
+ * blanks and hyphens a user may type between them, the SMS code its 6 digits.
+ */
+export const FIELD_LIMITS = { title: 50, supportMemo: 200, phone: 20, phoneCode: 6 } as const;
+
+/**
+ * Whether a character is one a user cannot see in a text field: a control other than the
+ * line break and the tab, a mark that turns or embeds the writing direction, the zero-width
+ * space, the word joiner or the byte-order mark.
+ */
+function invisible(code: number): boolean {
+  if (code <= 0x1f) return code !== 0x0a && code !== 0x09;
+  return (
+    (code >= 0x7f && code <= 0x9f) ||
+    code === 0x061c ||
+    code === 0x200b ||
+    code === 0x200e ||
+    code === 0x200f ||
+    (code >= 0x202a && code <= 0x202e) ||
+    code === 0x2060 ||
+    (code >= 0x2066 && code <= 0x2069) ||
+    code === 0xfeff
+  );
+}
+
+/** Blanks of any kind, and the zero-width joiners, at either end of a text. */
+const EDGES = /^[\s\u200c\u200d]+|[\s\u200c\u200d]+$/g;
+
+/** A typed text as it is saved: without what the user cannot see, and without blanks at its ends. */
+export function visibleText(text: string): string {
+  return Array.from(text)
+    .filter((character) => !invisible(character.codePointAt(0) ?? 0))
+    .join('')
+    .replace(EDGES, '');
+}
+
+/** The number of characters of a text (a character outside the basic plane counts once). */
+export function characters(text: string): number {
+  return Array.from(text).length;
+}
+
+/**
+ * What a field holds after an edit: the edit, cut back to `max` characters when it grew past
+ * them. A loaded text that is longer already may still be shortened without being cut.
+ */
+export function boundedEdit(previous: string, next: string, max: number): string {
+  const length = characters(next);
+  if (length <= max || length <= characters(previous)) return next;
+  return Array.from(next).slice(0, Math.max(max, characters(previous))).join('');
+}
+
+/** A typed phone as it is saved: every blank and "-" taken out, and what cannot be seen. */
 export function phoneOf(text: string): string {
-  return text.replace(/[\s-]/g, '');
+  return visibleText(text).replace(/[\s-]/g, '');
 }
 
 /** What the rows hand to the form when it is saved; a row whose field is empty leaves its key as it was. */
@@ -50,12 +104,16 @@ export interface RowTexts {
  * so a prefilled value stays when its field is left empty or cleared.
  */
 export function saveRows(form: RepairFormMap, rows: RowTexts): void {
-  if (rows.title !== '') form.title = rows.title;
-  if (rows.supportMemo !== '') form.supportMemo = rows.supportMemo;
+  // What a user cannot see is not saved: a title of blanks and direction marks is no title.
+  const title = visibleText(rows.title);
+  if (title !== '') form.title = title;
+  const supportMemo = visibleText(rows.supportMemo);
+  if (supportMemo !== '') form.supportMemo = supportMemo;
   if (rows.areaName !== '') form.areaName = rows.areaName;
   const phone = phoneOf(rows.phone);
   if (phone !== '') form.phone = phone;
-  if (rows.phoneCode !== undefined && rows.phoneCode !== '') form.phoneCode = rows.phoneCode;
+  const phoneCode = rows.phoneCode === undefined ? '' : visibleText(rows.phoneCode);
+  if (phoneCode !== '') form.phoneCode = phoneCode;
 }
 
 function missing(value: FieldValue): boolean {
@@ -83,9 +141,19 @@ export function posterOf(photos: readonly RepairPhoto[]): string {
   return photos.flatMap((photo) => (photo.kind === 'stored' ? [photo.path] : [])).join(',');
 }
 
-/** The stored photos of a `poster` text (several paths are joined by ","). */
+/**
+ * The stored photo of a loaded `poster`: one photo, none for an empty text. A request saved
+ * with several paths joined by "," keeps its text as it is, so that a save that leaves the
+ * photo alone sends it back unchanged; the cell shows its first picture.
+ */
 export function photosOfPoster(poster: string | null | undefined, nextKey: () => number): RepairPhoto[] {
-  return picturePaths(poster).map((path) => ({ kind: 'stored', key: nextKey(), path }));
+  const path = (poster ?? '').trim();
+  return picturePaths(path).length === 0 ? [] : [{ kind: 'stored', key: nextKey(), path }];
+}
+
+/** The picture a stored photo shows: the first of its paths. */
+export function shownPath(path: string): string {
+  return picturePaths(path)[0] ?? path;
 }
 
 /** What a submission does after the form's save. */

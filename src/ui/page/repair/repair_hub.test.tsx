@@ -92,6 +92,13 @@ describe('open orders near me', () => {
     expect(screen.getByText('没有更多数据')).toBeTruthy();
   });
 
+  test('a row the rules refuse and a null row are left out; the other orders show, sorted', async () => {
+    answerPosts({ toEquipmentMaintenanceList: (fields) => rsp(pageOf(fields) === 1 ? [order(1, '1.2Km'), { ...order(2, '10m'), appJiedanStatus: 'no' }, null, order(3, '350m')] : []) });
+    await show(<QuickOrderReceiving location={{ latitude: 39.98, longitude: 116.31 }} />);
+    await waitFor(() => expect(shownOrders()).toEqual([3, 1]));
+    expect(screen.queryByText('加载失败')).toBeNull();
+  });
+
   test('a failed next page shows the message and, retried, asks for the same page', async () => {
     let failing = true;
     const posts = answerPosts({
@@ -255,6 +262,27 @@ describe('the takers page keeps its choice by id', () => {
     expect(toasts).toEqual(['派单成功']);
   });
 
+  test.each<[string, () => ReturnType<typeof answered>, string]>([
+    ['no answer', unanswered, '网络异常，请稍后重试'],
+    ['a refusal of the older kind, with its words', () => answered({ errorFlag: '1013', message: '该单已派出' }), '该单已派出'],
+    ['a refusal of the older kind without words', () => answered({ errorFlag: '1013' }), '网络异常，请稍后重试'],
+    ['an answer without words', () => answered({ rspCode: '4000' }), '网络异常，请稍后重试'],
+  ])('a choice that got %s is told; the page stays and may choose again', async (_name, failure, toast) => {
+    let fail = true;
+    const posts = answerPosts({ getequipmentPeopleList: rsp([taker(11, '王师傅')]), choosePeople: () => (fail ? failure() : rsp(null, '派单成功')) });
+    const { nav } = await show(<EquipmentPeoplePage id={603} selectable isPrivate={false} />);
+    await waitFor(() => expect(screen.getByRole('radio')).toBeTruthy());
+    fireEvent.click(screen.getByRole('radio'));
+    fireEvent.click(screen.getByRole('button', { name: '选择' }));
+    await waitFor(() => expect(toasts).toEqual([toast]));
+    expect(nav.top?.route.signal.aborted).toBe(false);
+    fail = false;
+    await waitFor(() => expect(screen.getByRole('button', { name: '选择' }).hasAttribute('disabled')).toBe(false));
+    fireEvent.click(screen.getByRole('button', { name: '选择' }));
+    await waitFor(() => expect(toasts).toEqual([toast, '派单成功']));
+    expect(postedFields(posts, 'choosePeople')).toHaveLength(2);
+  });
+
   test('an answer without "成功" is shown and the page stays', async () => {
     answerPosts({ getequipmentPeopleList: rsp([taker(11, '王师傅')]), choosePeople: rsp(null, '该师傅已被派单') });
     const { nav } = await show(<EquipmentPeoplePage id={603} selectable isPrivate={false} />);
@@ -375,6 +403,14 @@ describe('the publish history', () => {
     fireEvent.click(within(card(602)).getByRole('button', { name: '查看' }));
     await settle();
     expect(topPage(nav)).toMatchObject({ name: 'RepairOrderDetailPage', props: { id: 602 } });
+  });
+
+  test('a row the rules refuse and a null row are left out; the other requests show', async () => {
+    await saveStoredUser(USER);
+    answerPosts({ toMyEquipmentMaintenanceList: (fields) => rsp({ entityList: pageOf(fields) === 1 ? [published({}), { id: 'x' }, null, published({ id: 603 })] : [] }) });
+    await show(<HistoryPublishPage />);
+    await waitFor(() => expect(shownOrders()).toEqual([601, 603]));
+    expect(screen.queryByText('加载失败')).toBeNull();
   });
 
   test('without a login the login page opens and nothing is asked; a login loads the list', async () => {

@@ -51,6 +51,18 @@ const Line = ({ label, value }: { label: string; value: ReactNode }) => (
 
 const greyBadge = (text: string) => <span className="progress-badge">{text}</span>;
 
+/** The title's picture: a repair order on a clipboard, with a wrench. */
+function OrderIcon() {
+  return (
+    <svg className="repair-progress-icon" viewBox="0 0 30 30" width="30" height="30" aria-hidden="true">
+      <rect x="5" y="4.5" width="17" height="22" rx="2.5" fill="none" stroke="#fff" strokeWidth="2" />
+      <path d="M10 4.5h7v3.5h-7z" fill="#fff" />
+      <path d="M9 13h9M9 17.5h6" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+      <path d="M26.5 16.5a3.6 3.6 0 0 1-4.7 3.4l-4.3 4.3a1.3 1.3 0 0 1-1.8-1.8l4.3-4.3a3.6 3.6 0 0 1 4.6-4.6l-2.1 2.1 1.6 1.6z" fill="#fff" />
+    </svg>
+  );
+}
+
 /**
  * The progress of one of the user's published orders: publishing, taking, repair
  * and rating, each with its state by the order's status. While the order is being
@@ -112,7 +124,7 @@ export function RepairOrderDetailPage({ id }: RouteParams['RepairOrderDetailPage
       <AppBar title="Tarvox维修 快人一步" />
       <main className="repair-progress-body">
         <div className="repair-progress-title">
-          <span className="repair-progress-icon" aria-hidden="true" />
+          <OrderIcon />
           <span>{'  维修单详情'}</span>
         </div>
         {loaded && (

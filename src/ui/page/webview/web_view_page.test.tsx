@@ -39,6 +39,7 @@ describe('isAtScrollEnd', () => {
     ['past the bottom (elastic overscroll)', { scrollTop: 2450, viewportHeight: 600, scrollHeight: 3000 }, true],
     ['a page that fits the view', { scrollTop: 0, viewportHeight: 600, scrollHeight: 400 }, true],
     ['a page one pixel taller than the view', { scrollTop: 0, viewportHeight: 600, scrollHeight: 601 }, true],
+    ['a view of no height (a hidden frame)', { scrollTop: 0, viewportHeight: 0, scrollHeight: 0 }, false],
     ['not a number', { scrollTop: Number.NaN, viewportHeight: 600, scrollHeight: 3000 }, false],
     ['infinite', { scrollTop: Infinity, viewportHeight: 600, scrollHeight: 3000 }, false],
   ])('%s: %s', (_name, metrics, atEnd) => {

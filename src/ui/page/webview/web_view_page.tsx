@@ -8,7 +8,7 @@ import './web_view_page.css';
 export interface WebViewPageProps {
   /** The HTML text to show. */
   html: string;
-  /** Told true each time the reader ends a vertical drag at the end of the page. */
+  /** Told true when the page fits in the view once loaded, and each time the reader ends a vertical drag at the end of the page. */
   onScrollEnd?: (atEnd: boolean) => void;
 }
 

@@ -8,6 +8,8 @@ import { CommonUtils } from '@/common/utils/common_utils';
 import { Dialog } from '@/common/utils/overlays';
 
 export const WITHDRAW_TITLE = '温馨提示';
+/** A withdrawal the back end did not make, without its own words why. */
+export const WITHDRAW_FAILED = '撤回失败，请稍后重试';
 
 /** The withdrawal question; answers true for "确定". A tap beside the dialog does not close it. */
 export function confirmWithdraw(context: BuildContext): Promise<boolean> {
@@ -39,13 +41,16 @@ export function confirmWithdraw(context: BuildContext): Promise<boolean> {
 
 /**
  * Withdraws the sign-up of apply record `recordId` once the user confirms. Answers true when
- * the back end says it is done, whose words are shown; a refusal shows its `message`, a failed
- * request the network text.
+ * the back end says it is done (by its code, or by words that hold "成功" and deny nothing),
+ * whose words are shown; a refusal shows its `message` (its own failure text without one), a
+ * failed request the network text.
  */
 export async function withdrawSignUp(context: BuildContext, recordId: JsonInteger | null, signal?: AbortSignal): Promise<boolean> {
   if (!(await confirmWithdraw(context))) return false;
   const reply = await withdrawApply({ status: 0, id: recordId }, { signal });
   if (signal?.aborted || !settleReply(context, reply)) return false;
-  CommonUtils.showToast(reply.value.words);
-  return reply.value.done;
+  const { done, words } = reply.value;
+  // "撤回不成功" is no withdrawal: a refusal always says so, in the back end's words where it has any.
+  CommonUtils.showToast(words || (done ? '' : WITHDRAW_FAILED));
+  return done;
 }

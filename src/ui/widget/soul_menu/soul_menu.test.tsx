@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { settings } from '@/common/constant/settings';
 import { fakeLauncher, setLauncher, type FakeLauncher } from '@/platform/launcher';
-import { dropPlace, initialPlace, openPlace } from './soul_menu_layout';
+import { dismissBackLayer } from '@/platform/navigator/back_layers';
+import { BOTTOM_BAR_ROOM, dropPlace, initialPlace, openPlace } from './soul_menu_layout';
 import { SoulMenu } from './widge_soul_menu';
 import { SoulMenuController } from './widget_soul_controller';
 
@@ -12,6 +13,11 @@ describe('placement', () => {
   test('first showing on 360 x 640 is at left 310, top 460; open it stands in the middle', () => {
     expect(initialPlace(phone)).toEqual({ left: 310, top: 460 });
     expect(openPlace(phone)).toEqual({ left: 72, top: 212 });
+  });
+
+  test('on a page with a bottom bar it first rests at its lowest place, over the room the page leaves above the bar', () => {
+    expect(initialPlace(phone, true)).toEqual({ left: 310, top: 640 - BOTTOM_BAR_ROOM - 34 });
+    expect(initialPlace(phone, true)).toEqual(dropPlace({ left: 310, top: 300 }, { x: 0, y: 900 }, phone, true));
   });
 
   test.each([
@@ -77,6 +83,25 @@ describe('SoulMenu', () => {
       vi.advanceTimersByTime(200);
     });
     expect(screen.queryAllByText('客服电话')).toHaveLength(0);
+  });
+
+  test('the back key closes the open panel and goes no further', async () => {
+    render(<SoulMenu controller={new SoulMenuController()} hasBottomBar={false} />);
+    tap();
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(box().getAttribute('aria-expanded')).toBe('true');
+    let dismissed = false;
+    act(() => {
+      dismissed = dismissBackLayer();
+    });
+    expect(dismissed).toBe(true);
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(box().getAttribute('aria-expanded')).toBe('false');
+    expect(dismissBackLayer()).toBe(false);
   });
 
   test('a notice while it is not fully open does nothing', () => {

@@ -16,9 +16,21 @@ export interface Screen {
   insetBottom: number;
 }
 
-/** Where the button first shows: at the right edge, 180 above the bottom. */
-export function initialPlace(screen: Pick<Screen, 'width' | 'height'>): Place {
-  return { left: screen.width - BUTTON_SIZE, top: screen.height - 180 };
+/**
+ * The room a page with a bottom bar leaves at the end of its scrolling content, the bar
+ * included (add the bottom inset): scrolled to its end, no line stays under the button where
+ * it first rests.
+ */
+export const BOTTOM_BAR_ROOM = BUTTON_SIZE + BOTTOM_BAR_LIFT;
+
+/**
+ * Where the button first shows: at the right edge, 180 above the bottom; on a page with a
+ * bottom bar at its lowest place, just above the bar and over the room the page leaves at
+ * the end of its content, rather than over the content itself.
+ */
+export function initialPlace(screen: Pick<Screen, 'width' | 'height'> & Partial<Pick<Screen, 'insetBottom'>>, hasBottomBar = false): Place {
+  const top = hasBottomBar ? screen.height - BOTTOM_BAR_ROOM - (screen.insetBottom ?? 0) : screen.height - 180;
+  return { left: screen.width - BUTTON_SIZE, top };
 }
 
 /** Side of the open panel. */

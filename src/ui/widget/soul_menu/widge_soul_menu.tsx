@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { settings } from '@/common/constant/settings';
 import { launchURL } from '@/platform/launcher';
+import { useBackLayer } from '@/platform/navigator';
 import { useDrag } from '@/ui/hooks/use_drag';
 import { BUTTON_SIZE, dropPlace, initialPlace, openPlace, openSize, type Place, type Screen } from './soul_menu_layout';
 import type { SoulMenuController } from './widget_soul_controller';
@@ -25,11 +26,12 @@ function readScreen(): Screen {
 /**
  * The floating customer-service button. Drag it and it snaps to the nearer
  * edge; tap it and it grows, moving to the middle, into a panel of call buttons.
- * A second tap, a call, or the controller closes it back to where it was.
+ * A second tap, a call, the back key or the controller closes it back to where
+ * it was. While a page shows one, the app's own service button stands aside.
  */
 export function SoulMenu({ controller, hasBottomBar }: { controller: SoulMenuController; hasBottomBar: boolean }) {
   const [screen, setScreen] = useState(readScreen);
-  const [place, setPlace] = useState<Place>(() => initialPlace(readScreen()));
+  const [place, setPlace] = useState<Place>(() => initialPlace(readScreen(), hasBottomBar));
   const [phase, setPhase] = useState<Phase>('closed');
   const layer = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -67,6 +69,9 @@ export function SoulMenu({ controller, hasBottomBar }: { controller: SoulMenuCon
       clearTimeout(timer.current);
     };
   }, [controller]);
+
+  // The back key closes an open panel before it reaches the page.
+  useBackLayer(phase === 'open', () => run('closing', 'closed'));
 
   const expanded = phase === 'opening' || phase === 'open';
   const size = expanded ? openSize(screen) : BUTTON_SIZE;

@@ -19,6 +19,9 @@ import { weChat } from '@/platform/wechat';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
 import { ViewStateWidget } from '@/ui/widget/view_state_skeleton';
+import { SoulMenu } from '@/ui/widget/soul_menu/widge_soul_menu';
+import { SoulMenuController } from '@/ui/widget/soul_menu/widget_soul_controller';
+import { BOTTOM_BAR_ROOM } from '@/ui/widget/soul_menu/soul_menu_layout';
 import { AuctionDetailBottom, BOTTOM_BAR_HEIGHT } from './auction_detail_bottom';
 import { AuctionDetailInfoPage } from './auction_detail_info';
 import { AuctionDetailTabThreePage } from './auction_detail_items';
@@ -27,6 +30,12 @@ import { AuctionDetailTabFirstPage } from './auction_detail_records';
 import { auctionShare } from './auction_detail_values';
 import './auction_detail.css';
 import { agreedDeviceId } from '@/common/manager/privacy_consent';
+
+/**
+ * The room each tab leaves at its end: the bar at the foot and the band above it where the
+ * service menu first rests, so that scrolled to its end no line stays under either.
+ */
+const PANE_END_ROOM = `calc(${BOTTOM_BAR_ROOM}px + env(safe-area-inset-bottom, 0px))`;
 
 /** The tabs, in this order. */
 export const DETAIL_TABS = ['基本信息', '标的物介绍', '转让公告', '竞价记录'] as const;
@@ -61,7 +70,8 @@ interface DetailView {
 
 /**
  * One auction: its four tabs (information with the countdown, items,
- * announcement, bid records), sharing to WeChat, and the bar at its foot. The
+ * announcement, bid records), sharing to WeChat, the bar at its foot and the
+ * floating service menu, which rests above the bar. The
  * detail loads when the page opens and again after a login, a sign-up, the
  * bar's request, and the end of a countdown (after "auction/getResult"). A
  * later load's answer always wins over an earlier one still on its way.
@@ -77,6 +87,8 @@ export function AuctionDetailTabPage({ id, userInfo: given }: RouteParams['Aucti
   const latest = useRef<AuctionDetail | null>(null);
   const generation = useRef(0);
   const shareReady = useRef(true);
+  // The page's floating service menu; a tap on the page closes it when it is open.
+  const [soulMenu] = useState(() => new SoulMenuController());
 
   const takeUser = (next: UserMap) => {
     user.current = next;
@@ -195,15 +207,16 @@ export function AuctionDetailTabPage({ id, userInfo: given }: RouteParams['Aucti
       <main
         className="auction-detail-body"
         onClick={() => {
-          // A tap anywhere in the body takes the keyboard away.
+          // A tap anywhere in the body takes the keyboard away and closes the service menu.
           if (document.activeElement instanceof HTMLElement && document.activeElement.matches('input, textarea')) document.activeElement.blur();
+          soulMenu.notifyListeners();
         }}
       >
         {view.failed ? (
           <ViewStateWidget onPressed={retry} />
         ) : (
           DETAIL_TABS.map((title, i) => (
-            <section key={title} role="tabpanel" aria-label={title} className={`auction-detail-pane${tab === i ? '' : ' auction-detail-pane-hidden'}`} style={{ paddingBottom: BOTTOM_BAR_HEIGHT }}>
+            <section key={title} role="tabpanel" aria-label={title} className={`auction-detail-pane${tab === i ? '' : ' auction-detail-pane-hidden'}`} style={{ paddingBottom: PANE_END_ROOM }}>
               {pane(i)}
             </section>
           ))
@@ -215,6 +228,7 @@ export function AuctionDetailTabPage({ id, userInfo: given }: RouteParams['Aucti
         )}
         {detail && <AuctionDetailBottom auctionId={id} auctionDetail={detail} refreshCallback={() => void requestDetail()} />}
       </main>
+      <SoulMenu controller={soulMenu} hasBottomBar />
     </div>
   );
 }

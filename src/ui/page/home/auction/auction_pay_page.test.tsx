@@ -10,7 +10,7 @@ import { fakeLocation, setLocationService, webLocation } from '@/platform/locati
 import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions } from '@/platform/location/service_status';
 import { UpdateUserAction } from '@/redux/redux_user';
 import { accountWorldPerTest, answered, answerPosts, loginReply, postedFields, renderPage, settle, topPage } from '@/test/test_kit';
-import { AuctionPayPage, PAY_ANSWER_MS, PayTexts } from './auction_pay_page';
+import { AuctionPayPage, PAY_ANSWER_MS, payFailureText, PayTexts } from './auction_pay_page';
 
 const world = accountWorldPerTest();
 beforeEach(() => {
@@ -93,9 +93,46 @@ describe('the fee page', () => {
     await confirm();
     await respond({ type: 'pay', errCode: -1, errStr: '签名错误' });
     await respond({ type: 'pay', errCode: 0 });
-    expect(world.toasts).toEqual(['取消支付', '签名错误']);
+    expect(world.toasts).toEqual(['取消支付', '支付失败：签名错误']);
     expect(page.signups).toEqual([]);
     expect(postedFields(page.posts, 'auctionPay')).toHaveLength(2);
+    page.end();
+  });
+
+  test.each([
+    ['a refusal without words', { errorFlag: '1013' }, '支付失败'],
+    ['a refusal in English', { errorFlag: '1013', message: 'order closed' }, '支付失败'],
+    ['a refusal in Chinese', { errorFlag: '1011', message: '您已报名该标案' }, '支付失败：您已报名该标案'],
+    ['a refusal that carries an order', { errorFlag: '1013', ...ORDER }, '支付失败'],
+    ['a refusal that carries the words of a sign-up', { errorFlag: '1013', success: '报名成功' }, '支付失败'],
+    ['an answer with neither order nor sign-up', {}, '支付失败'],
+    ['an order that cannot be paid', { ...ORDER, timeStamp: 'soon' }, '支付失败'],
+  ])('%s: a Chinese failure, nothing paid, and the button works again', async (_name, answer, toast) => {
+    const page = await payPage(answer);
+    await confirm();
+    expect(world.toasts).toEqual([toast]);
+    expect(world.weChat.calls.filter((call) => call.method === 'pay')).toEqual([]);
+    expect(page.signups).toEqual([]);
+    expect(busy()).toBe(false);
+    await confirm();
+    expect(postedFields(page.posts, 'auctionPay')).toHaveLength(2);
+    expect(page.nav.stack.filter((entry) => entry.status !== 'exiting')).toHaveLength(2);
+    page.end();
+  });
+
+  test.each([
+    ['without a text', undefined, '支付失败'],
+    ['with an empty text', '', '支付失败'],
+    ['in English', 'General error: invalid signature', '支付失败'],
+    ['in Chinese', '余额不足', '支付失败：余额不足'],
+  ])('a WeChat failure %s says so in Chinese and keeps the page', async (_name, errStr, toast) => {
+    const page = await payPage(ORDER);
+    await confirm();
+    await respond({ type: 'pay', errCode: -1, ...(errStr === undefined ? {} : { errStr }) });
+    expect(world.toasts).toEqual([toast]);
+    expect(busy()).toBe(false);
+    expect(page.signups).toEqual([]);
+    expect(page.nav.stack.filter((entry) => entry.status !== 'exiting')).toHaveLength(2);
     page.end();
   });
 
@@ -152,5 +189,24 @@ describe('the fee page', () => {
     expect(await screen.findByText(PayTexts.locationNeeded)).toBeTruthy();
     expect(postedFields(page.posts, 'auctionPay')).toEqual([]);
     page.end();
+  });
+});
+
+describe('payFailureText', () => {
+  test.each([
+    [null, '支付失败'],
+    ['   ', '支付失败'],
+    ['network timeout', '支付失败'],
+    ['签名错误', '支付失败：签名错误'],
+    [' 余额不足 ', '支付失败：余额不足'],
+    ['支付失败，余额不足', '支付失败，余额不足'],
+    ['error 签名错误', '支付失败：error 签名错误'],
+  ])('%j gives %j', (reason, text) => {
+    expect(payFailureText(reason)).toBe(text);
+  });
+
+  test('a long reason is cut', () => {
+    const text = payFailureText('错'.repeat(500));
+    expect(text).toBe(`支付失败：${'错'.repeat(60)}…`);
   });
 });

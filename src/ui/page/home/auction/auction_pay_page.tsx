@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { toauctiondetailForUser } from '@/api/api_auction_detail';
 import { addBuryingPoint } from '@/api/api_home';
 import { auctionPay, type FeeOrder } from '@/api/api_signup';
-import { NETWORK_TOAST } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import { settings } from '@/common/constant/settings';
@@ -36,6 +35,8 @@ export const PayTexts = {
   /** WeChat said paid, but the back end does not show the sign-up yet. */
   unconfirmed: '支付结果确认中，请稍后查看报名状态',
   cancelled: '取消支付',
+  /** Every payment that failed says so, with the reason where the reason is in Chinese. */
+  failed: '支付失败',
   notStarted: '支付失败，请确认已安装微信',
   noAnswer: '未收到微信支付结果，请稍后查看报名状态',
   locationNeeded: '报名缴费需要开启定位服务',
@@ -47,6 +48,27 @@ export const PAY_ANSWER_MS = 120_000;
 /** The analytics kind and fee kind of a paid sign-up. */
 const INFO_TYPE = 1;
 const FEE_TYPE = 1;
+
+/** The longest reason a failure toast quotes; a longer one is cut. */
+const MAX_REASON = 60;
+
+/** Whether a text says something a user of the app can read: it holds Chinese characters. */
+function isChinese(text: string): boolean {
+  return /\p{Script=Han}/u.test(text);
+}
+
+/**
+ * What a failed payment tells the user: "支付失败", followed by the reason when
+ * WeChat or the back end gave one in Chinese. A reason in another language, or
+ * none, is not shown; a long one is cut.
+ */
+export function payFailureText(reason: string | null | undefined): string {
+  const words = (reason ?? '').trim();
+  if (!isChinese(words)) return PayTexts.failed;
+  const chars = [...words];
+  const quoted = chars.length > MAX_REASON ? `${chars.slice(0, MAX_REASON).join('')}…` : words;
+  return quoted.startsWith(PayTexts.failed) ? quoted : `${PayTexts.failed}：${quoted}`;
+}
 
 /** Whether a detail reply shows the user signed up: the sign-up state 2 or a sign-up record. */
 export function detailShowsSignedUp(detail: AuctionDetail | null): boolean {
@@ -121,7 +143,7 @@ export function AuctionPayPage({ auction, hasDeposit, depositMessage }: RoutePar
     clearTimeout(answerTimer.current);
     setLoading(false);
     if (response.errCode !== WeChatErrCode.success) {
-      CommonUtils.showToast(response.errCode === WeChatErrCode.userCancel ? PayTexts.cancelled : (response.errStr ?? ''));
+      CommonUtils.showToast(response.errCode === WeChatErrCode.userCancel ? PayTexts.cancelled : payFailureText(response.errStr));
       return;
     }
     void finishPaid();
@@ -211,23 +233,24 @@ export function AuctionPayPage({ auction, hasDeposit, depositMessage }: RoutePar
       settleReply(context, reply);
       return;
     }
-    // A refusal is read as a success is: it may still carry an order, or the words of a sign-up without fee.
-    const { order, success } = reply.kind === 'ok' ? reply.value : reply.detail;
-    if (order === 'invalid') {
+    if (reply.kind === 'failed') {
+      // A refusal never pays, whatever else it carries, and always says why in Chinese.
       setLoading(false);
-      CommonUtils.showToast(NETWORK_TOAST);
+      CommonUtils.showToast(payFailureText(reply.message));
       return;
     }
-    if (order !== 'none') {
+    const { order, success } = reply.value;
+    if (order !== 'none' && order !== 'invalid') {
       startPayment(order);
       return;
     }
     setLoading(false);
-    if (reply.kind === 'ok' && success !== null) {
+    if (order === 'none' && success !== null) {
       finishFree(success);
       return;
     }
-    if (reply.kind === 'failed') CommonUtils.showToast(reply.message);
+    // An order that cannot be paid, or an answer with neither an order nor a sign-up.
+    CommonUtils.showToast(PayTexts.failed);
   };
 
   const locate = async () => {

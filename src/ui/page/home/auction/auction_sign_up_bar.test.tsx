@@ -147,6 +147,16 @@ describe('the sign-up check', () => {
     expect(topPage(nav)).toMatchObject({ name: 'AuthorPage', props: { flag } });
   });
 
+  test.each<[string, JsonObject, string]>([
+    ['with its words', { errorFlag: '1011', message: '您已报名该标案' }, '您已报名该标案'],
+    ['without words', { errorFlag: '1013' }, '报名失败，请稍后重试'],
+    ['with words that are no text', { errorFlag: '1013', message: { text: 'x' } }, '报名失败，请稍后重试'],
+  ])('a refusal %s is told, and nothing opens', async (_name, check, toast) => {
+    const { nav } = await throughDialog(check);
+    expect(world.toasts).toEqual([toast]);
+    expect(topPage(nav)?.name).not.toBe('AuctionPayPage');
+  });
+
   test('the practice message opens the practice alert, whose button opens the practice auction', async () => {
     const message = '您尚未参加模拟竞价，请提前参与系统模拟标案进行测试体验';
     const { nav } = await throughDialog({ errorFlag: '1012', message });

@@ -27,6 +27,8 @@ export const SignUpTexts = {
   agreeLabel: '我已查阅并确认',
   rulesLink: '《网络竞价须知》',
   noNotice: '暂无公告',
+  /** A check the back end refused without saying why. */
+  refused: '报名失败，请稍后重试',
 } as const;
 
 /** The practice auction that the practice alert opens. */
@@ -191,7 +193,7 @@ export function SignUpControls({ detail, refreshCallback }: { detail: AuctionDet
           CommonUtils.showToast(message);
           void openRoute(context, 'AuthorPage', { flag: reply.code === '9022' });
         } else if (message.includes(SignUpTexts.practiceHint)) showPracticeAlert(context, message);
-        else CommonUtils.showToast(message);
+        else CommonUtils.showToast(message || SignUpTexts.refused);
         return;
       }
     }

@@ -314,6 +314,19 @@ describe('the SMS fallback', () => {
     expect(outcome).toEqual({ closed: true, value: true });
   });
 
+  test.each([
+    ['a code not sent', 'auction/getAuctionRecordMobileCode', '获取验证码', '验证码发送失败，请稍后重试'],
+    ['a code not taken', 'auction/checkAucVerificationCode', '提交', '验证失败，请重新输入验证码'],
+  ])('%s without the back end\'s words still says it failed', async (_name, operation, button, toast) => {
+    answerPosts({ addAccessRecord: recordAccess, [operation]: answered({ rspCode: '1002' }) });
+    const { outcome } = await open({ auctionId: 7, userInfo: USER });
+    await tap('短信验证');
+    await tap(button);
+    expect(toasts).toEqual([toast]);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(outcome.closed).toBe(false);
+  });
+
   test('an expired login closes the dialog, keeps the page and opens the login page', async () => {
     answerPosts({ addAccessRecord: recordAccess, 'auction/checkAucVerificationCode': answered({ rspCode: '9010', rspMsg: '登录失效' }) });
     const { outcome, nav } = await open({ auctionId: 7, userInfo: USER });

@@ -9,6 +9,7 @@ import {
 } from '@/api/api_face';
 import { sendAccessRecord } from '@/api/api_core';
 import { uploadImagePart as faceImagePart } from '@/common/net/upload_parts';
+import { refusalText } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
 import { settings } from '@/common/constant/settings';
@@ -35,12 +36,7 @@ import {
   VerfaceTexts,
 } from './join_auction_verface_values';
 import './join_auction_verface_page.css';
-import { Toast } from '@/common/utils/overlays';
-
-/** The loading overlay over the page while a request waits; `close` removes it. */
-function showLoading(): { close(): void } {
-  return Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
-}
+import { showLoading } from '@/common/utils/overlays';
 
 function FaceIcon() {
   return (
@@ -111,8 +107,9 @@ function SmsDialog({ auctionId, auctionName, userInfo, signal, onClose, onPassed
     timer.current = setInterval(tick, 1000);
     void getAuctionRecordMobileCode({ id: auctionId ?? null, auctionName }, { signal }).then((reply) => {
       if (signal.aborted) return;
-      // The back end's words, whether it sent the code or not.
-      if (reply.kind === 'ok' || reply.kind === 'failed') return CommonUtils.showToast(reply.message);
+      // The back end's words, whether it sent the code or not; a refusal without words still says it failed.
+      if (reply.kind === 'ok') return CommonUtils.showToast(reply.message);
+      if (reply.kind === 'failed') return CommonUtils.showToast(refusalText(reply) || VerfaceTexts.codeNotSent);
       settleReply(context, reply);
     });
   };
@@ -125,7 +122,7 @@ function SmsDialog({ auctionId, auctionName, userInfo, signal, onClose, onPassed
         onClose();
         return onPassed();
       }
-      if (reply.kind === 'failed') return CommonUtils.showToast(reply.message);
+      if (reply.kind === 'failed') return CommonUtils.showToast(refusalText(reply) || VerfaceTexts.codeRefused);
       // An expired login closes the dialog before the login page opens.
       if (reply.kind === 'expired') onClose();
       settleReply(context, reply);
@@ -204,7 +201,7 @@ export function JoinAuctionVerfacePage({ sessionId = null, auctionId = null, auc
     if (route.signal.aborted) return;
     if (token === null) return closeForLogin();
     const check = mode === 'pcLogin' ? personFaceImageAuth : checkAucVerificationByHeadImages;
-    const loading = showLoading();
+    const loading = showLoading(route.signal);
     const reply = await check({ faceImageData: headImagePath, sessionId }, { signal: route.signal });
     loading.close();
     if (route.signal.aborted) return;
@@ -229,7 +226,7 @@ export function JoinAuctionVerfacePage({ sessionId = null, auctionId = null, auc
     const content = file ? await file.read().catch(() => null) : null;
     // A picture the page cannot read counts as a failed capture: "确认" may be pressed again.
     if (!file || !content || route.signal.aborted) return;
-    const loading = showLoading();
+    const loading = showLoading(route.signal);
     const reply = await uploadUserImages(
       {
         faceImage: faceImagePart(path, content),

@@ -21,6 +21,10 @@ export const VerfaceTexts = {
   submit: '提交',
   getCode: '获取验证码',
   resend: '  重新发送  ',
+  /** A code the back end did not send, and said nothing why. */
+  codeNotSent: '验证码发送失败，请稍后重试',
+  /** A code the back end did not take, and said nothing why. */
+  codeRefused: '验证失败，请重新输入验证码',
 } as const;
 
 /** The code button's label while counting down: three blanks, the seconds, "(s)" and three blanks. */

@@ -11,7 +11,7 @@ import { navigatorRouter } from '@/common/utils/navigator_utils';
 import { showLoginPage } from '@/common/utils/dialog_utils';
 import { baseName, contentFits, documentName, documentPath, DocumentStore, type ExpectedContent } from '@/common/utils/document_store';
 
-import { Toast } from '@/common/utils/overlays';
+import { showLoading } from '@/common/utils/overlays';
 
 // The documents of a tender: who may download them, the download into the
 // temporary directory, and the reader each kind opens in.
@@ -115,12 +115,12 @@ async function download(context: BuildContext, request: DocumentRequest, path: s
   if (downloading) return false;
   downloading = true;
   try {
-    Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+    const loading = showLoading(context);
     let reply;
     try {
       reply = await downLoadBidFile(request);
     } finally {
-      Toast.clear();
+      loading.close();
     }
     // A refusal shows the back end's words when they are Chinese, any other failure the download's own.
     if (reply.kind === 'failed') {

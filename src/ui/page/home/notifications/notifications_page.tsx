@@ -20,15 +20,15 @@ import { CommonSkeletonItem } from '@/ui/widget/common_skeleton_item';
 import { ALL_MESSAGES, joinIds, MESSAGE_MENU, messageId, toggleSelection } from './message_list';
 import { NotificationItem } from './notification_item';
 import './notifications_page.css';
-import { Dialog, Toast } from '@/common/utils/overlays';
+import { Dialog, showLoading } from '@/common/utils/overlays';
 
 export const DELETE_ALL_TITLE = '提示';
 export const DELETE_ALL_QUESTION = '确定要删除全部消息吗？删除后无法恢复。';
 
-/** Runs a request under the loading overlay, which goes away on every outcome. */
-async function withLoading<T>(run: () => Promise<T>): Promise<T> {
+/** Runs a request under the loading overlay, which goes away on every outcome and with the page. */
+async function withLoading<T>(signal: AbortSignal, run: () => Promise<T>): Promise<T> {
   clearToast();
-  const loading = Toast.show({ icon: 'loading', duration: 0, maskClickable: false });
+  const loading = showLoading(signal);
   try {
     return await run();
   } finally {
@@ -117,13 +117,13 @@ export function NotificationsPage() {
   };
 
   const updateAll = async (type: number) => {
-    afterAction(await withLoading(() => updateStatusAllMsgByType({ type }, { signal: route.signal })));
+    afterAction(await withLoading(route.signal, () => updateStatusAllMsgByType({ type }, { signal: route.signal })));
   };
 
   const batch = async (send: typeof updateBatchMsgReadStatus) => {
     const ids = selected.current;
     if (ids.length === 0) return;
-    afterAction(await withLoading(() => send({ ids: joinIds(ids) }, { signal: route.signal })));
+    afterAction(await withLoading(route.signal, () => send({ ids: joinIds(ids) }, { signal: route.signal })));
   };
 
   const choose = (index: number) => {

@@ -16,6 +16,7 @@ import { useSubmission } from '@/ui/hooks/use_submission';
 import { dismissKeyboardOnTap } from '@/ui/widget/account/account_fields';
 import { AppBar } from '@/ui/widget/app_bar';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
+import { pullUpFooter, PullUpTexts } from '@/ui/widget/list/pull_up_footer';
 import { driverLabel, maskIdNumber, outcomeOf, type Viewer } from './appointment_rules';
 import { SubmitButton } from './appointment_widgets';
 import { checkViewer, ID_TYPE_NAMES, idTypeOf, startValues, typedValue, VIEWER_CHECK_TEXTS, type ViewerForm } from './viewer_rules';
@@ -40,6 +41,7 @@ function Mark({ on }: { on: boolean }) {
  * "常用看样人员": the company's frequent viewers. Up to three are ticked for a
  * booking, matched by ID number; "确定" closes with those ticked. Viewers are
  * added (up to five) and changed on the form, after which the list loads again.
+ * "加载中..." shows while the list loads, "没有更多数据" at its end.
  */
 export function AppointerListPage({ visitors }: RouteParams['AppointerListPage']) {
   const context = useBuildContext();
@@ -99,6 +101,7 @@ export function AppointerListPage({ visitors }: RouteParams['AppointerListPage']
         }
         rowKey={(row, index) => `${replyText(row.id)}-${index}`}
         skeleton={() => <div className="appoint-viewer-skeleton" />}
+        renderFooter={pullUpFooter}
         renderRow={(row) => {
           const editable = replyText(row.updateStatus) === '0';
           const name = replyText(row.visitorName);
@@ -127,6 +130,11 @@ export function AppointerListPage({ visitors }: RouteParams['AppointerListPage']
           );
         }}
       />
+      {state.phase === 'loading' && (
+        <p className="appoint-loading-note" role="status">
+          {PullUpTexts.loading}
+        </p>
+      )}
       <button type="button" className="appoint-confirm" onClick={() => route.pop(selected)}>
         {strings.confirm}
       </button>

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { addAppointInspectProxy, companyContacts, findAppointInspectProxyById, findAppointInspectProxyId } from '@/api/api_appointment';
+import { addAppointInspectProxy, companyContacts, findAppointInspectProxyById, findAppointInspectProxyId, isForeignDelegation } from '@/api/api_appointment';
 import { NETWORK_TOAST } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
@@ -13,6 +13,7 @@ import { useSubmission } from '@/ui/hooks/use_submission';
 import { dismissKeyboard, dismissKeyboardOnTap } from '@/ui/widget/account/account_fields';
 import { AppBar } from '@/ui/widget/app_bar';
 import { ServerHtml } from '@/ui/widget/server_html';
+import { ViewStateWidget } from '@/ui/widget/view_state_skeleton';
 import { INCOMPLETE_TEXT, outcomeOf, targetNameOf } from './appointment_rules';
 import { DayPicker, NoticeBox, RightArrow, SubmitButton } from './appointment_widgets';
 import { getUnRepeatId } from '@/api/api_core';
@@ -61,31 +62,15 @@ export function AppointmentDelegatePage({ target, type, targetId, editable }: Ro
   const [picker, setPicker] = useState(false);
   const unRepeatId = useRef<string | null>(null);
 
-  usePageOpening((signal) => {
-    void getUnRepeatId({}).then((reply) => {
-      const once = reply.kind === 'ok' ? reply.value : null;
-      if (!signal.aborted && once !== null) unRepeatId.current = once;
-    });
+  const [loadFailed, setLoadFailed] = useState(false);
 
-    const loadStored = async (id: string) => {
-      setLoading(true);
-      const reply = await findAppointInspectProxyById({ id, targetId, type }, { signal });
-      if (signal.aborted) return;
-      setLoading(false);
-      if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
-      const stored = reply.kind === 'ok' ? reply.value : null;
-      if (stored === null) return;
-      setParams((next) => {
-        next.targetName = stored.targetName;
-        next.contactName = stored.contactName;
-        next.contactPhone = stored.contactPhone;
-        next.company = stored.company;
-        next.proxyContent = stored.proxyContent;
-        next.remark = stored.remark;
-        next.startTime = stored.startTime.slice(0, 10);
-      });
-    };
-
+  /**
+   * The booking of the target, if the user has one: it is loaded and changed. One the lookup
+   * finds for another kind of target (the lookup asks by id alone) is never loaded or saved
+   * over: the form is a new booking then. A booking that could not be loaded leaves the
+   * failed view, so that nothing is saved over what the form does not show.
+   */
+  const load = async (signal: AbortSignal) => {
     const loadDefaults = async () => {
       const reply = await companyContacts({}, { signal });
       if (signal.aborted || reply.kind !== 'ok' || reply.value === null) return;
@@ -97,24 +82,64 @@ export function AppointmentDelegatePage({ target, type, targetId, editable }: Ro
       });
     };
 
-    // Without a login the form stays empty, and nothing is asked.
-    void sessionToken().then(async (token) => {
-      if (signal.aborted || token === null) return;
+    const loadStored = async (id: string) => {
       setLoading(true);
-      const reply = await findAppointInspectProxyId({ targetId }, { signal });
+      const reply = await findAppointInspectProxyById({ id, targetId, type }, { signal });
       if (signal.aborted) return;
       setLoading(false);
-      const found = reply.kind === 'ok' ? reply.value : '';
-      if (found !== '') {
-        setParams((next) => void (next.id = found));
-        return loadStored(found);
+      if (reply.kind === 'network') {
+        CommonUtils.showToast(NETWORK_TOAST);
+        setLoadFailed(true);
+        return;
       }
-      // A new booking sends no id; one whose lookup failed neither, and the user hears why.
-      setParams((next) => void delete next.id);
-      if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
-      return loadDefaults();
+      const stored = reply.kind === 'ok' ? reply.value : null;
+      if (stored === null || isForeignDelegation(stored, type, targetId)) {
+        setParams((next) => void delete next.id);
+        return loadDefaults();
+      }
+      setParams((next) => {
+        next.targetName = stored.targetName;
+        next.contactName = stored.contactName;
+        next.contactPhone = stored.contactPhone;
+        next.company = stored.company;
+        next.proxyContent = stored.proxyContent;
+        next.remark = stored.remark;
+        next.startTime = stored.startTime.slice(0, 10);
+      });
+    };
+
+    // Without a login the form stays empty, and nothing is asked.
+    const token = await sessionToken();
+    if (signal.aborted || token === null) return;
+    setLoading(true);
+    const reply = await findAppointInspectProxyId({ targetId }, { signal });
+    if (signal.aborted) return;
+    setLoading(false);
+    const found = reply.kind === 'ok' ? reply.value : '';
+    if (found !== '') {
+      setParams((next) => void (next.id = found));
+      return loadStored(found);
+    }
+    // A new booking sends no id; one whose lookup failed neither, and the user hears why.
+    setParams((next) => void delete next.id);
+    if (reply.kind === 'network') return CommonUtils.showToast(NETWORK_TOAST);
+    return loadDefaults();
+  };
+
+  usePageOpening((signal) => {
+    void getUnRepeatId({}).then((reply) => {
+      const once = reply.kind === 'ok' ? reply.value : null;
+      if (!signal.aborted && once !== null) unRepeatId.current = once;
     });
+    void load(signal);
   });
+
+  const retry = () => {
+    setLoadFailed(false);
+    setParamsState(start());
+    paramsNow.current = start();
+    void load(route.signal);
+  };
 
   const send = async () => {
     const token = await sessionToken();
@@ -142,45 +167,51 @@ export function AppointmentDelegatePage({ target, type, targetId, editable }: Ro
           <br /> 4.代看人非平台工作人员，平台仅做推荐，平台不对看样过程及结果做任何承诺，强烈建议预约人自主看样。
         </NoticeBox>
         <ServerHtml className="appoint-target-name" html={params.targetName} as="p" />
-        <section className="appoint-rows">
-          {DELEGATE_FIELDS.map(({ title, parameterName }) =>
-            parameterName === 'startTime' ? (
-              <button
-                key={parameterName}
-                type="button"
-                className="appoint-row appoint-row-button"
-                data-field={parameterName}
-                aria-disabled={editable ? undefined : true}
-                onClick={() => {
-                  dismissKeyboard();
-                  if (editable) setPicker(true);
-                }}
-              >
-                <span className="appoint-row-label">{title}:</span>
-                <span className="appoint-row-value">{params.startTime || '点击选择'}</span>
-                <RightArrow />
-              </button>
-            ) : (
-              <div key={parameterName} className="appoint-row" data-field={parameterName}>
-                <span className="appoint-row-label">{title}:</span>
-                <input
-                  className="appoint-input"
-                  aria-label={title}
-                  disabled={!editable}
-                  placeholder={params[parameterName] || `请输入${title}`}
-                  value={typed[parameterName] ?? ''}
-                  onChange={(event) => {
-                    const text = event.target.value;
-                    setTyped({ ...typed, [parameterName]: text });
-                    const kept = text.replace(/\s/g, '');
-                    if (kept !== '') setParams((next) => void (next[parameterName] = kept));
-                  }}
-                />
-              </div>
-            ),
-          )}
-        </section>
-        {editable && <SubmitButton busy={isLoading} onPress={() => void submit(send)} />}
+        {loadFailed ? (
+          <ViewStateWidget onPressed={retry} />
+        ) : (
+          <>
+            <section className="appoint-rows">
+              {DELEGATE_FIELDS.map(({ title, parameterName }) =>
+                parameterName === 'startTime' ? (
+                  <button
+                    key={parameterName}
+                    type="button"
+                    className="appoint-row appoint-row-button"
+                    data-field={parameterName}
+                    aria-disabled={editable ? undefined : true}
+                    onClick={() => {
+                      dismissKeyboard();
+                      if (editable) setPicker(true);
+                    }}
+                  >
+                    <span className="appoint-row-label">{title}:</span>
+                    <span className="appoint-row-value">{params.startTime || '点击选择'}</span>
+                    <RightArrow />
+                  </button>
+                ) : (
+                  <div key={parameterName} className="appoint-row" data-field={parameterName}>
+                    <span className="appoint-row-label">{title}:</span>
+                    <input
+                      className="appoint-input"
+                      aria-label={title}
+                      disabled={!editable}
+                      placeholder={params[parameterName] || `请输入${title}`}
+                      value={typed[parameterName] ?? ''}
+                      onChange={(event) => {
+                        const text = event.target.value;
+                        setTyped({ ...typed, [parameterName]: text });
+                        const kept = text.replace(/\s/g, '');
+                        if (kept !== '') setParams((next) => void (next[parameterName] = kept));
+                      }}
+                    />
+                  </div>
+                ),
+              )}
+            </section>
+            {editable && <SubmitButton busy={isLoading} onPress={() => void submit(send)} />}
+          </>
+        )}
       </main>
       {loading && (
         <div className="appoint-loading" role="progressbar" aria-label="加载中">

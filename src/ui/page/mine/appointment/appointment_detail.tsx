@@ -8,7 +8,7 @@ import type { RouteParams } from '@/common/navigation/route_table';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
 import { AppBar } from '@/ui/widget/app_bar';
 import { ServerHtml } from '@/ui/widget/server_html';
-import { viewersOf } from './appointment_rules';
+import { ownStatusText, viewersOf } from './appointment_rules';
 import { RightArrow } from './appointment_widgets';
 
 /** The row labels of the own appointment's detail, in order. */
@@ -35,7 +35,7 @@ function Row({ label, children, field }: { label: string; children: React.ReactN
   );
 }
 
-/** "我的预约": one own appointment, read-only; a returned one ("4") can be booked again. */
+/** "我的预约": one own appointment, read-only, its state worded as the list words it; a returned one ("4") can be booked again. */
 export function AppointmentDetail({ inspect }: RouteParams['AppointmentDetail']) {
   const context = useBuildContext();
   const [isExpanded, setExpanded] = useState(false);
@@ -69,7 +69,7 @@ export function AppointmentDetail({ inspect }: RouteParams['AppointmentDetail'])
             ))}
         </div>
         <Row label={DETAIL_TITLES[3]} field="status">
-          {inspect.status === '2' ? '已处理' : '处理中'}
+          {ownStatusText(inspect.status)}
         </Row>
         <button type="button" className="appoint-detail-block appoint-row-button" data-field="targetName" onClick={() => openAppointmentTarget(context, inspect)}>
           <span className="appoint-row-label">{DETAIL_TITLES[4]}</span>

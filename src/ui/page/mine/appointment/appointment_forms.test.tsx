@@ -4,7 +4,7 @@ import { saveStoredUser } from '@/common/manager/stored_user';
 import { AuctionDetail } from '@/common/model/entity_auction_detail';
 import { UserMap } from '@/common/model/entity_user';
 import { UpdateUserAction } from '@/redux/redux_user';
-import { accountWorldPerTest, answered, answerPosts, postedFields, renderPage, settle, topPage } from '@/test/test_kit';
+import { accountWorldPerTest, answered, answerPosts, postedFields, renderPage, settle, topPage, unanswered } from '@/test/test_kit';
 import { AppointmentDelegatePage } from './appointment_delegate_page';
 import { AppointmentPage } from './appointment_page';
 import { AddAppointerPage } from './appointer_pages';
@@ -214,6 +214,63 @@ describe('the delegated form', () => {
     expect(postedFields(posts, 'findAppointInspectProxyById')).toEqual([{ id: '5', targetId: 41, type: 0, token: 'tok-1' }]);
     expect(postedFields(posts, 'toAppointAuctionPage')).toEqual([]);
     expect((page('AppointmentDelegatePage').getByLabelText('联系人') as HTMLInputElement).placeholder).toBe('张三');
+  });
+
+  const STORED = { targetName: '数控机床', contactName: '张三', contactPhone: '138', company: '示例', startTime: '2030-02-03 09:00:00', proxyContent: '核对', remark: '无' };
+
+  test.each([
+    ['a supply post of the same id', { type: '2', targetId: '41' }],
+    ['another auction', { type: '0', targetId: '42' }],
+  ])('a booking the lookup finds for %s is neither loaded nor saved over: the form is a new booking', async (_name, target) => {
+    const posts = answerPosts({
+      findAppointInspectProxyId: answered({ rspCode: '20000', rspData: { appoinproxytid: 5 } }),
+      findAppointInspectProxyById: answered({ rspCode: '20000', rspData: { id: 5, ...STORED, ...target, contactName: '别人' } }),
+      toAppointAuctionPage: answered({ rspCode: '20000', rspData: { contectName: '李四', phone: '13900000000', companyName: '示例公司' } }),
+      addAppointInspectProxy: answered({ rspCode: '20000', rspMsg: '提交成功' }),
+    });
+    await signedIn(<AppointmentDelegatePage target={TARGET} type={0} targetId={41} editable />);
+    const form = page('AppointmentDelegatePage');
+    await waitFor(() => expect((form.getByLabelText('联系人') as HTMLInputElement).placeholder).toBe('李四'));
+    expect(form.queryByText('2030-02-03')).toBeNull();
+    await fill();
+    await act(async () => {
+      fireEvent.click(form.getByText('点击选择'));
+    });
+    await tap(screen.getByText('确定'));
+    await tap(form.getByRole('button', { name: '提交' }));
+    const [sent] = postedFields(posts, 'addAppointInspectProxy');
+    expect(sent).not.toHaveProperty('id');
+    expect(sent).toMatchObject({ targetId: '41', type: '0', targetName: '数控机床' });
+  });
+
+  test('a booking of the form\'s own target is loaded and its id sent with the change', async () => {
+    const posts = answerPosts({
+      findAppointInspectProxyId: answered({ rspCode: '20000', rspData: { appoinproxytid: 5 } }),
+      findAppointInspectProxyById: answered({ rspCode: '20000', rspData: { id: 5, ...STORED, type: '0', targetId: '41' } }),
+      addAppointInspectProxy: answered({ rspCode: '20000', rspMsg: '修改成功' }),
+    });
+    await signedIn(<AppointmentDelegatePage target={TARGET} type={0} targetId={41} editable />);
+    await waitFor(() => expect(page('AppointmentDelegatePage').getByText('2030-02-03')).toBeTruthy());
+    await tap(page('AppointmentDelegatePage').getByRole('button', { name: '提交' }));
+    expect(postedFields(posts, 'addAppointInspectProxy')[0]).toMatchObject({ id: '5', contactName: '张三', type: '0', targetId: '41' });
+    expect(postedFields(posts, 'toAppointAuctionPage')).toEqual([]);
+  });
+
+  test('a booking that cannot be loaded leaves the failed view and nothing to save; "重新加载" loads it', async () => {
+    let stored = unanswered();
+    const posts = answerPosts({
+      findAppointInspectProxyId: answered({ rspCode: '20000', rspData: { appoinproxytid: 5 } }),
+      findAppointInspectProxyById: () => stored,
+    });
+    await signedIn(<AppointmentDelegatePage target={TARGET} type={0} targetId={41} editable />);
+    const form = page('AppointmentDelegatePage');
+    await waitFor(() => expect(form.getByText('加载失败')).toBeTruthy());
+    expect(form.queryByRole('button', { name: '提交' })).toBeNull();
+    stored = answered({ rspCode: '20000', rspData: { id: 5, ...STORED, type: '0', targetId: '41' } });
+    await tap(form.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(form.getByText('2030-02-03')).toBeTruthy());
+    expect(form.getByRole('button', { name: '提交' })).toBeTruthy();
+    expect(postedFields(posts, 'findAppointInspectProxyById')).toHaveLength(2);
   });
 
   test('without an earlier booking the company\'s contacts stand in the fields', async () => {

@@ -11,7 +11,9 @@ import { UpdateUserAction } from '@/redux/redux_user';
 import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle, topPage } from '@/test/test_kit';
 import { AppointerListPage } from './appointer_pages';
 import { AppointmentSignPage, coordinateText } from './appointment_sign_page';
-import { MyAppointmentDelegatePage, MyAppointmentPage } from './my_appointment_pages';
+import { AppointmentDetail } from './appointment_detail';
+import { MineAppointmentTabPage, MyAppointmentDelegatePage, MyAppointmentPage } from './my_appointment_pages';
+import { Inspect } from '@/common/model/entity_appointment';
 
 vi.mock('@/common/navigation/open_route', async (original) => ({ ...(await original<object>()), openRoute: vi.fn(async () => undefined) }));
 
@@ -73,6 +75,30 @@ describe('the appointment lists', () => {
     expect(world.toasts).toEqual([]);
   });
 
+  test('"我的预约" without a login opens one login page for its two tabs and asks nothing', async () => {
+    const posts = answerPosts({ toAppointinList: answered({ resultData: [] }), findAppointInspectProxys: answered({ rspCode: '20000', rspData: [] }) });
+    const { nav } = await renderPage(<MineAppointmentTabPage />);
+    const loginPages = () => nav.stack.filter((entry) => (entry.builder as { type?: { displayName?: string } }).type?.displayName === 'LoginPage');
+    await waitFor(() => expect(loginPages()).toHaveLength(1));
+    await settle();
+    expect(loginPages()).toHaveLength(1);
+    expect(topPage(nav)?.name).toBe('LoginPage');
+    expect(postedFields(posts, 'toAppointinList')).toEqual([]);
+    expect(postedFields(posts, 'findAppointInspectProxys')).toEqual([]);
+  });
+
+  test.each([
+    ['another code', { rspCode: '5000', rspMsg: '查询失败', rspData: [row(5, '1')] }, '查询失败'],
+    ['an error flag without words', { errorFlag: '1', rspData: [row(5, '1')] }, '网络异常，请稍后重试'],
+  ])('a refusal of the delegated list (%s) shows none of its rows: its words, and the failed view', async (_name, reply, toast) => {
+    answerPosts({ findAppointInspectProxys: answered(reply) });
+    await signedIn(<MyAppointmentDelegatePage />);
+    const list = within(document.querySelector('[data-page="MyAppointmentDelegatePage"]') as HTMLElement);
+    await waitFor(() => expect(list.getByText('加载失败')).toBeTruthy());
+    expect(list.queryByText('标的5')).toBeNull();
+    expect(world.toasts).toEqual([toast]);
+  });
+
   test('an open own appointment reopens the form and reloads after a save; the others open their detail', async () => {
     const posts = answerPosts({ toAppointinList: answered({ resultData: [row(1, '0'), row(2, '2')] }) });
     await signedIn(<MyAppointmentPage />);
@@ -116,8 +142,37 @@ describe('the appointment lists', () => {
   });
 });
 
+describe('the appointment detail', () => {
+  test.each([
+    ['0', '待处理'],
+    ['1', '处理中'],
+    ['2', '已处理'],
+    ['3', '爽约'],
+    ['4', '已退回'],
+  ])('status "%s" reads %s, as the list says', async (status, text) => {
+    await renderPage(<AppointmentDetail inspect={Inspect.fromJson(row(1, status))} />);
+    const detail = document.querySelector('[data-page="AppointmentDetail"] [data-field="status"]') as HTMLElement;
+    expect(detail.textContent).toBe(`处理状态${text}`);
+    expect(screen.queryAllByRole('button', { name: '重新预约' })).toHaveLength(status === '4' ? 1 : 0);
+  });
+});
+
 describe('the frequent viewers', () => {
   const viewer = (id: number, idNumber: string, updateStatus = 0) => ({ id, visitorName: `人${id}`, gender: 1, idType: 0, visitorIdNumber: idNumber, mobileNumber: '13800000000', visitorType: 0, updateStatus });
+
+  test('"加载中..." while the list loads; its end reads "没有更多数据"', async () => {
+    const answer = deferred<ReturnType<typeof answered>>();
+    answerPosts({ findAppointInspectStaticPeopleList: () => answer.promise });
+    await signedIn(<AppointerListPage />);
+    const list = within(document.querySelector('[data-page="AppointerListPage"]') as HTMLElement);
+    expect(list.getByRole('status').textContent).toBe('加载中...');
+    await act(async () => answer.resolve(answered({ rspCode: '20000', rspData: [viewer(1, '110101199003074514')] })));
+    await settle();
+    expect(list.queryByText('加载中...')).toBeNull();
+    expect(list.getByText('没有更多数据')).toBeTruthy();
+    expect(list.queryByText('暂无更多')).toBeNull();
+    expect(list.getByText('110****4')).toBeTruthy();
+  });
 
   test('ticks at most three, starting with those chosen before; with five listed the add action opens nothing', async () => {
     const rows = [viewer(1, 'A001'), viewer(2, 'A002'), viewer(3, 'A003'), viewer(4, 'A004'), viewer(5, 'A005', 1)];
@@ -175,6 +230,14 @@ describe('the check-in', () => {
     expect(postedFields(posts, 'findInspectPeoples')).toEqual([]);
   });
 
+  test('a card shows the ID number masked as the other lists do; the list ends with "没有更多数据"', async () => {
+    await openSign({ findInspectPeoples: answered({ rspCode: '20000', rspData: { resultList: [{ ...SIGN, visitorIdNumber: '110101199003074514' }] } }) });
+    expect(card().getByText('110****4')).toBeTruthy();
+    expect(document.body.textContent).not.toContain('110101199003074514');
+    expect(screen.getByText('没有更多数据')).toBeTruthy();
+    expect(screen.queryByText('暂无更多')).toBeNull();
+  });
+
   test('the chosen clock status is sent with each load; "全部" sends none', async () => {
     const posts = await openSign({});
     await tap(screen.getByText('全部'));
@@ -196,7 +259,8 @@ describe('the check-in', () => {
     await tap(card().getByRole('button', { name: '打卡' }));
     await tap(await screen.findByRole('button', { name: '确定' }));
     await waitFor(() => expect(world.toasts).toContain('不在看样范围内'));
-    expect(postedFields(posts, 'inspectPeopleClock')).toEqual([{ id: 31, latitude: '30.0', longitude: '120.5', token: 'tok-1', detail: '浙江省杭州市西湖区地点0' }]);
+    // The one-time id asked for the check-in goes with it.
+    expect(postedFields(posts, 'inspectPeopleClock')).toEqual([{ id: 31, latitude: '30.0', longitude: '120.5', detail: '浙江省杭州市西湖区地点0', unRepeatId: 'u', token: 'tok-1' }]);
     expect(postedFields(posts, 'findInspectPeoples')).toHaveLength(1);
     expect(postedFields(posts, 'addBuryingPoint')).toEqual([]);
   });

@@ -80,6 +80,20 @@ export function targetNameOf(target: AppointmentTarget): string {
   }
 }
 
+/** Tag text and colour of an own appointment's state, by `status`, as its list and its detail show it. */
+export const OWN_STATUS: Readonly<Record<string, readonly [string, string]>> = {
+  '0': ['待处理', '#f03752'],
+  '1': ['处理中', '#2e9e44'],
+  '2': ['已处理', '#999999'],
+  '3': ['爽约', '#999999'],
+  '4': ['已退回', '#ff6fa5'],
+};
+
+/** The state's text of an own appointment; the empty text for a state the app does not know. */
+export function ownStatusText(status: string | null | undefined): string {
+  return OWN_STATUS[status ?? '']?.[0] ?? '';
+}
+
 /** The viewer maps of a list; entries that are no maps are left out. */
 export function viewersOf(value: JsonValue | readonly JsonValue[] | null | undefined): Viewer[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];

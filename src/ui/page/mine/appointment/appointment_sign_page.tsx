@@ -27,10 +27,11 @@ import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
 import { DropDownHeader, DropDownMenu, DropdownMenuController, choiceListHeight } from '@/ui/widget/drop_menu';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
+import { pullUpFooter } from '@/ui/widget/list/pull_up_footer';
 import { ServerHtml } from '@/ui/widget/server_html';
 import { showModalBottomSheetCustom } from '@/ui/widget/widget_custom_bottomsheet';
-import { Dialog, Toast } from '@/common/utils/overlays';
-import { outcomeOf } from './appointment_rules';
+import { Dialog, showLoading } from '@/common/utils/overlays';
+import { maskIdNumber, outcomeOf } from './appointment_rules';
 
 /** A clock-status choice of the filter: "全部" carries no id. */
 export interface SortCondition {
@@ -148,7 +149,7 @@ export function AppointmentSignPage() {
         return;
       }
       if (signal.aborted) return;
-      const loading = Toast.show({ icon: 'loading', content: '定位中，请稍后', duration: 0, maskClickable: false });
+      const loading = showLoading(signal, '定位中，请稍后');
       try {
         const taken = await takeFix();
         if (signal.aborted) return;
@@ -204,6 +205,7 @@ export function AppointmentSignPage() {
             rowKey={(row, index) => `${String(row.id)}-${index}`}
             skeleton={() => <div className="appoint-viewer-skeleton" />}
             estimateRowHeight={190}
+            renderFooter={pullUpFooter}
             renderRow={(row) => <AppointmentSigninItem location={fix} sign={row} onRefresh={() => void list.refresh()} />}
           />
           <DropDownMenu controller={menu} menus={menus} />
@@ -303,9 +305,10 @@ export function AppointmentSigninItem({ location, sign, onRefresh }: { location:
     }).catch(() => undefined);
   };
 
-  const clockIn = async () => {
+  /** The check-in itself, with the one-time id asked for it, so that the back end takes it once. */
+  const clockIn = async (unRepeatId: string) => {
     setLoading(true);
-    const reply = await inspectPeopleClock({ id: sign.id, latitude, longitude, detail: addressNow.current }, { signal: route.signal });
+    const reply = await inspectPeopleClock({ id: sign.id, latitude, longitude, detail: addressNow.current, unRepeatId }, { signal: route.signal });
     if (route.signal.aborted) return;
     setLoading(false);
     const words = outcomeOf(reply);
@@ -331,7 +334,7 @@ export function AppointmentSigninItem({ location, sign, onRefresh }: { location:
       const once = await getUnRepeatId({}, { signal: route.signal });
       if (route.signal.aborted) return;
       if (once.kind !== 'ok') return CommonUtils.showToast('网络异常请稍后重试');
-      await clockIn();
+      await clockIn(once.value);
     } finally {
       busy.current = false;
       if (!route.signal.aborted) setLoading(false);
@@ -361,7 +364,7 @@ export function AppointmentSigninItem({ location, sign, onRefresh }: { location:
         </span>
         <span>
           <span className="appoint-sign-label">身份证： </span>
-          {sign.visitorIdNumber ?? ''}
+          {maskIdNumber(sign.visitorIdNumber)}
         </span>
         <span>
           <span className="appoint-sign-label">电&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;话： </span>

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { findAppointInspectProxys, LOGIN_ENDED, removeAppointInspectProxyById, toAppointinList, type AppointmentRows } from '@/api/api_appointment';
-import type { Reply } from '@/api/reply';
+import { NETWORK_TOAST, type Reply } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext, type BuildContext } from '@/common/build_context';
 import { useStrings } from '@/common/localization/app_localizations';
@@ -18,21 +18,12 @@ import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
 import { CommonSkeletonItem } from '@/ui/widget/common_skeleton_item';
-import { outcomeOf } from './appointment_rules';
+import { outcomeOf, OWN_STATUS } from './appointment_rules';
 import { RightArrow } from './appointment_widgets';
 import { Dialog } from '@/common/utils/overlays';
 
 /** The tabs of "我的预约", in order. */
 export const APPOINTMENT_TABS = ['自主看样', '代理看样'] as const;
-
-/** Tag text and colour of an own appointment's state, by `status`. */
-const OWN_STATUS: Record<string, readonly [string, string]> = {
-  '0': ['待处理', '#f03752'],
-  '1': ['处理中', '#2e9e44'],
-  '2': ['已处理', '#999999'],
-  '3': ['爽约', '#999999'],
-  '4': ['已退回', '#ff6fa5'],
-};
 
 /** Tag text and colour of a delegated appointment's state, by `status`. */
 const DELEGATED_STATUS: Record<string, readonly [string, string]> = {
@@ -92,19 +83,34 @@ async function loadPage(kind: ListKind, context: BuildContext, route: PageRoute,
     UserManager.loginExpired(context, route);
     return { ok: true, rows: [], count: 0 };
   }
+  if ('refused' in read) {
+    // A refusal shows no rows: its words, and the failed view with its retry.
+    CommonUtils.showToast(read.refused || NETWORK_TOAST);
+    return { ok: false };
+  }
   return { ok: true, ...read };
 }
 
-/** A list tied to the login: without one the login page opens and nothing loads. */
+/** Opens the login page when there is no login; answers whether there is one. */
+async function loginOrAsk(context: BuildContext, signal: AbortSignal, ask: boolean): Promise<boolean> {
+  const token = await sessionToken();
+  if (signal.aborted) return false;
+  if (token === null && ask) showLoginPage(context);
+  return token !== null;
+}
+
+/**
+ * A list tied to the login: without one nothing loads and the login page opens, once for the
+ * two tabs of "我的预约" (their page asks), once for a list opened by itself.
+ */
 function useAppointmentList(kind: ListKind) {
   const context = useBuildContext();
   const route = useRoute();
+  const inTabs = useContext(InTabs);
   const list = useMemo(() => new PagedList<Inspect>((page, signal) => loadPage(kind, context, route, page, signal)), [kind, context, route]);
   usePageOpening((signal) => {
-    void sessionToken().then((token) => {
-      if (signal.aborted) return;
-      if (token === null) return showLoginPage(context);
-      void list.refresh();
+    void loginOrAsk(context, signal, !inTabs).then((loggedIn) => {
+      if (loggedIn) void list.refresh();
     });
   });
   return { context, list };
@@ -226,6 +232,8 @@ export function MyAppointmentDelegatePage() {
 export function MineAppointmentTabPage() {
   const context = useBuildContext();
   const [current, setCurrent] = useState(0);
+  // One login page for both tabs.
+  usePageOpening((signal) => void loginOrAsk(context, signal, true));
   // Both tabs are built once and kept while the other is shown.
   const tabs = useMemo(() => [buildPage('MyAppointmentPage', {}), buildPage('MyAppointmentDelegatePage', {})], []);
   return (

@@ -72,6 +72,13 @@ describe('the sign-ups', () => {
     expect(screen.getByText('暂无更多')).toBeTruthy();
   });
 
+  test('a card shows its deposit date with month and day in two digits, as the other lists do', async () => {
+    await openPartake(() => rspList([signUp(1), signUp(2, { depositTime: '2027-01-02 08:00:00' }), signUp(3, { depositTime: null })]));
+    expect(within(card(1)).getByText('2024-03-01')).toBeTruthy();
+    expect(within(card(2)).getByText('2027-01-02')).toBeTruthy();
+    expect(card(3).querySelector('.partake-card-deposit')?.textContent).toBe('');
+  });
+
   test('"9688" closes the list, shows the back end\'s words and opens the transferor guide', async () => {
     const { nav } = await openPartake(() => answered({ rspCode: '9688', rspMsg: '请先申请成为转让方' }));
     await settle();
@@ -112,6 +119,7 @@ describe('withdrawing', () => {
   test.each([
     ['done: shown and the list reloads', answered({ success: '撤回成功' }), '撤回成功', 2],
     ['refused: its message, no reload', answered({ success: '失败', message: '当前状态不能撤回' }), '当前状态不能撤回', 1],
+    ['"撤回不成功" is no withdrawal: it says so, no reload', answered({ success: '撤回不成功' }), '撤回失败，请稍后重试', 1],
     ['no answer: the network text', unanswered(), '网络异常，请稍后重试', 1],
   ])('%s', async (_name, answer, toast, loads) => {
     const { posts } = await openPartake(() => rspList([signUp(1)]), { updateApplyStauts: answer });
@@ -122,6 +130,8 @@ describe('withdrawing', () => {
     await waitFor(() => expect(world.toasts).toContain(toast));
     expect(postedFields(posts, 'updateApplyStauts')).toEqual([{ token: 'tok-1', status: 0, id: 9001 }]);
     await waitFor(() => expect(postedFields(posts, 'getAucListForUser')).toHaveLength(loads));
+    await settle();
+    expect(postedFields(posts, 'getAucListForUser')).toHaveLength(loads);
   });
 });
 
@@ -161,6 +171,8 @@ describe('the bidding-room gate', () => {
     ['a refusal', answered({ flag: false, rspMsg: '您暂无竞价资格' }), '您暂无竞价资格'],
     ['a refusal with an error code', answered({ errorFlag: '1', rspMsg: '报名记录不存在' }), '报名记录不存在'],
     ['a detail that cannot be read', answered({ flag: true, rspData: 'later' }), '网络异常，请稍后重试'],
+    ['a detail that cannot be read, with the words of a success', answered({ flag: true, rspCode: '20000', rspMsg: '成功', rspData: 'later' }), '网络异常，请稍后重试'],
+    ['a refusal without words', answered({ flag: false, rspCode: '1001' }), '网络异常，请稍后重试'],
     ['no answer', unanswered(), '网络异常，请稍后重试'],
   ])('%s: a toast and no face check', async (_name, answer, toast) => {
     const { nav } = await openPartake(() => rspList([mayBid(1)]), { 'auction/checkAuctionRecord': answer });

@@ -7,6 +7,7 @@ import { AppManager } from '@/common/manager/app_manager';
 import { dealBidAction, showsActionButton, tenderEntryAction, type DealBid } from '@/common/model/entity_deal_bid';
 import type { UserMap } from '@/common/model/entity_user';
 import { openRoute } from '@/common/navigation/open_route';
+import { ActivityIndicator } from '@/common/utils/common_views';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
 import { useRoute } from '@/platform/navigator';
 import { useAppState } from '@/redux/hooks';
@@ -14,6 +15,7 @@ import { PagedList } from '@/ui/hooks/paged_list';
 import { PagedListView } from '@/ui/widget/list/paged_list_view';
 import { PULL_DOWN_TEXTS, pullUpFooter } from '@/ui/widget/list/pull_up_footer';
 import { CommonSkeletonItem } from '@/ui/widget/common_skeleton_item';
+import { passBiddingGate, type GateBusy, useGateBusy } from '@/ui/widget/auction/bidding_gate';
 import { withdrawSignUp } from '@/ui/widget/auction/sign_up_withdraw';
 import '@/ui/widget/auction/action_button.css';
 import './deal_with.css';
@@ -29,7 +31,7 @@ function openTender(context: BuildContext, entry: DealBid): Promise<unknown> {
 }
 
 /** What the action box of an entry does. */
-async function runAction(context: BuildContext, entry: DealBid, kind: number, reload: () => void, signal: AbortSignal): Promise<void> {
+async function runAction(context: BuildContext, entry: DealBid, kind: number, reload: () => void, gate: { userInfo: UserMap | null; busy: GateBusy }, signal: AbortSignal): Promise<void> {
   if (kind === 2) {
     const action = tenderEntryAction(entry);
     if (action === 'qualificationUpload') await openRoute(context, 'BidUploadQualifications', { bidNo: entry.bidNo ?? '' });
@@ -54,6 +56,9 @@ async function runAction(context: BuildContext, entry: DealBid, kind: number, re
     case 'withdraw':
       if (await withdrawSignUp(context, entry.aucApplyRecordId, signal)) reload();
       return;
+    case 'biddingRoom':
+      await passBiddingGate(context, { id: entry.id, auctionNo: entry.auctionNo, auctionName: entry.titleNameStr, applyStatus: entry.applyStatus }, gate.userInfo, gate.busy, signal);
+      return;
     case 'partaking':
       NavigatorUtils.goPartakePage(context);
       return;
@@ -70,9 +75,10 @@ export interface AuctionTabviewItemProps {
 }
 
 /** One to-do entry: title, time, status and the next action the back end names. */
-export function AuctionTabviewItem({ entry, kind, reload }: AuctionTabviewItemProps) {
+export function AuctionTabviewItem({ entry, kind, userInfo, reload }: AuctionTabviewItemProps) {
   const context = useBuildContext();
   const route = useRoute();
+  const { busy, gate: busyFlag } = useGateBusy(route.signal);
   const onCard = () => {
     if (kind === 0) openAuction(context, entry, reload);
     else if (kind === 1) NavigatorUtils.goSupplyDetailPage(context, entry.id);
@@ -80,7 +86,7 @@ export function AuctionTabviewItem({ entry, kind, reload }: AuctionTabviewItemPr
   };
   const act = (event: { stopPropagation(): void }) => {
     event.stopPropagation();
-    void runAction(context, entry, kind, reload, route.signal);
+    if (!busy) void runAction(context, entry, kind, reload, { userInfo, busy: busyFlag }, route.signal);
   };
   const tenderLabel = entry.operateStr3 ?? '';
   return (
@@ -101,8 +107,8 @@ export function AuctionTabviewItem({ entry, kind, reload }: AuctionTabviewItemPr
           <>
             <span className="deal-card-status">{entry.operateStrPlus ?? ''}</span>
             {showsActionButton(entry) && (
-              <button type="button" className="my-action-button" onClick={act}>
-                {entry.operateButtonStr}
+              <button type="button" className="my-action-button" aria-busy={busy || undefined} onClick={act}>
+                {busy ? <ActivityIndicator /> : entry.operateButtonStr}
               </button>
             )}
           </>

@@ -38,7 +38,7 @@ const ALL = {
     entry(2, '上传资质文件'),
     entry(3, '上传缴纳保证金凭证'),
     entry(4, '撤回提交'),
-    entry(5, '进入竞价', '已缴保证金/可以参与竞价'),
+    entry(5, '进入竞价', '已缴保证金/可以参与竞价', { applyStatus: 5, auctionNo: 'PM5' }),
     entry(6, '查看'),
     entry(7, '竞价'),
   ],
@@ -94,14 +94,42 @@ describe('the to-do hub', () => {
     expect(topPage(nav)?.props.auction).toMatchObject({ applyStatus: 2, id: 2, sceneInspect: null });
   });
 
-  test('"竞价" shows no action; "可以参与竞价" with another label does nothing; the card opens the detail', async () => {
+  test('"竞价" shows no action; the card opens the detail', async () => {
     const { nav } = await openHub();
     expect(within(card(7)).queryAllByRole('button')).toHaveLength(0);
-    const depth = nav.depth;
-    await tap(within(card(5)).getByRole('button'));
-    expect(nav.depth).toBe(depth);
     await tap(card(7));
     expect(topPage(nav)).toMatchObject({ name: 'AuctionDetailTabPage', props: { id: 7 } });
+  });
+
+  test('"进入竞价" passes the bidding-room gate: the back end\'s check, the face check, then the room', async () => {
+    const { nav } = await openHub();
+    const posts = answerPosts({ 'auction/checkAuctionRecord': answered({ flag: true, rspCode: '20000', rspMsg: '成功', rspData: { auction: { id: 5, appCheckReportFlag: 2 } } }) });
+    await tap(within(card(5)).getByRole('button', { name: '进入竞价' }));
+    expect(postedFields(posts, 'auction/checkAuctionRecord')).toEqual([{ id: 5, token: 'tok-1', applyRecordStatus: 5 }]);
+    expect(topPage(nav)).toMatchObject({ name: 'JoinAuctionVerfacePage', props: { auctionId: 5, auctionName: '待办 5' } });
+    act(() => void nav.pop(true));
+    await settle();
+    expect(topPage(nav)).toMatchObject({ name: 'AuctionBiddingPage', props: { auctionId: 5, auctionDetail: null } });
+    expect(Object.keys(JSON.parse(world.prefs.values.get('verifications') ?? '{}'))).toHaveLength(1);
+    // The check just passed lets the next tap straight in.
+    act(() => void nav.pop());
+    await settle();
+    await tap(within(card(5)).getByRole('button', { name: '进入竞价' }));
+    expect(topPage(nav)?.name).toBe('AuctionBiddingPage');
+    expect(postedFields(posts, 'auction/checkAuctionRecord')).toHaveLength(1);
+  });
+
+  test.each([
+    ['refused', answered({ flag: false, rspCode: '1001', rspMsg: '您暂无该标案的竞价资格' }), '您暂无该标案的竞价资格'],
+    ['refused without words', answered({ flag: false, rspCode: '1001' }), '网络异常，请稍后重试'],
+    ['admitted with a detail that cannot be read', answered({ flag: true, rspCode: '20000', rspMsg: '成功', rspData: 'later' }), '网络异常，请稍后重试'],
+  ])('"进入竞价" %s: told, and no face check', async (_name, answer, toast) => {
+    const { nav } = await openHub();
+    answerPosts({ 'auction/checkAuctionRecord': answer });
+    const depth = nav.depth;
+    await tap(within(card(5)).getByRole('button', { name: '进入竞价' }));
+    expect(world.toasts).toEqual([toast]);
+    expect(nav.depth).toBe(depth);
   });
 
   test('a withdrawal asks, and after it the tab loads again', async () => {

@@ -23,6 +23,7 @@ export const BondTexts = {
   fromLibrary: '从历史上传的文件中选择（推荐）',
   statementTitle: '上传看样凭证或放弃看样声明',
   notSubmitted: '提交失败，请稍后重试',
+  notRemoved: '删除失败，请稍后重试',
 } as const;
 
 /** The tip line of each sign-up status. */

@@ -14,7 +14,7 @@ import { fakeLocationPermissions, setLocationPermissions, webLocationPermissions
 import { UpdateUserAction } from '@/redux/redux_user';
 import { SPKeys, SPUtils } from '@/common/utils/sp_utils';
 import { fakeDevice, setDeviceService } from '@/platform/device';
-import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle } from '@/test/test_kit';
+import { accountWorldPerTest, answered, answerPosts, deferred, loginReply, postedFields, renderPage, settle, unanswered } from '@/test/test_kit';
 import { COMPRESS_FROM_BYTES } from './bond_step_model';
 import { BondStepPage } from './bond_step_page';
 
@@ -137,6 +137,7 @@ describe('the pictures of the qualification step', () => {
   test.each<[string, JsonValue, string | null]>([
     ['a refusal whose text holds "成功" moves nothing', { success: '文件上传不成功', rspMsg: '文件格式不支持' }, '文件格式不支持'],
     ['"9000" is toasted', { errorFlag: '9000', message: '上传失败' }, null],
+    ['"9000" without words says the submission failed', { errorFlag: '9000' }, null],
   ])('%s', async (_name, answer, bar) => {
     const { posts } = await stepPage({ uploadAucApplyFile: answer });
     await pick(10, 'one.jpg');
@@ -144,7 +145,7 @@ describe('the pictures of the qualification step', () => {
     await vi.waitFor(() => expect(postedFields(posts, 'uploadAucApplyFile')).toHaveLength(1));
     await settle();
     expect(postedFields(posts, 'updateApplyStauts')).toEqual([]);
-    if (bar === null) expect(world.toasts).toEqual(['上传失败']);
+    if (bar === null) expect(world.toasts).toEqual([(answer as { message?: string }).message ?? '提交失败，请稍后重试']);
     else expect(screen.getByRole('status').textContent).toBe(bar);
   });
 
@@ -154,6 +155,27 @@ describe('the pictures of the qualification step', () => {
     expect(world.toasts).toEqual(['文件已锁定']);
     expect(cells()).toEqual(['stored']);
     expect(postedFields(posts, 'deleteQualificationFile')).toEqual([{ id: '51', token: 'token-1' }]);
+  });
+
+  test('a stored file the back end keeps without saying why stays, and the user hears it was not removed', async () => {
+    await stepPage({ deleteQualificationFile: { success: '删除不成功' } });
+    await tap(screen.getByRole('button', { name: '删除图片1' }));
+    expect(world.toasts).toEqual(['删除失败，请稍后重试']);
+    expect(cells()).toEqual(['stored']);
+  });
+
+  test('a qualification load without an answer shows the failed view and nothing to submit; "重新加载" loads it', async () => {
+    let answer = unanswered();
+    const { posts } = await stepPage({ checkReportApplyFile: async () => answer });
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '提交审核' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '添加图片' })).toBeNull();
+    answer = answered(LOADED);
+    await tap(screen.getByRole('button', { name: '重新加载' }));
+    await vi.waitFor(() => expect(cells()).toEqual(['stored']));
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(screen.getByRole('button', { name: '提交审核' })).toBeTruthy();
+    expect(postedFields(posts, 'checkReportApplyFile')).toHaveLength(2);
   });
 
   test('"9563" on the load closes the page after the toast', async () => {
@@ -197,5 +219,45 @@ describe('the pictures of the qualification step', () => {
       expect(postedFields(posts, 'addBuryingPoint')).toEqual([{ infoId: 3003, infoType: 1, appEquipmentId: 'device-9', latitude: '31.2', longitude: '121.5', token: 'token-1', feeType: 2 }]),
     );
     expect(postedFields(posts, 'updateApplyStauts')).toEqual([{ id: '7002', token: 'token-1', status: 4, deposit: '2000' }]);
+  });
+});
+
+describe('the deposit step', () => {
+  const DEPOSIT = { rspCode: '20000', rspData: { deposit: 2000, aucApplyFileList: [STORED], aucApplyRecord: { id: 7002, memo: '' } } };
+
+  test.each<[string, () => ReturnType<typeof answered>, string[]]>([
+    ['no answer', () => unanswered(), []],
+    ['an answer without a record', () => answered({ rspCode: '1001', rspMsg: '报名记录不存在' }), ['报名记录不存在']],
+  ])('a record that does not load (%s) shows the failed view, never a "提交审核" that asks for pictures; "重新加载" loads it', async (_name, failure, toasts) => {
+    let answer = failure();
+    const { posts } = await stepPage({ checkApplyFile: async () => answer }, 2, 2);
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(world.toasts).toEqual(toasts);
+    expect(screen.queryByRole('button', { name: '提交审核' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '添加图片' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '添加声明' })).toBeNull();
+    answer = answered(DEPOSIT);
+    await tap(screen.getByRole('button', { name: '重新加载' }));
+    await vi.waitFor(() => expect(screen.getByText('保证金：2000.0元')).toBeTruthy());
+    expect(screen.getByRole('button', { name: '提交审核' })).toBeTruthy();
+    expect(postedFields(posts, 'checkApplyFile')).toHaveLength(2);
+  });
+
+  test('a voucher under review (status 4) shows what was sent without an add tile, a close mark or a submit button', async () => {
+    await stepPage({ checkApplyFile: DEPOSIT }, 2, 4);
+    expect(screen.getByText('保证金：2000.0元')).toBeTruthy();
+    expect(screen.getByText('保证金凭证待审核，请耐心等待')).toBeTruthy();
+    expect(cells()).toEqual(['stored']);
+    expect(screen.queryByRole('button', { name: '添加图片' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '添加声明' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '删除图片1' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '提交审核' })).toBeNull();
+    expect(screen.queryByText('+')).toBeNull();
+  });
+
+  test('an editable deposit step offers the statement tile', async () => {
+    await stepPage({ checkApplyFile: DEPOSIT }, 2, 2);
+    expect(screen.getByRole('button', { name: '添加声明' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '添加图片' })).toBeTruthy();
   });
 });

@@ -33,6 +33,7 @@ import { useRoute } from '@/platform/navigator';
 import { useObjectUrlRef } from '@/ui/hooks/use_object_url';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
 import { AppBar } from '@/ui/widget/app_bar';
+import { ViewStateWidget } from '@/ui/widget/view_state_skeleton';
 import { useMessageBar } from '@/ui/widget/message_bar';
 import { showModalBottomSheetCustom } from '@/ui/widget/widget_custom_bottomsheet';
 import { CustomStepper, CustomStepperType, StepState } from '@/ui/widget/widget_custom_stepper';
@@ -153,6 +154,8 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
   const [pictures, setPictures] = useState<readonly SignUpPicture[]>([]);
   const [statement, setStatement] = useState<SignUpPicture | null>(null);
   const [loaded, setLoaded] = useState(false);
+  /** The step's record could not be loaded: the failed view with its retry stands in the sections' place. */
+  const [loadFailed, setLoadFailed] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const picturesRef = useRef(pictures);
   picturesRef.current = pictures;
@@ -171,7 +174,14 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
   /** What every request of the page does with an answer that is not a success. */
   const settle = (reply: Reply<unknown, unknown>) => settleReply(context, reply, { page: route });
 
+  /** A load that brought no record to show: the failed view (an expired login closes the page instead). */
+  const loadFailedWith = (reply: Reply<unknown, unknown>) => {
+    if (reply.kind === 'expired') return void settle(reply);
+    setLoadFailed(true);
+  };
+
   const applyLoaded = ({ record: loaded }: ApplyFilesAnswer, withDeposit: boolean) => {
+    setLoadFailed(false);
     setLoaded(true);
     if (loaded === null) return;
     record.current = { applyId: loaded.applyId, memo: loaded.memo, deposit: withDeposit ? loaded.deposit : record.current.deposit };
@@ -183,7 +193,7 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
   const loadQualification = async () => {
     const reply = await checkReportApplyFile({ id: auction.id, fileType: 1 }, { signal });
     if (signal.aborted) return;
-    if (reply.kind !== 'ok' && reply.kind !== 'failed') return void settle(reply);
+    if (reply.kind !== 'ok' && reply.kind !== 'failed') return loadFailedWith(reply);
     // A refusal is read as a success is.
     const answer = reply.kind === 'ok' ? reply.value : reply.detail;
     if (answer.closed) {
@@ -197,10 +207,12 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
   const loadDeposit = async () => {
     const reply = await checkApplyFile({ id: auction.id, applyStatus: auction.applyStatus, fileType: 2 }, { signal });
     if (signal.aborted) return;
-    if (reply.kind !== 'ok' && reply.kind !== 'failed') return void settle(reply);
+    if (reply.kind !== 'ok' && reply.kind !== 'failed') return loadFailedWith(reply);
     const answer = reply.kind === 'ok' ? reply.value : reply.detail;
     if (!answer.present) {
+      // No record to show: the back end's words, and the failed view.
       CommonUtils.showToast(answer.words);
+      setLoadFailed(true);
       return;
     }
     applyLoaded(answer, true);
@@ -211,11 +223,20 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
     if (fix !== null) place.current = { latitude: String(fix.latitude), longitude: String(fix.longitude) };
   };
 
-  usePageOpening(() => {
-    void initPlatformState(false);
+  const loadStep = () => {
     if (step === 0 || step === 1) void loadQualification();
     else if (step === 2) void loadDeposit();
+  };
+
+  usePageOpening(() => {
+    void initPlatformState(false);
+    loadStep();
   });
+
+  const retry = () => {
+    setLoadFailed(false);
+    loadStep();
+  };
 
   const sendLocation = async () => {
     const at = place.current;
@@ -313,7 +334,7 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
       if (reply.kind !== 'ok' && reply.kind !== 'failed') return void settle(reply);
       const answer = reply.kind === 'ok' ? reply.value : reply.detail;
       if (answer.flag === UPLOAD_REFUSED_FLAG) {
-        CommonUtils.showToast(answer.message);
+        CommonUtils.showToast(answer.message || BondTexts.notSubmitted);
         return;
       }
       if (answer.done) {
@@ -452,16 +473,21 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
     if (answer.done) {
       setPictures((current) => current.filter((entry) => entry.key !== picture.key));
       CommonUtils.showToast(answer.success);
+      return;
     }
+    // Not removed, and no words of the back end to say why.
+    CommonUtils.showToast(BondTexts.notRemoved);
   };
 
   const openViewer = (images: readonly SignUpPicture[], index: number) =>
     void showScanFullImage(context, { backgroundColor: 'transparent', images: images.map(viewerItem), initialIndex: index });
 
   const tipShown = sections.tip && !(pictures.length === 0 && step !== 1 && step !== 2);
+  // A statement can be added only where it can be submitted; a pending one (status 4) shows only what was sent.
+  const statementShown = sections.statement && (editable || statement !== null);
 
   return (
-    <div className="page bond-step-page" data-page="BondStepPage" data-step={step} data-loaded={loaded}>
+    <div className="page bond-step-page" data-page="BondStepPage" data-step={step} data-loaded={loaded} data-failed={loadFailed || undefined}>
       <AppBar title={BondTexts.title} />
       <main className="bond-body">
         <CustomStepper
@@ -470,63 +496,69 @@ export function BondStepPage({ step, auction }: RouteParams['BondStepPage']) {
           steps={STEP_TITLES.map((title) => ({ title, content: null, state: StepState.indexed }))}
           controlsBuilder={() => null}
         />
-        {sections.statusMessage && <p className="bond-status">{applyStatus === null ? '' : (APPLY_STATUS_TEXTS[applyStatus] ?? '')}</p>}
-        {sections.depositNotice && <DepositNotice deposit={deposit} />}
-        {tipShown && <p className="bond-tip">{tipOf(applyStatus)}</p>}
-        {sections.refusal && <p className="bond-refusal">{memo === '' ? '\u00a0' : `原因：${memo}`}</p>}
-        {sections.grid && (
-          <div className="bond-grid" role="list" aria-label="图片">
-            {pictures.map((picture, index) => {
-              const compressing = picture.kind === 'local' && picture.busy;
-              return (
-                <div key={picture.key} className="bond-cell" role="listitem" data-kind={picture.kind} data-compressing={compressing ? 'true' : undefined}>
-                  {compressing ? (
-                    <Busy />
+        {loadFailed ? (
+          <ViewStateWidget onPressed={retry} />
+        ) : (
+          <>
+            {sections.statusMessage && <p className="bond-status">{applyStatus === null ? '' : (APPLY_STATUS_TEXTS[applyStatus] ?? '')}</p>}
+            {sections.depositNotice && <DepositNotice deposit={deposit} />}
+            {tipShown && <p className="bond-tip">{tipOf(applyStatus)}</p>}
+            {sections.refusal && <p className="bond-refusal">{memo === '' ? '\u00a0' : `原因：${memo}`}</p>}
+            {sections.grid && (
+              <div className="bond-grid" role="list" aria-label="图片">
+                {pictures.map((picture, index) => {
+                  const compressing = picture.kind === 'local' && picture.busy;
+                  return (
+                    <div key={picture.key} className="bond-cell" role="listitem" data-kind={picture.kind} data-compressing={compressing ? 'true' : undefined}>
+                      {compressing ? (
+                        <Busy />
+                      ) : (
+                        <>
+                          <button type="button" className="bond-open" aria-label={`查看图片${index + 1}`} onClick={() => openViewer(pictures, index)}>
+                            <PictureView picture={picture} />
+                          </button>
+                          {editable && <CloseMark label={`删除图片${index + 1}`} onPress={() => void remove(picture)} />}
+                        </>
+                      )}
+                    </div>
+                  );
+                })}
+                {editable && (
+                  <button type="button" className="bond-cell bond-add" aria-label="添加图片" onClick={() => openSheet('grid')}>
+                    <span aria-hidden="true">+</span>
+                  </button>
+                )}
+              </div>
+            )}
+            {statementShown && (
+              <section className="bond-statement" aria-label={BondTexts.statementTitle}>
+                <p className="bond-tip">{auction.sceneInspect === 1 ? BondTexts.statementTitle : `${BondTexts.statementTitle}(可选)`}</p>
+                <div className="bond-grid">
+                  {statement === null ? (
+                    <button type="button" className="bond-cell bond-add" aria-label="添加声明" onClick={() => openSheet('statement')}>
+                      <span aria-hidden="true">+</span>
+                    </button>
+                  ) : statement.kind === 'local' && statement.busy ? (
+                    <div className="bond-cell" data-compressing="true">
+                      <Busy />
+                    </div>
                   ) : (
-                    <>
-                      <button type="button" className="bond-open" aria-label={`查看图片${index + 1}`} onClick={() => openViewer(pictures, index)}>
-                        <PictureView picture={picture} />
+                    <div className="bond-cell">
+                      <button type="button" className="bond-open" aria-label="查看声明" onClick={() => openViewer([statement], 0)}>
+                        <PictureView picture={statement} />
                       </button>
-                      {editable && <CloseMark label={`删除图片${index + 1}`} onPress={() => void remove(picture)} />}
-                    </>
+                      {editable && <CloseMark label="删除声明" onPress={() => setStatement(null)} />}
+                    </div>
                   )}
                 </div>
-              );
-            })}
-            {editable && (
-              <button type="button" className="bond-cell bond-add" aria-label="添加图片" onClick={() => openSheet('grid')}>
-                <span aria-hidden="true">+</span>
+              </section>
+            )}
+            {sections.submit && (
+              <button type="button" className="bond-submit" aria-busy={submitting || undefined} aria-label={BondTexts.submit} onClick={() => void initPlatformState(true)}>
+                {submitting ? <SpinLoading color="white" style={{ '--size': '20px' }} /> : BondTexts.submit}
               </button>
             )}
-          </div>
-        )}
-        {sections.statement && (
-          <section className="bond-statement" aria-label={BondTexts.statementTitle}>
-            <p className="bond-tip">{auction.sceneInspect === 1 ? BondTexts.statementTitle : `${BondTexts.statementTitle}(可选)`}</p>
-            <div className="bond-grid">
-              {statement === null ? (
-                <button type="button" className="bond-cell bond-add" aria-label="添加声明" onClick={() => openSheet('statement')}>
-                  <span aria-hidden="true">+</span>
-                </button>
-              ) : statement.kind === 'local' && statement.busy ? (
-                <div className="bond-cell" data-compressing="true">
-                  <Busy />
-                </div>
-              ) : (
-                <div className="bond-cell">
-                  <button type="button" className="bond-open" aria-label="查看声明" onClick={() => openViewer([statement], 0)}>
-                    <PictureView picture={statement} />
-                  </button>
-                  {editable && <CloseMark label="删除声明" onPress={() => setStatement(null)} />}
-                </div>
-              )}
-            </div>
-          </section>
-        )}
-        {sections.submit && (
-          <button type="button" className="bond-submit" aria-busy={submitting || undefined} aria-label={BondTexts.submit} onClick={() => void initPlatformState(true)}>
-            {submitting ? <SpinLoading color="white" style={{ '--size': '20px' }} /> : BondTexts.submit}
-          </button>
+          </>
         )}
       </main>
       {messageBar.view}
