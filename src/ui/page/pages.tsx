@@ -192,6 +192,6 @@ export const PAGES: PageTable = {
   DealWithPage: lazyPage(() => import('./mine/deal_with/deal_with_page'), 'DealWithPage'),
   ApplyBidflow: lazyPage(guidePages, 'ApplyBidflow'),
   UserInfoPage: lazyPage(() => import('./mine/user_info_page'), 'UserInfoPage'),
-  MyCollectionsPage: placeholder('MyCollectionsPage', '我的收藏'),
+  MyCollectionsPage: lazyPage(() => import('./mine/my_collections_page'), 'MyCollectionsPage'),
   SharePage: lazyPage(() => import('./mine/share_page'), 'SharePage'),
 };
