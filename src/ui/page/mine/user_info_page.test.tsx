@@ -14,8 +14,9 @@ import { AVATAR_COMPRESSION, AVATAR_COMPRESSION_LIMIT_MS, UserInfoPage } from '.
 
 // The cropper stands in as two buttons: "完成" hands back the cropped square (or, with
 // "无法裁剪", none, as when the picture cannot be drawn), "取消" ends the crop.
-const cropper = vi.hoisted(() => ({ round: [] as boolean[], result: new Blob(['square'], { type: 'image/jpeg' }) as Blob | null }));
+const cropper = vi.hoisted(() => ({ round: [] as boolean[], result: new Blob(['square'], { type: 'image/jpeg' }) as Blob | null, decodes: true }));
 vi.mock('@/ui/widget/square_cropper', () => ({
+  decodesAsPicture: async () => cropper.decodes,
   SquareCropper: ({ onDone, onCancel, round }: { onDone: (blob: Blob | null) => void; onCancel?: () => void; round?: boolean }) => {
     cropper.round.push(round === true);
     return (
@@ -51,6 +52,7 @@ beforeEach(() => {
   compress = vi.fn<ImageCompressor['compress']>(async (_image, name) => new File(['small'], name, { type: 'image/jpeg' }));
   setImageCompressor({ compress });
   cropper.round.length = 0;
+  cropper.decodes = true;
   cropper.result = new Blob(['square'], { type: 'image/jpeg' });
 });
 
@@ -230,6 +232,21 @@ describe('changing the avatar', () => {
     await open();
     await change();
     expect(await screen.findByText(PHOTO_ALERT_TITLE)).toBeTruthy();
+  });
+
+  test('a file that does not decode as a picture is refused: "发生异常，请重新选择图片", no crop, nothing sent', async () => {
+    const posts = answerPosts({});
+    cropper.decodes = false;
+    await open();
+    await change();
+    await waitFor(() => expect(world.toasts).toEqual(['发生异常，请重新选择图片']));
+    expect(screen.queryByRole('dialog', { name: '裁剪图片' })).toBeNull();
+    expect(posts).not.toHaveBeenCalled();
+    // The change has ended: the next one starts.
+    cropper.decodes = true;
+    picker.next = [PICKED];
+    await change();
+    expect(await screen.findByRole('dialog', { name: '裁剪图片' })).toBeTruthy();
   });
 
   test('a square that cannot be drawn gives no file part: "发生异常，请重新选择图片", nothing sent', async () => {

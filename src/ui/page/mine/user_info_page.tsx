@@ -17,7 +17,7 @@ import { useRoute } from '@/platform/navigator';
 import { useAppState } from '@/redux/hooks';
 import { AppBar } from '@/ui/widget/app_bar';
 import { showPhotoSourceSheet } from '@/ui/widget/photo_grid/photo_grid';
-import { SquareCropper } from '@/ui/widget/square_cropper';
+import { decodesAsPicture, SquareCropper } from '@/ui/widget/square_cropper';
 import { showLoadingOverlay } from './profile_loading';
 import './user_info_page.css';
 
@@ -174,6 +174,13 @@ export function UserInfoPage({ avatarUrl }: RouteParams['UserInfoPage']) {
       return showAlert(context);
     }
     if (picked === null || signal.aborted) return end();
+    // A file that is no picture is refused here: it is never cropped, let alone uploaded.
+    if (!(await decodesAsPicture(picked.blob))) {
+      end();
+      if (!signal.aborted) CommonUtils.showToast(UserInfoTexts.noPicture);
+      return;
+    }
+    if (signal.aborted) return end();
     setCropping({ picture: picked.blob, name: picked.name, url: URL.createObjectURL(picked.blob) });
   };
 
