@@ -72,8 +72,9 @@ export function sampleStoreData(infoType: number, infoId: number): Record<string
         auctionNo: `PM${infoId}`,
         auctionName: `示例设备拍卖 ${infoId}`,
         areaName: '江苏',
-        startTime: '2024-03-10 10:00:00',
-        endTime: '2024-03-12 10:00:00',
+        // Still to come, so that its card opens the detail at once.
+        startTime: '2099-03-10 10:00:00',
+        endTime: '2099-03-12 10:00:00',
         // A decimal, sent with its point as the back end writes it.
         limitedAmount: new LosslessNumber('0.0'),
         appStatus: 1,
