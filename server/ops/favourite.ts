@@ -33,6 +33,12 @@ class FavouriteBook {
   readonly records: FavouriteRecord[] = [];
 
   constructor() {
+    this.reset();
+  }
+
+  /** Back to the sample favourites alone (new record ids), for a test that starts afresh. */
+  reset(): void {
+    this.records.length = 0;
     for (const [infoType, infoId] of SAMPLE_FAVOURITES) {
       this.records.push({ id: this.nextId++, userId: SAMPLE_FAVOURITES_USER, infoId, infoType, storeStatus: 1, createTime: '2024-02-20 10:30:00' });
     }
