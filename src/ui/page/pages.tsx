@@ -179,7 +179,7 @@ export const PAGES: PageTable = {
   // User centre
   MinePage,
   AuthorPage: lazyPage(guidePages, 'AuthorPage'),
-  AuthenticationCheckImage: placeholder('AuthenticationCheckImage', '实名认证'),
+  AuthenticationCheckImage: lazyPage(() => import('./mine/authentication_check_image'), 'AuthenticationCheckImage'),
   SettingPage: lazyPage(settingPages, 'SettingPage'),
   AccountPage: lazyPage(settingPages, 'AccountPage'),
   AboutPage: lazyPage(settingPages, 'AboutPage'),
