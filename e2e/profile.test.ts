@@ -1,16 +1,18 @@
 // "个人信息" in the built app against the stand-in: a new head picture picked from
 // the gallery, cropped round, uploaded and registered shows there and in "我的";
-// a file that is no picture is refused and never uploaded.
+// a file that is no picture is refused and never uploaded. "实名认证": the guest
+// passes with Chromium's fake cameras and the browser's own form for the texts.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { withCheckDigit } from '../server/ops/mine.ts';
 import { fieldOf, fieldsOf, harnessForFile, loggedInPhone, pageErrors, pageNamed, requestsOf, back, settled, toast } from './harness.ts';
 import { mineTab } from './mine_tab.ts';
 
 const QRCode = createRequire(import.meta.url)('qrcode') as { toBuffer(text: string, options?: { width?: number; margin?: number }): Promise<Buffer> };
 
-const harness = harnessForFile();
+const harness = harnessForFile({ launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
 beforeEach(() => harness.standIn.reset());
 
 const userInfo = (page: Page) => pageNamed(page, 'UserInfoPage');
@@ -74,6 +76,48 @@ describe('the head picture', () => {
     await toast(page, '发生异常，请重新选择图片');
     assert.equal(await page.getByRole('dialog', { name: '裁剪图片' }).count(), 0);
     assert.equal(requestsOf(harness, 'uploadUserImages').length, 0);
+    await context.close();
+  });
+});
+
+describe('real-name authentication', () => {
+  test('the guest passes with the fake cameras and the header then reads "已认证"', async () => {
+    const { context, page } = await loggedInPhone(harness, { account: 'guest', permissions: ['camera'] });
+    const mine = await mineTab(page);
+    const line = mine.locator('button.mine-state-line', { hasText: '实名认证' });
+    await line.getByText('去认证').waitFor();
+    await line.tap();
+    const check = pageNamed(page, 'AuthenticationCheckImage');
+    await check.waitFor();
+
+    // The browser's capture: two sides of the card and the face, then the texts.
+    const form = page.locator('[data-identity-form] form');
+    await form.waitFor({ timeout: 20_000 });
+    assert.deepEqual(
+      requestsOf(harness, 'addAccessRecord').map((request) => fieldOf(request, 'type')),
+      ['2', '3'],
+      'each recognition is recorded',
+    );
+    const number = withCheckDigit('11010119900307123');
+    await form.locator('input[name="name"]').fill('访客用户');
+    await form.locator('input[name="idNumber"]').fill(number);
+    await form.getByRole('button', { name: '确定' }).tap();
+    await toast(page, '认证成功');
+
+    const [upload] = requestsOf(harness, 'uploadUserImages');
+    assert.deepEqual(
+      upload?.parts.map((part) => part.name),
+      ['idFrontImage', 'idBackImage', 'faceImage', 'userAccount', 'userId', 'appkey', 'appsecret', 'type', 'sign'],
+    );
+    assert.deepEqual(
+      { realName: fieldOf(requestsOf(harness, 'idCardNameImageAuth')[0], 'realName'), idCard: fieldOf(requestsOf(harness, 'idCardNameImageAuth')[0], 'idCard') },
+      { realName: '访客用户', idCard: number },
+    );
+    assert.equal(await check.locator('[data-row="name"] .authentication-value').textContent(), '访客用户');
+
+    await back(page, 'AuthenticationCheckImage');
+    await mine.locator('.mine-state-line', { hasText: '实名认证' }).getByText('已认证').waitFor();
+    assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
 });
