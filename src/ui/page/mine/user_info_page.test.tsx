@@ -293,11 +293,14 @@ describe('changing the avatar', () => {
     await change();
     await tap('完成');
     await waitFor(() => expect(postedFields(posts, 'uploadUserImages')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: '头像' }).getAttribute('aria-busy')).toBe('true');
     await tap('头像');
     await act(async () => void (await new Promise((done) => setTimeout(done, 400))));
     expect(document.querySelector('.modal-sheet-host')).toBeNull();
     await act(async () => void upload.resolve(UPLOADED));
     await waitFor(() => expect(world.toasts).toEqual(['修改成功']));
+    // The change ends with its last answer, and only then does the row take a tap again.
+    await waitFor(() => expect(screen.getByRole('button', { name: '头像' }).getAttribute('aria-busy')).toBeNull());
     picker.next = [null];
     await change();
     expect(picker.calls).toHaveLength(2);

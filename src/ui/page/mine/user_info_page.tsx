@@ -97,6 +97,8 @@ export function UserInfoPage({ avatarUrl }: RouteParams['UserInfoPage']) {
   const [avatar, setAvatar] = useState<string | null>(avatarUrl);
   const [cropping, setCropping] = useState<Cropping | null>(null);
   const changing = useRef(false);
+  // The avatar row says it is busy while a change runs, from the pick to the last answer.
+  const [busy, setBusy] = useState(false);
 
   // A crop still open when the page closes lets its picture's address go.
   const croppingUrl = cropping?.url ?? null;
@@ -110,6 +112,7 @@ export function UserInfoPage({ avatarUrl }: RouteParams['UserInfoPage']) {
   const signal = route.signal;
   const end = () => {
     changing.current = false;
+    setBusy(false);
   };
 
   const register = async (path: string) => {
@@ -166,6 +169,7 @@ export function UserInfoPage({ avatarUrl }: RouteParams['UserInfoPage']) {
   const pick = async (source: ImageSource) => {
     if (changing.current) return;
     changing.current = true;
+    setBusy(true);
     let picked;
     try {
       picked = await imagePicker().pickImage({ source });
@@ -204,6 +208,7 @@ export function UserInfoPage({ avatarUrl }: RouteParams['UserInfoPage']) {
           type="button"
           className="user-info-row"
           aria-label={UserInfoTexts.avatar}
+          aria-busy={busy || undefined}
           onClick={() => {
             if (!changing.current) showPhotoSourceSheet(context, (source) => void pick(source));
           }}
