@@ -18,9 +18,31 @@ export interface FavouriteRecord {
   createTime: string;
 }
 
+/** The demo user's favourites at start: one item id (5) in every kind, kind 3 (not listed by the app) included. */
+const SAMPLE_FAVOURITES: ReadonlyArray<readonly [infoType: number, infoId: number]> = [
+  [0, 5],
+  [1, 5],
+  [2, 5],
+  [3, 5],
+  [4, 5],
+];
+const SAMPLE_FAVOURITES_USER = 1001;
+
 class FavouriteBook {
   private nextId = 9001;
   readonly records: FavouriteRecord[] = [];
+
+  constructor() {
+    this.reset();
+  }
+
+  /** Back to the sample favourites alone (new record ids), for a test that starts afresh. */
+  reset(): void {
+    this.records.length = 0;
+    for (const [infoType, infoId] of SAMPLE_FAVOURITES) {
+      this.records.push({ id: this.nextId++, userId: SAMPLE_FAVOURITES_USER, infoId, infoType, storeStatus: 1, createTime: '2024-02-20 10:30:00' });
+    }
+  }
 
   find(user: SampleUser, infoType: number, infoId: number): FavouriteRecord | undefined {
     return this.records.find((record) => record.userId === user.id && record.infoType === infoType && record.infoId === infoId);
@@ -49,15 +71,16 @@ const refused = (error: string, message = ''): OperationAnswer => ({ json: { err
 export function sampleStoreData(infoType: number, infoId: number): Record<string, unknown> {
   switch (infoType) {
     case 0:
-      return { id: infoId, title: `示例供求信息 ${infoId}`, sadType: 2, companyName: '示例设备有限公司', areaName: '上海', createTime: '2024-03-01 09:05:07', lookCount: 12 };
+      return { id: infoId, title: `示例供求信息 ${infoId}`, showFlag: 1, sadType: 2, companyName: '示例设备有限公司', areaName: '上海', createTime: '2024-03-01 09:05:07', lookCount: 12 };
     case 1:
       return {
         id: infoId,
         auctionNo: `PM${infoId}`,
         auctionName: `示例设备拍卖 ${infoId}`,
         areaName: '江苏',
-        startTime: '2024-03-10 10:00:00',
-        endTime: '2024-03-12 10:00:00',
+        // Still to come, so that its card opens the detail at once.
+        startTime: '2099-03-10 10:00:00',
+        endTime: '2099-03-12 10:00:00',
         // A decimal, sent with its point as the back end writes it.
         limitedAmount: new LosslessNumber('0.0'),
         appStatus: 1,
@@ -66,6 +89,8 @@ export function sampleStoreData(infoType: number, infoId: number): Record<string
       };
     case 2:
       return { id: infoId, equipmentName: `示例数控机床 ${infoId}`, brand: '示例品牌', unitPrice: '面议', createDate: '2024-03-01', totalCount: 8 };
+    case 3:
+      return { id: infoId, title: `示例资讯 ${infoId}` };
     default:
       return { appTitle: `示例维修单 ${infoId}`, id: infoId, statusStr: '接单中', appJiedanStatus: 0, distance: '1.5Km', appDetailAreaName: '上海市浦东新区' };
   }

@@ -1,9 +1,10 @@
 import { desDecryptHex } from '@/platform/des/des_cipher.ts';
 import type { StandInSettings } from '../env.ts';
-import { legacyError, legacyOk, rsp, signedIn, type OperationDef } from '../registry.ts';
+import { legacyError, legacyOk, rsp, rspRefused, signedIn, type OperationDef } from '../registry.ts';
 import { keptPerStandIn, type SampleUser, type StandInState } from '../state.ts';
 import { accountBook } from './account.ts';
 import { loginRecord, saveEmail } from './core.ts';
+import { identityUploadsOf } from './face.ts';
 
 // ---------------------------------------------------------------------------
 // Account security of the user centre: the SMS code of a password change (kept
@@ -143,7 +144,61 @@ export function mineHomeOperations(_settings: StandInSettings, _state: StandInSt
   ];
 }
 
+// ---------------------------------------------------------------------------
+// The profile and the real-name authentication: "updateHeadImagesByUserId"
+// makes a head picture uploaded with "uploadUserImages" (ops/face.ts) the
+// user's, so that "getUserHeadImage" answers it; "idCardNameImageAuth" takes
+// the real-name pictures uploaded together, a full name and an ID number whose
+// check digit is right, and marks the user authenticated for later logins. A
+// number with a wrong check digit is refused, as the back end's registry
+// check would refuse it.
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const ID_CHECK_DIGITS = '10X98765432';
+
+/** Whether `number` is an 18-character ID number whose last character is its check digit. */
+export function idNumberValid(number: string): boolean {
+  if (!/^\d{17}[\dX]$/.test(number)) return false;
+  const sum = ID_WEIGHTS.reduce((total, weight, index) => total + weight * Number(number[index]), 0);
+  return ID_CHECK_DIGITS[sum % 11] === number[17];
+}
+
+/** The ID number `base` (17 digits) with its check digit. */
+export function withCheckDigit(base: string): string {
+  const sum = ID_WEIGHTS.reduce((total, weight, index) => total + weight * Number(base[index]), 0);
+  return base + ID_CHECK_DIGITS[sum % 11];
+}
+
+export function profileOperations(_settings: StandInSettings, _state: StandInState): OperationDef[] {
+  return [
+    {
+      name: 'updateHeadImagesByUserId',
+      base: 'main',
+      envelope: 'rsp',
+      handle: signedIn('rsp', ({ text, state }, user) => {
+        const path = text('newHeadImagePath') ?? '';
+        if (!state.documents.has(path.replaceAll('\\', '/'))) return rspRefused('头像图片不存在', '1004');
+        setHeadImage(state, user.id, path);
+        return rsp(null, '修改成功');
+      }),
+    },
+    {
+      name: 'idCardNameImageAuth',
+      base: 'main',
+      envelope: 'rsp',
+      handle: signedIn('rsp', ({ text, state }, user) => {
+        const upload = identityUploadsOf(state).get(text('imageData') ?? '');
+        const stored = upload !== undefined && [upload.idFrontImage, upload.idBackImage, upload.faceImage].every((path) => state.documents.has(path));
+        if (!stored || upload.userAccount !== user.userAccount) return rspRefused('认证图片不存在，请重新识别', '1006');
+        if ((text('realName') ?? '').trim() === '' || !idNumberValid(text('idCard') ?? '')) return rspRefused('身份信息核验失败', '1005');
+        user.personAuthStatus = 1;
+        return rsp(null, '认证成功');
+      }),
+    },
+  ];
+}
+
 /** The user centre's operations; the settings pages add theirs as a block of their own. */
 export function mineOperations(settings: StandInSettings, state: StandInState): OperationDef[] {
-  return [...mineHomeOperations(settings, state)];
+  return [...mineHomeOperations(settings, state), ...profileOperations(settings, state)];
 }

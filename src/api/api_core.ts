@@ -1,6 +1,7 @@
 // Operations that pages of every feature call: the one-time id of a create or pay form, and the
 // access record of a verification.
 import type { FieldMap } from '@/common/net/fields';
+import { getDeviceInfo } from '@/common/utils/device_info';
 import { endpoint } from './endpoint';
 import { recordIn, UnreadableAnswer } from './readers';
 
@@ -17,3 +18,17 @@ export const getUnRepeatId = endpoint('getUnRepeatId', { success: 'rspData', exp
 
 /** Records an access of the user (a face or ID check) with the device's details; its answer is not read. */
 export const addAccessRecord = endpoint<FieldMap>('addAccessRecord', { success: 'transport', expiry: false, session: 'optional' });
+
+/**
+ * Sends an access record of `type` with the session's token and the phone's description
+ * (`system`, `brand`, `device`). Best effort: nothing waits for its answer and a failure is
+ * not reported.
+ */
+export async function sendAccessRecord(type: number): Promise<void> {
+  try {
+    const device = await getDeviceInfo();
+    void addAccessRecord({ type, ...device });
+  } catch {
+    // The device's description could not be had: no record.
+  }
+}

@@ -3,17 +3,23 @@ import type { JsonInteger, JsonObject } from '@/common/model/json';
 import type { FieldMap } from '@/common/net/fields';
 import { ApiPath } from './api_pelko';
 import { endpoint, type Reader } from './endpoint';
-import { nothing } from './readers';
+import { nothing, wordsSayDone } from './readers';
 import { replyText } from './reply';
 
-/** The face picture's upload fields: the picture as `faceImage`, the upload form's key and secret, `type` 1. */
+/**
+ * The upload fields of the user's pictures, with the upload form's key and secret: `type` 1
+ * a face picture for a face check (`faceImage`); `type` 0 the user's own pictures, a new head
+ * picture (`faceImage`) or the real-name pictures (the ID card's two sides before the face).
+ */
 export type FaceImageUpload = FieldMap & {
+  idFrontImage?: Blob;
+  idBackImage?: Blob;
   faceImage: Blob;
   userAccount: string | null;
   userId: JsonInteger | null;
   appkey: string;
   appsecret: string;
-  type: 1;
+  type: 0 | 1;
 };
 
 /** What the upload answered: the stored path once it was done, else why not (`message`). */
@@ -23,11 +29,12 @@ export type FaceUpload = { readonly done: true; readonly path: string } | { read
 const refusalMessage: Reader<string> = (answer) => replyText(answer.reply.message);
 
 /**
- * Uploads a captured face picture to the tender back end: done when `success`
- * holds "成功", with the stored path in `headImagePath`; otherwise `message` says why.
+ * Uploads the user's pictures to the tender back end: done when `success` says
+ * "成功" ("上传不成功" does not), with the stored path in `headImagePath`; otherwise
+ * `message` says why.
  */
 export const uploadUserImages = endpoint<FaceImageUpload>('uploadUserImages', { success: 'transport', expiry: false, base: ApiPath.tender }).reads(
-  ({ reply }): FaceUpload => (replyText(reply.success).includes('成功') ? { done: true, path: replyText(reply.headImagePath) } : { done: false, words: replyText(reply.message) }),
+  ({ reply }): FaceUpload => (wordsSayDone(replyText(reply.success)) ? { done: true, path: replyText(reply.headImagePath) } : { done: false, words: replyText(reply.message) }),
   refusalMessage,
 );
 

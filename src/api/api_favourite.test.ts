@@ -86,7 +86,8 @@ describe('the favourite button against the stand-in', () => {
 
     expect(await toggle.tap()).toMatchObject({ kind: 'done', favourite: true });
     expect(effects).toEqual(['toast 收藏成功', 'toast 取消收藏成功', 'toast 收藏成功']);
-    expect(favouritesOf(standIn().state).records).toHaveLength(1);
+    // One record of the item, beside the sample favourites of the demo user.
+    expect(favouritesOf(standIn().state).records.filter((record) => record.infoType === 1 && record.infoId === 501)).toHaveLength(1);
   });
 
   test('a detail reply that says the item is a favourite cancels with its record id', async () => {

@@ -44,8 +44,11 @@ export const addStore = endpoint<{ infoId: JsonInteger | null; infoType: string 
 /** "cancelStore": ends the favourite record `id`. */
 export const cancelStore = endpoint<{ id: JsonInteger | null }>('cancelStore', FAVOURITE_SPEC).reads(favouriteAnswer, favouriteAnswer);
 
-/** "deleteStore": removes a row of the favourites list, by the row's `id`; done when `success` says so. */
-export const deleteStore = endpoint<{ id: JsonInteger }>('deleteStore', { success: 'transport', session: 'required' }).reads(saysDone());
+/** "deleteStore": removes a row of the favourites list, by the row's `id`; done when `success` says so, a refusal's words in `error` (else `message`). */
+export const deleteStore = endpoint<{ id: JsonInteger }>('deleteStore', { success: 'transport', session: 'required' }).reads(
+  saysDone(),
+  ({ reply }) => replyText(reply.error) || replyText(reply.message),
+);
 
 /** One row of the favourites list, with its item read as the list of its kind reads it. */
 export type StoreRow = { readonly id: JsonValue | undefined } & (

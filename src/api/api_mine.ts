@@ -2,7 +2,7 @@
 import { UserInfo } from '@/common/model/entity_user';
 import { isJsonObject } from '@/common/model/json';
 import { endpoint } from './endpoint';
-import { memberOf, nothing, UnreadableAnswer, type Outcome } from './readers';
+import { memberOf, nothing, wordsSayDone, UnreadableAnswer, type Outcome } from './readers';
 import { replyText, type Answer } from './reply';
 
 // ---------------------------------------------------------------------------
@@ -94,3 +94,31 @@ export const getUserHeadImage = endpoint('getUserHeadImage', { success: 'rspData
 
 /** The share links the back end keeps; asked when the share page opens, its answer is not used. */
 export const getShareUrlList = endpoint('getShareUrlList', { success: 'transport', expiry: false });
+
+// ---------------------------------------------------------------------------
+// The profile's head picture and the real-name authentication. Both answer in
+// `rspMsg`, send the session's token and take pictures uploaded before with
+// "uploadUserImages" (`api_face.ts`) by their stored path.
+
+/**
+ * An answer in `rspMsg`: done when it says "成功" and none of 不, 未 or 失败 ("认证不成功" is a
+ * refusal); the words are `rspMsg` either way (the empty text for none).
+ */
+export const rspMsgOutcome = ({ reply }: Answer): Outcome => {
+  const words = replyText(reply.rspMsg);
+  return { done: wordsSayDone(words), words };
+};
+
+/** Makes an uploaded picture (its stored path) the user's head picture. */
+export const updateHeadImagesByUserId = endpoint<{ newHeadImagePath: string }>('updateHeadImagesByUserId', { success: 'transport', session: 'required' }).reads(
+  rspMsgOutcome,
+);
+
+/**
+ * Verifies the user's identity: the uploaded real-name pictures (`imageData`, the path the
+ * upload answered), the ID number and the full name. Accepted or refused by `rspMsg`.
+ */
+export const idCardNameImageAuth = endpoint<{ imageData: string; idCard: string; realName: string }>('idCardNameImageAuth', {
+  success: 'transport',
+  session: 'required',
+}).reads(rspMsgOutcome);

@@ -12,12 +12,20 @@ export function uploadContentType(fileName: string): string {
   return `image/${fileName.slice(fileName.lastIndexOf('.') + 1)}`;
 }
 
+/**
+ * The upload part of a local picture: named after the text behind the path's
+ * last "/", typed "image/" and the text behind that name's last ".".
+ */
+export function uploadImagePart(path: string, content: Blob): File {
+  const name = uploadFileName(path);
+  return new File([content], name, { type: uploadContentType(name) });
+}
+
 /** Picture parts named `prefix` and their index from 0, in the order given, each named and typed by its file name. */
 export function numberedPictureParts(files: readonly File[], prefix: string): FieldMap {
   const parts: Record<string, File> = {};
   files.forEach((file, index) => {
-    const name = uploadFileName(file.name);
-    parts[`${prefix}${index}`] = new File([file], name, { type: uploadContentType(name) });
+    parts[`${prefix}${index}`] = uploadImagePart(file.name, file);
   });
   return parts;
 }

@@ -71,6 +71,21 @@ const WEB_NATIVE_NAV_METHODS: Readonly<Record<string, WebHostMethod>> = {
     callApp('sendImages', { faceImage: path });
     return 1;
   },
+  async nativePresent(_args, callApp) {
+    // One capture at a time, as for the face check.
+    if (capturing) throw new HostChannelError('failed', 'nativePresent: a capture is under way');
+    capturing = true;
+    try {
+      const { captureIdentity } = await import('./web_identity_capture');
+      const capture = await captureIdentity((kind) => callApp('OCRAction', kind));
+      if (capture !== null) callApp('sendImages', { ...capture });
+    } catch (error) {
+      throw new HostChannelError('failed', `nativePresent: ${error instanceof Error ? error.name : 'failed'}`);
+    } finally {
+      capturing = false;
+    }
+    return 1;
+  },
 };
 
 /**

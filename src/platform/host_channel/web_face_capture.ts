@@ -36,25 +36,35 @@ function jpegOf(video: HTMLVideoElement): Promise<Blob> {
   return new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no picture'))), 'image/jpeg', 0.9));
 }
 
-function overlay(video: HTMLVideoElement): HTMLElement {
+function overlay(video: HTMLVideoElement, text = '请正对屏幕，保持不动', round = true): HTMLElement {
   const cover = document.createElement('div');
   cover.dataset.faceCapture = '';
   cover.style.cssText = 'position:fixed;inset:0;z-index:10000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px';
-  video.style.cssText = 'width:72vw;height:72vw;max-width:320px;max-height:320px;border-radius:50%;object-fit:cover;transform:scaleX(-1)';
+  video.style.cssText = round
+    ? 'width:72vw;height:72vw;max-width:320px;max-height:320px;border-radius:50%;object-fit:cover;transform:scaleX(-1)'
+    : 'width:88vw;height:56vw;max-width:400px;max-height:254px;border-radius:8px;object-fit:cover';
   const hint = document.createElement('p');
-  hint.textContent = '请正对屏幕，保持不动';
+  hint.textContent = text;
   hint.style.cssText = 'color:#fff;font-size:16px;margin:0';
   cover.append(video, hint);
   return cover;
 }
 
-/** Takes one picture with the front camera; answers its temporary path. Rejects when there is no camera or picture. */
-export async function captureFaceImage(): Promise<string> {
+/** How one picture is taken: the camera, the words shown, the frame, the file's name. */
+export interface PictureCapture {
+  readonly facing: 'user' | 'environment';
+  readonly hint: string;
+  readonly round: boolean;
+  readonly prefix: string;
+}
+
+/** Takes one picture with a camera; answers its temporary path. Rejects when there is no camera or picture. */
+export async function capturePicture({ facing, hint, round, prefix }: PictureCapture): Promise<string> {
   const video = document.createElement('video');
-  const cover = overlay(video);
+  const cover = overlay(video, hint, round);
   document.body.append(cover);
   try {
-    const stream = await cameraService().open(video, { facing: 'user' });
+    const stream = await cameraService().open(video, { facing });
     let picture: Blob;
     try {
       await firstFrame(video);
@@ -63,10 +73,15 @@ export async function captureFaceImage(): Promise<string> {
     } finally {
       stream.stop();
     }
-    const name = `face_${Date.now()}.jpg`;
+    const name = `${prefix}_${Date.now()}.jpg`;
     await (await fileSystem().temporaryDirectory()).writeFile(name, picture);
     return temporaryPath(name);
   } finally {
     cover.remove();
   }
+}
+
+/** Takes one picture with the front camera; answers its temporary path. Rejects when there is no camera or picture. */
+export function captureFaceImage(): Promise<string> {
+  return capturePicture({ facing: 'user', hint: '请正对屏幕，保持不动', round: true, prefix: 'face' });
 }

@@ -8,12 +8,10 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { whenIdle } from '@/common/utils/lazy_kit';
 import type { PageTable } from '@/common/navigation/page_registry';
-import type { RouteName, RouteParams } from '@/common/navigation/route_table';
 import { HomePage } from './page_home/home_page';
 // The dashboard is the main screen's first tab and is drawn at start: its code comes with the shell's.
 import { HomeGridsPage } from './home_grids/home_grids_page';
 import { SplashPage } from './page_splash/splash_page';
-import { PlaceholderPage } from './placeholder_page';
 // The session manager is part of the shell: the dashboard and nearly every page settle their
 // replies through it. Reached from here, it stays in the shell's shared chunk rather than in a
 // chunk of its own that the first screen would fetch beside it.
@@ -54,12 +52,6 @@ export function lazyPage<M extends { [E in K]: ComponentType<any> }, K extends s
     () => undefined,
     () => undefined,
   );
-  return Page;
-}
-
-function placeholder<K extends RouteName>(name: K, title: string): ComponentType<RouteParams[K]> {
-  const Page = (_props: RouteParams[K]) => <PlaceholderPage name={name} title={title} />;
-  Page.displayName = name;
   return Page;
 }
 
@@ -197,7 +189,7 @@ export const PAGES: PageTable = {
   // User centre
   MinePage,
   AuthorPage: lazyPage(guidePages, 'AuthorPage'),
-  AuthenticationCheckImage: placeholder('AuthenticationCheckImage', '实名认证'),
+  AuthenticationCheckImage: lazyPage(() => import('./mine/authentication_check_image'), 'AuthenticationCheckImage'),
   SettingPage: lazyPage(settingPages, 'SettingPage'),
   AccountPage: lazyPage(settingPages, 'AccountPage'),
   AboutPage: lazyPage(settingPages, 'AboutPage'),
@@ -209,7 +201,7 @@ export const PAGES: PageTable = {
   ChargeListPage: lazyPage(() => import('./mine/charge/charge_list_page'), 'ChargeListPage'),
   DealWithPage: lazyPage(() => import('./mine/deal_with/deal_with_page'), 'DealWithPage'),
   ApplyBidflow: lazyPage(guidePages, 'ApplyBidflow'),
-  UserInfoPage: placeholder('UserInfoPage', '个人信息'),
-  MyCollectionsPage: placeholder('MyCollectionsPage', '我的收藏'),
+  UserInfoPage: lazyPage(() => import('./mine/user_info_page'), 'UserInfoPage'),
+  MyCollectionsPage: lazyPage(() => import('./mine/my_collections_page'), 'MyCollectionsPage'),
   SharePage: lazyPage(() => import('./mine/share_page'), 'SharePage'),
 };

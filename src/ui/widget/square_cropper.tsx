@@ -20,19 +20,41 @@ export async function cropToBlob(picture: Blob, area: Area): Promise<Blob | null
   return new Promise<Blob | null>((resolve) => canvas.toBlob((blob) => resolve(blob), 'image/jpeg', 0.92));
 }
 
+/**
+ * Whether the file decodes as a picture, tried before it is offered for cropping. Where
+ * the environment cannot decode at all, the crop's own drawing decides (it gives none).
+ */
+export async function decodesAsPicture(file: Blob): Promise<boolean> {
+  if (typeof createImageBitmap !== 'function') return true;
+  try {
+    const bitmap = await createImageBitmap(file);
+    bitmap.close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export interface SquareCropperProps {
   picture: Blob;
   /** The picture's object address, made and let go by the opener. */
   url: string;
-  /** The cropped picture, or null when the user kept the picture as it was. */
+  /**
+   * The cropped picture; null when it could not be drawn, or, without `onCancel`,
+   * when the user kept the picture as it was.
+   */
   onDone: (cropped: Blob | null) => void;
+  /** "取消" ends the crop with nothing taken; without it "取消" keeps the picture as picked. */
+  onCancel?: () => void;
+  /** A round frame over the square (a head picture); the result is the square still. */
+  round?: boolean;
 }
 
 /**
  * A square crop of one picture, its frame locked to a square: "取消" keeps the
- * picture as picked, "完成" takes the framed square.
+ * picture as picked (or, with `onCancel`, ends the crop), "完成" takes the framed square.
  */
-export function SquareCropper({ picture, url, onDone }: SquareCropperProps) {
+export function SquareCropper({ picture, url, onDone, onCancel, round = false }: SquareCropperProps) {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<Area | null>(null);
@@ -46,9 +68,9 @@ export function SquareCropper({ picture, url, onDone }: SquareCropperProps) {
   };
 
   return (
-    <div className="square-cropper" role="dialog" aria-label="裁剪图片">
+    <div className="square-cropper" role="dialog" aria-label="裁剪图片" data-frame={round ? 'round' : 'square'}>
       <div className="square-cropper-toolbar">
-        <button type="button" className="square-cropper-button" onClick={() => onDone(null)}>
+        <button type="button" className="square-cropper-button" onClick={() => (onCancel ? onCancel() : onDone(null))}>
           取消
         </button>
         <span className="square-cropper-title" />
@@ -62,8 +84,8 @@ export function SquareCropper({ picture, url, onDone }: SquareCropperProps) {
             crop={crop}
             zoom={zoom}
             aspect={1}
-            cropShape="rect"
-            showGrid
+            cropShape={round ? 'round' : 'rect'}
+            showGrid={!round}
             onCropChange={setCrop}
             onZoomChange={setZoom}
             onCropComplete={(_shown, pixels) => setArea(pixels)}

@@ -14,7 +14,8 @@ import { memoryPreferences, setPreferenceStore } from '@/platform/preferences';
 import { createAppStore } from '@/redux/app_state';
 import { answered, answerPosts, postedFields, settle, topPage, unanswered } from '@/test/test_kit';
 import { JoinAuctionVerfacePage } from './join_auction_verface_page';
-import { captureRecordType, faceImagePart, maskPhone, verfaceMode } from './join_auction_verface_values';
+import { uploadImagePart as faceImagePart } from '@/common/net/upload_parts';
+import { captureRecordType, maskPhone, verfaceMode } from './join_auction_verface_values';
 
 const USER = UserMap.fromJson({
   userflag: 1,

@@ -7,7 +7,8 @@ import {
   personFaceImageAuth,
   uploadUserImages,
 } from '@/api/api_face';
-import { addAccessRecord } from '@/api/api_core';
+import { sendAccessRecord } from '@/api/api_core';
+import { uploadImagePart as faceImagePart } from '@/common/net/upload_parts';
 import { refusalText } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';
@@ -29,7 +30,6 @@ import {
   CODE_COUNTDOWN_SECONDS,
   codeCountdownLabel,
   FACE_CHECK_RECORD_TYPE,
-  faceImagePart,
   maskPhone,
   sentFaceImage,
   verfaceMode,
@@ -37,17 +37,6 @@ import {
 } from './join_auction_verface_values';
 import './join_auction_verface_page.css';
 import { showLoading } from '@/common/utils/overlays';
-
-/** Sends an access record with the session's token and the phone's description; never waits, never fails. */
-async function sendAccessRecord(type: number): Promise<void> {
-  try {
-    const device = await CommonUtils.getDeviceInfo();
-    // Access records are best effort: the answer is not read.
-    void addAccessRecord({ type, ...device });
-  } catch {
-    // The device's description could not be had: no record.
-  }
-}
 
 function FaceIcon() {
   return (

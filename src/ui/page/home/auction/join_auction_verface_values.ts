@@ -55,16 +55,6 @@ export function captureRecordType(kind: unknown): 2 | 3 {
 /** The access record's `type` after a face check. */
 export const FACE_CHECK_RECORD_TYPE = 1;
 
-/**
- * The upload part of a captured picture: named after the text behind the path's
- * last "/", typed "image/" and the text behind the name's last ".".
- */
-export function faceImagePart(path: string, content: Blob): File {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const extension = name.slice(name.lastIndexOf('.') + 1);
-  return new File([content], name, { type: `image/${extension}` });
-}
-
 /** The local path a "sendImages" call carries, or null for any other argument. */
 export function sentFaceImage(args: unknown): string | null {
   if (typeof args !== 'object' || args === null || Array.isArray(args)) return null;
