@@ -1,6 +1,7 @@
 import { combineReducers, configureStore, isPlain, type UnknownAction } from '@reduxjs/toolkit';
 import type { UserMap } from '@/common/model/entity_user';
-import { biddingReducer, initialBiddingState, type BiddingState } from './redux_bidding';
+import { lazySliceReducer } from './lazy_reducers';
+import type { BiddingState } from './redux_bidding';
 import { localeReducer, START_LOCALE, type AppLocale, type RefreshLocaleAction } from './redux_locale';
 import { START_THEME, themeReducer, type RefreshThemeDataAction, type ThemeData } from './redux_theme';
 import { userReducer, type UpdateUserAction } from './redux_user';
@@ -18,12 +19,18 @@ export interface AppState {
 
 export type AppAction = UpdateUserAction | RefreshThemeDataAction | RefreshLocaleAction;
 
-/** One slice per field of the state; a new slice (a bidding room, say) is one more line here and in `AppState`. */
+const START_BIDDING: BiddingState = { rooms: {} };
+
+/**
+ * One slice per field of the state; a new slice is one more line here and in `AppState`.
+ * The bidding rooms' reducer comes with the rooms' code (`redux_bidding.ts` installs it),
+ * so that the first screen does not carry it.
+ */
 const sliceReducers = {
   userInfo: userReducer,
   themeData: themeReducer,
   locale: localeReducer,
-  bidding: biddingReducer,
+  bidding: lazySliceReducer<BiddingState>('bidding', START_BIDDING),
 };
 const combinedReducer = combineReducers(sliceReducers);
 
@@ -31,7 +38,7 @@ export const initialAppState: AppState = {
   userInfo: null,
   themeData: START_THEME,
   locale: START_LOCALE,
-  bidding: initialBiddingState,
+  bidding: START_BIDDING,
 };
 
 /** The only reducer of the store: a new state for every action, also one that changes nothing. */

@@ -3,6 +3,7 @@ import type { AuctionDetail, RecordList } from '@/common/model/entity_auction_de
 import { parseLocalDateTime } from '@/common/model/entity_auction_list';
 import { parseDecimalText } from '@/common/model/entity_extra_rules';
 import type { JsonInteger } from '@/common/model/json';
+import { installSliceReducer } from './lazy_reducers';
 
 // The live state of the open bidding rooms, one entry per room page (by its
 // route key): the auction detail, its bids, the prices, the countdown and the
@@ -229,3 +230,4 @@ const biddingSlice = createSlice({
 
 export const BiddingActions = biddingSlice.actions;
 export const biddingReducer = biddingSlice.reducer;
+installSliceReducer('bidding', biddingReducer);

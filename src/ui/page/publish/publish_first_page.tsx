@@ -2,7 +2,7 @@ import { Picker } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
 import '@/platform/toolkit_render';
 import { uploadPublishPictures } from '@/api/api_repair_form';
-import { fastPublishInfo, getAreaTop, getChildIndust, getFastSupplyMsgCode } from '@/api/api_supply';
+import { fastPublishInfo, getAreaTop, getChildIndust, getFastSupplyMsgCode } from '@/api/api_publish';
 import { replyText } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
 import { useBuildContext } from '@/common/build_context';

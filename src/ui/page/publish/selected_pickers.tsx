@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { getChildAreaCity, getChildIndust } from '@/api/api_supply';
+import { getChildAreaCity, getChildIndust } from '@/api/api_publish';
 import { NETWORK_TOAST, replyText, type Reply } from '@/api/reply';
 import { useBuildContext } from '@/common/build_context';
 import { eventBus } from '@/common/event/event_bus';
