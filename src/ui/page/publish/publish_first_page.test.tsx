@@ -39,8 +39,6 @@ beforeAll(() => {
 
 let compressions: Array<{ name: string; done: ReturnType<typeof deferred<File | null>> }>;
 beforeEach(() => {
-  // No decoder under the test DOM: a picture is told by its first bytes.
-  vi.stubGlobal('createImageBitmap', undefined);
   compressions = [];
   const compressor: ImageCompressor = {
     compress: (_image, name) => {

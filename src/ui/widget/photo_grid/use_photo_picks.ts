@@ -8,9 +8,10 @@ import { imagePicker, type ImageSource, type PickedImage } from '@/platform/imag
 import { pickedFile, showPhotoSourceSheet } from './photo_grid';
 
 /**
- * How long the check and compression of one picture may take. A picture whose
- * compression has not ended by then goes as it was picked; one that could not
- * even be told to be a picture by then is refused.
+ * How long the check and compression of one picture may take, unless the form
+ * sets its own limit (`limitMs`). A picture whose compression has not ended by
+ * then goes as it was picked; one that could not even be told to be a picture
+ * by then is refused.
  */
 export const COMPRESSION_LIMIT_MS = 60_000;
 
