@@ -20,21 +20,6 @@ export async function cropToBlob(picture: Blob, area: Area): Promise<Blob | null
   return new Promise<Blob | null>((resolve) => canvas.toBlob((blob) => resolve(blob), 'image/jpeg', 0.92));
 }
 
-/**
- * Whether the file decodes as a picture, tried before it is offered for cropping. Where
- * the environment cannot decode at all, the crop's own drawing decides (it gives none).
- */
-export async function decodesAsPicture(file: Blob): Promise<boolean> {
-  if (typeof createImageBitmap !== 'function') return true;
-  try {
-    const bitmap = await createImageBitmap(file);
-    bitmap.close();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export interface SquareCropperProps {
   picture: Blob;
   /** The picture's object address, made and let go by the opener. */

@@ -6,17 +6,18 @@ import type { JsonObject } from '@/common/model/json';
 import type { FieldMap } from '@/common/net/fields';
 import { getImageServerPath } from '@/common/utils/common_views';
 import { PHOTO_ALERT_TITLE } from '@/common/utils/dialog_utils';
+import { setPictureDecoder } from '@/platform/image_check';
 import { setImageCompressor, webImageCompressor, type ImageCompressor } from '@/platform/image_compress';
 import { fakeImagePicker, setImagePicker, webImagePicker, type FakeImagePicker } from '@/platform/image_picker';
 import { UpdateUserAction } from '@/redux/redux_user';
+import { pictureFile } from '@/test/pictures';
 import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle, unanswered } from '@/test/test_kit';
 import { AVATAR_COMPRESSION, AVATAR_COMPRESSION_LIMIT_MS, UserInfoPage } from './user_info_page';
 
 // The cropper stands in as two buttons: "完成" hands back the cropped square (or, with
 // "无法裁剪", none, as when the picture cannot be drawn), "取消" ends the crop.
-const cropper = vi.hoisted(() => ({ round: [] as boolean[], result: new Blob(['square'], { type: 'image/jpeg' }) as Blob | null, decodes: true }));
+const cropper = vi.hoisted(() => ({ round: [] as boolean[], result: null as Blob | null }));
 vi.mock('@/ui/widget/square_cropper', () => ({
-  decodesAsPicture: async () => cropper.decodes,
   SquareCropper: ({ onDone, onCancel, round }: { onDone: (blob: Blob | null) => void; onCancel?: () => void; round?: boolean }) => {
     cropper.round.push(round === true);
     return (
@@ -44,7 +45,9 @@ const REGISTERED = answered({ rspCode: '20000', rspMsg: '修改成功' });
 
 let picker: FakeImagePicker;
 let compress: ReturnType<typeof vi.fn<ImageCompressor['compress']>>;
-const PICKED = { blob: new Blob(['photo'], { type: 'image/png' }), name: 'photo.png' };
+const PICKED = { blob: pictureFile('photo.png'), name: 'photo.png' };
+/** The square the cropper hands back: a JPEG of its own. */
+const SQUARE = pictureFile('square.jpg');
 
 beforeEach(() => {
   picker = fakeImagePicker([PICKED]);
@@ -52,8 +55,7 @@ beforeEach(() => {
   compress = vi.fn<ImageCompressor['compress']>(async (_image, name) => new File(['small'], name, { type: 'image/jpeg' }));
   setImageCompressor({ compress });
   cropper.round.length = 0;
-  cropper.decodes = true;
-  cropper.result = new Blob(['square'], { type: 'image/jpeg' });
+  cropper.result = SQUARE;
 });
 
 afterEach(() => {
@@ -183,7 +185,7 @@ describe('changing the avatar', () => {
     await tap('完成');
     await waitFor(() => expect(world.toasts).toEqual(['修改成功']));
     const part = (postedFields(posts, 'uploadUserImages')[0] as FieldMap).faceImage as File;
-    expect([part.name, await part.text()]).toEqual(['photo.jpg', 'square']);
+    expect([part.name, await part.text()]).toEqual(['photo.jpg', await SQUARE.text()]);
   });
 
   test('a compressor that never answers is given up at its limit, not before', async () => {
@@ -236,14 +238,14 @@ describe('changing the avatar', () => {
 
   test('a file that does not decode as a picture is refused: "发生异常，请重新选择图片", no crop, nothing sent', async () => {
     const posts = answerPosts({});
-    cropper.decodes = false;
+    setPictureDecoder({ decodes: async () => false });
     await open();
     await change();
     await waitFor(() => expect(world.toasts).toEqual(['发生异常，请重新选择图片']));
     expect(screen.queryByRole('dialog', { name: '裁剪图片' })).toBeNull();
     expect(posts).not.toHaveBeenCalled();
     // The change has ended: the next one starts.
-    cropper.decodes = true;
+    setPictureDecoder({ decodes: async () => true });
     picker.next = [PICKED];
     await change();
     expect(await screen.findByRole('dialog', { name: '裁剪图片' })).toBeTruthy();

@@ -9,15 +9,16 @@ import { UserManager } from '@/common/manager/user_manager';
 import type { UserMap } from '@/common/model/entity_user';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { uploadImagePart } from '@/common/net/upload_parts';
-import { CommonUtils, showAlert, showLoginPage } from '@/common/utils/common_utils';
+import { CommonUtils, showLoginPage } from '@/common/utils/common_utils';
 import { getImageServerPath } from '@/common/utils/common_views';
-import { imageCompressor, jpegName, type CompressSettings } from '@/platform/image_compress';
-import { imagePicker, type ImageSource } from '@/platform/image_picker';
+import { jpegName, type CompressSettings } from '@/platform/image_compress';
+import type { ImageSource } from '@/platform/image_picker';
 import { useRoute } from '@/platform/navigator';
 import { useAppState } from '@/redux/hooks';
 import { AppBar } from '@/ui/widget/app_bar';
 import { showPhotoSourceSheet } from '@/ui/widget/photo_grid/photo_grid';
-import { decodesAsPicture, SquareCropper } from '@/ui/widget/square_cropper';
+import { usePhotoPicks } from '@/ui/widget/photo_grid/use_photo_picks';
+import { SquareCropper } from '@/ui/widget/square_cropper';
 import { showLoadingOverlay } from './profile_loading';
 import './user_info_page.css';
 
@@ -53,21 +54,6 @@ export function profileRows(user: UserMap | null): ReadonlyArray<readonly [strin
   ];
 }
 
-/** The compressed picture, or null when the compressor gives none, fails or does not answer in time. */
-async function compressed(picture: Blob, name: string): Promise<File | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    const givenUp = new Promise<null>((done) => {
-      timer = setTimeout(() => done(null), AVATAR_COMPRESSION_LIMIT_MS);
-    });
-    return await Promise.race([imageCompressor().compress(picture, name, AVATAR_COMPRESSION), givenUp]);
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /** The head picture at its address (50 × 50, round), the default avatar (32 × 32) without one or while it cannot be shown. */
 function Avatar({ url }: { url: string | null }) {
   const [failed, setFailed] = useState<string | null>(null);
@@ -101,6 +87,19 @@ export function UserInfoPage({ avatarUrl }: RouteParams['UserInfoPage']) {
   const [busy, setBusy] = useState(false);
 
   // A crop still open when the page closes lets its picture's address go.
+  // The one cropped square of a change, checked and compressed before it is uploaded.
+  const avatarKey = useRef(0);
+  const picks = usePhotoPicks<{ readonly key: number; readonly upload: File | null }>({
+    signal: route.signal,
+    compression: AVATAR_COMPRESSION,
+    limitMs: AVATAR_COMPRESSION_LIMIT_MS,
+    notPicture: UserInfoTexts.noPicture,
+    newKey: () => ++avatarKey.current,
+    placeholder: ({ key }) => ({ key, upload: null }),
+    ready: (record, upload) => ({ ...record, upload }),
+    file: (content, name) => uploadImagePart(name, content),
+  });
+
   const croppingUrl = cropping?.url ?? null;
   useEffect(
     () => () => {
@@ -160,31 +159,23 @@ export function UserInfoPage({ avatarUrl }: RouteParams['UserInfoPage']) {
   const compressAndUpload = async (cropped: Blob | null, name: string) => {
     if (cropped === null) return upload(null);
     const loading = showLoadingOverlay(signal);
-    const small = await compressed(cropped, name);
+    picks.add(cropped, name);
+    await picks.settled();
     loading.close();
-    if (signal.aborted) return;
-    await upload(uploadImagePart(small?.name ?? name, small ?? cropped));
+    const square = picks.current()[0];
+    picks.change(() => []);
+    // A square the check refused has been told already.
+    if (signal.aborted || square === undefined) return;
+    await upload(square.upload);
   };
 
   const pick = async (source: ImageSource) => {
     if (changing.current) return;
     changing.current = true;
     setBusy(true);
-    let picked;
-    try {
-      picked = await imagePicker().pickImage({ source });
-    } catch {
-      end();
-      return showAlert(context);
-    }
-    if (picked === null || signal.aborted) return end();
     // A file that is no picture is refused here: it is never cropped, let alone uploaded.
-    if (!(await decodesAsPicture(picked.blob))) {
-      end();
-      if (!signal.aborted) CommonUtils.showToast(UserInfoTexts.noPicture);
-      return;
-    }
-    if (signal.aborted) return end();
+    const picked = await picks.pickPicture(source);
+    if (picked === null || signal.aborted) return end();
     setCropping({ picture: picked.blob, name: picked.name, url: URL.createObjectURL(picked.blob) });
   };
 

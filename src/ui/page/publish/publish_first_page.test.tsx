@@ -11,7 +11,8 @@ import { setImageCompressor, webImageCompressor, type ImageCompressor } from '@/
 import { fakeImagePicker, setImagePicker, webImagePicker, type PickedImage } from '@/platform/image_picker';
 import { UpdateUserAction } from '@/redux/redux_user';
 import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, renderPage, settle, topPage, unanswered } from '@/test/test_kit';
-import { compressWithin, PUBLISH_COMPRESSION_LIMIT_MS, PublishFirstPage } from './publish_first_page';
+import { PhotoPickTexts } from '@/ui/widget/photo_grid/use_photo_picks';
+import { PublishFirstPage } from './publish_first_page';
 
 const world = accountWorldPerTest();
 
@@ -38,8 +39,6 @@ beforeAll(() => {
 
 let compressions: Array<{ name: string; done: ReturnType<typeof deferred<File | null>> }>;
 beforeEach(() => {
-  // No decoder under the test DOM: a picture is told by its first bytes.
-  vi.stubGlobal('createImageBitmap', undefined);
   compressions = [];
   const compressor: ImageCompressor = {
     compress: (_image, name) => {
@@ -251,23 +250,11 @@ describe('pictures', () => {
     await open({ signedIn: true });
     await fillPost();
     await pickPicture({ blob: new File(['%PDF-1.7 not a picture'], 'scan.jpg', { type: 'image/jpeg' }), name: 'scan.jpg' }, { added: false });
-    await waitFor(() => expect(world.toasts).toEqual(['所选文件不是图片，请重新选择']));
+    await waitFor(() => expect(world.toasts).toEqual([PhotoPickTexts.notPicture]));
     expect(document.querySelectorAll('.photo-cell[data-photo]')).toHaveLength(0);
     expect(compressions).toEqual([]);
     await tap(publishButton());
     expect(postedFields(posts, 'uploadSupplyPic')).toEqual([]);
-  });
-
-  test('a compression that never ends is given up at its time limit, not a moment before: the picture then goes as it was picked', async () => {
-    vi.useFakeTimers();
-    let outcome: File | null | 'pending' = 'pending';
-    void compressWithin(png('slow')).then((file) => {
-      outcome = file;
-    });
-    await vi.advanceTimersByTimeAsync(PUBLISH_COMPRESSION_LIMIT_MS - 1);
-    expect(outcome).toBe('pending');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toBeNull();
   });
 
   test.each([

@@ -16,11 +16,9 @@ import type { FieldValue } from '@/common/net/fields';
 import { numberedPictureParts } from '@/common/net/upload_parts';
 import type { RouteParams } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
-import { showAlert, showPageDialog } from '@/common/utils/dialog_utils';
+import { showPageDialog } from '@/common/utils/dialog_utils';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
-import { imageCompressor, type CompressSettings } from '@/platform/image_compress';
-import { decodesAsPicture } from '@/platform/image_compress/picture_check';
-import { imagePicker, type ImageSource, type PickedImage } from '@/platform/image_picker';
+import type { CompressSettings } from '@/platform/image_compress';
 import { useBackLayer, useRoute } from '@/platform/navigator';
 import { RESEND_CODE_TEXT, SEND_CODE_TEXT, useSmsCountdown } from '@/ui/hooks/sms_countdown';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
@@ -28,10 +26,10 @@ import { useSubmission } from '@/ui/hooks/use_submission';
 import { AccountButton, dismissKeyboard } from '@/ui/widget/account/account_fields';
 import { AppBar } from '@/ui/widget/app_bar';
 import { useMessageBar } from '@/ui/widget/message_bar';
-import { PhotoGrid, pickedFile, showPhotoSourceSheet } from '@/ui/widget/photo_grid/photo_grid';
+import { PhotoGrid } from '@/ui/widget/photo_grid/photo_grid';
+import { usePhotoPicks } from '@/ui/widget/photo_grid/use_photo_picks';
 import { showScanFullImage } from '@/ui/widget/scan_full_image/scan_full_image';
 import {
-  anyCompressing,
   isIncomplete,
   isPhoneForCode,
   MAX_PUBLISH_PICTURES,
@@ -40,7 +38,6 @@ import {
   publishRequest,
   PublishTexts,
   savedFields,
-  withUpload,
   type PublishFields,
   type PublishPicture,
 } from './publish_form';
@@ -48,9 +45,6 @@ import './publish_first_page.css';
 
 /** How a picked picture is made small before it is uploaded. */
 export const PUBLISH_COMPRESSION: CompressSettings = { quality: 20, maxSide: 1920, maxSizeMB: 1 };
-
-/** How long a compression may take; after that the picture goes as it was picked. */
-export const PUBLISH_COMPRESSION_LIMIT_MS = 60_000;
 
 function Row({ label, children, arrow = false }: { label: string; children: ReactNode; arrow?: boolean }) {
   return (
@@ -80,21 +74,6 @@ function TextRow({ label, value, hint, onChange, numeric = false, type = 'text' 
       />
     </Row>
   );
-}
-
-/** The compressed picture, or null when the compressor gave none, failed or took longer than its limit. */
-export async function compressWithin(picked: PickedImage): Promise<File | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    const givenUp = new Promise<null>((done) => {
-      timer = setTimeout(() => done(null), PUBLISH_COMPRESSION_LIMIT_MS);
-    });
-    return await Promise.race([imageCompressor().compress(picked.blob, picked.name, PUBLISH_COMPRESSION), givenUp]);
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /**
@@ -135,13 +114,16 @@ export function PublishFirstPage({ kind, title, brand, specification }: RoutePar
   const [unitPicker, setUnitPicker] = useState(false);
   useBackLayer(unitPicker, () => setUnitPicker(false));
 
-  const [pictures, setPicturesState] = useState<PublishPicture[]>([]);
-  const picturesNow = useRef<PublishPicture[]>([]);
-  const setPictures = (update: (current: PublishPicture[]) => PublishPicture[]) => {
-    picturesNow.current = update(picturesNow.current);
-    setPicturesState(picturesNow.current);
-  };
   const pictureKey = useRef(0);
+  // Each picture is checked and compressed as it is picked; the post sends the compressed files.
+  const picks = usePhotoPicks<PublishPicture>({
+    signal: route.signal,
+    compression: PUBLISH_COMPRESSION,
+    max: MAX_PUBLISH_PICTURES,
+    newKey: () => ++pictureKey.current,
+    placeholder: ({ key, picked }) => ({ kind: 'local', key, picked, upload: null }),
+    ready: (picture, upload) => ({ ...picture, upload }),
+  });
   /** Set once the back end took the post: nothing is sent again. */
   const published = useRef(false);
   const sendingCode = useRef(false);
@@ -197,29 +179,6 @@ export function PublishFirstPage({ kind, title, brand, specification }: RoutePar
       else CommonUtils.showToast(PublishTexts.codeNetwork);
     });
 
-  const pickPicture = async (source: ImageSource) => {
-    let picked: PickedImage | null;
-    try {
-      picked = await imagePicker().pickImage({ source });
-    } catch {
-      showAlert(context);
-      return;
-    }
-    if (picked === null || route.signal.aborted) return;
-    // A file that is no picture is neither shown nor ever uploaded.
-    if (!(await decodesAsPicture(picked.blob))) {
-      if (!route.signal.aborted) CommonUtils.showToast(PublishTexts.notPicture);
-      return;
-    }
-    if (route.signal.aborted || picturesNow.current.length >= MAX_PUBLISH_PICTURES) return;
-    const key = ++pictureKey.current;
-    setPictures((current) => [...current, { kind: 'local', key, picked: picked.blob, upload: null }]);
-    const compressed = await compressWithin(picked);
-    if (route.signal.aborted) return;
-    // By its key: compressions may end in any order, and a picture removed meanwhile stays removed.
-    setPictures((current) => withUpload(current, key, compressed ?? pickedFile(picked)));
-  };
-
   const sendCode = () => {
     dismissKeyboard();
     if (countdown.countdown !== 0 || sendingCode.current) return;
@@ -268,11 +227,11 @@ export function PublishFirstPage({ kind, title, brand, specification }: RoutePar
 
   const publish = () => {
     dismissKeyboard();
-    if (published.current || anyCompressing(picturesNow.current)) return;
+    if (published.current || picks.busyNow()) return;
     void submit(async () => {
       saveForm();
       if (isIncomplete(fields.current, guest)) return CommonUtils.showToast(PublishTexts.incomplete);
-      const files = picturesNow.current.map((picture) => picture.upload).filter((file): file is File => file !== null);
+      const files = picks.current().map((picture) => picture.upload).filter((file): file is File => file !== null);
       let imgIds: FieldValue = null;
       if (files.length > 0) {
         imgIds = await uploadPictures(files);
@@ -301,7 +260,7 @@ export function PublishFirstPage({ kind, title, brand, specification }: RoutePar
   };
 
   const openPicture = (index: number) =>
-    void showScanFullImage(context, { backgroundColor: 'transparent', images: picturesNow.current.map((picture) => picture.picked), initialIndex: index });
+    void showScanFullImage(context, { backgroundColor: 'transparent', images: picks.current().map((picture) => picture.picked), initialIndex: index });
 
   const codeLabel = countdown.label === SEND_CODE_TEXT || countdown.label === RESEND_CODE_TEXT ? PublishTexts.getCode : countdown.label;
 
@@ -346,10 +305,10 @@ export function PublishFirstPage({ kind, title, brand, specification }: RoutePar
         </section>
         <p className="publish-picture-label">上传图片：</p>
         <PhotoGrid
-          photos={pictures}
+          photos={picks.photos}
           max={MAX_PUBLISH_PICTURES}
-          onAdd={() => showPhotoSourceSheet(context, (source) => void pickPicture(source))}
-          onRemove={(key) => setPictures((current) => current.filter((picture) => picture.key !== key))}
+          onAdd={picks.showSheet}
+          onRemove={picks.remove}
           onOpen={openPicture}
         />
         {guest && (

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { anyCompressing, contactNumberOf, isIncomplete, isPhoneForCode, publishRequest, savedFields, withUpload, type PublishFields, type PublishPicture } from './publish_form';
+import { contactNumberOf, isIncomplete, isPhoneForCode, publishRequest, savedFields, type PublishFields } from './publish_form';
 
 const COMPLETE = { publishType: '1', supplyType: '7', publishTitle: '出售车床', productName: '车床', quantity: '2', unit: '台', tIndustry: 10111, sAreaId: '11010101', sAreaName: '秣陵街道' };
 const GUEST = { companyName: '苏州精工', contactNumber: '13900139000', smsCode: '123456' };
@@ -38,24 +38,5 @@ describe('what is sent', () => {
   test('the pictures uploaded for this attempt go as the back end named them; a visitor sends the phone without blanks', () => {
     const fields = savedFields(COMPLETE, { publishTitle: 't', productName: 'p', brandModel: '沈阳', specifications: 'CA6140', quantity: '1', guest: { companyName: '苏州精工', phone: '139 0013 9000', smsCode: '1234' } });
     expect(publishRequest(fields, '7,8,9')).toMatchObject({ brandModel: '沈阳', specifications: 'CA6140', contactNumber: '13900139000', smsCode: '1234', imgIds: '7,8,9' });
-  });
-});
-
-describe('pictures compressed out of order', () => {
-  const picture = (key: number): PublishPicture => ({ kind: 'local', key, picked: new Blob([`picked ${key}`]), upload: null });
-  const file = (name: string) => new File([name], name, { type: 'image/jpeg' });
-
-  test('each keeps its own upload file, and one removed meanwhile does not come back', () => {
-    let pictures = [picture(1), picture(2), picture(3)];
-    pictures = withUpload(pictures, 3, file('c.jpg'));
-    pictures = pictures.filter((one) => one.key !== 2);
-    pictures = withUpload(pictures, 2, file('b.jpg'));
-    expect(anyCompressing(pictures)).toBe(true);
-    pictures = withUpload(pictures, 1, file('a.jpg'));
-    expect(pictures.map((one) => [one.key, one.upload?.name])).toEqual([
-      [1, 'a.jpg'],
-      [3, 'c.jpg'],
-    ]);
-    expect(anyCompressing(pictures)).toBe(false);
   });
 });

@@ -16,7 +16,6 @@ export const PublishTexts = {
   codeSent: '验证码发送成功',
   codeNetwork: '网络异常，请稍后重试',
   publishNetwork: '网络异常,请稍候重试',
-  notPicture: '所选文件不是图片，请重新选择',
   dialogTitle: '温馨提示',
   choose: '点击选择',
   chooseUnit: '选择单位',
@@ -86,13 +85,3 @@ export function publishRequest(fields: PublishFields, imgIds: FieldValue): Field
 
 /** A picture of the form: its own upload file once compressed (`upload` none meanwhile). */
 export type PublishPicture = Extract<GridPhoto, { kind: 'local' }>;
-
-/** Whether a picture is still being compressed. */
-export function anyCompressing(pictures: readonly PublishPicture[]): boolean {
-  return pictures.some((picture) => picture.upload === null);
-}
-
-/** The pictures with the one of `key` given its upload file; a picture removed meanwhile stays removed. */
-export function withUpload(pictures: readonly PublishPicture[], key: number, upload: File): PublishPicture[] {
-  return pictures.map((picture) => (picture.key === key ? { ...picture, upload } : picture));
-}

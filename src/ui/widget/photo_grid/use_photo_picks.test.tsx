@@ -40,14 +40,16 @@ afterEach(() => {
 
 let key = 0;
 
-function Form({ compressFrom }: { compressFrom?: number }) {
+type FormOptions = { compressFrom?: number; max?: number; notPicture?: string };
+
+function Form(extra: FormOptions) {
   const current = usePhotoPicks<Local>({
     signal: new AbortController().signal,
     compression: { quality: 80, maxSide: 1920, maxSizeMB: 1 },
     newKey: () => ++key,
     placeholder: ({ key, picked }) => ({ kind: 'local', key, picked, upload: null }),
     ready: (record, upload) => ({ ...record, upload }),
-    ...(compressFrom === undefined ? {} : { compressFrom }),
+    ...extra,
   });
   useEffect(() => {
     seen.picks = current;
@@ -57,7 +59,7 @@ function Form({ compressFrom }: { compressFrom?: number }) {
 
 const hook = () => seen.picks as PhotoPicks<Local>;
 
-async function open(props: { compressFrom?: number } = {}) {
+async function open(props: FormOptions = {}) {
   await renderPage(<Form {...props} />);
   await settle();
 }
@@ -117,6 +119,16 @@ describe('the order of the records', () => {
     await waitFor(() => expect(compressions.map((one) => one.name)).toEqual(['large.jpg']));
     expect(sent()).toEqual(['small.jpg', '…']);
   });
+});
+
+test('a form that takes at most two pictures drops a third added before any compression ended', async () => {
+  await open({ max: 2 });
+  for (const name of ['a.png', 'b.png', 'c.png']) await pickFile(pictureFile(name));
+  await waitFor(() => expect(compressions.map((one) => one.name)).toEqual(['a.png', 'b.png']));
+  expect(sent()).toEqual(['…', '…']);
+  act(() => hook().remove(hook().current()[0]!.key));
+  await pickFile(pictureFile('d.png'));
+  await waitFor(() => expect(compressions.map((one) => one.name)).toEqual(['a.png', 'b.png', 'd.png']));
 });
 
 describe('the time limit', () => {
@@ -193,6 +205,13 @@ describe('a file that is no picture', () => {
     await act(async () => compressions[0]?.done.resolve(jpeg('good.jpg')));
     await waitFor(() => expect(busyShown()).toBe('false'));
     expect(sent()).toEqual(['good.jpg']);
+  });
+
+  test("is refused with the form's own message where it has one", async () => {
+    await open({ notPicture: '发生异常，请重新选择图片' });
+    await pickFile(new File(['notes'], 'notes.jpg', { type: 'image/jpeg' }));
+    await waitFor(() => expect(world.toasts).toEqual(['发生异常，请重新选择图片']));
+    expect(hook().current()).toEqual([]);
   });
 
   test('a pick for cropping answers none for it, with the message', async () => {

@@ -8,9 +8,10 @@ import { imagePicker, type ImageSource, type PickedImage } from '@/platform/imag
 import { pickedFile, showPhotoSourceSheet } from './photo_grid';
 
 /**
- * How long the check and compression of one picture may take. A picture whose
- * compression has not ended by then goes as it was picked; one that could not
- * even be told to be a picture by then is refused.
+ * How long the check and compression of one picture may take, unless the form
+ * sets its own limit (`limitMs`). A picture whose compression has not ended by
+ * then goes as it was picked; one that could not even be told to be a picture
+ * by then is refused.
  */
 export const COMPRESSION_LIMIT_MS = 60_000;
 
@@ -44,6 +45,12 @@ export interface PhotoPicksOptions<T extends { readonly key: number }> {
    * under its own name.
    */
   readonly file?: (content: Blob, name: string, compressed: boolean) => File;
+  /** How long the check and compression of one picture may take (`COMPRESSION_LIMIT_MS` by default). */
+  readonly limitMs?: number;
+  /** The most records the form takes: a picture added when there are this many already is dropped. */
+  readonly max?: number;
+  /** The refusal of a file that is no picture (`PhotoPickTexts.notPicture` by default). */
+  readonly notPicture?: string;
 }
 
 export interface PhotoPicks<T> {
@@ -94,9 +101,9 @@ const defaultFile = (content: Blob, name: string, compressed: boolean): File =>
  * compressor fails or gives nothing, or the time limit passes first. One time
  * limit covers the check and the compression.
  */
-async function prepare(picture: Blob, name: string, options: Pick<PhotoPicksOptions<never>, 'compression' | 'compressFrom' | 'file'>): Promise<Prepared> {
+async function prepare(picture: Blob, name: string, options: Pick<PhotoPicksOptions<never>, 'compression' | 'compressFrom' | 'file' | 'limitMs'>): Promise<Prepared> {
   const file = options.file ?? defaultFile;
-  const limit = deadline(COMPRESSION_LIMIT_MS);
+  const limit = deadline(options.limitMs ?? COMPRESSION_LIMIT_MS);
   try {
     const checked = await Promise.race([isPicture(picture), limit.passed]);
     if (checked !== true) return { kind: 'refused' };
@@ -117,12 +124,81 @@ async function prepare(picture: Blob, name: string, options: Pick<PhotoPicksOpti
   }
 }
 
+/** What a pick that only checks the picture needs: the page's signal and the refusal. */
+export type PicturePickOptions = Pick<PhotoPicksOptions<never>, 'signal' | 'limitMs' | 'notPicture'>;
+
+export interface PicturePick {
+  /** Picks from `source`: none when the user picked none, the picker failed (told) or the file is no picture (refused with the message). */
+  pickPicture(source: ImageSource): Promise<PickedImage | null>;
+  /** The photo source sheet; `picked` gets the picture picked from it, checked. */
+  showSheet(picked: (picture: PickedImage) => void): void;
+}
+
+/**
+ * "Pick one picture and tell it is one", for a page that keeps the picture as it
+ * was picked (a quote sheet sent by a later page) or works on it first (a crop).
+ */
+export function usePicturePick(options: PicturePickOptions): PicturePick {
+  const context = useBuildContext();
+  const [pick] = useState(() => picturePickOf(options, context));
+  return pick;
+}
+
+interface PicturePickParts extends PicturePick {
+  /** Tells the user the file is no picture. */
+  refuse(): void;
+  /** The user's pick from `source`, not checked yet. */
+  chosen(source: ImageSource): Promise<PickedImage | null>;
+}
+
+function picturePickOf(options: PicturePickOptions, context: BuildContext): PicturePickParts {
+  const { signal } = options;
+  const refuse = () => CommonUtils.showToast(options.notPicture ?? PhotoPickTexts.notPicture);
+
+  /** The user's pick from `source`; none when there is none, the picker failed (told) or the page closed. */
+  const chosen = async (source: ImageSource): Promise<PickedImage | null> => {
+    let picked: PickedImage | null;
+    try {
+      picked = await imagePicker().pickImage({ source });
+    } catch {
+      showAlert(context);
+      return null;
+    }
+    return picked === null || signal.aborted ? null : picked;
+  };
+
+  const pickPicture = async (source: ImageSource): Promise<PickedImage | null> => {
+    const picked = await chosen(source);
+    if (picked === null) return null;
+    const limit = deadline(options.limitMs ?? COMPRESSION_LIMIT_MS);
+    const checked = await Promise.race([isPicture(picked.blob), limit.passed]).finally(limit.cancel);
+    if (checked !== true) {
+      if (!signal.aborted) refuse();
+      return null;
+    }
+    return signal.aborted ? null : picked;
+  };
+
+  return {
+    refuse,
+    chosen,
+    pickPicture,
+    showSheet: (picked) =>
+      showPhotoSourceSheet(context, (source) => {
+        void pickPicture(source).then((picture) => {
+          if (picture !== null) picked(picture);
+        });
+      }),
+  };
+}
+
 /**
  * "Pick a photo, compress it, keep one record per picture" for a form's
  * pictures. A record is placed the moment its picture is picked, so the records
  * keep the order of the picks whatever order their compressions end in; it gets
  * its file to send once the picture was told to be one and compressed. A file
- * that is no picture is taken out again with "请选择图片文件" and never sent.
+ * that is no picture is taken out again with the refusal ("请选择图片文件" unless
+ * the form has its own) and never sent.
  */
 export function usePhotoPicks<T extends { readonly key: number }>(options: PhotoPicksOptions<T>): PhotoPicks<T> {
   const context = useBuildContext();
@@ -142,6 +218,7 @@ function photoPicksOf<T extends { readonly key: number }>(
   setBusy: (busy: boolean) => void,
 ): Operations<T> {
   const { signal, newKey, placeholder, ready } = options;
+  const { refuse, chosen, pickPicture } = picturePickOf(options, context);
   let photosNow: readonly T[] = [];
   const pending = new Map<number, Promise<void>>();
   const change = (update: (current: readonly T[]) => readonly T[]) => {
@@ -151,10 +228,9 @@ function photoPicksOf<T extends { readonly key: number }>(
   const markBusy = () => {
     if (!signal.aborted) setBusy(pending.size > 0);
   };
-  const refuse = () => CommonUtils.showToast(PhotoPickTexts.notPicture);
 
   const add = (picture: Blob, name: string) => {
-    if (signal.aborted) return;
+    if (signal.aborted || photosNow.length >= (options.max ?? Infinity)) return;
     const key = newKey();
     change((current) => [...current, placeholder({ key, picked: picture, name })]);
     const work = prepare(picture, name, options).then((prepared) => {
@@ -174,18 +250,7 @@ function photoPicksOf<T extends { readonly key: number }>(
     });
   };
 
-  /** The user's pick from `source`; none when there is none, the picker failed (told) or the page closed. */
-  const chosen = async (source: ImageSource): Promise<PickedImage | null> => {
-    let picked: PickedImage | null;
-    try {
-      picked = await imagePicker().pickImage({ source });
-    } catch {
-      showAlert(context);
-      return null;
-    }
-    return picked === null || signal.aborted ? null : picked;
-  };
-
+  /** Picks from `source` and adds the picture; the check runs with the compression, so the record shows at once. */
   const pick = async (source: ImageSource) => {
     const picked = await chosen(source);
     if (picked !== null) add(picked.blob, picked.name);
@@ -200,17 +265,7 @@ function photoPicksOf<T extends { readonly key: number }>(
     },
     showSheet: () => showPhotoSourceSheet(context, (source) => void pick(source)),
     pick,
-    pickPicture: async (source) => {
-      const picked = await chosen(source);
-      if (picked === null) return null;
-      const limit = deadline(COMPRESSION_LIMIT_MS);
-      const checked = await Promise.race([isPicture(picked.blob), limit.passed]).finally(limit.cancel);
-      if (checked !== true) {
-        if (!signal.aborted) refuse();
-        return null;
-      }
-      return signal.aborted ? null : picked;
-    },
+    pickPicture,
     add,
     remove: (key) => change((current) => current.filter((record) => record.key !== key)),
   };

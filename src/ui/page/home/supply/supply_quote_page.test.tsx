@@ -5,14 +5,16 @@ import { SupplyDetail } from '@/common/model/entity_supply_detail';
 import { decodeJson } from '@/common/model/json';
 import { CommonUtils } from '@/common/utils/common_utils';
 import { fakeImagePicker, setImagePicker, webImagePicker, type FakeImagePicker } from '@/platform/image_picker';
+import { pictureFile } from '@/test/pictures';
 import { answerPosts, renderPage, settle, topPage } from '@/test/test_kit';
+import { PhotoPickTexts } from '@/ui/widget/photo_grid/use_photo_picks';
 import { SupplyQuotePage } from './supply_quote_page';
 
 const DEMAND = `{"supplyInfo":{"id":8001,"title":"求购"},"supplyProduct":[
   {"id":1,"name":"数控车床","brandModel":"沈阳","specifications":"CAK","quantity":5.0,"unitPrice":-1.0},
   {"id":2,"name":"空压机","quantity":2.5,"unitPrice":0.0}]}`;
 const demand = (json = DEMAND) => SupplyDetail.fromJson(decodeJson(json));
-const picture = (name: string) => ({ blob: new Blob([name], { type: 'image/png' }), name });
+const picture = (name: string) => ({ blob: pictureFile(name), name });
 
 let picker: FakeImagePicker;
 let toasts: string[];
@@ -103,6 +105,23 @@ describe('the quote sheet', () => {
     };
     await pick(0);
     expect(await screen.findByText('请打开手机设置里的相机权限，允许Tarvox网访问您的相机/相册')).toBeTruthy();
+  });
+
+  test.each([
+    ['a text file named ".png"', () => new File(['会议记录'], 'notes.png', { type: 'image/png' })],
+    ['an empty file', () => new File([], 'empty.jpg', { type: 'image/jpeg' })],
+  ])('%s is refused with the message, never shown and never handed on as the sheet', async (_name, file) => {
+    const notPicture = file();
+    picker.next = [{ blob: notPicture, name: notPicture.name }];
+    const { nav } = await open();
+    await type(0, '98');
+    await type(1, '40');
+    await pick(0);
+    expect(toasts).toEqual([PhotoPickTexts.notPicture]);
+    expect(within(card(0)).queryByRole('img', { name: '报价单' })).toBeNull();
+    await next();
+    expect(toasts.at(-1)).toBe('请上传报价单');
+    expect(topPage(nav)?.name).not.toBe('SupplyQuoteSubmitPage');
   });
 });
 

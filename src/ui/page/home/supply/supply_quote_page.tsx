@@ -5,13 +5,13 @@ import { UploadImageEvent } from '@/common/event/event_upload_image';
 import { NEGOTIATE_PRICE_TEXTS, targetUnitPriceText, type SupplyProduct } from '@/common/model/entity_supply_detail';
 import type { RouteParams, SupplyQuoteFile } from '@/common/navigation/route_table';
 import { CommonUtils } from '@/common/utils/common_utils';
-import { showAlert } from '@/common/utils/dialog_utils';
 import { NavigatorUtils } from '@/common/utils/navigator_utils';
-import { imagePicker, type ImageSource } from '@/platform/image_picker';
+import type { PickedImage } from '@/platform/image_picker';
 import { useRoute } from '@/platform/navigator';
 import { useObjectUrlRef } from '@/ui/hooks/use_object_url';
 import { AppBar } from '@/ui/widget/app_bar';
-import { pickedFile, showPhotoSourceSheet } from '@/ui/widget/photo_grid/photo_grid';
+import { pickedFile } from '@/ui/widget/photo_grid/photo_grid';
+import { usePicturePick } from '@/ui/widget/photo_grid/use_photo_picks';
 import { decimalText } from './supply_detail_values';
 import { emptyQuoteEntry, NEGOTIATE_CODES, quotedDetail, quoteProblem, quoteTotal, type NegotiateCode, type QuoteEntry } from './supply_quote_values';
 import './supply_quote.css';
@@ -40,20 +40,12 @@ interface QuoteCardProps {
 
 /** One demanded product: what is asked, the price typed for it with its total, the negotiation code and the quote-sheet box. */
 const SupplyQuoteItem = memo(function SupplyQuoteItem({ index, product, entry, onChange, onPicked }: QuoteCardProps) {
-  const context = useBuildContext();
   const route = useRoute();
+  // The sheet goes as it was picked (the submission compresses it); a file that is no picture is refused here.
+  const picks = usePicturePick({ signal: route.signal });
 
-  const pick = async (source: ImageSource) => {
-    let picked;
-    try {
-      picked = await imagePicker().pickImage({ source });
-    } catch {
-      // Access to the camera or the photos was refused.
-      showAlert(context);
-      return;
-    }
-    if (picked === null || route.signal.aborted) return;
-    const file = pickedFile(picked);
+  const picked = (picture: PickedImage) => {
+    const file = pickedFile(picture);
     onChange(index, (current) => ({ ...current, picture: file }));
     onPicked(file);
   };
@@ -103,7 +95,7 @@ const SupplyQuoteItem = memo(function SupplyQuoteItem({ index, product, entry, o
       <p className="quote-line">总价:    {decimalText(entry.total)}</p>
       <div className="quote-sheet-row">
         <span>报价单上传: </span>
-        <button type="button" className="quote-sheet-box" aria-label="上传报价单" onClick={() => showPhotoSourceSheet(context, (source) => void pick(source))}>
+        <button type="button" className="quote-sheet-box" aria-label="上传报价单" onClick={() => picks.showSheet(picked)}>
           {entry.picture ? <Picture blob={entry.picture} /> : <AddPicture />}
         </button>
       </div>
