@@ -11,7 +11,7 @@ export interface Box {
 }
 
 /** The page's own service button (inside its menu layer). */
-export const serviceMenuOf = (shown: Locator) => shown.locator('.soul-menu-layer').getByRole('button', { name: '客服' });
+export const serviceMenuOf = (shown: Locator) => shown.locator('.soul-menu-layer').getByRole('button', { name: '客服', exact: true });
 
 /**
  * The page shows its own service menu and it is the only service button on the screen; a tap
@@ -21,7 +21,7 @@ export const serviceMenuOf = (shown: Locator) => shown.locator('.soul-menu-layer
 export async function checkServiceMenu(page: Page, shown: Locator): Promise<Box> {
   const menu = serviceMenuOf(shown);
   await menu.waitFor();
-  assert.equal(await page.getByRole('button', { name: '客服' }).count(), 1, 'one service button: the page\'s own');
+  assert.equal(await page.getByRole('button', { name: '客服', exact: true }).count(), 1, 'one service button: the page\'s own');
   const rest = await menu.boundingBox();
   assert.ok(rest);
 
