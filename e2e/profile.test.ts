@@ -41,7 +41,7 @@ describe('the opening from "我的"', () => {
       const { context, page } = await loggedInPhone(harness);
       await page.emulateMedia({ reducedMotion: motion });
       const mine = await mineTab(page);
-      await mine.locator('.mine-avatar-picture').waitFor();
+      await mine.locator('.mine-user .mine-avatar').waitFor();
       // Counts the view transitions begun, and how each ended.
       const engine = await page.evaluate(() => {
         const record = { begun: 0, failed: [] as string[], finished: 0 };
