@@ -10,6 +10,7 @@ import { FIRST_EQUIPMENT_ID } from '../server/ops/home_news.ts';
 import { shellOf } from '../server/ops/shell.ts';
 import { back, fieldsOf, harnessForFile, loggedInPhone, pageErrors, pageNamed, requestsOf, sampleUser, settled, toast, waitUntil } from './harness.ts';
 import { openFromMine } from './mine_tab.ts';
+import { serviceMenuOf } from './service_menu.ts';
 
 const harness = harnessForFile();
 beforeEach(() => {
@@ -123,6 +124,10 @@ describe('my collections', () => {
         await entryOf(page, record.id).locator(cell).tap();
         await detail.waitFor();
       }
+      // The detail floats its own service menu; the app's own button stands aside meanwhile.
+      await serviceMenuOf(detail).waitFor();
+      assert.equal(await page.getByRole('button', { name: '客服', exact: true }).count(), 1);
+      assert.equal(await page.locator('.home-service-layer').isVisible(), false);
       const loads = requestsOf(harness, 'toStorelist').length;
       await favourite(detail).tap();
       await waitUntil(() => requestsOf(harness, 'cancelStore').length === 1, 'the favourite is cancelled');
