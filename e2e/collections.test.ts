@@ -1,13 +1,16 @@
 // "我的收藏" in the built app against the stand-in: the demo user's favourites of
 // every kind with one item id, each drawn by its kind's cell; a swipe removes
 // exactly the swiped entry, a failed removal brings it back, and a favourite
-// cancelled on a detail page reloads the list.
+// cancelled on an auction's or an equipment entry's detail reloads the list.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { favouritesOf } from '../server/ops/favourite.ts';
+import { FIRST_EQUIPMENT_ID } from '../server/ops/home_news.ts';
+import { shellOf } from '../server/ops/shell.ts';
 import { back, fieldsOf, harnessForFile, loggedInPhone, pageErrors, pageNamed, requestsOf, sampleUser, settled, toast, waitUntil } from './harness.ts';
 import { openFromMine } from './mine_tab.ts';
+import { serviceMenuOf } from './service_menu.ts';
 
 const harness = harnessForFile();
 beforeEach(() => {
@@ -94,23 +97,48 @@ describe('my collections', () => {
     await context.close();
   });
 
-  test('a favourite cancelled on a detail page reloads the list', async () => {
-    const { context, page } = await loggedInPhone(harness);
-    await openCollections(page);
-    const loads = requestsOf(harness, 'toStorelist').length;
-    const auction = recordOf(1)?.id ?? 0;
-    await entryOf(page, auction).locator('.auction-card').tap();
-    const detail = pageNamed(page, 'AuctionDetailTabPage');
-    await detail.waitFor();
-    const favourite = detail.locator('.auction-detail-favourite');
-    await favourite.filter({ hasText: /^已收藏$/ }).waitFor();
-    await favourite.tap();
-    await waitUntil(() => requestsOf(harness, 'cancelStore').length === 1, 'the favourite is cancelled');
-    await waitUntil(() => requestsOf(harness, 'toStorelist').length === loads + 1, 'the list asks again');
-    assert.equal(fieldsOf(requestsOf(harness, 'toStorelist')[loads]).pageNum, '1');
-    await back(page, 'AuctionDetailTabPage');
-    await entryOf(page, auction).waitFor({ state: 'detached' });
-    assert.equal(await entries(page).count(), 3);
-    await context.close();
-  });
+  /** The detail pages that end a favourite: how a favourite of theirs is had, the entry that opens it, and the detail's own "已收藏". */
+  const details: ReadonlyArray<{ page: string; infoType: number; infoId: number; cell: string; favourite: (detail: Locator) => Locator; byDevice?: string }> = [
+    { page: 'AuctionDetailTabPage', infoType: 1, infoId: 5, cell: '.auction-card', favourite: (detail) => detail.locator('.auction-detail-favourite').filter({ hasText: /^已收藏$/ }) },
+    // An entry of the encyclopedia, so that its detail can be loaded; it knows its reader by the phone's device.
+    { page: 'EquipmentDetailTabPage', infoType: 2, infoId: FIRST_EQUIPMENT_ID, cell: '.equipment-row', favourite: (detail) => detail.getByRole('button', { name: '已收藏', exact: true }), byDevice: 'toequipmentdetail' },
+  ];
+  for (const { page: name, infoType, infoId, cell, favourite, byDevice } of details) {
+    test(`a favourite cancelled on the ${name} reloads the list`, async () => {
+      const record = recordOf(infoType, infoId) ?? favouritesOf(harness.standIn.state).add(sampleUser('demo'), infoType, infoId);
+      const { context, page } = await loggedInPhone(harness);
+      await openCollections(page);
+      await entryOf(page, record.id).waitFor();
+      const shown = await entries(page).count();
+      await entryOf(page, record.id).locator(cell).tap();
+      const detail = pageNamed(page, name);
+      await detail.waitFor();
+      if (byDevice !== undefined) {
+        // On a phone the push registration binds the device to the user; the browser has none, so
+        // the device the detail named is bound here, and the detail opened again.
+        await waitUntil(() => requestsOf(harness, byDevice).length > 0, 'the detail is asked for');
+        const appEquipmentId = fieldsOf(requestsOf(harness, byDevice)[0]).equipmentNo ?? '';
+        assert.notEqual(appEquipmentId, '');
+        shellOf(harness.standIn.state).bindings.push({ registrationId: 'browser', appEquipmentId, appVersion: '', userId: sampleUser('demo').id });
+        await back(page, name);
+        await entryOf(page, record.id).locator(cell).tap();
+        await detail.waitFor();
+      }
+      // The detail floats its own service menu; the app's own button stands aside meanwhile.
+      await serviceMenuOf(detail).waitFor();
+      assert.equal(await page.getByRole('button', { name: '客服', exact: true }).count(), 1);
+      assert.equal(await page.locator('.home-service-layer').isVisible(), false);
+      const loads = requestsOf(harness, 'toStorelist').length;
+      await favourite(detail).tap();
+      await waitUntil(() => requestsOf(harness, 'cancelStore').length === 1, 'the favourite is cancelled');
+      assert.equal(fieldsOf(requestsOf(harness, 'cancelStore')[0]).id, String(record.id));
+      await waitUntil(() => requestsOf(harness, 'toStorelist').length === loads + 1, 'the list asks again');
+      assert.equal(fieldsOf(requestsOf(harness, 'toStorelist')[loads]).pageNum, '1');
+      await back(page, name);
+      await entryOf(page, record.id).waitFor({ state: 'detached' });
+      assert.equal(await entries(page).count(), shown - 1);
+      assert.deepEqual(pageErrors(page), []);
+      await context.close();
+    });
+  }
 });

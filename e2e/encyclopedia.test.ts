@@ -11,6 +11,7 @@ import { favouritesOf } from '../server/ops/favourite.ts';
 import { filteredEquipment, FIRST_EQUIPMENT_ID, sampleEquipment } from '../server/ops/home_news.ts';
 import { ARTEFACTS, back, fieldsOf, harnessForFile, loggedInPhone, pageErrors, requestsOf, sampleUser, settled, shownPage, toast, waitUntil } from './harness.ts';
 import { listedRows, waitForRows } from './lists.ts';
+import { apart, checkServiceMenu, coveredByMenu } from './service_menu.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 
 const ENTRY = 'EncyclopediaEntry';
@@ -221,6 +222,48 @@ describe('an entry', () => {
     await under.locator('.equipment-info-title').getByText('数控车床 E1').waitFor({ state: 'attached' });
     const frame = await (await under.locator('iframe.web-view-frame').elementHandle())?.contentFrame();
     assert.equal(await frame?.evaluate(() => document.body.dataset.parameters), String(FIRST_EQUIPMENT_ID));
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('the service menu rests above the bar with the publish dial right above it: both can be tapped, no value lies under either', async () => {
+    const { context, page } = await loggedInPhone(harness);
+    const detail = await open(page, '设备详情', 'EquipmentDetailTabPage');
+    await detail.locator('.equipment-info-title').getByText('数控车床 E1').waitFor();
+    const menu = await checkServiceMenu(page, detail);
+    const dialButton = detail.locator('.publish-dial-button');
+    const dial = await dialButton.boundingBox();
+    const bar = await detail.locator('.equipment-detail-bottom').boundingBox();
+    assert.ok(dial && bar);
+    assert.ok(apart(menu, dial), 'the menu and the dial share no point');
+    assert.ok(dial.y + dial.height <= menu.y, 'the dial stands above the menu');
+    assert.ok(menu.y + menu.height <= bar.y, 'the menu rests above the bar');
+    // A finger on the dial reaches the dial, and every choice it unfolds can be tapped.
+    const reached = (box: { x: number; y: number; width: number; height: number }) =>
+      page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.publish-dial, .soul-menu-layer')?.className ?? '', { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    assert.match(await reached(dial), /publish-dial/);
+    await dialButton.tap();
+    const choices = detail.locator('.publish-dial-choice');
+    await choices.nth(3).waitFor();
+    // The choices unfold in 150 ms; measured once they stand still.
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    for (const box of await Promise.all((await choices.all()).map((choice) => choice.boundingBox()))) {
+      assert.ok(box && apart(menu, box));
+      assert.match(await reached(box), /publish-dial/);
+    }
+    await detail.getByRole('button', { name: '收起发布' }).tap();
+    await choices.first().waitFor({ state: 'detached' });
+    // The bar's items are not under the menu either.
+    assert.deepEqual(await coveredByMenu(detail.locator('.equipment-detail-bar-item')), []);
+
+    // Every value of the first tab can be read and tapped; scrolled to its end, its last line lies above both.
+    assert.deepEqual(await coveredByMenu(detail.locator('.equipment-info-title, .equipment-info-brand, .equipment-info-line')), []);
+    const end = await detail.locator('.equipment-detail-pane:not([hidden])').evaluate((pane) => {
+      pane.scrollTo(0, pane.scrollHeight);
+      return Math.max(...[...pane.querySelectorAll('.equipment-info > *')].map((element) => element.getBoundingClientRect().bottom));
+    });
+    assert.ok(end <= dial.y, `the last line (${end}) lies above the dial (${dial.y})`);
+    await page.screenshot({ path: join(ARTEFACTS, 'equipment-detail-service-menu.png') });
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });

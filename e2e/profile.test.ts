@@ -32,6 +32,58 @@ async function pickFromGallery(page: Page, file: { name: string; mimeType: strin
   await (await chooser).setFiles(file);
 }
 
+/** The classes of the elements that carry the shared name "avatar". */
+const namedAvatar = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('body *')].filter((element) => getComputedStyle(element).viewTransitionName === 'avatar').map((element) => element.className));
+
+describe('the opening from "我的"', () => {
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    test(`opens the profile, the header's avatar moving into its row (motion: ${motion})`, async () => {
+      const { context, page } = await loggedInPhone(harness);
+      await page.emulateMedia({ reducedMotion: motion });
+      const mine = await mineTab(page);
+      await mine.locator('.mine-user .mine-avatar').waitFor();
+      // Counts the view transitions begun, and how each ended.
+      const engine = await page.evaluate(() => {
+        const record = { begun: 0, failed: [] as string[], finished: 0 };
+        Object.assign(window, { transitions: record });
+        const start = document.startViewTransition?.bind(document);
+        if (!start) return false;
+        document.startViewTransition = (update?: ViewTransitionUpdateCallback | StartViewTransitionOptions) => {
+          record.begun += 1;
+          const transition = start(update);
+          transition.ready.catch((error: unknown) => record.failed.push(String(error)));
+          void transition.finished.then(() => (record.finished += 1));
+          return transition;
+        };
+        return true;
+      });
+      assert.ok(engine, 'the engine has view transitions');
+      await mine.locator('.mine-user').tap();
+      await userInfo(page).getByRole('button', { name: '头像' }).waitFor();
+      const transitions = () => page.evaluate(() => (window as unknown as { transitions: { begun: number; failed: string[]; finished: number } }).transitions);
+      if (motion === 'reduce') {
+        assert.equal((await transitions()).begun, 0, 'no transition with reduced motion');
+      } else {
+        await page.waitForFunction(() => (window as unknown as { transitions: { finished: number } }).transitions.finished === 1);
+        assert.deepEqual(await transitions(), { begun: 1, failed: [], finished: 1 });
+      }
+      await settled(page);
+      await page.waitForFunction(() => !document.documentElement.classList.contains('shared-element-opening'));
+      // The profile in place, its avatar the one element of the name.
+      const box = await userInfo(page).boundingBox();
+      assert.equal(box?.x, 0);
+      const named = await namedAvatar(page);
+      assert.equal(named.length, 1);
+      assert.match(named[0] ?? '', /user-info-avatar/);
+      await back(page, 'UserInfoPage');
+      assert.deepEqual(await namedAvatar(page), []);
+      await mine.locator('.mine-user').waitFor();
+      assert.deepEqual(pageErrors(page), []);
+      await context.close();
+    });
+  }
+});
+
 describe('the head picture', () => {
   test('picked, cropped round and uploaded, it shows on the page and in "我的"', async () => {
     const { context, page } = await loggedInPhone(harness);

@@ -14,6 +14,7 @@ import { favouritesOf } from '../server/ops/favourite.ts';
 import { filteredPosts, productEntries, QUOTE_DEMAND_ID, supplyOf } from '../server/ops/supply.ts';
 import { ARTEFACTS, back, fieldOf, fieldsOf, harnessForFile, loggedInPhone, pageErrors, requestsOf, sampleUser, settled, shownPage, toast, visitorPhone, waitUntil } from './harness.ts';
 import { listedRows, waitForRows } from './lists.ts';
+import { checkServiceMenu } from './service_menu.ts';
 import { buildButtonsEntry } from './test_entry.ts';
 
 const ENTRY = 'SupplyEntry';
@@ -163,6 +164,28 @@ describe('the list', () => {
     await newest.tap();
     const detail = shownPage(page, 'SupplyDetailTabPage');
     await detail.locator('.supply-info-title').getByText('ID:FJ000007001', { exact: false }).waitFor();
+    await context.close();
+  });
+
+  test('the list floats its own service menu at the right edge; scrolled to its end, its last row lies above it', async () => {
+    const { context, page } = await visitorPhone(harness);
+    const list = await open(page, '我买', 'HomeApplyListPage');
+    await waitForRows(list, 20);
+    const menu = await checkServiceMenu(page, list);
+    const screen = page.viewportSize();
+    assert.ok(screen);
+    assert.equal(Math.round(menu.x + menu.width), screen.width, 'at the right edge');
+    await pageToEnd(list);
+    const ends = await list.locator('.paged-list-body').first().evaluate((body) => {
+      body.scrollTo(0, body.scrollHeight);
+      const rows = [...body.querySelectorAll('.paged-list-row')].map((row) => row.getBoundingClientRect().bottom);
+      const footer = [...body.querySelectorAll('*')].find((element) => element.children.length === 0 && element.textContent === '暂无更多');
+      return { row: Math.max(...rows), footer: footer?.getBoundingClientRect().bottom ?? Number.POSITIVE_INFINITY };
+    });
+    assert.ok(ends.row <= menu.y, `the last row (${ends.row}) lies above the menu (${menu.y})`);
+    assert.ok(ends.footer <= menu.y, `the footer (${ends.footer}) lies above the menu (${menu.y})`);
+    await page.screenshot({ path: join(ARTEFACTS, 'supply-list-service-menu.png') });
+    assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
 

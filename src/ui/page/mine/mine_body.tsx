@@ -12,6 +12,7 @@ import { NavigatorUtils } from '@/common/utils/navigator_utils';
 import { useAppState } from '@/redux/hooks';
 import { useShownAgain } from '@/ui/hooks/tab_shown';
 import { usePageOpening } from '@/ui/hooks/use_page_opening';
+import { openWithSharedElement } from '@/ui/navigation/shared_element';
 import avatarDefault from '@/assets/images/mine/avatar_default.svg';
 import customEntrust from '@/assets/images/mine/custom_entrust.svg';
 import headerBackground from '@/assets/images/mine/mine_header_bg.svg';
@@ -30,6 +31,7 @@ import companyMark from '@/assets/images/mine/qiyerenzheng.svg';
 import shareIcon from '@/assets/images/mine/share.svg';
 import realNameMark from '@/assets/images/mine/shimingrenzheng.svg';
 import payments from '@/assets/images/mine/wodejiaofei.svg';
+import { AVATAR_ELEMENT, profileAvatar } from './avatar_element';
 import { MineModel, type MineValues } from './mine_model';
 import './mine_body.css';
 
@@ -124,6 +126,14 @@ async function openRealName(context: BuildContext, model: MineModel): Promise<vo
   model.getUserHeadImage();
 }
 
+/**
+ * Opens the profile page; the header's avatar moves into the profile's avatar row, the one
+ * element "avatar" the two pages share.
+ */
+function openProfile(context: BuildContext, avatar: HTMLElement | null, avatarUrl: string | null): Promise<unknown> {
+  return openWithSharedElement(() => openRoute(context, 'UserInfoPage', { avatarUrl }), { name: AVATAR_ELEMENT, from: avatar, to: profileAvatar });
+}
+
 function Chevron({ color }: { color: string }) {
   return (
     <svg className="mine-chevron" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
@@ -193,7 +203,7 @@ const MineHeader = memo(function MineHeader({ context, model, user, headImageUrl
         <button
           type="button"
           className="mine-user mine-user-line"
-          onClick={() => void openRoute(context, 'UserInfoPage', { avatarUrl: headImageUrl }).then(() => model.getUserHeadImage())}
+          onClick={(event) => void openProfile(context, event.currentTarget.querySelector<HTMLElement>('.mine-avatar'), headImageUrl).then(() => model.getUserHeadImage())}
         >
           <Avatar url={headImageUrl} />
           <span className="mine-user-texts">

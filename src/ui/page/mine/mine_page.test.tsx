@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { Provider } from 'react-redux';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { eventBus } from '@/common/event/event_bus';
 import { LoginEvent } from '@/common/event/event_login';
 import { saveStoredUser } from '@/common/manager/stored_user';
@@ -18,6 +18,7 @@ import { UpdateUserAction } from '@/redux/redux_user';
 import { testPageTable } from '@/test/page_table';
 import { accountWorldPerTest, answered, answerPosts, deferred, postedFields, settle, unanswered } from '@/test/test_kit';
 import { TabShownContext } from '@/ui/hooks/tab_shown';
+import { SHARED_ELEMENT_OPENING_CLASS } from '@/ui/navigation/shared_element';
 import { MinePage } from './mine_page';
 
 accountWorldPerTest();
@@ -214,6 +215,100 @@ describe('the header', () => {
     await change();
     await tap(screen.getByRole('button', { name: /实名认证/ }));
     expect(openedPages(nav)).toEqual(pages);
+  });
+});
+
+type Update = () => Promise<void>;
+/** What the engine's view transitions do with the page's update, by kind of engine. */
+const ENGINES: ReadonlyArray<[string, ((update: Update) => unknown) | undefined]> = [
+  ['without view transitions', undefined],
+  [
+    'with view transitions',
+    (update) => {
+      const done = Promise.resolve().then(update);
+      return { updateCallbackDone: done, ready: done, finished: done };
+    },
+  ],
+  [
+    'whose transition fails (a name twice, a skipped transition)',
+    (update) => {
+      const done = Promise.resolve().then(update);
+      const failed = done.then(() => Promise.reject(new DOMException('Transition was skipped', 'AbortError')));
+      return { updateCallbackDone: done, ready: failed, finished: done };
+    },
+  ],
+  [
+    'that refuses to begin one',
+    () => {
+      throw new DOMException('The document is hidden', 'InvalidStateError');
+    },
+  ],
+  ['that never runs the update', () => ({ finished: new Promise(() => undefined), ready: new Promise(() => undefined) })],
+  ['that answers nothing of the transition', (update) => void Promise.resolve().then(update)],
+];
+
+describe('the opening of the profile', () => {
+  const real = Object.getOwnPropertyDescriptor(document, 'startViewTransition');
+  afterEach(() => {
+    if (real) Object.defineProperty(document, 'startViewTransition', real);
+    else delete (document as { startViewTransition?: unknown }).startViewTransition;
+    vi.unstubAllGlobals();
+  });
+
+  test.each(ENGINES)('on an engine %s the profile opens, once, and no element keeps the shared name', async (_case, engine) => {
+    const named: string[] = [];
+    const start = engine && vi.fn((update: Update) => {
+      // What the browser pictures of the page being left: the header's avatar under the shared name.
+      named.push(...[...document.querySelectorAll<HTMLElement>('.mine-avatar')].map((element) => element.style.getPropertyValue('view-transition-name')));
+      return engine(update);
+    });
+    Object.defineProperty(document, 'startViewTransition', { configurable: true, writable: true, value: start });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { nav } = await openMine();
+      await tap(document.querySelector('.mine-user') as Element);
+      await waitFor(() => expect(openedPages(nav)).toEqual(['UserInfoPage']));
+      expect(topProps(nav)).toEqual({ avatarUrl: getImageServerPath('upload\\head\\a.png') });
+      if (start) {
+        expect(start).toHaveBeenCalledTimes(1);
+        expect(named).toEqual(['avatar']);
+      }
+      expect(avatar()?.style.getPropertyValue('view-transition-name')).toBe('');
+      await new Promise((done) => setTimeout(done, 400));
+      await settle();
+      expect(openedPages(nav)).toEqual(['UserInfoPage']);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  test('the page slide is held back only while the transition runs', async () => {
+    let finish = () => undefined as void;
+    Object.defineProperty(document, 'startViewTransition', {
+      configurable: true,
+      value: (update: Update) => {
+        const done = Promise.resolve().then(update);
+        return { updateCallbackDone: done, ready: done, finished: new Promise<void>((resolve) => (finish = resolve)) };
+      },
+    });
+    const { nav } = await openMine();
+    await tap(document.querySelector('.mine-user') as Element);
+    await waitFor(() => expect(openedPages(nav)).toEqual(['UserInfoPage']));
+    expect(document.documentElement.classList.contains(SHARED_ELEMENT_OPENING_CLASS)).toBe(true);
+    await act(async () => finish());
+    await waitFor(() => expect(document.documentElement.classList.contains(SHARED_ELEMENT_OPENING_CLASS)).toBe(false));
+  });
+
+  test('with reduced motion the profile opens with a plain push', async () => {
+    const start = vi.fn();
+    Object.defineProperty(document, 'startViewTransition', { configurable: true, value: start });
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce'), media: query, addEventListener: () => undefined, removeEventListener: () => undefined }));
+    const { nav } = await openMine();
+    await tap(document.querySelector('.mine-user') as Element);
+    expect(openedPages(nav)).toEqual(['UserInfoPage']);
+    expect(start).not.toHaveBeenCalled();
   });
 });
 

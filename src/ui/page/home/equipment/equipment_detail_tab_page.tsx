@@ -23,6 +23,8 @@ import { AppBar } from '@/ui/widget/app_bar';
 import { PublishDial, type PublishPrefill } from '@/ui/widget/supply/publish_dial';
 import { ServerHtml } from '@/ui/widget/server_html';
 import { ViewStateWidget } from '@/ui/widget/view_state_skeleton';
+import { SoulMenu } from '@/ui/widget/soul_menu/widge_soul_menu';
+import { SoulMenuController } from '@/ui/widget/soul_menu/widget_soul_controller';
 import { BannerSwiper, type BannerAdvert } from '@/ui/widget/widget_banner_swiper';
 import { EQUIPMENT_DETAIL_TABS, equipmentShare, parametersPage } from './equipment_detail_values';
 import './equipment_detail.css';
@@ -95,7 +97,10 @@ interface DetailView {
 /**
  * One entry of the encyclopedia: its three tabs ("基本信息", "用途", "参数描述"), switched
  * by a tap on their titles; sharing to WeChat; the bar with the favourite and the two
- * sign-ups. The detail loads when the page opens and again after a login; a later load's
+ * sign-ups; the publish dial and, over everything, the floating service menu. The menu
+ * first rests at the right edge just above the bar, and the dial stands right above it in
+ * the same corner, so that both can be tapped; each tab leaves room at its end for the two.
+ * The detail loads when the page opens and again after a login; a later load's
  * answer wins over an earlier one still on its way. A first load that fails, or answers no
  * entry, shows "加载失败" with "重新加载"; a reload that fails keeps what is shown.
  */
@@ -111,6 +116,8 @@ export function EquipmentDetailTabPage({ id }: RouteParams['EquipmentDetailTabPa
   const generation = useRef(0);
   const shareReady = useRef(true);
   const latest = useRef<EquipmentDetail | null>(null);
+  // The floating service menu's handle; nothing on this page closes it but the menu itself.
+  const [soulMenu] = useState(() => new SoulMenuController());
 
   const requestDetail = async () => {
     const mine = ++generation.current;
@@ -248,6 +255,7 @@ export function EquipmentDetailTabPage({ id }: RouteParams['EquipmentDetailTabPa
           <span>我是专家</span>
         </button>
       </footer>
+      <SoulMenu controller={soulMenu} hasBottomBar />
     </div>
   );
 }

@@ -28,6 +28,8 @@ import { PagedListView } from '@/ui/widget/list/paged_list_view';
 import { PopupMenu, type ClosePopupMenu } from '@/ui/widget/popup_menu/popup_menu';
 import { SupplyListItem } from '@/ui/widget/supply/supply_list_item';
 import { ViewStateSkeletonList } from '@/ui/widget/view_state_skeleton';
+import { SoulMenu } from '@/ui/widget/soul_menu/widge_soul_menu';
+import { SoulMenuController } from '@/ui/widget/soul_menu/widget_soul_controller';
 import { NO_SUPPLY_FILTERS, SUPPLY_FILTER_TITLES, supplyDateTitle, supplyListFields, supplyPanelHeights, supplyTypeConditions, type SupplyQuery } from './supply_filters';
 import { KindIcon } from '@/ui/widget/supply/supply_kind_icon';
 import './home_apply_list_page.css';
@@ -54,12 +56,16 @@ function PlusIcon() {
  * drop-down filters (area, industry, date of publication, type), with
  * pull-to-refresh and the next page at the end. Every choice starts the list
  * again from page 1 with the skeleton. The app bar's button offers the four
- * publish forms; customer service is the app's own floating button.
+ * publish forms; the page floats its own customer-service menu over everything,
+ * resting at its lowest place at the right edge, and the list leaves room at its
+ * end so that its last row can be scrolled out from under it.
  */
 export function HomeApplyListPage({ title }: RouteParams['HomeApplyListPage']) {
   const context = useBuildContext();
   const route = useRoute();
   const [menu] = useState(() => new DropdownMenuController());
+  // The floating service menu's handle; nothing on this page closes it but the menu itself.
+  const [soulMenu] = useState(() => new SoulMenuController());
   const stack = useRef<HTMLDivElement>(null);
   const [titles, setTitles] = useState<readonly string[]>(SUPPLY_FILTER_TITLES);
   const { areas, categories: industries, reloadIfMissing } = useFilterLists({
@@ -223,6 +229,7 @@ export function HomeApplyListPage({ title }: RouteParams['HomeApplyListPage']) {
         )}
         <DropDownMenu controller={menu} menus={menus} />
       </div>
+      <SoulMenu controller={soulMenu} hasBottomBar />
     </div>
   );
 }
