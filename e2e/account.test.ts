@@ -144,13 +144,31 @@ describe('account entry', () => {
     // From here the test drives the page's clock.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
+    // The test sees when the countdown's timer is set: the paused clock stands still until then.
+    await page.evaluate(() => {
+      const page = window as unknown as { setInterval: typeof setInterval; __countdownSet?: boolean };
+      const set = page.setInterval;
+      page.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+        if (ms === 1000) page.__countdownSet = true;
+        return set(handler, ms, ...rest);
+      }) as typeof setInterval;
+    });
     const before = requestsOf(harness, 'getMobileCode').length;
     await send.tap();
-    // Whatever toast comes is named, so that a refusal shows what it said.
+    // Whatever toast comes is named, so that a refusal shows what it said. The answer starts
+    // the countdown and then the toast, which comes in with an animation frame that a paused
+    // clock never draws: once the countdown is set the clock moves a millisecond at a time
+    // until the toast is there, and that time is counted into the countdown's first second.
+    await page.waitForFunction(() => (window as unknown as { __countdownSet?: boolean }).__countdownSet === true, null, { polling: 50 });
     const answer = page.locator('.adm-toast-main');
-    await answer.waitFor();
+    let waited = 0;
+    while (!(await answer.isVisible())) {
+      assert.ok(waited < 500, 'the code request is answered with a toast');
+      await page.clock.runFor(1);
+      waited += 1;
+    }
     assert.equal((await answer.textContent())?.trim(), '验证码已发送');
-    await page.clock.runFor(1000);
+    await page.clock.runFor(1000 - waited);
     assert.equal(await send.textContent(), '   99(s)  ');
     await page.clock.runFor(98_000);
     assert.equal(await send.textContent(), '   1(s)  ');
