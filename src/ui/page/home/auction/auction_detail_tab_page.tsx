@@ -2,11 +2,10 @@ import { SpinLoading } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
 import { getResult, toauctiondetail, toauctiondetailForUser } from '@/api/api_auction_detail';
 import { settleReply } from '@/api/settle_reply';
-import { useBuildContext, type BuildContext } from '@/common/build_context';
+import { useBuildContext } from '@/common/build_context';
 import { useEventBus } from '@/common/event/event_bus';
 import { LoginEvent } from '@/common/event/event_login';
 import { SignupSuccess } from '@/common/event/event_signup_success';
-import { AppManager } from '@/common/manager/app_manager';
 import { UserManager } from '@/common/manager/user_manager';
 import type { AuctionDetail } from '@/common/model/entity_auction_detail';
 import type { UserMap } from '@/common/model/entity_user';
@@ -30,6 +29,8 @@ import { AuctionDetailTabFirstPage } from './auction_detail_records';
 import { auctionShare } from './auction_detail_values';
 import './auction_detail.css';
 import { agreedDeviceId } from '@/common/manager/privacy_consent';
+import { currentUser } from '@/common/manager/current_user';
+import { AppBarHomeIcon } from '@/ui/widget/app_bar_home_icon';
 
 /**
  * The room each tab leaves at its end: the bar at the foot and the band above it where the
@@ -40,25 +41,6 @@ const PANE_END_ROOM = `calc(${BOTTOM_BAR_ROOM}px + env(safe-area-inset-bottom, 0
 /** The tabs, in this order. */
 export const DETAIL_TABS = ['基本信息', '标的物介绍', '转让公告', '竞价记录'] as const;
 
-
-/** The user of this moment: the store's, else the stored login record. */
-async function currentUser(context: BuildContext): Promise<UserMap | null> {
-  const inStore = AppManager.getUserData(context);
-  if (inStore) return inStore;
-  try {
-    return await UserManager.getLocalUser();
-  } catch {
-    return null;
-  }
-}
-
-function HomeIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" role="img" aria-label="首页">
-      <path d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" fill="#fff" />
-    </svg>
-  );
-}
 
 interface DetailView {
   readonly detail: AuctionDetail | null;
@@ -196,7 +178,7 @@ export function AuctionDetailTabPage({ id, userInfo: given }: RouteParams['Aucti
         actions={
           <>
             <button type="button" className="auction-detail-action" onClick={goHome}>
-              <HomeIcon />
+              <AppBarHomeIcon />
             </button>
             <button type="button" className="auction-detail-action" onClick={() => void buildShareBottomActionSheet(context, share)}>
               {getIcon()}

@@ -1,10 +1,9 @@
 import { SpinLoading } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
 import { toSupplyDetail } from '@/api/api_supply_posts';
-import { useBuildContext, type BuildContext } from '@/common/build_context';
+import { useBuildContext } from '@/common/build_context';
 import { useEventBus } from '@/common/event/event_bus';
 import { LoginEvent } from '@/common/event/event_login';
-import { AppManager } from '@/common/manager/app_manager';
 import { agreedDeviceId } from '@/common/manager/privacy_consent';
 import { UserManager } from '@/common/manager/user_manager';
 import type { SupplyDetail } from '@/common/model/entity_supply_detail';
@@ -22,25 +21,8 @@ import { SUPPLY_BOTTOM_HEIGHT, SupplyDetailBottom } from './supply_detail_bottom
 import { SupplyDetailInfoPage, SupplyDetailTabFirstPage, SupplyDetailTabSecondPage } from './supply_detail_tabs';
 import { SUPPLY_DETAIL_TABS, supplyDisplayId, supplyShare } from './supply_detail_values';
 import './supply_detail.css';
-
-/** The user of this moment: the store's, else the stored login record. */
-async function currentUser(context: BuildContext): Promise<UserMap | null> {
-  const inStore = AppManager.getUserData(context);
-  if (inStore) return inStore;
-  try {
-    return await UserManager.getLocalUser();
-  } catch {
-    return null;
-  }
-}
-
-function HomeIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" role="img" aria-label="首页">
-      <path d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" fill="#fff" />
-    </svg>
-  );
-}
+import { currentUser } from '@/common/manager/current_user';
+import { AppBarHomeIcon } from '@/ui/widget/app_bar_home_icon';
 
 interface DetailView {
   readonly detail: SupplyDetail | null;
@@ -154,7 +136,7 @@ export function SupplyDetailTabPage({ id, userInfo: given }: RouteParams['Supply
         actions={
           <>
             <button type="button" className="supply-detail-action" onClick={goHome}>
-              <HomeIcon />
+              <AppBarHomeIcon />
             </button>
             <button type="button" className="supply-detail-action" onClick={() => void buildShareBottomActionSheet(context, share)}>
               {getIcon()}

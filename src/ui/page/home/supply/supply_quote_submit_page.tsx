@@ -3,11 +3,10 @@ import { getUnRepeatId } from '@/api/api_core';
 import { saveQuotationInfo, uploadFilePath, type QuotationFields, type StoredQuoteSheet } from '@/api/api_supply_posts';
 import { NETWORK_TOAST } from '@/api/reply';
 import { settleReply } from '@/api/settle_reply';
-import { useBuildContext, type BuildContext } from '@/common/build_context';
+import { useBuildContext } from '@/common/build_context';
 import { settings } from '@/common/constant/settings';
 import { AppManager } from '@/common/manager/app_manager';
 import { sessionToken } from '@/common/manager/session';
-import { UserManager } from '@/common/manager/user_manager';
 import type { UserMap } from '@/common/model/entity_user';
 import { uploadContentType, uploadFileName } from '@/common/net/upload_parts';
 import type { RouteParams, SupplyQuoteFile } from '@/common/navigation/route_table';
@@ -22,6 +21,7 @@ import { AppBar } from '@/ui/widget/app_bar';
 import { pickedFile } from '@/ui/widget/photo_grid/photo_grid';
 import { CONTACTS_MISSING_TOAST, productsText, QUESTIONS, toggleQuestion } from './supply_quote_values';
 import './supply_quote.css';
+import { currentUser } from '@/common/manager/current_user';
 
 /** How the quote sheet is made small before it is uploaded. */
 export const QUOTE_SHEET_COMPRESSION: CompressSettings = { quality: 80, maxSide: 1920, maxSizeMB: 1 };
@@ -77,17 +77,6 @@ function Field({ label, value, onChange, numeric = false }: { label: string; val
       />
     </label>
   );
-}
-
-/** The user of this moment: the store's, else the stored login record. */
-async function currentUser(context: BuildContext): Promise<UserMap | null> {
-  const inStore = AppManager.getUserData(context);
-  if (inStore) return inStore;
-  try {
-    return await UserManager.getLocalUser();
-  } catch {
-    return null;
-  }
 }
 
 /**
