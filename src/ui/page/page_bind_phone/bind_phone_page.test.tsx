@@ -81,17 +81,18 @@ describe('BindPhonePage', () => {
     ['English words', { rspCode: '1005', rspMsg: 'sms quota exceeded' }, BindPhoneTexts.codeNotSent],
     ['a success text but no done code', { rspCode: '1009', rspMsg: '发送频繁' }, '发送频繁'],
     ['no code at all', { rspMsg: '验证码已发送' }, '验证码已发送'],
-  ])('a code request refused with %s says why, starts no countdown, and may be asked again at once', async (_name, reply, toast) => {
+  ])('a code request refused with %s says why in Chinese, and the countdown runs as after a sent code', async (_name, reply, toast) => {
     await open();
     const posts = answerPosts({ getOauthMobilecode: answered(reply) });
-    const user = userEvent.setup();
-    await fill(user, '13500135000', '');
-    await user.click(screen.getByRole('button', { name: '发送验证码' }));
+    await fill(userEvent.setup(), '13500135000', '');
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));
     await settle();
     expect(world.toasts).toEqual([toast]);
-    await user.click(screen.getByRole('button', { name: '发送验证码' }));
+    await act(async () => vi.advanceTimersByTime(1000));
+    fireEvent.click(screen.getByRole('button', { name: '99(s)' }));
     await settle();
-    expect(postedFields(posts, 'getOauthMobilecode')).toHaveLength(2);
+    expect(postedFields(posts, 'getOauthMobilecode')).toHaveLength(1);
   });
 
   test.each([

@@ -54,11 +54,11 @@ export function BindPhonePage({ openid, unionid, type }: BindPhonePageProps) {
       const answer = wholeAnswer(reply);
       // No answer, or one of the wrong shape: the user is told, and no countdown runs.
       if (answer === null) return void settleReply(context, reply);
-      // A refusal says why, and the button works again at once: no code is on its way.
-      if (!answer.sent) return CommonUtils.showToast(chineseOr(answer.words, BindPhoneTexts.codeNotSent));
+      // Whatever the answer says, the countdown runs: the back end is not asked again for 100 s.
+      // A refusal says why in Chinese; a code sent without words shows no toast.
       countdown.start();
-      // A code sent without words shows no toast.
-      if (answer.words.trim() !== '') CommonUtils.showToast(answer.words);
+      const words = answer.sent ? answer.words : chineseOr(answer.words, BindPhoneTexts.codeNotSent);
+      if (words.trim() !== '') CommonUtils.showToast(words);
     });
   };
 
