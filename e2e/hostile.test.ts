@@ -134,24 +134,25 @@ describe('a site link that redirects off the site', () => {
 });
 
 describe('a framed page that opens sites by itself', () => {
-  // All at once, well after the tap that opened the page has lapsed (5 s), for two seconds.
+  // All at once, well after the tap that opened the page has lapsed (5 s), for two seconds: by
+  // the clock of the machine, which the test reads too, so that the attacks are over before the
+  // test taps however late the framed page starts.
   const ATTACKS = [
     "for (var i = 0; i < 7; i++) window.open('https://evil.test/open' + i);",
     "for (var i = 0; i < 7; i++) parent.postMessage({ tag: 'pelko-webview', kind: 'navigate', href: 'https://evil.test/forged' + i, activated: true }, '*');",
     "var a = document.createElement('a'); a.href = 'https://evil.test/clicked'; document.body.appendChild(a); a.click();",
     "parent.postMessage({ tag: 'pelko-webview', kind: 'navigate', href: location.href.replace(/[^/]*$/, 'doc.pdf'), activated: true }, '*');",
   ];
-  const attackPage = () =>
+  const attackPage = (from: number, to: number) =>
     sitePage(
       `<button id="tap" type="button" style="width:200px;height:60px">点我</button>
 <script>
   function attack() { ${ATTACKS.join('\n    ')} }
   document.getElementById('tap').addEventListener('click', attack);
-  var started = performance.now();
   var timer = setInterval(function () {
-    var t = performance.now() - started;
-    if (t > 6500) attack();
-    if (t > 8500) clearInterval(timer);
+    var t = Date.now();
+    if (t > ${to}) return clearInterval(timer);
+    if (t > ${from}) attack();
   }, 100);
 </script>`,
     );
@@ -161,9 +162,11 @@ describe('a framed page that opens sites by itself', () => {
     await recordForeign(context);
     const opened: string[] = [];
     context.on('page', (popup) => opened.push(popup.url() || 'pending'));
-    await openFramed(page, attackPage());
+    const from = Date.now() + 6500;
+    const to = from + 2000;
+    await openFramed(page, attackPage(from, to));
     // No call into the pages from here on: the test driver's own calls count as user activation.
-    await page.waitForTimeout(10_000);
+    await page.waitForTimeout(Math.max(0, to + 500 - Date.now()));
     assert.deepEqual(opened, [], 'nothing opened without a tap');
 
     const frame = await contentFrame(page);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ACTIVATION_LIFESPAN_MS, ActivationGate } from './user_activation';
+import { ACTIVATION_LIFESPAN_MS, ActivationGate, UNKNOWN_ACTIVATION_SPACING_MS } from './user_activation';
 
 function gate(active: boolean | null) {
   const state = { active, now: 0 };
@@ -27,15 +27,20 @@ describe('ActivationGate', () => {
     expect(g.take(true)).toBe(true);
   });
 
-  test('a launcher that uses the activation up leaves the next tap free', () => {
+  test('a launcher that uses the activation up leaves the next tap free, a second after the address it opened', () => {
     const { state, gate: g } = gate(true);
     expect(g.take(true)).toBe(true);
     expect(g.take(true)).toBe(false);
     state.active = false; // the browser opened a page and took the activation
     g.settle();
     expect(g.take(true)).toBe(false);
-    state.active = true; // a new tap
+    // The same tap's later requests, with the activation an event of that tap gave back.
+    state.active = true;
+    state.now = UNKNOWN_ACTIVATION_SPACING_MS - 1;
+    expect(g.take(true)).toBe(false);
+    state.now = UNKNOWN_ACTIVATION_SPACING_MS; // a new tap
     expect(g.take(true)).toBe(true);
+    expect(g.take(true)).toBe(false);
   });
 
   test('in-frame pages need the tap and the activation, but spend nothing', () => {

@@ -28,16 +28,26 @@ export function appActivation(): boolean | null {
  */
 export class ActivationGate {
   private spentAt: number | null = null;
+  /** The activation that spent `spentAt` has been used up or has lapsed since. */
+  private lapsed = false;
 
   constructor(
     private readonly active: () => boolean | null = appActivation,
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  /** Reads the activation; once it has lapsed, nothing is spent any more. */
+  /**
+   * Reads the activation; once it has lapsed, nothing is spent any more, but not within a
+   * second of the last address: the requests of the tap that opened it can still be arriving
+   * after the launcher used the activation up, and an event of that same tap can give it back.
+   */
   private observe(): boolean | null {
     const active = this.active();
-    if (active === false) this.spentAt = null;
+    if (active === false && this.spentAt !== null) this.lapsed = true;
+    if (this.lapsed && this.spentAt !== null && this.now() - this.spentAt >= UNKNOWN_ACTIVATION_SPACING_MS) {
+      this.spentAt = null;
+      this.lapsed = false;
+    }
     return active;
   }
 
@@ -50,9 +60,10 @@ export class ActivationGate {
   take(reportedTap: boolean): boolean {
     const active = this.observe();
     if (!reportedTap || active === false) return false;
-    const spacing = active === null ? UNKNOWN_ACTIVATION_SPACING_MS : ACTIVATION_LIFESPAN_MS;
+    const spacing = active === null || this.lapsed ? UNKNOWN_ACTIVATION_SPACING_MS : ACTIVATION_LIFESPAN_MS;
     if (this.spentAt !== null && this.now() - this.spentAt < spacing) return false;
     this.spentAt = this.now();
+    this.lapsed = false;
     return true;
   }
 

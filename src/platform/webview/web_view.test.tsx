@@ -155,20 +155,31 @@ describe('WebView', () => {
   });
 
   test('one tap opens one outside address; the next needs a new activation', async () => {
-    let active = true;
-    appActivation(() => active);
-    const { unmount } = renderView({ onNavigationRequest: (url) => (url.endsWith('.pdf') ? 'outside' : 'navigate') });
-    for (const href of ['https://example.com/1', 'https://example.com/2', `${SITE}/webdoc/a.pdf`]) await fromFrame(navigate(href));
-    expect(site.launched.launched).toEqual(['https://example.com/1']);
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      let active = true;
+      appActivation(() => active);
+      const { unmount } = renderView({ onNavigationRequest: (url) => (url.endsWith('.pdf') ? 'outside' : 'navigate') });
+      for (const href of ['https://example.com/1', 'https://example.com/2', `${SITE}/webdoc/a.pdf`]) await fromFrame(navigate(href));
+      expect(site.launched.launched).toEqual(['https://example.com/1']);
 
-    // The browser's launcher uses the activation up; the next tap brings a new one.
-    active = false;
-    await fromFrame(navigate('https://example.com/3'));
-    active = true;
-    await fromFrame(navigate(`${SITE}/webdoc/a.pdf`));
-    await fromFrame(navigate('https://example.com/4'));
-    expect(site.launched.launched).toEqual(['https://example.com/1', `${SITE}/webdoc/a.pdf`]);
-    unmount();
+      // The browser's launcher uses the activation up; the same tap's late requests open nothing,
+      // also where an event of that tap gives the activation back.
+      active = false;
+      await fromFrame(navigate('https://example.com/3'));
+      active = true;
+      vi.advanceTimersByTime(999);
+      await fromFrame(navigate('https://example.com/5'));
+      expect(site.launched.launched).toEqual(['https://example.com/1']);
+      // The next tap, a second on, brings a new one.
+      vi.advanceTimersByTime(1);
+      await fromFrame(navigate(`${SITE}/webdoc/a.pdf`));
+      await fromFrame(navigate('https://example.com/4'));
+      expect(site.launched.launched).toEqual(['https://example.com/1', `${SITE}/webdoc/a.pdf`]);
+      unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('where the platform has no activation to read, outside addresses are spaced a second apart', async () => {
