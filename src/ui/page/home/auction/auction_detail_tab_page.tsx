@@ -31,6 +31,7 @@ import './auction_detail.css';
 import { agreedDeviceId } from '@/common/manager/privacy_consent';
 import { currentUser } from '@/common/manager/current_user';
 import { AppBarHomeIcon } from '@/ui/widget/app_bar_home_icon';
+import { AppBarTabs } from '@/ui/widget/app_bar_tabs';
 
 /**
  * The room each tab leaves at its end: the bar at the foot and the band above it where the
@@ -167,13 +168,7 @@ export function AuctionDetailTabPage({ id, userInfo: given }: RouteParams['Aucti
     <div className="page auction-detail-page" data-page="AuctionDetailTabPage" data-loaded={view.loaded} data-phase={detail?.auction?.appModelStatus ?? undefined}>
       <AppBar
         title={
-          <span className="auction-detail-tabs" role="tablist">
-            {DETAIL_TABS.map((title, i) => (
-              <button key={title} type="button" role="tab" aria-selected={tab === i} className={`auction-detail-tab${tab === i ? ' auction-detail-tab-current' : ''}`} onClick={() => setTab(i)}>
-                {title}
-              </button>
-            ))}
-          </span>
+          <AppBarTabs titles={DETAIL_TABS} current={tab} onSelect={setTab} className="auction-detail-tabs" />
         }
         actions={
           <>

@@ -27,6 +27,7 @@ import { SoulMenu } from '@/ui/widget/soul_menu/widge_soul_menu';
 import { SoulMenuController } from '@/ui/widget/soul_menu/widget_soul_controller';
 import { BannerSwiper, type BannerAdvert } from '@/ui/widget/widget_banner_swiper';
 import { EQUIPMENT_DETAIL_TABS, equipmentShare, parametersPage } from './equipment_detail_values';
+import { AppBarTabs } from '@/ui/widget/app_bar_tabs';
 import './equipment_detail.css';
 
 /** The banner's height. */
@@ -209,13 +210,7 @@ export function EquipmentDetailTabPage({ id }: RouteParams['EquipmentDetailTabPa
     <div className="page equipment-detail-page" data-page="EquipmentDetailTabPage" data-loaded={view.loaded}>
       <AppBar
         title={
-          <span className="equipment-detail-tabs" role="tablist">
-            {EQUIPMENT_DETAIL_TABS.map((title, i) => (
-              <button key={title} type="button" role="tab" aria-selected={tab === i} className={`equipment-detail-tab${tab === i ? ' equipment-detail-tab-current' : ''}`} onClick={() => showTab(i)}>
-                {title}
-              </button>
-            ))}
-          </span>
+          <AppBarTabs titles={EQUIPMENT_DETAIL_TABS} current={tab} onSelect={showTab} />
         }
         actions={
           <button type="button" className="equipment-detail-action" aria-label="分享" onClick={() => void buildShareBottomActionSheet(context, share)}>

@@ -23,6 +23,7 @@ import { SUPPLY_DETAIL_TABS, supplyDisplayId, supplyShare } from './supply_detai
 import './supply_detail.css';
 import { currentUser } from '@/common/manager/current_user';
 import { AppBarHomeIcon } from '@/ui/widget/app_bar_home_icon';
+import { AppBarTabs } from '@/ui/widget/app_bar_tabs';
 
 interface DetailView {
   readonly detail: SupplyDetail | null;
@@ -125,13 +126,7 @@ export function SupplyDetailTabPage({ id, userInfo: given }: RouteParams['Supply
     <div className="page supply-detail-page" data-page="SupplyDetailTabPage" data-loaded={view.loaded}>
       <AppBar
         title={
-          <span className="supply-detail-tabs" role="tablist">
-            {SUPPLY_DETAIL_TABS.map((title, i) => (
-              <button key={title} type="button" role="tab" aria-selected={tab === i} className={`supply-detail-tab${tab === i ? ' supply-detail-tab-current' : ''}`} onClick={() => setTab(i)}>
-                {title}
-              </button>
-            ))}
-          </span>
+          <AppBarTabs titles={SUPPLY_DETAIL_TABS} current={tab} onSelect={setTab} />
         }
         actions={
           <>
